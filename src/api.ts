@@ -1,0 +1,224 @@
+// The client of the shop's JSON service.
+import type { CartItem } from './cart';
+import {
+  type Category,
+  type HomeData,
+  type JsonObject,
+  type OrderResult,
+  type OrderStatus,
+  type Product,
+  type ProductPage,
+  type ShopSettings,
+  asObject,
+  decodeCategory,
+  decodeHomeData,
+  decodeOrderResult,
+  decodeOrderStatus,
+  decodeProduct,
+  decodeProductPage,
+  decodeShopSettings,
+  isJsonObject,
+  parseJson,
+  requiredObjects,
+  textForm,
+} from './models';
+import { apiBase } from './settings';
+
+export { apiBase };
+
+/** The service's failure for an answer it sent, with a display-ready message. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+}
+
+const GET_TIMEOUT_MS = 25_000;
+const ORDER_TIMEOUT_MS = 40_000;
+
+function timeoutError(ms: number): Error {
+  const text = `No answer within ${ms / 1000} s`;
+  if (typeof DOMException === 'function') return new DOMException(text, 'TimeoutError');
+  const e = new Error(text);
+  e.name = 'TimeoutError';
+  return e;
+}
+
+interface Answer {
+  status: number;
+  bytes: Uint8Array;
+}
+
+/** One request, with the whole answer (status and body) inside the time limit. */
+async function request(url: string, init: RequestInit, ms: number): Promise<Answer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const err = timeoutError(ms);
+      reject(err);
+      controller.abort(err);
+    }, ms);
+  });
+  try {
+    return await Promise.race([
+      (async () => {
+        const res = await fetch(url, { ...init, signal: controller.signal });
+        const buf = await res.arrayBuffer();
+        return { status: res.status, bytes: new Uint8Array(buf) };
+      })(),
+      expired,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function invalid(status: number): ApiException {
+  return new ApiException(`সার্ভার থেকে সঠিক উত্তর আসেনি / Invalid server response (${status})`);
+}
+
+/** The body as a JSON object, read as strict UTF-8; anything else is an ApiException. */
+export function _decode(answer: Answer): JsonObject {
+  let v;
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(answer.bytes);
+    v = parseJson(text);
+  } catch {
+    throw invalid(answer.status);
+  }
+  if (!isJsonObject(v)) throw invalid(answer.status);
+  return v;
+}
+
+function succeeded(status: number, body: JsonObject): boolean {
+  return status === 200 && body.success === true;
+}
+
+function message(body: JsonObject): string | null {
+  const m = body.message;
+  return m === undefined || m === null ? null : textForm(m);
+}
+
+/** GET of an endpoint path (with its query); the object of a successful answer. */
+export async function _get(path: string): Promise<JsonObject> {
+  const answer = await request(apiBase + '/' + path, { method: 'GET' }, GET_TIMEOUT_MS);
+  const body = _decode(answer);
+  if (succeeded(answer.status, body)) return body;
+  throw new ApiException(message(body) ?? `Server error (${answer.status})`);
+}
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+
+/** Form encoding: UTF-8 bytes, space as "+", all but letters, digits and -._~ as %XX. */
+export function formEncode(s: string): string {
+  let out = '';
+  for (const ch of s) {
+    if (ch === ' ') out += '+';
+    else if (ch.length === 1 && UNRESERVED.test(ch)) out += ch;
+    else for (const b of new TextEncoder().encode(ch)) out += '%' + b.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+function query(members: [string, string][]): string {
+  return members.map(([k, v]) => formEncode(k) + '=' + formEncode(v)).join('&');
+}
+
+export async function fetchSettings(): Promise<ShopSettings> {
+  return decodeShopSettings(await _get('settings'));
+}
+
+export async function fetchHome(): Promise<HomeData> {
+  return decodeHomeData(await _get('home'));
+}
+
+export interface ProductQuery {
+  page: number;
+  category?: number | null;
+  search?: string;
+  orderby?: string;
+  doorsFirst?: boolean;
+}
+
+/** The endpoint path of one listing page, members in the service's order. */
+export function productsPath({ page, category = null, search = '', orderby = '', doorsFirst = false }: ProductQuery): string {
+  const members: [string, string][] = [
+    ['page', String(page)],
+    ['per_page', '20'],
+  ];
+  if (category !== null && category !== undefined) members.push(['category', String(category)]);
+  const s = search.trim();
+  if (s !== '') members.push(['search', s]);
+  if (orderby !== '') members.push(['orderby', orderby]);
+  if (doorsFirst) members.push(['doors_first', '1']);
+  return 'products?' + query(members);
+}
+
+export async function fetchProducts(q: ProductQuery): Promise<ProductPage> {
+  return decodeProductPage(await _get(productsPath(q)), q.page);
+}
+
+export async function fetchProduct(id: number): Promise<Product> {
+  const body = await _get('product?id=' + String(id));
+  return decodeProduct(asObject(body.product, 'product'));
+}
+
+export async function fetchCategories(): Promise<Category[]> {
+  return requiredObjects((await _get('categories')).categories, 'categories', decodeCategory);
+}
+
+export interface OrderInput {
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+  city: string;
+  note: string;
+  payment: string;
+  shippingId: number;
+  items: readonly CartItem[];
+}
+
+/** The order request's JSON text, members in the service's order. */
+export function orderBody(o: OrderInput): string {
+  return JSON.stringify({
+    name: o.name,
+    phone: o.phone,
+    email: o.email,
+    address: o.address,
+    city: o.city,
+    note: o.note,
+    payment: o.payment,
+    shipping_id: Math.trunc(o.shippingId),
+    items: o.items.map((it) => ({
+      product_id: it.pid,
+      variation_id: it.vid,
+      qty: it.qty,
+      choices: { ...it.choices },
+      ...(it.w > 0 ? { width: it.w } : {}),
+      ...(it.h > 0 ? { height: it.h } : {}),
+    })),
+  });
+}
+
+/** Places an order; waits up to 40 s and never retries. */
+export async function placeOrder(o: OrderInput): Promise<OrderResult> {
+  const answer = await request(
+    apiBase + '/order',
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: orderBody(o) },
+    ORDER_TIMEOUT_MS,
+  );
+  const body = _decode(answer);
+  if (succeeded(answer.status, body)) return decodeOrderResult(body);
+  throw new ApiException(message(body) ?? 'অর্ডার সম্পন্ন হয়নি / Order failed');
+}
+
+export async function fetchOrderStatus(order: string, phone: string): Promise<OrderStatus> {
+  const q = query([
+    ['id', order.trim()],
+    ['phone', phone.trim()],
+  ]);
+  return decodeOrderStatus(await _get('order-status?' + q));
+}

@@ -1,0 +1,76 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useSyncExternalStore } from 'react';
+
+type Listener = () => void;
+
+/** The display language; Bangla until the saved choice says otherwise. */
+export class Lang {
+  private static _instance: Lang | null = null;
+  static get instance(): Lang {
+    if (Lang._instance === null) Lang._instance = new Lang();
+    return Lang._instance;
+  }
+
+  private _bn = true;
+  private _version = 0;
+  private readonly _listeners = new Set<Listener>();
+
+  get bn(): boolean {
+    return this._bn;
+  }
+
+  /** Changes on every notification; lets React see a new snapshot. */
+  get version(): number {
+    return this._version;
+  }
+
+  listen(fn: Listener): () => void {
+    this._listeners.add(fn);
+    return () => {
+      this._listeners.delete(fn);
+    };
+  }
+
+  private _notify(): void {
+    this._version++;
+    for (const fn of [...this._listeners]) fn();
+  }
+
+  /** Reads the saved choice; a foreign value or a failing store leaves `bn` as it is. */
+  async load(): Promise<void> {
+    try {
+      const v = await AsyncStorage.getItem('lang_bn');
+      if (v === null) this._bn = true;
+      else if (v === 'true') this._bn = true;
+      else if (v === 'false') this._bn = false;
+    } catch {
+      // keep the current language
+    }
+    this._notify();
+  }
+
+  async setBn(value: boolean): Promise<void> {
+    this._bn = value;
+    this._notify();
+    try {
+      await AsyncStorage.setItem('lang_bn', value ? 'true' : 'false');
+    } catch {
+      // the language still changes for this run
+    }
+  }
+}
+
+/** The Bangla or English text of a pair, by the current language. */
+export function t(bangla: string, english: string): string {
+  return Lang.instance.bn ? bangla : english;
+}
+
+/** Re-renders on every language notification; returns `bn`. */
+export function useLang(): boolean {
+  const lang = Lang.instance;
+  useSyncExternalStore(
+    (fn) => lang.listen(fn),
+    () => lang.version,
+  );
+  return lang.bn;
+}

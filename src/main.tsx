@@ -1,0 +1,129 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load on first use */
+import { registerRootComponent } from 'expo';
+import React from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fetchSettings } from './api';
+import { Cart } from './cart';
+import { Lang, useLang } from './lang';
+import { MainShell } from './screens/main_shell';
+import type { RootStackParamList } from './screens/navigation';
+import { setCurrencySymbol } from './utils';
+
+/** Resolves when `p` settles or after `ms`, whichever comes first; never rejects. */
+export function waitAtMost(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    p.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+/** Settings that arrive within 6 s set the currency symbol; later ones are ignored. */
+export async function _loadCurrency(): Promise<void> {
+  let late = false;
+  const timer = setTimeout(() => {
+    late = true;
+  }, 6000);
+  try {
+    const s = await fetchSettings();
+    if (!late) setCurrencySymbol(s.currencySymbol);
+  } catch {
+    // the symbol stays as it is
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Restores language and cart without holding back the first screen. */
+export async function _boot(): Promise<void> {
+  try {
+    await waitAtMost(Lang.instance.load(), 4000);
+    await waitAtMost(Cart.instance.load(), 4000);
+    void _loadCurrency();
+  } catch {
+    // start-up never reports anything
+  }
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
+
+// Pushed screens are loaded when first opened, not before the first screen.
+function CategoryRoute({ route }: Props<'Category'>) {
+  const { ShopScreen } = require('./screens/shop_screen') as typeof import('./screens/shop_screen');
+  return <ShopScreen categoryId={route.params.categoryId} categoryName={route.params.categoryName} />;
+}
+function ProductRoute({ route }: Props<'Product'>) {
+  const { ProductDetailsScreen } = require('./screens/product_details_screen') as typeof import('./screens/product_details_screen');
+  return <ProductDetailsScreen product={route.params.product} />;
+}
+function CartRoute() {
+  const { CartScreen } = require('./screens/cart_screen') as typeof import('./screens/cart_screen');
+  return <CartScreen />;
+}
+function CheckoutRoute() {
+  const { CheckoutScreen } = require('./screens/checkout_screen') as typeof import('./screens/checkout_screen');
+  return <CheckoutScreen />;
+}
+function PayRoute({ route }: Props<'Pay'>) {
+  const { PayScreen } = require('./screens/pay_screen') as typeof import('./screens/pay_screen');
+  return <PayScreen {...route.params} />;
+}
+function SuccessRoute({ route }: Props<'Success'>) {
+  const { SuccessScreen } = require('./screens/success_screen') as typeof import('./screens/success_screen');
+  return <SuccessScreen {...route.params} />;
+}
+function TrackRoute() {
+  const { TrackScreen } = require('./screens/track_screen') as typeof import('./screens/track_screen');
+  return <TrackScreen />;
+}
+function WebPageRoute({ route }: Props<'WebPage'>) {
+  const { WebPageScreen } = require('./screens/web_page_screen') as typeof import('./screens/web_page_screen');
+  return <WebPageScreen {...route.params} />;
+}
+
+/** The app: rebuilt from scratch when the language flag changes. */
+export function NolviApp() {
+  const bn = useLang();
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer key={bn ? 'bn' : 'en'}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Shell" component={MainShell} />
+            <Stack.Screen name="Category" component={CategoryRoute} />
+            <Stack.Screen name="Product" component={ProductRoute} />
+            <Stack.Screen name="Cart" component={CartRoute} />
+            <Stack.Screen name="Checkout" component={CheckoutRoute} />
+            <Stack.Screen name="Pay" component={PayRoute} />
+            <Stack.Screen name="Success" component={SuccessRoute} />
+            <Stack.Screen name="Track" component={TrackRoute} />
+            <Stack.Screen name="WebPage" component={WebPageRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(NolviApp);
+  void _boot();
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F8F4EE' },
+});

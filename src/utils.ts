@@ -1,0 +1,171 @@
+import { Linking } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { ApiException } from './api';
+import { t } from './lang';
+import { roundHalfAway } from './models';
+import { shopPhone } from './settings';
+
+let _currencySymbol = '৳';
+
+/** The symbol placed before every amount; set by start-up and the checkout. */
+export function currencySymbol(): string {
+  return _currencySymbol;
+}
+export function setCurrencySymbol(value: string): void {
+  _currencySymbol = value;
+}
+
+/** Money text: symbol and the amount rounded half away from zero, plain digits. */
+export function taka(amount: number): string {
+  const n = Number.isFinite(amount) ? roundHalfAway(amount) : 0;
+  return _currencySymbol + String(n);
+}
+
+function kindOf(e: unknown): string {
+  if (e instanceof Error) return e.name || e.constructor?.name || 'Error';
+  if (e === null) return 'Null';
+  if (typeof e === 'object') return (e as object).constructor?.name || 'Object';
+  return typeof e;
+}
+
+function describe(e: unknown): string {
+  if (e instanceof Error) return e.message || String(e);
+  if (typeof e === 'string') return e;
+  try {
+    return String(e);
+  } catch {
+    return '';
+  }
+}
+
+/** The text to show for any failure. Never throws. */
+export function friendlyError(e: unknown): string {
+  try {
+    if (e instanceof ApiException) return e.message;
+    let line = describe(e).split('\n')[0];
+    const chars = Array.from(line);
+    if (chars.length > 140) line = chars.slice(0, 140).join('') + '…';
+    return (
+      t('ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন', 'Please check your internet connection and try again') +
+      '\n[' + kindOf(e) + ': ' + line + ']'
+    );
+  } catch {
+    return t('ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন', 'Please check your internet connection and try again');
+  }
+}
+
+/** A Bangladeshi number in its local form: +8801… and 8801… become 01…. */
+export function normalizePhone(typed: string): string {
+  const s = typed.replace(/[\s-]/g, '');
+  if (s.startsWith('+88')) return s.slice(3);
+  if (s.startsWith('88') && s.length === 13) return s.slice(2);
+  return s;
+}
+
+/** WhatsApp chat link to the shop, with an optional prefilled message. */
+export function whatsappLink({ text = '' }: { text?: string } = {}): string {
+  const base = 'https://wa.me/' + shopPhone;
+  return text === '' ? base : base + '?text=' + encodeURIComponent(text);
+}
+
+// ---------------------------------------------------------------------------
+// Snack-bar messages: one at a time, the shown one hidden before the next.
+
+export interface Snack {
+  readonly id: number;
+  readonly text: string;
+}
+let _snack: Snack | null = null;
+let _snackId = 0;
+let _snackTimer: ReturnType<typeof setTimeout> | null = null;
+const _snackListeners = new Set<() => void>();
+
+function _snackChanged(): void {
+  for (const fn of [..._snackListeners]) fn();
+}
+
+export function hideSnack(): void {
+  if (_snackTimer !== null) clearTimeout(_snackTimer);
+  _snackTimer = null;
+  if (_snack !== null) {
+    _snack = null;
+    _snackChanged();
+  }
+}
+
+export function showSnack(text: string, ms = 4000): void {
+  hideSnack();
+  _snack = { id: ++_snackId, text };
+  _snackChanged();
+  _snackTimer = setTimeout(hideSnack, ms);
+}
+
+export function currentSnack(): Snack | null {
+  return _snack;
+}
+
+export function useSnack(): Snack | null {
+  return useSyncExternalStore(
+    (fn) => {
+      _snackListeners.add(fn);
+      return () => {
+        _snackListeners.delete(fn);
+      };
+    },
+    () => _snack,
+  );
+}
+
+/** Whoever asks to open a link: its message shows only while it is shown. */
+export interface ScreenContext {
+  isShown(): boolean;
+}
+
+function parsable(link: string): boolean {
+  return /^[a-zA-Z][a-zA-Z0-9+.-]*:\S+$/.test(link.trim());
+}
+
+/** Opens a link in an outside application, or says that it could not. */
+export async function openUrl(ctx: ScreenContext | null, link: string): Promise<void> {
+  try {
+    if (parsable(link)) {
+      const opened: unknown = await Linking.openURL(link.trim());
+      if (opened !== false) return;
+    }
+  } catch {
+    // reported below
+  }
+  if (ctx === null || ctx.isShown()) showSnack(t('খোলা যায়নি', 'Could not open'));
+}
+
+const STATUS: Record<string, [string, string]> = {
+  pending: ['পেমেন্টের অপেক্ষায়', 'Pending payment'],
+  processing: ['প্রসেসিং', 'Processing'],
+  'on-hold': ['পেমেন্ট যাচাইয়ের অপেক্ষায়', 'Awaiting payment confirmation'],
+  completed: ['সম্পন্ন', 'Completed'],
+  cancelled: ['বাতিল', 'Cancelled'],
+  refunded: ['ফেরত', 'Refunded'],
+  failed: ['ব্যর্থ', 'Failed'],
+};
+
+/** Display name of an order state; an unknown key comes back unchanged. */
+export function statusLabel(key: string): string {
+  const pair = Object.prototype.hasOwnProperty.call(STATUS, key) ? STATUS[key] : undefined;
+  return pair ? t(pair[0], pair[1]) : key;
+}
+
+/** Whether the calling component is still mounted; for continuations after a wait. */
+export function useMounted(): { readonly current: boolean } & ScreenContext {
+  const [box] = useState(() => {
+    const b = { current: true, isShown: () => b.current };
+    return b;
+  });
+  useEffect(() => {
+    box.current = true;
+    return () => {
+      box.current = false;
+    };
+  }, [box]);
+  return box;
+}
