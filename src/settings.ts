@@ -5,8 +5,15 @@ function setting(value: string | undefined, demo: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : demo;
 }
 
+// The web build is served by the store itself, so its own origin is the store.
+function demoOrigin(): string {
+  const loc = typeof window !== 'undefined' ? (window as { location?: { origin?: string } }).location : undefined;
+  const origin = loc?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : 'http://localhost:4848';
+}
+
 /** The web store's origin, without a trailing slash. */
-export const siteUrl = setting(process.env.EXPO_PUBLIC_SITE_URL, 'http://localhost:4848').replace(/\/+$/, '');
+export const siteUrl = setting(process.env.EXPO_PUBLIC_SITE_URL, demoOrigin()).replace(/\/+$/, '');
 /** The shop's main number in international digits; also its WhatsApp number. */
 export const shopPhone = setting(process.env.EXPO_PUBLIC_SHOP_PHONE, '8801711000000');
 export const shopPhone2 = setting(process.env.EXPO_PUBLIC_SHOP_PHONE2, '8801811000000');
