@@ -8,3 +8,8 @@ jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
   createURL: (path) => 'nolvidevu://' + path,
 }));
+// undici (the real fetch that tests talking to a local server install) reports
+// resource timing, which the test environment's performance object lacks.
+if (typeof performance !== 'undefined' && typeof performance.markResourceTiming !== 'function') {
+  performance.markResourceTiming = () => undefined;
+}

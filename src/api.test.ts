@@ -1,0 +1,171 @@
+// The service client against a real local HTTP server that answers each case
+// with exactly the status and bytes it needs.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+type Api = typeof import('./api');
+type Reply = { status: number; body: string | Buffer; hang?: boolean };
+
+let server: http.Server;
+let api: Api;
+let reply: Reply;
+let seen: { method: string; url: string; type: string | undefined; body: string }[] = [];
+
+beforeAll(async () => {
+  const undici = require('undici') as typeof import('undici');
+  global.fetch = undici.fetch as unknown as typeof fetch;
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', type: req.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') });
+      if (reply.hang) return;
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  process.env.EXPO_PUBLIC_SITE_URL = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  jest.isolateModules(() => {
+    api = require('./api');
+  });
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(() => {
+  seen = [];
+  reply = { status: 200, body: '{"success":true}' };
+});
+
+const json = (status: number, body: unknown): Reply => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+
+async function failure(p: Promise<unknown>): Promise<{ kind: string; message: string }> {
+  try {
+    await p;
+  } catch (e) {
+    const err = e as Error;
+    return { kind: err instanceof api.ApiException ? 'ApiException' : err.name, message: err.message };
+  }
+  throw new Error('expected a failure');
+}
+
+const invalid = (status: number) => `সার্ভার থেকে সঠিক উত্তর আসেনি / Invalid server response (${status})`;
+
+describe('answers that are not a success', () => {
+  test.each<[string, Reply, string]>([
+    ['success false with a message', json(200, { success: false, message: 'Out of stock' }), 'Out of stock'],
+    ['a numeric message, in text form', json(200, { success: false, message: 12.0 }), '12'],
+    ['status 500 with a null message', json(500, { success: true, message: null }), 'Server error (500)'],
+    ['status 404 with a message', json(404, { message: 'Not here' }), 'Not here'],
+    ['success as the text true', json(200, { success: 'true' }), 'Server error (200)'],
+    ['success as 1', json(200, { success: 1 }), 'Server error (200)'],
+    ['status 502 with an HTML body', { status: 502, body: '<html>Bad gateway</html>' }, invalid(502)],
+    ['a JSON array', json(200, '[{"success":true}]'), invalid(200)],
+    ['broken JSON', json(200, '{"success":tru'), invalid(200)],
+    ['bytes that are not UTF-8', { status: 200, body: Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d]) }, invalid(200)],
+    ['an empty body with status 204', { status: 204, body: '' }, invalid(204)],
+  ])('%s', async (_name, r, message) => {
+    reply = r;
+    expect(await failure(api.fetchSettings())).toEqual({ kind: 'ApiException', message });
+  });
+
+  test('a failed order without a message says the order failed, with no status', async () => {
+    reply = json(500, { success: false });
+    expect((await failure(api.placeOrder(order([])))).message).toBe('অর্ডার সম্পন্ন হয়নি / Order failed');
+    reply = json(502, 'nope');
+    expect((await failure(api.placeOrder(order([])))).message).toBe(invalid(502));
+  });
+
+  test('a refused connection is the HTTP client\'s own error', async () => {
+    const base = process.env.EXPO_PUBLIC_SITE_URL;
+    process.env.EXPO_PUBLIC_SITE_URL = 'http://127.0.0.1:1';
+    let closed: Api = api;
+    jest.isolateModules(() => {
+      closed = require('./api');
+    });
+    process.env.EXPO_PUBLIC_SITE_URL = base;
+    const e = await closed.fetchHome().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(Error);
+    expect(e).not.toBeInstanceOf(closed.ApiException);
+  });
+});
+
+function order(items: import('./cart').CartItem[]) {
+  return { name: 'Rahim', phone: '01711000000', email: '', address: 'House 1, Road 2', city: 'Dhaka', note: '', payment: 'cod', shippingId: 0, items };
+}
+
+describe('requests', () => {
+  test.each<[string, Parameters<Api['productsPath']>[0], string]>([
+    ['the plain listing', { page: 2, doorsFirst: true }, 'products?page=2&per_page=20&doors_first=1'],
+    ['blank search is left out', { page: 1, search: '   ', orderby: '' }, 'products?page=1&per_page=20'],
+    ['space as + and reserved marks escaped', { page: 1, search: " a b*'~!( ", category: 7, orderby: 'price-desc' }, "products?page=1&per_page=20&category=7&search=a+b%2A%27~%21%28&orderby=price-desc"],
+    ['Bangla as UTF-8 bytes', { page: 1, search: 'দরজা' }, 'products?page=1&per_page=20&search=%E0%A6%A6%E0%A6%B0%E0%A6%9C%E0%A6%BE'],
+  ])('%s', async (_name, q, path) => {
+    expect(api.productsPath(q)).toBe(path);
+    reply = json(200, { success: true, products: [] });
+    await api.fetchProducts(q);
+    expect(seen[0].url).toBe('/wp-json/nolvi/v1/' + path);
+  });
+
+  test('order status trims and sends id then phone', async () => {
+    reply = json(200, { success: true, number: '1001', status: 'processing', items: [{ name: 'Devu A', qty: 2 }] });
+    const s = await api.fetchOrderStatus('  10 01 ', ' +8801711 ');
+    expect(seen[0].url).toBe('/wp-json/nolvi/v1/order-status?id=10+01&phone=%2B8801711');
+    expect(s.items).toEqual(['Devu A × 2']);
+  });
+
+  test('the order keeps member order and JSON types; size only when above 0', async () => {
+    const { CartItem } = require('./cart') as typeof import('./cart');
+    const door = new CartItem({ pid: 5, vid: 0, name: 'Door', image: '', label: '', choices: { finish: 'matt' }, price: 600, qty: 2, w: 36, h: 80.5 });
+    const lock = new CartItem({ pid: 9, vid: 3, name: 'Lock', image: '', label: '', choices: {}, price: 50, qty: 1, w: 0, h: 0 });
+    reply = json(200, { success: true, number: 1001, payment: 'online', total: '1250.5', bank: { accounts: [{ account_number: 123 }] } });
+    const r = await api.placeOrder({ ...order([door, lock]), shippingId: 3 });
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/wp-json/nolvi/v1/order', type: 'application/json' });
+    expect(seen[0].body).toBe(
+      '{"name":"Rahim","phone":"01711000000","email":"","address":"House 1, Road 2","city":"Dhaka","note":"","payment":"cod","shipping_id":3,' +
+        '"items":[{"product_id":5,"variation_id":0,"qty":2,"choices":{"finish":"matt"},"width":36,"height":80.5},' +
+        '{"product_id":9,"variation_id":3,"qty":1,"choices":{}}]}',
+    );
+    expect(r).toEqual({ number: '1001', payment: 'online', payUrl: '', total: 1250.5, bank: { accounts: [{ accountName: '', accountNumber: '123', bankName: '', sortCode: '' }], instructions: '' } });
+  });
+
+  test('home needs both lists; a product needs its object', async () => {
+    reply = json(200, { success: true, sections: [] });
+    expect((await failure(api.fetchHome())).kind).toBe('TypeError');
+    reply = json(200, { success: true, banner: [{ id: 1, name: 'দরজা' }], sections: [{ id: 4, products: 'x' }] });
+    const home = await api.fetchHome();
+    expect([home.banner[0].name, home.sections[0].products]).toEqual(['দরজা', []]);
+    reply = json(200, { success: true, product: [] });
+    expect((await failure(api.fetchProduct(1))).kind).toBe('TypeError');
+    expect(seen[seen.length - 1].url).toBe('/wp-json/nolvi/v1/product?id=1');
+  });
+});
+
+describe('time limits', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test.each<[string, (a: Api) => Promise<unknown>, number]>([
+    ['a GET', (a) => a.fetchCategories(), 25_000],
+    ['the order POST', (a) => a.placeOrder(order([])), 40_000],
+  ])('%s gives up with a time-out error, not an ApiException', async (_name, call, ms) => {
+    reply = { status: 200, body: '', hang: true };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let settled = false;
+    const p = call(api).finally(() => {
+      settled = true;
+    });
+    p.catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(ms - 100);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(200);
+    const e = (await p.catch((x: unknown) => x)) as Error;
+    expect(e.name).toBe('TimeoutError');
+    expect(e).not.toBeInstanceOf(api.ApiException);
+  });
+});

@@ -1,0 +1,162 @@
+import {
+  type Json,
+  JsonNumber,
+  _d,
+  _i,
+  _list,
+  _s,
+  decodeOrderStatus,
+  decodeProduct,
+  decodeProductPage,
+  decodeShippingOption,
+  decodeShopSettings,
+  isJsonObject,
+  parseJson,
+  textForm,
+} from './models';
+
+const j = (text: string): Json => parseJson(text);
+const obj = (text: string) => {
+  const v = j(text);
+  if (!isJsonObject(v)) throw new Error('not an object');
+  return v;
+};
+
+describe('the JSON reader', () => {
+  test.each([
+    ['{"a":[1,2.5,"x",true,null,{}]}'],
+    ['"\\u0986\\n\\"q\\"\\\\/"'],
+    ['  [ ]  '],
+    ['{"নাম":"দরজা","n":-0.5e-3}'],
+  ])('reads %s like JSON.parse does', (text) => {
+    const plain = (v: Json): unknown =>
+      v instanceof JsonNumber ? v.value : Array.isArray(v) ? v.map(plain) : isJsonObject(v) ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)])) : v;
+    expect(plain(j(text))).toEqual(JSON.parse(text));
+  });
+
+  test.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', '"a\nb"', 'tru', '{"a" 1}', '[1] x', "'a'", 'NaN', '"\\x"'])(
+    'refuses %j',
+    (text) => {
+      expect(() => j(text)).toThrow(SyntaxError);
+    },
+  );
+
+  test('a member named __proto__ stays plain data', () => {
+    const o = obj('{"__proto__":{"polluted":true}}');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(o)).toEqual(['__proto__']);
+  });
+});
+
+describe('coercion rules', () => {
+  test.each<[string, string, number, number]>([
+    // JSON text, _s, _i, _d
+    ['12', '12', 12, 12],
+    ['12.0', '12.0', 0, 12],
+    ['12.5', '12.5', 0, 12.5],
+    ['7.0', '7.0', 0, 7],
+    ['1e3', '1000.0', 0, 1000],
+    ['-3', '-3', -3, -3],
+    ['"12"', '12', 12, 12],
+    ['" 12 "', ' 12 ', 12, 12],
+    ['"12.5"', '12.5', 0, 12.5],
+    ['"150.50"', '150.50', 0, 150.5],
+    ['"1,5"', '1,5', 0, 0],
+    ['"abc"', 'abc', 0, 0],
+    ['""', '', 0, 0],
+    ['"NaN"', 'NaN', 0, 0],
+    ['"Infinity"', 'Infinity', 0, 0],
+    ['true', 'true', 0, 0],
+    ['false', 'false', 0, 0],
+    ['null', '', 0, 0],
+    ['12345678901234567890', '12345678901234567890', 0, 12345678901234567000],
+  ])('%s gives _s %j, _i %d, _d %d', (text, s, i, d) => {
+    const v = j(text);
+    expect(_s(v)).toBe(s);
+    expect(_i(v)).toBe(i);
+    expect(_d(v)).toBe(d);
+  });
+
+  test('a missing value gives empty text and zeros; text form says null', () => {
+    expect([_s(undefined), _i(undefined), _d(undefined)]).toEqual(['', 0, 0]);
+    expect([textForm(undefined), textForm(null), textForm(j('2'))]).toEqual(['null', 'null', '2']);
+  });
+
+  test('_list keeps non-blank texts untrimmed, and null as the text null', () => {
+    expect(_list(j('["a", " ", "", 5, null, " b "]'))).toEqual(['a', '5', 'null', ' b ']);
+    expect(_list(j('"a"'))).toEqual([]);
+  });
+});
+
+describe('settings records', () => {
+  test('an answer with only success gives the defaults', () => {
+    const s = decodeShopSettings(obj('{"success":true}'));
+    expect(s).toEqual({ currencySymbol: '৳', payments: [], shippingOptions: [], termsUrl: '' });
+  });
+
+  test.each([['""'], ['null'], ['0.0']])('currency symbol %s', (v) => {
+    const want = v === '0.0' ? '0.0' : '৳';
+    expect(decodeShopSettings(obj(`{"currency_symbol":${v}}`)).currencySymbol).toBe(want);
+  });
+
+  test('shipping option coerces texts, and a note makes the cost unknown', () => {
+    const o = decodeShippingOption(obj('{"id":"3","cost":"120","min_amount":null,"note":""}'));
+    expect([o.id, o.cost, o.minAmount, o.unknownCost]).toEqual([3, 120, 0, false]);
+    expect(decodeShippingOption(obj('{"note":"later"}')).unknownCost).toBe(true);
+  });
+
+  test('payment fee as text, and bank given as an array is no bank', () => {
+    const s = decodeShopSettings(obj('{"payments":[{"id":"bacs","fee_percent":"2.5","bank":[]}]}'));
+    expect(s.payments[0].feePercent).toBe(2.5);
+    expect(s.payments[0].bank).toBeNull();
+  });
+
+  test.each(['payments', 'shipping'])('an element of %s that is not an object fails the whole decode', (member) => {
+    expect(() => decodeShopSettings(obj(`{"${member}":[{}, 3]}`))).toThrow(TypeError);
+  });
+});
+
+describe('products', () => {
+  test('stock, sale and per-square-foot flags follow JSON true/false only', () => {
+    const p = decodeProduct(obj('{"id":"42","price":"150.50","on_sale":"true","per_sqft":"true","variations":[{"id":1}]}'));
+    expect([p.id, p.price, p.onSale, p.perSqft, p.inStock, p.variations[0].inStock]).toEqual([42, 150.5, false, false, true, false]);
+    expect(decodeProduct(obj('{"in_stock":false}')).inStock).toBe(false);
+  });
+
+  test.each<[boolean, number, number, number]>([
+    [true, 120, 100, 17],
+    [true, 1000, 995, 1],
+    [true, 3, 2, 33],
+    [true, 8, 7, 13],
+    [false, 120, 100, 0],
+    [true, 100, 100, 0],
+    [true, 0, -5, 0],
+  ])('on sale %s, regular %d, price %d gives %d %%', (onSale, regular, price, pct) => {
+    const p = decodeProduct(obj(JSON.stringify({ on_sale: onSale, regular_price: regular, price })));
+    expect(p.discountPercent).toBe(pct);
+  });
+
+  test('gallery keeps texts and numbers, drops empty texts; wrong kinds count as absent', () => {
+    const p = decodeProduct(obj('{"gallery":["a.png","",7," "],"attributes":{},"related":"x","info":[],"type":"variable"}'));
+    expect(p.gallery).toEqual(['a.png', '7', ' ']);
+    expect([p.attributes, p.related, p.info, p.isVariable]).toEqual([[], [], null, true]);
+  });
+
+  test('an element of variations or related that is not an object fails', () => {
+    expect(() => decodeProduct(obj('{"variations":[1]}'))).toThrow(TypeError);
+    expect(() => decodeProduct(obj('{"related":[null]}'))).toThrow(TypeError);
+  });
+
+  test('a page without page or pages reports the asked page and one page', () => {
+    const pg = decodeProductPage(obj('{"products":[]}'), 3);
+    expect([pg.page, pg.pages]).toEqual([3, 1]);
+    expect(() => decodeProductPage(obj('{"products":{}}'), 1)).toThrow(TypeError);
+  });
+});
+
+test('order status items read as name × qty', () => {
+  const s = decodeOrderStatus(obj('{"number":1042,"status":"completed","items":[{"name":"Devu A","qty":2}],"total":"1500"}'));
+  expect(s.items).toEqual(['Devu A × 2']);
+  expect([s.number, s.date, s.total]).toEqual(['1042', 'null', 1500]);
+  expect(() => decodeOrderStatus(obj('{"items":["x"]}'))).toThrow(TypeError);
+});
