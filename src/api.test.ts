@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded after the test server has its address */
 // The service client against a real local HTTP server that answers each case
 // with exactly the status and bytes it needs.
 import http from 'node:http';

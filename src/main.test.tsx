@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { fetchSettings } from './api';
+import { CART_KEY, Cart } from './cart';
+import { Lang } from './lang';
+import { _boot } from './main';
+import { currencySymbol, setCurrencySymbol } from './utils';
+
+jest.mock('./api', () => ({ ...jest.requireActual('./api'), fetchSettings: jest.fn() }));
+const settings = fetchSettings as jest.MockedFunction<typeof fetchSettings>;
+
+const realGet = AsyncStorage.getItem;
+const later = <T,>(ms: number, value: T) => new Promise<T>((r) => setTimeout(() => r(value), ms));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  setCurrencySymbol('৳');
+  Cart.resetForTests();
+  await Lang.instance.setBn(true);
+});
+afterEach(() => {
+  AsyncStorage.getItem = realGet;
+  jest.useRealTimers();
+});
+
+test('a store that answers after 10 s: start-up moves on after 4 s, and the saved language still arrives', async () => {
+  await AsyncStorage.setItem('lang_bn', 'false');
+  await AsyncStorage.setItem(CART_KEY, '[{"pid":3,"qty":2}]');
+  const asked: string[] = [];
+  AsyncStorage.getItem = (k: string) => {
+    asked.push(k);
+    return later(10_000, null).then(() => realGet(k));
+  };
+  settings.mockImplementation(() => later(100, { currencySymbol: 'Tk', payments: [], shippingOptions: [], termsUrl: '' }));
+  void _boot();
+  await jest.advanceTimersByTimeAsync(3_900);
+  expect(asked).toEqual(['lang_bn']);
+  await jest.advanceTimersByTimeAsync(200);
+  expect(asked).toEqual(['lang_bn', CART_KEY]);
+  expect(Lang.instance.bn).toBe(true);
+  await jest.advanceTimersByTimeAsync(4_000);
+  expect(settings).toHaveBeenCalled();
+  await jest.advanceTimersByTimeAsync(2_000);
+  expect(Lang.instance.bn).toBe(false);
+  expect(currencySymbol()).toBe('Tk');
+  await jest.advanceTimersByTimeAsync(4_000);
+  expect(Cart.instance.count).toBe(2);
+});
+
+test('settings later than 6 s leave the symbol alone; failures say nothing', async () => {
+  settings.mockImplementation(() => later(7_000, { currencySymbol: 'Tk', payments: [], shippingOptions: [], termsUrl: '' }));
+  await _boot();
+  await jest.advanceTimersByTimeAsync(8_000);
+  expect(currencySymbol()).toBe('৳');
+
+  AsyncStorage.getItem = () => Promise.reject(new Error('no store'));
+  settings.mockRejectedValue(new Error('offline'));
+  await expect(_boot()).resolves.toBeUndefined();
+  await jest.advanceTimersByTimeAsync(1_000);
+  expect([Lang.instance.bn, Cart.instance.count, currencySymbol()]).toEqual([true, 0, '৳']);
+});
+
+test.each<[string | null, boolean, boolean]>([
+  [null, false, true],
+  ['false', true, false],
+  ['true', false, true],
+  ['0', false, false],
+  ['yes', true, true],
+])('a saved language of %j, starting from bn %s, gives %s', async (saved, start, bn) => {
+  jest.useRealTimers();
+  await Lang.instance.setBn(start);
+  if (saved === null) await AsyncStorage.removeItem('lang_bn');
+  else await AsyncStorage.setItem('lang_bn', saved);
+  await Lang.instance.load();
+  expect(Lang.instance.bn).toBe(bn);
+});

@@ -1,0 +1,115 @@
+import { Linking } from 'react-native';
+
+import { ApiException } from './api';
+import { Lang } from './lang';
+import { currentSnack, friendlyError, hideSnack, normalizePhone, openUrl, setCurrencySymbol, statusLabel, taka, whatsappLink } from './utils';
+
+afterEach(async () => {
+  await Lang.instance.setBn(true);
+  setCurrencySymbol('৳');
+  hideSnack();
+  jest.restoreAllMocks();
+});
+
+test.each<[number, string]>([
+  [0, '৳0'],
+  [250, '৳250'],
+  [99.4, '৳99'],
+  [999.6, '৳1000'],
+  [2.5, '৳3'],
+  [-2.5, '৳-3'],
+  [-0.4, '৳0'],
+  [1234567, '৳1234567'],
+])('taka(%d) is %s', (amount, text) => {
+  expect(taka(amount)).toBe(text);
+});
+
+test('taka uses the symbol set by the settings', () => {
+  setCurrencySymbol('Tk ');
+  expect(taka(5)).toBe('Tk 5');
+});
+
+describe('friendlyError', () => {
+  const advice = 'Please check your internet connection and try again';
+
+  test('a service message comes back unchanged', () => {
+    expect(friendlyError(new ApiException('Out of stock'))).toBe('Out of stock');
+  });
+
+  test.each<[string, unknown, string]>([
+    ['keeps only the first line', new TypeError('A\nB'), `${advice}\n[TypeError: A]`],
+    ['cuts a long line to 140 and an ellipsis', new Error('x'.repeat(141)), `${advice}\n[Error: ${'x'.repeat(140)}…]`],
+    ['keeps a line of exactly 140', new Error('y'.repeat(140)), `${advice}\n[Error: ${'y'.repeat(140)}]`],
+    ['names a time-out', Object.assign(new Error('No answer within 25 s'), { name: 'TimeoutError' }), `${advice}\n[TimeoutError: No answer within 25 s]`],
+    ['copes with a thrown text', 'boom', `${advice}\n[string: boom]`],
+    ['copes with null', null, `${advice}\n[Null: null]`],
+  ])('%s', async (_name, error, text) => {
+    await Lang.instance.setBn(false);
+    expect(friendlyError(error)).toBe(text);
+  });
+
+  test('the advice follows the language', () => {
+    expect(friendlyError(new Error('x'))).toBe('ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন\n[Error: x]');
+  });
+});
+
+test.each<[string, string]>([
+  ['+880 1711-000000', '01711000000'],
+  ['+8801711000000', '01711000000'],
+  ['+88 123', ' 123'.trim()],
+  ['8801711000000', '01711000000'],
+  ['880171100000', '880171100000'],
+  ['0171 100 0000', '01711000000'],
+  ['01-7', '017'],
+])('normalizePhone(%j) is %j', (typed, local) => {
+  expect(normalizePhone(typed)).toBe(local);
+});
+
+test('whatsappLink encodes the text as a URI component', () => {
+  expect(whatsappLink()).toBe('https://wa.me/8801711000000');
+  expect(whatsappLink({ text: 'a b' })).toBe('https://wa.me/8801711000000?text=a%20b');
+  expect(whatsappLink({ text: "দ!*'()~&" })).toBe("https://wa.me/8801711000000?text=%E0%A6%A6!*'()~%26");
+});
+
+test.each<[string, boolean, string]>([
+  ['completed', false, 'Completed'],
+  ['on-hold', true, 'পেমেন্ট যাচাইয়ের অপেক্ষায়'],
+  ['Completed', false, 'Completed'],
+  ['shipped', true, 'shipped'],
+  ['toString', false, 'toString'],
+])('statusLabel(%j)', async (key, bn, text) => {
+  await Lang.instance.setBn(bn);
+  expect(statusLabel(key)).toBe(text);
+});
+
+describe('openUrl', () => {
+  test('an opened link shows nothing', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openUrl({ isShown: () => true }, 'tel:+8801711000000');
+    expect(open).toHaveBeenCalledWith('tel:+8801711000000');
+    expect(currentSnack()).toBeNull();
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['the launcher fails', () => Promise.reject(new Error('no app'))],
+    ['the launcher answers no', () => Promise.resolve(false)],
+  ])('says it could not open when %s', async (_name, impl) => {
+    jest.spyOn(Linking, 'openURL').mockImplementation(impl as never);
+    await openUrl({ isShown: () => true }, 'whatsapp://send');
+    expect(currentSnack()?.text).toBe('খোলা যায়নি');
+  });
+
+  test('an unparsable link is not handed to the launcher', async () => {
+    const open = jest.spyOn(Linking, 'openURL');
+    open.mockClear();
+    await openUrl({ isShown: () => true }, 'not a link');
+    expect(open).not.toHaveBeenCalled();
+    expect(currentSnack()?.text).toBe('খোলা যায়নি');
+  });
+
+  test('a screen that is gone gets no message', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    await openUrl({ isShown: () => false }, 'mailto:x@y.z');
+    expect(currentSnack()).toBeNull();
+  });
+});
