@@ -111,14 +111,11 @@ class Reader {
     const start = ++this.i;
     const end = s.indexOf('"', start);
     if (end < 0) this.fail('unterminated text');
-    const bs = s.indexOf('\\', start);
-    if (bs < 0 || bs > end) {
-      const out = s.slice(start, end);
-      if (CONTROL.test(out)) this.fail('control character in text');
-      this.i = end + 1;
-      return out;
-    }
-    return this.escaped(start);
+    const out = s.slice(start, end);
+    if (out.indexOf('\\') >= 0) return this.escaped(start);
+    if (CONTROL.test(out)) this.fail('control character in text');
+    this.i = end + 1;
+    return out;
   }
 
   escaped(start: number): string {
