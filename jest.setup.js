@@ -13,3 +13,41 @@ jest.mock('expo-linking', () => ({
 if (typeof performance !== 'undefined' && typeof performance.markResourceTiming !== 'function') {
   performance.markResourceTiming = () => undefined;
 }
+// react-native-webview has no native side under Jest. The stand-in records its
+// props and the ref calls; tests drive it through `__webViews`:
+//   const wv = require('react-native-webview').__webViews.last();
+//   wv.fire('onLoadEnd', { url: 'http://…' });  // calls the prop, returns its answer
+//   wv.injected, wv.calls  // scripts given to injectJavaScript, ref calls ('goBack', 'reload')
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const all = [];
+  const WebView = React.forwardRef(function WebView(props, ref) {
+    const [rec] = React.useState(() => {
+      const r = { props, injected: [], calls: [], mounted: true };
+      r.fire = (name, arg) => {
+        const fn = r.props[name];
+        if (typeof fn !== 'function') return undefined;
+        const wrapped = name === 'onShouldStartLoadWithRequest' || name === 'onNavigationStateChange';
+        const nav = { url: '', title: '', loading: false, canGoBack: false, canGoForward: false, ...arg };
+        return fn(wrapped ? nav : { nativeEvent: nav });
+      };
+      all.push(r);
+      return r;
+    });
+    rec.props = props;
+    React.useEffect(() => () => {
+      rec.mounted = false;
+    }, [rec]);
+    React.useImperativeHandle(ref, () => ({
+      goBack: () => rec.calls.push('goBack'),
+      goForward: () => rec.calls.push('goForward'),
+      reload: () => rec.calls.push('reload'),
+      stopLoading: () => rec.calls.push('stopLoading'),
+      injectJavaScript: (script) => rec.injected.push(script),
+    }), [rec]);
+    return React.createElement(View, { testID: props.testID ?? 'webview' });
+  });
+  const __webViews = { all, last: () => all[all.length - 1], clear: () => all.splice(0) };
+  return { __esModule: true, default: WebView, WebView, __webViews };
+});
