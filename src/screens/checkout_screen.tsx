@@ -1,10 +1,599 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type KeyboardTypeOptions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { fetchSettings, placeOrder } from '../api';
+import { Cart, useCart } from '../cart';
+import { t, useLang } from '../lang';
+import type { OrderResult, PaymentMethod, ShippingOption, ShopSettings } from '../models';
+import { friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, taka, useMounted } from '../utils';
+import { Icon } from './icons';
+import { awaitResult, useAppNavigation } from './navigation';
+import { ErrorView } from './shared_views';
+import { BankDetails, SupportCard } from './success_screen';
+
+/** The delivery form's texts, as typed. */
+export interface DeliveryFields {
+  name: string;
+  phone: string;
+  email: string;
+  city: string;
+  address: string;
+  note: string;
+}
+type FieldName = keyof DeliveryFields;
+type FieldErrors = Partial<Record<FieldName, string>>;
+
+const EMPTY_FIELDS: DeliveryFields = { name: '', phone: '', email: '', city: '', address: '', note: '' };
+
+/** Preference keys of the last delivery details; the note is never kept. */
+const PROFILE_KEYS: readonly [Exclude<FieldName, 'note'>, string][] = [
+  ['name', 'c_name'],
+  ['phone', 'c_phone'],
+  ['email', 'c_email'],
+  ['city', 'c_city'],
+  ['address', 'c_address'],
+];
+
+const MOBILE = /^01[3-9][0-9]{8}$/;
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** The messages to show under the delivery fields; empty when the form is valid. */
+export function deliveryErrors(f: DeliveryFields): FieldErrors {
+  const errors: FieldErrors = {};
+  if (Array.from(f.name.trim()).length < 2) errors.name = t('নাম লিখুন', 'Enter your name');
+  if (!MOBILE.test(normalizePhone(f.phone))) errors.phone = t('সঠিক ১১ ডিজিটের নম্বর দিন', 'Enter a valid 11-digit number');
+  const email = f.email.trim();
+  if (email !== '' && !EMAIL.test(email)) errors.email = t('সঠিক ইমেইল দিন', 'Enter a valid email');
+  if (f.city.trim() === '') errors.city = t('জেলা লিখুন', 'Enter district');
+  if (Array.from(f.address.trim()).length < 8) errors.address = t('পূর্ণ ঠিকানা লিখুন', 'Enter full address');
+  return errors;
+}
+
+/** The options a cart of this subtotal may use, in the shop's order. */
+export function offeredShipping(options: readonly ShippingOption[], subtotal: number): ShippingOption[] {
+  return options.filter((o) => o.minAmount <= 0 || o.minAmount <= subtotal);
+}
+
+type SettingsState =
+  | { kind: 'waiting' }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'done'; settings: ShopSettings };
 
 export function CheckoutScreen() {
+  const [attempt, setAttempt] = useState(0);
+  const [loaded, setLoaded] = useState<SettingsState>({ kind: 'waiting' });
+  const [fields, setFields] = useState<DeliveryFields>(EMPTY_FIELDS);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [payment, setPayment] = useState<PaymentMethod | null>(null);
+  const [shipping, setShipping] = useState<ShippingOption | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  // A second press can land before the disabled button is drawn.
+  const busyRef = useRef(false);
+  useLang();
+  const cart = useCart();
+  const mounted = useMounted();
+  const navigation = useAppNavigation();
+
+  useEffect(() => {
+    let current = true;
+    fetchSettings().then(
+      (settings) => {
+        if (current && mounted.current) setLoaded({ kind: 'done', settings });
+      },
+      (error: unknown) => {
+        if (current && mounted.current) setLoaded({ kind: 'failed', error });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [attempt, mounted]);
+
+  useEffect(() => {
+    const _loadSaved = async () => {
+      try {
+        const saved = await AsyncStorage.multiGet(PROFILE_KEYS.map(([, key]) => key));
+        if (!mounted.current) return;
+        const values = new Map(saved);
+        setFields((f) => {
+          const next = { ...f };
+          for (const [field, key] of PROFILE_KEYS) next[field] = values.get(key) ?? '';
+          return next;
+        });
+      } catch {
+        // the fields keep what they have
+      }
+    };
+    void _loadSaved();
+  }, [mounted]);
+
+  const _retry = () => {
+    setLoaded({ kind: 'waiting' });
+    setAttempt((n) => n + 1);
+  };
+  const title = t('চেকআউট', 'Checkout');
+
+  if (loaded.kind === 'waiting') {
+    return (
+      <Screen title={title}>
+        <View style={styles.center}>
+          <ActivityIndicator testID="checkout.loading" color={BRAND_BROWN} size="large" />
+        </View>
+      </Screen>
+    );
+  }
+  if (loaded.kind === 'failed') {
+    return (
+      <Screen title={title}>
+        <ErrorView message={friendlyError(loaded.error)} onRetry={_retry} />
+      </Screen>
+    );
+  }
+
+  const settings = loaded.settings;
+  setCurrencySymbol(settings.currencySymbol);
+  if (settings.payments.length === 0) {
+    return (
+      <Screen title={title}>
+        <ErrorView
+          message={t(
+            'কোনো পেমেন্ট মাধ্যম চালু নেই। আমাদের কল করে অর্ডার করুন।',
+            'No payment method is enabled. Please call us to order.',
+          )}
+          onRetry={_retry}
+        />
+      </Screen>
+    );
+  }
+
+  const chosenPayment = payment ?? settings.payments.find((m) => m.type === 'cod') ?? settings.payments[0];
+  const subtotal = cart.subtotal;
+  const offered = offeredShipping(settings.shippingOptions, subtotal);
+  let chosenShipping = shipping;
+  if (offered.length > 0 && (chosenShipping === null || !offered.some((o) => o.id === chosenShipping?.id))) {
+    chosenShipping = offered[0];
+  }
+
+  const delivery = chosenShipping === null || chosenShipping.unknownCost ? 0 : chosenShipping.cost;
+  const fee = chosenPayment.feePercent;
+  const bankCharge = (subtotal * fee) / 100;
+  const total = subtotal + delivery + bankCharge;
+  const online = chosenPayment.type === 'online';
+
+  const setField = (name: FieldName) => (text: string) => setFields((f) => ({ ...f, [name]: text }));
+
+  const _saveProfile = async (): Promise<void> => {
+    try {
+      for (const [field, key] of PROFILE_KEYS) await AsyncStorage.setItem(key, fields[field].trim());
+    } catch {
+      // the order goes on without a saved profile
+    }
+  };
+
+  const _submit = async (): Promise<void> => {
+    if (busyRef.current) return;
+    const found = deliveryErrors(fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (!agreed) {
+      showSnack(t('অর্ডারের আগে শর্তাবলীতে সম্মতি দিন', 'Please accept the terms and conditions to continue'));
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const result: OrderResult = await placeOrder({
+        name: fields.name.trim(),
+        phone: normalizePhone(fields.phone),
+        email: fields.email.trim(),
+        address: fields.address.trim(),
+        city: fields.city.trim(),
+        note: fields.note.trim(),
+        payment: chosenPayment.id,
+        shippingId: chosenShipping?.id ?? 0,
+        items: Cart.instance.items,
+      });
+      await _saveProfile();
+      Cart.instance.clear();
+      if (!mounted.current) return;
+      let paid = false;
+      if (result.payment === 'online' && result.payUrl !== '') {
+        const answer = awaitResult<boolean>();
+        navigation.dispatch(
+          StackActions.push('Pay', { payUrl: result.payUrl, termsAccepted: agreed, resultKey: answer.key }),
+        );
+        paid = (await answer.result) === true;
+        if (!mounted.current) return;
+      }
+      navigation.dispatch(StackActions.replace('Success', { result, paid }));
+    } catch (e) {
+      if (!mounted.current) return;
+      busyRef.current = false;
+      setBusy(false);
+      hideSnack();
+      showSnack(friendlyError(e));
+    }
+  };
+
   return (
-    <View testID="checkout_screen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>CheckoutScreen</Text>
+    <Screen title={title}>
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>{t('ডেলিভারি তথ্য', 'Delivery details')}</Text>
+        <DeliveryForm fields={fields} errors={errors} onChange={setField} />
+
+        {offered.length > 0 ? (
+          <>
+            <Text style={styles.heading}>{t('ডেলিভারি', 'Delivery')}</Text>
+            {offered.map((o) => (
+              <Choice
+                key={o.id}
+                testID={`checkout.shipping.${o.id}`}
+                selected={chosenShipping?.id === o.id}
+                title={o.title}
+                trailing={o.unknownCost ? t('পরে জানানো হবে', 'Confirmed later') : o.cost !== 0 ? taka(o.cost) : t('ফ্রি', 'Free')}
+                onPress={() => setShipping(o)}
+              />
+            ))}
+          </>
+        ) : null}
+        {settings.shippingOptions.length === 0 ? (
+          <View style={styles.note} testID="checkout.shipping_note">
+            <Icon name="car-outline" size={22} color={BRAND_BROWN} />
+            <Text style={styles.noteText}>
+              {t(
+                'ডেলিভারি চার্জ ও সময় অর্ডারের পর আমরা ফোনে জানিয়ে দেব।',
+                'We will confirm the delivery charge and time by phone after your order.',
+              )}
+            </Text>
+          </View>
+        ) : null}
+
+        <Text style={styles.heading}>{t('পেমেন্ট', 'Payment')}</Text>
+        {settings.payments.map((m) => (
+          <Choice
+            key={m.id}
+            testID={`checkout.payment.${m.id}`}
+            selected={chosenPayment.id === m.id}
+            title={m.title}
+            subtitle={m.description}
+            onPress={() => setPayment(m)}
+          />
+        ))}
+        {chosenPayment.type === 'offline' && chosenPayment.bank !== null ? <BankDetails info={chosenPayment.bank} /> : null}
+
+        <Pressable
+          testID="checkout.terms"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: agreed }}
+          style={styles.terms}
+          onPress={() => setAgreed((a) => !a)}
+        >
+          <Icon name={agreed ? 'checkbox' : 'square-outline'} size={24} color={agreed ? BRAND_BROWN : GREY} />
+          <Text style={styles.termsText}>
+            {t('আমি শর্তাবলী ও নীতিমালা পড়েছি এবং সম্মত আছি', 'I have read and agree to the terms and conditions')}
+          </Text>
+        </Pressable>
+        {settings.termsUrl !== '' ? (
+          <Pressable
+            testID="checkout.read_terms"
+            accessibilityRole="link"
+            style={styles.textButton}
+            onPress={() =>
+              navigation.dispatch(
+                StackActions.push('WebPage', {
+                  url: settings.termsUrl,
+                  title: t('শর্তাবলী', 'Terms & conditions'),
+                  cleanView: true,
+                }),
+              )
+            }
+          >
+            <Text style={styles.textButtonLabel}>{t('শর্তাবলী পড়ুন', 'Read the terms')}</Text>
+          </Pressable>
+        ) : null}
+
+        <View style={styles.totals} testID="checkout.totals">
+          <Line testID="checkout.subtotal" label={t('সাব-টোটাল', 'Subtotal')} amount={taka(subtotal)} />
+          {chosenShipping !== null ? (
+            <Line
+              testID="checkout.delivery"
+              label={t('ডেলিভারি', 'Delivery')}
+              amount={chosenShipping.unknownCost ? t('পরে জানানো হবে', 'Confirmed later') : taka(delivery)}
+            />
+          ) : null}
+          {bankCharge > 0 ? (
+            <Line
+              testID="checkout.bank_charge"
+              label={t('ব্যাংক চার্জ (', 'Bank charge (') + fee.toFixed(1) + '%)'}
+              amount={taka(bankCharge)}
+            />
+          ) : null}
+          <View style={styles.divider} />
+          <Line testID="checkout.total" label={t('সর্বমোট', 'Total')} amount={taka(total)} bold color={BRAND_BROWN} />
+        </View>
+
+        <Pressable
+          testID="checkout.submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          style={[styles.submit, busy && styles.submitBusy]}
+          onPress={() => void _submit()}
+        >
+          {busy ? (
+            <ActivityIndicator testID="checkout.submit.busy" color="#FFFFFF" size="small" />
+          ) : (
+            <Text style={styles.submitText}>
+              {online ? t('অর্ডার করে পেমেন্ট করুন', 'Place order & pay') : t('অর্ডার কনফার্ম করুন', 'Confirm order')}
+            </Text>
+          )}
+        </Pressable>
+
+        <SupportCard />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function Screen({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.screen} testID="checkout_screen">
+      <Header title={title} />
+      {children}
     </View>
   );
 }
+
+function Header({ title }: { title: string }) {
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.bar}>
+      {navigation.canGoBack() ? (
+        <Pressable
+          testID="checkout.back"
+          accessibilityRole="button"
+          accessibilityLabel={t('পেছনে', 'Back')}
+          hitSlop={8}
+          onPress={() => navigation.goBack()}
+        >
+          <Icon name="arrow-back" size={24} color={BAR_TEXT} />
+        </Pressable>
+      ) : null}
+      <Text style={styles.barTitle}>{title}</Text>
+    </View>
+  );
+}
+
+interface FieldSpec {
+  name: FieldName;
+  label: () => string;
+  hint?: () => string;
+  keyboard?: KeyboardTypeOptions;
+  lines?: number;
+}
+
+const FIELD_SPECS: readonly FieldSpec[] = [
+  { name: 'name', label: () => t('আপনার নাম', 'Your name') },
+  { name: 'phone', label: () => t('মোবাইল নম্বর', 'Mobile number'), hint: () => '01XXXXXXXXX', keyboard: 'phone-pad' },
+  { name: 'email', label: () => t('ইমেইল (ঐচ্ছিক)', 'Email (optional)'), keyboard: 'email-address' },
+  { name: 'city', label: () => t('জেলা / এলাকা', 'District / area') },
+  {
+    name: 'address',
+    label: () => t('পূর্ণ ঠিকানা', 'Full address'),
+    hint: () => t('বাসা নং, রোড নং, এলাকা', 'House, road, area'),
+    lines: 3,
+  },
+  { name: 'note', label: () => t('নোট (দরজার মাপ, কালার ইত্যাদি)', 'Note (door size, colour, etc.)'), lines: 2 },
+];
+
+function DeliveryForm({
+  fields,
+  errors,
+  onChange,
+}: {
+  fields: DeliveryFields;
+  errors: FieldErrors;
+  onChange: (name: FieldName) => (text: string) => void;
+}) {
+  const inputs = useRef<(TextInput | null)[]>([]);
+  return (
+    <View style={styles.form}>
+      {FIELD_SPECS.map((spec, i) => {
+        const error = errors[spec.name];
+        const multiline = (spec.lines ?? 1) > 1;
+        const last = i === FIELD_SPECS.length - 1;
+        return (
+          <View key={spec.name}>
+            <Text style={styles.label}>{spec.label()}</Text>
+            <TextInput
+              ref={(r) => {
+                inputs.current[i] = r;
+              }}
+              testID={`checkout.${spec.name}`}
+              accessibilityLabel={spec.label()}
+              style={[styles.input, multiline && { minHeight: 24 * (spec.lines ?? 1) + 20 }, error !== undefined && styles.inputError]}
+              value={fields[spec.name]}
+              onChangeText={onChange(spec.name)}
+              placeholder={spec.hint?.()}
+              placeholderTextColor={GREY}
+              keyboardType={spec.keyboard ?? 'default'}
+              autoCapitalize={spec.name === 'email' ? 'none' : 'sentences'}
+              multiline={multiline}
+              numberOfLines={spec.lines ?? 1}
+              textAlignVertical={multiline ? 'top' : 'center'}
+              returnKeyType={multiline || last ? 'default' : 'next'}
+              submitBehavior={multiline ? undefined : 'submit'}
+              onSubmitEditing={multiline ? undefined : () => inputs.current[i + 1]?.focus()}
+            />
+            {error !== undefined ? (
+              <Text style={styles.error} testID={`checkout.${spec.name}.error`}>
+                {error}
+              </Text>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function Choice({
+  testID,
+  selected,
+  title,
+  subtitle = '',
+  trailing,
+  onPress,
+}: {
+  testID: string;
+  selected: boolean;
+  title: string;
+  subtitle?: string;
+  trailing?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected, selected }}
+      style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
+      onPress={onPress}
+    >
+      <Icon
+        name={selected ? 'radio-button-on' : 'radio-button-off'}
+        size={22}
+        color={selected ? BRAND_BROWN : GREY}
+      />
+      <View style={styles.choiceBody}>
+        <Text style={styles.choiceTitle}>{title}</Text>
+        {subtitle !== '' ? (
+          <Text style={styles.choiceSubtitle} numberOfLines={3} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {trailing !== undefined ? (
+        <Text style={styles.choiceTrailing} testID={`${testID}.trailing`}>
+          {trailing}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function Line({
+  testID,
+  label,
+  amount,
+  bold = false,
+  color,
+}: {
+  testID: string;
+  label: string;
+  amount: string;
+  bold?: boolean;
+  color?: string;
+}) {
+  return (
+    <View style={styles.line} testID={testID}>
+      <Text style={[styles.lineLabel, bold && styles.lineBold]} testID={`${testID}.label`}>
+        {label}
+      </Text>
+      <Text style={[styles.lineAmount, bold && styles.lineBold, color !== undefined && { color }]} testID={`${testID}.amount`}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+const BRAND_BROWN = '#5A3418';
+const PAGE_BACKGROUND = '#F8F4EE';
+const GREY = '#9E9E9E';
+const BAR_TEXT = 'rgba(0,0,0,0.87)';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  barTitle: { fontSize: 20, lineHeight: 30, fontWeight: '500', color: BAR_TEXT },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 10, paddingBottom: 40 },
+  heading: { fontSize: 17, lineHeight: 26, fontWeight: '700', color: '#212121', marginTop: 8 },
+  form: { gap: 10 },
+  label: { fontSize: 13, lineHeight: 20, color: '#616161', marginBottom: 4 },
+  input: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: '#212121',
+  },
+  inputError: { borderColor: '#C62828' },
+  error: { color: '#C62828', fontSize: 12, lineHeight: 18, marginTop: 4 },
+  note: {
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'center',
+    backgroundColor: '#FFF3E0',
+    borderRadius: 10,
+    padding: 12,
+  },
+  noteText: { flex: 1, fontSize: 13, lineHeight: 20, color: '#4E342E' },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  choiceOn: { borderColor: BRAND_BROWN, borderWidth: 2 },
+  choiceOff: { borderColor: '#E0E0E0', borderWidth: 1 },
+  choiceBody: { flex: 1 },
+  choiceTitle: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: '#212121' },
+  choiceSubtitle: { fontSize: 12.5, lineHeight: 19, color: '#757575' },
+  choiceTrailing: { fontSize: 14, lineHeight: 21, fontWeight: '600', color: BRAND_BROWN },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
+  termsText: { flex: 1, fontSize: 14, lineHeight: 21, color: '#212121' },
+  textButton: { alignSelf: 'flex-start', paddingVertical: 6, paddingHorizontal: 4 },
+  textButtonLabel: { color: BRAND_BROWN, fontSize: 14, lineHeight: 21, fontWeight: '600' },
+  totals: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14, gap: 6, marginTop: 6 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  lineLabel: { fontSize: 14, lineHeight: 21, color: '#424242', flexShrink: 1 },
+  lineAmount: { fontSize: 14, lineHeight: 21, color: '#212121' },
+  lineBold: { fontSize: 17, lineHeight: 26, fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 4 },
+  submit: {
+    minHeight: 50,
+    borderRadius: 10,
+    backgroundColor: BRAND_BROWN,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  submitBusy: { opacity: 0.6 },
+  submitText: { color: '#FFFFFF', fontSize: 16, lineHeight: 24, fontWeight: '700' },
+});

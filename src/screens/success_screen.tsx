@@ -1,11 +1,240 @@
+import { StackActions } from '@react-navigation/native';
+import * as Clipboard from 'expo-clipboard';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { OrderResult } from '../models';
-export function SuccessScreen(_props: { result: OrderResult; paid: boolean }) {
+import { t, useLang } from '../lang';
+import type { BankAccount, BankInfo, OrderResult } from '../models';
+import { shopPhone } from '../settings';
+import { openUrl, showSnack, taka, useMounted, whatsappLink } from '../utils';
+import { Icon } from './icons';
+import { useAppNavigation } from './navigation';
+
+export interface SuccessScreenProps {
+  result: OrderResult;
+  paid: boolean;
+}
+
+export function SuccessScreen({ result, paid }: SuccessScreenProps) {
+  useLang();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+
+  const online = result.payment === 'online';
+  const offline = result.payment === 'offline';
+  const pending = (online && !paid) || offline;
+
+  let message: string;
+  if (offline) {
+    message = t(
+      'ব্যাংকে টাকা জমা দিয়ে নিচের বাটনে WhatsApp-এ জমার তথ্য (স্ক্রিনশট বা ট্রানজ্যাকশন আইডি) পাঠান। যাচাইয়ের পর আপনার অর্ডার কনফার্ম করা হবে।',
+      'Deposit the amount to the bank account and send the deposit details (screenshot or transaction ID) on WhatsApp using the button below. Your order will be confirmed after verification.',
+    );
+  } else if (online && !paid) {
+    message = t(
+      'পেমেন্ট সম্পন্ন না হলে আমরা আপনার সাথে যোগাযোগ করব। অর্ডার নম্বর ও মোবাইল নম্বর দিয়ে "আরও" ট্যাব থেকে অবস্থা দেখতে পারবেন।',
+      'If payment was not completed we will contact you. You can track the order from the "More" tab with your order and mobile number.',
+    );
+  } else {
+    message = t('আমাদের প্রতিনিধি শীঘ্রই আপনার সাথে যোগাযোগ করবেন।', 'Our representative will contact you shortly.');
+  }
+
+  const depositText = t(
+    'আমি অর্ডার #' + result.number + ' এর ' + taka(result.total) + ' টাকা ব্যাংকে জমা দিয়েছি।',
+    'I have deposited ' + taka(result.total) + ' for order #' + result.number + '.',
+  );
+
   return (
-    <View testID="success_screen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SuccessScreen</Text>
+    <SafeAreaView style={styles.safe} testID="success_screen">
+      <ScrollView contentContainerStyle={styles.column}>
+        <Icon
+          name={pending ? 'hourglass-outline' : 'checkmark-circle'}
+          size={88}
+          color={pending ? ORANGE : BRAND_BROWN}
+        />
+        <Text style={styles.title} testID="success.title">
+          {pending ? t('অর্ডার গ্রহণ করা হয়েছে', 'Order received') : t('অর্ডার সফল হয়েছে! 🎉', 'Order placed! 🎉')}
+        </Text>
+        <Text style={styles.fact} testID="success.number">
+          {t('অর্ডার নম্বর', 'Order number') + ': #' + result.number}
+        </Text>
+        <Text style={styles.fact} testID="success.total">
+          {t('মোট বিল', 'Total') + ': ' + taka(result.total)}
+        </Text>
+        <Text style={styles.message} testID="success.message">
+          {message}
+        </Text>
+        {offline && result.bank !== null ? <BankDetails info={result.bank} /> : null}
+        {offline ? (
+          <Pressable
+            testID="success.whatsapp"
+            accessibilityRole="button"
+            style={[styles.button, styles.whatsapp]}
+            onPress={() => void openUrl(mounted, whatsappLink({ text: depositText }))}
+          >
+            <Icon name="logo-whatsapp" size={20} color="#FFFFFF" />
+            <Text style={styles.buttonText}>{t('WhatsApp-এ জমার তথ্য পাঠান', 'Send deposit details on WhatsApp')}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          testID="success.continue"
+          accessibilityRole="button"
+          style={[styles.button, styles.filled]}
+          onPress={() => navigation.dispatch(StackActions.popToTop())}
+        >
+          <Text style={styles.buttonText}>{t('আরও দেখুন', 'Continue shopping')}</Text>
+        </Pressable>
+        <SupportCard />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The shop's bank accounts, each number with a copy button; nothing when there is nothing to show. */
+export function BankDetails({ info }: { info: BankInfo }) {
+  useLang();
+  if (info.accounts.length === 0 && info.instructions === '') return null;
+  return (
+    <View style={styles.bankCard} testID="bank_details">
+      <Text style={styles.bankHeading}>{t('ব্যাংক অ্যাকাউন্টের তথ্য', 'Bank account details')}</Text>
+      {info.accounts.map((a, i) => (
+        <AccountLines key={i} account={a} index={i} />
+      ))}
+      {info.instructions !== '' ? (
+        <Text style={styles.instructions} testID="bank_details.instructions">
+          {info.instructions}
+        </Text>
+      ) : null}
     </View>
   );
 }
+
+function AccountLines({ account, index }: { account: BankAccount; index: number }) {
+  const copy = () => {
+    Clipboard.setStringAsync(account.accountNumber).then(
+      () => showSnack(t('নম্বর কপি হয়েছে', 'Number copied')),
+      () => undefined,
+    );
+  };
+  return (
+    <View style={styles.account} testID={`bank_details.account.${index}`}>
+      {account.bankName !== '' ? <Text style={styles.bold}>{account.bankName}</Text> : null}
+      {account.accountName !== '' ? (
+        <Text style={styles.line}>{t('নাম', 'Name') + ': ' + account.accountName}</Text>
+      ) : null}
+      {account.accountNumber !== '' ? (
+        <View style={styles.numberRow}>
+          <Text style={[styles.bold, styles.grow]} testID={`bank_details.number.${index}`}>
+            {t('নম্বর', 'Number') + ': ' + account.accountNumber}
+          </Text>
+          <Pressable
+            testID={`bank_details.copy.${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={t('কপি', 'Copy')}
+            hitSlop={8}
+            style={styles.copy}
+            onPress={copy}
+          >
+            <Icon name="copy-outline" size={18} color={BRAND_BROWN} />
+          </Pressable>
+        </View>
+      ) : null}
+      {account.sortCode !== '' ? (
+        <Text style={styles.line}>{t('শাখা/কোড', 'Branch/code') + ': ' + account.sortCode}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** "Need help?": a call button and a WhatsApp button. */
+export function SupportCard() {
+  useLang();
+  const mounted = useMounted();
+  return (
+    <View style={styles.support} testID="support_card">
+      <Text style={styles.bold}>{t('সাহায্য লাগবে?', 'Need help?')}</Text>
+      <Text style={styles.supportNote}>
+        {t('দরজা বা অর্ডার নিয়ে যেকোনো প্রশ্নে আমাদের জানান', 'Ask us anything about doors or your order')}
+      </Text>
+      <View style={styles.supportRow}>
+        <Pressable
+          testID="support.call"
+          accessibilityRole="button"
+          style={styles.outlined}
+          onPress={() => void openUrl(mounted, 'tel:+' + shopPhone)}
+        >
+          <Icon name="call-outline" size={18} color={BRAND_BROWN} />
+          <Text style={styles.outlinedText}>{t('কল করুন', 'Call')}</Text>
+        </Pressable>
+        <Pressable
+          testID="support.whatsapp"
+          accessibilityRole="button"
+          style={styles.outlined}
+          onPress={() => void openUrl(mounted, whatsappLink())}
+        >
+          <Icon name="logo-whatsapp" size={18} color={WHATSAPP_GREEN} />
+          <Text style={styles.outlinedText}>WhatsApp</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const BRAND_BROWN = '#5A3418';
+const BRAND_GOLD = '#D9A23A';
+const WHATSAPP_GREEN = '#25D366';
+const PAGE_BACKGROUND = '#F8F4EE';
+const ORANGE = '#EF6C00';
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 12 },
+  title: { fontSize: 24, lineHeight: 36, fontWeight: '700', textAlign: 'center', color: '#212121' },
+  fact: { fontSize: 16, lineHeight: 24, color: '#212121' },
+  message: { fontSize: 14, lineHeight: 22, color: '#757575', textAlign: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+  },
+  whatsapp: { backgroundColor: WHATSAPP_GREEN },
+  filled: { backgroundColor: BRAND_BROWN },
+  buttonText: { color: '#FFFFFF', fontSize: 16, lineHeight: 24, fontWeight: '700' },
+  bankCard: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FFF8E1',
+    borderColor: BRAND_GOLD,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+  },
+  bankHeading: { fontWeight: '700', fontSize: 15, lineHeight: 22, color: '#212121' },
+  account: { marginTop: 8 },
+  bold: { fontWeight: '700', fontSize: 14, lineHeight: 21, color: '#212121' },
+  line: { fontSize: 14, lineHeight: 21, color: '#212121' },
+  grow: { flexShrink: 1 },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  copy: { padding: 4 },
+  instructions: { marginTop: 10, fontSize: 12.5, lineHeight: 20, color: '#424242' },
+  support: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, gap: 6 },
+  supportNote: { fontSize: 12.5, lineHeight: 19, color: '#757575' },
+  supportRow: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  outlined: {
+    flex: 1,
+    minHeight: 50,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: BRAND_BROWN,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  outlinedText: { color: BRAND_BROWN, fontSize: 15, lineHeight: 22, fontWeight: '600' },
+});
