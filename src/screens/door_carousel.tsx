@@ -1,0 +1,294 @@
+import React, { useEffect, useState } from 'react';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { Product } from '../models';
+import { useMounted } from '../utils';
+import { NetImage } from './shared_views';
+
+const brandGold = '#D9A23A';
+
+export const CAROUSEL_HEIGHT = 340;
+export const CARD_HEIGHT = 310;
+export const AUTO_ADVANCE_MS = 3200;
+export const ADVANCE_MS = 750;
+/** Pages drawn on each side of the centred one; the rest of the endless strip costs nothing. */
+const SPAN = 2;
+
+const MIN_SCALE = 0.68;
+const MAX_ANGLE = 0.95;
+const SCALE_STEP = 0.22;
+const ANGLE_STEP = 0.6;
+/** Perspective depth equal to a 0.0012 perspective entry of the 4 × 4 matrix. */
+export const PERSPECTIVE = 1 / 0.0012;
+
+/** The product shown on page i of an endless strip of n products; i may be negative. */
+export function productIndex(i: number, n: number): number {
+  return ((i % n) + n) % n;
+}
+
+/** The starting page, far enough from 0 to swipe back as far as forward. */
+export function initialPage(n: number): number {
+  return n * 1000;
+}
+
+function clamp(x: number, lo: number, hi: number): number {
+  return Math.min(hi, Math.max(lo, x));
+}
+
+/** Scale and turn (radians about the vertical axis) of a page d pages from the centre. */
+export function pageTransform(d: number): { scale: number; angle: number } {
+  return {
+    scale: clamp(1 - SCALE_STEP * Math.abs(d), MIN_SCALE, 1),
+    angle: clamp(ANGLE_STEP * d, -MAX_ANGLE, MAX_ANGLE),
+  };
+}
+
+// Both curves are straight between these offsets, so interpolating over them is exact.
+const SCALE_KNEE = (1 - MIN_SCALE) / SCALE_STEP;
+const ANGLE_KNEE = MAX_ANGLE / ANGLE_STEP;
+export const TRANSFORM_STOPS = [-ANGLE_KNEE, -SCALE_KNEE, 0, SCALE_KNEE, ANGLE_KNEE];
+
+/** The page an auto-advance tick moves to from the fractional position `page`. */
+export function nextPage(page: number): number {
+  return Math.round(page) + 1;
+}
+
+/** Where a released swipe settles: the nearest page, a quick flick carrying it one page further. */
+export function settlePage(page: number, pagesPerMs: number): number {
+  return Math.round(page + clamp(pagesPerMs * 250, -0.6, 0.6));
+}
+
+/** The carousel's position in pages, moved by swipes and by the auto-advance. */
+class PageController {
+  readonly position: Animated.Value;
+  /** Fractional page; follows `position`. */
+  page: number;
+  /** The view's width; 0 until laid out, and then the controller counts as attached. */
+  viewWidth = 0;
+  private dragStart: number;
+
+  constructor(initial: number) {
+    this.page = initial;
+    this.dragStart = initial;
+    this.position = new Animated.Value(initial);
+  }
+
+  /** Follows the position; `onPage` hears every move. Returns the way to stop. */
+  follow(onPage: (page: number) => void): () => void {
+    const id = this.position.addListener(({ value }) => {
+      this.page = value;
+      onPage(value);
+    });
+    return () => {
+      this.position.removeListener(id);
+      this.position.stopAnimation();
+    };
+  }
+
+  setViewWidth(width: number): void {
+    this.viewWidth = width;
+  }
+
+  get attached(): boolean {
+    return this.viewWidth > 0;
+  }
+
+  animateTo(page: number, duration: number, easing: (t: number) => number): void {
+    Animated.timing(this.position, { toValue: page, duration, easing, useNativeDriver: false }).start();
+  }
+
+  readonly pan = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) => horizontalDrag(g.dx, g.dy),
+    onMoveShouldSetPanResponderCapture: (_e, g) => horizontalDrag(g.dx, g.dy),
+    onPanResponderGrant: () => {
+      this.position.stopAnimation((value) => {
+        this.dragStart = value;
+      });
+    },
+    onPanResponderMove: (_e, g) => {
+      if (this.attached) this.position.setValue(this.dragStart - g.dx / (this.viewWidth / 2));
+    },
+    onPanResponderRelease: (_e, g) => {
+      if (!this.attached) return;
+      this.animateTo(settlePage(this.page, -g.vx / (this.viewWidth / 2)), 300, Easing.out(Easing.cubic));
+    },
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderTerminate: () => this.animateTo(Math.round(this.page), 300, Easing.out(Easing.cubic)),
+  });
+}
+
+function horizontalDrag(dx: number, dy: number): boolean {
+  return Math.abs(dx) > 6 && Math.abs(dx) > Math.abs(dy);
+}
+
+export function DoorCarousel(props: { products: readonly Product[] }) {
+  const n = props.products.length;
+  const [pc] = useState(() => new PageController(initialPage(n)));
+  const [width, setWidth] = useState(0);
+  const [centre, setCentre] = useState(pc.page);
+  const mounted = useMounted();
+
+  useEffect(() => pc.follow((page) => setCentre(Math.round(page))), [pc]);
+
+  useEffect(() => {
+    if (n === 0) return;
+    const timer = setInterval(() => {
+      if (mounted.current && pc.attached) pc.animateTo(nextPage(pc.page), ADVANCE_MS, Easing.inOut(Easing.cubic));
+    }, AUTO_ADVANCE_MS);
+    return () => clearInterval(timer);
+  }, [n, pc, mounted]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    pc.setViewWidth(e.nativeEvent.layout.width);
+    setWidth(e.nativeEvent.layout.width);
+  };
+
+  if (n === 0) return <View style={styles.none} />;
+
+  const pageWidth = width / 2;
+  const pages: number[] = [];
+  if (width > 0) for (let i = centre - SPAN; i <= centre + SPAN; i++) pages.push(i);
+
+  return (
+    <View testID="door_carousel" style={styles.root} onLayout={onLayout}>
+      <View style={styles.strip} {...pc.pan.panHandlers}>
+        {pages.map((i) => (
+        <DoorPage
+          key={i}
+          index={i}
+          product={props.products[productIndex(i, n)]}
+          position={pc.position}
+          viewWidth={width}
+          pageWidth={pageWidth}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function DoorPage(props: {
+  index: number;
+  product: Product;
+  position: Animated.Value;
+  viewWidth: number;
+  pageWidth: number;
+}) {
+  const { index, position, pageWidth } = props;
+  const [anim] = useState(() => {
+    const d = Animated.subtract(position, index);
+    const shapes = TRANSFORM_STOPS.map(pageTransform);
+    return {
+      scale: d.interpolate({
+        inputRange: TRANSFORM_STOPS,
+        outputRange: shapes.map((s) => s.scale),
+        extrapolate: 'clamp',
+      }),
+      // The toolkit's z axis points at the viewer, so the turn is mirrored to keep the look
+      // of a card whose far edge recedes.
+      rotateY: d.interpolate({
+        inputRange: TRANSFORM_STOPS,
+        outputRange: shapes.map((s) => String(-s.angle) + 'rad'),
+        extrapolate: 'clamp',
+      }),
+    };
+  });
+  const translateX = Animated.multiply(Animated.subtract(index, position), pageWidth);
+  return (
+    <Animated.View
+      style={[
+        styles.page,
+        {
+          left: (props.viewWidth - pageWidth) / 2,
+          width: pageWidth,
+          transform: [{ translateX }, { perspective: PERSPECTIVE }, { rotateY: anim.rotateY }, { scale: anim.scale }],
+        },
+      ]}
+    >
+      <DoorCard product={props.product} index={index} width={pageWidth} />
+    </Animated.View>
+  );
+}
+
+function DoorCard(props: { product: Product; index: number; width: number }) {
+  const navigation = useNavigation();
+  const cardWidth = props.width - 12;
+  const p = props.product;
+  const url = p.imageLarge !== '' ? p.imageLarge : p.image;
+  const shape = {
+    width: cardWidth,
+    height: CARD_HEIGHT,
+    borderTopLeftRadius: cardWidth / 2,
+    borderTopRightRadius: cardWidth / 2,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+  };
+  return (
+    <Pressable
+      testID={'door_carousel.card.' + props.index}
+      accessibilityRole="button"
+      accessibilityLabel={p.name}
+      onPress={() => navigation.dispatch(StackActions.push('Product', { product: p }))}
+      style={[styles.shadow, shape]}
+    >
+      <View style={[styles.clip, shape]}>
+        <NetImage url={url} fit="cover" width={cardWidth - 5} height={CARD_HEIGHT - 5} />
+        <LinearGradient colors={['transparent', 'rgba(0,0,0,0.87)']} style={styles.band}>
+          <Text style={styles.name} numberOfLines={2}>
+            {p.name}
+          </Text>
+        </LinearGradient>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { width: 0, height: 0 },
+  root: { height: CAROUSEL_HEIGHT, overflow: 'visible' },
+  strip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'visible' },
+  page: {
+    position: 'absolute',
+    top: 0,
+    height: CAROUSEL_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shadow: {
+    backgroundColor: '#2B1A0C',
+    shadowColor: '#000',
+    shadowOpacity: 0.45,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 8,
+  },
+  clip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    overflow: 'hidden',
+    borderWidth: 2.5,
+    borderColor: brandGold,
+  },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingTop: 28,
+    paddingBottom: 12,
+    paddingHorizontal: 10,
+  },
+  name: { color: '#FFFFFF', fontSize: 13, fontWeight: '700', textAlign: 'center', lineHeight: 19 },
+});
