@@ -1,10 +1,138 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function PayScreen(_props: { payUrl: string; termsAccepted: boolean; resultKey: string }) {
+import { t, useLang } from '../lang';
+import { WebView, type WebViewHandle } from '../platform/web_view';
+import { staysInWebView } from '../platform/web_view_types';
+import { useMounted } from '../utils';
+import { Icon } from './icons';
+import { answerResult, useAppNavigation } from './navigation';
+import { brandGold, ink, pageBackground } from './theme';
+
+export interface PayScreenProps {
+  payUrl: string;
+  termsAccepted: boolean;
+  resultKey: string;
+}
+
+const PAGE_RULES = [
+  'html,body{overflow-x:hidden!important;max-width:100%!important}',
+  'header,footer,#site-header,#masthead,.elementor-location-header,.elementor-location-footer,#whatsapp-chat-container,.nolvi-sticky,#nolviAppBar{display:none!important}',
+  'table.shop_table{width:100%!important;table-layout:auto!important;display:table!important}',
+  'table.shop_table th,table.shop_table td{padding:8px 6px!important;font-size:13px!important;word-break:break-word}',
+  '#order_review,#payment,.woocommerce-checkout-payment,.woocommerce form#order_review{width:100%!important;float:none!important;margin:0!important}',
+].join('');
+
+/**
+ * The script run in the store's payment page after every load: hides the site's
+ * chrome, fits the order table, ticks the terms box the customer already accepted
+ * in the app, and brings the pay button into view. Each step survives the failure
+ * of the one before (a page without a head still gets its pay button shown).
+ */
+export function payScript(termsAccepted: boolean): string {
   return (
-    <View testID="pay_screen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PayScreen</Text>
+    '(function(){' +
+    'try{var s=document.createElement("style");s.textContent=' +
+    JSON.stringify(PAGE_RULES) +
+    ';document.head.appendChild(s);}catch(e){}' +
+    'try{if(' +
+    (termsAccepted ? 'true' : 'false') +
+    "){var c=document.querySelector('input#terms, input[name=\"terms\"]');" +
+    'if(c&&!c.checked){c.checked=true;c.dispatchEvent(new Event("change",{bubbles:true}));}}}catch(e){}' +
+    'try{var b=document.querySelector("#place_order");' +
+    'if(b){setTimeout(function(){try{b.scrollIntoView({block:"center"});}catch(e){}},300);}}catch(e){}' +
+    '})();true;'
+  );
+}
+
+/** The store's payment page; answers true once an order-received address is reported. */
+export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) {
+  const [progress, setProgress] = useState(0);
+  const done = useRef(false);
+  const web = useRef<WebViewHandle>(null);
+  useLang();
+  const mounted = useMounted();
+  const navigation = useAppNavigation();
+
+  // Closed by the system back: the caller counts no answer as unpaid.
+  useEffect(() => () => answerResult(resultKey, undefined), [resultKey]);
+
+  const _check = (url: string | null | undefined) => {
+    if (done.current || !url) return;
+    if (!url.includes('order-received')) return;
+    done.current = true;
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      answerResult(resultKey, true);
+      navigation.goBack();
+    });
+  };
+
+  const close = () => {
+    answerResult(resultKey, false);
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.screen} testID="pay_screen">
+      <View style={styles.bar}>
+        <Pressable
+          testID="pay.close"
+          accessibilityRole="button"
+          accessibilityLabel={t('বন্ধ করুন', 'Close')}
+          hitSlop={8}
+          onPress={close}
+        >
+          <Icon name="close" size={24} color={ink} />
+        </Pressable>
+        <Text style={styles.title}>{t('পেমেন্ট', 'Payment')}</Text>
+      </View>
+      {progress < 100 ? (
+        <View style={styles.track} testID="pay.progress">
+          <View style={[styles.fill, { width: `${progress}%` }]} testID="pay.progress.fill" />
+        </View>
+      ) : null}
+      <WebView
+        ref={web}
+        testID="pay.web"
+        style={styles.web}
+        source={{ uri: payUrl }}
+        javaScriptEnabled
+        domStorageEnabled
+        originWhitelist={['*']}
+        setSupportMultipleWindows={false}
+        onShouldStartLoadWithRequest={(request) => {
+          if (staysInWebView(request.url)) {
+            _check(request.url);
+            return true;
+          }
+          // a bank's or wallet's app, a phone or mail link: the system opens it
+          Linking.openURL(request.url).catch(() => undefined);
+          return false;
+        }}
+        onLoadStart={(e) => _check(e.nativeEvent.url)}
+        onNavigationStateChange={(s) => _check(s.url)}
+        onLoadEnd={() => web.current?.injectJavaScript(payScript(termsAccepted))}
+        onLoadProgress={(e) => {
+          if (mounted.current) setProgress(Math.round(Math.min(1, Math.max(0, e.nativeEvent.progress)) * 100));
+        }}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: pageBackground },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  title: { fontSize: 20, lineHeight: 28, fontWeight: '500', color: ink },
+  track: { height: 3, backgroundColor: '#EFE3D3' },
+  fill: { height: 3, backgroundColor: brandGold },
+  web: { flex: 1, backgroundColor: '#FFFFFF' },
+});
