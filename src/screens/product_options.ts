@@ -223,3 +223,17 @@ export function htmlToText(html: string): string {
     .replace(/\n{3,}/g, '\n\n')
     .trim();
 }
+
+/** 8801711000000 → 01711-000000, the way the shop's numbers are written locally. */
+export function nationalForm(phone: string): string {
+  const local = phone.startsWith('880') ? '0' + phone.slice(3) : phone;
+  return local.length > 5 ? local.slice(0, 5) + '-' + local.slice(5) : local;
+}
+
+/** The video service's thumbnail and watch page for a video id. */
+export function videoThumbUrl(id: string): string {
+  return 'https://img.youtube.com/vi/' + encodeURIComponent(id) + '/hqdefault.jpg';
+}
+export function videoWatchUrl(id: string): string {
+  return 'https://www.youtube.com/watch?v=' + encodeURIComponent(id);
+}
