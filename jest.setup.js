@@ -51,3 +51,12 @@ jest.mock('react-native-webview', () => {
   const __webViews = { all, last: () => all[all.length - 1], clear: () => all.splice(0) };
   return { __esModule: true, default: WebView, WebView, __webViews };
 });
+// flash-list 2 measures its views through native layout calls that do nothing under Jest
+// (its own jestSetup maps FlashList to an export that no longer exists). A phone-sized
+// window and fixed cells let it lay out and virtualise as on a device.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 200, height: 300 }),
+}));
