@@ -1,1 +1,414 @@
-export {};
+/*
+ * The demo web store: the shop's JSON service, its web pages, the product
+ * pictures and the app's web build, on one origin.
+ *
+ *   npx tsx store/server.ts        STORE_PORT (4848), STORE_DATA (store/data), STORE_DIST (dist), STORE_HOST (all)
+ *
+ * Every absolute address in an answer uses the origin the request came to (its
+ * Host header), so the store works on any port.
+ *
+ * Order states: cash on delivery starts "processing", bank transfer "on-hold"
+ * (until the slip is checked), online payment "pending" until the payment page
+ * is paid, then "processing".
+ *
+ * Control API for tests, answered only to loopback clients (404 for others):
+ *   POST   /__test/faults          {"endpoint": E, "delay_ms"?, "status"?, "body"?, "body_base64"?,
+ *                                   "content_type"?, "hang"?, "times"?}   sets the fault of E
+ *          E is one of settings, home, products, product, categories, order, order-status, pay
+ *          (pay = the payment page). delay_ms delays the real answer; status alone answers
+ *          {"success":false} with that status; body / body_base64 answer those bytes (status 200
+ *          unless given, content_type text/html unless given); hang never answers; times limits
+ *          the fault to the next N requests.
+ *   GET    /__test/faults          the faults in force, by endpoint
+ *   DELETE /__test/faults[?endpoint=E]   clears one fault or all
+ *   GET    /__test/stats           {"order_posts": n, "requests": {E: n}, "orders": stored orders}
+ *   POST   /__test/reset           clears faults and counters (stored orders stay)
+ *   GET    /__test/orders/ID       the stored order, with its key and pay_url
+ *   POST   /__test/orders/ID       {"status": S} sets the order's state (S: pending, processing,
+ *                                   on-hold, completed, cancelled, refunded, failed)
+ * Answers are {"success": true, ...} or {"success": false, "message": ...}.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { join } from 'node:path';
+
+import { type Fault, type FaultEndpoint, Faults, faultError } from './faults';
+import { imageFile } from './images';
+import { ORDER_STATES, OrderBook, type OrderState } from './orders';
+import * as pages from './pages';
+import * as shop from './shop';
+import { AppFiles } from './static_app';
+
+export interface StoreOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Address to listen on; all interfaces when absent. */
+  host?: string;
+  dataDir?: string;
+  distDir?: string;
+}
+
+export interface RunningStore {
+  /** http://host:port of the listening socket (localhost when listening on all interfaces). */
+  origin: string;
+  port: number;
+  server: Server;
+  book: OrderBook;
+  faults: Faults;
+  close(): Promise<void>;
+}
+
+const API = '/wp-json/nolvi/v1/';
+const MAX_BODY = 1 << 20;
+
+class HttpError extends Error {
+  constructor(readonly status: number) {
+    super('HTTP ' + status);
+  }
+}
+
+function requestOrigin(req: IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  if (typeof host !== 'string' || !/^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return fallback;
+  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  return `${proto}://${host}`;
+}
+
+function isLoopback(req: IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new HttpError(413));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Access-Control-Allow-Origin': '*',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+function sendHtml(res: ServerResponse, status: number, html: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(html) });
+  res.end(html);
+}
+
+function redirect(res: ServerResponse, to: string, status = 303): void {
+  res.writeHead(status, { Location: to, 'Cache-Control': 'no-store' }).end();
+}
+
+export async function startStore(opts: StoreOptions = {}): Promise<RunningStore> {
+  const book = new OrderBook(opts.dataDir ?? join(__dirname, 'data'));
+  const faults = new Faults();
+  const app = new AppFiles(opts.distDir ?? join(__dirname, '..', 'dist'));
+  const hung = new Set<Socket>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let fallbackOrigin = 'http://localhost';
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+
+  /** Applies the endpoint's fault; true when the fault has answered (or will never answer). */
+  async function applyFault(endpoint: FaultEndpoint, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const f: Fault | null = faults.take(endpoint);
+    if (!f) return false;
+    if (f.hang) {
+      hung.add(req.socket);
+      req.socket.once('close', () => hung.delete(req.socket));
+      return true;
+    }
+    if (f.delay_ms) await sleep(f.delay_ms);
+    if (res.destroyed) return true;
+    if (f.body !== undefined || f.body_base64 !== undefined) {
+      const bytes = f.body !== undefined ? Buffer.from(f.body, 'utf8') : Buffer.from(f.body_base64!, 'base64');
+      res.writeHead(f.status ?? 200, {
+        'Content-Type': f.content_type ?? 'text/html; charset=utf-8',
+        'Content-Length': bytes.length,
+        'Access-Control-Allow-Origin': '*',
+      });
+      res.end(bytes);
+      return true;
+    }
+    if (f.status !== undefined) {
+      sendJson(res, f.status, { success: false });
+      return true;
+    }
+    return false;
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL, origin: string): Promise<void> {
+    const name = url.pathname.slice(API.length).replace(/\/+$/, '');
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '86400',
+      });
+      res.end();
+      return;
+    }
+    const gets: Record<string, () => shop.Answer> = {
+      settings: () => shop.settings(origin),
+      home: () => shop.home(origin),
+      products: () => shop.productList(origin, url.searchParams),
+      product: () => shop.productOne(origin, url.searchParams),
+      categories: () => shop.categoryList(origin),
+      'order-status': () => shop.orderStatus(url.searchParams, book),
+    };
+    if (name === 'order') {
+      if (method !== 'POST') return sendJson(res, 405, { success: false, message: 'Method not allowed' });
+      faults.orderPosts++;
+      faults.count('order');
+      const body = await readBody(req);
+      if (await applyFault('order', req, res)) return;
+      const a = shop.placeOrder(origin, body, book);
+      return sendJson(res, a.status, a.body);
+    }
+    const handler = Object.prototype.hasOwnProperty.call(gets, name) ? gets[name] : undefined;
+    if (!handler) {
+      return sendJson(res, 404, { success: false, code: 'rest_no_route', message: 'No route was found matching the URL and request method.' });
+    }
+    if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { success: false, message: 'Method not allowed' });
+    faults.count(name);
+    if (await applyFault(name as FaultEndpoint, req, res)) return;
+    const a = handler();
+    sendJson(res, a.status, a.body);
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, url: URL, origin: string): Promise<void> {
+    const path = url.pathname.replace(/\/+$/, '');
+    const method = req.method ?? 'GET';
+    const readJson = async (): Promise<unknown> => {
+      const text = await readBody(req);
+      if (text.trim() === '') return {};
+      try {
+        return JSON.parse(text);
+      } catch {
+        return undefined;
+      }
+    };
+    if (path === '/__test/faults') {
+      if (method === 'GET') return sendJson(res, 200, { success: true, faults: faults.list() });
+      if (method === 'DELETE') {
+        const e = url.searchParams.get('endpoint');
+        if (e !== null && faultError({ endpoint: e }) !== null) return sendJson(res, 400, { success: false, message: 'unknown endpoint ' + e });
+        faults.clear((e ?? undefined) as FaultEndpoint | undefined);
+        return sendJson(res, 200, { success: true });
+      }
+      if (method === 'POST') {
+        const f = await readJson();
+        const err = faultError(f);
+        if (err) return sendJson(res, 400, { success: false, message: err });
+        const { endpoint, ...fault } = f as Fault & { endpoint: FaultEndpoint };
+        faults.set(endpoint, fault);
+        return sendJson(res, 200, { success: true });
+      }
+    }
+    if (path === '/__test/stats' && method === 'GET') {
+      return sendJson(res, 200, {
+        success: true,
+        order_posts: faults.orderPosts,
+        requests: Object.fromEntries(faults.requests),
+        orders: book.count(),
+      });
+    }
+    if (path === '/__test/reset' && method === 'POST') {
+      faults.reset();
+      return sendJson(res, 200, { success: true });
+    }
+    const m = /^\/__test\/orders\/(\d+)$/.exec(path);
+    if (m) {
+      const id = Number(m[1]);
+      const o = book.get(id);
+      if (!o) return sendJson(res, 404, { success: false, message: 'no such order' });
+      if (method === 'GET') return sendJson(res, 200, { success: true, order: { ...o, pay_url: shop.payUrl(origin, o) } });
+      if (method === 'POST') {
+        const b = (await readJson()) as { status?: unknown } | undefined;
+        const s = b?.status;
+        if (typeof s !== 'string' || !ORDER_STATES.includes(s as OrderState)) {
+          return sendJson(res, 400, { success: false, message: 'status must be one of ' + ORDER_STATES.join(', ') });
+        }
+        book.setStatus(id, s as OrderState);
+        return sendJson(res, 200, { success: true });
+      }
+    }
+    sendJson(res, 404, { success: false, message: 'unknown control request' });
+  }
+
+  async function checkout(req: IncomingMessage, res: ServerResponse, url: URL, origin: string): Promise<void> {
+    const m = /^\/checkout\/(order-pay|order-received|cancel-order)\/(\d+)\/?$/.exec(url.pathname);
+    const o = m ? book.get(Number(m[2])) : null;
+    const key = url.searchParams.get('key');
+    if (!m || !o || key !== o.key) {
+      const p = pages.messagePage('Order not found', 'এই অর্ডারটি পাওয়া যায়নি। This order could not be found.', 404);
+      return sendHtml(res, p.status, p.html);
+    }
+    const received = `${origin}/checkout/order-received/${o.id}/?key=${encodeURIComponent(o.key)}`;
+    if (m[1] === 'order-received') return sendHtml(res, 200, pages.receivedPage(o));
+    if (m[1] === 'cancel-order') {
+      if (o.status === 'pending') book.setStatus(o.id, 'cancelled');
+      const p = pages.messagePage('Order cancelled', `অর্ডার #${o.id} বাতিল হয়েছে। Order #${o.id} was cancelled.`);
+      return sendHtml(res, p.status, p.html);
+    }
+    // order-pay
+    faults.count('pay');
+    const body = req.method === 'POST' ? await readBody(req) : '';
+    if (await applyFault('pay', req, res)) return;
+    if (o.paidAt !== null) return redirect(res, received);
+    if (o.status !== 'pending') {
+      const p = pages.messagePage('Payment not possible', `অর্ডার #${o.id} এখন পেমেন্টের অপেক্ষায় নেই। Order #${o.id} is not awaiting payment (${o.status}).`, 409);
+      return sendHtml(res, p.status, p.html);
+    }
+    if (req.method === 'POST') {
+      const form = new URLSearchParams(body);
+      if (form.get('terms') !== 'on') {
+        return sendHtml(res, 200, pages.payPage(origin, o, 'অর্ডারের আগে শর্তাবলীতে সম্মতি দিন / Please read and accept the terms and conditions to proceed with your order.'));
+      }
+      book.markPaid(o.id);
+      return redirect(res, received);
+    }
+    return sendHtml(res, 200, pages.payPage(origin, o));
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const origin = requestOrigin(req, fallbackOrigin);
+    const url = new URL(req.url ?? '/', 'http://store.invalid');
+    const path = url.pathname;
+
+    if (path.startsWith(API)) return api(req, res, url, origin);
+    if (path.startsWith('/__test/')) {
+      if (!isLoopback(req)) return sendHtml(res, 404, pages.messagePage('Not found', 'Page not found.').html);
+      return control(req, res, url, origin);
+    }
+    if (path.startsWith('/images/')) {
+      const m = /^\/images\/([a-z0-9-]+)\.png$/.exec(path);
+      const img = m ? imageFile(m[1]) : null;
+      if (!img) return void res.writeHead(404, { 'Content-Type': 'text/plain' }).end('no such picture');
+      const headers = { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=31536000, immutable', ETag: img.etag };
+      if (req.headers['if-none-match'] === img.etag) return void res.writeHead(304, headers).end();
+      res.writeHead(200, { ...headers, 'Content-Length': img.body.length });
+      return void res.end(req.method === 'HEAD' ? undefined : img.body);
+    }
+    if (path === '/app') return redirect(res, '/app/' + url.search, 301);
+    if (path.startsWith('/app/')) return app.serve(req, res, path.slice('/app/'.length));
+    if (path.startsWith('/checkout/')) return checkout(req, res, url, origin);
+
+    const page = path.endsWith('/') ? path : path + '/';
+    if (page !== path && !/\.[a-z0-9]+$/i.test(path) && knownPage(page)) return redirect(res, page + url.search, 301);
+    if (page === '/') return sendHtml(res, 200, pages.homePage());
+    if (page === '/terms-and-conditions/') return sendHtml(res, 200, pages.termsPage());
+    if (page === '/privacy-policy/') return sendHtml(res, 200, pages.privacyPage());
+    if (page === '/door-design-online/') return sendHtml(res, 200, pages.designerPage());
+    if (page === '/door-design-online/order/') return sendHtml(res, 200, pages.designerOrderPage(url.searchParams));
+    const pm = /^\/product\/([a-z0-9-]+)\/$/.exec(page);
+    const product = pm ? pages.productBySlug(pm[1]) : undefined;
+    if (product) return sendHtml(res, 200, pages.productPage(origin, product));
+    const p = pages.messagePage('Page not found', 'এই পেজটি পাওয়া যায়নি। This page could not be found.', 404);
+    sendHtml(res, p.status, p.html);
+  }
+
+  function knownPage(page: string): boolean {
+    return (
+      ['/terms-and-conditions/', '/privacy-policy/', '/door-design-online/', '/door-design-online/order/'].includes(page) ||
+      /^\/product\/[a-z0-9-]+\/$/.test(page)
+    );
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (res.headersSent) return void res.destroy();
+      const status = e instanceof HttpError ? e.status : 500;
+      if (status === 500) console.error(e);
+      if ((req.url ?? '').startsWith(API)) sendJson(res, status, { success: false, message: 'Server error' });
+      else sendHtml(res, status, pages.messagePage('Error', 'Something went wrong.', status).html);
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 4848, opts.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = opts.host === undefined || opts.host === '0.0.0.0' || opts.host === '::' ? 'localhost' : opts.host.includes(':') ? `[${opts.host}]` : opts.host;
+  const origin = `http://${shownHost}:${port}`;
+  fallbackOrigin = origin;
+
+  let closed: Promise<void> | null = null;
+  return {
+    origin,
+    port,
+    server,
+    book,
+    faults,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        for (const t of timers) clearTimeout(t);
+        for (const s of hung) s.destroy();
+        server.close(() => {
+          book.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}
+
+function envPort(): number {
+  const v = process.env.STORE_PORT;
+  if (v === undefined || v.trim() === '') return 4848;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error('STORE_PORT must be a port number, not ' + v);
+  return n;
+}
+
+if (require.main === module) {
+  startStore({
+    port: envPort(),
+    host: process.env.STORE_HOST || undefined,
+    dataDir: process.env.STORE_DATA || join(__dirname, 'data'),
+    distDir: process.env.STORE_DIST || join(__dirname, '..', 'dist'),
+  }).then(
+    (store) => {
+      console.log(`Nolvi Devu demo store on ${store.origin}`);
+      console.log(`Open ${store.origin}/app/`);
+      const stop = () => void store.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    },
+  );
+}

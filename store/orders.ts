@@ -1,0 +1,179 @@
+// Orders in SQLite. Numbers start at 1001 and only grow (AUTOINCREMENT never
+// reuses a number, even after the newest order is deleted).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type OrderState = 'pending' | 'processing' | 'on-hold' | 'completed' | 'cancelled' | 'refunded' | 'failed';
+export const ORDER_STATES: readonly OrderState[] = ['pending', 'processing', 'on-hold', 'completed', 'cancelled', 'refunded', 'failed'];
+
+export interface OrderLine {
+  product_id: number;
+  variation_id: number;
+  name: string;
+  label: string;
+  qty: number;
+  unit_price: number;
+  line_total: number;
+  choices: Record<string, string>;
+  width?: number;
+  height?: number;
+}
+
+export interface NewOrder {
+  key: string;
+  status: OrderState;
+  paymentId: string;
+  paymentType: string;
+  paymentTitle: string;
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+  city: string;
+  note: string;
+  shippingId: number;
+  shippingTitle: string;
+  shippingCost: number;
+  fee: number;
+  subtotal: number;
+  total: number;
+  lines: OrderLine[];
+}
+
+export interface Order extends NewOrder {
+  id: number;
+  created: string;
+  paidAt: string | null;
+}
+
+interface Row {
+  id: number;
+  key: string;
+  created: string;
+  status: OrderState;
+  payment_id: string;
+  payment_type: string;
+  payment_title: string;
+  name: string;
+  phone: string;
+  email: string;
+  address: string;
+  city: string;
+  note: string;
+  shipping_id: number;
+  shipping_title: string;
+  shipping_cost: number;
+  fee: number;
+  subtotal: number;
+  total: number;
+  lines: string;
+  paid_at: string | null;
+}
+
+function fromRow(r: Row): Order {
+  return {
+    id: r.id,
+    key: r.key,
+    created: r.created,
+    status: r.status,
+    paymentId: r.payment_id,
+    paymentType: r.payment_type,
+    paymentTitle: r.payment_title,
+    name: r.name,
+    phone: r.phone,
+    email: r.email,
+    address: r.address,
+    city: r.city,
+    note: r.note,
+    shippingId: r.shipping_id,
+    shippingTitle: r.shipping_title,
+    shippingCost: r.shipping_cost,
+    fee: r.fee,
+    subtotal: r.subtotal,
+    total: r.total,
+    lines: JSON.parse(r.lines) as OrderLine[],
+    paidAt: r.paid_at,
+  };
+}
+
+/** Local time of Dhaka (UTC+6, no daylight saving), as the shop shows dates. */
+export function shopTime(d = new Date()): string {
+  const t = new Date(d.getTime() + 6 * 3600_000);
+  return t.toISOString().slice(0, 16).replace('T', ' ');
+}
+
+export class OrderBook {
+  private db: Database.Database;
+
+  constructor(dataDir: string) {
+    mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(join(dataDir, 'orders.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        key TEXT NOT NULL,
+        created TEXT NOT NULL,
+        status TEXT NOT NULL,
+        payment_id TEXT NOT NULL,
+        payment_type TEXT NOT NULL,
+        payment_title TEXT NOT NULL,
+        name TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        email TEXT NOT NULL,
+        address TEXT NOT NULL,
+        city TEXT NOT NULL,
+        note TEXT NOT NULL,
+        shipping_id INTEGER NOT NULL,
+        shipping_title TEXT NOT NULL,
+        shipping_cost REAL NOT NULL,
+        fee REAL NOT NULL,
+        subtotal REAL NOT NULL,
+        total REAL NOT NULL,
+        lines TEXT NOT NULL,
+        paid_at TEXT
+      );
+      INSERT INTO sqlite_sequence (name, seq)
+        SELECT 'orders', 1000 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'orders');
+    `);
+  }
+
+  add(o: NewOrder): Order {
+    const info = this.db
+      .prepare(
+        `INSERT INTO orders (key, created, status, payment_id, payment_type, payment_title, name, phone, email,
+           address, city, note, shipping_id, shipping_title, shipping_cost, fee, subtotal, total, lines)
+         VALUES (@key, @created, @status, @paymentId, @paymentType, @paymentTitle, @name, @phone, @email,
+           @address, @city, @note, @shippingId, @shippingTitle, @shippingCost, @fee, @subtotal, @total, @lines)`,
+      )
+      .run({ ...o, created: shopTime(), lines: JSON.stringify(o.lines) });
+    return this.get(Number(info.lastInsertRowid))!;
+  }
+
+  get(id: number): Order | null {
+    const r = this.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as Row | undefined;
+    return r ? fromRow(r) : null;
+  }
+
+  setStatus(id: number, status: OrderState): boolean {
+    return this.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id).changes === 1;
+  }
+
+  /** Marks an unpaid order paid; false when it was not waiting for payment. */
+  markPaid(id: number): boolean {
+    const res = this.db
+      .prepare("UPDATE orders SET status = 'processing', paid_at = ? WHERE id = ? AND status = 'pending' AND paid_at IS NULL")
+      .run(shopTime(), id);
+    return res.changes === 1;
+  }
+
+  count(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

@@ -1,0 +1,479 @@
+// The shop's JSON service at /wp-json/nolvi/v1: one function per endpoint,
+// each answering a status and a JSON object with "success".
+import { randomBytes } from 'node:crypto';
+
+import {
+  CAT,
+  type Product,
+  type Variation,
+  categories,
+  categoryById,
+  categoryTree,
+  isDoor,
+  priceRange,
+  productById,
+  products,
+} from './catalogue';
+import { imageName } from './images';
+import type { ImageSpec } from './images';
+import type { Order, OrderBook, OrderLine, OrderState } from './orders';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [k: string]: JsonValue };
+export type JsonObj = { [k: string]: JsonValue };
+
+export interface Answer {
+  status: number;
+  body: JsonObj;
+}
+
+const ok = (body: JsonObj): Answer => ({ status: 200, body: { success: true, ...body } });
+const refuse = (status: number, message: string): Answer => ({ status, body: { success: false, message } });
+
+// ---------------------------------------------------------------------------
+// Settings
+
+export interface PaymentMethod {
+  id: string;
+  title: string;
+  description: string;
+  type: 'cod' | 'offline' | 'online';
+  fee_percent: number;
+  bank?: { accounts: { account_name: string; account_number: string; bank_name: string; sort_code: string }[]; instructions: string };
+}
+
+export const PAYMENTS: PaymentMethod[] = [
+  {
+    id: 'cod',
+    title: 'ক্যাশ অন ডেলিভারি / Cash on delivery',
+    description: 'পণ্য হাতে পেয়ে টাকা দিন। Pay when the goods arrive.',
+    type: 'cod',
+    fee_percent: 0,
+  },
+  {
+    id: 'bacs',
+    title: 'ব্যাংক ট্রান্সফার / Bank transfer',
+    description: 'আমাদের ব্যাংক অ্যাকাউন্টে টাকা জমা দিন। Deposit the total into one of our accounts.',
+    type: 'offline',
+    fee_percent: 0,
+    bank: {
+      accounts: [
+        { account_name: 'Nolvi Devu Furniture', account_number: '1071100012345', bank_name: 'Dutch-Bangla Bank, Mirpur Branch', sort_code: '090262728' },
+        { account_name: 'Nolvi Devu Furniture', account_number: '20501230100456789', bank_name: 'Islami Bank Bangladesh, Mirpur 10', sort_code: '125263190' },
+      ],
+      instructions:
+        'অর্ডার নম্বরটি রেফারেন্স হিসেবে লিখে টাকা জমা দিন এবং জমার রসিদ WhatsApp করুন। ' +
+        'Use your order number as the reference and send us the deposit slip on WhatsApp.',
+    },
+  },
+  {
+    id: 'sslcommerz',
+    title: 'অনলাইন পেমেন্ট / Online payment (bKash, Nagad, card)',
+    description: 'বিকাশ, নগদ বা কার্ডে এখনই পেমেন্ট করুন (১.৫% চার্জ)। Pay now by bKash, Nagad or card (1.5% fee).',
+    type: 'online',
+    fee_percent: 1.5,
+  },
+];
+
+export interface ShippingOption {
+  id: number;
+  title: string;
+  cost: number;
+  min_amount: number;
+  note: string;
+}
+
+export const SHIPPING: ShippingOption[] = [
+  { id: 1, title: 'ঢাকার ভেতরে / Inside Dhaka', cost: 150, min_amount: 0, note: '' },
+  { id: 2, title: 'ঢাকার বাইরে / Outside Dhaka', cost: 350, min_amount: 0, note: '' },
+  { id: 3, title: 'ফ্রি ডেলিভারি / Free delivery (orders of ৳50,000 or more)', cost: 0, min_amount: 50000, note: '' },
+  {
+    id: 4,
+    title: 'ট্রাকে ডেলিভারি (দরজা ও ফার্নিচার) / Truck delivery (doors and furniture)',
+    cost: 0,
+    min_amount: 0,
+    note: 'চার্জ ফোনে জানানো হবে / Charge confirmed by phone',
+  },
+];
+
+export function settings(origin: string): Answer {
+  return ok({
+    site_name: 'Nolvi Devu',
+    currency_symbol: '৳',
+    payments: PAYMENTS.map((p) => ({ ...p }) as unknown as JsonObj),
+    shipping: SHIPPING.map((s) => ({ ...s })),
+    terms_url: origin + '/terms-and-conditions/',
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Catalogue
+
+export const imageUrl = (origin: string, s: ImageSpec): string => `${origin}/images/${imageName(s)}.png`;
+export const permalink = (origin: string, p: Product): string => `${origin}/product/${p.slug}/`;
+
+function categoryNames(p: Product): string[] {
+  const c = categoryById(p.category);
+  if (!c) return [];
+  const parent = categoryById(c.parent);
+  return parent ? [parent.name, c.name] : [c.name];
+}
+
+function variationJson(origin: string, v: Variation): JsonObj {
+  return {
+    id: v.id,
+    attributes: { ...v.attributes },
+    price: v.price,
+    regular_price: v.regularPrice,
+    in_stock: v.inStock,
+    image: imageUrl(origin, v.image),
+  };
+}
+
+/** A product as the service sends it; listings leave out description, info and related. */
+export function productJson(origin: string, p: Product, full: boolean): JsonObj {
+  const range = priceRange(p);
+  const out: JsonObj = {
+    id: p.id,
+    name: p.name,
+    slug: p.slug,
+    type: p.type,
+    permalink: permalink(origin, p),
+    image: imageUrl(origin, p.images[0]),
+    image_large: imageUrl(origin, p.images[0]),
+    gallery: p.images.map((s) => imageUrl(origin, s)),
+    short_description: p.shortDescription,
+    sku: p.sku,
+    price: range.price,
+    price_max: range.max,
+    regular_price: range.regular,
+    on_sale: range.onSale,
+    in_stock: p.inStock,
+    per_sqft: p.perSqft,
+    category: p.category,
+    categories: categoryNames(p),
+    attributes: p.attributes.map((a) => ({ key: a.key, label: a.label, options: a.options.map((o) => ({ ...o })) })),
+    variations: p.variations.map((v) => variationJson(origin, v)),
+    choices: p.choices.map((a) => ({ key: a.key, label: a.label, options: a.options.map((o) => ({ ...o })) })),
+  };
+  if (full) {
+    out.description = p.description;
+    if (p.info) out.info = { ...p.info } as JsonObj;
+    out.related = p.related.map((id) => productJson(origin, productById(id)!, false));
+  }
+  return out;
+}
+
+const BANNER = [101, 103, 106, 108, 110, 113, 114];
+const SECTIONS = [CAT.arched, CAT.wooden, CAT.custom, CAT.locks, CAT.handles, CAT.furniture];
+
+const newestFirst = (a: Product, b: Product) => b.created - a.created;
+
+function inCategory(id: number): Product[] {
+  const tree = categoryTree(id);
+  return products.filter((p) => tree.has(p.category)).sort(newestFirst);
+}
+
+export function home(origin: string): Answer {
+  return ok({
+    banner: BANNER.map((id) => productJson(origin, productById(id)!, false)),
+    sections: SECTIONS.map((id) => {
+      const c = categoryById(id)!;
+      const list = inCategory(id);
+      return {
+        id: c.id,
+        name: c.name,
+        slug: c.slug,
+        image: imageUrl(origin, c.image),
+        count: list.length,
+        is_hardware: c.isHardware,
+        products: list.slice(0, 8).map((p) => productJson(origin, p, false)),
+      };
+    }),
+  });
+}
+
+export function categoryList(origin: string): Answer {
+  return ok({
+    categories: categories.map((c) => ({
+      id: c.id,
+      parent: c.parent,
+      name: c.name,
+      slug: c.slug,
+      count: inCategory(c.id).length,
+      image: imageUrl(origin, c.image),
+    })),
+  });
+}
+
+const fold = (s: string) => s.normalize('NFC').toLowerCase();
+
+function wholeNumber(s: string | null): number | null {
+  if (s === null || !/^\s*\d+\s*$/.test(s)) return null;
+  const n = Number(s);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export function productList(origin: string, q: URLSearchParams): Answer {
+  const page = Math.max(1, wholeNumber(q.get('page')) ?? 1);
+  const perPage = Math.min(100, Math.max(1, wholeNumber(q.get('per_page')) ?? 20));
+  let list = products.slice().sort(newestFirst);
+
+  const category = q.get('category');
+  if (category !== null && category.trim() !== '') {
+    const id = wholeNumber(category);
+    const tree = id !== null && categoryById(id) ? categoryTree(id) : new Set<number>();
+    list = list.filter((p) => tree.has(p.category));
+  }
+  const words = fold(q.get('search') ?? '')
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  if (words.length > 0) {
+    list = list.filter((p) => {
+      const hay = fold(p.name + ' ' + p.alt + ' ' + p.sku);
+      return words.every((w) => hay.includes(w));
+    });
+  }
+  const orderby = q.get('orderby') ?? '';
+  if (orderby === 'price') list.sort((a, b) => priceRange(a).price - priceRange(b).price || newestFirst(a, b));
+  else if (orderby === 'price-desc') list.sort((a, b) => priceRange(b).price - priceRange(a).price || newestFirst(a, b));
+  if (q.get('doors_first') === '1') list = [...list.filter(isDoor), ...list.filter((p) => !isDoor(p))];
+
+  const total = list.length;
+  const pages = Math.max(1, Math.ceil(total / perPage));
+  return ok({
+    products: list.slice((page - 1) * perPage, page * perPage).map((p) => productJson(origin, p, false)),
+    page,
+    pages,
+    total,
+  });
+}
+
+export function productOne(origin: string, q: URLSearchParams): Answer {
+  const id = wholeNumber(q.get('id'));
+  const p = id === null ? undefined : productById(id);
+  if (!p) return refuse(404, 'প্রোডাক্টটি পাওয়া যায়নি / Product not found');
+  return ok({ product: productJson(origin, p, true) });
+}
+
+// ---------------------------------------------------------------------------
+// Orders
+
+/** Local form of a Bangladeshi mobile number: 01XXXXXXXXX. */
+export function localPhone(typed: string): string {
+  const s = typed.replace(/[\s\-()]/g, '');
+  if (s.startsWith('+88')) return s.slice(3);
+  if (s.startsWith('88') && s.length === 13) return s.slice(2);
+  return s;
+}
+
+const MOBILE = /^01[3-9]\d{8}$/;
+const money = (n: number) => Math.round(n * 100) / 100;
+const takaText = (n: number) => '৳' + n.toLocaleString('en-US');
+
+function intOf(v: unknown): number {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return NaN;
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+function variationLabel(p: Product, v: Variation): string {
+  const parts: string[] = [];
+  for (const a of p.attributes) {
+    const value = v.attributes[a.key] ?? '';
+    if (value === '') continue;
+    const opt = a.options.find((o) => o.value === value);
+    parts.push(opt ? opt.label : value);
+  }
+  return parts.join(', ');
+}
+
+type Checked = { line: OrderLine } | { error: string };
+
+function checkLine(raw: unknown, index: number): Checked {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    return { error: `অর্ডারের ${index + 1} নম্বর পণ্যটি পড়া যায়নি / Item ${index + 1} of the order could not be read` };
+  }
+  const it = raw as Record<string, unknown>;
+  const pid = intOf(it.product_id);
+  const p = Number.isNaN(pid) ? undefined : productById(pid);
+  if (!p) return { error: `প্রোডাক্টটি পাওয়া যায়নি (#${String(it.product_id)}) / Product not found (#${String(it.product_id)})` };
+  const qty = intOf(it.qty);
+  if (!(qty >= 1 && qty <= 50)) {
+    return { error: `পরিমাণ ১ থেকে ৫০ এর মধ্যে দিন: ${p.name} / Quantity must be between 1 and 50: ${p.name}` };
+  }
+  const vid = it.variation_id === undefined || it.variation_id === null ? 0 : intOf(it.variation_id);
+  let variation: Variation | undefined;
+  if (p.type === 'variable') {
+    variation = p.variations.find((v) => v.id === vid);
+    if (!variation) return { error: `অপশন সিলেক্ট করুন: ${p.name} / Please choose the options of ${p.name}` };
+    if (!variation.inStock) return { error: `এই অপশনটি স্টকে নেই: ${p.name} / Out of stock: ${p.name}` };
+  } else {
+    if (vid !== 0) return { error: `অপশনটি পাওয়া যায়নি: ${p.name} / Option not found: ${p.name}` };
+    if (!p.inStock) return { error: `স্টকে নেই: ${p.name} / Out of stock: ${p.name}` };
+  }
+  const rawChoices = it.choices === undefined || it.choices === null ? {} : it.choices;
+  if (typeof rawChoices !== 'object' || Array.isArray(rawChoices)) {
+    return { error: `অপশন পড়া যায়নি: ${p.name} / Options could not be read: ${p.name}` };
+  }
+  const choices: Record<string, string> = {};
+  const labels: string[] = variation ? [variationLabel(p, variation)].filter((s) => s !== '') : [];
+  for (const group of p.choices) {
+    const value = (rawChoices as Record<string, unknown>)[group.key];
+    const opt = typeof value === 'string' ? group.options.find((o) => o.value === value) : undefined;
+    if (!opt) return { error: `${group.label} সিলেক্ট করুন: ${p.name} / Please choose ${group.label}: ${p.name}` };
+    choices[group.key] = opt.value;
+    labels.push(opt.label);
+  }
+  const base = variation ? variation.price : p.price;
+  if (!(base > 0)) return { error: `দাম জানতে কল করুন: ${p.name} / Price on request, please call us: ${p.name}` };
+  let unit = base;
+  let size: { width: number; height: number } | undefined;
+  if (p.perSqft) {
+    const w = it.width;
+    const h = it.height;
+    if (typeof w !== 'number' || typeof h !== 'number' || !(w > 0 && w <= 500 && h > 0 && h <= 500)) {
+      return { error: `দরজার মাপ (ইঞ্চিতে) দিন: ${p.name} / Give the door width and height in inches: ${p.name}` };
+    }
+    size = { width: w, height: h };
+    unit = (p.price * w * h) / 144;
+    labels.push(`${w}×${h} in`);
+  }
+  return {
+    line: {
+      product_id: p.id,
+      variation_id: variation ? variation.id : 0,
+      name: p.name,
+      label: labels.join(', '),
+      qty,
+      unit_price: money(unit),
+      line_total: unit * qty,
+      choices,
+      ...size,
+    },
+  };
+}
+
+const FIELD_NAMES: Record<string, [string, string]> = {
+  name: ['নাম', 'name'],
+  phone: ['মোবাইল নম্বর', 'mobile number'],
+  city: ['জেলা', 'district'],
+  address: ['ঠিকানা', 'address'],
+  payment: ['পেমেন্ট মাধ্যম', 'payment method'],
+};
+
+export function initialStatus(type: PaymentMethod['type']): OrderState {
+  // Online orders wait for the gateway, transfers for the slip; cash orders go straight to work.
+  return type === 'online' ? 'pending' : type === 'offline' ? 'on-hold' : 'processing';
+}
+
+export function payUrl(origin: string, o: Order): string {
+  return `${origin}/checkout/order-pay/${o.id}/?pay_for_order=true&key=${o.key}`;
+}
+
+export function placeOrder(origin: string, bodyText: string, book: OrderBook): Answer {
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    body = undefined;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return refuse(400, 'অর্ডারের তথ্য পড়া যায়নি / The order could not be read');
+  }
+  const b = body as Record<string, unknown>;
+  const missing = (['name', 'phone', 'city', 'address', 'payment'] as const).filter((k) => textOf(b[k]) === '');
+  if (missing.length > 0) {
+    const bn = missing.map((k) => FIELD_NAMES[k][0]).join(', ');
+    const en = missing.map((k) => FIELD_NAMES[k][1]).join(', ');
+    return refuse(400, `প্রয়োজনীয় তথ্য দিন: ${bn} / Missing details: ${en}`);
+  }
+  const phone = localPhone(textOf(b.phone));
+  if (!MOBILE.test(phone)) return refuse(400, 'সঠিক ১১ ডিজিটের মোবাইল নম্বর দিন / Please give a valid 11-digit mobile number');
+  const email = textOf(b.email);
+  if (email !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return refuse(400, 'সঠিক ইমেইল দিন / Please give a valid email');
+
+  const method = PAYMENTS.find((m) => m.id === textOf(b.payment));
+  if (!method) return refuse(400, 'পেমেন্ট মাধ্যমটি পাওয়া যায়নি / Unknown payment method');
+
+  if (!Array.isArray(b.items) || b.items.length === 0) return refuse(400, 'কার্টে কোনো পণ্য নেই / The cart is empty');
+  if (b.items.length > 100) return refuse(400, 'একবারে ১০০টির বেশি লাইন অর্ডার করা যায় না / At most 100 lines per order');
+  const lines: OrderLine[] = [];
+  for (let i = 0; i < b.items.length; i++) {
+    const r = checkLine(b.items[i], i);
+    if ('error' in r) return refuse(400, r.error);
+    lines.push(r.line);
+  }
+  const subtotal = lines.reduce((s, l) => s + l.line_total, 0);
+
+  const shippingId = b.shipping_id === undefined || b.shipping_id === null ? 0 : intOf(b.shipping_id);
+  let shipping: ShippingOption | undefined;
+  if (shippingId !== 0) {
+    shipping = SHIPPING.find((s) => s.id === shippingId);
+    if (!shipping) return refuse(400, 'ডেলিভারি অপশনটি পাওয়া যায়নি / Unknown delivery option');
+    if (shipping.min_amount > 0 && subtotal < shipping.min_amount) {
+      const need = takaText(shipping.min_amount);
+      return refuse(400, `এই ডেলিভারির জন্য কমপক্ষে ${need} এর অর্ডার লাগবে / This delivery option needs an order of at least ${need}`);
+    }
+  }
+  // An option with a note has no fixed charge yet: the shop phones the customer.
+  const shippingCost = shipping && shipping.note === '' ? shipping.cost : 0;
+  const fee = (subtotal * method.fee_percent) / 100;
+  const total = money(subtotal + shippingCost + fee);
+
+  const order = book.add({
+    key: 'wc_order_' + randomBytes(9).toString('base64url'),
+    status: initialStatus(method.type),
+    paymentId: method.id,
+    paymentType: method.type,
+    paymentTitle: method.title,
+    name: textOf(b.name),
+    phone,
+    email,
+    address: textOf(b.address),
+    city: textOf(b.city),
+    note: textOf(b.note),
+    shippingId: shipping ? shipping.id : 0,
+    shippingTitle: shipping ? shipping.title : '',
+    shippingCost,
+    fee: money(fee),
+    subtotal: money(subtotal),
+    total,
+    lines: lines.map((l) => ({ ...l, line_total: money(l.line_total) })),
+  });
+
+  const answer: JsonObj = {
+    order_id: order.id,
+    number: String(order.id),
+    status: order.status,
+    payment: method.type,
+    total: order.total,
+    shipping: shipping ? { id: shipping.id, title: shipping.title, cost: shippingCost } : null,
+  };
+  if (method.type === 'online') answer.pay_url = payUrl(origin, order);
+  if (method.type === 'offline' && method.bank) answer.bank = method.bank as unknown as JsonObj;
+  return ok(answer);
+}
+
+const NOT_FOUND_ORDER = 'এই নম্বর ও মোবাইলে কোনো অর্ডার পাওয়া যায়নি / No order found for this number and mobile';
+
+export function orderStatus(q: URLSearchParams, book: OrderBook): Answer {
+  const idText = (q.get('id') ?? '').trim().replace(/^#/, '');
+  const phoneText = (q.get('phone') ?? '').trim();
+  if (idText === '' || phoneText === '') return refuse(400, 'অর্ডার নম্বর ও মোবাইল নম্বর দিন / Give the order number and mobile number');
+  const id = wholeNumber(idText);
+  const order = id === null ? null : book.get(id);
+  // A wrong phone answers exactly like an unknown number, so numbers cannot be probed.
+  if (!order || localPhone(order.phone) !== localPhone(phoneText)) return refuse(404, NOT_FOUND_ORDER);
+  return ok({
+    number: String(order.id),
+    status: order.status,
+    date: order.created,
+    payment: order.paymentTitle,
+    total: order.total,
+    items: order.lines.map((l) => ({ name: l.label === '' ? l.name : `${l.name} – ${l.label}`, qty: l.qty })),
+  });
+}

@@ -1,0 +1,96 @@
+// The app's web build (expo export, baseUrl /app) served under /app/.
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json; charset=utf-8',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.map', '.svg', '.ttf']);
+
+interface Cached {
+  mtime: number;
+  body: Buffer;
+  gz: Buffer | null;
+  etag: string;
+}
+
+export class AppFiles {
+  private cache = new Map<string, Cached>();
+
+  constructor(readonly distDir: string) {}
+
+  private load(file: string): Cached | null {
+    let st;
+    try {
+      st = statSync(file);
+    } catch {
+      return null;
+    }
+    if (!st.isFile()) return null;
+    const hit = this.cache.get(file);
+    if (hit && hit.mtime === st.mtimeMs) return hit;
+    const body = readFileSync(file);
+    const c: Cached = {
+      mtime: st.mtimeMs,
+      body,
+      gz: COMPRESSIBLE.has(extname(file)) && body.length > 1024 ? gzipSync(body) : null,
+      etag: '"' + createHash('sha1').update(body).digest('hex').slice(0, 16) + '"',
+    };
+    this.cache.set(file, c);
+    return c;
+  }
+
+  /** Serves `rest` (the path after /app/); unknown paths get index.html, so app routes reload. */
+  serve(req: IncomingMessage, res: ServerResponse, rest: string): void {
+    const root = normalize(this.distDir);
+    let rel = decodeURIComponent(rest);
+    let file = normalize(join(root, rel));
+    if (!file.startsWith(root + sep) && file !== root) {
+      res.writeHead(400).end();
+      return;
+    }
+    let c = rel === '' ? null : this.load(file);
+    if (!c) {
+      rel = 'index.html';
+      file = join(root, rel);
+      c = this.load(file);
+    }
+    if (!c) {
+      res.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!DOCTYPE html><p>The web app is not built yet. Run <code>npm run demo</code>, which builds it first.</p>');
+      return;
+    }
+    // Hashed bundles and assets never change under the same name; the page itself must be revalidated.
+    const immutable = rel.startsWith('_expo/static/') || rel.startsWith('assets/');
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: c.etag,
+      Vary: 'Accept-Encoding',
+    };
+    if (req.headers['if-none-match'] === c.etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const gzip = c.gz !== null && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const body = gzip ? c.gz! : c.body;
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+}
