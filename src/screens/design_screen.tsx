@@ -1,10 +1,62 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { t, useLang } from '../lang';
+import { WebView, type WebViewHandle } from '../platform/web_view';
+import { siteUrl } from '../settings';
+import { openUrl, useMounted } from '../utils';
+import { AppBar, IconButton } from './shared_views';
+import { pageBackground } from './theme';
+import { WebProgress, toPercent } from './web_page_screen';
+
+const _url = siteUrl + '/door-design-online/';
+
+/** The Design tab: the store's door designer, loaded once and kept while the shell lives. */
 export function DesignScreen() {
+  const [progress, setProgress] = useState(0);
+  const web = useRef<WebViewHandle>(null);
+  const canGoBack = useRef(false);
+  const mounted = useMounted();
+  useLang();
+
   return (
-    <View testID="design_screen" style={{ flex: 1 }}>
-      <Text>DesignScreen</Text>
+    <View testID="design_screen" style={styles.root}>
+      <AppBar
+        title={t('দরজা ডিজাইন', 'Design your door')}
+        actions={
+          <>
+            <IconButton testID="design.back" icon="arrow-back" label={t('পেছনে', 'Back')}
+              onPress={() => {
+                if (canGoBack.current) web.current?.goBack();
+              }} />
+            <IconButton testID="design.refresh" icon="refresh" label={t('রিফ্রেশ', 'Refresh')} onPress={() => web.current?.reload()} />
+            <IconButton testID="design.open" icon="open-outline" label={t('ব্রাউজারে খুলুন', 'Open in browser')}
+              onPress={() => void openUrl(mounted, _url)} />
+          </>
+        }
+      />
+      <WebProgress testID="design.progress" progress={progress} />
+      {/* No navigation rule: every link the designer follows stays in the view. */}
+      <WebView
+        ref={web}
+        testID="design.web"
+        style={styles.web}
+        source={{ uri: _url }}
+        javaScriptEnabled
+        domStorageEnabled
+        originWhitelist={['*']}
+        onNavigationStateChange={(s) => {
+          canGoBack.current = s.canGoBack;
+        }}
+        onLoadProgress={(e) => {
+          if (mounted.current) setProgress(toPercent(e.nativeEvent.progress));
+        }}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: pageBackground },
+  web: { flex: 1, backgroundColor: '#FFFFFF' },
+});

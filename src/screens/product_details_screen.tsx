@@ -42,20 +42,11 @@ import {
   videoThumbUrl,
   videoWatchUrl,
 } from './product_options';
-import { NetImage } from './shared_views';
+import { AppBar, NetImage } from './shared_views';
 import { WhyUsSection } from './site_content';
+import { brandBrown, brandGold, creamCard, darkBrown, errorRed, grey, pageBackground, sandBorder, whatsappGreen } from './theme';
 
-const C = {
-  brandBrown: '#5A3418',
-  brandGold: '#D9A23A',
-  darkBrown: '#2B1A0C',
-  pageBackground: '#F8F4EE',
-  creamCard: '#FFFAF2',
-  sandBorder: '#F0E2C8',
-  grey: '#757575',
-  red: '#C62828',
-  green: '#2E7D32',
-};
+const C = { brandBrown, brandGold, darkBrown, pageBackground, creamCard, sandBorder, grey, red: errorRed, green: '#2E7D32', whatsappGreen };
 
 const GALLERY_HEIGHT = 340;
 
@@ -124,15 +115,7 @@ export function ProductDetailsScreen({ product }: { product: Product }) {
 
   return (
     <View testID="product_details_screen" style={styles.root}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable testID="product.back" accessibilityRole="button" accessibilityLabel={t('পেছনে', 'Back')} onPress={() => navigation.goBack()} style={styles.barButton}>
-          <Icon name="arrow-back" size={24} color="#FFFFFF" />
-        </Pressable>
-        <Text style={styles.barTitle} numberOfLines={1}>
-          {t('প্রোডাক্ট ডিটেইলস', 'Product details')}
-        </Text>
-        <CartButton />
-      </View>
+      <AppBar title={t('প্রোডাক্ট ডিটেইলস', 'Product details')} back actions={<CartButton />} />
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Gallery ref={pager} images={_images(s)} page={page} setPage={setPage} />
         <MainPanel s={s} loading={loading} choose={choose} setWText={setWText} setHText={setHText} setQty={setQty}
@@ -270,7 +253,7 @@ function MainPanel({ s, loading, choose, setWText, setHText, setQty, ctx, onView
         <Pressable testID="product.whatsapp" accessibilityRole="button"
           onPress={() => void openUrl(ctx, whatsappLink({ text: t('আমি এই দরজাটি সম্পর্কে জানতে চাই: ', 'I would like to know about this door: ') + p.name }))}
           style={[styles.pairButton, styles.outlined]}>
-          <Icon name="logo-whatsapp" size={18} color={C.green} />
+          <Icon name="logo-whatsapp" size={18} color={C.whatsappGreen} />
           <Text style={styles.outlinedText}>WhatsApp</Text>
         </Pressable>
       </View>
@@ -463,9 +446,6 @@ function RelatedSection({ related }: { related: readonly Product[] }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.pageBackground },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: C.brandBrown, paddingHorizontal: 4, minHeight: 56 },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, color: '#FFFFFF', fontSize: 18, lineHeight: 28, fontWeight: '700' },
   body: { flex: 1 },
   bodyContent: { paddingBottom: 8 },
   gallery: { height: GALLERY_HEIGHT, backgroundColor: '#FFFFFF' },
