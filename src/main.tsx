@@ -11,7 +11,11 @@ import { Cart } from './cart';
 import { Lang, useLang } from './lang';
 import { MainShell } from './screens/main_shell';
 import type { RootStackParamList } from './screens/navigation';
+import { SnackHost } from './screens/shared_views';
+import { buildTheme, pageBackground } from './screens/theme';
 import { setCurrencySymbol } from './utils';
+
+export { buildTheme } from './screens/theme';
 
 /** Resolves when `p` settles or after `ms`, whichever comes first; never rejects. */
 export function waitAtMost(p: Promise<unknown>, ms: number): Promise<void> {
@@ -95,14 +99,17 @@ function WebPageRoute({ route }: Props<'WebPage'>) {
   return <WebPageScreen {...route.params} />;
 }
 
+const documentTitle = { formatter: () => 'Nolvi Devu' };
+
 /** The app: rebuilt from scratch when the language flag changes. */
 export function NolviApp() {
   const bn = useLang();
+  const theme = buildTheme();
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer key={bn ? 'bn' : 'en'}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <NavigationContainer key={bn ? 'bn' : 'en'} theme={theme.navigation} documentTitle={documentTitle}>
+          <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
             <Stack.Screen name="Shell" component={MainShell} />
             <Stack.Screen name="Category" component={CategoryRoute} />
             <Stack.Screen name="Product" component={ProductRoute} />
@@ -114,6 +121,7 @@ export function NolviApp() {
             <Stack.Screen name="WebPage" component={WebPageRoute} />
           </Stack.Navigator>
         </NavigationContainer>
+        <SnackHost />
       </View>
     </SafeAreaProvider>
   );
@@ -125,5 +133,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F8F4EE' },
+  root: { flex: 1, backgroundColor: pageBackground },
+  page: { backgroundColor: pageBackground },
 });

@@ -1,14 +1,206 @@
+import { StackActions } from '@react-navigation/native';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type CartItem, Cart, useCart } from '../cart';
+import { t, useLang } from '../lang';
+import { taka } from '../utils';
+import { Icon } from './icons';
+import { useAppNavigation } from './navigation';
+import { AppBar, FilledButton, IconButton, NetImage } from './shared_views';
+import { brandBrown, errorRed, grey, ink, lightGrey, pageBackground } from './theme';
 
 export function CartScreen() {
+  const cart = useCart();
+  useLang();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const items = cart.items;
+
   return (
-    <View testID="cart_screen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>CartScreen</Text>
+    <View testID="cart_screen" style={styles.root}>
+      <AppBar title={t('আপনার কার্ট', 'Your cart')} back />
+      {items.length === 0 ? (
+        <View testID="cart_screen.empty" style={styles.empty}>
+          <Icon name="cart-outline" size={88} color={lightGrey} />
+          <Text style={styles.emptyText}>{t('আপনার কার্ট খালি', 'Your cart is empty')}</Text>
+          <FilledButton
+            testID="cart_screen.start_shopping"
+            label={t('কেনাকাটা শুরু করুন', 'Start shopping')}
+            onPress={() => navigation.dispatch(StackActions.popToTop())}
+          />
+        </View>
+      ) : (
+        <>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {items.map((item, index) => (
+              <_CartRow key={item.key} item={item} index={index} />
+            ))}
+          </ScrollView>
+          <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+            <View style={styles.subtotalRow}>
+              <Text style={styles.subtotalLabel}>{t('সাব-টোটাল', 'Subtotal')}</Text>
+              <Text testID="cart_screen.subtotal" style={styles.subtotal}>
+                {taka(cart.subtotal)}
+              </Text>
+            </View>
+            <FilledButton
+              testID="cart_screen.checkout"
+              label={t('চেকআউটে যান', 'Checkout')}
+              onPress={() => navigation.dispatch(StackActions.push('Checkout'))}
+            />
+          </View>
+        </>
+      )}
     </View>
   );
 }
 
-export function CartButton() {
-  return null;
+/** "৳30 × 20.00 sq ft = ৳600" for a door priced by area; null for other lines. */
+export function sizeLine(item: Pick<CartItem, 'w' | 'h' | 'price'>): string | null {
+  if (!(item.w > 0 && item.h > 0)) return null;
+  const area = (item.w * item.h) / 144;
+  const rate = area > 0 ? item.price / area : item.price;
+  return taka(rate) + ' × ' + area.toFixed(2) + ' ' + t('বর্গফুট', 'sq ft') + ' = ' + taka(item.price);
 }
+
+export function _CartRow({ item, index }: { item: CartItem; index: number }) {
+  const id = 'cart_row.' + index;
+  const size = sizeLine(item);
+  const cart = Cart.instance;
+  return (
+    <View testID={id} style={styles.row}>
+      <NetImage url={item.image} fit="cover" width={70} height={70} style={styles.rowImage} />
+      <View style={styles.rowDetails}>
+        <Text style={styles.rowName} numberOfLines={2} ellipsizeMode="tail">
+          {item.name}
+        </Text>
+        {item.label !== '' ? <Text style={styles.rowSmall}>{item.label}</Text> : null}
+        {size !== null ? (
+          <Text testID={id + '.size'} style={styles.rowSmall}>
+            {size}
+          </Text>
+        ) : null}
+        <View style={styles.rowBottom}>
+          <Text testID={id + '.total'} style={styles.rowTotal}>
+            {taka(item.price * item.qty)}
+          </Text>
+          <View style={styles.qty}>
+            {_qtyBtn('remove', t('কমান', 'Decrease'), id + '.minus', () => cart.changeQty(item, -1))}
+            <Text testID={id + '.qty'} style={styles.qtyText}>
+              {String(item.qty)}
+            </Text>
+            {_qtyBtn('add', t('বাড়ান', 'Increase'), id + '.plus', () => cart.changeQty(item, 1))}
+          </View>
+        </View>
+      </View>
+      <IconButton
+        testID={id + '.remove'}
+        icon="trash-outline"
+        label={t('মুছে ফেলুন', 'Remove')}
+        color={errorRed}
+        onPress={() => cart.remove(item)}
+      />
+    </View>
+  );
+}
+
+function _qtyBtn(icon: string, label: string, testID: string, onPress: () => void) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.qtyBtn, pressed ? styles.pressed : null]}
+    >
+      <Icon name={icon} size={16} color={ink} />
+    </Pressable>
+  );
+}
+
+/** The cart icon with the number of pieces in the cart; opens the cart. */
+export function CartButton() {
+  const cart = useCart();
+  useLang();
+  const navigation = useAppNavigation();
+  const n = cart.count;
+  return (
+    <View>
+      <IconButton
+        testID="cart_button"
+        icon="cart-outline"
+        label={t('কার্ট', 'Cart')}
+        onPress={() => navigation.dispatch(StackActions.push('Cart'))}
+      />
+      {n > 0 ? (
+        <View testID="cart_button.badge" style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText}>{String(n)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: pageBackground },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  emptyText: { fontSize: 17, lineHeight: 25, color: ink, textAlign: 'center' },
+  list: { flex: 1 },
+  listContent: { padding: 12, gap: 10 },
+  bottomBar: {
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    gap: 10,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  subtotalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  subtotalLabel: { fontSize: 16, lineHeight: 23, color: ink },
+  subtotal: { fontSize: 18, lineHeight: 26, fontWeight: '700', color: ink },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 10,
+    gap: 10,
+  },
+  rowImage: { borderRadius: 8 },
+  rowDetails: { flex: 1, gap: 2 },
+  rowName: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: ink },
+  rowSmall: { fontSize: 12, lineHeight: 17, color: grey },
+  rowBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6, gap: 8 },
+  rowTotal: { fontSize: 15, lineHeight: 22, fontWeight: '800', color: brandBrown, flexShrink: 1 },
+  qty: { flexDirection: 'row', alignItems: 'center' },
+  qtyBtn: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qtyText: { width: 36, textAlign: 'center', fontSize: 15, lineHeight: 22, fontWeight: '700', color: ink },
+  pressed: { opacity: 0.6 },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: errorRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, lineHeight: 15, fontWeight: '700' },
+});

@@ -1,7 +1,76 @@
-import React from 'react';
-import { Text } from 'react-native';
+// Icons from our own small font: the Ionicons glyphs the app uses plus a few drawn ones
+// (see icon_names.json and scripts/make_icons.py). The full Ionicons font is ~390 KB.
+import * as Font from 'expo-font';
+import React, { useSyncExternalStore } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-/** An icon by its Ionicons name. */
-export function Icon(props: { name: string; size?: number; color?: string }) {
-  return <Text style={{ fontSize: props.size ?? 24, color: props.color }}>□</Text>;
+import glyphs from '../../assets/fonts/icons.json';
+
+const FAMILY = 'NolviIcons';
+const GLYPHS: Readonly<Record<string, number>> = glyphs;
+
+let loaded = Font.isLoaded(FAMILY);
+const listeners = new Set<() => void>();
+
+function loadFont(): void {
+  if (loaded) return;
+  Font.loadAsync({ [FAMILY]: require('../../assets/fonts/icons.ttf') as number }).then(
+    () => {
+      loaded = true;
+      for (const fn of [...listeners]) fn();
+    },
+    () => {
+      // the icons stay blank; every icon-only button still has its label
+    },
+  );
 }
+loadFont();
+
+function subscribe(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => {
+    listeners.delete(fn);
+  };
+}
+
+/** Whether `name` is a glyph of the app's icon font. */
+export function hasIcon(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(GLYPHS, name);
+}
+
+export interface IconProps {
+  /** An Ionicons glyph name (or one of the drawn ones) listed in icon_names.json. */
+  name: string;
+  size?: number;
+  color?: string;
+}
+
+/**
+ * One glyph, decorative (hidden from screen readers: the button around it carries the label).
+ * Until the font has loaded it keeps its place but draws nothing, so no fallback glyph flashes.
+ */
+export function Icon({ name, size = 24, color = 'rgba(0,0,0,0.87)' }: IconProps) {
+  const ready = useSyncExternalStore(subscribe, () => loaded);
+  const code = hasIcon(name) ? GLYPHS[name] : undefined;
+  return (
+    <Text
+      testID={'icon.' + name}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      allowFontScaling={false}
+      selectable={false}
+      style={[
+        styles.icon,
+        { fontSize: size, width: size, height: size, lineHeight: size },
+        { color: ready ? color : 'transparent', fontFamily: ready ? FAMILY : undefined },
+      ]}
+    >
+      {code === undefined ? '' : String.fromCharCode(code)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { textAlign: 'center', includeFontPadding: false, textAlignVertical: 'center', fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -1,10 +1,121 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+// The root screen: four bottom tabs whose screens stay mounted, so each keeps its
+// scroll position, loaded pages and typed search across tab switches.
+/* eslint-disable @typescript-eslint/no-require-imports -- the designer loads on its first visit */
+import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { type NavigationProp, type NavigatorScreenParams, useNavigation } from '@react-navigation/native';
+import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { t, useLang } from '../lang';
+import { HomeScreen } from './home_screen';
+import { Icon } from './icons';
+import { MoreScreen } from './more_screen';
+import { ShopScreen } from './shop_screen';
+import { brandBrown, grey } from './theme';
+
+export type TabParamList = { Home: undefined; Products: undefined; Design: undefined; More: undefined };
+type TabName = keyof TabParamList;
+const TAB_NAMES: readonly TabName[] = ['Home', 'Products', 'Design', 'More'];
+
+interface TabLook {
+  label: () => string;
+  icon: string;
+  iconSelected: string;
+  testID: string;
+}
+const LOOKS: Record<TabName, TabLook> = {
+  Home: { label: () => t('হোম', 'Home'), icon: 'home-outline', iconSelected: 'home', testID: 'tab.home' },
+  Products: { label: () => t('প্রোডাক্ট', 'Products'), icon: 'door-outline', iconSelected: 'door', testID: 'tab.products' },
+  Design: {
+    label: () => t('ডিজাইন', 'Design'),
+    icon: 'color-palette-outline',
+    iconSelected: 'color-palette',
+    testID: 'tab.design',
+  },
+  More: { label: () => t('আরও', 'More'), icon: 'menu', iconSelected: 'menu-open', testID: 'tab.more' },
+};
+
+interface Shell {
+  goTab: (index: number) => void;
+  designOpened: boolean;
+}
+const ShellContext = createContext<Shell>({ goTab: () => undefined, designOpened: false });
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+type ShellNavigation = NavigationProp<{ Shell: NavigatorScreenParams<TabParamList> | undefined }>;
 
 export function MainShell() {
+  const [designOpened, setDesignOpened] = useState(false);
+  const navigation = useNavigation<ShellNavigation>();
+  useLang();
+
+  const _goTab = useCallback(
+    (index: number) => {
+      const name = TAB_NAMES[index];
+      if (name === undefined) return;
+      if (index === 2) setDesignOpened(true);
+      navigation.navigate('Shell', { screen: name });
+    },
+    [navigation],
+  );
+  const shell = useMemo(() => ({ goTab: _goTab, designOpened }), [_goTab, designOpened]);
+
   return (
-    <View testID="main_shell" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>MainShell</Text>
-    </View>
+    <ShellContext.Provider value={shell}>
+      <View testID="main_shell" style={styles.root}>
+        <Tab.Navigator screenOptions={tabOptions}>
+          <Tab.Screen name="Home" component={HomeTab} />
+          <Tab.Screen name="Products" component={ProductsTab} />
+          <Tab.Screen name="Design" component={DesignTab} listeners={{ tabPress: () => setDesignOpened(true) }} />
+          <Tab.Screen name="More" component={MoreTab} />
+        </Tab.Navigator>
+      </View>
+    </ShellContext.Provider>
   );
 }
+
+function tabOptions({ route }: { route: { name: TabName } }): BottomTabNavigationOptions {
+  const look = LOOKS[route.name];
+  return {
+    headerShown: false,
+    // every tab is built at start and never dropped: only the designer waits for its first visit
+    lazy: false,
+    freezeOnBlur: false,
+    popToTopOnBlur: false,
+    title: look.label(),
+    tabBarLabel: look.label(),
+    tabBarAccessibilityLabel: look.label(),
+    tabBarButtonTestID: look.testID,
+    tabBarActiveTintColor: brandBrown,
+    tabBarInactiveTintColor: grey,
+    tabBarLabelStyle: styles.label,
+    tabBarIcon: ({ focused, color }) => <Icon name={focused ? look.iconSelected : look.icon} size={24} color={color} />,
+  };
+}
+
+function HomeTab() {
+  const { goTab } = useContext(ShellContext);
+  return <HomeScreen goTab={goTab} />;
+}
+
+function ProductsTab() {
+  return <ShopScreen />;
+}
+
+function DesignTab() {
+  const { designOpened } = useContext(ShellContext);
+  if (!designOpened) return <View testID="design_tab.empty" style={styles.empty} />;
+  const { DesignScreen } = require('./design_screen') as typeof import('./design_screen');
+  return <DesignScreen />;
+}
+
+function MoreTab() {
+  return <MoreScreen />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  label: { fontSize: 12, lineHeight: 17, fontWeight: '600' },
+  empty: { width: 0, height: 0 },
+});

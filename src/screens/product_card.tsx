@@ -1,12 +1,88 @@
+import { StackActions } from '@react-navigation/native';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../lang';
 import type { Product } from '../models';
+import { taka } from '../utils';
+import { useAppNavigation } from './navigation';
+import { NetImage } from './shared_views';
+import { brandBrown, grey, ink } from './theme';
 
-export function ProductCard(props: { product: Product }) {
+export interface PriceLook {
+  /** The bold amount, or "Call for price". */
+  main: string;
+  /** The regular price, struck through, or null. */
+  struck: string | null;
+}
+
+/** The tile's price line, in the order the shop wants it decided. */
+export function priceLook(p: Product): PriceLook {
+  if (!(p.price > 0)) return { main: t('দাম জানতে কল করুন', 'Call for price'), struck: null };
+  const range = p.isVariable && p.priceMax > p.price;
+  const main = p.perSqft ? taka(p.price) + '/' + t('বর্গফুট', 'sq ft') : range ? taka(p.price) + '+' : taka(p.price);
+  const struck = p.onSale && !range && p.price < p.regularPrice ? taka(p.regularPrice) : null;
+  return { main, struck };
+}
+
+/** A product tile; its size comes from the container. Tapping opens the product page. */
+export function ProductCard({ product }: { product: Product }) {
+  const navigation = useAppNavigation();
+  const look = priceLook(product);
+  const id = 'product_card.' + product.id;
   return (
-    <View testID={'product_card.' + props.product.id}>
-      <Text>{props.product.name}</Text>
-    </View>
+    <Pressable
+      testID={id}
+      role="button"
+      accessibilityLabel={product.name}
+      onPress={() => navigation.dispatch(StackActions.push('Product', { product }))}
+      android_ripple={{ color: 'rgba(90,52,24,0.12)', foreground: true }}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.picture}>
+        <NetImage url={product.image} fit="cover" style={StyleSheet.absoluteFill} />
+        {product.discountPercent > 0 ? (
+          <View testID={id + '.discount'} style={[styles.badge, styles.discount]}>
+            <Text style={styles.discountText}>{'-' + product.discountPercent + '%'}</Text>
+          </View>
+        ) : null}
+        {!product.inStock ? (
+          <View testID={id + '.out_of_stock'} style={[styles.badge, styles.outOfStock]}>
+            <Text style={styles.badgeText}>{t('স্টক আউট', 'Out of stock')}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <View style={styles.priceLine}>
+          <Text testID={id + '.price'} style={styles.price}>
+            {look.main}
+          </Text>
+          {look.struck !== null ? (
+            <Text testID={id + '.regular_price'} style={styles.struck}>
+              {look.struck}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  picture: { flex: 1, minHeight: 60 },
+  badge: { position: 'absolute', left: 8, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  discount: { top: 8, backgroundColor: '#B71C1C' },
+  outOfStock: { bottom: 8, backgroundColor: 'rgba(0,0,0,0.85)' },
+  discountText: { color: '#FFFFFF', fontSize: 11, lineHeight: 16, fontWeight: '700' },
+  badgeText: { color: '#FFFFFF', fontSize: 11, lineHeight: 16 },
+  text: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
+  name: { fontSize: 14, lineHeight: 20, fontWeight: '500', color: ink },
+  priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
+  price: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: brandBrown },
+  struck: { fontSize: 12, lineHeight: 17, color: grey, textDecorationLine: 'line-through' },
+});

@@ -1,0 +1,123 @@
+// The shop's colours and the shapes every screen shares.
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+export const brandBrown = '#5A3418';
+export const brandGold = '#D9A23A';
+export const darkBrown = '#2B1A0C';
+export const pageBackground = '#F8F4EE';
+export const creamCard = '#FFFAF2';
+export const sandBorder = '#F0E2C8';
+export const whatsappGreen = '#25D366';
+
+/** 87 % black: app bar titles and body text. */
+export const ink = 'rgba(0,0,0,0.87)';
+export const grey = '#757575';
+export const lightGrey = '#BDBDBD';
+export const errorRed = '#C62828';
+/** Loading and failure look of network images. */
+export const imageBox = '#EFEBE9';
+/** Tonal container colours derived from the brown seed. */
+export const brownContainer = '#F5E6D8';
+export const onBrownContainer = '#3A2010';
+
+export interface AppTheme {
+  /** React Navigation's colours: screens, tab bar, headers. */
+  navigation: Theme;
+  colors: {
+    primary: string;
+    onPrimary: string;
+    secondary: string;
+    onSecondary: string;
+    primaryContainer: string;
+    onPrimaryContainer: string;
+    background: string;
+    surface: string;
+    onSurface: string;
+    outline: string;
+    error: string;
+  };
+  appBar: { container: ViewStyle; scrolled: ViewStyle; title: TextStyle; foreground: string };
+  input: { container: ViewStyle; focused: ViewStyle };
+  filledButton: { container: ViewStyle; label: TextStyle };
+  outlinedButton: { container: ViewStyle; label: TextStyle };
+}
+
+/** The app's look, built from the brown seed. */
+export function buildTheme(): AppTheme {
+  const colors = {
+    primary: brandBrown,
+    onPrimary: '#FFFFFF',
+    secondary: brandGold,
+    onSecondary: darkBrown,
+    primaryContainer: brownContainer,
+    onPrimaryContainer: onBrownContainer,
+    background: pageBackground,
+    surface: '#FFFFFF',
+    onSurface: ink,
+    outline: '#85736A',
+    error: errorRed,
+  };
+  return {
+    navigation: {
+      ...DefaultTheme,
+      dark: false,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: brandBrown,
+        background: pageBackground,
+        card: '#FFFFFF',
+        text: ink,
+        border: sandBorder,
+        notification: errorRed,
+      },
+    },
+    colors,
+    appBar: {
+      container: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+      scrolled: {
+        elevation: 1,
+        shadowColor: '#000000',
+        shadowOpacity: 0.12,
+        shadowRadius: 1,
+        shadowOffset: { width: 0, height: 1 },
+      },
+      title: { color: ink, fontSize: 20, lineHeight: 28, fontWeight: '500', textAlign: 'left' },
+      foreground: ink,
+    },
+    input: {
+      container: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.outline, borderRadius: 10 },
+      focused: { borderWidth: 2, borderColor: brandBrown },
+    },
+    filledButton: {
+      container: {
+        alignSelf: 'stretch',
+        minHeight: 50,
+        borderRadius: 10,
+        backgroundColor: brandBrown,
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexDirection: 'row',
+        paddingHorizontal: 20,
+      },
+      label: { color: '#FFFFFF', fontSize: 16, lineHeight: 23, fontWeight: '700' },
+    },
+    outlinedButton: {
+      container: {
+        alignSelf: 'stretch',
+        minHeight: 50,
+        borderRadius: 10,
+        borderWidth: 1,
+        borderColor: colors.outline,
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexDirection: 'row',
+        paddingHorizontal: 20,
+      },
+      label: { color: brandBrown, fontSize: 15, lineHeight: 22, fontWeight: '600' },
+    },
+  };
+}
+
+/** The theme, built once per module load; screens read their shapes from it. */
+export const theme = buildTheme();
