@@ -150,7 +150,7 @@ describe('defaults and totals', () => {
   test('cash on delivery is chosen first even when listed second, and the button follows the method', async () => {
     addLine(1000);
     await openCheckout();
-    await Lang.instance.setBn(false);
+    await act(() => Lang.instance.setBn(false));
     expect(await screen.findByTestId('checkout.payment.cod')).toBeSelected();
     expect(screen.getByTestId('checkout.submit')).toHaveTextContent('Confirm order');
     fireEvent.press(screen.getByTestId('checkout.payment.ssl'));
@@ -171,7 +171,7 @@ describe('defaults and totals', () => {
     [0, null, ''],
   ])('a fee of %d%% on a subtotal of 10000', async (fee, label, amount) => {
     addLine(5000, 2);
-    await Lang.instance.setBn(false);
+    await act(() => Lang.instance.setBn(false));
     await openCheckout(
       settings({ ...baseSettings, payments: [{ ...ONLINE, fee_percent: fee }], shipping: [SHIP_DHAKA] }),
     );
@@ -202,7 +202,7 @@ describe('defaults and totals', () => {
 
   test('a free option reads Free on its card and the symbol and 0 in the totals', async () => {
     addLine(800);
-    await Lang.instance.setBn(false);
+    await act(() => Lang.instance.setBn(false));
     await openCheckout(settings({ ...baseSettings, currency_symbol: 'Tk ', shipping: [SHIP_FREE] }));
     expect(await screen.findByTestId('checkout.shipping.2.trailing')).toHaveTextContent('Free');
     expect(screen.getByTestId('checkout.delivery.amount')).toHaveTextContent('Tk 0');
@@ -211,7 +211,7 @@ describe('defaults and totals', () => {
 
   test('an option with a note is confirmed later and not counted', async () => {
     addLine(1000);
-    await Lang.instance.setBn(false);
+    await act(() => Lang.instance.setBn(false));
     await openCheckout(settings({ ...baseSettings, shipping: [{ id: 9, title: 'Outside Dhaka', cost: 300, min_amount: 0, note: 'By courier' }] }));
     expect(await screen.findByTestId('checkout.shipping.9.trailing')).toHaveTextContent('Confirmed later');
     expect(screen.getByTestId('checkout.delivery.amount')).toHaveTextContent('Confirmed later');
@@ -241,7 +241,7 @@ describe('defaults and totals', () => {
     await openCheckout(first.promise);
     expect(screen.getByTestId('checkout.loading')).toBeTruthy();
     await act(async () => first.reject(new ApiException('Shop closed')));
-    expect(screen.getByTestId('error_view')).toHaveTextContent('Shop closed');
+    expect(screen.UNSAFE_getByType(ErrorView).props.message).toBe('Shop closed');
     mockFetchSettings.mockResolvedValue(settings(baseSettings));
     await act(async () => screen.UNSAFE_getByType(ErrorView).props.onRetry());
     expect(await screen.findByTestId('checkout.submit')).toBeTruthy();
@@ -249,16 +249,17 @@ describe('defaults and totals', () => {
 
   test('settings without payment methods still set the currency symbol', async () => {
     addLine(100);
-    await Lang.instance.setBn(false);
+    await act(() => Lang.instance.setBn(false));
     await openCheckout(settings({ ...baseSettings, currency_symbol: 'Tk ', payments: [] }));
-    expect(await screen.findByTestId('error_view')).toHaveTextContent('No payment method is enabled. Please call us to order.');
+    await screen.findByTestId('error_view');
+    expect(screen.UNSAFE_getByType(ErrorView).props.message).toBe('No payment method is enabled. Please call us to order.');
     const { taka } = jest.requireActual('../utils');
     expect(taka(5)).toBe('Tk 5');
   });
 
   test('Read the terms opens the terms page in the clean view', async () => {
     addLine(100);
-    await Lang.instance.setBn(false);
+    await act(() => Lang.instance.setBn(false));
     await openCheckout();
     fireEvent.press(await screen.findByTestId('checkout.read_terms'));
     expect(JSON.parse(screen.getByTestId('web_page').props.children as string)).toEqual({
@@ -429,7 +430,7 @@ describe('placing the order', () => {
       answerResult(params.resultKey, answer);
       navRef.goBack();
     });
-    await Lang.instance.setBn(false);
+    await act(() => Lang.instance.setBn(false));
     expect(await screen.findByTestId('success.title')).toHaveTextContent(paid ? 'Order placed! 🎉' : 'Order received');
     expect(routeNames()).toEqual(['Cart', 'Success']);
   });
@@ -440,7 +441,7 @@ describe('placing the order', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('checkout.submit'));
     });
-    await Lang.instance.setBn(false);
+    await act(() => Lang.instance.setBn(false));
     expect(await screen.findByTestId('success.title')).toHaveTextContent('Order received');
     expect(payParams).toHaveLength(0);
   });

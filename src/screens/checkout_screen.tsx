@@ -19,8 +19,9 @@ import type { OrderResult, PaymentMethod, ShippingOption, ShopSettings } from '.
 import { friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, taka, useMounted } from '../utils';
 import { Icon } from './icons';
 import { awaitResult, useAppNavigation } from './navigation';
-import { ErrorView } from './shared_views';
+import { AppBar, ErrorView } from './shared_views';
 import { BankDetails, SupportCard } from './success_screen';
+import { brandBrown, errorRed, grey, ink, lightGrey, pageBackground, theme } from './theme';
 
 /** The delivery form's texts, as typed. */
 export interface DeliveryFields {
@@ -129,7 +130,7 @@ export function CheckoutScreen() {
     return (
       <Screen title={title}>
         <View style={styles.center}>
-          <ActivityIndicator testID="checkout.loading" color={BRAND_BROWN} size="large" />
+          <ActivityIndicator testID="checkout.loading" color={brandBrown} size="large" />
         </View>
       </Screen>
     );
@@ -250,7 +251,7 @@ export function CheckoutScreen() {
         ) : null}
         {settings.shippingOptions.length === 0 ? (
           <View style={styles.note} testID="checkout.shipping_note">
-            <Icon name="car-outline" size={22} color={BRAND_BROWN} />
+            <Icon name="car-outline" size={22} color={brandBrown} />
             <Text style={styles.noteText}>
               {t(
                 'ডেলিভারি চার্জ ও সময় অর্ডারের পর আমরা ফোনে জানিয়ে দেব।',
@@ -280,7 +281,9 @@ export function CheckoutScreen() {
           style={styles.terms}
           onPress={() => setAgreed((a) => !a)}
         >
-          <Icon name={agreed ? 'checkbox' : 'square-outline'} size={24} color={agreed ? BRAND_BROWN : GREY} />
+          <View style={[styles.box, agreed && styles.boxOn]}>
+            {agreed ? <Icon name="checkmark" size={16} color="#FFFFFF" /> : null}
+          </View>
           <Text style={styles.termsText}>
             {t('আমি শর্তাবলী ও নীতিমালা পড়েছি এবং সম্মত আছি', 'I have read and agree to the terms and conditions')}
           </Text>
@@ -321,7 +324,7 @@ export function CheckoutScreen() {
             />
           ) : null}
           <View style={styles.divider} />
-          <Line testID="checkout.total" label={t('সর্বমোট', 'Total')} amount={taka(total)} bold color={BRAND_BROWN} />
+          <Line testID="checkout.total" label={t('সর্বমোট', 'Total')} amount={taka(total)} bold color={brandBrown} />
         </View>
 
         <Pressable
@@ -350,28 +353,8 @@ export function CheckoutScreen() {
 function Screen({ title, children }: { title: string; children: React.ReactNode }) {
   return (
     <View style={styles.screen} testID="checkout_screen">
-      <Header title={title} />
+      <AppBar title={title} back />
       {children}
-    </View>
-  );
-}
-
-function Header({ title }: { title: string }) {
-  const navigation = useAppNavigation();
-  return (
-    <View style={styles.bar}>
-      {navigation.canGoBack() ? (
-        <Pressable
-          testID="checkout.back"
-          accessibilityRole="button"
-          accessibilityLabel={t('পেছনে', 'Back')}
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-        >
-          <Icon name="arrow-back" size={24} color={BAR_TEXT} />
-        </Pressable>
-      ) : null}
-      <Text style={styles.barTitle}>{title}</Text>
     </View>
   );
 }
@@ -427,7 +410,7 @@ function DeliveryForm({
               value={fields[spec.name]}
               onChangeText={onChange(spec.name)}
               placeholder={spec.hint?.()}
-              placeholderTextColor={GREY}
+              placeholderTextColor={grey}
               keyboardType={spec.keyboard ?? 'default'}
               autoCapitalize={spec.name === 'email' ? 'none' : 'sentences'}
               multiline={multiline}
@@ -472,11 +455,9 @@ function Choice({
       style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
       onPress={onPress}
     >
-      <Icon
-        name={selected ? 'radio-button-on' : 'radio-button-off'}
-        size={22}
-        color={selected ? BRAND_BROWN : GREY}
-      />
+      <View style={[styles.radio, selected && styles.radioOn]}>
+        {selected ? <View style={styles.radioDot} /> : null}
+      </View>
       <View style={styles.choiceBody}>
         <Text style={styles.choiceTitle}>{title}</Text>
         {subtitle !== '' ? (
@@ -519,39 +500,23 @@ function Line({
   );
 }
 
-const BRAND_BROWN = '#5A3418';
-const PAGE_BACKGROUND = '#F8F4EE';
-const GREY = '#9E9E9E';
-const BAR_TEXT = 'rgba(0,0,0,0.87)';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    minHeight: 56,
-    paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
-  },
-  barTitle: { fontSize: 20, lineHeight: 30, fontWeight: '500', color: BAR_TEXT },
+  screen: { flex: 1, backgroundColor: pageBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 10, paddingBottom: 40 },
-  heading: { fontSize: 17, lineHeight: 26, fontWeight: '700', color: '#212121', marginTop: 8 },
+  heading: { fontSize: 17, lineHeight: 26, fontWeight: '700', color: ink, marginTop: 8 },
   form: { gap: 10 },
   label: { fontSize: 13, lineHeight: 20, color: '#616161', marginBottom: 4 },
   input: {
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    borderRadius: 10,
+    ...theme.input.container,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
-    color: '#212121',
+    color: ink,
   },
-  inputError: { borderColor: '#C62828' },
-  error: { color: '#C62828', fontSize: 12, lineHeight: 18, marginTop: 4 },
+  inputError: { borderColor: errorRed },
+  error: { color: errorRed, fontSize: 12, lineHeight: 18, marginTop: 4 },
   note: {
     flexDirection: 'row',
     gap: 10,
@@ -570,30 +535,44 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  choiceOn: { borderColor: BRAND_BROWN, borderWidth: 2 },
+  choiceOn: { borderColor: brandBrown, borderWidth: 2 },
   choiceOff: { borderColor: '#E0E0E0', borderWidth: 1 },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: brandBrown },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: brandBrown },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: brandBrown, borderColor: brandBrown },
   choiceBody: { flex: 1 },
-  choiceTitle: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: '#212121' },
+  choiceTitle: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: ink },
   choiceSubtitle: { fontSize: 12.5, lineHeight: 19, color: '#757575' },
-  choiceTrailing: { fontSize: 14, lineHeight: 21, fontWeight: '600', color: BRAND_BROWN },
+  choiceTrailing: { fontSize: 14, lineHeight: 21, fontWeight: '600', color: brandBrown },
   terms: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
-  termsText: { flex: 1, fontSize: 14, lineHeight: 21, color: '#212121' },
+  termsText: { flex: 1, fontSize: 14, lineHeight: 21, color: ink },
   textButton: { alignSelf: 'flex-start', paddingVertical: 6, paddingHorizontal: 4 },
-  textButtonLabel: { color: BRAND_BROWN, fontSize: 14, lineHeight: 21, fontWeight: '600' },
+  textButtonLabel: { color: brandBrown, fontSize: 14, lineHeight: 21, fontWeight: '600' },
   totals: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14, gap: 6, marginTop: 6 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   lineLabel: { fontSize: 14, lineHeight: 21, color: '#424242', flexShrink: 1 },
-  lineAmount: { fontSize: 14, lineHeight: 21, color: '#212121' },
+  lineAmount: { fontSize: 14, lineHeight: 21, color: ink },
   lineBold: { fontSize: 17, lineHeight: 26, fontWeight: '700' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 4 },
-  submit: {
-    minHeight: 50,
-    borderRadius: 10,
-    backgroundColor: BRAND_BROWN,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 6,
-  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: lightGrey, marginVertical: 4 },
+  submit: { ...theme.filledButton.container, marginTop: 6 },
   submitBusy: { opacity: 0.6 },
-  submitText: { color: '#FFFFFF', fontSize: 16, lineHeight: 24, fontWeight: '700' },
+  submitText: theme.filledButton.label,
 });

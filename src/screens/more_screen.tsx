@@ -1,10 +1,169 @@
+import { StackActions } from '@react-navigation/native';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Lang, t, useLang } from '../lang';
+import { shopEmail, shopPhone, showroomAddress, showroomMapUrl, siteUrl } from '../settings';
+import { openUrl, useMounted, whatsappLink } from '../utils';
+import { Icon } from './icons';
+import { useAppNavigation } from './navigation';
+import { AppBar } from './shared_views';
+import { brandBrown, grey, ink, pageBackground, theme } from './theme';
+
+/** The fourth tab: language, order tracking and the shop's contacts. */
 export function MoreScreen() {
+  const bn = useLang();
+  const mounted = useMounted();
+  const navigation = useAppNavigation();
+  const open = (link: string) => () => void openUrl(mounted, link);
+
   return (
-    <View testID="more_screen" style={{ flex: 1 }}>
-      <Text>MoreScreen</Text>
+    <View style={styles.screen} testID="more_screen">
+      <AppBar title={t('আরও', 'More')} />
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.card}>
+          <Text style={styles.heading}>{t('ভাষা', 'Language')}</Text>
+          <View style={styles.segments} role="radiogroup">
+            <Segment testID="more.lang.bn" label="বাংলা" selected={bn} first onPress={() => void Lang.instance.setBn(true)} />
+            <Segment testID="more.lang.en" label="English" selected={!bn} onPress={() => void Lang.instance.setBn(false)} />
+          </View>
+        </View>
+
+        {_tile(t('অর্ডারের অবস্থা দেখুন', 'Track your order'), () => navigation.dispatch(StackActions.push('Track')))}
+
+        <View style={[styles.card, styles.contacts]}>
+          {_row('call-outline', t('কল করুন', 'Call us'), '+' + shopPhone, open('tel:+' + shopPhone), 'more.call')}
+          <View style={styles.divider} />
+          {_row('chatbubble-ellipses-outline', 'WhatsApp', '+' + shopPhone, open(whatsappLink()), 'more.whatsapp')}
+          <View style={styles.divider} />
+          {_row('mail-outline', t('ইমেইল', 'Email'), shopEmail, open('mailto:' + shopEmail), 'more.email')}
+          <View style={styles.divider} />
+          {_row(
+            'location-outline',
+            t('শোরুম', 'Showroom'),
+            bn ? showroomAddress.bn : showroomAddress.en,
+            open(showroomMapUrl),
+            'more.showroom',
+          )}
+          <View style={styles.divider} />
+          {_row('globe-outline', t('ওয়েবসাইট', 'Website'), siteUrl, open(siteUrl), 'more.website')}
+        </View>
+
+        <Pressable
+          testID="more.map"
+          role="button"
+          style={({ pressed }) => [theme.outlinedButton.container, styles.mapButton, pressed && styles.pressed]}
+          onPress={open(showroomMapUrl)}
+        >
+          <Icon name="map-outline" size={20} color={brandBrown} />
+          <Text style={theme.outlinedButton.label}>{t('Google Maps-এ শোরুম দেখুন', 'View showroom on Google Maps')}</Text>
+        </Pressable>
+
+        <Text style={styles.brand} testID="more.brand">
+          NOLVI DEVU • MAKES DREAM REAL
+        </Text>
+      </ScrollView>
     </View>
   );
 }
+
+function Segment({
+  testID,
+  label,
+  selected,
+  first = false,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  selected: boolean;
+  first?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="radio"
+      accessibilityState={{ selected, checked: selected }}
+      style={[styles.segment, first && styles.segmentFirst, selected && styles.segmentOn]}
+      onPress={() => {
+        // the chosen language again changes nothing
+        if (!selected) onPress();
+      }}
+    >
+      {selected ? <Icon name="checkmark" size={18} color={theme.colors.onPrimaryContainer} /> : null}
+      <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function _tile(title: string, onPress: () => void) {
+  return (
+    <Pressable
+      testID="more.track"
+      role="button"
+      style={({ pressed }) => [styles.card, styles.tile, pressed && styles.pressed]}
+      onPress={onPress}
+    >
+      <Icon name="car-outline" size={24} color={brandBrown} />
+      <Text style={styles.tileTitle}>{title}</Text>
+      <Icon name="chevron-forward" size={20} color={grey} />
+    </Pressable>
+  );
+}
+
+function _row(icon: string, title: string, subtitle: string, onPress: () => void, testID: string) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+    >
+      <Icon name={icon} size={24} color={brandBrown} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowSubtitle} testID={`${testID}.subtitle`}>
+          {subtitle}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: pageBackground },
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16 },
+  heading: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: ink, marginBottom: 10 },
+  segments: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  segment: {
+    flex: 1,
+    minHeight: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  segmentFirst: { borderRightWidth: 1, borderRightColor: theme.colors.outline },
+  segmentOn: { backgroundColor: theme.colors.primaryContainer },
+  segmentText: { fontSize: 14, lineHeight: 22, fontWeight: '500', color: ink },
+  segmentTextOn: { color: theme.colors.onPrimaryContainer },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  tileTitle: { flex: 1, fontSize: 15, lineHeight: 22, fontWeight: '600', color: ink },
+  contacts: { paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: ink },
+  rowSubtitle: { fontSize: 14, lineHeight: 21, color: '#424242' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  mapButton: { gap: 8 },
+  pressed: { opacity: 0.7 },
+  brand: { marginTop: 20, textAlign: 'center', fontSize: 11, lineHeight: 18, letterSpacing: 2.5, color: grey },
+});

@@ -10,6 +10,7 @@ import { shopPhone } from '../settings';
 import { openUrl, showSnack, taka, useMounted, whatsappLink } from '../utils';
 import { Icon } from './icons';
 import { useAppNavigation } from './navigation';
+import { brandBrown, brandGold, grey, ink, pageBackground, theme, whatsappGreen } from './theme';
 
 export interface SuccessScreenProps {
   result: OrderResult;
@@ -51,7 +52,7 @@ export function SuccessScreen({ result, paid }: SuccessScreenProps) {
         <Icon
           name={pending ? 'hourglass-outline' : 'checkmark-circle'}
           size={88}
-          color={pending ? ORANGE : BRAND_BROWN}
+          color={pending ? ORANGE : brandBrown}
         />
         <Text style={styles.title} testID="success.title">
           {pending ? t('অর্ডার গ্রহণ করা হয়েছে', 'Order received') : t('অর্ডার সফল হয়েছে! 🎉', 'Order placed! 🎉')}
@@ -136,7 +137,7 @@ function AccountLines({ account, index }: { account: BankAccount; index: number 
             style={styles.copy}
             onPress={copy}
           >
-            <Icon name="copy-outline" size={18} color={BRAND_BROWN} />
+            <Icon name="copy-outline" size={18} color={brandBrown} />
           </Pressable>
         </View>
       ) : null}
@@ -164,7 +165,7 @@ export function SupportCard() {
           style={styles.outlined}
           onPress={() => void openUrl(mounted, 'tel:+' + shopPhone)}
         >
-          <Icon name="call-outline" size={18} color={BRAND_BROWN} />
+          <Icon name="call-outline" size={18} color={brandBrown} />
           <Text style={styles.outlinedText}>{t('কল করুন', 'Call')}</Text>
         </Pressable>
         <Pressable
@@ -173,7 +174,7 @@ export function SupportCard() {
           style={styles.outlined}
           onPress={() => void openUrl(mounted, whatsappLink())}
         >
-          <Icon name="logo-whatsapp" size={18} color={WHATSAPP_GREEN} />
+          <Icon name="logo-whatsapp" size={18} color={whatsappGreen} />
           <Text style={styles.outlinedText}>WhatsApp</Text>
         </Pressable>
       </View>
@@ -181,60 +182,37 @@ export function SupportCard() {
   );
 }
 
-const BRAND_BROWN = '#5A3418';
-const BRAND_GOLD = '#D9A23A';
-const WHATSAPP_GREEN = '#25D366';
-const PAGE_BACKGROUND = '#F8F4EE';
 const ORANGE = '#EF6C00';
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  safe: { flex: 1, backgroundColor: pageBackground },
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 24, lineHeight: 36, fontWeight: '700', textAlign: 'center', color: '#212121' },
-  fact: { fontSize: 16, lineHeight: 24, color: '#212121' },
-  message: { fontSize: 14, lineHeight: 22, color: '#757575', textAlign: 'center' },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 50,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-  },
-  whatsapp: { backgroundColor: WHATSAPP_GREEN },
-  filled: { backgroundColor: BRAND_BROWN },
-  buttonText: { color: '#FFFFFF', fontSize: 16, lineHeight: 24, fontWeight: '700' },
+  title: { fontSize: 24, lineHeight: 36, fontWeight: '700', textAlign: 'center', color: ink },
+  fact: { fontSize: 16, lineHeight: 24, color: ink },
+  message: { fontSize: 14, lineHeight: 22, color: grey, textAlign: 'center' },
+  button: { ...theme.filledButton.container, gap: 8 },
+  whatsapp: { backgroundColor: whatsappGreen },
+  filled: { backgroundColor: brandBrown },
+  buttonText: theme.filledButton.label,
   bankCard: {
     alignSelf: 'stretch',
     backgroundColor: '#FFF8E1',
-    borderColor: BRAND_GOLD,
+    borderColor: brandGold,
     borderWidth: 1,
     borderRadius: 12,
     padding: 14,
   },
-  bankHeading: { fontWeight: '700', fontSize: 15, lineHeight: 22, color: '#212121' },
+  bankHeading: { fontWeight: '700', fontSize: 15, lineHeight: 22, color: ink },
   account: { marginTop: 8 },
-  bold: { fontWeight: '700', fontSize: 14, lineHeight: 21, color: '#212121' },
-  line: { fontSize: 14, lineHeight: 21, color: '#212121' },
+  bold: { fontWeight: '700', fontSize: 14, lineHeight: 21, color: ink },
+  line: { fontSize: 14, lineHeight: 21, color: ink },
   grow: { flexShrink: 1 },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   copy: { padding: 4 },
   instructions: { marginTop: 10, fontSize: 12.5, lineHeight: 20, color: '#424242' },
   support: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, gap: 6 },
-  supportNote: { fontSize: 12.5, lineHeight: 19, color: '#757575' },
+  supportNote: { fontSize: 12.5, lineHeight: 19, color: grey },
   supportRow: { flexDirection: 'row', gap: 10, marginTop: 6 },
-  outlined: {
-    flex: 1,
-    minHeight: 50,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: BRAND_BROWN,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  outlinedText: { color: BRAND_BROWN, fontSize: 15, lineHeight: 22, fontWeight: '600' },
+  outlined: { ...theme.outlinedButton.container, flex: 1, paddingHorizontal: 8, gap: 6 },
+  outlinedText: theme.outlinedButton.label,
 });

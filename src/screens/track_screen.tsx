@@ -1,10 +1,149 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { fetchOrderStatus } from '../api';
+import { t, useLang } from '../lang';
+import type { OrderStatus } from '../models';
+import { friendlyError, normalizePhone, statusLabel, taka, useMounted } from '../utils';
+import { AppBar } from './shared_views';
+import { brandBrown, errorRed, grey, ink, pageBackground, theme } from './theme';
+
+const MOBILE = /^01[3-9][0-9]{8}$/;
+
+/** Looks up an order by its number and the mobile number given with it. */
 export function TrackScreen() {
+  const [order, setOrder] = useState('');
+  const [phone, setPhone] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [status, setStatus] = useState<OrderStatus | null>(null);
+  const busyRef = useRef(false);
+  const phoneInput = useRef<TextInput>(null);
+  useLang();
+  const mounted = useMounted();
+
+  const _check = async (): Promise<void> => {
+    if (busyRef.current) return;
+    const number = order.trim().replace(/#/g, '');
+    const mobile = normalizePhone(phone);
+    if (number === '' || !MOBILE.test(mobile)) {
+      setError(t('অর্ডার নম্বর ও সঠিক মোবাইল নম্বর দিন', 'Enter order number and a valid mobile number'));
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    setStatus(null);
+    try {
+      const found = await fetchOrderStatus(number, mobile);
+      if (mounted.current) setStatus(found);
+    } catch (e) {
+      if (mounted.current) setError(friendlyError(e));
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
   return (
-    <View testID="track_screen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>TrackScreen</Text>
+    <View style={styles.screen} testID="track_screen">
+      <AppBar title={t('অর্ডারের অবস্থা', 'Track order')} back />
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <Text style={styles.label}>{t('অর্ডার নম্বর', 'Order number')}</Text>
+        <TextInput
+          testID="track.order"
+          accessibilityLabel={t('অর্ডার নম্বর', 'Order number')}
+          style={styles.input}
+          value={order}
+          onChangeText={setOrder}
+          keyboardType="number-pad"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => phoneInput.current?.focus()}
+        />
+        <Text style={styles.label}>{t('অর্ডারের সময় দেওয়া মোবাইল নম্বর', 'Mobile number used for the order')}</Text>
+        <TextInput
+          ref={phoneInput}
+          testID="track.phone"
+          accessibilityLabel={t('অর্ডারের সময় দেওয়া মোবাইল নম্বর', 'Mobile number used for the order')}
+          style={styles.input}
+          value={phone}
+          onChangeText={setPhone}
+          placeholder="01XXXXXXXXX"
+          placeholderTextColor={grey}
+          keyboardType="phone-pad"
+          onSubmitEditing={() => void _check()}
+        />
+        {error !== null ? (
+          <Text style={styles.error} testID="track.error">
+            {error}
+          </Text>
+        ) : null}
+        <Pressable
+          testID="track.submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          style={[theme.filledButton.container, busy && styles.busy]}
+          onPress={() => void _check()}
+        >
+          {busy ? (
+            <ActivityIndicator testID="track.busy" color="#FFFFFF" size="small" />
+          ) : (
+            <Text style={theme.filledButton.label}>{t('দেখুন', 'Check')}</Text>
+          )}
+        </Pressable>
+        {status !== null ? <StatusCard status={status} /> : null}
+      </ScrollView>
     </View>
   );
 }
+
+function StatusCard({ status }: { status: OrderStatus }) {
+  return (
+    <View style={styles.card} testID="track.result">
+      <Text style={styles.number} testID="track.result.number">
+        {'#' + status.number}
+      </Text>
+      <Text style={styles.fact} testID="track.result.status">
+        {t('অবস্থা', 'Status') + ': '}
+        <Text style={styles.bold}>{statusLabel(status.status)}</Text>
+      </Text>
+      <Text style={styles.fact} testID="track.result.date">
+        {t('তারিখ', 'Date') + ': ' + status.date}
+      </Text>
+      <Text style={styles.fact} testID="track.result.payment">
+        {t('পেমেন্ট', 'Payment') + ': ' + status.payment}
+      </Text>
+      <Text style={styles.fact} testID="track.result.total">
+        {t('মোট', 'Total') + ': ' + taka(status.total)}
+      </Text>
+      <View style={styles.divider} testID="track.result.divider" />
+      {status.items.map((item, i) => (
+        <Text key={i} style={styles.fact} testID={`track.result.item.${i}`}>
+          {'• ' + item}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: pageBackground },
+  list: { padding: 16, gap: 10, paddingBottom: 40 },
+  label: { fontSize: 13, lineHeight: 20, color: '#616161' },
+  input: {
+    ...theme.input.container,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: ink,
+  },
+  error: { color: errorRed, fontSize: 14, lineHeight: 21 },
+  busy: { opacity: 0.6 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, gap: 4, marginTop: 6 },
+  number: { fontSize: 22, lineHeight: 32, fontWeight: '700', color: brandBrown },
+  fact: { fontSize: 14.5, lineHeight: 22, color: ink },
+  bold: { fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+});

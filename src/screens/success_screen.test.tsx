@@ -1,0 +1,144 @@
+import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import React from 'react';
+import { Linking, Text } from 'react-native';
+
+import { Lang } from '../lang';
+import { type BankInfo, type OrderResult, decodeBankInfo, decodeOrderResult, parseJson } from '../models';
+import { currentSnack, hideSnack } from '../utils';
+import type { RootStackParamList } from './navigation';
+import { BankDetails, SuccessScreen, SupportCard } from './success_screen';
+
+const bank = (json: object): BankInfo => decodeBankInfo(parseJson(JSON.stringify(json)) as never);
+const order = (json: object): OrderResult => decodeOrderResult(parseJson(JSON.stringify(json)) as never);
+
+const BANK = {
+  accounts: [
+    { bank_name: 'City Bank', account_name: 'Nolvi Devu', account_number: '1234567890', sort_code: 'Gulshan' },
+    { bank_name: '', account_name: '', account_number: '555-01', sort_code: '' },
+  ],
+  instructions: 'Write the order number on the slip',
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navRef = createNavigationContainerRef<RootStackParamList>();
+
+function Shell() {
+  return <Text testID="shell">shell</Text>;
+}
+function SuccessRoute({ route }: { route: { params: RootStackParamList['Success'] } }) {
+  return <SuccessScreen {...route.params} />;
+}
+
+async function show(result: OrderResult, paid: boolean) {
+  render(
+    <NavigationContainer ref={navRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Shell" component={Shell} />
+        <Stack.Screen name="Cart" component={Shell} />
+        <Stack.Screen name="Success" component={SuccessRoute} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => expect(navRef.isReady()).toBe(true));
+  await act(async () => {
+    navRef.dispatch(StackActions.push('Cart'));
+    navRef.dispatch(StackActions.push('Success', { result, paid }));
+  });
+  await screen.findByTestId('success_screen');
+}
+
+let openURL: jest.SpyInstance;
+beforeEach(async () => {
+  await Lang.instance.setBn(false);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL.mockClear();
+});
+afterEach(async () => {
+  hideSnack();
+  jest.restoreAllMocks();
+  await Lang.instance.setBn(true);
+});
+
+test.each<[string, boolean, string, string, string, boolean]>([
+  ['cod', false, 'checkmark-circle', 'Order placed! 🎉', 'Our representative will contact you shortly.', false],
+  ['online', true, 'checkmark-circle', 'Order placed! 🎉', 'Our representative will contact you shortly.', false],
+  [
+    'online',
+    false,
+    'hourglass-outline',
+    'Order received',
+    'If payment was not completed we will contact you. You can track the order from the "More" tab with your order and mobile number.',
+    false,
+  ],
+  ['offline', false, 'hourglass-outline', 'Order received', 'Deposit the amount to the bank account', true],
+  ['offline', true, 'hourglass-outline', 'Order received', 'Deposit the amount to the bank account', true],
+])('payment %s, paid %s', async (payment, paid, icon, title, message, bankShown) => {
+  await show(order({ number: 1042, payment, total: 1350, bank: BANK }), paid);
+  expect(screen.getByTestId('icon.' + icon, { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('success.title')).toHaveTextContent(title);
+  expect(screen.getByTestId('success.number')).toHaveTextContent('Order number: #1042');
+  expect(screen.getByTestId('success.total')).toHaveTextContent('Total: ৳1350');
+  expect(screen.getByTestId('success.message').props.children).toContain(message);
+  expect(screen.queryByTestId('bank_details') !== null).toBe(bankShown);
+  expect(screen.queryByTestId('success.whatsapp') !== null).toBe(bankShown);
+});
+
+test('an offline order without bank information still offers the WhatsApp message', async () => {
+  await show(order({ number: 9, payment: 'offline', total: 100 }), false);
+  expect(screen.queryByTestId('bank_details')).toBeNull();
+  expect(screen.getByTestId('success.whatsapp')).toBeTruthy();
+});
+
+test.each<[boolean, string]>([
+  [false, 'I have deposited ৳900 for order #77.'],
+  [true, 'আমি অর্ডার #77 এর ৳900 টাকা ব্যাংকে জমা দিয়েছি।'],
+])('the deposit message (Bangla %s)', async (bn, text) => {
+  await Lang.instance.setBn(bn);
+  await show(order({ number: 77, payment: 'offline', total: 900 }), false);
+  fireEvent.press(screen.getByTestId('success.whatsapp'));
+  expect(openURL).toHaveBeenCalledWith('https://wa.me/8801711000000?text=' + encodeURIComponent(text));
+});
+
+test('Continue shopping pops back to the shell', async () => {
+  await show(order({ number: 1, payment: 'cod', total: 1 }), false);
+  await act(async () => fireEvent.press(screen.getByTestId('success.continue')));
+  expect((navRef.getRootState()?.routes ?? []).map((r) => r.name)).toEqual(['Shell']);
+});
+
+describe('BankDetails', () => {
+  test('nothing at all without accounts and instructions', () => {
+    render(<BankDetails info={bank({ accounts: [], instructions: '' })} />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  test('instructions alone: the heading and the instructions', () => {
+    render(<BankDetails info={bank({ accounts: [], instructions: 'Call us for the account' })} />);
+    expect(screen.getByText('Bank account details')).toBeTruthy();
+    expect(screen.getByTestId('bank_details.instructions')).toHaveTextContent('Call us for the account');
+  });
+
+  test('an account shows only its filled lines; copy puts the bare number on the clipboard', async () => {
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    render(<BankDetails info={bank(BANK)} />);
+    // the copy icon's glyph is part of the text content
+    expect(screen.getByTestId('bank_details.account.0')).toHaveTextContent(
+      /^City BankName: Nolvi DevuNumber: 1234567890.?Branch\/code: Gulshan$/,
+    );
+    expect(screen.getByTestId('bank_details.number.1')).toHaveTextContent('Number: 555-01');
+    expect(screen.getByTestId('bank_details.account.1')).toHaveTextContent(/^Number: 555-01.?$/);
+    expect(screen.getByTestId('bank_details.copy.1').props.accessibilityLabel).toBe('Copy');
+    await act(async () => fireEvent.press(screen.getByTestId('bank_details.copy.1')));
+    expect(copy).toHaveBeenCalledWith('555-01');
+    expect(currentSnack()?.text).toBe('Number copied');
+  });
+});
+
+test('SupportCard calls the shop and opens its chat', async () => {
+  render(<SupportCard />);
+  await act(async () => fireEvent.press(screen.getByTestId('support.call')));
+  await act(async () => fireEvent.press(screen.getByTestId('support.whatsapp')));
+  expect(openURL.mock.calls).toEqual([['tel:+8801711000000'], ['https://wa.me/8801711000000']]);
+});
