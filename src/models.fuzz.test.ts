@@ -93,7 +93,7 @@ function withMember(x: Json, key: string, value: Json): Json {
 const objectsOf = (r: () => number): Json[] => Array.from({ length: Math.floor(r() * 4) }, () => randomObject(r));
 
 // Answers shaped like the real ones most of the time, so that the deep members get exercised.
-const shapes: Record<string, (r: () => number) => Json> = {
+const shapes: Partial<Record<string, (r: () => number) => Json>> = {
   home: (r) => ({ banner: objectsOf(r), sections: objectsOf(r).map((x) => withMember(x, 'products', objectsOf(r))) }),
   products: (r) => ({ products: objectsOf(r), page: gen(r, 3), pages: gen(r, 3) }),
   categories: (r) => ({ categories: objectsOf(r) }),
@@ -110,11 +110,11 @@ const decoders: [string, (m: JsonObject) => unknown][] = [
   ['order-status', decodeOrderStatus],
 ];
 
-test.each(decoders)('10,000 random answers into the %s decoder', (_name, decode) => {
+test.each(decoders)('10,000 random answers into the %s decoder', (name, decode) => {
   const r = rng(20261219);
   let decoded = 0;
   for (let i = 0; i < 10_000; i++) {
-    const shape = shapes[_name];
+    const shape = shapes[name];
     const v = shape && r() < 0.8 ? shape(r) : gen(r, 0);
     const m: JsonObject = isJsonObject(v) ? v : { products: v };
     try {
