@@ -1,10 +1,341 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { StackActions } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HomeScreen(_props: { goTab: (index: number) => void }) {
+import { fetchHome } from '../api';
+import { t, useLang } from '../lang';
+import type { HomeData, HomeSection } from '../models';
+import { friendlyError, openUrl, useMounted, whatsappLink } from '../utils';
+import { CartButton } from './cart_screen';
+import { DoorCarousel } from './door_carousel';
+import { Icon } from './icons';
+import { type AppNavigation, useAppNavigation } from './navigation';
+import { ProductCard } from './product_card';
+import { ErrorView, FilledButton, NetImage, OutlinedButton } from './shared_views';
+import { FaqSection, HelpCta, StepsSection, TrustRow } from './site_content';
+import { brandBrown, brandGold, darkBrown, imageBox, ink, pageBackground, theme, whatsappGreen } from './theme';
+
+const logo = require('../../assets/logo.png') as number;
+
+const TILE_WIDTH = 82;
+const STRIP_HEIGHT = 255;
+const CARD_WIDTH = 165;
+
+/** What a home fetch has come to: nothing yet, the data, or the failure. */
+type Settled = { future: Promise<HomeData>; data: HomeData } | { future: Promise<HomeData>; failure: unknown };
+
+export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
+  useLang();
+  const [future, setFuture] = useState<Promise<HomeData>>(() => fetchHome());
+  const [settled, setSettled] = useState<Settled | null>(null);
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+
+  useEffect(() => {
+    let current = true;
+    future.then(
+      (data) => {
+        if (current) setSettled({ future, data });
+      },
+      (failure: unknown) => {
+        if (current) setSettled({ future, failure });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [future]);
+
+  const _refresh = async () => {
+    const next = fetchHome();
+    setFuture(next);
+    try {
+      await next;
+    } catch {
+      // the body shows the failure
+    }
+  };
+  const _reload = () => setFuture(fetchHome());
+
+  // Only the newest fetch counts: an answer to an older one is never shown.
+  const shown = settled !== null && settled.future === future ? settled : null;
+
+  const body = () => {
+    if (shown === null) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={brandBrown} />
+        </View>
+      );
+    }
+    if ('failure' in shown) return <ErrorView message={friendlyError(shown.failure)} onRetry={_reload} />;
+    const { banner, sections } = shown.data;
+    return (
+      <ScrollView
+        testID="home_screen.list"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _refresh()} colors={[brandBrown]} />}
+        contentContainerStyle={styles.content}
+      >
+        {banner.length > 0 && (
+          <LinearGradient testID="home_screen.band" colors={[darkBrown, brandBrown, darkBrown]} style={styles.band}>
+            <DoorCarousel products={banner} />
+          </LinearGradient>
+        )}
+        <Hero goTab={goTab} ctx={mounted} />
+        {sections.length > 0 && <CategoryRow sections={sections} navigation={navigation} />}
+        {sections.map((s) => (
+          <View key={s.id} testID={'home_screen.section.' + s.id}>
+            <SectionTitle section={s} navigation={navigation} />
+            <FlatList
+              horizontal
+              data={[...s.products, null]}
+              keyExtractor={(p, i) => (p === null ? 'more' : String(p.id) + '.' + i)}
+              renderItem={({ item }) =>
+                item === null ? (
+                  <SeeAllCard section={s} navigation={navigation} />
+                ) : (
+                  <View style={styles.stripCard}>
+                    <ProductCard product={item} />
+                  </View>
+                )
+              }
+              showsHorizontalScrollIndicator={false}
+              style={styles.strip}
+              contentContainerStyle={styles.stripContent}
+            />
+          </View>
+        ))}
+        <View style={styles.viewAll}>
+          <OutlinedButton testID="home_screen.view_all" label={t('সব প্রোডাক্ট দেখুন', 'View all products')} onPress={() => goTab(1)} />
+        </View>
+        <TrustRow />
+        <StepsSection />
+        <FaqSection />
+        <HelpCta />
+      </ScrollView>
+    );
+  };
+
   return (
-    <View testID="home_screen" style={{ flex: 1 }}>
-      <Text>HomeScreen</Text>
+    <View testID="home_screen" style={styles.root}>
+      <HomeBar />
+      {body()}
     </View>
   );
 }
+
+/** The app bar: the shop's logo as title, and the cart. */
+function HomeBar() {
+  const insets = useSafeAreaInsets();
+  const [logoFailed, setLogoFailed] = useState(false);
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+      <View style={styles.appBarRow}>
+        <View style={styles.logoBox}>
+          {logoFailed ? (
+            <Text testID="home_screen.logo_text" style={styles.logoText}>
+              NOLVI DEVU
+            </Text>
+          ) : (
+            <Image
+              testID="home_screen.logo"
+              source={logo}
+              contentFit="contain"
+              contentPosition="left"
+              style={styles.logo}
+              onError={() => setLogoFailed(true)}
+              accessibilityLabel="Nolvi Devu"
+            />
+          )}
+        </View>
+        <CartButton />
+      </View>
+    </View>
+  );
+}
+
+function Hero({ goTab, ctx }: { goTab: (index: number) => void; ctx: { isShown(): boolean } }) {
+  return (
+    <LinearGradient colors={[darkBrown, brandBrown]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
+      <Text style={styles.heroBrand}>NOLVI DEVU & FURNITURE</Text>
+      <Text style={styles.heroTitle}>{t('সেরা মানের দরজা\nআপনার স্বপ্নের ঘরের জন্য', 'Premium quality doors\nfor your dream home')}</Text>
+      <Text style={styles.heroSub}>{t('পছন্দের ডিজাইনের দরজা অনলাইনে অর্ডার করুন', 'Order doors in your favourite design online')}</Text>
+      <View style={styles.heroButtons}>
+        <FilledButton
+          testID="home_screen.design"
+          label={t('ডিজাইন করুন', 'Design')}
+          color={brandGold}
+          labelColor={darkBrown}
+          style={styles.heroButton}
+          labelStyle={styles.heroButtonLabel}
+          onPress={() => goTab(2)}
+        />
+        <FilledButton
+          testID="home_screen.get_price"
+          label={t('দাম জানুন', 'Get price')}
+          color={whatsappGreen}
+          labelColor="#FFFFFF"
+          style={styles.heroButton}
+          labelStyle={styles.heroButtonLabel}
+          onPress={() => void openUrl(ctx, whatsappLink())}
+        />
+      </View>
+    </LinearGradient>
+  );
+}
+
+function AccentTitle({ text }: { text: string }) {
+  return (
+    <View style={styles.accent}>
+      <View style={styles.accentBar} />
+      <Text style={styles.accentText} numberOfLines={2}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function _openCategory(navigation: AppNavigation, s: HomeSection) {
+  navigation.dispatch(StackActions.push('Category', { categoryId: s.id, categoryName: s.name }));
+}
+
+function CategoryRow({ sections, navigation }: { sections: readonly HomeSection[]; navigation: AppNavigation }) {
+  return (
+    <View testID="home_screen.categories">
+      <View style={styles.heading}>
+        <AccentTitle text={t('ক্যাটাগরি', 'Categories')} />
+      </View>
+      <FlatList
+        horizontal
+        data={sections}
+        keyExtractor={(s, i) => String(s.id) + '.' + i}
+        showsHorizontalScrollIndicator={false}
+        style={styles.tiles}
+        contentContainerStyle={styles.tilesContent}
+        renderItem={({ item: s }) => (
+          <Pressable
+            testID={'home_screen.category.' + s.id}
+            role="button"
+            accessibilityLabel={s.name}
+            onPress={() => _openCategory(navigation, s)}
+            style={styles.tile}
+          >
+            <View style={styles.ring}>
+              <View style={styles.ringInner}>
+                {s.image !== '' ? (
+                  <NetImage url={s.image} fit="cover" width={62} height={62} style={styles.round} />
+                ) : (
+                  <Icon name="door" size={30} color={brandBrown} />
+                )}
+              </View>
+            </View>
+            <Text style={styles.tileName} numberOfLines={2}>
+              {s.name}
+            </Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+function SectionTitle({ section, navigation }: { section: HomeSection; navigation: AppNavigation }) {
+  return (
+    <View style={styles.heading}>
+      <View style={styles.grow}>
+        <AccentTitle text={section.name} />
+      </View>
+      <Pressable
+        testID={'home_screen.see_all.' + section.id}
+        role="button"
+        onPress={() => _openCategory(navigation, section)}
+        style={styles.textButton}
+      >
+        <Text style={styles.textButtonLabel}>{t('সব দেখুন', 'See all')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function SeeAllCard({ section, navigation }: { section: HomeSection; navigation: AppNavigation }) {
+  return (
+    <Pressable
+      testID={'home_screen.see_more.' + section.id}
+      role="button"
+      onPress={() => _openCategory(navigation, section)}
+      style={styles.seeMore}
+    >
+      <Icon name="arrow-forward-circle" size={36} color={brandBrown} />
+      <Text style={styles.seeMoreText}>{t('আরও দেখুন', 'See more')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: pageBackground },
+  appBar: { ...theme.appBar.container, zIndex: 1 },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  logoBox: { flex: 1, justifyContent: 'center' },
+  logo: { height: 40, width: 160 },
+  logoText: { color: brandBrown, fontWeight: '700', fontSize: 20, lineHeight: 28 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 24 },
+  band: { marginHorizontal: 12, marginTop: 12, borderRadius: 20, paddingVertical: 10 },
+  hero: { marginHorizontal: 12, marginTop: 12, borderRadius: 18, padding: 18 },
+  heroBrand: { color: brandGold, fontSize: 11, lineHeight: 16, fontWeight: '700', letterSpacing: 2.5 },
+  heroTitle: { color: '#FFFFFF', fontSize: 22, lineHeight: 32, fontWeight: '700', marginTop: 8 },
+  heroSub: { color: 'rgba(255,255,255,0.7)', fontSize: 13, lineHeight: 19, marginTop: 6 },
+  heroButtons: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  heroButton: { flex: 1, minHeight: 44, paddingHorizontal: 8 },
+  heroButtonLabel: { fontSize: 15, lineHeight: 22 },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 18, paddingBottom: 8 },
+  grow: { flex: 1 },
+  accent: { flexDirection: 'row', alignItems: 'stretch' },
+  accentBar: { width: 4, borderRadius: 2, backgroundColor: brandGold, marginRight: 8 },
+  accentText: { flexShrink: 1, color: ink, fontSize: 18, lineHeight: 26, fontWeight: '700' },
+  tiles: { height: 108, flexGrow: 0 },
+  tilesContent: { paddingHorizontal: 8 },
+  tile: { width: TILE_WIDTH, alignItems: 'center' },
+  ring: {
+    width: 66,
+    height: 66,
+    borderRadius: 33,
+    backgroundColor: brandGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringInner: {
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    backgroundColor: imageBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  round: { borderRadius: 31 },
+  tileName: { marginTop: 4, fontSize: 12, lineHeight: 17, color: ink, textAlign: 'center', paddingHorizontal: 2 },
+  textButton: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 8 },
+  textButtonLabel: { color: brandBrown, fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  strip: { height: STRIP_HEIGHT, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 8 },
+  stripCard: { width: CARD_WIDTH, height: STRIP_HEIGHT, paddingHorizontal: 4, paddingVertical: 2 },
+  seeMore: {
+    width: 110,
+    height: STRIP_HEIGHT - 4,
+    marginVertical: 2,
+    marginHorizontal: 4,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: brandGold,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  seeMoreText: { color: brandBrown, fontSize: 13, lineHeight: 19, fontWeight: '600', textAlign: 'center' },
+  viewAll: { paddingHorizontal: 12, paddingTop: 20, paddingBottom: 8 },
+});

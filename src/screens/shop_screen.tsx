@@ -1,6 +1,5 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlashList } from '@shopify/flash-list';
-import { useNavigation } from '@react-navigation/native';
 import {
   ActivityIndicator,
   Animated,
@@ -26,7 +25,7 @@ import { friendlyError, useMounted } from '../utils';
 import { CartButton } from './cart_screen';
 import { Icon } from './icons';
 import { ProductCard } from './product_card';
-import { ErrorView } from './shared_views';
+import { AppBar, ErrorView, IconButton } from './shared_views';
 import { brandBrown, brandGold, brownContainer, grey, ink, pageBackground } from './theme';
 
 export const SEARCH_DELAY_MS = 500;
@@ -202,7 +201,6 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
   const [gridWidth, setGridWidth] = useState(0);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const mounted = useMounted();
 
   useEffect(() => {
@@ -269,32 +267,22 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
   return (
     <View testID="shop_screen" style={styles.root}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        {!isTab && navigation.canGoBack() && (
-          <Pressable
-            testID="shop_screen.back"
-            accessibilityRole="button"
-            accessibilityLabel={t('ফিরে যান', 'Back')}
-            onPress={() => navigation.goBack()}
-            style={styles.iconButton}
-          >
-            <Icon name="arrow-back" color={ink} />
-          </Pressable>
-        )}
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <Pressable
-          testID="shop_screen.sort"
-          accessibilityRole="button"
-          accessibilityLabel={t('সাজান', 'Sort')}
-          onPress={() => setMenuOpen(true)}
-          style={styles.iconButton}
-        >
-          <Icon name="swap-vertical" color={ink} />
-        </Pressable>
-        <CartButton />
-      </View>
+      <AppBar
+        testID="shop_screen.app_bar"
+        title={title}
+        back={!isTab}
+        actions={
+          <>
+            <IconButton
+              testID="shop_screen.sort"
+              icon="swap-vertical"
+              label={t('সাজান', 'Sort')}
+              onPress={() => setMenuOpen(true)}
+            />
+            <CartButton />
+          </>
+        }
+      />
 
       <View style={styles.searchRow}>
         <View style={styles.search}>
@@ -408,15 +396,6 @@ function ProgressBar() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: pageBackground },
-  appBar: {
-    backgroundColor: '#FFFFFF',
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 4,
-  },
-  title: { flex: 1, marginHorizontal: 12, color: ink, fontSize: 20, lineHeight: 28, fontWeight: '500' },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   searchRow: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 6 },
   search: {
     flexDirection: 'row',

@@ -1,0 +1,195 @@
+import React from 'react';
+import { Linking, RefreshControl, Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { fetchHome } from '../api';
+import { type HomeData, type JsonObject, decodeHomeData, parseJson } from '../models';
+import { whatsappLink } from '../utils';
+import { HomeScreen } from './home_screen';
+import { ErrorView } from './shared_views';
+
+jest.mock('../api', () => ({
+  ...jest.requireActual('../api'),
+  fetchHome: jest.fn(),
+}));
+const mockFetchHome = fetchHome as jest.MockedFunction<typeof fetchHome>;
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (v: T) => void;
+  reject: (e: unknown) => void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let fetches: Deferred<HomeData>[] = [];
+
+function product(id: number) {
+  return { id, name: 'Door ' + id, type: 'simple', price: '12000', image: 'http://x/' + id + '.png', in_stock: true };
+}
+function home(json: object): HomeData {
+  return decodeHomeData(parseJson(JSON.stringify({ banner: [], sections: [], ...json })) as JsonObject);
+}
+const FULL = {
+  banner: [product(1), product(2)],
+  sections: [
+    { id: 21, name: 'Wooden doors', image: 'http://x/wood.png', products: [product(3), product(4)] },
+    { id: 22, name: 'Steel doors', image: '', products: [] },
+  ],
+};
+
+const Stack = createNativeStackNavigator();
+
+function CategoryProbe({ route }: { route: { params?: { categoryId?: number; categoryName?: string } } }) {
+  return <Text testID="category_probe">{route.params?.categoryId + ' ' + route.params?.categoryName}</Text>;
+}
+
+const goTab = jest.fn();
+
+async function renderHome() {
+  const Home = () => <HomeScreen goTab={goTab} />;
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="Category" component={CategoryProbe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => undefined);
+}
+
+async function settle(i: number, data: HomeData) {
+  await act(async () => fetches[i].resolve(data));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fetches = [];
+  goTab.mockReset();
+  mockFetchHome.mockReset().mockImplementation(() => {
+    const d = deferred<HomeData>();
+    fetches.push(d);
+    return d.promise;
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('the whole page is built from one home fetch', async () => {
+  await renderHome();
+  expect(mockFetchHome).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('home_screen.list')).toBeNull();
+  await settle(0, home(FULL));
+  expect(screen.getByTestId('home_screen.band')).toBeTruthy();
+  expect(screen.getByTestId('door_carousel')).toBeTruthy();
+  expect(screen.getByText('সেরা মানের দরজা\nআপনার স্বপ্নের ঘরের জন্য')).toBeTruthy();
+  expect(screen.getByText('ক্যাটাগরি')).toBeTruthy();
+  expect(screen.getByTestId('home_screen.category.21')).toHaveAccessibleName('Wooden doors');
+  // a section without an image shows the door icon in its tile
+  expect(within(screen.getByTestId('home_screen.category.22')).getByTestId('icon.door', { includeHiddenElements: true })).toBeTruthy();
+  const wood = within(screen.getByTestId('home_screen.section.21'));
+  expect(wood.getByTestId('product_card.3')).toBeTruthy();
+  expect(wood.getByTestId('product_card.4')).toBeTruthy();
+  expect(wood.getByTestId('home_screen.see_more.21')).toHaveTextContent(/আরও দেখুন/);
+  expect(screen.getByTestId('home_screen.see_all.21')).toHaveTextContent('সব দেখুন');
+  expect(screen.getByTestId('home_screen.view_all')).toHaveTextContent(/সব প্রোডাক্ট দেখুন/);
+  expect(screen.getByTestId('trust_row')).toBeTruthy();
+  expect(mockFetchHome).toHaveBeenCalledTimes(1);
+});
+
+test('an empty banner leaves out the whole carousel band', async () => {
+  await renderHome();
+  await settle(0, home({ sections: FULL.sections }));
+  expect(screen.queryByTestId('home_screen.band')).toBeNull();
+  expect(screen.queryByTestId('door_carousel')).toBeNull();
+  expect(screen.getByTestId('home_screen.categories')).toBeTruthy();
+});
+
+test('no sections leaves out the categories and strips but keeps the rest', async () => {
+  await renderHome();
+  await settle(0, home({ banner: FULL.banner }));
+  expect(screen.queryByTestId('home_screen.categories')).toBeNull();
+  expect(screen.queryByTestId(/^home_screen\.section\./)).toBeNull();
+  expect(screen.getByTestId('home_screen.design')).toBeTruthy();
+  expect(screen.getByTestId('home_screen.view_all')).toBeTruthy();
+  expect(screen.getByTestId('trust_row')).toBeTruthy();
+});
+
+test('a section without products shows only the see-more card in its strip', async () => {
+  await renderHome();
+  await settle(0, home(FULL));
+  const steel = within(screen.getByTestId('home_screen.section.22'));
+  expect(steel.queryAllByTestId(/^product_card\.\d+$/)).toHaveLength(0);
+  expect(steel.getByTestId('home_screen.see_more.22')).toBeTruthy();
+});
+
+test.each(['home_screen.category.22', 'home_screen.see_all.22', 'home_screen.see_more.22'])(
+  '%s opens the listing of that section, titled with its name',
+  async (id) => {
+    await renderHome();
+    await settle(0, home(FULL));
+    fireEvent.press(screen.getByTestId(id));
+    expect(screen.getByTestId('category_probe')).toHaveTextContent('22 Steel doors');
+  },
+);
+
+test.each([
+  ['home_screen.design', 2],
+  ['home_screen.view_all', 1],
+])('%s switches to tab %i and pushes nothing', async (id, tab) => {
+  await renderHome();
+  await settle(0, home(FULL));
+  fireEvent.press(screen.getByTestId(id));
+  expect(goTab).toHaveBeenCalledWith(tab);
+  expect(screen.queryByTestId('category_probe')).toBeNull();
+});
+
+test('"Get price" opens the WhatsApp chat without a message', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await renderHome();
+  await settle(0, home(FULL));
+  fireEvent.press(screen.getByTestId('home_screen.get_price'));
+  expect(open).toHaveBeenCalledWith(whatsappLink());
+  open.mockRestore();
+});
+
+test('a failed fetch shows the error view, and its retry fetches again', async () => {
+  await renderHome();
+  await act(async () => fetches[0].reject(new Error('connection refused')));
+  const view = screen.UNSAFE_getByType(ErrorView);
+  expect((view.props as { message: string }).message).toContain('connection refused');
+  act(() => (view.props as { onRetry: () => void }).onRetry());
+  expect(screen.queryByTestId('error_view')).toBeNull();
+  expect(mockFetchHome).toHaveBeenCalledTimes(2);
+  await settle(1, home(FULL));
+  expect(screen.getByTestId('home_screen.view_all')).toBeTruthy();
+});
+
+test('pull-to-refresh shows the spinner until the new fetch ends, and its failure shows the error view', async () => {
+  await renderHome();
+  await settle(0, home(FULL));
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(mockFetchHome).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('home_screen.list')).toBeNull();
+  expect(screen.queryByTestId('door_carousel')).toBeNull();
+  await act(async () => fetches[1].reject(new Error('timeout')));
+  expect(screen.getByTestId('error_view')).toBeTruthy();
+});
+
+test('a logo that fails to load gives way to the shop name', async () => {
+  await renderHome();
+  expect(screen.queryByTestId('home_screen.logo_text')).toBeNull();
+  fireEvent(screen.getByTestId('home_screen.logo'), 'error', { nativeEvent: { error: 'missing' } });
+  expect(screen.getByTestId('home_screen.logo_text')).toHaveTextContent('NOLVI DEVU');
+});
