@@ -5,6 +5,7 @@ import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@reac
 import { type NavigationProp, type NavigatorScreenParams, useNavigation } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../lang';
 import { HomeScreen } from './home_screen';
@@ -48,6 +49,7 @@ type ShellNavigation = NavigationProp<{ Shell: NavigatorScreenParams<TabParamLis
 export function MainShell() {
   const [designOpened, setDesignOpened] = useState(false);
   const navigation = useNavigation<ShellNavigation>();
+  const insets = useSafeAreaInsets();
   useLang();
 
   const _goTab = useCallback(
@@ -64,7 +66,7 @@ export function MainShell() {
   return (
     <ShellContext.Provider value={shell}>
       <View testID="main_shell" style={styles.root}>
-        <Tab.Navigator screenOptions={tabOptions}>
+        <Tab.Navigator screenOptions={({ route }) => tabOptions(route.name, insets.bottom)}>
           <Tab.Screen name="Home" component={HomeTab} />
           <Tab.Screen name="Products" component={ProductsTab} />
           <Tab.Screen name="Design" component={DesignTab} listeners={{ tabPress: () => setDesignOpened(true) }} />
@@ -75,8 +77,11 @@ export function MainShell() {
   );
 }
 
-function tabOptions({ route }: { route: { name: TabName } }): BottomTabNavigationOptions {
-  const look = LOOKS[route.name];
+/** Tab bar height without the bottom inset: room for a Bangla label under the icon. */
+export const TAB_BAR_HEIGHT = 62;
+
+function tabOptions(name: TabName, bottomInset: number): BottomTabNavigationOptions {
+  const look = LOOKS[name];
   return {
     headerShown: false,
     // every tab is built at start and never dropped: only the designer waits for its first visit
@@ -90,6 +95,8 @@ function tabOptions({ route }: { route: { name: TabName } }): BottomTabNavigatio
     tabBarActiveTintColor: brandBrown,
     tabBarInactiveTintColor: grey,
     tabBarLabelStyle: styles.label,
+    tabBarStyle: { height: TAB_BAR_HEIGHT + bottomInset },
+    tabBarItemStyle: styles.item,
     tabBarIcon: ({ focused, color }) => <Icon name={focused ? look.iconSelected : look.icon} size={24} color={color} />,
   };
 }
@@ -116,6 +123,7 @@ function MoreTab() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  label: { fontSize: 12, lineHeight: 17, fontWeight: '600' },
+  label: { fontSize: 12, lineHeight: 18, fontWeight: '600' },
+  item: { paddingVertical: 4 },
   empty: { width: 0, height: 0 },
 });
