@@ -77,6 +77,8 @@ class PageController {
   /** The view's width; 0 until laid out, and then the controller counts as attached. */
   viewWidth = 0;
   private dragStart: number;
+  private dragging = false;
+  private releasedAt = -Infinity;
 
   constructor(initial: number) {
     this.page = initial;
@@ -100,6 +102,16 @@ class PageController {
     this.viewWidth = width;
   }
 
+  /** A press that ends a swipe is not a tap (on the web a mouse drag still clicks). */
+  tapAllowed(): boolean {
+    return !this.dragging && Date.now() - this.releasedAt > 250;
+  }
+
+  private endDrag(): void {
+    this.dragging = false;
+    this.releasedAt = Date.now();
+  }
+
   get attached(): boolean {
     return this.viewWidth > 0;
   }
@@ -112,6 +124,7 @@ class PageController {
     onMoveShouldSetPanResponder: (_e, g) => horizontalDrag(g.dx, g.dy),
     onMoveShouldSetPanResponderCapture: (_e, g) => horizontalDrag(g.dx, g.dy),
     onPanResponderGrant: () => {
+      this.dragging = true;
       this.position.stopAnimation((value) => {
         this.dragStart = value;
       });
@@ -120,11 +133,15 @@ class PageController {
       if (this.attached) this.position.setValue(this.dragStart - g.dx / (this.viewWidth / 2));
     },
     onPanResponderRelease: (_e, g) => {
+      this.endDrag();
       if (!this.attached) return;
       this.animateTo(settlePage(this.page, -g.vx / (this.viewWidth / 2)), 300, Easing.out(Easing.cubic));
     },
     onPanResponderTerminationRequest: () => false,
-    onPanResponderTerminate: () => this.animateTo(Math.round(this.page), 300, Easing.out(Easing.cubic)),
+    onPanResponderTerminate: () => {
+      this.endDrag();
+      this.animateTo(Math.round(this.page), 300, Easing.out(Easing.cubic));
+    },
   });
 }
 
@@ -171,6 +188,7 @@ export function DoorCarousel(props: { products: readonly Product[] }) {
           position={pc.position}
           viewWidth={width}
           pageWidth={pageWidth}
+          tapAllowed={() => pc.tapAllowed()}
           />
         ))}
       </View>
@@ -184,6 +202,7 @@ function DoorPage(props: {
   position: Animated.Value;
   viewWidth: number;
   pageWidth: number;
+  tapAllowed: () => boolean;
 }) {
   const { index, position, pageWidth } = props;
   const [anim] = useState(() => {
@@ -216,12 +235,12 @@ function DoorPage(props: {
         },
       ]}
     >
-      <DoorCard product={props.product} index={index} width={pageWidth} />
+      <DoorCard product={props.product} index={index} width={pageWidth} tapAllowed={props.tapAllowed} />
     </Animated.View>
   );
 }
 
-function DoorCard(props: { product: Product; index: number; width: number }) {
+function DoorCard(props: { product: Product; index: number; width: number; tapAllowed: () => boolean }) {
   const navigation = useNavigation();
   const cardWidth = props.width - 12;
   const p = props.product;
@@ -239,10 +258,12 @@ function DoorCard(props: { product: Product; index: number; width: number }) {
       testID={'door_carousel.card.' + props.index}
       accessibilityRole="button"
       accessibilityLabel={p.name}
-      onPress={() => navigation.dispatch(StackActions.push('Product', { product: p }))}
+      onPress={() => {
+        if (props.tapAllowed()) navigation.dispatch(StackActions.push('Product', { product: p }));
+      }}
       style={[styles.shadow, shape]}
     >
-      <View style={[styles.clip, shape]}>
+      <View style={[styles.clip, shape]} pointerEvents="none">
         <NetImage url={url} fit="cover" width={cardWidth - 5} height={CARD_HEIGHT - 5} />
         <LinearGradient colors={['transparent', 'rgba(0,0,0,0.87)']} style={styles.band}>
           <Text style={styles.name} numberOfLines={2}>
