@@ -74,9 +74,9 @@ function requestOrigin(req: IncomingMessage, fallback: string): string {
   return `${proto}://${host}`;
 }
 
-function isLoopback(req: IncomingMessage): boolean {
-  const a = req.socket.remoteAddress ?? '';
-  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
+/** Whether a peer address is this machine's own loopback. */
+export function isLoopbackAddress(a: string): boolean {
+  return a === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -303,7 +303,7 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
 
     if (path.startsWith(API)) return api(req, res, url, origin);
     if (path.startsWith('/__test/')) {
-      if (!isLoopback(req)) return sendHtml(res, 404, pages.messagePage('Not found', 'Page not found.').html);
+      if (!isLoopbackAddress(req.socket.remoteAddress ?? '')) return sendHtml(res, 404, pages.messagePage('Not found', 'Page not found.').html);
       return control(req, res, url, origin);
     }
     if (path.startsWith('/images/')) {

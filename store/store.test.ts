@@ -1,0 +1,479 @@
+// The demo store driven by the app's own service client over real HTTP.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { fetch as realFetch } from 'undici';
+
+import type * as ApiModule from '../src/api';
+import { CartItem } from '../src/cart';
+import type * as SettingsModule from '../src/settings';
+import { categoryTree, CAT, isDoor, productById, products } from './catalogue';
+import { installRealFetch } from './real_fetch';
+import { type RunningStore, isLoopbackAddress, startStore } from './server';
+
+let store: RunningStore;
+let api: typeof ApiModule;
+let settings: typeof SettingsModule;
+let dataDir: string;
+let distDir: string;
+
+installRealFetch();
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'store-test-'));
+  distDir = join(dataDir, 'dist');
+  mkdirSync(join(distDir, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(distDir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+  writeFileSync(join(distDir, '_expo/static/js/web/index-abc123.js'), 'console.log(1)');
+  store = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir });
+  process.env.EXPO_PUBLIC_SITE_URL = store.origin;
+  // The settings are read when the module loads, so load the client after setting the address.
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    settings = require('../src/settings');
+    api = require('../src/api');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+});
+
+afterAll(async () => {
+  delete process.env.EXPO_PUBLIC_SITE_URL;
+  await store.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await control('POST', '/__test/reset');
+});
+
+async function control(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const res = await realFetch(store.origin + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+const fault = (f: Record<string, unknown>) => control('POST', '/__test/faults', f);
+
+function line(l: Partial<CartItem> & { pid: number }): CartItem {
+  return new CartItem({ vid: 0, name: '', image: '', label: '', choices: {}, price: 0, qty: 1, w: 0, h: 0, ...l });
+}
+
+const customer = {
+  name: 'Rahima Akter',
+  phone: '01712345678',
+  email: '',
+  address: 'House 7, Road 3, Mirpur 10',
+  city: 'Dhaka',
+  note: '',
+  payment: 'cod',
+  shippingId: 1,
+};
+
+/** Makes the client's 25 s / 40 s deadlines short for one call. */
+async function withShortDeadline<T>(ms: number, run: () => Promise<T>): Promise<T> {
+  const real = global.setTimeout;
+  const spy = jest
+    .spyOn(global, 'setTimeout')
+    .mockImplementation(((cb: () => void, delay?: number, ...args: unknown[]) =>
+      real(cb, delay === 25_000 || delay === 40_000 ? ms : delay, ...args)) as typeof setTimeout);
+  try {
+    return await run();
+  } finally {
+    spy.mockRestore();
+  }
+}
+
+test('the app reads the store address from EXPO_PUBLIC_SITE_URL', () => {
+  expect(settings.siteUrl).toBe(store.origin);
+  expect(api.apiBase).toBe(store.origin + '/wp-json/nolvi/v1');
+});
+
+describe('settings', () => {
+  test('offer the three payment kinds, bank accounts, shipping rules and terms on the same origin', async () => {
+    const s = await api.fetchSettings();
+    expect(s.currencySymbol).toBe('৳');
+    expect(s.payments.map((p) => p.type)).toEqual(['cod', 'offline', 'online']);
+    const bank = s.payments.find((p) => p.type === 'offline')!.bank!;
+    expect(bank.accounts).toHaveLength(2);
+    expect(bank.accounts[0].accountNumber).not.toBe('');
+    expect(bank.instructions).not.toBe('');
+    expect(s.payments.find((p) => p.type === 'online')!.feePercent).toBe(1.5);
+    expect(s.shippingOptions.some((o) => o.minAmount > 0)).toBe(true);
+    expect(s.shippingOptions.some((o) => o.unknownCost)).toBe(true);
+    expect(s.termsUrl.startsWith(store.origin + '/')).toBe(true);
+  });
+
+  test('the terms page carries the chrome the web view hides', async () => {
+    const s = await api.fetchSettings();
+    const html = await (await realFetch(s.termsUrl)).text();
+    expect(html).toMatch(/<header[\s>]/);
+    expect(html).toMatch(/<footer[\s>]/);
+    expect(html).toContain('id="wpadminbar"');
+    expect(html).toMatch(/<body[^>]*padding-top:32px/);
+    expect(html).toContain('href="tel:');
+    expect(html).toContain('href="mailto:');
+  });
+});
+
+describe('catalogue', () => {
+  test('home has a banner of arched doors and sections with products', async () => {
+    const h = await api.fetchHome();
+    expect(h.banner.length).toBeGreaterThanOrEqual(6);
+    expect(h.banner.length).toBeLessThanOrEqual(8);
+    for (const p of h.banner) expect(p.image).toMatch(new RegExp('^' + store.origin + '/images/door-[a-z]+-\\d\\.png$'));
+    expect(h.sections.length).toBeGreaterThanOrEqual(4);
+    expect(h.sections.length).toBeLessThanOrEqual(6);
+    for (const s of h.sections) expect(s.products.length).toBeGreaterThan(0);
+  });
+
+  test('pictures are PNGs cached for a year, with an ETag that revalidates', async () => {
+    const h = await api.fetchHome();
+    const res = await realFetch(h.banner[0].image);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect([...bytes.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const again = await realFetch(h.banner[0].image, { headers: { 'If-None-Match': res.headers.get('etag')! } });
+    expect(again.status).toBe(304);
+  });
+
+  test('the catalogue has the kinds of products the app must handle', () => {
+    expect(products.length).toBeGreaterThanOrEqual(60);
+    const variations = products.flatMap((p) => p.variations);
+    expect(variations.some((v) => !v.inStock)).toBe(true);
+    expect(variations.some((v) => Object.values(v.attributes).includes(''))).toBe(true);
+    expect(products.some((p) => p.perSqft)).toBe(true);
+    expect(products.some((p) => p.price === 0 && p.type === 'simple')).toBe(true);
+    expect(products.some((p) => p.choices.length > 0)).toBe(true);
+    expect(products.some((p) => /[\u0980-\u09FF]/.test(p.name))).toBe(true);
+  });
+
+  test('a category lists its child categories too', async () => {
+    const page = await api.fetchProducts({ page: 1, category: CAT.doors });
+    const tree = categoryTree(CAT.doors);
+    const cats = new Set(page.products.map((p) => productById(p.id)!.category));
+    expect([...cats].every((c) => tree.has(c))).toBe(true);
+    expect(cats.has(CAT.custom)).toBe(true);
+    expect(cats.has(CAT.arched)).toBe(true);
+  });
+
+  test.each([
+    ['সেগুন', /সেগুন|segun|teak/i],
+    ['teak', /teak|সেগুন/i],
+    ['arch door', /arch|আর্চ/i],
+  ])('a search for %s finds products by their Bangla or English names', async (search, shape) => {
+    const page = await api.fetchProducts({ page: 1, search });
+    expect(page.products.length).toBeGreaterThan(0);
+    for (const p of page.products) {
+      const seed = productById(p.id)!;
+      expect(seed.name + ' ' + seed.alt).toMatch(shape);
+    }
+  });
+
+  test.each([
+    ['price', (a: number, b: number) => a <= b],
+    ['price-desc', (a: number, b: number) => a >= b],
+  ])('orderby %s sorts by price', async (orderby, inOrder) => {
+    const page = await api.fetchProducts({ page: 1, orderby });
+    for (let i = 1; i < page.products.length; i++) expect(inOrder(page.products[i - 1].price, page.products[i].price)).toBe(true);
+  });
+
+  test('the plain listing pages through every product, doors first', async () => {
+    const first = await api.fetchProducts({ page: 1, doorsFirst: true });
+    expect(first.page).toBe(1);
+    expect(first.pages).toBe(Math.ceil(products.length / 20));
+    const all = [...first.products];
+    for (let page = 2; page <= first.pages; page++) all.push(...(await api.fetchProducts({ page, doorsFirst: true })).products);
+    expect(new Set(all.map((p) => p.id)).size).toBe(products.length);
+    const doors = all.map((p) => isDoor(productById(p.id)!));
+    expect(doors.indexOf(false)).toBe(doors.filter(Boolean).length);
+  });
+
+  test('one product comes with its description, variations and related products', async () => {
+    const p = await api.fetchProduct(101);
+    expect(p.isVariable).toBe(true);
+    expect(p.description).not.toBe('');
+    expect(p.variations.length).toBeGreaterThan(0);
+    expect(p.related.length).toBeGreaterThan(0);
+    expect(p.permalink).toBe(`${store.origin}/product/${productById(101)!.slug}/`);
+    const page = await realFetch(p.permalink);
+    const html = await page.text();
+    expect(page.status).toBe(200);
+    expect(html).toContain('id="wpadminbar"');
+    expect(html).toContain(p.name);
+  });
+
+  test('an unknown product is refused with a message', async () => {
+    await expect(api.fetchProduct(99999)).rejects.toThrow('প্রোডাক্টটি পাওয়া যায়নি / Product not found');
+  });
+
+  test('categories hold parents and their children', async () => {
+    const cats = await api.fetchCategories();
+    const ids = new Set(cats.map((c) => c.id));
+    const parents = cats.filter((c) => c.parent === 0);
+    const children = cats.filter((c) => c.parent !== 0);
+    expect(parents.length).toBeGreaterThanOrEqual(3);
+    expect(children.length).toBeGreaterThan(parents.length);
+    for (const c of children) expect(ids.has(c.parent)).toBe(true);
+  });
+});
+
+describe('orders', () => {
+  test('a placed order is priced by the store and read back by its number and phone', async () => {
+    const door = productById(101)!;
+    const teak = door.variations.find((v) => v.attributes.pa_wood === 'teak' && v.attributes.pa_size === '36x80')!;
+    const custom = productById(119)!;
+    const r = await api.placeOrder({
+      ...customer,
+      payment: 'sslcommerz',
+      items: [
+        line({ pid: 101, vid: teak.id, qty: 2, choices: { finish: 'lacquer' }, price: 1 }),
+        line({ pid: 119, qty: 1, choices: { finish: 'raw' }, w: 30, h: 80 }),
+      ],
+    });
+    const subtotal = teak.price * 2 + (custom.price * 30 * 80) / 144;
+    expect(r.payment).toBe('online');
+    expect(r.total).toBeCloseTo(subtotal + 150 + subtotal * 0.015, 2);
+    expect(r.payUrl.startsWith(store.origin + '/checkout/order-pay/' + r.number + '/')).toBe(true);
+    expect(r.bank).toBeNull();
+
+    const s = await api.fetchOrderStatus(' ' + r.number + ' ', '+880 1712-345678');
+    expect(s.number).toBe(r.number);
+    expect(s.status).toBe('pending');
+    expect(s.total).toBe(r.total);
+    expect(s.items).toHaveLength(2);
+    expect(s.items[0]).toMatch(/^Royal Arch Teak Door.* × 2$/);
+  });
+
+  test('order numbers increase and a bank transfer answers the bank details', async () => {
+    const a = await api.placeOrder({ ...customer, items: [line({ pid: 128, qty: 1 })] });
+    const b = await api.placeOrder({ ...customer, payment: 'bacs', items: [line({ pid: 128, qty: 3 })] });
+    expect(Number(b.number)).toBeGreaterThan(Number(a.number));
+    expect(a.payment).toBe('cod');
+    expect(a.payUrl).toBe('');
+    expect(b.payment).toBe('offline');
+    expect(b.bank!.accounts).toHaveLength(2);
+    expect((await api.fetchOrderStatus(b.number, customer.phone)).status).toBe('on-hold');
+    expect((await api.fetchOrderStatus(a.number, customer.phone)).status).toBe('processing');
+  });
+
+  test('a delivery option with a note is not charged, and a free one needs its minimum', async () => {
+    const truck = await api.placeOrder({ ...customer, shippingId: 4, items: [line({ pid: 128, qty: 1 })] });
+    expect(truck.total).toBe(productById(128)!.price);
+    await expect(api.placeOrder({ ...customer, shippingId: 3, items: [line({ pid: 128, qty: 1 })] })).rejects.toThrow(
+      /needs an order of at least ৳50,000/,
+    );
+  });
+
+  test('a wrong phone gets the same answer as an unknown number', async () => {
+    const r = await api.placeOrder({ ...customer, items: [line({ pid: 129, qty: 1 })] });
+    const wrong = await api.fetchOrderStatus(r.number, '01812345678').catch((e: Error) => e);
+    const unknown = await api.fetchOrderStatus('987654', customer.phone).catch((e: Error) => e);
+    expect(wrong).toBeInstanceOf(api.ApiException);
+    expect((wrong as Error).message).toBe((unknown as Error).message);
+  });
+
+  const door = productById(101)!;
+  const soldOut = door.variations.find((v) => !v.inStock)!;
+  test.each([
+    ['an unknown product', { items: [line({ pid: 99999 })] }, /Product not found/],
+    ['a sold-out variation', { items: [line({ pid: 101, vid: soldOut.id, choices: { finish: 'raw' } })] }, /Out of stock/],
+    ['an out-of-stock product', { items: [line({ pid: 127 })] }, /Out of stock/],
+    ['a variable product without its variation', { items: [line({ pid: 101, choices: { finish: 'raw' } })] }, /choose the options/],
+    ['a quantity of 0', { items: [line({ pid: 128, qty: 0 })] }, /Quantity must be between 1 and 50/],
+    ['a quantity of 51', { items: [line({ pid: 128, qty: 51 })] }, /Quantity must be between 1 and 50/],
+    ['a missing name and address', { name: ' ', address: '' }, /Missing details: name, address/],
+    ['an invalid phone', { phone: '01212345678' }, /valid 11-digit mobile number/],
+    ['an unknown payment method', { payment: 'paypal' }, /Unknown payment method/],
+    ['an empty cart', { items: [] }, /The cart is empty/],
+    ['a door by area without its size', { items: [line({ pid: 119, choices: { finish: 'raw' } })] }, /door width and height/],
+    ['an unanswered extra option', { items: [line({ pid: 119, w: 30, h: 80 })] }, /Please choose/],
+    ['a product without a price', { items: [line({ pid: 150 })] }, /Price on request/],
+  ])('%s is refused with a clear message and nothing is stored', async (_what, change, message) => {
+    const before = (await control('GET', '/__test/stats')).orders;
+    await expect(api.placeOrder({ ...customer, items: [line({ pid: 128 })], ...change })).rejects.toThrow(message);
+    expect((await control('GET', '/__test/stats')).orders).toBe(before);
+  });
+
+  test('a body that is not a JSON object is refused', async () => {
+    const res = await realFetch(api.apiBase + '/order', { method: 'POST', body: '[1,2]', headers: { 'Content-Type': 'application/json' } });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ success: false, message: expect.stringContaining('could not be read') });
+  });
+
+  test('orders survive a restart of the store', async () => {
+    const r = await api.placeOrder({ ...customer, items: [line({ pid: 130, qty: 1 })] });
+    const again = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir });
+    try {
+      const res = await realFetch(`${again.origin}/wp-json/nolvi/v1/order-status?id=${r.number}&phone=${customer.phone}`);
+      expect(await res.json()).toMatchObject({ success: true, number: r.number });
+    } finally {
+      await again.close();
+    }
+  });
+});
+
+describe('payment page', () => {
+  async function onlineOrder() {
+    return api.placeOrder({ ...customer, payment: 'sslcommerz', items: [line({ pid: 131, qty: 1 })] });
+  }
+  const pay = (url: string, form: string) =>
+    realFetch(url, { method: 'POST', body: form, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, redirect: 'manual' });
+
+  test('has the markup the app relies on, a cancel link and a payment app link', async () => {
+    const r = await onlineOrder();
+    const res = await realFetch(r.payUrl);
+    const html = await res.text();
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-frame-options')).toBeNull();
+    for (const part of ['<header', '<footer', 'class="shop_table"', 'id="order_review"', 'id="payment"', 'id="terms"', 'id="place_order"']) {
+      expect(html).toContain(part);
+    }
+    expect(html).toMatch(/<input type="checkbox"[^>]*id="terms"/);
+    expect(html).toMatch(/href="bkash:\/\/pay\?/);
+    expect(html).toMatch(/href="[^"]*cancel-order[^"]*"/);
+  });
+
+  test('refuses to pay until the terms are ticked, then redirects to order-received', async () => {
+    const r = await onlineOrder();
+    const refused = await pay(r.payUrl, 'payment_method=sslcommerz');
+    expect(refused.status).toBe(200);
+    expect(await refused.text()).toContain('accept the terms');
+    expect((await api.fetchOrderStatus(r.number, customer.phone)).status).toBe('pending');
+
+    const paid = await pay(r.payUrl, 'payment_method=sslcommerz&terms=on');
+    expect(paid.status).toBe(303);
+    const to = paid.headers.get('location')!;
+    expect(to).toContain('order-received');
+    expect(to.startsWith(store.origin)).toBe(true);
+    expect((await realFetch(to)).status).toBe(200);
+    expect((await api.fetchOrderStatus(r.number, customer.phone)).status).toBe('processing');
+
+    const twice = await realFetch(r.payUrl, { redirect: 'manual' });
+    expect(twice.headers.get('location')).toContain('order-received');
+  });
+
+  test('a wrong key shows no order', async () => {
+    const r = await onlineOrder();
+    const res = await realFetch(r.payUrl.replace(/key=[^&]+/, 'key=wc_order_guess'));
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('place_order');
+  });
+
+  test('the cancel link cancels an unpaid order', async () => {
+    const r = await onlineOrder();
+    const html = await (await realFetch(r.payUrl)).text();
+    const cancel = /href="([^"]*cancel-order[^"]*)"/.exec(html)![1].replace(/&amp;/g, '&');
+    expect((await realFetch(cancel)).status).toBe(200);
+    expect((await api.fetchOrderStatus(r.number, customer.phone)).status).toBe('cancelled');
+  });
+});
+
+describe('fault switches', () => {
+  const invalid = (status: number) => `সার্ভার থেকে সঠিক উত্তর আসেনি / Invalid server response (${status})`;
+  const calls: Record<string, () => Promise<unknown>> = {
+    settings: () => api.fetchSettings(),
+    home: () => api.fetchHome(),
+    products: () => api.fetchProducts({ page: 1 }),
+    product: () => api.fetchProduct(101),
+    categories: () => api.fetchCategories(),
+    'order-status': () => api.fetchOrderStatus('1001', customer.phone),
+    order: () => api.placeOrder({ ...customer, items: [line({ pid: 128 })] }),
+  };
+
+  test.each([
+    ['settings', { status: 500 }, 'Server error (500)'],
+    ['home', { status: 502, body: '<html><body>Bad gateway</body></html>' }, invalid(502)],
+    ['products', { body: '{"success":true,"products":[', content_type: 'application/json' }, invalid(200)],
+    ['product', { body_base64: Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]).toString('base64') }, invalid(200)],
+    ['categories', { body: '[]', content_type: 'application/json' }, invalid(200)],
+    ['order-status', { status: 503, body: '{"success":false,"message":"Maintenance"}' }, 'Maintenance'],
+    ['order', { status: 500 }, 'অর্ডার সম্পন্ন হয়নি / Order failed'],
+    ['order', { status: 200, body: 'not json' }, invalid(200)],
+  ])('%s with %j reaches the client as "%s"', async (endpoint, f, message) => {
+    await fault({ endpoint, ...f });
+    const err = await calls[endpoint]().catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(api.ApiException);
+    expect((err as Error).message).toBe(message);
+  });
+
+  test.each(['settings', 'products', 'order'])('a hang of %s ends in the client as a time-out, not an ApiException', async (endpoint) => {
+    await fault({ endpoint, hang: true });
+    const err = await withShortDeadline(300, calls[endpoint]).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(Error);
+    expect(err).not.toBeInstanceOf(api.ApiException);
+    expect((err as Error).name).toBe('TimeoutError');
+  });
+
+  test('a delay shorter than the deadline still answers; a longer one times out', async () => {
+    await fault({ endpoint: 'home', delay_ms: 50 });
+    await expect(withShortDeadline(3000, () => api.fetchHome())).resolves.toMatchObject({ banner: expect.any(Array) });
+    await fault({ endpoint: 'home', delay_ms: 3000 });
+    const err = await withShortDeadline(200, () => api.fetchHome()).catch((e: unknown) => e);
+    expect((err as Error).name).toBe('TimeoutError');
+  });
+
+  test('order POSTs are counted, also when a fault answers them, and a hung order is not stored', async () => {
+    const before = (await control('GET', '/__test/stats')).orders as number;
+    await calls.order();
+    await fault({ endpoint: 'order', hang: true });
+    await withShortDeadline(200, calls.order).catch(() => undefined);
+    const stats = await control('GET', '/__test/stats');
+    expect(stats.order_posts).toBe(2);
+    expect(stats.orders).toBe(before + 1);
+  });
+
+  test('a fault with times applies to that many requests only, and a reset clears faults', async () => {
+    await fault({ endpoint: 'settings', status: 500, times: 1 });
+    await expect(api.fetchSettings()).rejects.toThrow('Server error (500)');
+    await expect(api.fetchSettings()).resolves.toMatchObject({ currencySymbol: '৳' });
+    await fault({ endpoint: 'categories', status: 500 });
+    await control('POST', '/__test/reset');
+    await expect(api.fetchCategories()).resolves.toEqual(expect.any(Array));
+  });
+
+  test('the control API refuses unknown endpoints and members', async () => {
+    expect(await fault({ endpoint: 'nope', status: 500 })).toMatchObject({ success: false });
+    expect(await fault({ endpoint: 'home', stauts: 500 })).toMatchObject({ success: false, message: 'unknown members: stauts' });
+  });
+
+  test('an order state can be set for tests', async () => {
+    const r = await api.placeOrder({ ...customer, items: [line({ pid: 128 })] });
+    await control('POST', `/__test/orders/${r.number}`, { status: 'completed' });
+    expect((await api.fetchOrderStatus(r.number, customer.phone)).status).toBe('completed');
+  });
+
+  test.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.2', false],
+    ['', false],
+  ])('the control API answers %s: %s', (address, allowed) => {
+    expect(isLoopbackAddress(address)).toBe(allowed);
+  });
+});
+
+describe('the app under /app/', () => {
+  test.each([
+    ['/app/', 'no-cache', '<div id="root">'],
+    ['/app/product/12', 'no-cache', '<div id="root">'],
+    ['/app/_expo/static/js/web/index-abc123.js', 'public, max-age=31536000, immutable', 'console.log(1)'],
+  ])('%s is served with Cache-Control %s', async (path, cache, content) => {
+    const res = await realFetch(store.origin + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(cache);
+    expect(await res.text()).toContain(content);
+  });
+
+  test('paths cannot leave the build folder', async () => {
+    const res = await realFetch(store.origin + '/app/%2e%2e/%2e%2e/data/orders.sqlite');
+    expect(await res.text()).not.toContain('SQLite');
+  });
+});
