@@ -1,0 +1,116 @@
+// Screenshots of each screen of the web build, in Bangla and in English, into docs/screens/.
+//
+//   npx tsx scripts/screenshots.ts [--dist DIR]
+//
+// Without --dist it exports the web build into a temporary folder first. It runs the demo
+// store on a free loopback port with its own data folder and drives Debian's Chromium.
+import { execFileSync } from 'child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join, resolve } from 'path';
+import { type Page, chromium } from 'playwright-core';
+
+import { startStore } from '../store/server';
+
+const ROOT = resolve(__dirname, '..');
+const OUT = join(ROOT, 'docs', 'screens');
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// A visible element: the tab screens behind the shown one stay in the page, hidden from
+// assistive technology, so take the last match (the one on top).
+const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
+const settle = (page: Page, ms = 1200) => page.waitForTimeout(ms);
+
+async function shoot(page: Page, lang: string, name: string): Promise<void> {
+  await settle(page);
+  await page.screenshot({ path: join(OUT, `${lang}-${name}.png`) });
+  console.log(`docs/screens/${lang}-${name}.png`);
+}
+
+async function journey(page: Page, origin: string, lang: 'bn' | 'en'): Promise<void> {
+  await page.goto(origin + '/app/');
+  await top(page, 'home_screen').waitFor();
+  await settle(page, 2500);
+  await shoot(page, lang, 'home');
+
+  await top(page, 'tab.products').click();
+  await shoot(page, lang, 'products');
+
+  await page.locator('[data-testid="shop_screen"] [data-testid^="product_card."]').first().click();
+  await top(page, 'product_details_screen').waitFor({ timeout: 5000 }).catch(() => undefined);
+  await shoot(page, lang, 'product');
+
+  await top(page, 'cart_button').click();
+  await top(page, 'cart_screen').waitFor();
+  await shoot(page, lang, 'cart');
+
+  await top(page, 'cart_screen.checkout').click();
+  await top(page, 'checkout_screen').waitFor({ timeout: 5000 }).catch(() => undefined);
+  await shoot(page, lang, 'checkout');
+
+  await page.goto(origin + '/app/');
+  await top(page, 'home_screen').waitFor();
+  await top(page, 'tab.design').click();
+  await shoot(page, lang, 'design');
+
+  await top(page, 'tab.more').click();
+  await shoot(page, lang, 'more');
+
+  await top(page, 'more.track').click();
+  await top(page, 'track_screen').waitFor({ timeout: 5000 }).catch(() => undefined);
+  await shoot(page, lang, 'track');
+}
+
+async function main(): Promise<void> {
+  const distArg = process.argv.indexOf('--dist');
+  const work = mkdtempSync(join(tmpdir(), 'nolvi-shots-'));
+  let dist = distArg > 0 ? resolve(process.argv[distArg + 1]) : join(work, 'dist');
+  if (distArg < 0) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    });
+  }
+  dist = resolve(dist);
+  mkdirSync(OUT, { recursive: true });
+
+  const store = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), distDir: dist });
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  try {
+    for (const lang of ['bn', 'en'] as const) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // a stored language and one line in the cart, as a returning customer has them
+      const cart = [
+        { pid: 101, vid: 0, name: 'Royal Arch Teak Door', image: store.origin + '/images/door-teak-0.png', label: '', choices: {}, price: 21600, qty: 1, w: 36, h: 80 },
+      ];
+      await context.addInitScript(
+        ([bn, lines]) => {
+          if (localStorage.getItem('lang_bn') === null) localStorage.setItem('lang_bn', bn);
+          if (localStorage.getItem('nolvi_cart_v3') === null) localStorage.setItem('nolvi_cart_v3', lines);
+        },
+        [lang === 'bn' ? 'true' : 'false', JSON.stringify(cart)] as const,
+      );
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('page error:', e.message));
+      await journey(page, store.origin, lang);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await store.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
