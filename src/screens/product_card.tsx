@@ -34,7 +34,6 @@ export function ProductCard({ product }: { product: Product }) {
     <Pressable
       testID={id}
       role="button"
-      accessibilityLabel={product.name}
       onPress={() => navigation.dispatch(StackActions.push('Product', { product }))}
       android_ripple={{ color: 'rgba(90,52,24,0.12)', foreground: true }}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
