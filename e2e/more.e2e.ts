@@ -1,0 +1,79 @@
+// The More tab in the web build: language switch and order tracking.
+import type { Browser, Page } from 'playwright-core';
+
+import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+
+let store: TestStore;
+let browser: Browser;
+let page: Page;
+let errors: Error[];
+
+const id = (testID: string) => page.getByTestId(testID).first();
+
+// Preferences in place before the app starts. The script goes to the page as text: a
+// function would be compiled for Node first and could call helpers the page lacks.
+async function openWith(storage: Record<string, string>) {
+  await page.goto(store.origin + '/privacy-policy/');
+  await page.evaluate(
+    `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);`,
+  );
+  await openApp(page, store.origin);
+}
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  page = await newPhonePage(browser);
+  errors = collectPageErrors(page);
+});
+afterEach(async () => {
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
+
+test('the language switched from More rebuilds the app on the Home tab, and the choice survives a reload', async () => {
+  await openApp(page, store.origin);
+  expect(await id('tab.home').innerText()).toContain('হোম');
+  await id('tab.more').click();
+  await id('more.lang.en').click();
+
+  await id('home_screen').waitFor();
+  expect(await id('tab.home').innerText()).toContain('Home');
+  expect(await id('tab.home').getAttribute('aria-selected')).toBe('true');
+  expect(await page.evaluate(() => localStorage.getItem('lang_bn'))).toBe('false');
+
+  await page.reload();
+  await id('main_shell').waitFor();
+  expect(await id('tab.more').innerText()).toContain('More');
+  await id('tab.more').click();
+  expect(await id('more.showroom.subtitle').innerText()).toBe('House 12, Road 5, Mirpur 10, Dhaka 1216');
+  await id('more.lang.bn').click();
+  await id('home_screen').waitFor();
+  expect(await id('tab.more').innerText()).toContain('আরও');
+});
+
+test('tracking refuses a bad mobile number at once and shows the store\'s answer for an unknown order', async () => {
+  await openWith({ lang_bn: 'false' });
+  await id('tab.more').click();
+  await id('more.track').click();
+  await id('track.order').fill('999999');
+  await id('track.phone').fill('0121234567');
+  await id('track.submit').click();
+  expect(await id('track.error').innerText()).toBe('Enter order number and a valid mobile number');
+  const before = (await store.stats()).requests['order-status'] ?? 0;
+  expect(before).toBe(0);
+
+  await id('track.phone').fill('01712345678');
+  await id('track.submit').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="track.error"]')?.textContent !== 'Enter order number and a valid mobile number',
+  );
+  expect(await id('track.error').innerText()).not.toBe('');
+  expect((await store.stats()).requests['order-status']).toBe(1);
+  expect(await id('track.result').count()).toBe(0);
+});

@@ -1,0 +1,204 @@
+// Orders through the web build in Chromium, against the demo store: each journey starts
+// in a fresh browser context, so with an empty cart and no saved delivery details.
+import type { Browser, Page } from 'playwright-core';
+
+import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+
+let store: TestStore;
+let browser: Browser;
+let page: Page;
+let errors: Error[];
+
+const LOCK = { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 };
+const ENGLISH = { lang_bn: 'false' };
+const withLock = { ...ENGLISH, nolvi_cart_v3: JSON.stringify([LOCK]) };
+
+const id = (testID: string) => page.getByTestId(testID).first();
+async function textOf(testID: string): Promise<string> {
+  await id(testID).waitFor();
+  return id(testID).innerText();
+}
+
+// Preferences in place before the app starts. The script goes to the page as text: a
+// function would be compiled for Node first and could call helpers the page lacks.
+async function openWith(storage: Record<string, string>) {
+  await page.goto(store.origin + '/privacy-policy/');
+  await page.evaluate(
+    `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);`,
+  );
+  await openApp(page, store.origin);
+}
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  await store.reset();
+  page = await newPhonePage(browser);
+  errors = collectPageErrors(page);
+});
+afterEach(async () => {
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
+
+async function toCheckout() {
+  await id('cart_button').click();
+  await id('cart_screen.checkout').click();
+  await id('checkout.submit').waitFor();
+}
+
+async function fillDelivery() {
+  await id('checkout.name').fill('Rahim Uddin');
+  await id('checkout.phone').fill('+880 1712-345678');
+  await id('checkout.city').fill('Dhaka');
+  await id('checkout.address').fill('House 5, Road 3, Mirpur');
+}
+
+async function placeOrder(payment: string) {
+  await fillDelivery();
+  await id('checkout.payment.' + payment).click();
+  await id('checkout.terms').click();
+  await id('checkout.submit').click();
+}
+
+const orderNumber = async () => (await textOf('success.number')).replace(/^.*#/, '').trim();
+
+test('cash on delivery from the product page to the confirmation, then tracked on the More tab', async () => {
+  await openWith(ENGLISH);
+  await id('tab.products').click();
+  await id('shop_screen.search').fill('Mortise');
+  // the Home tab, alive under this one, may show the same tile
+  await page.getByTestId('shop_screen').getByTestId('product_card.128').first().click();
+  await id('product_details_screen').waitFor();
+  await id('product.order_now').click();
+  await id('cart_screen.checkout').click();
+  await id('checkout.submit').waitFor();
+  expect(await textOf('checkout.submit')).toBe('Confirm order');
+  await placeOrder('cod');
+
+  expect(await textOf('success.title')).toBe('Order placed! 🎉');
+  const number = await orderNumber();
+  const stored = await store.order(number);
+  expect(stored).toMatchObject({ paymentId: 'cod', phone: '01712345678', name: 'Rahim Uddin' });
+  expect(await textOf('success.total')).toBe('Total: ৳' + stored.total);
+
+  await id('success.continue').click();
+  await id('main_shell').waitFor();
+  expect(await id('cart_button.badge').count()).toBe(0);
+  await id('tab.more').click();
+  await id('more.track').click();
+  await id('track.order').fill('#' + number);
+  await id('track.phone').fill('+8801712345678');
+  await id('track.submit').click();
+  const card = await textOf('track.result');
+  expect(card).toContain('#' + number);
+  expect(card).toContain('Status: Processing');
+  expect(card).toContain('Mortise Lock Set (Brass) × 1');
+});
+
+test('a bank transfer shows the accounts, and an account number copies', async () => {
+  await openWith(withLock);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: store.origin });
+  await toCheckout();
+  await id('checkout.payment.bacs').click();
+  expect(await textOf('bank_details')).toContain('1071100012345');
+  await placeOrder('bacs');
+
+  expect(await textOf('success.title')).toBe('Order received');
+  expect(await textOf('success.message')).toMatch(/^Deposit the amount to the bank account/);
+  expect(await textOf('bank_details')).toContain('Number: 20501230100456789');
+  await id('success.whatsapp').waitFor();
+  await id('bank_details.copy.0').click();
+  expect(await textOf('snackbar')).toBe('Number copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1071100012345');
+  expect((await store.order(await orderNumber())).status).toBe('on-hold');
+});
+
+test('an online order is paid on the store page inside the app', async () => {
+  await openWith(withLock);
+  await toCheckout();
+  await id('checkout.payment.sslcommerz').click();
+  expect(await textOf('checkout.submit')).toBe('Place order & pay');
+  expect(await textOf('checkout.bank_charge')).toMatch(/^Bank charge \(1\.5%\)\s+৳74$/);
+  await placeOrder('sslcommerz');
+
+  await id('pay_screen').waitFor();
+  const frame = page.frameLocator('[data-testid="pay.web"] iframe');
+  // the app already accepted the terms, so the store's box is ticked for the customer
+  await frame.locator('#terms:checked').waitFor();
+  await frame.locator('#place_order').click();
+
+  expect(await textOf('success.title')).toBe('Order placed! 🎉');
+  const stored = await store.order(await orderNumber());
+  expect(stored.paidAt).not.toBeNull();
+  expect(await id('pay_screen').count()).toBe(0);
+});
+
+test('an online order whose payment page is closed ends on "Order received"', async () => {
+  await openWith(withLock);
+  await toCheckout();
+  await placeOrder('sslcommerz');
+  await id('pay_screen').waitFor();
+  await page.frameLocator('[data-testid="pay.web"] iframe').locator('#place_order').waitFor();
+  await id('pay.close').click();
+
+  expect(await textOf('success.title')).toBe('Order received');
+  expect(await textOf('success.message')).toMatch(/^If payment was not completed we will contact you\./);
+  expect((await store.order(await orderNumber())).paidAt).toBeNull();
+});
+
+test('the delivery details are remembered on the next checkout', async () => {
+  await openWith(withLock);
+  await toCheckout();
+  await placeOrder('cod');
+  await id('success.title').waitFor();
+
+  await page.evaluate((cart) => localStorage.setItem('nolvi_cart_v3', cart), JSON.stringify([LOCK]));
+  await page.reload();
+  await id('main_shell').waitFor();
+  await toCheckout();
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="checkout.name"]') as HTMLInputElement | null)?.value === 'Rahim Uddin',
+  );
+  expect(await id('checkout.phone').inputValue()).toBe('+880 1712-345678');
+  expect(await id('checkout.city').inputValue()).toBe('Dhaka');
+  expect(await id('checkout.address').inputValue()).toBe('House 5, Road 3, Mirpur');
+  expect(await id('checkout.note').inputValue()).toBe('');
+});
+
+test('repeated presses on the order button send one order', async () => {
+  await store.fault('order', { delay_ms: 1500, times: 1 });
+  await openWith(withLock);
+  await toCheckout();
+  await fillDelivery();
+  await id('checkout.terms').click();
+  // two presses in one task, before the app can draw the disabled button, then more
+  await id('checkout.submit').evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  for (let i = 0; i < 3; i++) await id('checkout.submit').click({ force: true, timeout: 1000 }).catch(() => undefined);
+  await id('success.title').waitFor();
+  expect(await store.orderCount()).toBe(1);
+});
+
+test('a refused order keeps the cart and shows the store\'s message', async () => {
+  await store.fault('order', {
+    status: 400,
+    body: JSON.stringify({ success: false, message: 'Mortise Lock Set (Brass) is out of stock' }),
+    content_type: 'application/json',
+    times: 1,
+  });
+  await openWith(withLock);
+  await toCheckout();
+  await placeOrder('cod');
+  expect(await textOf('snackbar')).toBe('Mortise Lock Set (Brass) is out of stock');
+  await page.waitForFunction(() => !document.querySelector('[data-testid="checkout.submit"]')?.hasAttribute('aria-disabled') ||
+    document.querySelector('[data-testid="checkout.submit"]')?.getAttribute('aria-disabled') === 'false');
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('nolvi_cart_v3') ?? '[]').length)).toBe(1);
+});
