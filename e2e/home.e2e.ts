@@ -1,0 +1,155 @@
+// The home tab in the web build, built from the demo store's home data.
+import type { Browser, Page } from 'playwright-core';
+
+import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+
+interface HomeJson {
+  banner: { id: number; name: string }[];
+  sections: { id: number; name: string; image: string; products: { id: number; name: string }[] }[];
+}
+
+let store: TestStore;
+let browser: Browser;
+let page: Page;
+let errors: Error[];
+let homeData: HomeJson;
+/** Listing requests the app made, as their query members. */
+let listings: URLSearchParams[];
+
+const id = (testID: string) => page.getByTestId(testID).first();
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+  homeData = (await (await fetch(store.apiBase + '/home')).json()) as HomeJson;
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  page = await newPhonePage(browser);
+  errors = collectPageErrors(page);
+  listings = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/wp-json/nolvi/v1/products')) listings.push(url.searchParams);
+  });
+  await openApp(page, store.origin, { waitFor: 'home_screen' });
+  await id('home_screen.view_all').waitFor({ state: 'attached' });
+});
+afterEach(async () => {
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
+
+async function waitUntil(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('gave up waiting: ' + what);
+}
+
+/** The carousel cards now drawn, by page index, with their products' names, read at one moment. */
+async function carouselCards(): Promise<{ page: number; name: string }[]> {
+  const cards = await page
+    .locator('[data-testid^="door_carousel.card."]')
+    .evaluateAll((els) =>
+      els.map((e) => ({ page: Number((e.getAttribute('data-testid') ?? '').split('.').pop()), name: e.getAttribute('aria-label') ?? '' })),
+    );
+  return cards.sort((a, b) => a.page - b.page);
+}
+
+async function carouselPages(): Promise<number[]> {
+  return (await carouselCards()).map((c) => c.page);
+}
+
+test('the home page shows the store data in Bangla', async () => {
+  const n = homeData.banner.length;
+  expect(n).toBeGreaterThan(1);
+  // the carousel starts at page n × 1000 and may have moved on by a few pages since
+  const cards = await carouselCards();
+  const pages = cards.map((c) => c.page);
+  expect(pages).toHaveLength(5);
+  expect(pages[4] - pages[0]).toBe(4);
+  expect(pages[2] - n * 1000).toBeGreaterThanOrEqual(0);
+  expect(pages[2] - n * 1000).toBeLessThan(10);
+  for (const c of cards) expect(c.name).toBe(homeData.banner[((c.page % n) + n) % n].name);
+
+  const text = await id('home_screen').innerText();
+  expect(text).toContain('সেরা মানের দরজা');
+  expect(text).toContain('ক্যাটাগরি');
+  expect(await id('home_screen.design').innerText()).toBe('ডিজাইন করুন');
+  expect(await id('home_screen.get_price').innerText()).toBe('দাম জানুন');
+  expect(await id('home_screen.view_all').innerText()).toContain('সব প্রোডাক্ট দেখুন');
+
+  for (const s of homeData.sections) {
+    expect(await id('home_screen.category.' + s.id).innerText()).toContain(s.name);
+    const section = id('home_screen.section.' + s.id);
+    expect(await section.innerText()).toContain(s.name);
+    expect(await section.getByTestId('home_screen.see_all.' + s.id).innerText()).toBe('সব দেখুন');
+    await section.getByTestId('product_card.' + s.products[0].id).waitFor({ state: 'attached' });
+  }
+  expect(await id('trust_row').count()).toBe(1);
+});
+
+test.each(['category', 'see_all', 'see_more'])('the %s control opens that section’s listing, titled with its name', async (kind) => {
+  const s = homeData.sections[0];
+  if (kind === 'see_more') {
+    // the see-more card sits after the section's products, at the end of its strip
+    const strip = id('home_screen.section.' + s.id).locator('[data-testid="home_screen.see_more.' + s.id + '"]');
+    await strip.scrollIntoViewIfNeeded();
+  }
+  await id('home_screen.' + kind + '.' + s.id).click();
+  const bar = page.getByTestId('shop_screen.app_bar').last();
+  await bar.waitFor();
+  expect(await bar.innerText()).toContain(s.name);
+  await waitUntil(async () => listings.some((q) => q.get('category') === String(s.id)), 'the category listing');
+  const asked = listings.filter((q) => q.get('category') === String(s.id));
+  expect(asked.map((q) => q.get('page'))).toEqual(['1']);
+  expect(asked[0].has('doors_first')).toBe(false);
+});
+
+test('the carousel advances by itself, follows a swipe both ways, and a tap opens the product', async () => {
+  const first = (await carouselPages())[2];
+  // the swipes below follow right after a tick, well before the next one
+  await waitUntil(async () => (await carouselPages())[2] === first + 1, 'the auto-advance', 4500);
+
+  const box = await id('door_carousel').boundingBox();
+  if (box === null) throw new Error('no carousel');
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const swipe = async (from: number, to: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 10, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const centre = async () => (await carouselPages())[2];
+  const before = await centre();
+  await swipe(box.x + box.width * 0.3, box.x + box.width * 0.8);
+  await waitUntil(async () => (await centre()) < before, 'a backward swipe');
+  const back = await centre();
+  await swipe(box.x + box.width * 0.8, box.x + box.width * 0.3);
+  await waitUntil(async () => (await centre()) > back, 'a forward swipe');
+
+  // tap the card in the middle once the swipe has settled (a press ending a swipe is no tap)
+  await page.waitForTimeout(400);
+  const name = (await carouselCards())[2]?.name;
+  await page.mouse.click(box.x + box.width / 2, y);
+  await id('product_details_screen').waitFor();
+  expect(name).toBeDefined();
+  expect(await page.getByTestId('product_details_screen').last().innerText()).toContain(name ?? '?');
+});
+
+test('"View all products" and "Design" switch tabs', async () => {
+  await id('home_screen.view_all').click();
+  await page.getByTestId('shop_screen.grid').first().waitFor();
+  expect(await page.getByTestId('shop_screen.app_bar').first().innerText()).toContain('সব প্রোডাক্ট');
+  await id('tab.home').click();
+  await id('home_screen.design').click();
+  await id('design_screen').waitFor();
+});
