@@ -1,0 +1,147 @@
+// The product page in the web build: options, door sizes, the checks before adding, and the cart.
+import type { Browser, Page } from 'playwright-core';
+
+import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+
+let store: TestStore;
+let browser: Browser;
+let page: Page;
+let errors: Error[];
+
+const id = (testID: string) => page.getByTestId(testID).first();
+/** The product page's own cart button (the tabs below have theirs). */
+const cartButton = () => page.getByTestId('product_details_screen').getByTestId('cart_button');
+/** Visible text with its runs of white space (between side-by-side texts) made single spaces. */
+const textOf = async (testID: string) => (await id(testID).innerText()).replace(/\s+/g, ' ').trim();
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  page = await newPhonePage(browser);
+  errors = collectPageErrors(page);
+  // English from the start; written as a string so the test's transpiler leaves it alone
+  await page.goto(store.origin + '/privacy-policy/');
+  await page.evaluate("localStorage.setItem('lang_bn', 'false')");
+  await openApp(page, store.origin);
+});
+afterEach(async () => {
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
+
+/** Opens a product from the Products tab, searching for it first when a name is given. */
+async function openProduct(productId: number, search?: string) {
+  await id('tab.products').click();
+  if (search !== undefined) await id('shop_screen.search').fill(search);
+  await page.getByTestId('shop_screen.grid').getByTestId('product_card.' + productId).first().click();
+  await id('product_details_screen').waitFor();
+}
+
+/** Taps a control after bringing it to the middle of the screen, clear of the snack-bar. */
+async function tap(testID: string) {
+  const el = id(testID);
+  await el.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await el.click();
+}
+
+/** Presses Add to cart and returns the snack-bar's text. */
+async function addAndRead(): Promise<string> {
+  await id('product.add_to_cart').click();
+  const snack = page.getByTestId('snackbar').last();
+  await snack.waitFor();
+  return snack.innerText();
+}
+
+async function expectSnack(text: string) {
+  const got = await addAndRead();
+  expect(got).toBe(text);
+}
+
+test('a variable door is refused with each reason in turn, then added with its options', async () => {
+  await openProduct(101);
+  expect(await id('product.price').innerText()).toMatch(/^From ৳\d+$/);
+
+  await expectSnack('Please select ফিনিশ / Finish first');
+  await tap('product.option.finish.lacquer');
+  await expectSnack('Please select all options first');
+  await tap('product.option.pa_wood.teak');
+  await expectSnack('Please select all options first');
+  await tap('product.option.pa_size.42x86'); // the one teak size that is sold out
+  expect(await id('product.stock').innerText()).toBe('Out of stock');
+  await expectSnack('This product is out of stock');
+
+  await tap('product.option.pa_size.36x80');
+  expect(await page.getByTestId('product.stock').count()).toBe(0);
+  const price = await id('product.price').innerText();
+  expect(price).toMatch(/^৳\d+$/);
+  await tap('product.qty.plus');
+  await expectSnack('Added to cart ✅');
+  expect(await page.getByTestId('product_details_screen').getByTestId('cart_button.badge').innerText()).toBe('2');
+
+  await cartButton().click();
+  await id('cart_screen').waitFor();
+  const row = await textOf('cart_row.0');
+  expect(row).toContain('Royal Arch Teak Door');
+  expect(row).toContain('কাঠ / Wood: সেগুন (Teak), সাইজ / Size: 36" × 80", ফিনিশ / Finish: Lacquer polish');
+  expect(await id('cart_row.0.qty').innerText()).toBe('2');
+});
+
+test('a door priced per square foot is sized, estimated and added; its cart line shows the size', async () => {
+  await openProduct(119, 'Custom Size Teak');
+  expect(await textOf('product.price')).toBe('৳1250 per sq ft');
+  await tap('product.option.finish.duco');
+  await expectSnack('Enter the door width and height (in inches)');
+
+  await id('product.width').fill('36');
+  await id('product.height').fill('84,5'); // a comma does not read
+  expect(await id('product.sqft').innerText()).toBe('Total sq ft: 0.00');
+  await expectSnack('Enter the door width and height (in inches)');
+
+  await id('product.height').fill('84');
+  expect(await id('product.sqft').innerText()).toBe('Total sq ft: 21.00');
+  expect(await id('product.estimate').innerText()).toBe('Estimated price: ৳26250');
+  await tap('product.qty.plus');
+  expect(await id('product.estimate').innerText()).toBe('Estimated price: ৳52500 (2 pcs)');
+  await expectSnack('Added to cart ✅');
+
+  await cartButton().click();
+  await id('cart_screen').waitFor();
+  const row = await textOf('cart_row.0');
+  expect(row).toContain('Finish: Duco paint, Size: 36×84 in (21.00 sq ft)');
+  expect(await id('cart_row.0.total').innerText()).toBe('৳52500');
+});
+
+test('Order now adds the product and lands on the cart', async () => {
+  await openProduct(125, 'Koroi Door Frame');
+  await id('product.order_now').click();
+  await id('cart_screen').waitFor();
+  expect(await id('cart_row.0').innerText()).toContain('Koroi Door Frame (Chowkath)');
+  expect(await page.getByTestId('snackbar').count()).toBe(0);
+  expect(await page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))).toContain('"pid":125');
+});
+
+test('the gallery pages with its dots and a chosen option brings it back to the first image', async () => {
+  await openProduct(101);
+  const wide = async (i: number) => (await id('product.dot.' + i).boundingBox())!.width;
+  expect(await page.getByTestId(/^product\.dot\./).count()).toBe(3);
+  expect(await wide(0)).toBeGreaterThan(await wide(1));
+  // scroll the pager to its third page
+  await id('product.gallery').evaluate((el) => {
+    const scroller = Array.from(el.querySelectorAll('div')).find((d) => d.scrollWidth > d.clientWidth + 10)!;
+    scroller.scrollLeft = scroller.clientWidth * 2;
+  });
+  await page.waitForFunction(() => {
+    const dot = document.querySelector('[data-testid="product.dot.2"]');
+    return dot !== null && dot.getBoundingClientRect().width > 10;
+  });
+  await tap('product.option.pa_wood.mahogany');
+  await page.waitForFunction(() => {
+    const dot = document.querySelector('[data-testid="product.dot.0"]');
+    return dot !== null && dot.getBoundingClientRect().width > 10;
+  });
+});
