@@ -364,8 +364,8 @@ function Chip(props: { testID: string; label: string; selected: boolean; onPress
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      role="button"
+      aria-selected={props.selected}
       onPress={props.onPress}
       style={[styles.chip, props.selected && styles.chipSelected]}
     >

@@ -1,0 +1,166 @@
+// The Products tab in the web build: endless paging, search, sort and category chips.
+import type { Browser, Page } from 'playwright-core';
+
+import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+
+interface PageJson {
+  products: { id: number; price: number }[];
+  page: number;
+  pages: number;
+}
+
+let store: TestStore;
+let browser: Browser;
+let page: Page;
+let errors: Error[];
+/** Listing requests the app made, as their query members, in order. */
+let listings: URLSearchParams[];
+
+const id = (testID: string) => page.getByTestId(testID).first();
+
+async function api(path: string): Promise<PageJson> {
+  return (await (await fetch(store.apiBase + '/' + path)).json()) as PageJson;
+}
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  page = await newPhonePage(browser);
+  errors = collectPageErrors(page);
+  listings = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/wp-json/nolvi/v1/products')) listings.push(url.searchParams);
+  });
+  await openApp(page, store.origin);
+  await id('tab.products').click();
+  await id('shop_screen.grid').waitFor();
+});
+afterEach(async () => {
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
+
+async function waitUntil(check: () => Promise<boolean> | boolean, what: string, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('gave up waiting: ' + what);
+}
+
+/** Product ids in the shown grid, in reading order (row by row). */
+async function gridIds(): Promise<number[]> {
+  const grid = id('shop_screen.grid');
+  const cards = await grid.locator('[data-testid^="product_card."]').evaluateAll((els) =>
+    els
+      .filter((e) => /^product_card\.\d+$/.test(e.getAttribute('data-testid') ?? ''))
+      .map((e) => {
+        const r = e.getBoundingClientRect();
+        return { id: Number((e.getAttribute('data-testid') ?? '').split('.')[1]), top: Math.round(r.top), left: Math.round(r.left) };
+      }),
+  );
+  cards.sort((a, b) => a.top - b.top || a.left - b.left);
+  return cards.map((c) => c.id);
+}
+
+/** The shown grid's first ids once it holds the answer's first products. */
+async function expectGridStartsWith(expected: number[]) {
+  await waitUntil(async () => (await gridIds()).slice(0, expected.length).join() === expected.join(), 'grid ' + expected.join());
+}
+
+test('scrolling the listing to its end asks for each page once and nothing after the last', async () => {
+  const first = await api('products?page=1&per_page=20&doors_first=1');
+  expect(first.pages).toBeGreaterThan(2);
+  await expectGridStartsWith(first.products.slice(0, 4).map((p) => p.id));
+
+  const grid = id('shop_screen.grid');
+  for (let i = 0; i < 60 && listings.length < first.pages; i++) {
+    await grid.evaluate((e) => {
+      e.scrollTop = e.scrollHeight;
+    });
+    await page.waitForTimeout(150);
+  }
+  // keep pulling at the end: after the last page nothing more may be asked for
+  for (let i = 0; i < 10; i++) {
+    await grid.evaluate((e) => {
+      e.scrollTop = e.scrollHeight;
+    });
+    await page.waitForTimeout(150);
+  }
+  const pages = listings.map((q) => q.get('page'));
+  expect(pages).toEqual(Array.from({ length: first.pages }, (_, i) => String(i + 1)));
+  expect(listings.every((q) => q.get('doors_first') === '1' && q.get('per_page') === '20')).toBe(true);
+  expect(await id('shop_screen.progress').count()).toBe(0);
+
+  const last = await api('products?page=' + first.pages + '&per_page=20&doors_first=1');
+  const lastId = last.products[last.products.length - 1].id;
+  await waitUntil(async () => (await gridIds()).includes(lastId), 'the last product in the grid');
+});
+
+test('search waits for typing to pause, then lists what the store found', async () => {
+  const answer = await api('products?page=1&per_page=20&search=teak');
+  expect(answer.products.length).toBeGreaterThan(0);
+  listings.length = 0;
+  await id('shop_screen.search').pressSequentially('teak', { delay: 120 });
+  await waitUntil(() => listings.length > 0, 'the search request');
+  await page.waitForTimeout(800);
+  expect(listings.map((q) => q.toString())).toEqual(['page=1&per_page=20&search=teak']);
+  await expectGridStartsWith(answer.products.slice(0, 4).map((p) => p.id));
+  expect((await gridIds()).length).toBe(answer.products.length);
+
+  listings.length = 0;
+  await id('shop_screen.search.clear').click();
+  await waitUntil(() => listings.length > 0, 'the cleared listing');
+  expect(listings.map((q) => q.toString())).toEqual(['page=1&per_page=20&doors_first=1']);
+  expect(await id('shop_screen.search').inputValue()).toBe('');
+  expect(await id('shop_screen.search.clear').count()).toBe(0);
+});
+
+test('a sort order lists by price, and a blank search still counts as none', async () => {
+  await id('shop_screen.search').fill('   ');
+  await id('shop_screen.sort').click();
+  expect(await id('shop_screen.sort.price').innerText()).toBe('দাম: কম থেকে বেশি');
+  listings.length = 0;
+  await id('shop_screen.sort.price').click();
+  await waitUntil(() => listings.length > 0, 'the sorted listing');
+  await page.waitForTimeout(700);
+  // the pending search timer also restarts the listing; both ask the same
+  expect(new Set(listings.map((q) => q.toString()))).toEqual(new Set(['page=1&per_page=20&orderby=price']));
+  const answer = await api('products?page=1&per_page=20&orderby=price');
+  await expectGridStartsWith(answer.products.slice(0, 6).map((p) => p.id));
+  const prices = answer.products.map((p) => p.price);
+  expect([...prices].sort((a, b) => a - b)).toEqual(prices);
+
+  listings.length = 0;
+  await id('shop_screen.sort').click();
+  await id('shop_screen.sort.price-desc').click();
+  await waitUntil(() => listings.length > 0, 'the reversed listing');
+  expect(listings[0].toString()).toBe('page=1&per_page=20&orderby=price-desc');
+});
+
+test('a category chip lists that category without doors first, and "All" goes back', async () => {
+  const chips = page.locator('[data-testid^="shop_screen.chip."]');
+  await id('shop_screen.chip.all').waitFor();
+  const chipIds = await chips.evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').split('.')[2]));
+  expect(chipIds[0]).toBe('all');
+  const category = chipIds[1];
+  listings.length = 0;
+  await id('shop_screen.chip.' + category).click();
+  await waitUntil(() => listings.length > 0, 'the category listing');
+  expect(listings[0].toString()).toBe('page=1&per_page=20&category=' + category);
+  const answer = await api('products?page=1&per_page=20&category=' + category);
+  await expectGridStartsWith(answer.products.slice(0, 4).map((p) => p.id));
+  expect(await id('shop_screen.chip.' + category).getAttribute('aria-selected')).toBe('true');
+
+  listings.length = 0;
+  await id('shop_screen.chip.all').click();
+  await waitUntil(() => listings.length > 0, 'the full listing');
+  expect(listings[0].toString()).toBe('page=1&per_page=20&doors_first=1');
+});
