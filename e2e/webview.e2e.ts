@@ -1,0 +1,159 @@
+// Store pages inside the web build: a product's full page with the site's chrome hidden, and
+// the Design tab's door designer kept across tab switches.
+import type { Browser, Frame, Page } from 'playwright-core';
+
+import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+
+let store: TestStore;
+let browser: Browser;
+let page: Page;
+let errors: Error[];
+/** Addresses the app itself handed to the system (the link launcher), as Chromium reports them. */
+let launched: string[];
+
+const id = (testID: string) => page.getByTestId(testID).first();
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  page = await newPhonePage(browser);
+  errors = collectPageErrors(page);
+  launched = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  const main = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+  // only the app's own document counts: a store page following the link itself would not
+  cdp.on('Page.frameRequestedNavigation', (e: { url: string; frameId: string }) => {
+    if (e.frameId === main && !/^https?:/.test(e.url)) launched.push(e.url);
+  });
+  await page.goto(store.origin + '/privacy-policy/');
+  await page.evaluate("localStorage.setItem('lang_bn', 'false')");
+  await openApp(page, store.origin);
+});
+afterEach(async () => {
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
+
+/** The document shown in a web view, once its frame has an address on the store. */
+async function frameOf(webTestID: string): Promise<Frame> {
+  const handle = await page.locator(`[data-testid="${webTestID}"] iframe`).elementHandle();
+  const frame = await handle!.contentFrame();
+  return frame!;
+}
+
+/** Waits until the web view shows a finished page whose address matches. */
+async function shown(webTestID: string, address: RegExp): Promise<Frame> {
+  for (let i = 0; i < 100; i++) {
+    const f = await frameOf(webTestID);
+    const ready = await f.evaluate('document.readyState').catch(() => '');
+    if (address.test(f.url()) && ready === 'complete') return f;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${webTestID} never showed ${address}`);
+}
+
+const display = (f: Frame, selector: string) => f.locator(selector).first().evaluate((e) => getComputedStyle(e).display);
+
+async function chromeIsHidden(f: Frame) {
+  // the script runs right after the page has finished loading
+  await f.waitForFunction("getComputedStyle(document.querySelector('header')).display === 'none'");
+  expect(await display(f, 'header')).toBe('none');
+  expect(await display(f, 'footer')).toBe('none');
+  expect(await display(f, '#wpadminbar')).toBe('none');
+  expect(await f.evaluate('document.body.style.paddingTop')).toBe('0px');
+  expect(await f.locator('main').isVisible()).toBe(true);
+}
+
+async function openFullPage() {
+  await id('tab.products').click();
+  await page.getByTestId('shop_screen.grid').getByTestId('product_card.101').first().click();
+  await id('product_details_screen').waitFor();
+  const button = id('product.view_on_site');
+  await button.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await button.click();
+  await id('web_page_screen').waitFor();
+}
+
+test('"View full page on website" shows the store page with its header, footer and admin bar hidden', async () => {
+  await openFullPage();
+  expect(await id('web_page_screen').getByRole('heading').first().innerText()).toBe('Royal Arch Teak Door');
+  const f = await shown('web_page.web', /\/product\/royal-arch-teak-door-101\/$/);
+  await chromeIsHidden(f);
+  expect(await f.locator('h1.product_title').innerText()).toBe('Royal Arch Teak Door');
+  await page.getByTestId('web_page.progress').waitFor({ state: 'detached' });
+});
+
+test('a link inside the page opens cleaned in place; Back returns to it, then closes the screen', async () => {
+  await openFullPage();
+  const first = await shown('web_page.web', /royal-arch-teak-door-101\/$/);
+  await chromeIsHidden(first);
+  const link = first.locator('main ul a').first();
+  const target = (await link.getAttribute('href'))!;
+  await link.click();
+
+  const next = await shown('web_page.web', new RegExp(target.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'));
+  await chromeIsHidden(next);
+
+  await id('web_page.back').click();
+  await chromeIsHidden(await shown('web_page.web', /royal-arch-teak-door-101\/$/));
+  expect(await page.getByTestId('web_page_screen').count()).toBe(1);
+
+  await id('web_page.back').click();
+  await page.getByTestId('web_page_screen').waitFor({ state: 'detached' });
+  expect(await id('product_details_screen').isVisible()).toBe(true);
+});
+
+test('a phone link on a store page goes to the system and the page stays', async () => {
+  await openFullPage();
+  const f = await shown('web_page.web', /royal-arch-teak-door-101\/$/);
+  await chromeIsHidden(f);
+  await f.locator('main a[href^="tel:"]').first().click();
+  for (let i = 0; i < 50 && launched.length === 0; i++) await page.waitForTimeout(100);
+  expect(launched).toEqual(['tel:+8801711000000']);
+  expect((await frameOf('web_page.web')).url()).toMatch(/royal-arch-teak-door-101\/$/);
+  expect(await id('web_page_screen').isVisible()).toBe(true);
+});
+
+test('the Design tab shows the designer with its own header and keeps it across tab switches', async () => {
+  await id('tab.design').click();
+  await id('design_screen').waitFor();
+  const f = await shown('design.web', /\/door-design-online\/$/);
+  await page.getByTestId('design.progress').waitFor({ state: 'detached' });
+  expect(await display(f, 'header')).not.toBe('none');
+  await f.evaluate('window.__visit = 1; window.scrollTo(0, 150)');
+
+  await id('tab.home').click();
+  await id('home_screen').waitFor();
+  await id('tab.more').click();
+  await id('tab.design').click();
+  const again = await frameOf('design.web');
+  expect(await again.evaluate('[window.__visit, window.scrollY]')).toEqual([1, 150]);
+
+  // Back on the first page does nothing; after a step inside, it goes back to the designer
+  await id('design.back').click();
+  await page.waitForTimeout(300);
+  expect(await (await frameOf('design.web')).evaluate('window.__visit')).toBe(1);
+  await again.locator('#designer-next').click();
+  await shown('design.web', /\/door-design-online\/order\//);
+  await id('design.back').click();
+  await shown('design.web', /\/door-design-online\/$/);
+
+  // Refresh loads the page shown anew
+  await (await frameOf('design.web')).evaluate('window.__visit = 2');
+  await id('design.refresh').click();
+  await page.waitForFunction(
+    "(() => { const f = document.querySelector('[data-testid=\"design.web\"] iframe'); return f && f.contentWindow.document.readyState === 'complete' && f.contentWindow.__visit === undefined; })()",
+  );
+
+  // The designer has no link rule: its phone link is not handed over by the app
+  await (await frameOf('design.web')).locator('#designer-tel').click();
+  await page.waitForTimeout(500);
+  expect(launched).toEqual([]);
+  expect((await frameOf('design.web')).url()).toMatch(/\/door-design-online\/$/);
+});
