@@ -142,9 +142,11 @@ export function ProductDetailsScreen({ product }: { product: Product }) {
 
 function Gallery({ ref, images, page, setPage }: { ref: React.Ref<FlatList<string>>; images: string[]; page: number; setPage: (i: number) => void }) {
   const { width } = useWindowDimensions();
+  // a fetched record may bring fewer pictures than the page was showing
+  const current = Math.min(page, Math.max(0, images.length - 1));
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
-    if (i !== page && i >= 0 && i < images.length) setPage(i);
+    if (i !== current && i >= 0 && i < images.length) setPage(i);
   };
   return (
     <View testID="product.gallery" style={[styles.gallery, { width }]}>
@@ -176,7 +178,7 @@ function Gallery({ ref, images, page, setPage }: { ref: React.Ref<FlatList<strin
       {images.length >= 2 && (
         <View style={styles.dots} pointerEvents="none">
           {images.map((u, i) => (
-            <View key={u} testID={'product.dot.' + i} style={i === page ? styles.dotOn : styles.dotOff} />
+            <View key={u} testID={'product.dot.' + i} style={i === current ? styles.dotOn : styles.dotOff} />
           ))}
         </View>
       )}
