@@ -165,9 +165,9 @@ function drawFurniture(c: Canvas, kind: string, wood: Wood): void {
   }
 }
 
-/** The shop's emblem: an arched brown door in a gold arch on cream. */
+/** The shop's emblem: an arched door in a gold arch on a brown disc, transparent around it. */
 export function drawLogo(size: number): Buffer {
-  const c = new Canvas(size, size, hex('#F8F4EE'));
+  const c = new Canvas(size, size, null);
   const S = size;
   c.fill(circle(S / 2, S / 2, S * 0.47), BROWN);
   c.fill(outline(circle(S / 2, S / 2, S * 0.47), S * 0.025), GOLD);

@@ -102,13 +102,17 @@ export function line(x0: number, y0: number, x1: number, y1: number, w: number):
 
 export class Canvas {
   readonly px: Float32Array;
+  /** Coverage per pixel; null for an opaque canvas. */
+  readonly alpha: Float32Array | null;
+  /** A null background makes a transparent canvas (written as RGBA). */
   constructor(
     readonly w: number,
     readonly h: number,
-    bg: Rgb,
+    bg: Rgb | null,
   ) {
     this.px = new Float32Array(w * h * 3);
-    for (let i = 0; i < w * h; i++) this.px.set(bg, i * 3);
+    this.alpha = bg === null ? new Float32Array(w * h) : null;
+    if (bg) for (let i = 0; i < w * h; i++) this.px.set(bg, i * 3);
   }
 
   /** Fills a shape; `paint` may vary the colour by position (wood grain, gradients). */
@@ -121,9 +125,17 @@ export class Canvas {
       for (let x = x0; x < x1; x++) {
         const d = s.sdf(x + 0.5, y + 0.5);
         if (d >= 0.5) continue;
-        const a = alpha * Math.min(1, 0.5 - d);
         const c = typeof paint === 'function' ? paint(x, y) : paint;
-        const i = (y * this.w + x) * 3;
+        const p = y * this.w + x;
+        let a = alpha * Math.min(1, 0.5 - d);
+        if (this.alpha) {
+          // Source over destination; the colour weight is this layer's share of the result.
+          const under = this.alpha[p];
+          const out = a + under * (1 - a);
+          a = out > 0 ? a / out : 0;
+          this.alpha[p] = out;
+        }
+        const i = p * 3;
         this.px[i] += (c[0] - this.px[i]) * a;
         this.px[i + 1] += (c[1] - this.px[i + 1]) * a;
         this.px[i + 2] += (c[2] - this.px[i + 2]) * a;
@@ -133,13 +145,23 @@ export class Canvas {
   }
 
   png(): Buffer {
-    const raw = Buffer.alloc((this.w * 3 + 1) * this.h);
+    const channels = this.alpha ? 4 : 3;
+    const stride = this.w * channels + 1;
+    const raw = Buffer.alloc(stride * this.h);
+    const byte = (v: number) => Math.round(Math.max(0, Math.min(255, v)));
     for (let y = 0; y < this.h; y++) {
-      const row = y * (this.w * 3 + 1);
+      const row = y * stride;
       raw[row] = 0;
-      for (let i = 0; i < this.w * 3; i++) raw[row + 1 + i] = Math.round(Math.max(0, Math.min(255, this.px[y * this.w * 3 + i])));
+      for (let x = 0; x < this.w; x++) {
+        const p = y * this.w + x;
+        const o = row + 1 + x * channels;
+        raw[o] = byte(this.px[p * 3]);
+        raw[o + 1] = byte(this.px[p * 3 + 1]);
+        raw[o + 2] = byte(this.px[p * 3 + 2]);
+        if (this.alpha) raw[o + 3] = byte(this.alpha[p] * 255);
+      }
     }
-    return encodePng(this.w, this.h, raw);
+    return encodePng(this.w, this.h, raw, this.alpha !== null);
   }
 }
 
@@ -168,13 +190,13 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** 8-bit RGB PNG from filtered scanlines (each row starts with its filter byte). */
-export function encodePng(w: number, h: number, scanlines: Buffer): Buffer {
+/** 8-bit RGB or RGBA PNG from filtered scanlines (each row starts with its filter byte). */
+export function encodePng(w: number, h: number, scanlines: Buffer, withAlpha = false): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // colour type: RGB
+  ihdr[9] = withAlpha ? 6 : 2; // colour type: RGBA or RGB
   ihdr[10] = 0;
   ihdr[11] = 0;
   ihdr[12] = 0;
