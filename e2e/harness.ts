@@ -9,6 +9,10 @@
  *   await store.fault('products', { status: 500 });
  *   expect(await store.orderCount()).toBe(1);
  *   await browser.close(); await store.stop();
+ *
+ * The run's globalSetup builds the web app into a temporary folder (about 4 s warm) and hands it
+ * to the workers as E2E_DIST; set E2E_DIST yourself to reuse a build. CHROMIUM_PATH picks the
+ * browser (default: chromium on PATH); HEADED=1 shows it. Stores answer on 127.0.0.1 only.
  */
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
