@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- screens load on first use */
 import { registerRootComponent } from 'expo';
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
@@ -9,6 +8,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fetchSettings } from './api';
 import { Cart } from './cart';
 import { Lang, useLang } from './lang';
+import {
+  CartScreen,
+  CheckoutScreen,
+  PayScreen,
+  ProductDetailsScreen,
+  ShopScreen,
+  SuccessScreen,
+  TrackScreen,
+  WebPageScreen,
+} from './screens/lazy_screens';
 import { MainShell } from './screens/main_shell';
 import type { RootStackParamList } from './screens/navigation';
 import { SnackHost } from './screens/shared_views';
@@ -65,37 +74,28 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 
-// Pushed screens are loaded when first opened, not before the first screen.
 function CategoryRoute({ route }: Props<'Category'>) {
-  const { ShopScreen } = require('./screens/shop_screen') as typeof import('./screens/shop_screen');
   return <ShopScreen categoryId={route.params.categoryId} categoryName={route.params.categoryName} />;
 }
 function ProductRoute({ route }: Props<'Product'>) {
-  const { ProductDetailsScreen } = require('./screens/product_details_screen') as typeof import('./screens/product_details_screen');
   return <ProductDetailsScreen product={route.params.product} />;
 }
 function CartRoute() {
-  const { CartScreen } = require('./screens/cart_screen') as typeof import('./screens/cart_screen');
   return <CartScreen />;
 }
 function CheckoutRoute() {
-  const { CheckoutScreen } = require('./screens/checkout_screen') as typeof import('./screens/checkout_screen');
   return <CheckoutScreen />;
 }
 function PayRoute({ route }: Props<'Pay'>) {
-  const { PayScreen } = require('./screens/pay_screen') as typeof import('./screens/pay_screen');
   return <PayScreen {...route.params} />;
 }
 function SuccessRoute({ route }: Props<'Success'>) {
-  const { SuccessScreen } = require('./screens/success_screen') as typeof import('./screens/success_screen');
   return <SuccessScreen {...route.params} />;
 }
 function TrackRoute() {
-  const { TrackScreen } = require('./screens/track_screen') as typeof import('./screens/track_screen');
   return <TrackScreen />;
 }
 function WebPageRoute({ route }: Props<'WebPage'>) {
-  const { WebPageScreen } = require('./screens/web_page_screen') as typeof import('./screens/web_page_screen');
   return <WebPageScreen {...route.params} />;
 }
 

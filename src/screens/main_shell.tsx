@@ -1,6 +1,5 @@
 // The root screen: four bottom tabs whose screens stay mounted, so each keeps its
 // scroll position, loaded pages and typed search across tab switches.
-/* eslint-disable @typescript-eslint/no-require-imports -- the designer loads on its first visit */
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type NavigationProp, type NavigatorScreenParams, useNavigation } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
@@ -10,8 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t, useLang } from '../lang';
 import { HomeScreen } from './home_screen';
 import { Icon } from './icons';
-import { MoreScreen } from './more_screen';
-import { ShopScreen } from './shop_screen';
+import { DesignScreen, MoreScreen, ShopScreen } from './lazy_screens';
 import { brandBrown, grey } from './theme';
 
 export type TabParamList = { Home: undefined; Products: undefined; Design: undefined; More: undefined };
@@ -113,7 +111,6 @@ function ProductsTab() {
 function DesignTab() {
   const { designOpened } = useContext(ShellContext);
   if (!designOpened) return <View testID="design_tab.empty" style={styles.empty} />;
-  const { DesignScreen } = require('./design_screen') as typeof import('./design_screen');
   return <DesignScreen />;
 }
 
