@@ -1,0 +1,225 @@
+// Every failure of the settings, order and order-status calls, made by the demo store's fault
+// switches, as the web build shows it: the checkout's settings fail into an error view with a
+// retry (and silently at start-up), a failed order into a snack-bar with the cart kept, a
+// failed status query into red text under the fields.
+import type { Browser, Page } from 'playwright-core';
+
+import { COMMON_ROWS, PATHS, type Row, clear, produce, watchCall, wrongKindRow } from './fault_rows';
+import { type FaultEndpoint, type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+import { ended, errorViewMessage, fetchSettled, noteFetchTimes, presetStorage, seenText, storeSaw, storedCart, stubPictures, toLimitOf, until } from './sturdy_kit';
+
+let store: TestStore;
+let browser: Browser;
+let page: Page;
+let errors: Error[];
+/** A real order, for the status query to find once the fault is gone. */
+let placed: { number: string; phone: string };
+/** Orders the store held before the journey. */
+let ordersBefore = 0;
+
+const LOCK = { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 };
+const WITH_LOCK = { nolvi_cart_v3: JSON.stringify([LOCK]) };
+
+const id = (testID: string) => page.getByTestId(testID).first();
+const checkout = () => page.getByTestId('checkout_screen').first();
+const track = () => page.getByTestId('track_screen').first();
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+  const res = await fetch(store.apiBase + '/order', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      name: 'Karim Mia',
+      phone: '01812345678',
+      email: '',
+      address: 'House 9, Road 2, Uttara',
+      city: 'Dhaka',
+      note: '',
+      payment: 'cod',
+      shipping_id: 0,
+      items: [{ product_id: 128, variation_id: 0, qty: 1, choices: {} }],
+    }),
+  });
+  const answer = (await res.json()) as { success: boolean; number: string };
+  expect(answer.success).toBe(true);
+  placed = { number: String(answer.number), phone: '01812345678' };
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  await store.reset();
+  page = await newPhonePage(browser);
+  await stubPictures(page.context());
+  errors = collectPageErrors(page);
+});
+afterEach(async () => {
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
+
+async function toCheckout() {
+  await id('cart_button').click();
+  await id('cart_screen.checkout').click();
+}
+
+interface Place {
+  endpoint: FaultEndpoint;
+  limit: number;
+  /** How many calls to the endpoint the store has seen once the one under test was sent. */
+  calls: number;
+  reach(): Promise<void>;
+  waiting(): Promise<void>;
+  failed(text: string): Promise<void>;
+  recover(): Promise<void>;
+}
+
+const PLACES: Record<'checkout' | 'order' | 'track', Place> = {
+  checkout: {
+    endpoint: 'settings',
+    limit: 25,
+    // start-up asks first, the checkout second
+    calls: 2,
+    async reach() {
+      await presetStorage(page, store.origin, WITH_LOCK);
+      const startUp = watchCall(page, 'settings');
+      await openApp(page, store.origin, { waitFor: 'home_screen.list' });
+      await ended(startUp.sent);
+      await toCheckout();
+    },
+    async waiting() {
+      expect(await checkout().getByTestId('checkout.loading').isVisible()).toBe(true);
+      expect(await checkout().getByTestId('error_view').count()).toBe(0);
+    },
+    async failed(text) {
+      expect(await errorViewMessage(checkout())).toBe(text);
+      // start-up's own failed call said nothing, and the amounts keep the taka sign
+      expect(await page.getByTestId('snackbar').count()).toBe(0);
+      expect(await page.getByTestId('home_screen').getByTestId('error_view').count()).toBe(0);
+      expect(await page.getByTestId('home_screen').locator('[data-testid$=".price"]').first().innerText()).toMatch(/^৳\d+\+?$/);
+    },
+    async recover() {
+      await checkout().getByTestId('error_view.retry').click();
+      await checkout().getByTestId('checkout.submit').waitFor();
+      expect(await checkout().getByTestId('error_view').count()).toBe(0);
+    },
+  },
+  order: {
+    endpoint: 'order',
+    limit: 40,
+    calls: 1,
+    async reach() {
+      ordersBefore = (await store.stats()).orders;
+      await presetStorage(page, store.origin, WITH_LOCK);
+      await openApp(page, store.origin);
+      await toCheckout();
+      await id('checkout.name').fill('Rahim Uddin');
+      await id('checkout.phone').fill('01712345678');
+      await id('checkout.city').fill('Dhaka');
+      await id('checkout.address').fill('House 5, Road 3, Mirpur');
+      await id('checkout.terms').click();
+      await id('checkout.submit').click();
+    },
+    async waiting() {
+      expect(await checkout().getByTestId('checkout.submit.busy').count()).toBe(1);
+      expect(await page.getByTestId('snackbar').count()).toBe(0);
+    },
+    async failed(text) {
+      await id('snackbar').waitFor();
+      expect(await seenText(page.getByTestId('snackbar'))).toBe(text);
+      // the form is back, the cart as it was, no order stored
+      await checkout().getByTestId('checkout.submit.busy').waitFor({ state: 'detached' });
+      expect(await storedCart(page)).toEqual([{ key: '128|0|0|0|', qty: 2 }]);
+      expect(await id('cart_button.badge').innerText()).toBe('2');
+      expect((await store.stats()).orders).toBe(ordersBefore);
+    },
+    async recover() {
+      await id('checkout.submit').click();
+      await id('success.title').waitFor();
+      expect((await store.stats()).orders).toBe(ordersBefore + 1);
+      expect(await storedCart(page)).toEqual([]);
+    },
+  },
+  track: {
+    endpoint: 'order-status',
+    limit: 25,
+    calls: 1,
+    async reach() {
+      await openApp(page, store.origin);
+      await id('tab.more').click();
+      await id('more.track').click();
+      await id('track.order').fill('#' + placed.number);
+      await id('track.phone').fill(placed.phone);
+      await id('track.submit').click();
+    },
+    async waiting() {
+      expect(await track().getByTestId('track.busy').count()).toBe(1);
+      expect(await track().getByTestId('track.error').count()).toBe(0);
+    },
+    async failed(text) {
+      const error = track().getByTestId('track.error');
+      await error.waitFor();
+      expect(await seenText(error)).toBe(text);
+      expect(await error.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(198, 40, 40)');
+      await track().getByTestId('track.busy').waitFor({ state: 'detached' });
+      expect(await track().getByTestId('track.result').count()).toBe(0);
+    },
+    async recover() {
+      await track().getByTestId('track.submit').click();
+      await track().getByTestId('track.result').waitFor();
+      expect(await seenText(track().getByTestId('track.result.number'))).toBe('#' + placed.number);
+      expect(await track().getByTestId('track.error').count()).toBe(0);
+    },
+  },
+};
+
+const NO_METHODS = 'কোনো পেমেন্ট মাধ্যম চালু নেই। আমাদের কল করে অর্ডার করুন।';
+
+const ROWS: Record<keyof typeof PLACES, Row[]> = {
+  checkout: [
+    ...COMMON_ROWS,
+    wrongKindRow({ payments: [1] }, 'payments', 'object'),
+    wrongKindRow({ payments: [], shipping: ['free'] }, 'shipping', 'object'),
+    {
+      what: 'settings without a payment method',
+      produce: { fault: { body: JSON.stringify({ success: true, payments: [] }), content_type: 'application/json' } },
+      shows: () => NO_METHODS,
+    },
+  ],
+  order: COMMON_ROWS,
+  track: [...COMMON_ROWS, wrongKindRow({ number: '1001', status: 'processing', items: ['Lock × 1'] }, 'items', 'object')],
+};
+
+const CASES = (Object.keys(ROWS) as (keyof typeof PLACES)[]).flatMap((place) =>
+  ROWS[place].map((row) => [place, row.what, row] as const),
+);
+
+test.each(CASES)('%s: %s', async (placeName, _what, row) => {
+  const place = PLACES[placeName];
+  if (row.hang) {
+    await page.clock.install();
+    await noteFetchTimes(page);
+  }
+  await produce(page, store, place.endpoint, row.produce);
+  const call = watchCall(page, place.endpoint, place.calls);
+  await place.reach();
+  await ended(call.sent);
+  if (row.hang) {
+    // one second short of the limit nothing has happened yet
+    await storeSaw(store, place.endpoint, place.calls);
+    await toLimitOf(page, PATHS[place.endpoint], place.limit * 1000, 1_000);
+    await page.waitForTimeout(200);
+    expect(await fetchSettled(page, PATHS[place.endpoint])).toBe(false);
+    await place.waiting();
+    await page.clock.fastForward(1_500);
+    await until(() => fetchSettled(page, PATHS[place.endpoint]), 'the app to give up the call');
+  } else {
+    await ended(call.ended);
+  }
+  await place.failed(row.shows({ limit: place.limit, order: place.endpoint === 'order' }));
+  if (row.hang) await page.clock.resume();
+  await clear(page, store, place.endpoint);
+  await place.recover();
+});

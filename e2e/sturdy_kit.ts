@@ -1,0 +1,170 @@
+// Small helpers shared by the fault, cart-reload, safety and language journeys.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import type { TestStore } from './harness';
+
+/** A 1×1 PNG. */
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/**
+ * The store draws its product pictures on first request, in this test's own process, which
+ * holds up everything else for seconds; these journeys look at texts, so a pixel stands in.
+ */
+export async function stubPictures(context: BrowserContext): Promise<void> {
+  await context.route(/\/images\/[^/?]+\.png(\?.*)?$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
+  );
+}
+
+/** Polls until `check` is true; fails with `what` after `ms`. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error('gave up waiting for ' + what);
+    await new Promise((r) => setTimeout(r, 40));
+  }
+}
+
+/** Waits for a call to end, failing plainly (not by the test's time-out) when it does not. */
+export async function ended(call: Promise<void>, ms = 10_000): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the call had not ended ${ms} ms later`)), ms);
+  });
+  try {
+    await Promise.race([call, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Waits until the store has seen `n` requests to an endpoint in all. */
+export async function storeSaw(store: TestStore, endpoint: Parameters<TestStore['fault']>[0], n = 1): Promise<void> {
+  await until(async () => ((await store.stats()).requests[endpoint] ?? 0) >= n, `${n} request(s) to ${endpoint}`);
+}
+
+/**
+ * Notes, on the page's clock, when each fetch of the app starts and when it settles (a hung
+ * request that the app gives up on may never be reported by the browser as ended).
+ */
+export async function noteFetchTimes(page: Page): Promise<void> {
+  await page.addInitScript(`(() => {
+    const real = window.fetch;
+    window.__fetchTimes = [];
+    window.fetch = function (input, init) {
+      const entry = [String(input && input.url ? input.url : input), Date.now(), null];
+      window.__fetchTimes.push(entry);
+      const done = () => { entry[2] = Date.now(); };
+      return real.call(this, input, init).then(
+        (r) => { done(); return r; },
+        (e) => { done(); throw e; },
+      );
+    };
+  })()`);
+}
+
+type FetchTime = [url: string, start: number, end: number | null];
+
+async function lastFetch(page: Page, address: RegExp): Promise<FetchTime> {
+  const times = (await page.evaluate('window.__fetchTimes')) as FetchTime[];
+  const last = times.filter(([url]) => address.test(url)).pop();
+  if (!last) throw new Error('no fetch of ' + address);
+  return last;
+}
+
+/** Whether the app's last fetch of a matching address has settled (see `noteFetchTimes`). */
+export async function fetchSettled(page: Page, address: RegExp): Promise<boolean> {
+  return (await lastFetch(page, address))[2] !== null;
+}
+
+/**
+ * Stops the page's installed clock, then moves it to `beforeMs` before `limitMs` has passed
+ * since the last fetch whose address matches; time stands still until `page.clock.resume()`.
+ */
+export async function toLimitOf(page: Page, address: RegExp, limitMs: number, beforeMs: number): Promise<void> {
+  for (let margin = 100; ; margin *= 2) {
+    const now = (await page.evaluate('Date.now()')) as number;
+    try {
+      await page.clock.pauseAt(now + margin);
+      break;
+    } catch (e) {
+      // the clock ran on past the chosen moment while the call travelled; aim further
+      if (margin > 3000) throw e;
+    }
+  }
+  const [, sent] = await lastFetch(page, address);
+  const now = (await page.evaluate('Date.now()')) as number;
+  const step = sent + limitMs - beforeMs - now;
+  if (step < 0) throw new Error(`already ${now - sent} ms since the call`);
+  await page.clock.fastForward(step);
+}
+
+/**
+ * The text a person sees inside the first element of `where`: visible elements only,
+ * without decorative (aria-hidden) parts such as icon glyphs, without the parts matching
+ * `skip` (CSS selectors). Lines are trimmed, empty ones dropped.
+ */
+export async function seenText(where: Locator, skip: string[] = []): Promise<string> {
+  return where.first().evaluate(
+    (root, skipSelectors) => {
+      const lines: string[] = [];
+      const walk = (el: Element) => {
+        if (el.getAttribute('aria-hidden') === 'true') return;
+        if (skipSelectors.some((s) => el.matches(s))) return;
+        const style = getComputedStyle(el);
+        if (style.display === 'none' || style.visibility === 'hidden') return;
+        for (const node of Array.from(el.childNodes)) {
+          if (node.nodeType === Node.TEXT_NODE) lines.push(node.textContent ?? '');
+          else if (node.nodeType === Node.ELEMENT_NODE) walk(node as Element);
+        }
+        lines.push('\n');
+      };
+      walk(root);
+      return lines
+        .join('')
+        .split('\n')
+        .map((l) => l.trim())
+        .filter((l) => l !== '')
+        .join('\n');
+    },
+    skip,
+  );
+}
+
+/** The message of the error view inside `screen` (its text without the retry button). */
+export async function errorViewMessage(screen: Locator): Promise<string> {
+  const view = screen.getByTestId('error_view').first();
+  await view.waitFor();
+  return seenText(view, ['[data-testid="error_view.retry"]']);
+}
+
+/** Writes preferences from a store page of the same origin, before the app is opened. */
+export async function presetStorage(page: Page, origin: string, entries: Record<string, string>): Promise<void> {
+  await page.goto(origin + '/privacy-policy/');
+  await page.evaluate(
+    // as text: the test's compiled functions must not reach the page with helpers it lacks
+    `for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(k, v);`,
+  );
+}
+
+/** The stored cart, as its lines' identities and quantities. */
+export async function storedCart(page: Page): Promise<{ key: string; qty: number }[]> {
+  const text = (await page.evaluate("localStorage.getItem('nolvi_cart_v3')")) as string | null;
+  if (text === null) return [];
+  return (JSON.parse(text) as { pid: number; vid: number; w: number; h: number; choices: Record<string, string>; qty: number }[]).map(
+    (l) => ({ key: lineKey(l), qty: l.qty }),
+  );
+}
+
+/** A cart line's identity as the app forms it: product, variation, size, choices by key. */
+export function lineKey(l: { pid: number; vid: number; w: number; h: number; choices: Record<string, string> }): string {
+  const choices = Object.keys(l.choices)
+    .sort()
+    .map((k) => k + '=' + l.choices[k])
+    .join(';');
+  return `${l.pid}|${l.vid}|${l.w}|${l.h}|${choices}`;
+}
