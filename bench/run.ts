@@ -6,6 +6,7 @@
  *   BENCH_RUNS=9           cold loads of each (default 7, at least 5)
  *   BENCH_APP_DIST=dir     measures an existing app build instead of building one
  *   BENCH_NO_BUILD=1       reuses bench/floor/dist as well
+ *   BENCH_ONLY=loads       only the bytes and the cold loads (for quick comparisons)
  *
  * The machine is shared and noisy: read the ratios and medians, not single runs.
  */
@@ -150,35 +151,38 @@ async function main(): Promise<void> {
       pass: appShown <= floorShown,
     });
 
+    const loadsOnly = process.env.BENCH_ONLY === 'loads';
     // The listing with 20 and with 2000 products paged in.
-    console.error('listing 20 / 2000 …');
-    const page1 = (await (await fetch(store.origin + '/wp-json/nolvi/v1/products?page=1')).json()) as { products: Record<string, unknown>[] };
-    const small: ListingFigures = await listing(browser, appUrl, page1.products, 20);
-    const big: ListingFigures = await listing(browser, appUrl, page1.products, 2000);
-    rows.push({
-      what: 'listing DOM nodes, 2000 vs 20 products',
-      app: String(big.domNodes),
-      against: '20: ' + small.domNodes,
-      ratio: (big.domNodes / small.domNodes).toFixed(2) + 'x',
-      target: '<= 1.50x',
-      pass: big.domNodes <= 1.5 * small.domNodes,
-    });
-    rows.push({
-      what: 'listing JS heap after GC, 2000 vs 20 products',
-      app: mb(big.heapBytes),
-      against: '20: ' + mb(small.heapBytes),
-      ratio: (big.heapBytes / small.heapBytes).toFixed(2) + 'x',
-      target: '<= 1.50x',
-      pass: big.heapBytes <= 1.5 * small.heapBytes,
-    });
-    rows.push({
-      what: 'listing longest frame, fast scroll, 4x CPU',
-      app: ms(big.longestFrameMs),
-      against: '20: ' + ms(small.longestFrameMs),
-      ratio: (big.longestFrameMs / small.longestFrameMs).toFixed(2) + 'x',
-      target: '-',
-      pass: null,
-    });
+    if (!loadsOnly) {
+      console.error('listing 20 / 2000 …');
+      const page1 = (await (await fetch(store.origin + '/wp-json/nolvi/v1/products?page=1')).json()) as { products: Record<string, unknown>[] };
+      const small: ListingFigures = await listing(browser, appUrl, page1.products, 20);
+      const big: ListingFigures = await listing(browser, appUrl, page1.products, 2000);
+      rows.push({
+        what: 'listing DOM nodes, 2000 vs 20 products',
+        app: String(big.domNodes),
+        against: '20: ' + small.domNodes,
+        ratio: (big.domNodes / small.domNodes).toFixed(2) + 'x',
+        target: '<= 1.50x',
+        pass: big.domNodes <= 1.5 * small.domNodes,
+      });
+      rows.push({
+        what: 'listing JS heap after GC, 2000 vs 20 products',
+        app: mb(big.heapBytes),
+        against: '20: ' + mb(small.heapBytes),
+        ratio: (big.heapBytes / small.heapBytes).toFixed(2) + 'x',
+        target: '<= 1.50x',
+        pass: big.heapBytes <= 1.5 * small.heapBytes,
+      });
+      rows.push({
+        what: 'listing longest frame, fast scroll, 4x CPU',
+        app: ms(big.longestFrameMs),
+        against: '20: ' + ms(small.longestFrameMs),
+        ratio: (big.longestFrameMs / small.longestFrameMs).toFixed(2) + 'x',
+        target: '-',
+        pass: null,
+      });
+    }
 
     rows.push({
       what: 'second visit: pictures fetched again',
@@ -191,7 +195,7 @@ async function main(): Promise<void> {
 
     // Decoding in this process.
     console.error('decode …');
-    for (const d of decodeFigures()) {
+    for (const d of loadsOnly ? [] : decodeFigures()) {
       const r = d.ours / d.jsonParse;
       rows.push({
         what: `lossless decode, ${d.n} products (${kb(d.bytes)})`,

@@ -124,7 +124,8 @@ function redirect(res: ServerResponse, to: string, status = 303): void {
 export async function startStore(opts: StoreOptions = {}): Promise<RunningStore> {
   const book = new OrderBook(opts.dataDir ?? join(__dirname, 'data'));
   const faults = new Faults();
-  const app = new AppFiles(opts.distDir ?? join(__dirname, '..', 'dist'));
+  // The home page's data is the app's first request: it can travel beside the app's code.
+  const app = new AppFiles(opts.distDir ?? join(__dirname, '..', 'dist'), [API + 'home']);
   const hung = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let fallbackOrigin = 'http://localhost';

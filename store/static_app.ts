@@ -31,7 +31,11 @@ interface Cached {
 export class AppFiles {
   private cache = new Map<string, Cached>();
 
-  constructor(readonly distDir: string) {}
+  /** `preload`: addresses the page will fetch first, announced with the page so they load beside its code. */
+  constructor(
+    readonly distDir: string,
+    private readonly preload: readonly string[] = [],
+  ) {}
 
   private load(file: string): Cached | null {
     let st;
@@ -82,6 +86,9 @@ export class AppFiles {
       ETag: c.etag,
       Vary: 'Accept-Encoding',
     };
+    if (rel === 'index.html' && this.preload.length > 0) {
+      headers.Link = this.preload.map((u) => `<${u}>; rel=preload; as=fetch; crossorigin=anonymous`).join(', ');
+    }
     if (req.headers['if-none-match'] === c.etag) {
       res.writeHead(304, headers).end();
       return;

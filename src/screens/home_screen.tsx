@@ -12,10 +12,11 @@ import { friendlyError, openUrl, useMounted, whatsappLink } from '../utils';
 import { CartButton } from './cart_screen';
 import { DoorCarousel } from './door_carousel';
 import { Icon } from './icons';
+// on the web the sections below the fold load after the first screen is drawn
+import { FaqSection, HelpCta, StepsSection, TrustRow } from './lazy_screens';
 import { type AppNavigation, useAppNavigation } from './navigation';
 import { ProductCard } from './product_card';
 import { ErrorView, FilledButton, NetImage, OutlinedButton } from './shared_views';
-import { FaqSection, HelpCta, StepsSection, TrustRow } from './site_content';
 import { brandBrown, brandGold, darkBrown, imageBox, ink, pageBackground, theme, whatsappGreen } from './theme';
 
 const logo = require('../../assets/logo.png') as number;
@@ -103,6 +104,8 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
                 )
               }
               showsHorizontalScrollIndicator={false}
+              // a phone shows two and a half cards; the rest render after the first frame
+              initialNumToRender={3}
               style={styles.strip}
               contentContainerStyle={styles.stripContent}
             />

@@ -1,25 +1,43 @@
 // On the web every screen but the home tab is a bundle of its own, fetched when the
-// screen is first built, so the first screen waits for less code. (Phones load one
-// bundle from the device: lazy_screens.tsx.)
+// screen is first built, so the first screen waits for less code; so are the home
+// page's information sections below the fold. (Phones load one bundle from the
+// device: lazy_screens.tsx.)
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pageBackground } from './theme';
 
-function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): React.ComponentType<P> {
+function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>, fallback: 'page' | 'none' = 'page'): React.ComponentType<P> {
   const Screen = React.lazy(() => load().then((c) => ({ default: c })));
   return function LazyScreen(props: P) {
     return (
-      <React.Suspense fallback={<View style={styles.page} />}>
+      <React.Suspense fallback={fallback === 'page' ? <View style={styles.page} /> : null}>
         <Screen {...props} />
       </React.Suspense>
     );
   };
 }
 
-export const ShopScreen = lazyScreen(() => import('./shop_screen').then((m) => m.ShopScreen));
-export const MoreScreen = lazyScreen(() => import('./more_screen').then((m) => m.MoreScreen));
+// The other tabs are built at start but hidden: their code waits until the first
+// screen has been drawn and the page is idle (at most 1.5 s), so it does not compete with it.
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const ric = (globalThis as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number }).requestIdleCallback;
+    if (ric) ric(() => resolve(), { timeout: 1500 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+export const ShopScreen = lazyScreen(() => whenIdle().then(() => import('./shop_screen')).then((m) => m.ShopScreen));
+export const MoreScreen = lazyScreen(() => whenIdle().then(() => import('./more_screen')).then((m) => m.MoreScreen));
 export const DesignScreen = lazyScreen(() => import('./design_screen').then((m) => m.DesignScreen));
+// The shop's information sections at the foot of the home page.
+const siteContent = () => whenIdle().then(() => import('./site_content'));
+export const TrustRow = lazyScreen(() => siteContent().then((m) => m.TrustRow), 'none');
+export const StepsSection = lazyScreen(() => siteContent().then((m) => m.StepsSection), 'none');
+export const FaqSection = lazyScreen(() => siteContent().then((m) => m.FaqSection), 'none');
+export const HelpCta = lazyScreen(() => siteContent().then((m) => m.HelpCta), 'none');
+
 export const ProductDetailsScreen = lazyScreen(() => import('./product_details_screen').then((m) => m.ProductDetailsScreen));
 export const CartScreen = lazyScreen(() => import('./cart_screen').then((m) => m.CartScreen));
 export const CheckoutScreen = lazyScreen(() => import('./checkout_screen').then((m) => m.CheckoutScreen));
