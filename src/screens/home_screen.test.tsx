@@ -70,6 +70,10 @@ async function renderHome() {
 
 async function settle(i: number, data: HomeData) {
   await act(async () => fetches[i].resolve(data));
+  // the rest of the page follows the first frame
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
 }
 
 beforeEach(() => {
@@ -84,6 +88,19 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+});
+
+test('the first frame holds the first strip; the other strips and the foot follow it', async () => {
+  await renderHome();
+  await act(async () => fetches[0].resolve(home(FULL)));
+  expect(screen.getByTestId('home_screen.section.21')).toBeTruthy();
+  expect(screen.queryByTestId('home_screen.section.22')).toBeNull();
+  expect(screen.queryByTestId('home_screen.view_all')).toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+  expect(screen.getByTestId('home_screen.section.22')).toBeTruthy();
+  expect(screen.getByTestId('home_screen.view_all')).toBeTruthy();
 });
 
 test('the whole page is built from one home fetch', async () => {

@@ -64,6 +64,22 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
   // Only the newest fetch counts: an answer to an older one is never shown.
   const shown = settled !== null && settled.future === future ? settled : null;
 
+  // The first screen draws the carousel, hero, tiles and first strip; the rest
+  // of the page follows right after that frame, so a slow phone shows content sooner.
+  const [restShown, setRestShown] = useState<HomeData | null>(null);
+  const data = shown !== null && 'data' in shown ? shown.data : null;
+  useEffect(() => {
+    if (data === null || restShown === data) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setRestShown(data), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [data, restShown]);
+
   const body = () => {
     if (shown === null) {
       return (
@@ -74,6 +90,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
     }
     if ('failure' in shown) return <ErrorView message={friendlyError(shown.failure)} onRetry={_reload} />;
     const { banner, sections } = shown.data;
+    const whole = restShown === shown.data;
     return (
       <ScrollView
         testID="home_screen.list"
@@ -87,7 +104,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
         )}
         <Hero goTab={goTab} ctx={mounted} />
         {sections.length > 0 && <CategoryRow sections={sections} navigation={navigation} />}
-        {sections.map((s) => (
+        {(whole ? sections : sections.slice(0, 1)).map((s) => (
           <View key={s.id} testID={'home_screen.section.' + s.id}>
             <SectionTitle section={s} navigation={navigation} />
             <FlatList
@@ -111,13 +128,17 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
             />
           </View>
         ))}
-        <View style={styles.viewAll}>
-          <OutlinedButton testID="home_screen.view_all" label={t('সব প্রোডাক্ট দেখুন', 'View all products')} onPress={() => goTab(1)} />
-        </View>
-        <TrustRow />
-        <StepsSection />
-        <FaqSection />
-        <HelpCta />
+        {whole && (
+          <>
+            <View style={styles.viewAll}>
+              <OutlinedButton testID="home_screen.view_all" label={t('সব প্রোডাক্ট দেখুন', 'View all products')} onPress={() => goTab(1)} />
+            </View>
+            <TrustRow />
+            <StepsSection />
+            <FaqSection />
+            <HelpCta />
+          </>
+        )}
       </ScrollView>
     );
   };

@@ -28,22 +28,27 @@ function whenIdle(): Promise<void> {
   });
 }
 
-export const ShopScreen = lazyScreen(() => whenIdle().then(() => import('./shop_screen')).then((m) => m.ShopScreen));
-export const MoreScreen = lazyScreen(() => whenIdle().then(() => import('./more_screen')).then((m) => m.MoreScreen));
-export const DesignScreen = lazyScreen(() => import('./design_screen').then((m) => m.DesignScreen));
-// The shop's information sections at the foot of the home page.
-const siteContent = () => whenIdle().then(() => import('./site_content'));
-export const TrustRow = lazyScreen(() => siteContent().then((m) => m.TrustRow), 'none');
-export const StepsSection = lazyScreen(() => siteContent().then((m) => m.StepsSection), 'none');
-export const FaqSection = lazyScreen(() => siteContent().then((m) => m.FaqSection), 'none');
-export const HelpCta = lazyScreen(() => siteContent().then((m) => m.HelpCta), 'none');
+// Two pieces, fetched once each: browsing, and ordering with the web pages.
+let browse: Promise<typeof import('./browse_screens')> | null = null;
+let order: Promise<typeof import('./order_screens')> | null = null;
+const browsing = () => (browse ??= import('./browse_screens'));
+const ordering = () => (order ??= import('./order_screens'));
 
-export const ProductDetailsScreen = lazyScreen(() => import('./product_details_screen').then((m) => m.ProductDetailsScreen));
+export const ShopScreen = lazyScreen(() => whenIdle().then(browsing).then((m) => m.ShopScreen));
+export const MoreScreen = lazyScreen(() => whenIdle().then(ordering).then((m) => m.MoreScreen));
+export const DesignScreen = lazyScreen(() => ordering().then((m) => m.DesignScreen));
+// The shop's information sections at the foot of the home page.
+export const TrustRow = lazyScreen(() => whenIdle().then(browsing).then((m) => m.TrustRow), 'none');
+export const StepsSection = lazyScreen(() => whenIdle().then(browsing).then((m) => m.StepsSection), 'none');
+export const FaqSection = lazyScreen(() => whenIdle().then(browsing).then((m) => m.FaqSection), 'none');
+export const HelpCta = lazyScreen(() => whenIdle().then(browsing).then((m) => m.HelpCta), 'none');
+
+export const ProductDetailsScreen = lazyScreen(() => browsing().then((m) => m.ProductDetailsScreen));
 export const CartScreen = lazyScreen(() => import('./cart_screen').then((m) => m.CartScreen));
-export const CheckoutScreen = lazyScreen(() => import('./checkout_screen').then((m) => m.CheckoutScreen));
-export const PayScreen = lazyScreen(() => import('./pay_screen').then((m) => m.PayScreen));
-export const SuccessScreen = lazyScreen(() => import('./success_screen').then((m) => m.SuccessScreen));
-export const TrackScreen = lazyScreen(() => import('./track_screen').then((m) => m.TrackScreen));
-export const WebPageScreen = lazyScreen(() => import('./web_page_screen').then((m) => m.WebPageScreen));
+export const CheckoutScreen = lazyScreen(() => ordering().then((m) => m.CheckoutScreen));
+export const PayScreen = lazyScreen(() => ordering().then((m) => m.PayScreen));
+export const SuccessScreen = lazyScreen(() => ordering().then((m) => m.SuccessScreen));
+export const TrackScreen = lazyScreen(() => ordering().then((m) => m.TrackScreen));
+export const WebPageScreen = lazyScreen(() => ordering().then((m) => m.WebPageScreen));
 
 const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: pageBackground } });
