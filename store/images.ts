@@ -166,8 +166,9 @@ function drawFurniture(c: Canvas, kind: string, wood: Wood): void {
 }
 
 /** The shop's emblem: an arched door in a gold arch on a brown disc, transparent around it. */
-export function drawLogo(size: number): Buffer {
-  const c = new Canvas(size, size, null);
+/** `background`: null leaves the corners transparent (for the app bar). */
+export function drawLogo(size: number, background: Rgb | null = null): Buffer {
+  const c = new Canvas(size, size, background);
   const S = size;
   c.fill(circle(S / 2, S / 2, S * 0.47), BROWN);
   c.fill(outline(circle(S / 2, S / 2, S * 0.47), S * 0.025), GOLD);

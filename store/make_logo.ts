@@ -4,12 +4,14 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { drawLogo } from './images';
+import { hex } from './png';
 
-for (const [name, size] of [
-  ['icon.png', 1024],
-  ['logo.png', 128],
+// App icons must be opaque (iOS refuses transparent ones); the app bar's logo is not.
+for (const [name, size, background] of [
+  ['icon.png', 1024, hex('#F8F4EE')],
+  ['logo.png', 128, null],
 ] as const) {
   const out = join(__dirname, '..', 'assets', name);
-  writeFileSync(out, drawLogo(size));
+  writeFileSync(out, drawLogo(size, background));
   console.log('Wrote ' + out);
 }
