@@ -372,17 +372,25 @@ export function decodePaymentMethod(m: JsonObject): PaymentMethod {
   };
 }
 
+// Derived values live on a prototype: getters written into each object literal
+// would give every record its own closures and slow, dictionary-mode properties.
+class ShippingOptionRecord {
+  constructor(f: Omit<ShippingOption, 'unknownCost'>) {
+    Object.assign(this, f);
+  }
+  get unknownCost(): boolean {
+    return (this as unknown as ShippingOption).note !== '';
+  }
+}
+
 export function decodeShippingOption(m: JsonObject): ShippingOption {
-  return {
+  return new ShippingOptionRecord({
     id: _i(m.id),
     title: _s(m.title),
     note: _s(m.note),
     cost: _d(m.cost),
     minAmount: _d(m.min_amount),
-    get unknownCost() {
-      return this.note !== '';
-    },
-  };
+  }) as ShippingOption;
 }
 
 export function decodeShopSettings(m: JsonObject): ShopSettings {
@@ -524,8 +532,22 @@ export function decodeProductInfo(m: JsonObject): ProductInfo {
   };
 }
 
+class ProductRecord {
+  constructor(f: Omit<Product, 'isVariable' | 'discountPercent'>) {
+    Object.assign(this, f);
+  }
+  get isVariable(): boolean {
+    return (this as unknown as Product).type === 'variable';
+  }
+  get discountPercent(): number {
+    const p = this as unknown as Product;
+    if (!p.onSale || !(p.regularPrice > p.price) || !(p.regularPrice > 0)) return 0;
+    return roundHalfAway(((p.regularPrice - p.price) / p.regularPrice) * 100);
+  }
+}
+
 export function decodeProduct(m: JsonObject): Product {
-  return {
+  return new ProductRecord({
     id: _i(m.id),
     name: _s(m.name),
     type: _s(m.type),
@@ -548,14 +570,7 @@ export function decodeProduct(m: JsonObject): Product {
     related: objects(m.related, 'related', decodeProduct),
     perSqft: m.per_sqft === true,
     info: isJsonObject(m.info) ? decodeProductInfo(m.info) : null,
-    get isVariable() {
-      return this.type === 'variable';
-    },
-    get discountPercent() {
-      if (!this.onSale || !(this.regularPrice > this.price) || !(this.regularPrice > 0)) return 0;
-      return roundHalfAway(((this.regularPrice - this.price) / this.regularPrice) * 100);
-    },
-  };
+  }) as Product;
 }
 
 export function decodeHomeSection(m: JsonObject): HomeSection {
