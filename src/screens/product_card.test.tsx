@@ -54,7 +54,7 @@ const q = (suffix: string) => screen.queryByTestId('product_card.7' + suffix);
 
 test.each<[string, Record<string, unknown>, boolean, string, string | null, string | null]>([
   // case, product, Bangla, main amount, struck amount, discount badge
-  ['price 0 on sale: no struck price, the badge still tells the discount', { price: '0', regular_price: '5000', on_sale: true }, false, 'Call for price', null, '-100%'],
+  ['price 0 on sale: no struck price and no -100% badge', { price: '0', regular_price: '5000', on_sale: true }, false, 'Call for price', null, null],
   ['price 0 in Bangla', { price: '0' }, true, 'দাম জানতে কল করুন', null, null],
   ['a negative price', { price: '-5' }, false, 'Call for price', null, null],
   ['a variable range on sale', { type: 'variable', price: '7500', price_max: '9000', regular_price: '10000', on_sale: true }, false, '৳7500+', null, '-25%'],

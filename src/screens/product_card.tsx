@@ -40,7 +40,8 @@ export function ProductCard({ product }: { product: Product }) {
     >
       <View style={styles.picture}>
         <NetImage url={product.image} fit="cover" style={StyleSheet.absoluteFill} />
-        {product.discountPercent > 0 ? (
+        {/* a product without a price has no discount to tell, whatever its regular price */}
+        {product.discountPercent > 0 && product.price > 0 ? (
           <View testID={id + '.discount'} style={[styles.badge, styles.discount]}>
             <Text style={styles.discountText}>{'-' + product.discountPercent + '%'}</Text>
           </View>
