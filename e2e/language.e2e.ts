@@ -194,6 +194,10 @@ async function tour(bn: boolean): Promise<{ findings: Record<string, ReturnType<
   await presetStorage(page, store.origin, { ...storage, nolvi_cart_v3: JSON.stringify([LOCK]) });
   await openApp(page, store.origin, { waitFor: 'home_screen.list' });
   await id('home_screen.section.31').waitFor();
+  // the information sections at the foot come once the page is drawn; one answer opened
+  for (const section of ['trust_row', 'steps_section', 'faq_section', 'help_cta']) await id(section).waitFor({ state: 'attached' });
+  await id('faq.0').click();
+  await id('faq.0.answer').waitFor({ state: 'attached' });
   await note('home');
 
   await id('tab.products').click();
