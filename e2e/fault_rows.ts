@@ -26,7 +26,7 @@ const NOT_UTF8 = Buffer.concat([Buffer.from('{"success":true,"message":"'), Buff
 
 export const SHOP_SAYS = 'দোকান এখন বন্ধ / The shop is closed right now';
 
-/** The rows every call shares (Part of every endpoint's table). */
+/** The rows every call shares. */
 export const COMMON_ROWS: Row[] = [
   {
     what: 'no answer within the time limit',
