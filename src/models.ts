@@ -266,15 +266,20 @@ export const _i = (v: Json | undefined): number => parseIntText(_s(v));
 /** Real number in decimal notation, else 0. */
 export const _d = (v: Json | undefined): number => parseRealText(_s(v));
 
+// Records never change, so every empty list can be this one; a long listing then
+// carries no empty arrays of its own.
+const NONE: readonly never[] = Object.freeze([]);
+const orNone = <T>(xs: T[]): readonly T[] => (xs.length === 0 ? NONE : xs);
+
 /** Texts of an array's elements, dropping those blank after trimming. */
-export function _list(v: Json | undefined): string[] {
-  if (!Array.isArray(v)) return [];
-  return v.map(textForm).filter((s) => s.trim() !== '');
+export function _list(v: Json | undefined): readonly string[] {
+  if (!Array.isArray(v)) return NONE;
+  return orNone(v.map(textForm).filter((s) => s.trim() !== ''));
 }
 
-function nonEmptyTexts(v: Json | undefined): string[] {
-  if (!Array.isArray(v)) return [];
-  return v.map(textForm).filter((s) => s !== '');
+function nonEmptyTexts(v: Json | undefined): readonly string[] {
+  if (!Array.isArray(v)) return NONE;
+  return orNone(v.map(textForm).filter((s) => s !== ''));
 }
 
 /** The value must be an object; otherwise a TypeError names the member. */
@@ -290,9 +295,9 @@ export function asArray(v: Json | undefined, member: string): Json[] {
 }
 
 /** Decodes every element of an optional array member (absent when not an array). */
-function objects<T>(v: Json | undefined, member: string, decode: (m: JsonObject) => T): T[] {
-  if (!Array.isArray(v)) return [];
-  return v.map((e) => decode(asObject(e, member)));
+function objects<T>(v: Json | undefined, member: string, decode: (m: JsonObject) => T): readonly T[] {
+  if (!Array.isArray(v)) return NONE;
+  return orNone(v.map((e) => decode(asObject(e, member))));
 }
 
 /** Decodes every element of a required array member. */
@@ -499,13 +504,15 @@ export function decodeVarOption(m: JsonObject): VarOption {
   return { value: _s(m.value), label: _s(m.label) };
 }
 
-export function _parseAttrs(v: Json | undefined): VarAttr[] {
-  if (!Array.isArray(v)) return [];
-  return v.map((e) => {
-    const m = asObject(e, 'attributes');
-    const options = objects(m.options, 'options', decodeVarOption);
-    return { key: _s(m.key), label: _s(m.label), options };
-  });
+export function _parseAttrs(v: Json | undefined): readonly VarAttr[] {
+  if (!Array.isArray(v)) return NONE;
+  return orNone(
+    v.map((e) => {
+      const m = asObject(e, 'attributes');
+      const options = objects(m.options, 'options', decodeVarOption);
+      return { key: _s(m.key), label: _s(m.label), options };
+    }),
+  );
 }
 
 export function decodeVariation(m: JsonObject): Variation {
