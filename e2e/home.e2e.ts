@@ -91,6 +91,8 @@ test('the home page shows the store data in Bangla', async () => {
     expect(await section.getByTestId('home_screen.see_all.' + s.id).innerText()).toBe('সব দেখুন');
     await section.getByTestId('product_card.' + s.products[0].id).waitFor({ state: 'attached' });
   }
+  // the information sections come in a bundle loaded after the first screen
+  await id('trust_row').waitFor({ state: 'attached' });
   expect(await id('trust_row').count()).toBe(1);
 });
 
