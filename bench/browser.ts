@@ -1,6 +1,7 @@
 // Headless Chromium measurements of a web build: cold loads on a slow phone
 // and network, bytes of a load, repeat-visit image downloads, and a long listing.
 import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -185,6 +186,17 @@ export interface ListingFigures {
 
 type ProductJson = Record<string, unknown>;
 
+/** For finding out what the heap holds: BENCH_HEAP_SNAPSHOT=/tmp/x writes /tmp/x.<products>.heapsnapshot. */
+async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  writeFileSync(file, chunks.join(''));
+  console.error('heap snapshot written to ' + file);
+}
+
 /**
  * Opens the app's Products tab with the products endpoint answering `total`
  * synthetic products in pages of 20, scrolls until every page is in, then reads
@@ -239,6 +251,8 @@ export async function listing(browser: Browser, appUrl: string, templates: Produ
     await cdp.send('Performance.enable');
     const metrics = (await cdp.send('Performance.getMetrics')).metrics;
     const heapBytes = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+    const snapshotTo = process.env.BENCH_HEAP_SNAPSHOT;
+    if (snapshotTo) await writeHeapSnapshot(cdp, `${snapshotTo}.${total}.heapsnapshot`);
     const doc = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
     const count = (n: { children?: unknown[] }): number => 1 + (n.children ?? []).reduce<number>((s, c) => s + count(c as { children?: unknown[] }), 0);
     const domNodes = count(doc.root);

@@ -147,6 +147,31 @@ describe('products', () => {
     expect(() => decodeProduct(obj('{"related":[null]}'))).toThrow(TypeError);
   });
 
+  test('equal options and attribute pairs are one record; texts that only look alike stay apart', () => {
+    const v = (attrs: object) => ({ id: 1, attributes: attrs });
+    const p = decodeProduct(
+      obj(
+        JSON.stringify({
+          attributes: [{ key: 'wood', options: [{ value: 'teak', label: 'Teak' }] }],
+          choices: [{ key: 'wood', options: [{ value: 'teak', label: 'Teak' }, { value: 'teak', label: 'Teak ' }] }],
+          variations: [v({ a: '1', b: '2' }), v({ a: '1', b: '2' }), v({ a: '1:b', b: '' }), v({ 'a1:': 'b', b: '' }), v({ b: '2', a: '1' })],
+        }),
+      ),
+    );
+    expect(p.attributes[0].options[0]).toBe(p.choices[0].options[0]);
+    expect(p.choices[0].options[1].label).toBe('Teak ');
+    const attrs = p.variations.map((x) => x.attributes);
+    expect(attrs[0]).toBe(attrs[1]);
+    expect(attrs).toEqual([{ a: '1', b: '2' }, { a: '1', b: '2' }, { a: '1:b', b: '' }, { 'a1:': 'b', b: '' }, { b: '2', a: '1' }]);
+    expect(Object.keys(attrs[4])).toEqual(['b', 'a']);
+  });
+
+  test('texts stay right past the size of the shared store', () => {
+    const options = Array.from({ length: 6000 }, (_, i) => ({ value: 'v' + i, label: 'কাঠ ' + (i % 7) + ' / a long label number ' + i }));
+    const read = decodeProduct(obj(JSON.stringify({ attributes: [{ key: 'k', options }] }))).attributes[0].options;
+    expect(read).toEqual(options);
+  });
+
   test('a page without page or pages reports the asked page and one page', () => {
     const pg = decodeProductPage(obj('{"products":[]}'), 3);
     expect([pg.page, pg.pages]).toEqual([3, 1]);

@@ -23,6 +23,29 @@ export function isJsonObject(v: unknown): v is JsonObject {
 
 const CONTROL = /[\u0000-\u001f]/;
 
+// A text cut from the answer would keep the whole answer alive (a page of products is tens of
+// kilobytes), so every kept text is a copy of its own; short ones, mostly the same few option
+// values, labels and types on every product, are shared.
+const shared = new Map<string, string>();
+const SHARED_MAX_LENGTH = 32;
+const SHARED_MAX_COUNT = 4096;
+
+/** `quoted` is `text` as written in the answer, quotes included, free of escapes and control characters. */
+function copyOf(text: string, quoted: string): string {
+  // The engine's own parser makes a flat copy, one byte a character when the text allows it.
+  return text.length < 13 ? text : (JSON.parse(quoted) as string);
+}
+
+function keep(text: string, quoted: string): string {
+  if (text.length > SHARED_MAX_LENGTH) return copyOf(text, quoted);
+  const known = shared.get(text);
+  if (known !== undefined) return known;
+  if (shared.size >= SHARED_MAX_COUNT) shared.clear();
+  const own = copyOf(text, quoted);
+  shared.set(own, own);
+  return own;
+}
+
 class Reader {
   i = 0;
   constructor(readonly s: string) {}
@@ -70,7 +93,7 @@ class Reader {
     for (;;) {
       this.ws();
       if (this.s.charCodeAt(this.i) !== 34) this.fail('expected a member name');
-      const k = this.string();
+      const k = this.string(false);
       this.ws();
       if (this.s.charCodeAt(this.i) !== 58) this.fail('expected ":"');
       this.i++;
@@ -106,16 +129,20 @@ class Reader {
     }
   }
 
-  string(): string {
+  /** `kept` false for member names, which the engine keeps as names of its own. */
+  string(kept = true): string {
     const s = this.s;
     const start = ++this.i;
     const end = s.indexOf('"', start);
     if (end < 0) this.fail('unterminated text');
     const out = s.slice(start, end);
-    if (out.indexOf('\\') >= 0) return this.escaped(start);
+    if (out.indexOf('\\') >= 0) {
+      const text = this.escaped(start);
+      return kept ? keep(text, JSON.stringify(text)) : text;
+    }
     if (CONTROL.test(out)) this.fail('control character in text');
     this.i = end + 1;
-    return out;
+    return kept ? keep(out, s.slice(start - 1, end + 1)) : out;
   }
 
   escaped(start: number): string {
@@ -305,11 +332,36 @@ export function requiredObjects<T>(v: Json | undefined, member: string, decode: 
   return asArray(v, member).map((e) => decode(asObject(e, member)));
 }
 
-function textMap(v: Json | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!isJsonObject(v)) return out;
-  for (const k of Object.keys(v)) out[k] = textForm(v[k]);
-  return out;
+// Records read back are never changed, so equal small ones (the same option or the same pair of
+// attribute values on every door) are one object, as the texts in them are.
+const sharedRecords = new Map<string, object>();
+
+function shareRecord<T extends object>(key: string, make: () => T): T {
+  const known = sharedRecords.get(key);
+  if (known !== undefined) return known as T;
+  if (sharedRecords.size >= SHARED_MAX_COUNT) sharedRecords.clear();
+  const made = make();
+  sharedRecords.set(key, made);
+  return made;
+}
+
+/** Length first, so that no two different lists of texts make the same key. */
+const recordKeyPart = (text: string): string => text.length + ':' + text;
+
+const EMPTY_MAP: Readonly<Record<string, string>> = Object.freeze({});
+
+function textMap(v: Json | undefined): Readonly<Record<string, string>> {
+  if (!isJsonObject(v)) return EMPTY_MAP;
+  const keys = Object.keys(v);
+  if (keys.length === 0) return EMPTY_MAP;
+  const texts = keys.map((k) => textForm(v[k]));
+  let key = 'm';
+  keys.forEach((k, i) => (key += recordKeyPart(k) + recordKeyPart(texts[i])));
+  return shareRecord(key, () => {
+    const out: Record<string, string> = {};
+    keys.forEach((k, i) => (out[k] = texts[i]));
+    return out;
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -501,7 +553,9 @@ export function roundHalfAway(x: number): number {
 }
 
 export function decodeVarOption(m: JsonObject): VarOption {
-  return { value: _s(m.value), label: _s(m.label) };
+  const value = _s(m.value);
+  const label = _s(m.label);
+  return shareRecord('o' + recordKeyPart(value) + recordKeyPart(label), () => ({ value, label }));
 }
 
 export function _parseAttrs(v: Json | undefined): readonly VarAttr[] {
