@@ -25,7 +25,7 @@ const ROOT = join(__dirname, '..');
 const FLOOR_DIR = join(__dirname, 'floor');
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-const APP_SHOWN = ['[data-testid="door_carousel"]', '[data-testid^="home_screen.section."] [data-testid^="product_card."]'];
+const APP_SHOWN = ['[data-testid^="door_carousel.card."]', '[data-testid^="home_screen.section."] [data-testid^="product_card."]'];
 const FLOOR_SHOWN = ['[data-testid="floor_row_0"]'];
 
 function exportWeb(cwd: string, out: string): void {

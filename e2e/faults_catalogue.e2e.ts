@@ -111,7 +111,7 @@ const PLACES: Record<'home' | 'listing' | 'categories' | 'product', Place> = {
       // no chip row, no message; the products are listed all the same
       await noMessages();
       expect(await count(productsTab(), 'shop_screen.chip.all')).toBe(0);
-      expect(await productsTab().getByTestId('shop_screen.grid').isVisible()).toBe(true);
+      await productsTab().getByTestId('shop_screen.grid').waitFor();
     },
     async recover() {
       await page.reload();

@@ -90,7 +90,8 @@ const PLACES: Record<'checkout' | 'order' | 'track', Place> = {
       await toCheckout();
     },
     async waiting() {
-      expect(await checkout().getByTestId('checkout.loading').isVisible()).toBe(true);
+      // the checkout's code may still be on its way when the cart's button is pressed
+      await checkout().getByTestId('checkout.loading').waitFor();
       expect(await checkout().getByTestId('error_view').count()).toBe(0);
     },
     async failed(text) {

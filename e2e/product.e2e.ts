@@ -128,6 +128,7 @@ test('Order now adds the product and lands on the cart', async () => {
 test('the gallery pages with its dots and a chosen option brings it back to the first image', async () => {
   await openProduct(101);
   const wide = async (i: number) => (await id('product.dot.' + i).boundingBox())!.width;
+  await id('product.dot.0').waitFor();
   expect(await page.getByTestId(/^product\.dot\./).count()).toBe(3);
   expect(await wide(0)).toBeGreaterThan(await wide(1));
   // scroll the pager to its third page

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, Pressable, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -125,6 +125,16 @@ describe('DoorCarousel', () => {
     act(() => jest.advanceTimersByTime(AUTO_ADVANCE_MS));
     expect(screen.getByTestId('door_carousel.card.' + (k + 4))).toBeTruthy();
     expect(screen.queryByTestId('door_carousel.card.' + (k - 1))).toBeNull();
+  });
+
+  test('with an estimated width the doors come with the first frame, and the measured width replaces it', () => {
+    renderCarousel([product(1), product(2)], () => <DoorCarousel products={[product(1), product(2)]} estimatedWidth={300} />);
+    const k = initialPage(2);
+    const cardWidth = () => StyleSheet.flatten(screen.getByTestId('door_carousel.card.' + k).props.style).width;
+    expect(screen.getAllByTestId(/^door_carousel\.card\./)).toHaveLength(5);
+    expect(cardWidth()).toBe(150 - 12);
+    layOut(400);
+    expect(cardWidth()).toBe(200 - 12);
   });
 
   test('does not advance before it knows its width', () => {

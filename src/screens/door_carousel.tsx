@@ -149,10 +149,15 @@ function horizontalDrag(dx: number, dy: number): boolean {
   return Math.abs(dx) > 6 && Math.abs(dx) > Math.abs(dy);
 }
 
-export function DoorCarousel(props: { products: readonly Product[] }) {
+/**
+ * `estimatedWidth`: the width the carousel is expected to get, so its doors are drawn with the
+ * first frame instead of after the layout pass (a slow phone shows them that much sooner); the
+ * measured width replaces it.
+ */
+export function DoorCarousel(props: { products: readonly Product[]; estimatedWidth?: number }) {
   const n = props.products.length;
   const [pc] = useState(() => new PageController(initialPage(n)));
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(() => Math.max(0, props.estimatedWidth ?? 0));
   const [centre, setCentre] = useState(pc.page);
   const mounted = useMounted();
 

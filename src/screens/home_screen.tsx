@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchHome } from '../api';
@@ -22,6 +22,7 @@ import { brandBrown, brandGold, darkBrown, imageBox, ink, pageBackground, theme,
 const logo = require('../../assets/logo.png') as number;
 
 const TILE_WIDTH = 82;
+const BAND_MARGIN = 12;
 const STRIP_HEIGHT = 255;
 const CARD_WIDTH = 165;
 
@@ -34,6 +35,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
   const [settled, setSettled] = useState<Settled | null>(null);
   const navigation = useAppNavigation();
   const mounted = useMounted();
+  const windowWidth = useWindowDimensions().width;
 
   useEffect(() => {
     let current = true;
@@ -99,7 +101,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
       >
         {banner.length > 0 && (
           <LinearGradient testID="home_screen.band" colors={[darkBrown, brandBrown, darkBrown]} style={styles.band}>
-            <DoorCarousel products={banner} />
+            <DoorCarousel products={banner} estimatedWidth={windowWidth - 2 * BAND_MARGIN} />
           </LinearGradient>
         )}
         <Hero goTab={goTab} ctx={mounted} />
@@ -307,7 +309,7 @@ const styles = StyleSheet.create({
   logoText: { color: brandBrown, fontWeight: '700', fontSize: 20, lineHeight: 28 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 24 },
-  band: { marginHorizontal: 12, marginTop: 12, borderRadius: 20, paddingVertical: 10 },
+  band: { marginHorizontal: BAND_MARGIN, marginTop: 12, borderRadius: 20, paddingVertical: 10 },
   hero: { marginHorizontal: 12, marginTop: 12, borderRadius: 18, padding: 18 },
   heroBrand: { color: brandGold, fontSize: 11, lineHeight: 16, fontWeight: '700', letterSpacing: 2.5 },
   heroTitle: { color: '#FFFFFF', fontSize: 22, lineHeight: 32, fontWeight: '700', marginTop: 8 },
