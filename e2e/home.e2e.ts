@@ -15,6 +15,8 @@ let errors: Error[];
 let homeData: HomeJson;
 /** Listing requests the app made, as their query members. */
 let listings: URLSearchParams[];
+/** Requests for the home data. */
+let homeCalls: number;
 
 const id = (testID: string) => page.getByTestId(testID).first();
 
@@ -30,9 +32,11 @@ beforeEach(async () => {
   page = await newPhonePage(browser);
   errors = collectPageErrors(page);
   listings = [];
+  homeCalls = 0;
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname.endsWith('/wp-json/nolvi/v1/products')) listings.push(url.searchParams);
+    if (url.pathname.endsWith('/wp-json/nolvi/v1/home')) homeCalls++;
   });
   await openApp(page, store.origin, { waitFor: 'home_screen' });
   await id('home_screen.view_all').waitFor({ state: 'attached' });
@@ -94,6 +98,41 @@ test('the home page shows the store data in Bangla', async () => {
   // the information sections come in a bundle loaded after the first screen
   await id('trust_row').waitFor({ state: 'attached' });
   expect(await id('trust_row').count()).toBe(1);
+});
+
+test('the home data is asked for once, by the page while the code loads, and drawn with the first frame', async () => {
+  expect(homeCalls).toBe(1);
+  // a new page shows the carousel's doors in the same frame as the first strip
+  const fresh = await newPhonePage(browser);
+  try {
+    // the code is held back until the home answer is in, as on a slow line
+    let homeIn = () => {};
+    const homeFinished = new Promise<void>((resolve) => (homeIn = resolve));
+    fresh.on('requestfinished', (r) => {
+      if (r.url().endsWith('/wp-json/nolvi/v1/home')) homeIn();
+    });
+    await fresh.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+      await homeFinished;
+      await route.continue();
+    });
+    await fresh.addInitScript(`(() => {
+      const seen = {};
+      let frame = 0;
+      const look = () => {
+        frame++;
+        for (const s of ['[data-testid^="door_carousel.card."]', '[data-testid^="home_screen.section."] [data-testid^="product_card."]', '[data-testid="home_screen"]'])
+          if (!(s in seen) && document.querySelector(s)) seen[s] = frame;
+        if (Object.keys(seen).length < 3) requestAnimationFrame(look);
+        else window.__firstSeen = Object.values(seen);
+      };
+      requestAnimationFrame(look);
+    })()`);
+    await openApp(fresh, store.origin, { waitFor: 'home_screen' });
+    const times = (await fresh.waitForFunction(() => (window as { __firstSeen?: number[] }).__firstSeen).then((h) => h.jsonValue())) as number[];
+    expect(new Set(times).size).toBe(1);
+  } finally {
+    await fresh.context().close();
+  }
 });
 
 test.each(['category', 'see_all', 'see_more'])('the %s control opens that section’s listing, titled with its name', async (kind) => {

@@ -22,6 +22,7 @@ import {
   requiredObjects,
   textForm,
 } from './models';
+import { type EarlyRequest, earlyAnswerAtHand, takeEarlyRequest } from './platform/early_answer';
 import { apiBase } from './settings';
 
 export { apiBase };
@@ -52,6 +53,8 @@ interface Answer {
 
 /** One request, with the whole answer (status and body) inside the time limit. */
 async function request(url: string, init: RequestInit, ms: number): Promise<Answer> {
+  const early = init.method === 'GET' ? takeEarlyRequest(url) : null;
+  if (early !== null) return earlyRequest(early, ms);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
@@ -70,6 +73,27 @@ async function request(url: string, init: RequestInit, ms: number): Promise<Answ
       })(),
       expired,
     ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A request the hosting page sent before the app started, held to the same limit from when it was sent. */
+async function earlyRequest(early: EarlyRequest, ms: number): Promise<Answer> {
+  if (early.answer !== null) return early.answer;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => {
+        const err = timeoutError(ms);
+        reject(err);
+        early.controller.abort(err);
+      },
+      Math.max(0, early.sentAt + ms - Date.now()),
+    );
+  });
+  try {
+    return await Promise.race([early.done, expired]);
   } finally {
     clearTimeout(timer);
   }
@@ -132,6 +156,25 @@ export async function fetchSettings(): Promise<ShopSettings> {
 
 export async function fetchHome(): Promise<HomeData> {
   return decodeHomeData(await _get('home'));
+}
+
+/**
+ * The home page's data if a good answer is already in (the web page asks for it while the app's
+ * code loads), so the first frame can show it; otherwise null, and `fetchHome` takes whatever
+ * that answer turns out to be, by the usual rules.
+ */
+export function homeAtHand(): HomeData | null {
+  const early = earlyAnswerAtHand(apiBase + '/home');
+  if (early === null || early.answer === null) return null;
+  try {
+    const body = _decode(early.answer);
+    if (!succeeded(early.answer.status, body)) return null;
+    const data = decodeHomeData(body);
+    takeEarlyRequest(early.url);
+    return data;
+  } catch {
+    return null;
+  }
 }
 
 export interface ProductQuery {

@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { fetchHome } from '../api';
+import { fetchHome, homeAtHand } from '../api';
 import { type HomeData, type JsonObject, decodeHomeData, parseJson } from '../models';
 import { whatsappLink } from '../utils';
 import { HomeScreen } from './home_screen';
@@ -13,8 +13,10 @@ import { ErrorView } from './shared_views';
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
   fetchHome: jest.fn(),
+  homeAtHand: jest.fn(),
 }));
 const mockFetchHome = fetchHome as jest.MockedFunction<typeof fetchHome>;
+const mockHomeAtHand = homeAtHand as jest.MockedFunction<typeof homeAtHand>;
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -80,6 +82,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   fetches = [];
   goTab.mockReset();
+  mockHomeAtHand.mockReset().mockReturnValue(null);
   mockFetchHome.mockReset().mockImplementation(() => {
     const d = deferred<HomeData>();
     fetches.push(d);
@@ -123,6 +126,17 @@ test('the whole page is built from one home fetch', async () => {
   expect(screen.getByTestId('home_screen.view_all')).toHaveTextContent(/সব প্রোডাক্ট দেখুন/);
   expect(screen.getByTestId('trust_row')).toBeTruthy();
   expect(mockFetchHome).toHaveBeenCalledTimes(1);
+});
+
+test('data already at hand is drawn with the first frame, doors included, without a fetch; a refresh fetches', async () => {
+  mockHomeAtHand.mockReturnValue(home(FULL));
+  await renderHome();
+  expect(mockFetchHome).not.toHaveBeenCalled();
+  expect(screen.getAllByTestId(/^door_carousel\.card\./)).toHaveLength(5);
+  expect(within(screen.getByTestId('home_screen.section.21')).getByTestId('product_card.3')).toBeTruthy();
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(mockFetchHome).toHaveBeenCalledTimes(1);
+  expect(mockHomeAtHand).toHaveBeenCalledTimes(1);
 });
 
 test('an empty banner leaves out the whole carousel band', async () => {

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fetchHome } from '../api';
+import { fetchHome, homeAtHand } from '../api';
 import { t, useLang } from '../lang';
 import type { HomeData, HomeSection } from '../models';
 import { friendlyError, openUrl, useMounted, whatsappLink } from '../utils';
@@ -29,10 +29,29 @@ const CARD_WIDTH = 165;
 /** What a home fetch has come to: nothing yet, the data, or the failure. */
 type Settled = { future: Promise<HomeData>; data: HomeData } | { future: Promise<HomeData>; failure: unknown };
 
+/**
+ * A fetch whose failure the page shows: marked as handled at once, since an answer already at
+ * hand can fail before the effect that shows it has run.
+ */
+function homeFetch(): Promise<HomeData> {
+  const future = fetchHome();
+  future.catch(() => undefined);
+  return future;
+}
+
+/** The first fetch; an answer already at hand is drawn with the first frame. */
+function firstFetch(): { future: Promise<HomeData>; settled: Settled | null } {
+  const data = homeAtHand();
+  if (data === null) return { future: homeFetch(), settled: null };
+  const future = Promise.resolve(data);
+  return { future, settled: { future, data } };
+}
+
 export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
   useLang();
-  const [future, setFuture] = useState<Promise<HomeData>>(() => fetchHome());
-  const [settled, setSettled] = useState<Settled | null>(null);
+  const [first] = useState(firstFetch);
+  const [future, setFuture] = useState<Promise<HomeData>>(first.future);
+  const [settled, setSettled] = useState<Settled | null>(first.settled);
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const windowWidth = useWindowDimensions().width;
@@ -41,7 +60,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
     let current = true;
     future.then(
       (data) => {
-        if (current) setSettled({ future, data });
+        if (current) setSettled((was) => (was !== null && was.future === future ? was : { future, data }));
       },
       (failure: unknown) => {
         if (current) setSettled({ future, failure });
@@ -53,7 +72,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
   }, [future]);
 
   const _refresh = async () => {
-    const next = fetchHome();
+    const next = homeFetch();
     setFuture(next);
     try {
       await next;
@@ -61,7 +80,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
       // the body shows the failure
     }
   };
-  const _reload = () => setFuture(fetchHome());
+  const _reload = () => setFuture(homeFetch());
 
   // Only the newest fetch counts: an answer to an older one is never shown.
   const shown = settled !== null && settled.future === future ? settled : null;

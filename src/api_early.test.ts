@@ -1,0 +1,126 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded after the test server has its address */
+// The home answer that the web page asks for before the app's code runs: taken once, held to
+// the same rules and time limit as the app's own request, never asked for twice.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { EarlyAnswer, EarlyRequest } from './platform/early_answer_types';
+
+type Api = typeof import('./api');
+
+let server: http.Server;
+let api: Api;
+let origin: string;
+let asked: string[] = [];
+
+const HOME = { success: true, banner: [{ id: 7, name: 'দরজা' }], sections: [] };
+
+beforeAll(async () => {
+  const undici = require('undici') as typeof import('undici');
+  global.fetch = undici.fetch as unknown as typeof fetch;
+  server = http.createServer((req, res) => {
+    asked.push(req.url ?? '');
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ ...HOME, banner: [{ id: 8, name: 'from the server' }] }));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  process.env.EXPO_PUBLIC_SITE_URL = origin;
+  jest.isolateModules(() => {
+    // the web build's adapter, reading what the page left
+    jest.doMock('./platform/early_answer', () => require('./platform/early_answer.web'));
+    api = require('./api');
+  });
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+const page = globalThis as { __nolviEarly?: EarlyRequest[] };
+
+beforeEach(() => {
+  asked = [];
+  delete page.__nolviEarly;
+});
+
+afterEach(() => jest.useRealTimers());
+
+const bytes = (body: unknown) => new Uint8Array(Buffer.from(typeof body === 'string' ? body : JSON.stringify(body)));
+
+/** What public/index.html leaves behind; `settle` ends a request still on its way. */
+function leave(opts: { answer?: EarlyAnswer; path?: string; sentAt?: number; fails?: Error }) {
+  let settle: (a: EarlyAnswer) => void = () => {};
+  let fail: (e: unknown) => void = () => {};
+  const done = opts.answer
+    ? Promise.resolve(opts.answer)
+    : opts.fails
+      ? Promise.reject(opts.fails)
+      : new Promise<EarlyAnswer>((resolve, reject) => {
+          settle = resolve;
+          fail = reject;
+        });
+  done.catch(() => undefined);
+  const controller = new AbortController();
+  controller.signal.addEventListener('abort', () => fail(controller.signal.reason));
+  const early = { url: origin + (opts.path ?? '/wp-json/nolvi/v1/home'), sentAt: opts.sentAt ?? Date.now(), controller, answer: opts.answer ?? null, done };
+  page.__nolviEarly = [early];
+  return { early, settle };
+}
+
+test('a good answer already in is drawn at once and taken: the next fetch asks the store', async () => {
+  leave({ answer: { status: 200, bytes: bytes(HOME) } });
+  expect(api.homeAtHand()?.banner[0].name).toBe('দরজা');
+  expect(page.__nolviEarly).toEqual([]);
+  expect(api.homeAtHand()).toBeNull();
+  expect((await api.fetchHome()).banner[0].name).toBe('from the server');
+  expect(asked).toEqual(['/wp-json/nolvi/v1/home']);
+});
+
+test.each<[string, EarlyAnswer, string]>([
+  ['a refusal with its message', { status: 500, bytes: bytes({ success: false, message: 'Down for a minute' }) }, 'Down for a minute'],
+  ['a page that is not JSON', { status: 502, bytes: bytes('<html>Bad gateway</html>') }, 'সার্ভার থেকে সঠিক উত্তর আসেনি / Invalid server response (502)'],
+  ['a success without its lists', { status: 200, bytes: bytes({ success: true, sections: [] }) }, 'banner'],
+])('%s is not drawn; the first fetch reports it without asking again', async (_what, answer, message) => {
+  leave({ answer });
+  expect(api.homeAtHand()).toBeNull();
+  await expect(api.fetchHome()).rejects.toThrow(message);
+  expect(asked).toEqual([]);
+});
+
+test('a connection that failed reaches the first fetch as the same error', async () => {
+  leave({ fails: new TypeError('fetch failed') });
+  expect(api.homeAtHand()).toBeNull();
+  await expect(api.fetchHome()).rejects.toThrow(new TypeError('fetch failed'));
+  expect(asked).toEqual([]);
+});
+
+test('an answer still on its way is waited for, not asked for again', async () => {
+  const { settle } = leave({});
+  expect(api.homeAtHand()).toBeNull();
+  const home = api.fetchHome();
+  settle({ status: 200, bytes: bytes(HOME) });
+  expect((await home).banner[0].name).toBe('দরজা');
+  expect(asked).toEqual([]);
+});
+
+test('the time limit runs from when the page sent the request, and ends it', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const { early } = leave({ sentAt: Date.now() - 10_000 });
+  let settled = false;
+  const home = api.fetchHome().finally(() => (settled = true));
+  home.catch(() => undefined);
+  await jest.advanceTimersByTimeAsync(14_900);
+  expect(settled).toBe(false);
+  await jest.advanceTimersByTimeAsync(200);
+  const e = (await home.catch((x: unknown) => x)) as Error;
+  expect([e.name, early.controller.signal.aborted]).toEqual(['TimeoutError', true]);
+});
+
+test('a request for another address (a build for another site) is left alone', async () => {
+  leave({ answer: { status: 200, bytes: bytes(HOME) }, path: '/elsewhere/wp-json/nolvi/v1/home' });
+  expect(api.homeAtHand()).toBeNull();
+  expect((await api.fetchHome()).banner[0].name).toBe('from the server');
+  expect(page.__nolviEarly).toHaveLength(1);
+});

@@ -1,0 +1,15 @@
+export interface EarlyAnswer {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+}
+
+/** A GET that the hosting page sent before the app's code ran. */
+export interface EarlyRequest {
+  readonly url: string;
+  /** Date.now() when it was sent: its time limit runs from then. */
+  readonly sentAt: number;
+  readonly controller: AbortController;
+  /** The whole answer once it is in. */
+  readonly answer: EarlyAnswer | null;
+  readonly done: Promise<EarlyAnswer>;
+}
