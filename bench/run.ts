@@ -16,6 +16,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startStore } from '../store/server';
+import type { Browser } from 'playwright-core';
+
 import { type ListingFigures, coldLoad, launch, listing, loadBytes } from './browser';
 import { jsBytes } from './bytes';
 import { decodeFigures } from './decode';
@@ -60,6 +62,21 @@ function printTable(rows: Row[]): void {
   console.log(line(all[0]));
   console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
   for (const c of all.slice(1)) console.log(line(c));
+}
+
+/**
+ * A cold load. Now and then headless Chromium closes the page under the bench (seen on the app's
+ * page in about one run in three, with no crash reported and no cause found); that one load is
+ * made again rather than losing the whole run, and the bench says so.
+ */
+async function coldLoadOnce(browser: Browser, url: string, shown: string[]): Promise<{ fcp: number; shown: number }> {
+  try {
+    return await coldLoad(browser, url, shown);
+  } catch (e) {
+    if (!/closed/.test(String(e))) throw e;
+    console.error(`  (a page was closed under the bench, loading ${url} again)`);
+    return coldLoad(browser, url, shown);
+  }
 }
 
 async function main(): Promise<void> {
@@ -125,8 +142,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       const order = i % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
       for (const which of order) {
-        if (which === 'app') a.push(await coldLoad(browser, appUrl, APP_SHOWN));
-        else f.push(await coldLoad(browser, floorUrl, FLOOR_SHOWN));
+        if (which === 'app') a.push(await coldLoadOnce(browser, appUrl, APP_SHOWN));
+        else f.push(await coldLoadOnce(browser, floorUrl, FLOOR_SHOWN));
       }
       console.error(`  run ${i + 1}: floor fcp ${ms(f[i].fcp)} row ${ms(f[i].shown)} | app fcp ${ms(a[i].fcp)} home ${ms(a[i].shown)}`);
     }

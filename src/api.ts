@@ -22,7 +22,7 @@ import {
   requiredObjects,
   textForm,
 } from './models';
-import { type EarlyRequest, earlyAnswerAtHand, takeEarlyRequest } from './platform/early_answer';
+import { earlyAnswerAtHand, takeEarlyRequest } from './platform/early_answer';
 import { apiBase } from './settings';
 
 export { apiBase };
@@ -54,46 +54,32 @@ interface Answer {
 /** One request, with the whole answer (status and body) inside the time limit. */
 async function request(url: string, init: RequestInit, ms: number): Promise<Answer> {
   const early = init.method === 'GET' ? takeEarlyRequest(url) : null;
-  if (early !== null) return earlyRequest(early, ms);
+  // a request the hosting page sent before the app started keeps the limit from when it was sent
+  if (early !== null) return early.answer ?? withinLimit(early.done, ms, early.sentAt + ms - Date.now(), early.controller);
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const err = timeoutError(ms);
-      reject(err);
-      controller.abort(err);
-    }, ms);
-  });
-  try {
-    return await Promise.race([
-      (async () => {
-        const res = await fetch(url, { ...init, signal: controller.signal });
-        const buf = await res.arrayBuffer();
-        return { status: res.status, bytes: new Uint8Array(buf) };
-      })(),
-      expired,
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
+  const answer = (async () => {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    const buf = await res.arrayBuffer();
+    return { status: res.status, bytes: new Uint8Array(buf) };
+  })();
+  return withinLimit(answer, ms, ms, controller);
 }
 
-/** A request the hosting page sent before the app started, held to the same limit from when it was sent. */
-async function earlyRequest(early: EarlyRequest, ms: number): Promise<Answer> {
-  if (early.answer !== null) return early.answer;
+/** `answer`, or the time-out error for a limit of `ms` once `leftMs` have passed; then the request is ended. */
+async function withinLimit(answer: Promise<Answer>, ms: number, leftMs: number, controller: AbortController): Promise<Answer> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(
       () => {
         const err = timeoutError(ms);
         reject(err);
-        early.controller.abort(err);
+        controller.abort(err);
       },
-      Math.max(0, early.sentAt + ms - Date.now()),
+      Math.max(0, leftMs),
     );
   });
   try {
-    return await Promise.race([early.done, expired]);
+    return await Promise.race([answer, expired]);
   } finally {
     clearTimeout(timer);
   }
