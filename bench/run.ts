@@ -30,8 +30,10 @@ const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI
 const APP_SHOWN = ['[data-testid^="door_carousel.card."]', '[data-testid^="home_screen.section."] [data-testid^="product_card."]'];
 const FLOOR_SHOWN = ['[data-testid="floor_row_0"]'];
 
+/** The app as it ships (scripts/export_web.sh); the floor with Expo's default settings. */
 function exportWeb(cwd: string, out: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd, env: EXPO_ENV, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (cwd === ROOT) execFileSync('bash', [join(ROOT, 'scripts', 'export_web.sh'), '--output-dir', out], { stdio: ['ignore', 'ignore', 'inherit'] });
+  else execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd, env: EXPO_ENV, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 function median(xs: number[]): number {

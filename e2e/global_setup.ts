@@ -12,11 +12,7 @@ export default async function globalSetup(): Promise<void> {
     return;
   }
   const out = mkdtempSync(join(tmpdir(), 'nolvi-e2e-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: join(__dirname, '..'),
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  execFileSync('bash', [join(__dirname, '..', 'scripts', 'export_web.sh'), '--output-dir', out], { stdio: ['ignore', 'ignore', 'inherit'] });
   // Workers start after this and inherit the variable.
   process.env.E2E_DIST = out;
   process.env.E2E_DIST_OWNED = '1';

@@ -73,11 +73,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'nolvi-shots-'));
   let dist = distArg > 0 ? resolve(process.argv[distArg + 1]) : join(work, 'dist');
   if (distArg < 0) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    });
+    execFileSync('bash', [join(ROOT, 'scripts', 'export_web.sh'), '--output-dir', dist], { stdio: 'inherit' });
   }
   dist = resolve(dist);
   mkdirSync(OUT, { recursive: true });

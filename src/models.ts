@@ -21,8 +21,6 @@ export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
 }
 
-const CONTROL = /[\u0000-\u001f]/;
-
 // A text cut from the answer would keep the whole answer alive (a page of products is tens of
 // kilobytes), so every kept text is a copy of its own; short ones, mostly the same few option
 // values, labels and types on every product, are shared.
@@ -133,15 +131,22 @@ class Reader {
   string(kept = true): string {
     const s = this.s;
     const start = ++this.i;
-    const end = s.indexOf('"', start);
-    if (end < 0) this.fail('unterminated text');
-    const out = s.slice(start, end);
-    if (out.indexOf('\\') >= 0) {
-      const text = this.escaped(start);
-      return kept ? keep(text, JSON.stringify(text)) : text;
+    let end = start;
+    for (;;) {
+      const c = s.charCodeAt(end);
+      if (c === 34) break;
+      if (c === 92 || !(c >= 32)) {
+        if (c === 92) {
+          const text = this.escaped(start);
+          return kept ? keep(text, JSON.stringify(text)) : text;
+        }
+        this.i = end;
+        this.fail(Number.isNaN(c) ? 'unterminated text' : 'control character in text');
+      }
+      end++;
     }
-    if (CONTROL.test(out)) this.fail('control character in text');
     this.i = end + 1;
+    const out = s.slice(start, end);
     return kept ? keep(out, s.slice(start - 1, end + 1)) : out;
   }
 

@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# The app's web build (extra arguments go to `expo export`, e.g. --output-dir DIR; default dist/).
+# Tree shaking, still marked unstable in Expo 56, leaves out what the app never uses of
+# react-native-web and the other libraries: about 15 KB less gzip code to load and run before the
+# first screen. The whole browser suite runs on this build. Phone bundles are made without it.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
+exec npx expo export --platform web "$@"
