@@ -24,23 +24,25 @@ export function isJsonObject(v: unknown): v is JsonObject {
 // A text cut from the answer would keep the whole answer alive (a page of products is tens of
 // kilobytes), so every kept text is a copy of its own; short ones, mostly the same few option
 // values, labels and types on every product, are shared.
-const shared = new Map<string, string>();
+const sharedTexts = new Map<string, string>();
 const SHARED_MAX_LENGTH = 32;
 const SHARED_MAX_COUNT = 4096;
 
-/** `quoted` is `text` as written in the answer, quotes included, free of escapes and control characters. */
-function copyOf(text: string, quoted: string): string {
-  // The engine's own parser makes a flat copy, one byte a character when the text allows it.
-  return text.length < 13 ? text : (JSON.parse(quoted) as string);
+/** `source.slice(from, to)` is `text` as written, quotes included, free of escapes and control characters. */
+function copyOf(text: string, source: string, from: number, to: number): string {
+  // The engine's own parser makes a flat copy, one byte a character when the text allows it;
+  // texts under 13 characters are copied by the engine anyway.
+  return text.length < 13 ? text : (JSON.parse(source.slice(from, to)) as string);
 }
 
-function keep(text: string, quoted: string): string {
-  if (text.length > SHARED_MAX_LENGTH) return copyOf(text, quoted);
-  const known = shared.get(text);
+/** `text` as a copy of its own, shared when short (kept inline: this runs for every text read). */
+function keep(text: string, source: string, from: number, to: number): string {
+  if (text.length > SHARED_MAX_LENGTH) return copyOf(text, source, from, to);
+  const known = sharedTexts.get(text);
   if (known !== undefined) return known;
-  if (shared.size >= SHARED_MAX_COUNT) shared.clear();
-  const own = copyOf(text, quoted);
-  shared.set(own, own);
+  if (sharedTexts.size >= SHARED_MAX_COUNT) sharedTexts.clear();
+  const own = copyOf(text, source, from, to);
+  sharedTexts.set(own, own);
   return own;
 }
 
@@ -138,7 +140,9 @@ class Reader {
       if (c === 92 || !(c >= 32)) {
         if (c === 92) {
           const text = this.escaped(start);
-          return kept ? keep(text, JSON.stringify(text)) : text;
+          if (!kept) return text;
+          const written = JSON.stringify(text);
+          return keep(text, written, 0, written.length);
         }
         this.i = end;
         this.fail(Number.isNaN(c) ? 'unterminated text' : 'control character in text');
@@ -147,7 +151,7 @@ class Reader {
     }
     this.i = end + 1;
     const out = s.slice(start, end);
-    return kept ? keep(out, s.slice(start - 1, end + 1)) : out;
+    return kept ? keep(out, s, start - 1, end + 1) : out;
   }
 
   escaped(start: number): string {
