@@ -1,8 +1,6 @@
 // Requests the page that hosts the app sent before the app started. Phones have no such page.
 import type { EarlyRequest } from './early_answer_types';
 
-export type { EarlyRequest };
-
 /** The early request for exactly `url`, handed out once; null when there is none. */
 export function takeEarlyRequest(_url: string): EarlyRequest | null {
   return null;

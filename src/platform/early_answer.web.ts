@@ -1,8 +1,6 @@
 // Requests that public/index.html sends before the app's code has loaded.
 import type { EarlyRequest } from './early_answer_types';
 
-export type { EarlyRequest };
-
 function pending(): EarlyRequest[] {
   const list = (globalThis as { __nolviEarly?: unknown }).__nolviEarly;
   return Array.isArray(list) ? (list as EarlyRequest[]) : [];

@@ -14,6 +14,7 @@ import { CheckoutScreen, type DeliveryFields, deliveryErrors } from './checkout_
 import { type RootStackParamList, answerResult } from './navigation';
 import { ErrorView } from './shared_views';
 import { SuccessScreen } from './success_screen';
+import { deferred } from './test_kit';
 
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
@@ -22,16 +23,6 @@ jest.mock('../api', () => ({
 }));
 const mockFetchSettings = fetchSettings as jest.MockedFunction<typeof fetchSettings>;
 const mockPlaceOrder = placeOrder as jest.MockedFunction<typeof placeOrder>;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function settings(json: object): ShopSettings {
   return decodeShopSettings(parseJson(JSON.stringify(json)) as never);

@@ -9,6 +9,7 @@ import { type HomeData, type JsonObject, decodeHomeData, parseJson } from '../mo
 import { whatsappLink } from '../utils';
 import { HomeScreen } from './home_screen';
 import { ErrorView } from './shared_views';
+import { type Deferred, deferred } from './test_kit';
 
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
@@ -17,21 +18,6 @@ jest.mock('../api', () => ({
 }));
 const mockFetchHome = fetchHome as jest.MockedFunction<typeof fetchHome>;
 const mockHomeAtHand = homeAtHand as jest.MockedFunction<typeof homeAtHand>;
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let fetches: Deferred<HomeData>[] = [];
 

@@ -9,6 +9,7 @@ import type { Category, ProductPage } from '../models';
 import { productFrom } from './product_fixtures';
 import { ErrorView } from './shared_views';
 import { SEARCH_DELAY_MS, ShopScreen, nearEnd, wantsDoorsFirst } from './shop_screen';
+import { type Deferred, deferred } from './test_kit';
 
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
@@ -17,21 +18,6 @@ jest.mock('../api', () => ({
 }));
 const mockFetchProducts = fetchProducts as jest.MockedFunction<typeof fetchProducts>;
 const mockFetchCategories = fetchCategories as jest.MockedFunction<typeof fetchCategories>;
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Every page request the screen makes, answered by hand. */
 let requests: { query: ProductQuery; answer: Deferred<ProductPage> }[] = [];

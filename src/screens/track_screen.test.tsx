@@ -6,6 +6,7 @@ import { ApiException, fetchOrderStatus } from '../api';
 import { Lang } from '../lang';
 import { type OrderStatus, decodeOrderStatus, parseJson } from '../models';
 import { TrackScreen } from './track_screen';
+import { deferred } from './test_kit';
 
 jest.mock('../api', () => ({ ...jest.requireActual('../api'), fetchOrderStatus: jest.fn() }));
 const mockFetch = fetchOrderStatus as jest.MockedFunction<typeof fetchOrderStatus>;
@@ -19,16 +20,6 @@ const FOUND = status({
   total: 1350,
   items: [{ name: 'Teak door', qty: 2 }],
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function show() {
   render(
