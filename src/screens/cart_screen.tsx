@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { type CartItem, Cart, useCart } from '../cart';
 import { t, useLang } from '../lang';
 import { taka } from '../utils';
 import { Icon } from './icons';
-import { useAppNavigation } from './navigation';
+import { popToShell, pushRoute, useAppNavigation } from './navigation';
 import { AppBar, FilledButton, IconButton, NetImage } from './shared_views';
 import { brandBrown, errorRed, grey, ink, lightGrey, pageBackground } from './theme';
 
@@ -28,7 +27,7 @@ export function CartScreen() {
           <FilledButton
             testID="cart_screen.start_shopping"
             label={t('কেনাকাটা শুরু করুন', 'Start shopping')}
-            onPress={() => navigation.dispatch(StackActions.popToTop())}
+            onPress={() => popToShell(navigation)}
           />
         </View>
       ) : (
@@ -48,7 +47,7 @@ export function CartScreen() {
             <FilledButton
               testID="cart_screen.checkout"
               label={t('চেকআউটে যান', 'Checkout')}
-              onPress={() => navigation.dispatch(StackActions.push('Checkout'))}
+              onPress={() => pushRoute(navigation, 'Checkout')}
             />
           </View>
         </>
@@ -133,7 +132,7 @@ export function CartButton() {
         testID="cart_button"
         icon="cart-outline"
         label={t('কার্ট', 'Cart')}
-        onPress={() => navigation.dispatch(StackActions.push('Cart'))}
+        onPress={() => pushRoute(navigation, 'Cart')}
       />
       {n > 0 ? (
         <View testID="cart_button.badge" style={styles.badge} pointerEvents="none">

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { StackActions } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,7 +17,7 @@ import { t, useLang } from '../lang';
 import type { OrderResult, PaymentMethod, ShippingOption, ShopSettings } from '../models';
 import { friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, taka, useMounted } from '../utils';
 import { Icon } from './icons';
-import { awaitResult, useAppNavigation } from './navigation';
+import { awaitResult, pushRoute, replaceRoute, useAppNavigation } from './navigation';
 import { AppBar, ErrorView } from './shared_views';
 import { BankDetails, SupportCard } from './success_screen';
 import { brandBrown, errorRed, grey, ink, lightGrey, pageBackground, theme } from './theme';
@@ -212,13 +211,11 @@ export function CheckoutScreen() {
       let paid = false;
       if (result.payment === 'online' && result.payUrl !== '') {
         const answer = awaitResult<boolean>();
-        navigation.dispatch(
-          StackActions.push('Pay', { payUrl: result.payUrl, termsAccepted: agreed, resultKey: answer.key }),
-        );
+        pushRoute(navigation, 'Pay', { payUrl: result.payUrl, termsAccepted: agreed, resultKey: answer.key });
         paid = (await answer.result) === true;
         if (!mounted.current) return;
       }
-      navigation.dispatch(StackActions.replace('Success', { result, paid }));
+      replaceRoute(navigation, 'Success', { result, paid });
     } catch (e) {
       if (!mounted.current) return;
       busyRef.current = false;
@@ -294,13 +291,11 @@ export function CheckoutScreen() {
             accessibilityRole="link"
             style={styles.textButton}
             onPress={() =>
-              navigation.dispatch(
-                StackActions.push('WebPage', {
+              pushRoute(navigation, 'WebPage', {
                   url: settings.termsUrl,
                   title: t('শর্তাবলী', 'Terms & conditions'),
                   cleanView: true,
-                }),
-              )
+                })
             }
           >
             <Text style={styles.textButtonLabel}>{t('শর্তাবলী পড়ুন', 'Read the terms')}</Text>

@@ -1,5 +1,4 @@
 import React, { useEffect, useState } from 'react';
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   Animated,
@@ -14,6 +13,7 @@ import {
 
 import type { Product } from '../models';
 import { useMounted } from '../utils';
+import { pushRoute, useAppNavigation } from './navigation';
 import { NetImage } from './shared_views';
 
 const brandGold = '#D9A23A';
@@ -246,7 +246,7 @@ function DoorPage(props: {
 }
 
 function DoorCard(props: { product: Product; index: number; width: number; tapAllowed: () => boolean }) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const cardWidth = props.width - 12;
   const p = props.product;
   const url = p.imageLarge !== '' ? p.imageLarge : p.image;
@@ -264,7 +264,7 @@ function DoorCard(props: { product: Product; index: number; width: number; tapAl
       accessibilityRole="button"
       accessibilityLabel={p.name}
       onPress={() => {
-        if (props.tapAllowed()) navigation.dispatch(StackActions.push('Product', { product: p }));
+        if (props.tapAllowed()) pushRoute(navigation, 'Product', { product: p });
       }}
       style={[styles.shadow, shape]}
     >

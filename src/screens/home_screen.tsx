@@ -1,5 +1,4 @@
 import React, { useEffect, useState } from 'react';
-import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -14,7 +13,7 @@ import { DoorCarousel } from './door_carousel';
 import { Icon } from './icons';
 // on the web the sections below the fold load after the first screen is drawn
 import { FaqSection, HelpCta, StepsSection, TrustRow } from './lazy_screens';
-import { type AppNavigation, useAppNavigation } from './navigation';
+import { type AppNavigation, pushRoute, useAppNavigation } from './navigation';
 import { ProductCard } from './product_card';
 import { ErrorView, FilledButton, NetImage, OutlinedButton } from './shared_views';
 import { brandBrown, brandGold, darkBrown, imageBox, ink, pageBackground, theme, whatsappGreen } from './theme';
@@ -244,7 +243,7 @@ function AccentTitle({ text }: { text: string }) {
 }
 
 function _openCategory(navigation: AppNavigation, s: HomeSection) {
-  navigation.dispatch(StackActions.push('Category', { categoryId: s.id, categoryName: s.name }));
+  pushRoute(navigation, 'Category', { categoryId: s.id, categoryName: s.name });
 }
 
 function CategoryRow({ sections, navigation }: { sections: readonly HomeSection[]; navigation: AppNavigation }) {

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { Lang, t, useLang } from '../lang';
 import { shopEmail, shopPhone, showroomAddress, showroomMapUrl, siteUrl } from '../settings';
 import { openUrl, useMounted, whatsappLink } from '../utils';
 import { Icon } from './icons';
-import { useAppNavigation } from './navigation';
+import { pushRoute, useAppNavigation } from './navigation';
 import { AppBar } from './shared_views';
 import { brandBrown, grey, ink, pageBackground, theme } from './theme';
 
@@ -29,7 +28,7 @@ export function MoreScreen() {
           </View>
         </View>
 
-        {_tile(t('অর্ডারের অবস্থা দেখুন', 'Track your order'), () => navigation.dispatch(StackActions.push('Track')))}
+        {_tile(t('অর্ডারের অবস্থা দেখুন', 'Track your order'), () => pushRoute(navigation, 'Track'))}
 
         <View style={[styles.card, styles.contacts]}>
           {_row('call-outline', t('কল করুন', 'Call us'), '+' + shopPhone, open('tel:+' + shopPhone), 'more.call')}

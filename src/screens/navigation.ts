@@ -1,5 +1,5 @@
 // Routes of the stack above the tab shell, and results of pushed screens.
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 
 import type { OrderResult, Product } from '../models';
 
@@ -17,8 +17,30 @@ export type RootStackParamList = {
 
 export type AppNavigation = NavigationProp<RootStackParamList>;
 
+export type RouteName = keyof RootStackParamList;
+
+/** A route and its params: the params may be left out only where the route takes none. */
+export type RouteArgs<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [route: R, params?: RootStackParamList[R]]
+  : [route: R, params: RootStackParamList[R]];
+
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
+}
+
+/** Pushes a route above the current one, even when the same route is already shown. */
+export function pushRoute<R extends RouteName>(navigation: AppNavigation, ...[route, params]: RouteArgs<R>): void {
+  navigation.dispatch(StackActions.push(route, params));
+}
+
+/** Replaces the current route. */
+export function replaceRoute<R extends RouteName>(navigation: AppNavigation, ...[route, params]: RouteArgs<R>): void {
+  navigation.dispatch(StackActions.replace(route, params));
+}
+
+/** Back to the tab shell. */
+export function popToShell(navigation: AppNavigation): void {
+  navigation.dispatch(StackActions.popToTop());
 }
 
 // A pushed screen that answers its caller settles the promise under its key;

@@ -1,11 +1,10 @@
-import { StackActions } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../lang';
 import type { Product } from '../models';
 import { taka } from '../utils';
-import { useAppNavigation } from './navigation';
+import { pushRoute, useAppNavigation } from './navigation';
 import { NetImage } from './shared_views';
 import { brandBrown, grey, ink } from './theme';
 
@@ -34,7 +33,7 @@ export function ProductCard({ product }: { product: Product }) {
     <Pressable
       testID={id}
       role="button"
-      onPress={() => navigation.dispatch(StackActions.push('Product', { product }))}
+      onPress={() => pushRoute(navigation, 'Product', { product })}
       android_ripple={{ color: 'rgba(90,52,24,0.12)', foreground: true }}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >

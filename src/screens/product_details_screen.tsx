@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -22,7 +21,7 @@ import { shopPhone, shopPhone2, showroomAddress, showroomMapUrl } from '../setti
 import { hideSnack, openUrl, showSnack, taka, useMounted, whatsappLink } from '../utils';
 import { CartButton } from './cart_screen';
 import { Icon } from './icons';
-import { useAppNavigation } from './navigation';
+import { pushRoute, useAppNavigation } from './navigation';
 import { ProductCard } from './product_card';
 import {
   MAX_QTY,
@@ -105,7 +104,7 @@ export function ProductDetailsScreen({ product }: { product: Product }) {
   const onOrder = () => {
     if (!_validateShow()) return;
     _addToCart();
-    navigation.dispatch(StackActions.push('Cart'));
+    pushRoute(navigation, 'Cart');
   };
   const choose = (key: string, value: string) => {
     setSel((old) => ({ ...old, [key]: value }));
@@ -119,7 +118,7 @@ export function ProductDetailsScreen({ product }: { product: Product }) {
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <Gallery ref={pager} images={_images(s)} page={page} setPage={setPage} />
         <MainPanel s={s} loading={loading} choose={choose} setWText={setWText} setHText={setHText} setQty={setQty}
-          ctx={mounted} onViewSite={() => navigation.dispatch(StackActions.push('WebPage', { url: p.permalink, title: p.name, cleanView: true }))} />
+          ctx={mounted} onViewSite={() => pushRoute(navigation, 'WebPage', { url: p.permalink, title: p.name, cleanView: true })} />
         <InfoBox p={p} ctx={mounted} />
         <HowToOrder p={p} />
         <ContactBox ctx={mounted} />

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,7 @@ import type { BankAccount, BankInfo, OrderResult } from '../models';
 import { shopPhone } from '../settings';
 import { openUrl, showSnack, taka, useMounted, whatsappLink } from '../utils';
 import { Icon } from './icons';
-import { useAppNavigation } from './navigation';
+import { popToShell, useAppNavigation } from './navigation';
 import { brandBrown, brandGold, grey, ink, pageBackground, theme, whatsappGreen } from './theme';
 
 export interface SuccessScreenProps {
@@ -82,7 +81,7 @@ export function SuccessScreen({ result, paid }: SuccessScreenProps) {
           testID="success.continue"
           accessibilityRole="button"
           style={[styles.button, styles.filled]}
-          onPress={() => navigation.dispatch(StackActions.popToTop())}
+          onPress={() => popToShell(navigation)}
         >
           <Text style={styles.buttonText}>{t('আরও দেখুন', 'Continue shopping')}</Text>
         </Pressable>
