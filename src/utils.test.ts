@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { ApiException } from './api';
 import { Lang } from './lang';
-import { currentSnack, friendlyError, hideSnack, normalizePhone, openUrl, setCurrencySymbol, statusLabel, taka, whatsappLink } from './utils';
+import { asciiDigits, currentSnack, friendlyError, hideSnack, normalizePhone, openUrl, setCurrencySymbol, statusLabel, taka, whatsappLink } from './utils';
 
 afterEach(async () => {
   await Lang.instance.setBn(true);
@@ -112,4 +112,17 @@ describe('openUrl', () => {
     await openUrl({ isShown: () => false }, 'mailto:x@y.z');
     expect(currentSnack()).toBeNull();
   });
+});
+
+describe('Bangla digits read as digits', () => {
+  test.each([
+    ['০১২৩৪৫৬৭৮৯', '0123456789'],
+    ['৩৬.৫', '36.5'],
+    ['abc১ x', 'abc1 x'],
+  ])('%s is %s', (typed, ascii) => expect(asciiDigits(typed)).toBe(ascii));
+
+  test.each([
+    ['০১৭১২৩৪৫৬৭৮', '01712345678'],
+    ['+৮৮০১৭১২-৩৪৫৬৭৮', '01712345678'],
+  ])('the phone %s is %s', (typed, local) => expect(normalizePhone(typed)).toBe(local));
 });

@@ -55,9 +55,14 @@ export function friendlyError(e: unknown): string {
   }
 }
 
-/** A Bangladeshi number in its local form: +8801… and 8801… become 01…. */
+/** Bangla digits (০–৯), which a Bangla keyboard types, as ASCII digits; everything else kept. */
+export function asciiDigits(typed: string): string {
+  return typed.replace(/[\u09E6-\u09EF]/g, (d) => String(d.charCodeAt(0) - 0x09e6));
+}
+
+/** A Bangladeshi number in its local form: +8801… and 8801… become 01…; Bangla digits read as digits. */
 export function normalizePhone(typed: string): string {
-  const s = typed.replace(/[\s-]/g, '');
+  const s = asciiDigits(typed).replace(/[\s-]/g, '');
   if (s.startsWith('+88')) return s.slice(3);
   if (s.startsWith('88') && s.length === 13) return s.slice(2);
   return s;
