@@ -73,7 +73,7 @@ function CategoryRoute({ route }: Props<'Category'>) {
   return <ShopScreen categoryId={route.params.categoryId} categoryName={route.params.categoryName} />;
 }
 function ProductRoute({ route }: Props<'Product'>) {
-  return <ProductDetailsScreen product={route.params.product} />;
+  return <ProductDetailsScreen id={route.params.id} product={route.params.product} />;
 }
 function CartRoute() {
   return <CartScreen />;

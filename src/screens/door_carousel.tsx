@@ -264,7 +264,7 @@ function DoorCard(props: { product: Product; index: number; width: number; tapAl
       accessibilityRole="button"
       accessibilityLabel={p.name}
       onPress={() => {
-        if (props.tapAllowed()) pushRoute(navigation, 'Product', { product: p });
+        if (props.tapAllowed()) pushRoute(navigation, 'Product', { id: p.id, product: p });
       }}
       style={[styles.shadow, shape]}
     >

@@ -6,7 +6,8 @@ import type { OrderResult, Product } from '../models';
 export type RootStackParamList = {
   Shell: undefined;
   Category: { categoryId: number; categoryName: string };
-  Product: { product: Product };
+  // opened from a card with the listed record; from an address with the id alone
+  Product: { id: number; product?: Product };
   Cart: undefined;
   Checkout: undefined;
   Pay: { payUrl: string; termsAccepted: boolean; resultKey: string };

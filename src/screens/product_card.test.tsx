@@ -17,12 +17,12 @@ function product(json: Record<string, unknown>): Product {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const opened: Product[] = [];
 
-function ProductPage({ route }: { route: { params: { product: Product } } }) {
-  const p = route.params.product;
+function ProductPage({ route }: { route: { params: { id: number; product?: Product } } }) {
+  const p = route.params.product as Product;
   useEffect(() => {
     opened.push(p);
   }, [p]);
-  return <Text testID="product_page">{route.params.product.name}</Text>;
+  return <Text testID="product_page">{route.params.product?.name}</Text>;
 }
 
 function renderCard(p: Product) {

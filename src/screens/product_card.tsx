@@ -33,7 +33,7 @@ export function ProductCard({ product }: { product: Product }) {
     <Pressable
       testID={id}
       role="button"
-      onPress={() => pushRoute(navigation, 'Product', { product })}
+      onPress={() => pushRoute(navigation, 'Product', { id: product.id, product })}
       android_ripple={{ color: 'rgba(90,52,24,0.12)', foreground: true }}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >

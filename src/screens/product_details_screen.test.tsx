@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
-import { fetchProduct } from '../api';
+import { ApiException, fetchProduct } from '../api';
 import { Cart } from '../cart';
 import { Lang } from '../lang';
 import type { Product } from '../models';
@@ -23,7 +23,7 @@ const fetchMock = fetchProduct as jest.MockedFunction<typeof fetchProduct>;
 async function show(p: Product, full?: Product) {
   if (full) fetchMock.mockResolvedValue(full);
   else fetchMock.mockRejectedValue(new Error('offline'));
-  render(<ProductDetailsScreen product={p} />);
+  render(<ProductDetailsScreen id={p.id} product={p} />);
   await act(async () => {});
 }
 
@@ -189,7 +189,7 @@ describe('description', () => {
   test('a product without description shows the loading bar until the fetched text arrives', async () => {
     let resolve: (p: Product) => void = () => undefined;
     fetchMock.mockReturnValue(new Promise<Product>((r) => (resolve = r)));
-    render(<ProductDetailsScreen product={productFrom({})} />);
+    render(<ProductDetailsScreen id={1} product={productFrom({})} />);
     expect(screen.getByTestId('product.description_loading')).toBeTruthy();
     await act(async () => resolve(productFrom({ name: 'Devu A full', description: '<p>Solid <b>teak</b> &amp; oak</p><script>x()</script>' })));
     expect(screen.queryByTestId('product.description_loading')).toBeNull();
@@ -297,5 +297,30 @@ describe('adding', () => {
     await act(async () => Lang.instance.setBn(false));
     expect(screen.getByText('Add to cart')).toBeTruthy();
     expect(Cart.instance.items[0].label).toBe('মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)');
+  });
+});
+
+describe('opened from an address with the id alone', () => {
+  test('shows the loading look, then the fetched product', async () => {
+    let resolve: (p: Product) => void = () => undefined;
+    fetchMock.mockReturnValue(new Promise<Product>((r) => (resolve = r)));
+    render(<ProductDetailsScreen id={7} />);
+    expect(screen.getByTestId('product.loading')).toBeTruthy();
+    await act(async () => resolve(productFrom({ id: 7, name: 'Devu by address' })));
+    expect(screen.getByText('Devu by address')).toBeTruthy();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('a product that no longer exists shows the error view, a retry and a way home', async () => {
+    fetchMock.mockRejectedValue(new ApiException('Product not found'));
+    render(<ProductDetailsScreen id={404} />);
+    await act(async () => {});
+    expect(screen.getByText('Product not found')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('product.go_home'));
+    expect(mockDispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'POP_TO_TOP' }));
+    fetchMock.mockResolvedValue(productFrom({ id: 404, name: 'Back again' }));
+    fireEvent.press(screen.getByTestId('error_view.retry'));
+    await act(async () => {});
+    expect(screen.getByText('Back again')).toBeTruthy();
   });
 });

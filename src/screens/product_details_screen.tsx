@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -18,10 +19,10 @@ import { Cart } from '../cart';
 import { t, useLang } from '../lang';
 import type { Product, VarAttr } from '../models';
 import { shopPhone, shopPhone2, showroomAddress, showroomMapUrl } from '../settings';
-import { hideSnack, openUrl, showSnack, taka, useMounted, whatsappLink } from '../utils';
+import { friendlyError, hideSnack, openUrl, showSnack, taka, useMounted, whatsappLink } from '../utils';
 import { CartButton } from './cart_screen';
 import { Icon } from './icons';
-import { pushRoute, useAppNavigation } from './navigation';
+import { popToShell, pushRoute, useAppNavigation } from './navigation';
 import { ProductCard } from './product_card';
 import {
   MAX_QTY,
@@ -41,7 +42,7 @@ import {
   videoThumbUrl,
   videoWatchUrl,
 } from './product_options';
-import { AppBar, NetImage } from './shared_views';
+import { AppBar, ErrorView, NetImage, OutlinedButton } from './shared_views';
 import { WhyUsSection } from './site_content';
 import { brandBrown, brandGold, creamCard, darkBrown, errorRed, grey, pageBackground, sandBorder, whatsappGreen } from './theme';
 
@@ -55,9 +56,58 @@ const BUILT_IN_STEPS: readonly (readonly [string, string])[] = [
   ['নির্ধারিত সময়ের মধ্যে নিরাপদ ডেলিভারি নিন', 'Receive safe delivery within the promised time'],
 ];
 
-export function ProductDetailsScreen({ product }: { product: Product }) {
+/** The product page: the listed record at once, or, opened from an address, the record fetched by id. */
+export function ProductDetailsScreen({ id, product }: { id: number; product?: Product }) {
+  if (product !== undefined) return <ProductPage product={product} />;
+  return <ProductById id={id} />;
+}
+
+type Fetched = { kind: 'loading' } | { kind: 'failed'; error: unknown } | { kind: 'done'; product: Product };
+
+function ProductById({ id }: { id: number }) {
+  const [fetched, setFetched] = useState<Fetched>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const navigation = useAppNavigation();
+  useLang();
+  useEffect(() => {
+    let live = true;
+    fetchProduct(id).then(
+      (full) => live && setFetched({ kind: 'done', product: full }),
+      (error: unknown) => live && setFetched({ kind: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [id, attempt]);
+
+  if (fetched.kind === 'done') return <ProductPage product={fetched.product} fetched />;
+  return (
+    <View testID="product_details_screen" style={styles.root}>
+      <AppBar title={t('প্রোডাক্ট ডিটেইলস', 'Product details')} back actions={<CartButton />} />
+      {fetched.kind === 'loading' ? (
+        <View style={styles.waiting}>
+          <ActivityIndicator testID="product.loading" color={C.brandBrown} size="large" />
+        </View>
+      ) : (
+        <View style={styles.waiting}>
+          <ErrorView
+            message={friendlyError(fetched.error)}
+            onRetry={() => {
+              setFetched({ kind: 'loading' });
+              setAttempt((n) => n + 1);
+            }}
+          />
+          <OutlinedButton testID="product.go_home" icon="home-outline" label={t('হোমে ফিরুন', 'Back to home')} onPress={() => popToShell(navigation)} />
+          <View style={{ height: 24 }} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function ProductPage({ product, fetched = false }: { product: Product; fetched?: boolean }) {
   const [p, setP] = useState(product);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(!fetched);
   const [sel, setSel] = useState<Record<string, string>>({});
   const [wText, setWText] = useState('');
   const [hText, setHText] = useState('');
@@ -71,6 +121,7 @@ export function ProductDetailsScreen({ product }: { product: Product }) {
 
   // _load: the full record once; a failure leaves the listed one.
   useEffect(() => {
+    if (fetched) return;
     let live = true;
     fetchProduct(product.id)
       .then((full) => {
@@ -83,7 +134,7 @@ export function ProductDetailsScreen({ product }: { product: Product }) {
     return () => {
       live = false;
     };
-  }, [product.id]);
+  }, [product.id, fetched]);
 
   const s: OptionsState = { p, sel, wText, hText, qty };
 
@@ -446,6 +497,7 @@ function RelatedSection({ related }: { related: readonly Product[] }) {
 }
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1, backgroundColor: C.pageBackground },
   body: { flex: 1 },
   bodyContent: { paddingBottom: 8 },
