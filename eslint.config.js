@@ -1,9 +1,30 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The module graph points one way: screens → cart / api / lang / utils → models → settings.
+const belowScreens = ['./src/!(main).ts', './src/!(main).tsx', './src/platform'];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'store/data/*', 'bench/floor/dist/*', 'e2e/out/*', 'docs/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'store/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines': ['warn', { max: 400 }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: belowScreens, from: './src/screens', message: 'Only main and the screens import screens.' },
+            // the store and the app meet only through the service's JSON
+            { target: './store', from: './src', message: 'The store speaks to the app only through JSON.' },
+            { target: './src', from: './store', message: 'The app speaks to the store only through JSON.' },
+          ],
+        },
+      ],
+    },
   },
 ]);
