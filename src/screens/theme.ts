@@ -121,3 +121,24 @@ export function buildTheme(): AppTheme {
 
 /** The theme, built once per module load; screens read their shapes from it. */
 export const theme = buildTheme();
+
+/** Spacing steps, in points. */
+export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
+
+/** Corner radii. */
+export const radius = { sm: 6, md: 10, lg: 14, pill: 999 } as const;
+
+/** The text sizes in use, smallest first. */
+export const fontSizes = { xs: 11, sm: 12, body2: 13, body: 14, md: 15, lg: 16, xl: 17, h3: 18, h2: 20, h1: 22, display: 26 } as const;
+export type TextSize = keyof typeof fontSizes;
+
+// Bangla conjuncts are clipped under about 1.4 × the size: every text style carries more.
+const LINE_RATIO = 1.45;
+
+/** A text style of one size, with a line height Bangla fits in. */
+export function textStyle(size: TextSize, fontWeight?: TextStyle['fontWeight']): TextStyle {
+  const fontSize = fontSizes[size];
+  const style: TextStyle = { fontSize, lineHeight: Math.ceil(fontSize * LINE_RATIO) };
+  if (fontWeight !== undefined) style.fontWeight = fontWeight;
+  return style;
+}
