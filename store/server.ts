@@ -11,7 +11,8 @@
  * (until the slip is checked), online payment "pending" until the payment page
  * is paid, then "processing".
  *
- * Control API for tests, answered only to loopback clients (404 for others):
+ * Control API for tests, present only when the store is started with STORE_TEST=1 (the
+ * testApi option) and then answered only to loopback clients (404 otherwise):
  *   POST   /__test/faults          {"endpoint": E, "delay_ms"?, "status"?, "body"?, "body_base64"?,
  *                                   "content_type"?, "hang"?, "times"?}   sets the fault of E
  *          E is one of settings, home, products, product, categories, order, order-status, pay
@@ -47,6 +48,8 @@ export interface StoreOptions {
   host?: string;
   dataDir?: string;
   distDir?: string;
+  /** The /__test/ control API; STORE_TEST=1 when absent. Without it every /__test/ path is 404. */
+  testApi?: boolean;
 }
 
 export interface RunningStore {
@@ -122,6 +125,7 @@ function redirect(res: ServerResponse, to: string, status = 303): void {
 }
 
 export async function startStore(opts: StoreOptions = {}): Promise<RunningStore> {
+  const testApi = opts.testApi ?? process.env.STORE_TEST === '1';
   const book = new OrderBook(opts.dataDir ?? join(__dirname, 'data'));
   const faults = new Faults();
   // The home page's data is the app's first request: it can travel beside the app's code.
@@ -310,7 +314,9 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
 
     if (path.startsWith(API)) return api(req, res, url, origin);
     if (path.startsWith('/__test/')) {
-      if (!isLoopbackAddress(req.socket.remoteAddress ?? '')) return sendHtml(res, 404, pages.messagePage('Not found', 'Page not found.').html);
+      if (!testApi || !isLoopbackAddress(req.socket.remoteAddress ?? '')) {
+        return sendHtml(res, 404, pages.messagePage('Not found', 'Page not found.').html);
+      }
       return control(req, res, url, origin);
     }
     if (path.startsWith('/images/')) {

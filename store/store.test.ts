@@ -26,7 +26,7 @@ beforeAll(async () => {
   mkdirSync(join(distDir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(distDir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
   writeFileSync(join(distDir, '_expo/static/js/web/index-abc123.js'), 'console.log(1)');
-  store = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir });
+  store = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir, testApi: true });
   process.env.EXPO_PUBLIC_SITE_URL = store.origin;
   // The settings are read when the module loads, so load the client after setting the address.
   jest.isolateModules(() => {
@@ -308,7 +308,7 @@ describe('orders', () => {
 
   test('orders survive a restart of the store', async () => {
     const r = await api.placeOrder({ ...customer, items: [line({ pid: 130, qty: 1 })] });
-    const again = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir });
+    const again = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir, testApi: true });
     try {
       const res = await realFetch(`${again.origin}/wp-json/nolvi/v1/order-status?id=${r.number}&phone=${customer.phone}`);
       expect(await res.json()).toMatchObject({ success: true, number: r.number });
@@ -475,5 +475,24 @@ describe('the app under /app/', () => {
   test('paths cannot leave the build folder', async () => {
     const res = await realFetch(store.origin + '/app/%2e%2e/%2e%2e/data/orders.sqlite');
     expect(await res.text()).not.toContain('SQLite');
+  });
+});
+
+describe('a store started as in production', () => {
+  let plain: RunningStore;
+  beforeAll(async () => {
+    plain = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'plain'), distDir, testApi: false });
+  });
+  afterAll(() => plain.close());
+
+  test.each([
+    ['GET', '/__test/stats'],
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/faults'],
+    ['GET', '/__test/orders/1001'],
+  ])('has no test control API: %s %s is 404', async (method, path) => {
+    const res = await realFetch(plain.origin + path, { method, body: method === 'POST' ? '{"endpoint":"home","status":500}' : undefined });
+    expect(res.status).toBe(404);
+    expect((await realFetch(plain.origin + '/wp-json/nolvi/v1/home')).status).toBe(200);
   });
 });
