@@ -2,10 +2,12 @@
  * The demo web store: the shop's JSON service, its web pages, the product
  * pictures and the app's web build, on one origin.
  *
- *   npx tsx store/server.ts        STORE_PORT (4848), STORE_DATA (store/data), STORE_DIST (dist), STORE_HOST (all)
+ *   npx tsx store/server.ts        STORE_PORT (4848), STORE_DATA (store/data), STORE_DIST (dist), STORE_HOST (all),
+ *                                  STORE_ORIGIN (the listening address)
  *
- * Every absolute address in an answer uses the origin the request came to (its
- * Host header), so the store works on any port.
+ * Every absolute address in an answer (pay_url, redirects, links) starts with the
+ * public origin STORE_ORIGIN, e.g. https://shop.example behind a proxy; never with
+ * the request's Host header, which the client chooses.
  *
  * Order states: cash on delivery starts "processing", bank transfer "on-hold"
  * (until the slip is checked), online payment "pending" until the payment page
@@ -48,6 +50,8 @@ export interface StoreOptions {
   host?: string;
   dataDir?: string;
   distDir?: string;
+  /** Origin of every absolute address the store hands out; STORE_ORIGIN, else the listening address. */
+  origin?: string;
   /** The /__test/ control API; STORE_TEST=1 when absent. Without it every /__test/ path is 404. */
   testApi?: boolean;
 }
@@ -55,6 +59,8 @@ export interface StoreOptions {
 export interface RunningStore {
   /** http://host:port of the listening socket (localhost when listening on all interfaces). */
   origin: string;
+  /** The origin the store's answers and pages name. */
+  publicOrigin: string;
   port: number;
   server: Server;
   book: OrderBook;
@@ -71,11 +77,18 @@ class HttpError extends Error {
   }
 }
 
-function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  if (typeof host !== 'string' || !/^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return fallback;
-  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return `${proto}://${host}`;
+/** A configured public origin in its plain form (scheme, host, port), or an error. */
+export function publicOrigin(text: string): string {
+  let u: URL;
+  try {
+    u = new URL(text.trim());
+  } catch {
+    throw new Error('STORE_ORIGIN must be an address like https://shop.example, not ' + text);
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.username !== '' || u.password !== '' || u.search !== '' || u.hash !== '' || u.pathname !== '/') {
+    throw new Error('STORE_ORIGIN must be a plain http(s) origin without path or query, not ' + text);
+  }
+  return u.origin;
 }
 
 /** Whether a peer address is this machine's own loopback. */
@@ -126,13 +139,14 @@ function redirect(res: ServerResponse, to: string, status = 303): void {
 
 export async function startStore(opts: StoreOptions = {}): Promise<RunningStore> {
   const testApi = opts.testApi ?? process.env.STORE_TEST === '1';
+  const configured = opts.origin ?? (process.env.STORE_ORIGIN?.trim() || undefined);
+  let origin = configured === undefined ? '' : publicOrigin(configured);
   const book = new OrderBook(opts.dataDir ?? join(__dirname, 'data'));
   const faults = new Faults();
   // The home page's data is the app's first request: it can travel beside the app's code.
   const app = new AppFiles(opts.distDir ?? join(__dirname, '..', 'dist'), [API + 'home']);
   const hung = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  let fallbackOrigin = 'http://localhost';
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -308,7 +322,6 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const origin = requestOrigin(req, fallbackOrigin);
     const url = new URL(req.url ?? '/', 'http://store.invalid');
     const path = url.pathname;
 
@@ -328,12 +341,12 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       res.writeHead(200, { ...headers, 'Content-Length': img.body.length });
       return void res.end(req.method === 'HEAD' ? undefined : img.body);
     }
-    if (path === '/app') return redirect(res, '/app/' + url.search, 301);
+    if (path === '/app') return redirect(res, origin + '/app/' + url.search, 301);
     if (path.startsWith('/app/')) return app.serve(req, res, path.slice('/app/'.length));
     if (path.startsWith('/checkout/')) return checkout(req, res, url, origin);
 
     const page = path.endsWith('/') ? path : path + '/';
-    if (page !== path && !/\.[a-z0-9]+$/i.test(path) && knownPage(page)) return redirect(res, page + url.search, 301);
+    if (page !== path && !/\.[a-z0-9]+$/i.test(path) && knownPage(page)) return redirect(res, origin + page + url.search, 301);
     if (page === '/') return sendHtml(res, 200, pages.homePage());
     if (page === '/terms-and-conditions/') return sendHtml(res, 200, pages.termsPage());
     if (page === '/privacy-policy/') return sendHtml(res, 200, pages.privacyPage());
@@ -372,12 +385,13 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = opts.host === undefined || opts.host === '0.0.0.0' || opts.host === '::' ? 'localhost' : opts.host.includes(':') ? `[${opts.host}]` : opts.host;
-  const origin = `http://${shownHost}:${port}`;
-  fallbackOrigin = origin;
+  const listening = `http://${shownHost}:${port}`;
+  if (origin === '') origin = listening;
 
   let closed: Promise<void> | null = null;
   return {
-    origin,
+    origin: listening,
+    publicOrigin: origin,
     port,
     server,
     book,
@@ -414,7 +428,7 @@ if (require.main === module) {
   }).then(
     (store) => {
       console.log(`Nolvi Devu demo store on ${store.origin}`);
-      console.log(`Open ${store.origin}/app/`);
+      console.log(`Open ${store.publicOrigin}/app/`);
       const stop = () => void store.close().then(() => process.exit(0));
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);

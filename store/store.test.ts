@@ -3,6 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { request as httpRequest } from 'node:http';
+
 import { fetch as realFetch } from 'undici';
 
 import type * as ApiModule from '../src/api';
@@ -10,7 +12,7 @@ import { CartItem } from '../src/cart';
 import type * as SettingsModule from '../src/settings';
 import { categoryTree, CAT, isDoor, productById, products } from './catalogue';
 import { installRealFetch } from './real_fetch';
-import { type RunningStore, isLoopbackAddress, startStore } from './server';
+import { type RunningStore, isLoopbackAddress, publicOrigin, startStore } from './server';
 
 let store: RunningStore;
 let api: typeof ApiModule;
@@ -481,7 +483,7 @@ describe('the app under /app/', () => {
 describe('a store started as in production', () => {
   let plain: RunningStore;
   beforeAll(async () => {
-    plain = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'plain'), distDir, testApi: false });
+    plain = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'plain'), distDir, testApi: false, origin: 'https://shop.example' });
   });
   afterAll(() => plain.close());
 
@@ -495,4 +497,41 @@ describe('a store started as in production', () => {
     expect(res.status).toBe(404);
     expect((await realFetch(plain.origin + '/wp-json/nolvi/v1/home')).status).toBe(200);
   });
+
+  test('names its configured origin in answers and redirects, whatever Host the request carries', async () => {
+    const order = JSON.stringify({ ...customer, payment: 'sslcommerz', shipping_id: 1, items: [{ product_id: 131, variation_id: 0, qty: 1, choices: {} }] });
+    const headers = { Host: 'evil.example', 'X-Forwarded-Proto': 'https', 'Content-Type': 'application/json' };
+    const placed = await rawRequest(plain.origin, '/wp-json/nolvi/v1/order', { method: 'POST', headers, body: order });
+    const answer = JSON.parse(placed.body) as { success: boolean; pay_url: string };
+    expect(answer.success).toBe(true);
+    expect(answer.pay_url).toMatch(/^https:\/\/shop\.example\/checkout\/order-pay\/\d+\//);
+    const settings = JSON.parse((await rawRequest(plain.origin, '/wp-json/nolvi/v1/settings', { headers })).body) as { terms_url: string };
+    expect(settings.terms_url).toBe('https://shop.example/terms-and-conditions/');
+    const moved = await rawRequest(plain.origin, '/terms-and-conditions', { headers });
+    expect(moved.status).toBe(301);
+    expect(moved.headers.location).toBe('https://shop.example/terms-and-conditions/');
+    const pay = await rawRequest(plain.origin, new URL(answer.pay_url).pathname + new URL(answer.pay_url).search, { headers });
+    expect(pay.body).not.toContain('evil.example');
+  });
+
+  test.each(['shop.example', 'ftp://shop.example', 'https://shop.example/shop/', 'https://shop.example/?a=1'])(
+    'refuses to start with the origin %s',
+    (text) => {
+      expect(() => publicOrigin(text)).toThrow(/STORE_ORIGIN/);
+    },
+  );
 });
+
+/** One raw request, for what fetch will not send (a forged Host, a false Content-Length). */
+function rawRequest(origin: string, path: string, opts: { method?: string; headers?: Record<string, string>; body?: string }): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  const u = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: u.hostname, port: u.port, path, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
