@@ -9,6 +9,10 @@
  * public origin STORE_ORIGIN, e.g. https://shop.example behind a proxy; never with
  * the request's Host header, which the client chooses.
  *
+ * POST order honours the header Idempotency-Key (8 to 200 visible ASCII characters): a
+ * repeat with the same key and the same body answers the order the first one placed (same
+ * number and pay_url, no second order); the same key with another body is 409.
+ *
  * Order states: cash on delivery starts "processing", bank transfer "on-hold"
  * (until the slip is checked), online payment "pending" until the payment page
  * is paid, then "processing".
@@ -192,7 +196,7 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       res.writeHead(204, {
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Allow-Headers': 'Content-Type, Idempotency-Key',
         'Access-Control-Max-Age': '86400',
       });
       res.end();
@@ -212,7 +216,8 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       faults.count('order');
       const body = await readBody(req);
       if (await applyFault('order', req, res)) return;
-      const a = shop.placeOrder(origin, body, book);
+      const key = req.headers['idempotency-key'];
+      const a = shop.placeOrder(origin, body, book, typeof key === 'string' ? key : undefined);
       return sendJson(res, a.status, a.body);
     }
     const handler = Object.prototype.hasOwnProperty.call(gets, name) ? gets[name] : undefined;

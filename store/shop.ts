@@ -1,6 +1,6 @@
 // The shop's JSON service at /wp-json/nolvi/v1: one function per endpoint,
 // each answering a status and a JSON object with "success".
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import {
   CAT,
@@ -374,7 +374,48 @@ export function payUrl(origin: string, o: Order): string {
   return `${origin}/checkout/order-pay/${o.id}/?pay_for_order=true&key=${o.key}`;
 }
 
-export function placeOrder(origin: string, bodyText: string, book: OrderBook): Answer {
+/** The answer to a placed order; a repeat of its request gets the same one. */
+function orderAnswer(origin: string, order: Order): JsonObj {
+  const method = PAYMENTS.find((m) => m.id === order.paymentId);
+  const answer: JsonObj = {
+    order_id: order.id,
+    number: String(order.id),
+    status: order.status,
+    payment: order.paymentType,
+    total: order.total,
+    shipping: order.shippingId !== 0 ? { id: order.shippingId, title: order.shippingTitle, cost: order.shippingCost } : null,
+  };
+  if (order.paymentType === 'online') answer.pay_url = payUrl(origin, order);
+  if (order.paymentType === 'offline' && method?.bank) answer.bank = method.bank as unknown as JsonObj;
+  return answer;
+}
+
+/** JSON text with the members of every object in one order, so equal requests give equal text. */
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return '[' + v.map(canonical).join(',') + ']';
+  if (typeof v === 'object' && v !== null) {
+    const o = v as Record<string, unknown>;
+    return '{' + Object.keys(o).sort().map((k) => JSON.stringify(k) + ':' + canonical(o[k])).join(',') + '}';
+  }
+  return JSON.stringify(v) ?? 'null';
+}
+
+const IDEM_KEY = /^[\x21-\x7E]{8,200}$/;
+export const KEY_REUSED =
+  'এই অর্ডারের অনুরোধ আগে অন্য তথ্য নিয়ে পাঠানো হয়েছে; আবার অর্ডার করুন / This order request was already sent with other details; please place the order again';
+
+/** The stored answer for a repeated request, a refusal for a reused key, or null for a new key. */
+function repeated(origin: string, book: OrderBook, key: string, hash: string): Answer | null {
+  const earlier = book.byIdemKey(key);
+  if (!earlier) return null;
+  return earlier.idemHash === hash ? ok(orderAnswer(origin, earlier)) : refuse(409, KEY_REUSED);
+}
+
+/**
+ * Places the order of a POST body. With an Idempotency-Key, a repeat of the same request
+ * answers the order it placed (no second order) and another request under that key is 409.
+ */
+export function placeOrder(origin: string, bodyText: string, book: OrderBook, idemKey?: string): Answer {
   let body: unknown;
   try {
     body = JSON.parse(bodyText);
@@ -383,6 +424,15 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook): A
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return refuse(400, 'অর্ডারের তথ্য পড়া যায়নি / The order could not be read');
+  }
+  let hash: string | null = null;
+  if (idemKey !== undefined) {
+    if (!IDEM_KEY.test(idemKey)) {
+      return refuse(400, 'অর্ডারের Idempotency-Key পড়া যায়নি / The Idempotency-Key must be 8 to 200 visible ASCII characters');
+    }
+    hash = createHash('sha256').update(canonical(body)).digest('hex');
+    const again = repeated(origin, book, idemKey, hash);
+    if (again) return again;
   }
   const b = body as Record<string, unknown>;
   const missing = (['name', 'phone', 'city', 'address', 'payment'] as const).filter((k) => textOf(b[k]) === '');
@@ -424,7 +474,7 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook): A
   const fee = (subtotal * method.fee_percent) / 100;
   const total = money(subtotal + shippingCost + fee);
 
-  const order = book.add({
+  const fields = {
     key: 'wc_order_' + randomBytes(9).toString('base64url'),
     status: initialStatus(method.type),
     paymentId: method.id,
@@ -443,19 +493,19 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook): A
     subtotal: money(subtotal),
     total,
     lines: lines.map((l) => ({ ...l, line_total: money(l.line_total) })),
-  });
-
-  const answer: JsonObj = {
-    order_id: order.id,
-    number: String(order.id),
-    status: order.status,
-    payment: method.type,
-    total: order.total,
-    shipping: shipping ? { id: shipping.id, title: shipping.title, cost: shippingCost } : null,
+    idemKey: idemKey ?? null,
+    idemHash: hash,
   };
-  if (method.type === 'online') answer.pay_url = payUrl(origin, order);
-  if (method.type === 'offline' && method.bank) answer.bank = method.bank as unknown as JsonObj;
-  return ok(answer);
+  let order: Order;
+  try {
+    order = book.add(fields);
+  } catch (e) {
+    // Another store process on the same data file placed it first.
+    const again = idemKey !== undefined && hash !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' ? repeated(origin, book, idemKey, hash) : null;
+    if (again) return again;
+    throw e;
+  }
+  return ok(orderAnswer(origin, order));
 }
 
 const NOT_FOUND_ORDER = 'এই নম্বর ও মোবাইলে কোনো অর্ডার পাওয়া যায়নি / No order found for this number and mobile';

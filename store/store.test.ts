@@ -1,10 +1,12 @@
 // The demo store driven by the app's own service client over real HTTP.
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { request as httpRequest } from 'node:http';
 
+import Database from 'better-sqlite3';
 import { fetch as realFetch } from 'undici';
 
 import type * as ApiModule from '../src/api';
@@ -306,6 +308,102 @@ describe('orders', () => {
     const res = await realFetch(api.apiBase + '/order', { method: 'POST', body: '[1,2]', headers: { 'Content-Type': 'application/json' } });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ success: false, message: expect.stringContaining('could not be read') });
+  });
+
+  describe('with an Idempotency-Key', () => {
+    const order = (payment: string, qty: number) =>
+      api.orderBody({ ...customer, payment, items: [line({ pid: 128, qty })] });
+    const post = async (body: string, key: string | null) => {
+      const res = await realFetch(api.apiBase + '/order', {
+        method: 'POST',
+        body,
+        headers: { 'Content-Type': 'application/json', ...(key === null ? {} : { 'Idempotency-Key': key }) },
+      });
+      return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+    };
+    const freshKey = () => randomUUID();
+
+    test.each([
+      ['the same key and body answer the first order again', 'same', 1, 'same'],
+      ['the same key with another body is refused', 'same', 2, 'refused'],
+      ['another key places another order', 'other', 1, 'new'],
+      ['no key places another order', 'none', 1, 'new'],
+    ] as const)('%s', async (_what, second, qty, outcome) => {
+      const key = freshKey();
+      const before = (await control('GET', '/__test/stats')).orders as number;
+      const first = await post(order('sslcommerz', 1), key);
+      expect(first.json).toMatchObject({ success: true, pay_url: expect.stringContaining('/order-pay/') });
+      const again = await post(order('sslcommerz', qty), second === 'same' ? key : second === 'other' ? freshKey() : null);
+      const orders = (await control('GET', '/__test/stats')).orders as number;
+      if (outcome === 'refused') {
+        expect(again.status).toBe(409);
+        expect(again.json).toEqual({ success: false, message: expect.stringMatching(/^এই অর্ডারের অনুরোধ .* \/ This order request was already sent with other details/) });
+      } else {
+        expect(again.status).toBe(200);
+        expect(again.json.number === first.json.number).toBe(outcome === 'same');
+        expect(again.json.pay_url === first.json.pay_url).toBe(outcome === 'same');
+      }
+      expect(orders - before).toBe(outcome === 'new' ? 2 : 1);
+    });
+
+    test('a repeat answers like the first, bank details and all, also after the store restarts', async () => {
+      const key = freshKey();
+      const first = await post(order('bacs', 2), key);
+      const again = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir, testApi: true });
+      try {
+        const res = await realFetch(again.origin + '/wp-json/nolvi/v1/order', {
+          method: 'POST',
+          body: order('bacs', 2),
+          headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key },
+        });
+        expect(await res.json()).toEqual(first.json);
+      } finally {
+        await again.close();
+      }
+    });
+
+    test.each([
+      ['empty', ''],
+      ['too short', 'short'],
+      ['too long', 'x'.repeat(201)],
+      ['with spaces', 'key with spaces 0123'],
+    ])('a key that is %s is refused and nothing is stored', async (_what, key) => {
+      const before = (await control('GET', '/__test/stats')).orders;
+      const res = await post(order('cod', 1), key);
+      expect(res.status).toBe(400);
+      expect(res.json.message).toMatch(/Idempotency-Key/);
+      expect((await control('GET', '/__test/stats')).orders).toBe(before);
+    });
+  });
+
+  test('a data file of the store before keys keeps its orders and takes keyed ones', async () => {
+    const old = join(dataDir, 'old');
+    mkdirSync(old);
+    const db = new Database(join(old, 'orders.sqlite'));
+    db.exec(`CREATE TABLE orders (id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL, created TEXT NOT NULL, status TEXT NOT NULL,
+      payment_id TEXT NOT NULL, payment_type TEXT NOT NULL, payment_title TEXT NOT NULL, name TEXT NOT NULL, phone TEXT NOT NULL,
+      email TEXT NOT NULL, address TEXT NOT NULL, city TEXT NOT NULL, note TEXT NOT NULL, shipping_id INTEGER NOT NULL,
+      shipping_title TEXT NOT NULL, shipping_cost REAL NOT NULL, fee REAL NOT NULL, subtotal REAL NOT NULL, total REAL NOT NULL,
+      lines TEXT NOT NULL, paid_at TEXT);
+      INSERT INTO orders VALUES (1007, 'wc_order_old', '2026-01-02 10:00', 'processing', 'cod', 'cod', 'Cash', 'Old Customer',
+      '01712345678', '', 'Road 1', 'Dhaka', '', 0, '', 0, 0, 500, 500, '[{"name":"Hinge","label":"","qty":2}]', NULL);`);
+    db.close();
+    const upgraded = await startStore({ port: 0, host: '127.0.0.1', dataDir: old, distDir, testApi: true });
+    try {
+      const status = await realFetch(`${upgraded.origin}/wp-json/nolvi/v1/order-status?id=1007&phone=01712345678`);
+      expect(await status.json()).toMatchObject({ success: true, number: '1007', items: [{ name: 'Hinge', qty: 2 }] });
+      const keyed = () =>
+        realFetch(upgraded.origin + '/wp-json/nolvi/v1/order', {
+          method: 'POST',
+          body: api.orderBody({ ...customer, items: [line({ pid: 128 })] }),
+          headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'upgrade-key-0123456789' },
+        }).then((r) => r.json() as Promise<Record<string, unknown>>);
+      const a = await keyed();
+      expect(a).toMatchObject({ success: true, number: '1008' });
+      expect(await keyed()).toEqual(a);
+    } finally {
+      await upgraded.close();
+    }
   });
 
   test('orders survive a restart of the store', async () => {
