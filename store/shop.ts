@@ -267,6 +267,7 @@ export function localPhone(typed: string): string {
 }
 
 const MOBILE = /^01[3-9]\d{8}$/;
+const MAX_INCHES = 500;
 const money = (n: number) => Math.round(n * 100) / 100;
 const takaText = (n: number) => '৳' + n.toLocaleString('en-US');
 
@@ -330,17 +331,33 @@ function checkLine(raw: unknown, index: number): Checked {
   }
   const base = variation ? variation.price : p.price;
   if (!(base > 0)) return { error: `দাম জানতে কল করুন: ${p.name} / Price on request, please call us: ${p.name}` };
+  const given = (v: unknown) => v !== undefined && v !== null;
+  const sized = given(it.width) || given(it.height);
+  if (p.perSqft && !sized) {
+    return { error: `দরজার মাপ (ইঞ্চিতে) দিন: ${p.name} / Give the door width and height in inches: ${p.name}` };
+  }
   let unit = base;
   let size: { width: number; height: number } | undefined;
-  if (p.perSqft) {
-    const w = it.width;
-    const h = it.height;
-    if (typeof w !== 'number' || typeof h !== 'number' || !(w > 0 && w <= 500 && h > 0 && h <= 500)) {
-      return { error: `দরজার মাপ (ইঞ্চিতে) দিন: ${p.name} / Give the door width and height in inches: ${p.name}` };
+  if (sized) {
+    // The app's own rule: above 0 and at most 500 inches each way.
+    const inRange = (v: unknown): v is number => typeof v === 'number' && v > 0 && v <= MAX_INCHES;
+    if (!inRange(it.width) || !inRange(it.height)) {
+      return {
+        error: `দরজার মাপ ০-এর বেশি ও সর্বোচ্চ ৫০০ ইঞ্চি দিন: ${p.name} / Give the door width and height in inches, above 0 and at most 500: ${p.name}`,
+      };
     }
-    size = { width: w, height: h };
-    unit = (p.price * w * h) / 144;
-    labels.push(`${w}×${h} in`);
+    size = { width: it.width, height: it.height };
+    if (p.perSqft) {
+      unit = (p.price * it.width * it.height) / 144;
+      labels.push(`${it.width}×${it.height} in`);
+    }
+  }
+  if (money(unit) < 1) {
+    return {
+      error: p.perSqft
+        ? `এই মাপে দাম ৳১-এর কম হয়; দরজার সঠিক মাপ দিন: ${p.name} / At this size the price is under ৳1; please give the door's real size: ${p.name}`
+        : `দাম ৳১-এর কম হতে পারে না: ${p.name} / The price cannot be under ৳1: ${p.name}`,
+    };
   }
   return {
     line: {
@@ -473,6 +490,7 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook, id
   const shippingCost = shipping && shipping.note === '' ? shipping.cost : 0;
   const fee = (subtotal * method.fee_percent) / 100;
   const total = money(subtotal + shippingCost + fee);
+  if (!(total > 0)) return refuse(400, 'অর্ডারের মোট দাম ৳০-এর বেশি হতে হবে / The order total must be more than ৳0');
 
   const fields = {
     key: 'wc_order_' + randomBytes(9).toString('base64url'),

@@ -298,6 +298,11 @@ describe('orders', () => {
     ['a door by area without its size', { items: [line({ pid: 119, choices: { finish: 'raw' } })] }, /door width and height/],
     ['an unanswered extra option', { items: [line({ pid: 119, w: 30, h: 80 })] }, /Please choose/],
     ['a product without a price', { items: [line({ pid: 150 })] }, /Price on request/],
+    ['a door 1e-300 inches wide', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 1e-300, h: 80 })] }, /price is under ৳1/],
+    ['a door 0.001 inches wide', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 0.001, h: 80 })] }, /price is under ৳1/],
+    ['a door 501 inches high', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 30, h: 501 })] }, /above 0 and at most 500/],
+    ['a door of one side only', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 30 })] }, /above 0 and at most 500/],
+    ['a piece with a size of 600 inches', { items: [line({ pid: 128, w: 600, h: 80 })] }, /above 0 and at most 500/],
   ])('%s is refused with a clear message and nothing is stored', async (_what, change, message) => {
     const before = (await control('GET', '/__test/stats')).orders;
     await expect(api.placeOrder({ ...customer, items: [line({ pid: 128 })], ...change })).rejects.toThrow(message);
