@@ -380,7 +380,39 @@ const FIELD_NAMES: Record<string, [string, string]> = {
   city: ['জেলা', 'district'],
   address: ['ঠিকানা', 'address'],
   payment: ['পেমেন্ট মাধ্যম', 'payment method'],
+  email: ['ইমেইল', 'e-mail'],
+  note: ['নোট', 'note'],
 };
+
+// Longest text per field, in characters; the address and note may hold line breaks.
+const FIELD_LIMITS: readonly [field: string, max: number, lines: boolean][] = [
+  ['name', 100, false],
+  ['phone', 20, false],
+  ['email', 120, false],
+  ['city', 100, false],
+  ['address', 500, true],
+  ['note', 500, true],
+];
+// Control characters and the bidi embeddings, overrides and isolates that can disguise a text.
+const HIDDEN_ONE_LINE = /[\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+const HIDDEN_LINES = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+
+const banglaDigits = (n: number) => String(n).replace(/\d/g, (d) => '০১২৩৪৫৬৭৮৯'[Number(d)]);
+
+/** The refusal of the first field that is too long or holds hidden characters, or null. */
+function fieldError(b: Record<string, unknown>): string | null {
+  for (const [field, max, lines] of FIELD_LIMITS) {
+    const text = textOf(b[field]);
+    const [bn, en] = FIELD_NAMES[field];
+    if (Array.from(text).length > max) {
+      return `${bn} সর্বোচ্চ ${banglaDigits(max)} অক্ষরের হতে পারে / The ${en} can be at most ${max} characters`;
+    }
+    if ((lines ? HIDDEN_LINES : HIDDEN_ONE_LINE).test(text)) {
+      return `${bn}-এ অদৃশ্য নিয়ন্ত্রণ চিহ্ন আছে, মুছে আবার লিখুন / The ${en} contains hidden control characters; please type it again`;
+    }
+  }
+  return null;
+}
 
 export function initialStatus(type: PaymentMethod['type']): OrderState {
   // Online orders wait for the gateway, transfers for the slip; cash orders go straight to work.
@@ -458,6 +490,8 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook, id
     const en = missing.map((k) => FIELD_NAMES[k][1]).join(', ');
     return refuse(400, `প্রয়োজনীয় তথ্য দিন: ${bn} / Missing details: ${en}`);
   }
+  const bad = fieldError(b);
+  if (bad) return refuse(400, bad);
   const phone = localPhone(textOf(b.phone));
   if (!MOBILE.test(phone)) return refuse(400, 'সঠিক ১১ ডিজিটের মোবাইল নম্বর দিন / Please give a valid 11-digit mobile number');
   const email = textOf(b.email);

@@ -309,6 +309,37 @@ describe('orders', () => {
     expect((await control('GET', '/__test/stats')).orders).toBe(before);
   });
 
+  test.each([
+    ['a name of 101 characters', { name: 'ক'.repeat(101) }, 'নাম সর্বোচ্চ ১০০ অক্ষরের হতে পারে / The name can be at most 100 characters'],
+    ['a phone of 21 characters', { phone: '0'.repeat(21) }, 'মোবাইল নম্বর সর্বোচ্চ ২০ অক্ষরের হতে পারে / The mobile number can be at most 20 characters'],
+    ['an e-mail of 121 characters', { email: 'a'.repeat(109) + '@example.com' }, 'ইমেইল সর্বোচ্চ ১২০ অক্ষরের হতে পারে / The e-mail can be at most 120 characters'],
+    ['a district of 101 characters', { city: 'D'.repeat(101) }, /The district can be at most 100 characters$/],
+    ['an address of 501 characters', { address: 'House 7, Road 3'.padEnd(501, '.') }, /The address can be at most 500 characters$/],
+    ['a note of 501 characters', { note: 'n'.repeat(501) }, /The note can be at most 500 characters$/],
+    ['a name with a right-to-left override', { name: 'Rahima \u202EretkA' }, 'নাম-এ অদৃশ্য নিয়ন্ত্রণ চিহ্ন আছে, মুছে আবার লিখুন / The name contains hidden control characters; please type it again'],
+    ['a district with an isolate', { city: 'Dhaka\u2067' }, /The district contains hidden control characters/],
+    ['an address with a NUL', { address: 'House 7\u0000, Road 3, Mirpur' }, /The address contains hidden control characters/],
+    ['a name with a line break', { name: 'Rahima\nAkter' }, /The name contains hidden control characters/],
+    ['a note with an escape', { note: 'ring the bell \u001B[2J' }, /The note contains hidden control characters/],
+  ])('%s is refused with a clear message and nothing is stored', async (_what, change, message) => {
+    const before = (await control('GET', '/__test/stats')).orders;
+    await expect(api.placeOrder({ ...customer, items: [line({ pid: 128 })], ...change })).rejects.toThrow(message);
+    expect((await control('GET', '/__test/stats')).orders).toBe(before);
+  });
+
+  test('texts at their longest, with line breaks, Bangla joiners and an e-mail, are taken as given', async () => {
+    const long = {
+      name: 'ন'.repeat(100),
+      email: 'a'.repeat(108) + '@example.com',
+      city: 'ঢাকা',
+      address: 'বাড়ি ৭, রোড ৩\r\nমিরপুর ১০, ঢাকা'.padEnd(500, '.'),
+      note: 'র\u200D্যাব\n\tগেটে ফোন দিন'.padEnd(500, '!'),
+    };
+    const r = await api.placeOrder({ ...customer, ...long, items: [line({ pid: 128 })] });
+    const stored = (await control('GET', '/__test/orders/' + r.number)).order as Record<string, unknown>;
+    expect(stored).toMatchObject(long);
+  });
+
   test('a body that is not a JSON object is refused', async () => {
     const res = await realFetch(api.apiBase + '/order', { method: 'POST', body: '[1,2]', headers: { 'Content-Type': 'application/json' } });
     expect(res.status).toBe(400);
