@@ -200,6 +200,11 @@ export class OrderBook {
     return res.changes === 1;
   }
 
+  /** Cancels an order still waiting for its payment; false when it was not. */
+  cancelUnpaid(id: number): boolean {
+    return this.db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ? AND status = 'pending' AND paid_at IS NULL").run(id).changes === 1;
+  }
+
   count(): number {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
   }

@@ -13,6 +13,10 @@
  * repeat with the same key and the same body answers the order the first one placed (same
  * number and pay_url, no second order); the same key with another body is 409.
  *
+ * The payment page /checkout/order-pay/ID/?key=K takes the pay form as a POST (409 when the
+ * order can no longer be paid); /checkout/cancel-order/ID/?key=K cancels an unpaid order on a
+ * POST only; /checkout/order-received/ID/?key=K shows the order's real state.
+ *
  * Order states: cash on delivery starts "processing", bank transfer "on-hold"
  * (until the slip is checked), online payment "pending" until the payment page
  * is paid, then "processing".
@@ -293,37 +297,56 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
 
   async function checkout(req: IncomingMessage, res: ServerResponse, url: URL, origin: string): Promise<void> {
     const m = /^\/checkout\/(order-pay|order-received|cancel-order)\/(\d+)\/?$/.exec(url.pathname);
-    const o = m ? book.get(Number(m[2])) : null;
+    const id = m ? Number(m[2]) : 0;
     const key = url.searchParams.get('key');
-    if (!m || !o || key !== o.key) {
+    const found = () => {
+      const o = book.get(id);
+      return o && key === o.key ? o : null;
+    };
+    const notFound = () => {
       const p = pages.messagePage('Order not found', 'এই অর্ডারটি পাওয়া যায়নি। This order could not be found.', 404);
-      return sendHtml(res, p.status, p.html);
-    }
-    const received = `${origin}/checkout/order-received/${o.id}/?key=${encodeURIComponent(o.key)}`;
-    if (m[1] === 'order-received') return sendHtml(res, 200, pages.receivedPage(o));
+      sendHtml(res, p.status, p.html);
+    };
+    const page = (p: { status: number; html: string }) => sendHtml(res, p.status, p.html);
+    const method = req.method ?? 'GET';
+    if (!m || !found()) return notFound();
+    if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') return page(pages.messagePage('Not allowed', 'Method not allowed.', 405));
+
+    if (m[1] === 'order-received') return sendHtml(res, 200, pages.receivedPage(origin, found()!));
+
     if (m[1] === 'cancel-order') {
-      if (o.status === 'pending') book.setStatus(o.id, 'cancelled');
-      const p = pages.messagePage('Order cancelled', `অর্ডার #${o.id} বাতিল হয়েছে। Order #${o.id} was cancelled.`);
-      return sendHtml(res, p.status, p.html);
+      // A GET only asks: link checkers and prefetching must not cancel orders.
+      if (method !== 'POST') {
+        const o = found()!;
+        const outcome = o.status === 'pending' && o.paidAt === null ? 'ask' : o.status === 'cancelled' ? 'already' : 'refused';
+        return page(pages.cancelPage(origin, o, outcome));
+      }
+      await readBody(req);
+      const o = found();
+      if (!o) return notFound();
+      if (book.cancelUnpaid(o.id)) return page(pages.cancelPage(origin, book.get(o.id)!, 'cancelled'));
+      return page(pages.cancelPage(origin, o, o.status === 'cancelled' ? 'already' : 'refused'));
     }
+
     // order-pay
     faults.count('pay');
-    const body = req.method === 'POST' ? await readBody(req) : '';
+    const body = method === 'POST' ? await readBody(req) : '';
     if (await applyFault('pay', req, res)) return;
-    if (o.paidAt !== null) return redirect(res, received);
-    if (o.status !== 'pending') {
-      const p = pages.messagePage('Payment not possible', `অর্ডার #${o.id} এখন পেমেন্টের অপেক্ষায় নেই। Order #${o.id} is not awaiting payment (${o.status}).`, 409);
-      return sendHtml(res, p.status, p.html);
+    // Read the order only now: it may have been cancelled or paid while the body was on its way.
+    const o = found();
+    if (!o) return notFound();
+    if (method !== 'POST') {
+      if (o.paidAt !== null) return redirect(res, pages.receivedUrl(origin, o));
+      if (o.status !== 'pending') return page(pages.payRefusedPage(origin, o));
+      return sendHtml(res, 200, pages.payPage(origin, o));
     }
-    if (req.method === 'POST') {
-      const form = new URLSearchParams(body);
-      if (form.get('terms') !== 'on') {
-        return sendHtml(res, 200, pages.payPage(origin, o, 'অর্ডারের আগে শর্তাবলীতে সম্মতি দিন / Please read and accept the terms and conditions to proceed with your order.'));
-      }
-      book.markPaid(o.id);
-      return redirect(res, received);
+    if (o.paidAt !== null || o.status !== 'pending') return page(pages.payRefusedPage(origin, o));
+    const form = new URLSearchParams(body);
+    if (form.get('terms') !== 'on') {
+      return sendHtml(res, 200, pages.payPage(origin, o, 'অর্ডারের আগে শর্তাবলীতে সম্মতি দিন / Please read and accept the terms and conditions to proceed with your order.'));
     }
-    return sendHtml(res, 200, pages.payPage(origin, o));
+    if (!book.markPaid(o.id)) return page(pages.payRefusedPage(origin, book.get(o.id)!));
+    return redirect(res, pages.receivedUrl(origin, o));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -13,6 +13,7 @@ import type * as ApiModule from '../src/api';
 import { CartItem } from '../src/cart';
 import type * as SettingsModule from '../src/settings';
 import { categoryTree, CAT, isDoor, productById, products } from './catalogue';
+import * as pages from './pages';
 import { installRealFetch } from './real_fetch';
 import { type RunningStore, isLoopbackAddress, publicOrigin, startStore } from './server';
 
@@ -461,7 +462,7 @@ describe('payment page', () => {
   const pay = (url: string, form: string) =>
     realFetch(url, { method: 'POST', body: form, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, redirect: 'manual' });
 
-  test('has the markup the app relies on, a cancel link and a payment app link', async () => {
+  test('has the markup the app relies on, a cancel button and a payment app link', async () => {
     const r = await onlineOrder();
     const res = await realFetch(r.payUrl);
     const html = await res.text();
@@ -472,7 +473,7 @@ describe('payment page', () => {
     }
     expect(html).toMatch(/<input type="checkbox"[^>]*id="terms"/);
     expect(html).toMatch(/href="bkash:\/\/pay\?/);
-    expect(html).toMatch(/href="[^"]*cancel-order[^"]*"/);
+    expect(html).toMatch(/<form id="cancel-form" method="post" action="[^"]*cancel-order[^"]*">.*<button type="submit" id="cancel-order"[^>]*>অর্ডার বাতিল \/ Cancel order</s);
   });
 
   test('refuses to pay until the terms are ticked, then redirects to order-received', async () => {
@@ -501,12 +502,91 @@ describe('payment page', () => {
     expect(await res.text()).not.toContain('place_order');
   });
 
-  test('the cancel link cancels an unpaid order', async () => {
+  const cancelAddress = async (payUrl: string) =>
+    /action="([^"]*cancel-order[^"]*)"/.exec(await (await realFetch(payUrl)).text())![1].replace(/&amp;/g, '&');
+  const state = async (number: string) => (await api.fetchOrderStatus(number, customer.phone)).status;
+
+  test('the cancel button cancels an unpaid order, says so, and a GET of its address only asks', async () => {
     const r = await onlineOrder();
-    const html = await (await realFetch(r.payUrl)).text();
-    const cancel = /href="([^"]*cancel-order[^"]*)"/.exec(html)![1].replace(/&amp;/g, '&');
-    expect((await realFetch(cancel)).status).toBe(200);
-    expect((await api.fetchOrderStatus(r.number, customer.phone)).status).toBe('cancelled');
+    const cancel = await cancelAddress(r.payUrl);
+    const asked = await realFetch(cancel);
+    expect(await asked.text()).toContain('Cancel order #' + r.number + '?');
+    expect(await state(r.number)).toBe('pending');
+
+    const done = await pay(cancel, '');
+    expect(done.status).toBe(200);
+    expect(await done.text()).toContain(`Order #${r.number} was cancelled.`);
+    expect(await state(r.number)).toBe('cancelled');
+    expect(await (await pay(cancel, '')).text()).toContain(`Order #${r.number} was already cancelled.`);
+
+    const paying = await pay(r.payUrl, 'payment_method=sslcommerz&terms=on');
+    expect(paying.status).toBe(409);
+    expect(paying.headers.get('location')).toBeNull();
+    expect(await paying.text()).toContain(`Order #${r.number} can no longer be paid (state: Cancelled).`);
+    expect((await control('GET', '/__test/orders/' + r.number)).order).toMatchObject({ status: 'cancelled', paidAt: null });
+  });
+
+  test('a paid order is neither paid again nor cancelled', async () => {
+    const r = await onlineOrder();
+    const cancel = await cancelAddress(r.payUrl);
+    expect((await pay(r.payUrl, 'terms=on')).status).toBe(303);
+    const again = await pay(r.payUrl, 'terms=on');
+    expect(again.status).toBe(409);
+    expect(await again.text()).toContain(`Order #${r.number} is already paid.`);
+    const cancelled = await pay(cancel, '');
+    expect(cancelled.status).toBe(409);
+    expect(await cancelled.text()).toContain('can no longer be cancelled here (state: Processing)');
+    expect(await state(r.number)).toBe('processing');
+  });
+
+  test('an order cancelled while the payment form is on its way is not paid', async () => {
+    const r = await onlineOrder();
+    const u = new URL(r.payUrl);
+    const before = ((await control('GET', '/__test/stats')).requests as Record<string, number>).pay ?? 0;
+    const answer = new Promise<{ status: number; location: unknown }>((resolve, reject) => {
+      const form = 'payment_method=sslcommerz&terms=on';
+      const req = httpRequest(
+        { host: u.hostname, port: u.port, path: u.pathname + u.search, method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': form.length } },
+        (res) => {
+          res.resume();
+          resolve({ status: res.statusCode ?? 0, location: res.headers.location });
+        },
+      );
+      req.on('error', reject);
+      req.write(form.slice(0, 10));
+      // the rest of the form goes once the store has the request and the order is cancelled
+      void (async () => {
+        while ((((await control('GET', '/__test/stats')).requests as Record<string, number>).pay ?? 0) === before);
+        await control('POST', '/__test/orders/' + r.number, { status: 'cancelled' });
+        req.end(form.slice(10));
+      })();
+    });
+    expect(await answer).toEqual({ status: 409, location: undefined });
+    expect((await control('GET', '/__test/orders/' + r.number)).order).toMatchObject({ status: 'cancelled', paidAt: null });
+  });
+
+  test.each([
+    ['pending', /payment has not been received yet/, true],
+    ['on-hold', /bank deposit is waiting to be checked/, false],
+    ['cancelled', /This order was cancelled; no payment was taken/, false],
+    ['failed', /payment of this order failed/, false],
+    ['refunded', /payment of this order was refunded/, false],
+  ] as const)('the order-received page of a %s order says so, not that it was paid', async (status, says, payNow) => {
+    const r = await onlineOrder();
+    await control('POST', '/__test/orders/' + r.number, { status });
+    const html = await (await realFetch(r.payUrl.replace('/order-pay/', '/order-received/'))).text();
+    expect(html).toMatch(says);
+    expect(html).not.toMatch(/payment was received|পেমেন্ট সম্পন্ন/);
+    expect(html).toContain(`<td id="order-state">${pages.STATE_NAMES[status].join(' / ')}</td>`);
+    expect(html.includes('id="pay-now"')).toBe(payNow);
+  });
+
+  test('the order-received page of a paid order says the payment was received', async () => {
+    const r = await onlineOrder();
+    const paid = await pay(r.payUrl, 'terms=on');
+    const html = await (await realFetch(paid.headers.get('location')!)).text();
+    expect(html).toContain('Thank you, your payment was received.');
+    expect(html).toContain('<td id="order-state">প্রসেসিং / Processing</td>');
   });
 });
 
