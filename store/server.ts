@@ -3,7 +3,8 @@
  * pictures and the app's web build, on one origin.
  *
  *   npx tsx store/server.ts        STORE_PORT (4848), STORE_DATA (store/data), STORE_DIST (dist), STORE_HOST (all),
- *                                  STORE_ORIGIN (the listening address)
+ *                                  STORE_ORIGIN (the listening address), STORE_LOOKUP_LIMIT (10 order-status
+ *                                  lookups a minute per client address), STORE_TEST (1: the control API)
  *
  * Every absolute address in an answer (pay_url, redirects, links) starts with the
  * public origin STORE_ORIGIN, e.g. https://shop.example behind a proxy; never with
@@ -46,6 +47,7 @@ import { gzipSync } from 'node:zlib';
 
 import { type Fault, type FaultEndpoint, Faults, faultError } from './faults';
 import { imageFile } from './images';
+import { PerMinuteLimit, envCount } from './limits';
 import { ORDER_STATES, OrderBook, type OrderState } from './orders';
 import * as pages from './pages';
 import * as shop from './shop';
@@ -60,6 +62,8 @@ export interface StoreOptions {
   distDir?: string;
   /** Origin of every absolute address the store hands out; STORE_ORIGIN, else the listening address. */
   origin?: string;
+  /** Order-status lookups a client address may make a minute; STORE_LOOKUP_LIMIT, else 10. */
+  lookupLimit?: number;
   /** The /__test/ control API; STORE_TEST=1 when absent. Without it every /__test/ path is 404. */
   testApi?: boolean;
 }
@@ -77,6 +81,7 @@ export interface RunningStore {
 }
 
 const API = '/wp-json/nolvi/v1/';
+export const TOO_MANY_LOOKUPS = 'অনেকবার খোঁজা হয়েছে; এক মিনিট পরে আবার চেষ্টা করুন / Too many lookups; please try again in a minute';
 const MAX_BODY = 1 << 20;
 
 class HttpError extends Error {
@@ -149,6 +154,8 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
   const testApi = opts.testApi ?? process.env.STORE_TEST === '1';
   const configured = opts.origin ?? (process.env.STORE_ORIGIN?.trim() || undefined);
   let origin = configured === undefined ? '' : publicOrigin(configured);
+  // Order numbers are short: without a limit anyone could walk through them with a phone number.
+  const lookups = new PerMinuteLimit(opts.lookupLimit ?? envCount('STORE_LOOKUP_LIMIT', process.env.STORE_LOOKUP_LIMIT, 10));
   const book = new OrderBook(opts.dataDir ?? join(__dirname, 'data'));
   const faults = new Faults();
   // The home page's data is the app's first request: it can travel beside the app's code.
@@ -230,6 +237,13 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
     }
     if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { success: false, message: 'Method not allowed' });
     faults.count(name);
+    if (name === 'order-status') {
+      const wait = lookups.take(req.socket.remoteAddress ?? '');
+      if (wait > 0) {
+        res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
+        return sendJson(res, 429, { success: false, message: TOO_MANY_LOOKUPS });
+      }
+    }
     if (await applyFault(name as FaultEndpoint, req, res)) return;
     const a = handler();
     sendJson(res, a.status, a.body);

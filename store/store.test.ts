@@ -15,7 +15,8 @@ import type * as SettingsModule from '../src/settings';
 import { categoryTree, CAT, isDoor, productById, products } from './catalogue';
 import * as pages from './pages';
 import { installRealFetch } from './real_fetch';
-import { type RunningStore, isLoopbackAddress, publicOrigin, startStore } from './server';
+import { PerMinuteLimit } from './limits';
+import { type RunningStore, TOO_MANY_LOOKUPS, isLoopbackAddress, publicOrigin, startStore } from './server';
 
 let store: RunningStore;
 let api: typeof ApiModule;
@@ -31,7 +32,7 @@ beforeAll(async () => {
   mkdirSync(join(distDir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(distDir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
   writeFileSync(join(distDir, '_expo/static/js/web/index-abc123.js'), 'console.log(1)');
-  store = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir, testApi: true });
+  store = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir, testApi: true, lookupLimit: 1000 });
   process.env.EXPO_PUBLIC_SITE_URL = store.origin;
   // The settings are read when the module loads, so load the client after setting the address.
   jest.isolateModules(() => {
@@ -697,7 +698,7 @@ describe('the app under /app/', () => {
 describe('a store started as in production', () => {
   let plain: RunningStore;
   beforeAll(async () => {
-    plain = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'plain'), distDir, testApi: false, origin: 'https://shop.example' });
+    plain = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'plain'), distDir, testApi: false, origin: 'https://shop.example', lookupLimit: 2 });
   });
   afterAll(() => plain.close());
 
@@ -726,6 +727,28 @@ describe('a store started as in production', () => {
     expect(moved.headers.location).toBe('https://shop.example/terms-and-conditions/');
     const pay = await rawRequest(plain.origin, new URL(answer.pay_url).pathname + new URL(answer.pay_url).search, { headers });
     expect(pay.body).not.toContain('evil.example');
+  });
+
+  test('answers at most its lookup limit of order-status a minute to one address, then 429', async () => {
+    const lookup = () => realFetch(plain.origin + '/wp-json/nolvi/v1/order-status?id=999&phone=01712345678');
+    expect((await lookup()).status).toBe(404);
+    expect((await lookup()).status).toBe(404);
+    const limited = await lookup();
+    expect(limited.status).toBe(429);
+    expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await limited.json()).toEqual({ success: false, message: TOO_MANY_LOOKUPS });
+    expect((await realFetch(plain.origin + '/wp-json/nolvi/v1/categories')).status).toBe(200);
+  });
+
+  test('the lookup limit counts a sliding minute per address', () => {
+    let now = 0;
+    const limit = new PerMinuteLimit(2, () => now);
+    expect([limit.take('a'), limit.take('a'), limit.take('b')]).toEqual([0, 0, 0]);
+    now = 30_000;
+    expect(limit.take('a')).toBe(30_000);
+    now = 60_001;
+    expect([limit.take('a'), limit.take('a')]).toEqual([0, 0]);
+    expect(limit.take('a')).toBeGreaterThan(0);
   });
 
   test.each(['shop.example', 'ftp://shop.example', 'https://shop.example/shop/', 'https://shop.example/?a=1'])(
