@@ -366,6 +366,13 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://store.invalid');
     const path = url.pathname;
+    try {
+      decodeURIComponent(path);
+    } catch {
+      if (path.startsWith(API)) return sendJson(res, 400, { success: false, message: 'অনুরোধের ঠিকানা পড়া যায়নি / The request address could not be read' });
+      const p = pages.messagePage('Bad request', 'এই ঠিকানাটি পড়া যায়নি। This address could not be read.', 400);
+      return sendHtml(res, p.status, p.html);
+    }
 
     if (path.startsWith(API)) return api(req, res, url, origin);
     if (path.startsWith('/__test/')) {

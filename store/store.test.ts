@@ -1,6 +1,6 @@
 // The demo store driven by the app's own service client over real HTTP.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -692,6 +692,29 @@ describe('the app under /app/', () => {
   test('paths cannot leave the build folder', async () => {
     const res = await realFetch(store.origin + '/app/%2e%2e/%2e%2e/data/orders.sqlite');
     expect(await res.text()).not.toContain('SQLite');
+  });
+
+  test.each([
+    ['a file', 'leak.txt', 'secret.txt'],
+    ['a folder', 'linked/secret.txt', '.'],
+  ])('a symlink to %s outside the build is refused', async (_what, path, target) => {
+    const outside = mkdtempSync(join(tmpdir(), 'store-outside-'));
+    try {
+      writeFileSync(join(outside, 'secret.txt'), 'SECRET of the machine');
+      symlinkSync(join(outside, target), join(distDir, path.split('/')[0]));
+      const res = await realFetch(store.origin + '/app/' + path);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('SECRET');
+    } finally {
+      rmSync(join(distDir, path.split('/')[0]), { force: true });
+      rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
+  test.each(['/app/%E0%A6%A', '/product/%ff/', '/wp-json/nolvi/v1/products%'])('the undecodable path %s is 400', async (path) => {
+    const res = await realFetch(store.origin + path);
+    expect(res.status).toBe(400);
+    if (path.startsWith('/wp-json/')) expect(await res.json()).toEqual({ success: false, message: expect.stringContaining('could not be read') });
   });
 });
 
