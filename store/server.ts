@@ -90,6 +90,9 @@ class HttpError extends Error {
   }
 }
 
+/** The client went away before its request was whole: nothing to answer, nothing to log. */
+class ClientGone extends Error {}
+
 /** A configured public origin in its plain form (scheme, host, port), or an error. */
 export function publicOrigin(text: string): string {
   let u: URL;
@@ -111,8 +114,11 @@ export function isLoopbackAddress(a: string): boolean {
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
+    // Refused before a byte of it is read, when the client says how big it is.
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) return reject(new HttpError(413));
     const chunks: Buffer[] = [];
     let size = 0;
+    let ended = false;
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > MAX_BODY) {
@@ -120,8 +126,14 @@ function readBody(req: IncomingMessage): Promise<string> {
         req.destroy();
       } else chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    req.on('end', () => {
+      ended = true;
+      resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', () => reject(new ClientGone()));
+    req.on('close', () => {
+      if (!ended) reject(new ClientGone());
+    });
   });
 }
 
@@ -417,13 +429,20 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
-      if (res.headersSent) return void res.destroy();
+      if (e instanceof ClientGone || res.headersSent) return void res.destroy();
       const status = e instanceof HttpError ? e.status : 500;
       if (status === 500) console.error(e);
-      if ((req.url ?? '').startsWith(API)) sendJson(res, status, { success: false, message: 'Server error' });
-      else sendHtml(res, status, pages.messagePage('Error', 'Something went wrong.', status).html);
+      // The rest of a refused body is not worth reading.
+      if (status === 413) res.setHeader('Connection', 'close');
+      const [bn, en] = status === 413 ? ['অনুরোধটি অনেক বড় (সর্বোচ্চ ১ MB)', 'The request is too large (at most 1 MB)'] : ['সার্ভারে সমস্যা হয়েছে', 'Server error'];
+      if ((req.url ?? '').startsWith(API)) sendJson(res, status, { success: false, message: `${bn} / ${en}` });
+      else sendHtml(res, status, pages.messagePage('Error', `${bn}। ${en}.`, status).html);
     });
   });
+  // A client gets 10 s to send its request head and 30 s for the whole request, so slow or
+  // stalled uploads cannot hold connections open for ever.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { request as httpRequest } from 'node:http';
+import { type IncomingMessage, request as httpRequest } from 'node:http';
 
 import Database from 'better-sqlite3';
 import { fetch as realFetch } from 'undici';
@@ -441,6 +441,39 @@ describe('orders', () => {
       expect(await keyed()).toEqual(a);
     } finally {
       await upgraded.close();
+    }
+  });
+
+  test('a body announced as over 1 MB is refused with 413 before it is read', async () => {
+    const before = (await control('GET', '/__test/stats')).orders;
+    const res = await rawRequest(store.origin, '/wp-json/nolvi/v1/order', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(2 * 1024 * 1024) },
+      body: '{}',
+    });
+    expect(res.status).toBe(413);
+    expect(JSON.parse(res.body)).toEqual({ success: false, message: 'অনুরোধটি অনেক বড় (সর্বোচ্চ ১ MB) / The request is too large (at most 1 MB)' });
+    expect((await control('GET', '/__test/stats')).orders).toBe(before);
+  });
+
+  test('a client that gives up halfway through its order is not logged as a server error', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const arrived = new Promise<IncomingMessage>((resolve) => store.server.once('request', resolve));
+      const u = new URL(store.origin);
+      const req = httpRequest({ host: u.hostname, port: u.port, path: '/wp-json/nolvi/v1/order', method: 'POST', headers: { 'Content-Length': '500' } });
+      req.on('error', () => undefined);
+      req.write('{"name":"Rahima');
+      const serverSide = await arrived;
+      const closed = new Promise((resolve) => serverSide.once('close', resolve));
+      req.destroy();
+      await closed;
+      // the store's own handling of the close runs in the microtasks before this
+      await new Promise((r) => setImmediate(r));
+      expect(logged).not.toHaveBeenCalled();
+      await expect(api.fetchCategories()).resolves.toEqual(expect.any(Array));
+    } finally {
+      logged.mockRestore();
     }
   });
 
