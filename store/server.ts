@@ -30,7 +30,8 @@
  *          (pay = the payment page). delay_ms delays the real answer; status alone answers
  *          {"success":false} with that status; body / body_base64 answer those bytes (status 200
  *          unless given, content_type text/html unless given); hang never answers; times limits
- *          the fault to the next N requests.
+ *          the fault to the next N requests; after (order only) places the order first, so the
+ *          fault stands for a lost answer. delay_ms is at most 600000.
  *   GET    /__test/faults          the faults in force, by endpoint
  *   DELETE /__test/faults[?endpoint=E]   clears one fault or all
  *   GET    /__test/stats           {"order_posts": n, "requests": {E: n}, "orders": stored orders}
@@ -185,8 +186,11 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
     });
 
   /** Applies the endpoint's fault; true when the fault has answered (or will never answer). */
-  async function applyFault(endpoint: FaultEndpoint, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-    const f: Fault | null = faults.take(endpoint);
+  function applyFault(endpoint: FaultEndpoint, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    return answerFault(faults.take(endpoint), req, res);
+  }
+
+  async function answerFault(f: Fault | null, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     if (!f) return false;
     if (f.hang) {
       hung.add(req.socket);
@@ -238,9 +242,12 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       faults.orderPosts++;
       faults.count('order');
       const body = await readBody(req);
-      if (await applyFault('order', req, res)) return;
+      const f = faults.take('order');
+      if (!f?.after && (await answerFault(f, req, res))) return;
       const key = req.headers['idempotency-key'];
       const a = shop.placeOrder(origin, body, book, typeof key === 'string' ? key : undefined);
+      if (f?.after && (await answerFault(f, req, res))) return;
+      if (res.destroyed) return;
       return sendJson(res, a.status, a.body);
     }
     const handler = Object.prototype.hasOwnProperty.call(gets, name) ? gets[name] : undefined;

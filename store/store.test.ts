@@ -692,6 +692,27 @@ describe('fault switches', () => {
     expect(await fault({ endpoint: 'home', stauts: 500 })).toMatchObject({ success: false, message: 'unknown members: stauts' });
   });
 
+  test.each([
+    ['a delay that would overflow the timer', { endpoint: 'home', delay_ms: 2 ** 31 }, /delay_ms must be a number from 0 to 600000/],
+    ['a negative delay', { endpoint: 'home', delay_ms: -1 }, /delay_ms/],
+    ['after on a catalogue endpoint', { endpoint: 'home', after: true, status: 500 }, /order endpoint only/],
+  ])('the control API refuses %s', async (_what, f, message) => {
+    expect(await control('POST', '/__test/faults', f)).toEqual({ success: false, message: expect.stringMatching(message) });
+    expect(await control('GET', '/__test/faults')).toEqual({ success: true, faults: {} });
+  });
+
+  test('an order fault with after stores the order and loses its answer; the same key then gets it', async () => {
+    const before = (await control('GET', '/__test/stats')).orders as number;
+    const body = api.orderBody({ ...customer, items: [line({ pid: 128 })] });
+    const send = () =>
+      realFetch(api.apiBase + '/order', { method: 'POST', body, headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'lost-answer-0123456789' } });
+    await fault({ endpoint: 'order', after: true, status: 502, times: 1 });
+    expect((await send()).status).toBe(502);
+    expect((await control('GET', '/__test/stats')).orders).toBe(before + 1);
+    expect(await (await send()).json()).toMatchObject({ success: true, number: String(before + 1001) });
+    expect((await control('GET', '/__test/stats')).orders).toBe(before + 1);
+  });
+
   test('an order state can be set for tests', async () => {
     const r = await api.placeOrder({ ...customer, items: [line({ pid: 128 })] });
     await control('POST', `/__test/orders/${r.number}`, { status: 'completed' });
