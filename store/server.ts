@@ -138,11 +138,30 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+/** A JSON answer encoded once, plain and gzipped, for answers that many requests share. */
+interface PreparedJson {
+  plain: Buffer;
+  gzip: Buffer | null;
+}
+
+function prepareJson(body: unknown): PreparedJson {
+  const plain = Buffer.from(JSON.stringify(body), 'utf8');
+  return { plain, gzip: plain.length > 1024 ? gzipSync(plain) : null };
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   // Listings are large and repetitive: gzip cuts them to a fraction on a slow line.
   const gzip = text.length > 1024 && /\bgzip\b/.test(String(res.req?.headers['accept-encoding'] ?? ''));
-  const bytes = gzip ? gzipSync(text) : Buffer.from(text, 'utf8');
+  sendJsonBytes(res, status, gzip ? gzipSync(text) : Buffer.from(text, 'utf8'), gzip);
+}
+
+function sendPrepared(res: ServerResponse, status: number, p: PreparedJson): void {
+  const gzip = p.gzip !== null && /\bgzip\b/.test(String(res.req?.headers['accept-encoding'] ?? ''));
+  sendJsonBytes(res, status, gzip ? p.gzip! : p.plain, gzip);
+}
+
+function sendJsonBytes(res: ServerResponse, status: number, bytes: Buffer, gzip: boolean): void {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
@@ -168,6 +187,7 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
   const configured = opts.origin ?? (process.env.STORE_ORIGIN?.trim() || undefined);
   let origin = configured === undefined ? '' : publicOrigin(configured);
   // Order numbers are short: without a limit anyone could walk through them with a phone number.
+  let homeAnswer: { status: number; json: PreparedJson } | null = null;
   const lookups = new PerMinuteLimit(opts.lookupLimit ?? envCount('STORE_LOOKUP_LIMIT', process.env.STORE_LOOKUP_LIMIT, 10));
   const book = new OrderBook(opts.dataDir ?? join(__dirname, 'data'));
   const faults = new Faults();
@@ -256,6 +276,16 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
     }
     if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { success: false, message: 'Method not allowed' });
     faults.count(name);
+    if (name === 'home') {
+      if (await applyFault('home', req, res)) return;
+      // The first request of every visit: built and compressed once, since the seeded
+      // catalogue and the origin stay as they are while the store runs.
+      homeAnswer ??= (() => {
+        const a = shop.home(origin);
+        return { status: a.status, json: prepareJson(a.body) };
+      })();
+      return sendPrepared(res, homeAnswer.status, homeAnswer.json);
+    }
     if (name === 'order-status') {
       const wait = lookups.take(req.socket.remoteAddress ?? '');
       if (wait > 0) {
