@@ -3,13 +3,17 @@
 import { type Product, priceRange, productById, products } from './catalogue';
 import type { Order, OrderState } from './orders';
 import { imageUrl, payUrl } from './shop';
+import { shopEmail, shopPhone, showroomAddress, tradeLicenceNo } from '../src/settings';
 
 export const esc = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const taka = (n: number) => '৳' + Math.round(n).toLocaleString('en-US');
 
-export const SHOP_TEL = '+8801711000000';
+// The shop's contact details are the app's own build settings, so the pages and the app agree.
+export const SHOP_TEL = '+' + shopPhone;
+const SHOP_MAIL = shopEmail;
+const WHATSAPP = 'https://wa.me/' + shopPhone;
 
 const CSS = `
 *{box-sizing:border-box}
@@ -46,7 +50,7 @@ export function layout(title: string, body: string, chrome: Chrome = {}): string
     ? '<div id="wpadminbar"><a href="/wp-admin/">Dashboard</a><a href="/wp-admin/post-new.php">+ New</a><span>Howdy, shop</span></div>'
     : '';
   const floating = chrome.floating
-    ? '<a id="whatsapp-chat-container" href="https://wa.me/8801711000000">WhatsApp</a><div class="nolvi-sticky">ঈদ অফার চলছে! Eid offer on all doors</div>'
+    ? `<a id="whatsapp-chat-container" href="${WHATSAPP}">WhatsApp</a><div class="nolvi-sticky">ঈদ অফার চলছে! Eid offer on all doors</div>`
     : '';
   return `<!DOCTYPE html>
 <html lang="bn">
@@ -66,8 +70,10 @@ ${admin}
 ${body}
 </main>
 <footer class="site-footer elementor-location-footer">
-  <p>Nolvi Devu – দরজা ও ফার্নিচার · House 12, Road 5, Mirpur 10, Dhaka 1216</p>
-  <p><a href="tel:${SHOP_TEL}">${SHOP_TEL}</a> · <a href="mailto:info@nolvidevu.example">info@nolvidevu.example</a></p>
+  <p>Nolvi Devu – দরজা ও ফার্নিচার</p>
+  <p id="showroom">শোরুম: ${esc(showroomAddress.bn)} · Showroom: ${esc(showroomAddress.en)}</p>
+  <p><a href="tel:${SHOP_TEL}">${SHOP_TEL}</a> · <a href="mailto:${esc(SHOP_MAIL)}">${esc(SHOP_MAIL)}</a></p>
+  <p>ট্রেড লাইসেন্স / Trade licence: ${esc(tradeLicenceNo)}</p>
 </footer>
 ${floating}
 </body>
@@ -88,14 +94,16 @@ export function termsPage(): string {
     'Terms & conditions',
     `<h1 id="terms-title">শর্তাবলী ও নীতিমালা / Terms &amp; conditions</h1>
 <div class="card">
-<h2>১. অর্ডার ও পেমেন্ট</h2>
-<p>অর্ডার কনফার্ম করার পর আমরা ফোনে যোগাযোগ করি। মাপমতো দরজার ক্ষেত্রে ৫০% অগ্রিম প্রযোজ্য।</p>
-<p>Orders are confirmed by phone. Made-to-measure doors need a 50% advance.</p>
-<h2>২. ডেলিভারি</h2>
-<p>ঢাকার ভেতরে ৩–৫ দিন, ঢাকার বাইরে ৫–১০ দিন। Inside Dhaka 3–5 days, outside Dhaka 5–10 days.</p>
-<h2>৩. ফেরত ও ওয়ারেন্টি</h2>
-<p>উৎপাদনজনিত ত্রুটিতে ৭ দিনের মধ্যে ফেরত। Faulty goods are taken back within 7 days.</p>
-<p>Questions? Call <a id="terms-tel" href="tel:${SHOP_TEL}">${SHOP_TEL}</a> or write to <a id="terms-mail" href="mailto:info@nolvidevu.example">info@nolvidevu.example</a>.</p>
+<h2>১. অর্ডার ও পেমেন্ট / Orders and payment</h2>
+<p>অর্ডার কনফার্ম করার পর আমরা ফোনে যোগাযোগ করি। মাপমতো দরজার ক্ষেত্রে ৫০% অগ্রিম প্রযোজ্য। SSLCommerz-এ ৩ থেকে ৩৬ মাসের কিস্তিতে (EMI) পেমেন্ট করা যায়।</p>
+<p>Orders are confirmed by phone. Made-to-measure doors need a 50% advance. With SSLCommerz you can pay in 3 to 36 monthly instalments (EMI).</p>
+<h2>২. ডেলিভারি / Delivery</h2>
+<p id="terms-delivery">ঢাকার ভেতরে ৫ দিন এবং ঢাকার বাইরে ১০ দিন। 5 days inside Dhaka and 10 days outside Dhaka.</p>
+<h2>৩. ওয়ারেন্টি ও ফেরত / Warranty and returns</h2>
+<p id="terms-warranty">আমাদের দরজায় ৩০ বছর ওয়ারেন্টি দেওয়া হয়। উৎপাদনজনিত ত্রুটিতে ৭ দিনের মধ্যে ফেরত। Our doors come with a 30-year warranty. Faulty goods are taken back within 7 days.</p>
+<h2>৪. শোরুম / Showroom</h2>
+<p>দরজা নিজের চোখে দেখে, হাতে ধরে তারপর অর্ডার দিন: ${esc(showroomAddress.bn)}। See and touch the door before you order: ${esc(showroomAddress.en)}.</p>
+<p>Questions? Call <a id="terms-tel" href="tel:${SHOP_TEL}">${SHOP_TEL}</a> or write to <a id="terms-mail" href="mailto:${esc(SHOP_MAIL)}">${esc(SHOP_MAIL)}</a>.</p>
 <p><a id="privacy-link" href="/privacy-policy/">Privacy policy</a></p>
 </div>`,
     { adminBar: true, floating: true },
@@ -347,7 +355,7 @@ export function designerOrderPage(q: URLSearchParams): string {
 <p>Shape: <strong>${esc(shape)}</strong> · Wood: <strong>${esc(wood)}</strong> · Size: <strong>${esc(w)}″ × ${esc(h)}″</strong></p>
 <p>আমাদের কল করুন বা WhatsApp করুন, আমরা দাম ও সময় জানিয়ে দেব। Call or WhatsApp us with this design for a quote.</p>
 <p><a class="btn" id="designer-order-tel" href="tel:${SHOP_TEL}">Call ${SHOP_TEL}</a>
-<a class="btn gold" href="https://wa.me/8801711000000?text=${encodeURIComponent(`Door design: ${shape}, ${wood}, ${w}x${h} in`)}">WhatsApp</a></p>
+<a class="btn gold" href="${WHATSAPP}?text=${encodeURIComponent(`Door design: ${shape}, ${wood}, ${w}x${h} in`)}">WhatsApp</a></p>
 <p><a href="/door-design-online/">← Change the design</a></p>
 </div>`,
   );

@@ -1,6 +1,6 @@
 // The demo store driven by the app's own service client over real HTTP.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -122,6 +122,17 @@ describe('settings', () => {
     expect(html).toMatch(/<body[^>]*padding-top:32px/);
     expect(html).toContain('href="tel:');
     expect(html).toContain('href="mailto:');
+  });
+
+  test('the terms page says what the app says: delivery days, warranty, showroom and contacts', async () => {
+    const html = await (await realFetch((await api.fetchSettings()).termsUrl)).text();
+    const app = readFileSync(join(__dirname, '../src/screens/site_content.tsx'), 'utf8');
+    const pair = (question: string) => new RegExp(`'${question}'\\),\\s*t\\('([^']+)', '([^']+)'\\)`).exec(app)!.slice(1);
+    for (const text of [...pair('How long does delivery take\\?'), ...pair('How long is the warranty\\?')]) expect(html).toContain(text);
+    expect(html).not.toMatch(/3–5|5–10/);
+    for (const text of [settings.showroomAddress.bn, settings.showroomAddress.en, '+' + settings.shopPhone, settings.shopEmail, settings.tradeLicenceNo]) {
+      expect(html).toContain(text);
+    }
   });
 });
 
