@@ -413,15 +413,18 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://store.invalid');
-    const path = url.pathname;
+    const target = req.url ?? '/';
+    let url: URL;
     try {
-      decodeURIComponent(path);
+      // A target like //host/x would otherwise be read as a host name.
+      url = new URL(target.startsWith('/') ? 'http://store.invalid' + target : target);
+      decodeURIComponent(url.pathname);
     } catch {
-      if (path.startsWith(API)) return sendJson(res, 400, { success: false, message: 'অনুরোধের ঠিকানা পড়া যায়নি / The request address could not be read' });
+      if (target.startsWith(API)) return sendJson(res, 400, { success: false, message: 'অনুরোধের ঠিকানা পড়া যায়নি / The request address could not be read' });
       const p = pages.messagePage('Bad request', 'এই ঠিকানাটি পড়া যায়নি। This address could not be read.', 400);
       return sendHtml(res, p.status, p.html);
     }
+    const path = url.pathname;
 
     if (path.startsWith(API)) return api(req, res, url, origin);
     if (path.startsWith('/__test/')) {

@@ -776,11 +776,26 @@ describe('the app under /app/', () => {
     }
   });
 
-  test.each(['/app/%E0%A6%A', '/product/%ff/', '/wp-json/nolvi/v1/products%'])('the undecodable path %s is 400', async (path) => {
-    const res = await realFetch(store.origin + path);
-    expect(res.status).toBe(400);
-    if (path.startsWith('/wp-json/')) expect(await res.json()).toEqual({ success: false, message: expect.stringContaining('could not be read') });
-  });
+  test.each([
+    ['/app/%E0%A6%A', 400],
+    ['/product/%ff/', 400],
+    ['/wp-json/nolvi/v1/products%', 400],
+    ['/wp-json/nolvi/v1/%zz', 400],
+    ['//[x/app/', 404],
+  ])(
+    'the path %s, which does not decode or looks like a host, is %d and no server error',
+    async (path, status) => {
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const res = await rawRequest(store.origin, path, {});
+        expect(res.status).toBe(status);
+        if (path.startsWith('/wp-json/')) expect(JSON.parse(res.body)).toEqual({ success: false, message: expect.stringContaining('could not be read') });
+        expect(logged).not.toHaveBeenCalled();
+      } finally {
+        logged.mockRestore();
+      }
+    },
+  );
 });
 
 describe('a store started as in production', () => {
