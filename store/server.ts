@@ -186,8 +186,8 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
   const testApi = opts.testApi ?? process.env.STORE_TEST === '1';
   const configured = opts.origin ?? (process.env.STORE_ORIGIN?.trim() || undefined);
   let origin = configured === undefined ? '' : publicOrigin(configured);
-  // Order numbers are short: without a limit anyone could walk through them with a phone number.
   let homeAnswer: { status: number; json: PreparedJson } | null = null;
+  // Order numbers are short: without a limit anyone could walk through them with a phone number.
   const lookups = new PerMinuteLimit(opts.lookupLimit ?? envCount('STORE_LOOKUP_LIMIT', process.env.STORE_LOOKUP_LIMIT, 10));
   const book = new OrderBook(opts.dataDir ?? join(__dirname, 'data'));
   const faults = new Faults();
