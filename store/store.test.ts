@@ -395,6 +395,14 @@ describe('orders', () => {
       expect(orders - before).toBe(outcome === 'new' ? 2 : 1);
     });
 
+    test('a web build on another origin may send the header', async () => {
+      const res = await realFetch(api.apiBase + '/order', {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,idempotency-key' },
+      });
+      expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['content-type', 'idempotency-key']));
+    });
+
     test('a repeat answers like the first, bank details and all, also after the store restarts', async () => {
       const key = freshKey();
       const first = await post(order('bacs', 2), key);
