@@ -164,7 +164,9 @@ export const STATE_NAMES: Record<OrderState, [bn: string, en: string]> = {
   refunded: ['ফেরত', 'Refunded'],
   failed: ['ব্যর্থ', 'Failed'],
 };
-const stateName = (o: Order) => STATE_NAMES[o.status]?.join(' / ') ?? o.status;
+// A state written by hand into an old data file is shown as it is.
+const stateNames = (o: Order): [bn: string, en: string] => STATE_NAMES[o.status] ?? [o.status, o.status];
+const stateName = (o: Order) => [...new Set(stateNames(o))].join(' / ');
 
 export const receivedUrl = (origin: string, o: Order) => `${origin}/checkout/order-received/${o.id}/?key=${encodeURIComponent(o.key)}`;
 export const cancelUrl = (origin: string, o: Order) => `${origin}/checkout/cancel-order/${o.id}/?key=${encodeURIComponent(o.key)}`;
@@ -191,6 +193,8 @@ function receivedNotice(o: Order): { kind: 'message' | 'info' | 'error'; text: s
       return { kind: 'info', text: 'এই অর্ডারের টাকা ফেরত দেওয়া হয়েছে। The payment of this order was refunded.' };
     case 'failed':
       return { kind: 'error', text: 'এই অর্ডারের পেমেন্ট ব্যর্থ হয়েছে; আমাদের কল করুন। The payment of this order failed; please call us.' };
+    default:
+      return { kind: 'info', text: `অর্ডারের অবস্থা: ${o.status}। The order's state: ${o.status}.` };
   }
 }
 
@@ -267,7 +271,7 @@ export function payRefusedPage(origin: string, o: Order): { status: number; html
   }
   return messagePage(
     'Payment not possible',
-    `অর্ডার #${o.id} এর পেমেন্ট আর করা যায় না (অবস্থা: ${STATE_NAMES[o.status][0]})। Order #${o.id} can no longer be paid (state: ${STATE_NAMES[o.status][1]}).`,
+    `অর্ডার #${o.id} এর পেমেন্ট আর করা যায় না (অবস্থা: ${stateNames(o)[0]})। Order #${o.id} can no longer be paid (state: ${stateNames(o)[1]}).`,
     409,
     see,
   );
@@ -292,8 +296,8 @@ export function cancelPage(origin: string, o: Order, outcome: CancelOutcome): { 
     case 'refused':
       return messagePage(
         'Cannot cancel',
-        `অর্ডার #${o.id} আর এখানে বাতিল করা যায় না (অবস্থা: ${STATE_NAMES[o.status][0]}); বাতিল করতে আমাদের কল করুন। ` +
-          `Order #${o.id} can no longer be cancelled here (state: ${STATE_NAMES[o.status][1]}); please call us to cancel it.`,
+        `অর্ডার #${o.id} আর এখানে বাতিল করা যায় না (অবস্থা: ${stateNames(o)[0]}); বাতিল করতে আমাদের কল করুন। ` +
+          `Order #${o.id} can no longer be cancelled here (state: ${stateNames(o)[1]}); please call us to cancel it.`,
         409,
         `<p><a href="tel:${SHOP_TEL}">${SHOP_TEL}</a></p>`,
       );

@@ -634,6 +634,19 @@ describe('payment page', () => {
     expect(html.includes('id="pay-now"')).toBe(payNow);
   });
 
+  test('an order in a state the store does not know shows it as it is and is not paid', async () => {
+    const r = await onlineOrder();
+    const db = new Database(join(dataDir, 'data', 'orders.sqlite'));
+    db.prepare("UPDATE orders SET status = 'shipped' WHERE id = ?").run(Number(r.number));
+    db.close();
+    const received = await (await realFetch(r.payUrl.replace('/order-pay/', '/order-received/'))).text();
+    expect(received).toContain('<td id="order-state">shipped</td>');
+    expect(received).not.toMatch(/payment was received/);
+    const paying = await pay(r.payUrl, 'terms=on');
+    expect(paying.status).toBe(409);
+    expect(await paying.text()).toContain('can no longer be paid (state: shipped)');
+  });
+
   test('the order-received page of a paid order says the payment was received', async () => {
     const r = await onlineOrder();
     const paid = await pay(r.payUrl, 'terms=on');
