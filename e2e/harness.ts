@@ -12,7 +12,8 @@
  *
  * The run's globalSetup builds the web app into a temporary folder (about 4 s warm) and hands it
  * to the workers as E2E_DIST; set E2E_DIST yourself to reuse a build. CHROMIUM_PATH picks the
- * browser (default: chromium on PATH); HEADED=1 shows it. Stores answer on 127.0.0.1 only.
+ * browser (default: chromium on PATH); HEADED=1 shows it. Stores answer on 127.0.0.1 only, with
+ * the /__test/ control API switched on and the order-status lookup limit raised for journeys.
  */
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
