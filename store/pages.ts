@@ -3,17 +3,19 @@
 import { type Product, priceRange, productById, products } from './catalogue';
 import type { Order, OrderState } from './orders';
 import { imageUrl, payUrl } from './shop';
-import { shopEmail, shopPhone, showroomAddress, tradeLicenceNo } from '../src/settings';
 
 export const esc = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const taka = (n: number) => '৳' + Math.round(n).toLocaleString('en-US');
 
-// The shop's contact details are the app's own build settings, so the pages and the app agree.
-export const SHOP_TEL = '+' + shopPhone;
-const SHOP_MAIL = shopEmail;
-const WHATSAPP = 'https://wa.me/' + shopPhone;
+// The shop's contact details, as the app's build settings give them (a test holds the two equal).
+const SHOP_PHONE = '8801711000000';
+export const SHOP_TEL = '+' + SHOP_PHONE;
+const SHOP_MAIL = 'info@nolvidevu.example';
+const WHATSAPP = 'https://wa.me/' + SHOP_PHONE;
+const SHOWROOM = { bn: 'বাড়ি ১২, রোড ৫, মিরপুর ১০, ঢাকা ১২১৬', en: 'House 12, Road 5, Mirpur 10, Dhaka 1216' };
+const TRADE_LICENCE = 'TRAD/DNCC/012345/2024';
 
 const CSS = `
 *{box-sizing:border-box}
@@ -71,9 +73,9 @@ ${body}
 </main>
 <footer class="site-footer elementor-location-footer">
   <p>Nolvi Devu – দরজা ও ফার্নিচার</p>
-  <p id="showroom">শোরুম: ${esc(showroomAddress.bn)} · Showroom: ${esc(showroomAddress.en)}</p>
+  <p id="showroom">শোরুম: ${esc(SHOWROOM.bn)} · Showroom: ${esc(SHOWROOM.en)}</p>
   <p><a href="tel:${SHOP_TEL}">${SHOP_TEL}</a> · <a href="mailto:${esc(SHOP_MAIL)}">${esc(SHOP_MAIL)}</a></p>
-  <p>ট্রেড লাইসেন্স / Trade licence: ${esc(tradeLicenceNo)}</p>
+  <p>ট্রেড লাইসেন্স / Trade licence: ${esc(TRADE_LICENCE)}</p>
 </footer>
 ${floating}
 </body>
@@ -102,7 +104,7 @@ export function termsPage(): string {
 <h2>৩. ওয়ারেন্টি ও ফেরত / Warranty and returns</h2>
 <p id="terms-warranty">আমাদের দরজায় ৩০ বছর ওয়ারেন্টি দেওয়া হয়। উৎপাদনজনিত ত্রুটিতে ৭ দিনের মধ্যে ফেরত। Our doors come with a 30-year warranty. Faulty goods are taken back within 7 days.</p>
 <h2>৪. শোরুম / Showroom</h2>
-<p>দরজা নিজের চোখে দেখে, হাতে ধরে তারপর অর্ডার দিন: ${esc(showroomAddress.bn)}। See and touch the door before you order: ${esc(showroomAddress.en)}.</p>
+<p>দরজা নিজের চোখে দেখে, হাতে ধরে তারপর অর্ডার দিন: ${esc(SHOWROOM.bn)}। See and touch the door before you order: ${esc(SHOWROOM.en)}.</p>
 <p>Questions? Call <a id="terms-tel" href="tel:${SHOP_TEL}">${SHOP_TEL}</a> or write to <a id="terms-mail" href="mailto:${esc(SHOP_MAIL)}">${esc(SHOP_MAIL)}</a>.</p>
 <p><a id="privacy-link" href="/privacy-policy/">Privacy policy</a></p>
 </div>`,
