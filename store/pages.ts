@@ -2,7 +2,8 @@
 // server-rendered HTML with inline styles and scripts, nothing fetched from elsewhere.
 import { type Product, priceRange, productById, products } from './catalogue';
 import type { Order, OrderState } from './orders';
-import { imageUrl, payUrl } from './shop';
+import { payUrl } from './ordering';
+import { imageUrl } from './shop';
 
 export const esc = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

@@ -50,6 +50,7 @@ import { type Fault, type FaultEndpoint, Faults, faultError } from './faults';
 import { imageFile } from './images';
 import { PerMinuteLimit, envCount } from './limits';
 import { ORDER_STATES, OrderBook, type OrderState } from './orders';
+import * as ordering from './ordering';
 import * as pages from './pages';
 import * as shop from './shop';
 import { AppFiles } from './static_app';
@@ -255,7 +256,7 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       products: () => shop.productList(origin, url.searchParams),
       product: () => shop.productOne(origin, url.searchParams),
       categories: () => shop.categoryList(origin),
-      'order-status': () => shop.orderStatus(url.searchParams, book),
+      'order-status': () => ordering.orderStatus(url.searchParams, book),
     };
     if (name === 'order') {
       if (method !== 'POST') return sendJson(res, 405, { success: false, message: 'Method not allowed' });
@@ -265,7 +266,7 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       const f = faults.take('order');
       if (!f?.after && (await answerFault(f, req, res))) return;
       const key = req.headers['idempotency-key'];
-      const a = shop.placeOrder(origin, body, book, typeof key === 'string' ? key : undefined);
+      const a = ordering.placeOrder(origin, body, book, typeof key === 'string' ? key : undefined);
       if (f?.after && (await answerFault(f, req, res))) return;
       if (res.destroyed) return;
       return sendJson(res, a.status, a.body);
@@ -344,7 +345,7 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       const id = Number(m[1]);
       const o = book.get(id);
       if (!o) return sendJson(res, 404, { success: false, message: 'no such order' });
-      if (method === 'GET') return sendJson(res, 200, { success: true, order: { ...o, pay_url: shop.payUrl(origin, o) } });
+      if (method === 'GET') return sendJson(res, 200, { success: true, order: { ...o, pay_url: ordering.payUrl(origin, o) } });
       if (method === 'POST') {
         const b = (await readJson()) as { status?: unknown } | undefined;
         const s = b?.status;
