@@ -44,9 +44,21 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { type Fault, type FaultEndpoint, Faults, faultError } from './faults';
+import {
+  ClientGone,
+  HttpError,
+  type PreparedJson,
+  isLoopbackAddress,
+  prepareJson,
+  publicOrigin,
+  readBody,
+  redirect,
+  sendHtml,
+  sendJson,
+  sendPrepared,
+} from './http';
 import { imageFile } from './images';
 import { PerMinuteLimit, envCount } from './limits';
 import { ORDER_STATES, OrderBook, type OrderState } from './orders';
@@ -83,106 +95,8 @@ export interface RunningStore {
 }
 
 const API = '/wp-json/nolvi/v1/';
+export { isLoopbackAddress, publicOrigin } from './http';
 export const TOO_MANY_LOOKUPS = 'অনেকবার খোঁজা হয়েছে; এক মিনিট পরে আবার চেষ্টা করুন / Too many lookups; please try again in a minute';
-const MAX_BODY = 1 << 20;
-
-class HttpError extends Error {
-  constructor(readonly status: number) {
-    super('HTTP ' + status);
-  }
-}
-
-/** The client went away before its request was whole: nothing to answer, nothing to log. */
-class ClientGone extends Error {}
-
-/** A configured public origin in its plain form (scheme, host, port), or an error. */
-export function publicOrigin(text: string): string {
-  let u: URL;
-  try {
-    u = new URL(text.trim());
-  } catch {
-    throw new Error('STORE_ORIGIN must be an address like https://shop.example, not ' + text);
-  }
-  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.username !== '' || u.password !== '' || u.search !== '' || u.hash !== '' || u.pathname !== '/') {
-    throw new Error('STORE_ORIGIN must be a plain http(s) origin without path or query, not ' + text);
-  }
-  return u.origin;
-}
-
-/** Whether a peer address is this machine's own loopback. */
-export function isLoopbackAddress(a: string): boolean {
-  return a === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    // Refused before a byte of it is read, when the client says how big it is.
-    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) return reject(new HttpError(413));
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let ended = false;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413));
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => {
-      ended = true;
-      resolve(Buffer.concat(chunks).toString('utf8'));
-    });
-    req.on('error', () => reject(new ClientGone()));
-    req.on('close', () => {
-      if (!ended) reject(new ClientGone());
-    });
-  });
-}
-
-/** A JSON answer encoded once, plain and gzipped, for answers that many requests share. */
-interface PreparedJson {
-  plain: Buffer;
-  gzip: Buffer | null;
-}
-
-function prepareJson(body: unknown): PreparedJson {
-  const plain = Buffer.from(JSON.stringify(body), 'utf8');
-  return { plain, gzip: plain.length > 1024 ? gzipSync(plain) : null };
-}
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  // Listings are large and repetitive: gzip cuts them to a fraction on a slow line.
-  const gzip = text.length > 1024 && /\bgzip\b/.test(String(res.req?.headers['accept-encoding'] ?? ''));
-  sendJsonBytes(res, status, gzip ? gzipSync(text) : Buffer.from(text, 'utf8'), gzip);
-}
-
-function sendPrepared(res: ServerResponse, status: number, p: PreparedJson): void {
-  const gzip = p.gzip !== null && /\bgzip\b/.test(String(res.req?.headers['accept-encoding'] ?? ''));
-  sendJsonBytes(res, status, gzip ? p.gzip! : p.plain, gzip);
-}
-
-function sendJsonBytes(res: ServerResponse, status: number, bytes: Buffer, gzip: boolean): void {
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'Access-Control-Allow-Origin': '*',
-    Vary: 'Accept-Encoding',
-    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
-    'Content-Length': bytes.length,
-  });
-  res.end(bytes);
-}
-
-function sendHtml(res: ServerResponse, status: number, html: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(html) });
-  res.end(html);
-}
-
-function redirect(res: ServerResponse, to: string, status = 303): void {
-  res.writeHead(status, { Location: to, 'Cache-Control': 'no-store' }).end();
-}
-
 export async function startStore(opts: StoreOptions = {}): Promise<RunningStore> {
   const testApi = opts.testApi ?? process.env.STORE_TEST === '1';
   const configured = opts.origin ?? (process.env.STORE_ORIGIN?.trim() || undefined);
