@@ -225,7 +225,7 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook, id
   let hash: string | null = null;
   if (idemKey !== undefined) {
     if (!IDEM_KEY.test(idemKey)) {
-      return refuse(400, 'অর্ডারের Idempotency-Key পড়া যায়নি / The Idempotency-Key must be 8 to 200 visible ASCII characters');
+      return refuse(400, 'Idempotency-Key ৮ থেকে ২০০টি দৃশ্যমান ASCII অক্ষরের হতে হবে / The Idempotency-Key must be 8 to 200 visible ASCII characters');
     }
     hash = createHash('sha256').update(canonical(body)).digest('hex');
     const again = repeated(origin, book, idemKey, hash);
