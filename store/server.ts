@@ -25,7 +25,7 @@
  * Control API for tests, present only when the store is started with STORE_TEST=1 (the
  * testApi option) and then answered only to loopback clients (404 otherwise):
  *   POST   /__test/faults          {"endpoint": E, "delay_ms"?, "status"?, "body"?, "body_base64"?,
- *                                   "content_type"?, "hang"?, "times"?}   sets the fault of E
+ *                                   "content_type"?, "hang"?, "times"?, "after"?}   sets the fault of E
  *          E is one of settings, home, products, product, categories, order, order-status, pay
  *          (pay = the payment page). delay_ms delays the real answer; status alone answers
  *          {"success":false} with that status; body / body_base64 answer those bytes (status 200
