@@ -12,7 +12,8 @@
  *
  * The run's globalSetup builds the web app into a temporary folder (about 4 s warm) and hands it
  * to the workers as E2E_DIST; set E2E_DIST yourself to reuse a build. CHROMIUM_PATH picks the
- * browser (default: chromium on PATH); HEADED=1 shows it. Stores answer on 127.0.0.1 only.
+ * browser (default: chromium on PATH); HEADED=1 shows it. Stores answer on 127.0.0.1 only, with
+ * the /__test/ control API switched on and the order-status lookup limit raised for journeys.
  */
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -77,7 +78,7 @@ export function webBuildDir(): string {
 /** Starts a demo store in this process on a free port, with a fresh temporary data folder. */
 export async function startStore(): Promise<TestStore> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nolvi-e2e-data-'));
-  const s = await startStoreServer({ port: 0, host: '127.0.0.1', dataDir, distDir: webBuildDir() });
+  const s = await startStoreServer({ port: 0, host: '127.0.0.1', dataDir, distDir: webBuildDir(), testApi: true, lookupLimit: 1000 });
 
   async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(s.origin + path, {

@@ -1,7 +1,6 @@
 // The shop's JSON service at /wp-json/nolvi/v1: one function per endpoint,
-// each answering a status and a JSON object with "success".
-import { randomBytes } from 'node:crypto';
-
+// each answering a status and a JSON object with "success". The order
+// endpoints are in ordering.ts.
 import {
   CAT,
   type Product,
@@ -16,7 +15,6 @@ import {
 } from './catalogue';
 import { imageName } from './images';
 import type { ImageSpec } from './images';
-import type { Order, OrderBook, OrderLine, OrderState } from './orders';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [k: string]: JsonValue };
 export type JsonObj = { [k: string]: JsonValue };
@@ -26,8 +24,8 @@ export interface Answer {
   body: JsonObj;
 }
 
-const ok = (body: JsonObj): Answer => ({ status: 200, body: { success: true, ...body } });
-const refuse = (status: number, message: string): Answer => ({ status, body: { success: false, message } });
+export const ok = (body: JsonObj): Answer => ({ status: 200, body: { success: true, ...body } });
+export const refuse = (status: number, message: string): Answer => ({ status, body: { success: false, message } });
 
 // ---------------------------------------------------------------------------
 // Settings
@@ -207,7 +205,7 @@ export function categoryList(origin: string): Answer {
 
 const fold = (s: string) => s.normalize('NFC').toLowerCase();
 
-function wholeNumber(s: string | null): number | null {
+export function wholeNumber(s: string | null): number | null {
   if (s === null || !/^\s*\d+\s*$/.test(s)) return null;
   const n = Number(s);
   return Number.isSafeInteger(n) ? n : null;
@@ -253,227 +251,4 @@ export function productOne(origin: string, q: URLSearchParams): Answer {
   const p = id === null ? undefined : productById(id);
   if (!p) return refuse(404, 'প্রোডাক্টটি পাওয়া যায়নি / Product not found');
   return ok({ product: productJson(origin, p, true) });
-}
-
-// ---------------------------------------------------------------------------
-// Orders
-
-/** Local form of a Bangladeshi mobile number: 01XXXXXXXXX. */
-export function localPhone(typed: string): string {
-  const s = typed.replace(/[\s\-()]/g, '');
-  if (s.startsWith('+88')) return s.slice(3);
-  if (s.startsWith('88') && s.length === 13) return s.slice(2);
-  return s;
-}
-
-const MOBILE = /^01[3-9]\d{8}$/;
-const money = (n: number) => Math.round(n * 100) / 100;
-const takaText = (n: number) => '৳' + n.toLocaleString('en-US');
-
-function intOf(v: unknown): number {
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return Number(v.trim());
-  return NaN;
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
-}
-
-function variationLabel(p: Product, v: Variation): string {
-  const parts: string[] = [];
-  for (const a of p.attributes) {
-    const value = v.attributes[a.key] ?? '';
-    if (value === '') continue;
-    const opt = a.options.find((o) => o.value === value);
-    parts.push(opt ? opt.label : value);
-  }
-  return parts.join(', ');
-}
-
-type Checked = { line: OrderLine } | { error: string };
-
-function checkLine(raw: unknown, index: number): Checked {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    return { error: `অর্ডারের ${index + 1} নম্বর পণ্যটি পড়া যায়নি / Item ${index + 1} of the order could not be read` };
-  }
-  const it = raw as Record<string, unknown>;
-  const pid = intOf(it.product_id);
-  const p = Number.isNaN(pid) ? undefined : productById(pid);
-  if (!p) return { error: `প্রোডাক্টটি পাওয়া যায়নি (#${String(it.product_id)}) / Product not found (#${String(it.product_id)})` };
-  const qty = intOf(it.qty);
-  if (!(qty >= 1 && qty <= 50)) {
-    return { error: `পরিমাণ ১ থেকে ৫০ এর মধ্যে দিন: ${p.name} / Quantity must be between 1 and 50: ${p.name}` };
-  }
-  const vid = it.variation_id === undefined || it.variation_id === null ? 0 : intOf(it.variation_id);
-  let variation: Variation | undefined;
-  if (p.type === 'variable') {
-    variation = p.variations.find((v) => v.id === vid);
-    if (!variation) return { error: `অপশন সিলেক্ট করুন: ${p.name} / Please choose the options of ${p.name}` };
-    if (!variation.inStock) return { error: `এই অপশনটি স্টকে নেই: ${p.name} / Out of stock: ${p.name}` };
-  } else {
-    if (vid !== 0) return { error: `অপশনটি পাওয়া যায়নি: ${p.name} / Option not found: ${p.name}` };
-    if (!p.inStock) return { error: `স্টকে নেই: ${p.name} / Out of stock: ${p.name}` };
-  }
-  const rawChoices = it.choices === undefined || it.choices === null ? {} : it.choices;
-  if (typeof rawChoices !== 'object' || Array.isArray(rawChoices)) {
-    return { error: `অপশন পড়া যায়নি: ${p.name} / Options could not be read: ${p.name}` };
-  }
-  const choices: Record<string, string> = {};
-  const labels: string[] = variation ? [variationLabel(p, variation)].filter((s) => s !== '') : [];
-  for (const group of p.choices) {
-    const value = (rawChoices as Record<string, unknown>)[group.key];
-    const opt = typeof value === 'string' ? group.options.find((o) => o.value === value) : undefined;
-    if (!opt) return { error: `${group.label} সিলেক্ট করুন: ${p.name} / Please choose ${group.label}: ${p.name}` };
-    choices[group.key] = opt.value;
-    labels.push(opt.label);
-  }
-  const base = variation ? variation.price : p.price;
-  if (!(base > 0)) return { error: `দাম জানতে কল করুন: ${p.name} / Price on request, please call us: ${p.name}` };
-  let unit = base;
-  let size: { width: number; height: number } | undefined;
-  if (p.perSqft) {
-    const w = it.width;
-    const h = it.height;
-    if (typeof w !== 'number' || typeof h !== 'number' || !(w > 0 && w <= 500 && h > 0 && h <= 500)) {
-      return { error: `দরজার মাপ (ইঞ্চিতে) দিন: ${p.name} / Give the door width and height in inches: ${p.name}` };
-    }
-    size = { width: w, height: h };
-    unit = (p.price * w * h) / 144;
-    labels.push(`${w}×${h} in`);
-  }
-  return {
-    line: {
-      product_id: p.id,
-      variation_id: variation ? variation.id : 0,
-      name: p.name,
-      label: labels.join(', '),
-      qty,
-      unit_price: money(unit),
-      line_total: unit * qty,
-      choices,
-      ...size,
-    },
-  };
-}
-
-const FIELD_NAMES: Record<string, [string, string]> = {
-  name: ['নাম', 'name'],
-  phone: ['মোবাইল নম্বর', 'mobile number'],
-  city: ['জেলা', 'district'],
-  address: ['ঠিকানা', 'address'],
-  payment: ['পেমেন্ট মাধ্যম', 'payment method'],
-};
-
-export function initialStatus(type: PaymentMethod['type']): OrderState {
-  // Online orders wait for the gateway, transfers for the slip; cash orders go straight to work.
-  return type === 'online' ? 'pending' : type === 'offline' ? 'on-hold' : 'processing';
-}
-
-export function payUrl(origin: string, o: Order): string {
-  return `${origin}/checkout/order-pay/${o.id}/?pay_for_order=true&key=${o.key}`;
-}
-
-export function placeOrder(origin: string, bodyText: string, book: OrderBook): Answer {
-  let body: unknown;
-  try {
-    body = JSON.parse(bodyText);
-  } catch {
-    body = undefined;
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return refuse(400, 'অর্ডারের তথ্য পড়া যায়নি / The order could not be read');
-  }
-  const b = body as Record<string, unknown>;
-  const missing = (['name', 'phone', 'city', 'address', 'payment'] as const).filter((k) => textOf(b[k]) === '');
-  if (missing.length > 0) {
-    const bn = missing.map((k) => FIELD_NAMES[k][0]).join(', ');
-    const en = missing.map((k) => FIELD_NAMES[k][1]).join(', ');
-    return refuse(400, `প্রয়োজনীয় তথ্য দিন: ${bn} / Missing details: ${en}`);
-  }
-  const phone = localPhone(textOf(b.phone));
-  if (!MOBILE.test(phone)) return refuse(400, 'সঠিক ১১ ডিজিটের মোবাইল নম্বর দিন / Please give a valid 11-digit mobile number');
-  const email = textOf(b.email);
-  if (email !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return refuse(400, 'সঠিক ইমেইল দিন / Please give a valid email');
-
-  const method = PAYMENTS.find((m) => m.id === textOf(b.payment));
-  if (!method) return refuse(400, 'পেমেন্ট মাধ্যমটি পাওয়া যায়নি / Unknown payment method');
-
-  if (!Array.isArray(b.items) || b.items.length === 0) return refuse(400, 'কার্টে কোনো পণ্য নেই / The cart is empty');
-  if (b.items.length > 100) return refuse(400, 'একবারে ১০০টির বেশি লাইন অর্ডার করা যায় না / At most 100 lines per order');
-  const lines: OrderLine[] = [];
-  for (let i = 0; i < b.items.length; i++) {
-    const r = checkLine(b.items[i], i);
-    if ('error' in r) return refuse(400, r.error);
-    lines.push(r.line);
-  }
-  const subtotal = lines.reduce((s, l) => s + l.line_total, 0);
-
-  const shippingId = b.shipping_id === undefined || b.shipping_id === null ? 0 : intOf(b.shipping_id);
-  let shipping: ShippingOption | undefined;
-  if (shippingId !== 0) {
-    shipping = SHIPPING.find((s) => s.id === shippingId);
-    if (!shipping) return refuse(400, 'ডেলিভারি অপশনটি পাওয়া যায়নি / Unknown delivery option');
-    if (shipping.min_amount > 0 && subtotal < shipping.min_amount) {
-      const need = takaText(shipping.min_amount);
-      return refuse(400, `এই ডেলিভারির জন্য কমপক্ষে ${need} এর অর্ডার লাগবে / This delivery option needs an order of at least ${need}`);
-    }
-  }
-  // An option with a note has no fixed charge yet: the shop phones the customer.
-  const shippingCost = shipping && shipping.note === '' ? shipping.cost : 0;
-  const fee = (subtotal * method.fee_percent) / 100;
-  const total = money(subtotal + shippingCost + fee);
-
-  const order = book.add({
-    key: 'wc_order_' + randomBytes(9).toString('base64url'),
-    status: initialStatus(method.type),
-    paymentId: method.id,
-    paymentType: method.type,
-    paymentTitle: method.title,
-    name: textOf(b.name),
-    phone,
-    email,
-    address: textOf(b.address),
-    city: textOf(b.city),
-    note: textOf(b.note),
-    shippingId: shipping ? shipping.id : 0,
-    shippingTitle: shipping ? shipping.title : '',
-    shippingCost,
-    fee: money(fee),
-    subtotal: money(subtotal),
-    total,
-    lines: lines.map((l) => ({ ...l, line_total: money(l.line_total) })),
-  });
-
-  const answer: JsonObj = {
-    order_id: order.id,
-    number: String(order.id),
-    status: order.status,
-    payment: method.type,
-    total: order.total,
-    shipping: shipping ? { id: shipping.id, title: shipping.title, cost: shippingCost } : null,
-  };
-  if (method.type === 'online') answer.pay_url = payUrl(origin, order);
-  if (method.type === 'offline' && method.bank) answer.bank = method.bank as unknown as JsonObj;
-  return ok(answer);
-}
-
-const NOT_FOUND_ORDER = 'এই নম্বর ও মোবাইলে কোনো অর্ডার পাওয়া যায়নি / No order found for this number and mobile';
-
-export function orderStatus(q: URLSearchParams, book: OrderBook): Answer {
-  const idText = (q.get('id') ?? '').trim().replace(/^#/, '');
-  const phoneText = (q.get('phone') ?? '').trim();
-  if (idText === '' || phoneText === '') return refuse(400, 'অর্ডার নম্বর ও মোবাইল নম্বর দিন / Give the order number and mobile number');
-  const id = wholeNumber(idText);
-  const order = id === null ? null : book.get(id);
-  // A wrong phone answers exactly like an unknown number, so numbers cannot be probed.
-  if (!order || localPhone(order.phone) !== localPhone(phoneText)) return refuse(404, NOT_FOUND_ORDER);
-  return ok({
-    number: String(order.id),
-    status: order.status,
-    date: order.created,
-    payment: order.paymentTitle,
-    total: order.total,
-    items: order.lines.map((l) => ({ name: l.label === '' ? l.name : `${l.name} – ${l.label}`, qty: l.qty })),
-  });
 }
