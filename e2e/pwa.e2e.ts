@@ -1,0 +1,284 @@
+// The installable web app: its manifest and icons, Chrome's installability check, and the
+// offline worker (shell and seen catalogue offline, failures never cached, orders never cached).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type Browser, type Page, chromium } from 'playwright-core';
+
+import {
+  CHROMIUM_ARGS,
+  PHONE,
+  type TestStore,
+  chromiumPath,
+  collectPageErrors,
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  startStore,
+} from './harness';
+
+let store: TestStore;
+let browser: Browser;
+let page: Page;
+let errors: Error[];
+
+const id = (testID: string) => page.getByTestId(testID).first();
+const home = () => page.getByTestId('home_screen').first();
+const productsTab = () => page.getByTestId('shop_screen').first();
+const productPage = () => page.getByTestId('product_details_screen').first();
+const OFFLINE_BN = 'অফলাইন — আগের তথ্য দেখাচ্ছে';
+const SECTION = 31;
+const PRODUCT = 128;
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  page = await newPhonePage(browser, { serviceWorkers: 'allow' });
+  errors = collectPageErrors(page);
+});
+afterEach(async () => {
+  await page.context().close();
+  await store.reset();
+  expect(errors).toEqual([]);
+});
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+/** Opens the app, waits for its worker to be active, and reloads so the worker controls the page. */
+async function openControlled(): Promise<void> {
+  await openApp(page, store.origin, { waitFor: 'home_screen.section.' + SECTION });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await id('home_screen.section.' + SECTION).waitFor();
+}
+
+/** Every address the worker's caches hold. */
+function cachedUrls(): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+    }
+    return urls;
+  });
+}
+
+/** Requests that reached the store, per endpoint. */
+async function storeRequests(): Promise<Record<string, number>> {
+  return (await store.stats()).requests as Record<string, number>;
+}
+
+describe('installing', () => {
+  test('the manifest is served and names the shop, the /app/ scope, a standalone window, the colours and the icons', async () => {
+    const res = await fetch(store.origin + '/app/manifest.json');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/json/);
+    const m = (await res.json()) as Record<string, unknown> & {
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    expect(m).toMatchObject({
+      name: 'Nolvi Devu & Furniture',
+      short_name: 'Nolvi Devu',
+      start_url: '/app/',
+      scope: '/app/',
+      display: 'standalone',
+      theme_color: '#5A3418',
+      background_color: '#F8F4EE',
+      lang: 'bn',
+    });
+    expect(m.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of m.icons) {
+      const img = await fetch(new URL(icon.src, store.origin + '/app/manifest.json'));
+      expect([icon.src, img.status, img.headers.get('content-type')]).toEqual([icon.src, 200, 'image/png']);
+      const [w, h] = pngSize(Buffer.from(await img.arrayBuffer()));
+      expect(`${w}x${h}`).toBe(icon.sizes);
+    }
+  });
+
+  test("the page's head links the manifest, the theme colour, the touch icon and a description", async () => {
+    await openApp(page, store.origin);
+    const head = await page.evaluate(() => {
+      const attr = (sel: string, name: string) => document.head.querySelector(sel)?.getAttribute(name) ?? null;
+      return {
+        manifest: (document.head.querySelector('link[rel="manifest"]') as HTMLLinkElement | null)?.href ?? null,
+        theme: attr('meta[name="theme-color"]', 'content'),
+        touch: (document.head.querySelector('link[rel="apple-touch-icon"]') as HTMLLinkElement | null)?.href ?? null,
+        description: attr('meta[name="description"]', 'content'),
+        icons: [...document.head.querySelectorAll('link[rel="icon"][sizes]')].map((l) => l.getAttribute('sizes')),
+      };
+    });
+    expect(head.manifest).toBe(store.origin + '/app/manifest.json');
+    expect(head.theme).toBe('#5A3418');
+    expect(head.icons).toEqual(['192x192', '512x512']);
+    expect(head.description).toMatch(/দরজা/);
+    const touch = await fetch(head.touch!);
+    expect(pngSize(Buffer.from(await touch.arrayBuffer()))).toEqual([180, 180]);
+  });
+
+  test("Chrome's installability check finds nothing missing", async () => {
+    // an ordinary profile: Chrome never offers to install from an incognito one, as new contexts are
+    const profile = mkdtempSync(join(tmpdir(), 'nolvi-e2e-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      ...PHONE,
+      executablePath: chromiumPath(),
+      headless: process.env.HEADED !== '1',
+      args: CHROMIUM_ARGS,
+      serviceWorkers: 'allow',
+    });
+    try {
+      const tab = context.pages()[0] ?? (await context.newPage());
+      tab.on('pageerror', (e) => errors.push(e));
+      await tab.goto(store.origin + '/app/');
+      await tab.getByTestId('main_shell').first().waitFor();
+      await tab.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const cdp = await context.newCDPSession(tab);
+      const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
+      expect(manifest).toMatchObject({ errors: [], url: store.origin + '/app/manifest.json' });
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('offline', () => {
+  test('a reload offline opens the shell with the home page, listing and product seen before, under the offline bar', async () => {
+    await openControlled();
+    await id('tab.products').click();
+    await productsTab().getByTestId('shop_screen.grid').waitFor();
+    await id('tab.home').click();
+    await home()
+      .getByTestId('home_screen.section.' + SECTION)
+      .getByTestId('product_card.' + PRODUCT)
+      .first()
+      .click();
+    await productPage().getByTestId('product.price').waitFor();
+    const seenName = await productPage().getByTestId('app_bar').first().innerText();
+    expect(await page.getByTestId('offline_bar').count()).toBe(0);
+
+    await page.context().setOffline(true);
+    // the bar follows the browser's state at once, without a reload
+    expect(await id('offline_bar').innerText()).toBe(OFFLINE_BN);
+    const before = await storeRequests();
+
+    await page.reload();
+    await id('home_screen.section.' + SECTION).waitFor();
+    expect(await id('offline_bar').innerText()).toBe(OFFLINE_BN);
+    await id('tab.products').click();
+    await productsTab().getByTestId('shop_screen.grid').waitFor();
+    expect(await productsTab().locator('[data-testid^="product_card."]').count()).toBeGreaterThan(0);
+    await id('tab.home').click();
+    await home()
+      .getByTestId('home_screen.section.' + SECTION)
+      .getByTestId('product_card.' + PRODUCT)
+      .first()
+      .click();
+    await productPage().getByTestId('product.price').waitFor();
+    expect(await productPage().getByTestId('app_bar').first().innerText()).toBe(seenName);
+    // the product's pictures came from the worker's cache
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="product_details_screen"] img')].some(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    );
+    // and nothing of it reached the store
+    expect(await storeRequests()).toEqual(before);
+
+    // any address under /app/ is the app
+    await page.goto(store.origin + '/app/no/such/screen');
+    await id('main_shell').waitFor();
+
+    await page.context().setOffline(false);
+    await page.getByTestId('offline_bar').waitFor({ state: 'detached' });
+  });
+
+  test('the offline bar reads in the chosen language with readable contrast', async () => {
+    await page.goto(store.origin + '/privacy-policy/');
+    await page.evaluate(() => localStorage.setItem('lang_bn', 'false'));
+    await openControlled();
+    await page.context().setOffline(true);
+    expect(await id('offline_bar').innerText()).toBe('Offline — showing saved data');
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    const contrast = await page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: { run: (context: object, o: object) => Promise<{ violations: { id: string }[]; passes: { id: string }[] }> };
+        }
+      ).axe;
+      const result = await axe.run({ include: ['[data-testid="offline_bar"]'] }, { runOnly: ['color-contrast'] });
+      return { failed: result.violations.map((v) => v.id), passed: result.passes.map((v) => v.id) };
+    });
+    expect(contrast).toEqual({ failed: [], passed: ['color-contrast'] });
+  });
+
+  test.each([
+    [
+      'an error answer',
+      { status: 503, body: JSON.stringify({ success: false, message: 'দোকান বন্ধ' }), content_type: 'application/json' },
+    ],
+    [
+      'a 200 answer whose "success" is not true',
+      { status: 200, body: JSON.stringify({ success: 'true', products: [] }), content_type: 'application/json' },
+    ],
+    ['a 200 answer that is not JSON', { status: 200, body: '<html>maintenance</html>' }],
+  ])('%s reaches the app but never replaces the last good listing', async (_what, fault) => {
+    await openControlled();
+    await id('tab.products').click();
+    await productsTab().getByTestId('shop_screen.grid').waitFor();
+
+    await store.fault('products', fault);
+    await page.reload();
+    await id('tab.products').click();
+    // network first: online, the app sees the store's failure as it is
+    await productsTab().getByTestId('error_view').waitFor();
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await id('tab.products').click();
+    await productsTab().getByTestId('shop_screen.grid').waitFor();
+    expect(await productsTab().locator('[data-testid^="product_card."]').count()).toBeGreaterThan(0);
+  });
+
+  test('orders and order status always go to the store and are never kept', async () => {
+    await openControlled();
+    type Init = { method: string; headers?: Record<string, string>; body?: string };
+    const send = (path: string, init: Init) =>
+      page.evaluate(
+        ([url, init]) =>
+          fetch(url, init).then(
+            (r) => `answer ${r.status}`,
+            (e: Error) => `failed ${e.name}`,
+          ),
+        [store.apiBase + '/' + path, init] as const,
+      );
+    const order: Init = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' };
+    const status: Init = { method: 'GET' };
+
+    for (let i = 0; i < 2; i++) {
+      expect(await send('order', order)).toMatch(/^answer /);
+      expect(await send('order-status?order_id=1&phone=01712345678', status)).toMatch(/^answer /);
+    }
+    expect(await store.orderCount()).toBe(2);
+    expect((await storeRequests())['order-status']).toBe(2);
+
+    await page.context().setOffline(true);
+    expect(await send('order', order)).toBe('failed TypeError');
+    expect(await send('order-status?order_id=1&phone=01712345678', status)).toBe('failed TypeError');
+    expect((await cachedUrls()).filter((u) => /\/wp-json\/nolvi\/v1\/order/.test(u))).toEqual([]);
+    // while the catalogue answers are kept
+    expect((await cachedUrls()).some((u) => u.endsWith('/wp-json/nolvi/v1/home'))).toBe(true);
+  });
+});
