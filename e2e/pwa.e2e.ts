@@ -1,6 +1,7 @@
 // The installable web app: its manifest and icons, Chrome's installability check, and the
 // offline worker (shell and seen catalogue offline, failures never cached, orders never cached).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,7 +17,9 @@ import {
   newPhonePage,
   openApp,
   startStore,
+  webBuildDir,
 } from './harness';
+import { startStore as startStoreOn } from '../store/server';
 
 let store: TestStore;
 let browser: Browser;
@@ -280,5 +283,61 @@ describe('offline', () => {
     expect((await cachedUrls()).filter((u) => /\/wp-json\/nolvi\/v1\/order/.test(u))).toEqual([]);
     // while the catalogue answers are kept
     expect((await cachedUrls()).some((u) => u.endsWith('/wp-json/nolvi/v1/home'))).toBe(true);
+  });
+});
+
+describe('updating', () => {
+  test('a new version waits while a window of the old one is open, and opens on the next start', async () => {
+    // a store on a copy of the build, so a new version can be published under it
+    const dist = mkdtempSync(join(tmpdir(), 'nolvi-e2e-web-next-'));
+    const data = mkdtempSync(join(tmpdir(), 'nolvi-e2e-data-'));
+    cpSync(webBuildDir(), dist, { recursive: true });
+    const own = await startStoreOn({ port: 0, host: '127.0.0.1', dataDir: data, distDir: dist });
+    const isNew = () => page.evaluate(() => document.querySelector('meta[name="nolvi-build"]') !== null);
+    try {
+      await page.goto(own.origin + '/app/');
+      await id('main_shell').waitFor();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+      const index = join(dist, 'index.html');
+      writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="nolvi-build" content="2" /></head>'));
+      execFileSync('npx', ['tsx', join(__dirname, '..', 'scripts', 'web', 'build_worker.ts'), dist], { stdio: 'ignore' });
+      // the browser finds the new version; wait until it has settled: waiting, or (wrongly) in charge
+      await page.evaluate(async () => {
+        const r = (await navigator.serviceWorker.getRegistration())!;
+        (window as unknown as { oldWorker: unknown }).oldWorker = r.active;
+        await r.update();
+      });
+      await page.waitForFunction(() =>
+        navigator.serviceWorker.getRegistration().then((r) => {
+          const old = (window as unknown as { oldWorker: unknown }).oldWorker;
+          return !!r && !r.installing && (!!r.waiting || (r.active !== old && r.active?.state === 'activated'));
+        }),
+      );
+
+      // the customer's reload (mid-checkout, say) keeps the version it runs
+      await page.reload();
+      await id('main_shell').waitFor();
+      expect(await isNew()).toBe(false);
+
+      // the last window closes; the next start is the new version
+      const context = page.context();
+      await page.close();
+      page = await context.newPage();
+      errors = collectPageErrors(page);
+      await page.goto(own.origin + '/privacy-policy/');
+      await page.waitForFunction(() =>
+        navigator.serviceWorker.getRegistration('/app/').then((r) => !!r && !r.waiting && r.active?.state === 'activated'),
+      );
+      await page.goto(own.origin + '/app/');
+      await id('main_shell').waitFor();
+      expect(await isNew()).toBe(true);
+    } finally {
+      await own.close();
+      rmSync(dist, { recursive: true, force: true });
+      rmSync(data, { recursive: true, force: true });
+    }
   });
 });
