@@ -66,15 +66,16 @@ async function openControlled(): Promise<void> {
   await id('home_screen.section.' + SECTION).waitFor();
 }
 
-/** Every address the worker's caches hold. */
-function cachedUrls(): Promise<string[]> {
-  return page.evaluate(async () => {
+/** Every address the worker's caches hold (or one cache's, by name). */
+function cachedUrls(only?: string): Promise<string[]> {
+  return page.evaluate(async (only) => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
+      if (only !== undefined && name !== only) continue;
       for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
     }
     return urls;
-  });
+  }, only);
 }
 
 /** Requests that reached the store, per endpoint. */
@@ -191,12 +192,21 @@ describe('offline', () => {
       .click();
     await productPage().getByTestId('product.price').waitFor();
     expect(await productPage().getByTestId('app_bar').first().innerText()).toBe(seenName);
-    // the product's pictures came from the worker's cache
+    // the product's pictures show, and are the worker's copies (the browser's own cache would
+    // also serve them offline, so look in the worker's)
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid="product_details_screen"] img')].some(
         (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
       ),
     );
+    const shown = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="product_details_screen"] img')]
+        .map((img) => (img as HTMLImageElement).src)
+        .filter((src) => src.includes('/images/')),
+    );
+    const pictures = await cachedUrls('nolvi-pictures');
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((src) => !pictures.includes(src))).toEqual([]);
     // and nothing of it reached the store
     expect(await storeRequests()).toEqual(before);
 
