@@ -296,6 +296,38 @@ describe('offline', () => {
   });
 });
 
+describe('ordering offline', () => {
+  test('an order placed offline fails plainly and keeps the cart; the checkout itself opens from saved data', async () => {
+    await openControlled();
+    await home()
+      .getByTestId('home_screen.section.' + SECTION)
+      .getByTestId('product_card.' + PRODUCT)
+      .first()
+      .click();
+    await id('product.add_to_cart').click();
+    await id('app_bar.back').click();
+
+    await page.context().setOffline(true);
+    await id('cart_button').click();
+    await id('cart_screen.checkout').click();
+    // the shop's settings (payments, shipping) come from the last good answer
+    await id('checkout.payment.cod').waitFor();
+    await id('checkout.name').fill('Rahim Uddin');
+    await id('checkout.phone').fill('01712345678');
+    await id('checkout.city').fill('Dhaka');
+    await id('checkout.address').fill('House 5, Road 3, Mirpur');
+    await id('checkout.payment.cod').click();
+    await id('checkout.terms').click();
+    await id('checkout.submit').click();
+
+    expect(await id('snackbar').innerText()).toMatch(/^ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন/);
+    expect(await page.getByTestId('success.title').count()).toBe(0);
+    expect(await store.orderCount()).toBe(0);
+    const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('nolvi_cart_v3') ?? '[]') as unknown[]);
+    expect(cart).toHaveLength(1);
+  });
+});
+
 describe('updating', () => {
   test('a new version waits while a window of the old one is open, and opens on the next start', async () => {
     // a store on a copy of the build, so a new version can be published under it
