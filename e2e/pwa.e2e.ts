@@ -218,6 +218,29 @@ describe('offline', () => {
     await page.getByTestId('offline_bar').waitFor({ state: 'detached' });
   });
 
+  test('the first visit is kept too: its worker takes the page at once and keeps what was already shown', async () => {
+    await openApp(page, store.origin, { waitFor: 'home_screen.section.' + SECTION });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await id('tab.products').click();
+    await productsTab().getByTestId('shop_screen.grid').waitFor();
+    // the answers the page had before the worker took it are asked for once more, through it
+    await page.waitForFunction(() =>
+      caches
+        .open('nolvi-answers')
+        .then((c) => c.keys())
+        .then((keys) =>
+          ['home', 'categories', 'products'].every((p) => keys.some((k) => new URL(k.url).pathname.endsWith('/' + p))),
+        ),
+    );
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await id('home_screen.section.' + SECTION).waitFor();
+    await id('tab.products').click();
+    await productsTab().getByTestId('shop_screen.grid').waitFor();
+    expect(await productsTab().locator('[data-testid^="product_card."]').count()).toBeGreaterThan(0);
+  });
+
   test('the offline bar reads in the chosen language with readable contrast', async () => {
     await page.goto(store.origin + '/privacy-policy/');
     await page.evaluate(() => localStorage.setItem('lang_bn', 'false'));

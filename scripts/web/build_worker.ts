@@ -6,16 +6,31 @@
 // absent network falls back to the last good answer, so pages seen before browse offline. Orders
 // and order status are never cached. A new version waits until every window of the old one is
 // closed (no skipWaiting, no clientsClaim): it never swaps code under a customer mid-checkout.
-import { existsSync } from 'node:fs';
+// Only the very first worker takes the open page at once (sw_first_claim.js): there is no older
+// version, the page runs the very build it precached, and what the first visit browses is kept.
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
+
+/** Imported by sw.js: takes the open pages only when no version was active before this one. */
+const FIRST_CLAIM = `// The first install has no older version to wait for: take the page that registered it.
+let firstInstall = false;
+self.addEventListener('install', () => {
+  firstInstall = !self.registration.active;
+});
+self.addEventListener('activate', (event) => {
+  if (firstInstall) event.waitUntil(self.clients.claim());
+});
+`;
 
 async function main(): Promise<void> {
   const dir = process.argv[2];
   if (!dir || !existsSync(join(dir, 'index.html')))
     throw new Error(`usage: build_worker.ts DIR (a web build with index.html); got ${dir}`);
+  writeFileSync(join(dir, 'sw_first_claim.js'), FIRST_CLAIM);
   const { count, size, warnings } = await generateSW({
+    importScripts: ['sw_first_claim.js'],
     globDirectory: resolve(dir),
     globIgnores: ['metadata.json'],
     globPatterns: [
@@ -34,7 +49,7 @@ async function main(): Promise<void> {
     sourcemap: false,
     inlineWorkboxRuntime: true,
     skipWaiting: false,
-    clientsClaim: false,
+    clientsClaim: false, // but see sw_first_claim.js
     cleanupOutdatedCaches: true,
     // Every address under /app/ is the app: offline, its reload still opens.
     navigateFallback: 'index.html',

@@ -17,6 +17,24 @@ export const onOnlineChange: OnOnlineChange = (listener) => {
   };
 };
 
+/** The shop's answers the worker keeps (the same list as in scripts/web/build_worker.ts). */
+const KEPT = /\/wp-json\/nolvi\/v1\/(settings|home|products|product|categories)$/;
+
+/**
+ * The first worker takes the page only after its first answers came in: ask for them once more,
+ * through the worker, so the first visit too opens offline later. Every other start is already
+ * in the worker's hands from its first request.
+ */
+function keepFirstAnswers(): void {
+  const seen = new Set<string>();
+  for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    // by fetch or by the page's preload of the home answer; the path alone says what it was
+    if (seen.has(e.name) || !KEPT.test(new URL(e.name).pathname)) continue;
+    seen.add(e.name);
+    fetch(e.name).catch(() => {});
+  }
+}
+
 let started = false;
 
 export const startOfflineWorker: StartOfflineWorker = () => {
@@ -25,6 +43,9 @@ export const startOfflineWorker: StartOfflineWorker = () => {
   // Only once the page has loaded: the worker's first download of the shell must not compete
   // with the first screen's pictures and data on a slow line.
   const register = () => {
+    if (!navigator.serviceWorker.controller) {
+      navigator.serviceWorker.addEventListener('controllerchange', keepFirstAnswers, { once: true });
+    }
     navigator.serviceWorker.register(APP_BASE + 'sw.js', { scope: APP_BASE }).catch(() => {
       // no worker (a build without one, a private window): the app works online as before
     });
