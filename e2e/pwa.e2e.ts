@@ -1,5 +1,5 @@
 // The installable web app: its manifest and icons, Chrome's installability check, and the
-// offline worker (shell and seen catalogue offline, failures never cached, orders never cached).
+// offline worker (shell and seen catalogue offline, failures and orders never cached, updates wait).
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
