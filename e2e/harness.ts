@@ -165,9 +165,13 @@ export const PHONE: BrowserContextOptions = {
   locale: 'bn-BD',
 };
 
-/** A page in a fresh browser context (its own storage) with a phone's screen. */
+/**
+ * A page in a fresh browser context (its own storage) with a phone's screen. The app's offline
+ * worker is blocked unless `serviceWorkers: 'allow'` is given: a worker that answers from its
+ * cache would hide the faults a journey sets up, and Playwright cannot route what a worker fetches.
+ */
 export async function newPhonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
-  const context = await browser.newContext({ ...PHONE, ...options });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', ...options });
   return context.newPage();
 }
 

@@ -6,4 +6,16 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
-exec npx expo export --platform web "$@"
+npx expo export --platform web "$@"
+
+# The installable, offline-capable web app: public/ (manifest, icons) is already copied by Expo;
+# the service worker is made from what the export wrote.
+out=dist
+while [ $# -gt 0 ]; do
+  case "$1" in
+    --output-dir | -o) out="$2"; shift 2 ;;
+    --output-dir=*) out="${1#*=}"; shift ;;
+    *) shift ;;
+  esac
+done
+npx tsx scripts/web/build_worker.ts "$out"

@@ -19,6 +19,7 @@ import {
   WebPageScreen,
 } from './screens/lazy_screens';
 import { MainShell } from './screens/main_shell';
+import { OfflineBar } from './screens/offline_bar';
 import type { RootStackParamList } from './screens/navigation';
 import { SnackHost } from './screens/shared_views';
 import { buildTheme, pageBackground } from './screens/theme';
@@ -103,6 +104,7 @@ export function NolviApp() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
+        <OfflineBar />
         <NavigationContainer key={bn ? 'bn' : 'en'} theme={theme.navigation} documentTitle={documentTitle}>
           <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
             <Stack.Screen name="Shell" component={MainShell} />

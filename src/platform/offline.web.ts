@@ -1,0 +1,55 @@
+// The browser's own online state, and the service worker (sw.js, made at build time) that keeps
+// the app's shell and the shop's last answers so the app opens and browses offline.
+import type { IsOnline, OnOnlineChange, StartOfflineWorker } from './offline_types';
+
+/** Where the web build is served; the worker's scope is the whole app and nothing else. */
+const APP_BASE = '/app/';
+
+export const isOnline: IsOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+
+export const onOnlineChange: OnOnlineChange = (listener) => {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('online', listener);
+  window.addEventListener('offline', listener);
+  return () => {
+    window.removeEventListener('online', listener);
+    window.removeEventListener('offline', listener);
+  };
+};
+
+/** The shop's answers the worker keeps (the same list as in scripts/web/build_worker.ts). */
+const KEPT = /\/wp-json\/nolvi\/v1\/(settings|home|products|product|categories)$/;
+
+/**
+ * The first worker takes the page only after its first answers came in: ask for them once more,
+ * through the worker, so the first visit too opens offline later. Every other start is already
+ * in the worker's hands from its first request.
+ */
+function keepFirstAnswers(): void {
+  const seen = new Set<string>();
+  for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    // by fetch or by the page's preload of the home answer; the path alone says what it was
+    if (seen.has(e.name) || !KEPT.test(new URL(e.name).pathname)) continue;
+    seen.add(e.name);
+    fetch(e.name).catch(() => {});
+  }
+}
+
+let started = false;
+
+export const startOfflineWorker: StartOfflineWorker = () => {
+  if (started || typeof window === 'undefined' || typeof navigator === 'undefined' || !navigator.serviceWorker) return;
+  started = true;
+  // Only once the page has loaded: the worker's first download of the shell must not compete
+  // with the first screen's pictures and data on a slow line.
+  const register = () => {
+    if (!navigator.serviceWorker.controller) {
+      navigator.serviceWorker.addEventListener('controllerchange', keepFirstAnswers, { once: true });
+    }
+    navigator.serviceWorker.register(APP_BASE + 'sw.js', { scope: APP_BASE }).catch(() => {
+      // no worker (a build without one, a private window): the app works online as before
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+};

@@ -1,0 +1,8 @@
+// What the app asks of the platform about working offline; offline.web.ts and offline.ts give it.
+
+/** Whether the device believes it has a network connection. */
+export type IsOnline = () => boolean;
+/** Calls `listener` whenever that belief changes; returns the unsubscribe. */
+export type OnOnlineChange = (listener: () => void) => () => void;
+/** Starts the worker that keeps the shell and the shop's answers for offline use. */
+export type StartOfflineWorker = () => void;

@@ -1,0 +1,35 @@
+// A thin bar at the top while the browser is offline: what is shown comes from the saved copy.
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t, useLang } from '../lang';
+import { isOnline, onOnlineChange, startOfflineWorker } from '../platform/offline';
+import { brandBrown } from './theme';
+
+/** Mounted once at the root; it also starts the offline worker once the first screen is up. */
+export function OfflineBar() {
+  useLang();
+  const online = useSyncExternalStore(onOnlineChange, isOnline, isOnline);
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    startOfflineWorker();
+  }, []);
+  if (online) return null;
+  return (
+    <View
+      testID="offline_bar"
+      style={[styles.bar, { paddingTop: insets.top + 4 }]}
+      role="status"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.text}>{t('অফলাইন — আগের তথ্য দেখাচ্ছে', 'Offline — showing saved data')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: brandBrown, paddingHorizontal: 12, paddingBottom: 4, alignItems: 'center' },
+  // white on the brand brown: about 11:1
+  text: { color: '#FFFFFF', fontSize: 13, lineHeight: 20, fontWeight: '600', textAlign: 'center' },
+});
