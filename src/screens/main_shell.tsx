@@ -67,7 +67,8 @@ export function MainShell() {
         <Tab.Navigator screenOptions={({ route }) => tabOptions(route.name, insets.bottom)}>
           <Tab.Screen name="Home" component={HomeTab} />
           <Tab.Screen name="Products" component={ProductsTab} />
-          <Tab.Screen name="Design" component={DesignTab} listeners={{ tabPress: () => setDesignOpened(true) }} />
+          {/* a visit by any road (tab, home's button, an address, back and forward) opens the designer */}
+          <Tab.Screen name="Design" component={DesignTab} listeners={{ focus: () => setDesignOpened(true) }} />
           <Tab.Screen name="More" component={MoreTab} />
         </Tab.Navigator>
       </View>

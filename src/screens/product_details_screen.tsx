@@ -118,6 +118,8 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   useLang();
+  // the window's title names the product, also when it was opened from an address
+  useEffect(() => navigation.setOptions({ title: p.name }), [navigation, p.name]);
 
   // _load: the full record once; a failure leaves the listed one.
   useEffect(() => {
