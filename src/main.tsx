@@ -19,7 +19,7 @@ import {
   WebPageScreen,
 } from './screens/lazy_screens';
 import { documentTitle, linking, startState } from './screens/linking';
-import { MainShell } from './screens/main_shell';
+import { MainLandmark, MainShell } from './screens/main_shell';
 import type { RootStackParamList } from './screens/navigation';
 import { SnackHost } from './screens/shared_views';
 import { buildTheme, pageBackground } from './screens/theme';
@@ -130,6 +130,7 @@ export function NolviApp() {
         >
           <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
             <Stack.Screen name="Shell" component={MainShell} />
+            <Stack.Group screenLayout={MainLandmark}>
             <Stack.Screen name="Category" component={CategoryRoute} options={routeTitle.Category} />
             <Stack.Screen name="Product" component={ProductRoute} options={routeTitle.Product} />
             <Stack.Screen name="Cart" component={CartRoute} options={routeTitle.Cart} />
@@ -138,6 +139,7 @@ export function NolviApp() {
             <Stack.Screen name="Success" component={SuccessRoute} options={routeTitle.Success} />
             <Stack.Screen name="Track" component={TrackRoute} options={routeTitle.Track} />
             <Stack.Screen name="WebPage" component={WebPageRoute} options={routeTitle.WebPage} />
+            </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>
         <SnackHost />

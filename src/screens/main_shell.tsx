@@ -1,6 +1,6 @@
 // The root screen: four bottom tabs whose screens stay mounted, so each keeps its
 // scroll position, loaded pages and typed search across tab switches.
-import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { type NavigationProp, type NavigatorScreenParams, useNavigation } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -64,7 +64,15 @@ export function MainShell() {
   return (
     <ShellContext.Provider value={shell}>
       <View testID="main_shell" style={styles.root}>
-        <Tab.Navigator screenOptions={({ route }) => tabOptions(route.name, insets.bottom)}>
+        <Tab.Navigator
+          screenOptions={({ route }) => tabOptions(route.name, insets.bottom)}
+          screenLayout={MainLandmark}
+          tabBar={(props) => (
+            <View role="navigation">
+              <BottomTabBar {...props} />
+            </View>
+          )}
+        >
           <Tab.Screen name="Home" component={HomeTab} />
           <Tab.Screen name="Products" component={ProductsTab} />
           {/* a visit by any road (tab, home's button, an address, back and forward) opens the designer */}
@@ -73,6 +81,15 @@ export function MainShell() {
         </Tab.Navigator>
       </View>
     </ShellContext.Provider>
+  );
+}
+
+/** Each screen's content is the page's main landmark (hidden screens are aria-hidden). */
+export function MainLandmark({ children }: { children: React.ReactNode }) {
+  return (
+    <View role="main" style={styles.root}>
+      {children}
+    </View>
   );
 }
 

@@ -23,7 +23,7 @@ export function MoreScreen() {
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.card}>
           <Text style={styles.heading}>{t('ভাষা', 'Language')}</Text>
-          <View style={styles.segments} role="radiogroup">
+          <View style={styles.segments} role="radiogroup" aria-label={t('ভাষা', 'Language')}>
             <Segment testID="more.lang.bn" label="বাংলা" selected={bn} first onPress={() => chooseLanguage(true)} />
             <Segment testID="more.lang.en" label="English" selected={!bn} onPress={() => chooseLanguage(false)} />
           </View>
@@ -84,6 +84,7 @@ function Segment({
     <Pressable
       testID={testID}
       role="radio"
+      aria-checked={selected}
       accessibilityState={{ selected, checked: selected }}
       style={[styles.segment, first && styles.segmentFirst, selected && styles.segmentOn]}
       onPress={() => {
