@@ -114,7 +114,7 @@ export function AppBar({ title, actions, back, scrolled, testID }: AppBarProps) 
     <View testID={testID ?? 'app_bar'} style={[styles.appBar, { paddingTop: insets.top }, scrolled ? theme.appBar.scrolled : null]}>
       <View style={styles.appBarRow}>
         {back ? <BackButton onPress={typeof back === 'function' ? back : undefined} /> : <View style={styles.appBarStart} />}
-        <Text style={styles.appBarTitle} numberOfLines={1} role="heading">
+        <Text style={styles.appBarTitle} numberOfLines={1} role="heading" aria-level={1}>
           {title}
         </Text>
         {actions ? <View style={styles.appBarActions}>{actions}</View> : null}
