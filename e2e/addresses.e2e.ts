@@ -153,3 +153,28 @@ test('a page of the shop itself opens in the app, and a new language goes Home w
   await page.reload();
   await expectAt('/app/', 'home_screen');
 });
+
+test('the payment page and the confirmation have no address of their own: a reload lands on Home, once', async () => {
+  const lock = { pid: LOCK, vid: 0, name: LOCK_NAME, image: '', label: '', choices: {}, price: 2450, qty: 1, w: 0, h: 0 };
+  const storage = { ...ENGLISH, nolvi_cart_v3: JSON.stringify([lock]) };
+  for (const [payment, screen, title] of [
+    ['sslcommerz', 'pay_screen', 'Payment — Nolvi Devu'],
+    ['cod', 'success.number', 'Order placed — Nolvi Devu'],
+  ]) {
+    await openApp(page, store.origin, { storage, path: '/checkout', waitFor: 'checkout.submit' });
+    const before = await store.orderCount();
+    await shown('checkout.name').fill('Rahim Uddin');
+    await shown('checkout.phone').fill('01712345678');
+    await shown('checkout.city').fill('Dhaka');
+    await shown('checkout.address').fill('House 5, Road 3, Mirpur');
+    await shown('checkout.payment.' + payment).click();
+    await shown('checkout.terms').click();
+    await shown('checkout.submit').click();
+    await expectAt('/app/', screen, title);
+
+    await page.reload();
+    await expectAt('/app/', 'home_screen');
+    expect(await page.getByTestId(screen).count()).toBe(0);
+    expect(await store.orderCount()).toBe(before + 1);
+  }
+});
