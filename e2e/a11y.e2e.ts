@@ -104,3 +104,38 @@ describe.each([
     expect(seen).toEqual({ home: [], listing: [], product: [], cart: [], checkout: [], confirmation: [], tracking: [], more: [] });
   });
 });
+
+/** Presses Tab until `goal` has the focus (at most `limit` times); returns the testIDs passed that are not shown. */
+async function tabTo(goal: string | null, limit: number): Promise<{ reached: boolean; hidden: string[] }> {
+  const hidden: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const [tid, isHidden] = await page.evaluate(() => {
+      const a = document.activeElement;
+      return [a?.getAttribute('data-testid') ?? a?.tagName ?? '', a !== null && a.closest('[aria-hidden="true"]') !== null] as const;
+    });
+    if (isHidden) hidden.push(tid);
+    if (tid === goal) return { reached: true, hidden };
+  }
+  return { reached: false, hidden };
+}
+
+test('the keyboard reaches what is shown and nothing hidden under it, and chooses the language', async () => {
+  page = await newPhonePage(browser);
+  errors = collectPageErrors(page);
+  await stubPictures(page.context());
+  await openApp(page, store.origin, { path: '/more', waitFor: 'more_screen' });
+  await shown('more.lang.en').waitFor();
+  expect(await tabTo('more.lang.en', 10)).toEqual({ reached: true, hidden: [] });
+  await page.keyboard.press('Enter');
+  await shown('home_screen.categories').waitFor();
+  expect(await page.evaluate(() => [document.documentElement.lang, location.pathname])).toEqual(['en', '/app/']);
+  // the shell's tabs come after the screen; none of the hidden tabs' controls on the way
+  expect(await tabTo('tab.more', 120)).toEqual({ reached: true, hidden: [] });
+
+  await openApp(page, store.origin, { path: '/product/' + LOCK.pid, waitFor: 'product_details_screen' });
+  await shown('product.add_to_cart').waitFor();
+  const onProduct = await tabTo(null, 25);
+  expect(onProduct.hidden).toEqual([]);
+});
+
