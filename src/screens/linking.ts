@@ -144,33 +144,35 @@ export function pathFromState(state: AnyState): string {
 const ACTION_OPTIONS = { initialRouteName: 'Shell', screens: {} };
 
 // A phone opened by a link learns the link after its first screen is drawn; the link is then
-// followed like one that arrives while the app runs. It is followed once: a rebuilt tree
-// (a new language) does not open it again.
-let initialUrlTaken = false;
+// followed like one that arrives while the app runs, by the tree shown when it is known (start-up
+// may rebuild the tree for the saved language meanwhile). It is followed once: a tree rebuilt
+// later, for a new language, does not open it again.
+let initialUrl: Promise<string | null> | null = null;
+let initialFollowed = false;
+
+function subscribe(listener: (url: string) => void): () => void {
+  let active = true;
+  const sub = Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
+  if (!initialFollowed) {
+    initialUrl ??= Linking.getInitialURL().catch(() => null);
+    void initialUrl.then((url) => {
+      if (!active || initialFollowed) return;
+      initialFollowed = true;
+      if (url) listener(url);
+    });
+  }
+  return () => {
+    active = false;
+    sub?.remove();
+  };
+}
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [APP_SCHEME, siteUrl + APP_BASE],
   getStateFromPath: (path) => stateFromPath(path) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
   getPathFromState: (state) => pathFromState(state as AnyState),
   getActionFromState: (state) => coreActionFromState(state, ACTION_OPTIONS),
-  ...(Platform.OS === 'web'
-    ? {}
-    : {
-        getInitialURL: () => null,
-        subscribe: (listener: (url: string) => void) => {
-          const sub = Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
-          if (!initialUrlTaken) {
-            initialUrlTaken = true;
-            Linking.getInitialURL().then(
-              (url) => {
-                if (url) listener(url);
-              },
-              () => undefined,
-            );
-          }
-          return () => sub?.remove();
-        },
-      }),
+  ...(Platform.OS === 'web' ? {} : { getInitialURL: () => null, subscribe }),
 };
 
 // A language chosen in the app starts the rebuilt tree on Home; the saved language that

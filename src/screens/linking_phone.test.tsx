@@ -1,12 +1,14 @@
 // The phones' links, under the phone presets: a link that opened the app shows its screen above
-// the shell once the first frame is up, a link that arrives while the app runs is followed, and
-// a new language starts over on Home without opening the first link again.
+// the shell once the first frame is up (also when start-up has rebuilt the tree for the saved
+// language meanwhile), a link that arrives while the app runs is followed, and a new language
+// starts over on Home without opening the first link again.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
 import { Lang } from '../lang';
 import { NolviApp } from '../main';
+import { deferred } from './test_kit';
 
 const stub = (testID: string) =>
   function Stub() {
@@ -33,10 +35,11 @@ jest.mock('./product_details_screen', () => {
 });
 
 let send: (url: string) => void = () => undefined;
+const opening = deferred<string | null>();
 
 beforeEach(async () => {
   await Lang.instance.setBn(true);
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('nolvidevu://product/128');
+  jest.spyOn(Linking, 'getInitialURL').mockReturnValue(opening.promise);
   jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, fn: (e: { url: string }) => void) => {
     send = (url) => fn({ url });
     return { remove: () => undefined };
@@ -47,10 +50,12 @@ const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 
 test('the opening link, a later one, and a new language', async () => {
   render(<NolviApp />);
-  // the shell is drawn at once; the link follows
+  // the shell is drawn at once; the saved language rebuilds it before the link is known
   expect(shown('main_shell')).toBe(true);
-  await act(async () => {});
+  await act(() => Lang.instance.setBn(false));
+  await act(async () => opening.resolve('nolvidevu://product/128'));
   expect(screen.getByText('product 128')).toBeTruthy();
+  expect(screen.getByText('Home', { includeHiddenElements: true })).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('product_screen'));
   expect(shown('product_screen')).toBe(false);
@@ -62,9 +67,9 @@ test('the opening link, a later one, and a new language', async () => {
   expect(shown('cart_screen')).toBe(true);
 
   const { chooseLanguage } = jest.requireActual<typeof import('./linking')>('./linking');
-  await act(async () => chooseLanguage(false));
+  await act(async () => chooseLanguage(true));
   await act(async () => {});
   expect(shown('cart_screen')).toBe(false);
   expect(shown('product_screen')).toBe(false);
-  expect(screen.getByText('Home')).toBeTruthy();
+  expect(screen.getByText('হোম')).toBeTruthy();
 });
