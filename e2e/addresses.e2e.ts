@@ -92,10 +92,17 @@ test('home, category, product, cart and checkout: each an address, through back,
 
 test('the tabs have addresses of their own, and a reload on the Design tab opens the designer', async () => {
   await openApp(page, store.origin, { storage: ENGLISH });
+  // the tabs are links to their addresses: they open in a new browser tab too
+  const hrefs = [];
+  for (const tab of ['home', 'products', 'design', 'more']) hrefs.push(await shown('tab.' + tab).getAttribute('href'));
+  expect(hrefs).toEqual(['/app/', '/app/products', '/app/design', '/app/more']);
+  // ...yet a tap moves inside the running app, with no new page load on a slow network
+  await page.evaluate(() => Object.assign(window, { sameLoad: true }));
   await shown('tab.products').click();
   await expectAt('/app/products', 'shop_screen', 'Products — Nolvi Devu');
   await shown('tab.more').click();
   await expectAt('/app/more', 'more_screen', 'More — Nolvi Devu');
+  expect(await page.evaluate(() => 'sameLoad' in window)).toBe(true);
   // as the phone's back does, back from a tab goes to Home, and forward returns
   await page.goBack();
   await expectAt('/app/', 'home_screen');
