@@ -17,7 +17,6 @@ let browser: Browser;
 let page: Page;
 let errors: Error[];
 
-const id = (testID: string) => page.getByTestId(testID).first();
 const home = () => page.getByTestId('home_screen').first();
 const productPage = () => page.getByTestId('product_details_screen').first();
 const cartScreen = () => page.getByTestId('cart_screen').first();
@@ -201,9 +200,9 @@ test(`${OPERATIONS} random cart operations with reloads lose no line (seed ${SEE
     expect(before.saved).toEqual(model.saved);
     expect(before.rows).toEqual(model.rows);
     await page.reload();
-    where = 'shell';
-    await id('home_screen.list').waitFor();
-    await toCart();
+    // a reload keeps the screen: the cart comes back above the shell, before its lines are read
+    await cartScreen().waitFor();
+    where = 'cart';
     // the saved cart is read in the background at start; give it its moment, then compare
     await until(async () => (await shownRows()).length >= before.rows.length, 'the restored cart', 5_000).catch(() => undefined);
     expect({ saved: await storedCart(page), rows: await shownRows() }).toEqual(before);

@@ -1,13 +1,13 @@
 import { registerRootComponent } from 'expo';
-import React from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import React, { useEffect } from 'react';
+import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fetchSettings } from './api';
 import { Cart } from './cart';
-import { Lang, useLang } from './lang';
+import { Lang, t, useLang } from './lang';
 import {
   CartScreen,
   CheckoutScreen,
@@ -18,7 +18,8 @@ import {
   TrackScreen,
   WebPageScreen,
 } from './screens/lazy_screens';
-import { MainShell } from './screens/main_shell';
+import { documentTitle, linking, startState } from './screens/linking';
+import { MainLandmark, MainShell } from './screens/main_shell';
 import { OfflineBar } from './screens/offline_bar';
 import type { RootStackParamList } from './screens/navigation';
 import { SnackHost } from './screens/shared_views';
@@ -71,7 +72,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 
 function CategoryRoute({ route }: Props<'Category'>) {
-  return <ShopScreen categoryId={route.params.categoryId} categoryName={route.params.categoryName} />;
+  // an address may come without the category's name
+  const { categoryId, categoryName } = route.params;
+  return <ShopScreen categoryId={categoryId} categoryName={categoryName || t('প্রোডাক্ট', 'Products')} />;
 }
 function ProductRoute({ route }: Props<'Product'>) {
   return <ProductDetailsScreen id={route.params.id} product={route.params.product} />;
@@ -95,27 +98,50 @@ function WebPageRoute({ route }: Props<'WebPage'>) {
   return <WebPageScreen {...route.params} />;
 }
 
-const documentTitle = { formatter: () => 'Nolvi Devu' };
+const titles: DocumentTitleOptions = { formatter: (options) => documentTitle(options?.title) };
+
+// Titles of the routes above the shell (the tabs name themselves); a product page names its product.
+const routeTitle = {
+  Category: ({ route }: Props<'Category'>) => ({ title: route.params.categoryName || t('প্রোডাক্ট', 'Products') }),
+  Product: ({ route }: Props<'Product'>) => ({ title: route.params.product?.name ?? t('প্রোডাক্ট ডিটেইলস', 'Product details') }),
+  Cart: () => ({ title: t('আপনার কার্ট', 'Your cart') }),
+  Checkout: () => ({ title: t('চেকআউট', 'Checkout') }),
+  Pay: () => ({ title: t('পেমেন্ট', 'Payment') }),
+  Success: () => ({ title: t('অর্ডার সফল হয়েছে', 'Order placed') }),
+  Track: () => ({ title: t('অর্ডারের অবস্থা', 'Track order') }),
+  WebPage: ({ route }: Props<'WebPage'>) => ({ title: route.params.title }),
+};
 
 /** The app: rebuilt from scratch when the language flag changes. */
 export function NolviApp() {
   const bn = useLang();
   const theme = buildTheme();
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = bn ? 'bn' : 'en';
+  }, [bn]);
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <OfflineBar />
-        <NavigationContainer key={bn ? 'bn' : 'en'} theme={theme.navigation} documentTitle={documentTitle}>
+        <NavigationContainer
+          key={bn ? 'bn' : 'en'}
+          theme={theme.navigation}
+          linking={linking}
+          initialState={startState()}
+          documentTitle={titles}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
             <Stack.Screen name="Shell" component={MainShell} />
-            <Stack.Screen name="Category" component={CategoryRoute} />
-            <Stack.Screen name="Product" component={ProductRoute} />
-            <Stack.Screen name="Cart" component={CartRoute} />
-            <Stack.Screen name="Checkout" component={CheckoutRoute} />
-            <Stack.Screen name="Pay" component={PayRoute} />
-            <Stack.Screen name="Success" component={SuccessRoute} />
-            <Stack.Screen name="Track" component={TrackRoute} />
-            <Stack.Screen name="WebPage" component={WebPageRoute} />
+            <Stack.Group screenLayout={MainLandmark}>
+            <Stack.Screen name="Category" component={CategoryRoute} options={routeTitle.Category} />
+            <Stack.Screen name="Product" component={ProductRoute} options={routeTitle.Product} />
+            <Stack.Screen name="Cart" component={CartRoute} options={routeTitle.Cart} />
+            <Stack.Screen name="Checkout" component={CheckoutRoute} options={routeTitle.Checkout} />
+            <Stack.Screen name="Pay" component={PayRoute} options={routeTitle.Pay} />
+            <Stack.Screen name="Success" component={SuccessRoute} options={routeTitle.Success} />
+            <Stack.Screen name="Track" component={TrackRoute} options={routeTitle.Track} />
+            <Stack.Screen name="WebPage" component={WebPageRoute} options={routeTitle.WebPage} />
+            </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>
         <SnackHost />

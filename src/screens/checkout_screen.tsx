@@ -275,6 +275,7 @@ export function CheckoutScreen() {
           testID="checkout.terms"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
           style={styles.terms}
           onPress={() => setAgreed((a) => !a)}
         >
@@ -447,6 +448,7 @@ function Choice({
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
       onPress={onPress}
     >

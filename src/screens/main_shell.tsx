@@ -1,9 +1,14 @@
 // The root screen: four bottom tabs whose screens stay mounted, so each keeps its
 // scroll position, loaded pages and typed search across tab switches.
-import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { type NavigationProp, type NavigatorScreenParams, useNavigation } from '@react-navigation/native';
-import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { type NavigationProp, type NavigatorScreenParams, useIsFocused, useNavigation } from '@react-navigation/native';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../lang';
@@ -64,14 +69,48 @@ export function MainShell() {
   return (
     <ShellContext.Provider value={shell}>
       <View testID="main_shell" style={styles.root}>
-        <Tab.Navigator screenOptions={({ route }) => tabOptions(route.name, insets.bottom)}>
+        <Tab.Navigator
+          screenOptions={({ route }) => tabOptions(route.name, insets.bottom)}
+          screenLayout={MainLandmark}
+          tabBar={ShellTabBar}
+        >
           <Tab.Screen name="Home" component={HomeTab} />
           <Tab.Screen name="Products" component={ProductsTab} />
-          <Tab.Screen name="Design" component={DesignTab} listeners={{ tabPress: () => setDesignOpened(true) }} />
+          {/* a visit by any road (tab, home's button, an address, back and forward) opens the designer */}
+          <Tab.Screen name="Design" component={DesignTab} listeners={{ focus: () => setDesignOpened(true) }} />
           <Tab.Screen name="More" component={MoreTab} />
         </Tab.Navigator>
       </View>
     </ShellContext.Provider>
+  );
+}
+
+/** Each screen's content is the page's main landmark (called as a layout function: no hooks here). */
+export function MainLandmark({ children }: { children: React.ReactNode }) {
+  return <Landmark role="main">{children}</Landmark>;
+}
+
+function ShellTabBar(props: BottomTabBarProps) {
+  return (
+    <Landmark role="navigation" fill={false}>
+      <BottomTabBar {...props} />
+    </Landmark>
+  );
+}
+
+// Screens under the top one and tabs not chosen stay in the web page, hidden from screen readers;
+// inert also takes their controls out of the keyboard's reach.
+function Landmark({ role, fill = true, children }: { role: 'main' | 'navigation'; fill?: boolean; children: React.ReactNode }) {
+  const ref = useRef<View>(null);
+  const focused = useIsFocused();
+  useEffect(() => {
+    const el = ref.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && el) el.inert = !focused;
+  }, [focused]);
+  return (
+    <View ref={ref} role={role} style={fill ? styles.root : undefined}>
+      {children}
+    </View>
   );
 }
 

@@ -1,10 +1,11 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Lang, t, useLang } from '../lang';
+import { t, useLang } from '../lang';
 import { shopEmail, shopPhone, showroomAddress, showroomMapUrl, siteUrl } from '../settings';
 import { openUrl, useMounted, whatsappLink } from '../utils';
 import { Icon } from './icons';
+import { chooseLanguage } from './linking';
 import { pushRoute, useAppNavigation } from './navigation';
 import { AppBar } from './shared_views';
 import { brandBrown, grey, ink, pageBackground, theme } from './theme';
@@ -22,9 +23,9 @@ export function MoreScreen() {
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.card}>
           <Text style={styles.heading}>{t('ভাষা', 'Language')}</Text>
-          <View style={styles.segments} role="radiogroup">
-            <Segment testID="more.lang.bn" label="বাংলা" selected={bn} first onPress={() => void Lang.instance.setBn(true)} />
-            <Segment testID="more.lang.en" label="English" selected={!bn} onPress={() => void Lang.instance.setBn(false)} />
+          <View style={styles.segments} role="radiogroup" aria-label={t('ভাষা', 'Language')}>
+            <Segment testID="more.lang.bn" label="বাংলা" selected={bn} first onPress={() => chooseLanguage(true)} />
+            <Segment testID="more.lang.en" label="English" selected={!bn} onPress={() => chooseLanguage(false)} />
           </View>
         </View>
 
@@ -83,6 +84,7 @@ function Segment({
     <Pressable
       testID={testID}
       role="radio"
+      aria-checked={selected}
       accessibilityState={{ selected, checked: selected }}
       style={[styles.segment, first && styles.segmentFirst, selected && styles.segmentOn]}
       onPress={() => {

@@ -14,7 +14,7 @@ jest.mock('../api', () => ({ ...jest.requireActual('../api'), fetchProduct: jest
 const mockDispatch = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ dispatch: mockDispatch, goBack: jest.fn() }),
+  useNavigation: () => ({ dispatch: mockDispatch, goBack: jest.fn(), setOptions: jest.fn() }),
 }));
 
 const fetchMock = fetchProduct as jest.MockedFunction<typeof fetchProduct>;

@@ -118,6 +118,8 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   useLang();
+  // the window's title names the product, also when it was opened from an address
+  useEffect(() => navigation.setOptions({ title: p.name }), [navigation, p.name]);
 
   // _load: the full record once; a failure leaves the listed one.
   useEffect(() => {
@@ -167,7 +169,7 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
     <View testID="product_details_screen" style={styles.root}>
       <AppBar title={t('প্রোডাক্ট ডিটেইলস', 'Product details')} back actions={<CartButton />} />
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <Gallery ref={pager} images={_images(s)} page={page} setPage={setPage} />
+        <Gallery ref={pager} images={_images(s)} page={page} setPage={setPage} alt={p.name} />
         <MainPanel s={s} loading={loading} choose={choose} setWText={setWText} setHText={setHText} setQty={setQty}
           ctx={mounted} onViewSite={() => pushRoute(navigation, 'WebPage', { url: p.permalink, title: p.name, cleanView: true })} />
         <InfoBox p={p} ctx={mounted} />
@@ -190,7 +192,7 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
   );
 }
 
-function Gallery({ ref, images, page, setPage }: { ref: React.Ref<FlatList<string>>; images: string[]; page: number; setPage: (i: number) => void }) {
+function Gallery({ ref, images, page, setPage, alt }: { ref: React.Ref<FlatList<string>>; images: string[]; page: number; setPage: (i: number) => void; alt: string }) {
   const { width } = useWindowDimensions();
   // a fetched record may bring fewer pictures than the page was showing
   const current = Math.min(page, Math.max(0, images.length - 1));
@@ -220,7 +222,7 @@ function Gallery({ ref, images, page, setPage }: { ref: React.Ref<FlatList<strin
           getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
           renderItem={({ item }) => (
             <View style={[styles.galleryPage, { width }]}>
-              <NetImage url={item} fit="contain" width={width} height={GALLERY_HEIGHT} />
+              <NetImage url={item} fit="contain" width={width} height={GALLERY_HEIGHT} alt={alt} />
             </View>
           )}
         />

@@ -25,10 +25,15 @@ export interface NetImageProps {
   width?: number;
   height?: number;
   style?: StyleProp<ViewStyle>;
+  /**
+   * What the picture shows, for those who cannot see it: the product's name where nothing
+   * around the picture names it; left empty where the control it sits in already does.
+   */
+  alt?: string;
 }
 
 /** A network image, cached on disk by its address; a plain light-brown box while it loads or when it fails. */
-export function NetImage({ url, fit, width, height, style }: NetImageProps) {
+export function NetImage({ url, fit, width, height, style, alt = '' }: NetImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = url.trim() === '' || failedUrl === url;
   const mark = width !== undefined || height !== undefined ? Math.max(16, Math.min(48, 0.4 * Math.min(width ?? height ?? 0, height ?? width ?? 0))) : 36;
@@ -48,7 +53,9 @@ export function NetImage({ url, fit, width, height, style }: NetImageProps) {
           transition={0}
           style={StyleSheet.absoluteFill}
           onError={() => setFailedUrl(url)}
-          accessible={false}
+          accessible={alt !== ''}
+          // on the web this is the picture's alt text; empty marks it as decoration
+          accessibilityLabel={alt}
         />
       )}
     </View>
@@ -66,7 +73,9 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
   return (
     <View testID="error_view" style={styles.error}>
       <Icon name="wifi-off" size={72} color={grey} />
-      <Text style={styles.errorText}>{message}</Text>
+      <Text style={styles.errorText} role="alert">
+        {message}
+      </Text>
       <FilledButton testID="error_view.retry" icon="refresh" label={t('আবার চেষ্টা করুন', 'Try again')} onPress={onRetry} />
     </View>
   );
@@ -105,7 +114,7 @@ export function AppBar({ title, actions, back, scrolled, testID }: AppBarProps) 
     <View testID={testID ?? 'app_bar'} style={[styles.appBar, { paddingTop: insets.top }, scrolled ? theme.appBar.scrolled : null]}>
       <View style={styles.appBarRow}>
         {back ? <BackButton onPress={typeof back === 'function' ? back : undefined} /> : <View style={styles.appBarStart} />}
-        <Text style={styles.appBarTitle} numberOfLines={1} role="heading">
+        <Text style={styles.appBarTitle} numberOfLines={1} role="heading" aria-level={1}>
           {title}
         </Text>
         {actions ? <View style={styles.appBarActions}>{actions}</View> : null}

@@ -12,7 +12,8 @@ export const whatsappGreen = '#25D366';
 
 /** 87 % black: app bar titles and body text. */
 export const ink = 'rgba(0,0,0,0.87)';
-export const grey = '#757575';
+/** Secondary text: at least 4.5:1 on the page, the cards and the image box. */
+export const grey = '#666666';
 export const lightGrey = '#BDBDBD';
 export const errorRed = '#C62828';
 /** Loading and failure look of network images. */

@@ -1,0 +1,78 @@
+import { Lang } from '../lang';
+import { siteUrl } from '../settings';
+import { chooseLanguage, linking, pathFromState, productAddress, startState, stateFromPath } from './linking';
+
+type R = { name: string; params?: object; state?: { routes: R[]; index?: number } };
+/** The stack's route names, the shell with its tab: "Shell/Home > Product". */
+const routes = (path: string) =>
+  (stateFromPath(path).routes as R[]).map((r) => (r.state ? r.name + '/' + r.state.routes[0]!.name : r.name)).join(' > ');
+const top = (path: string) => {
+  const s = stateFromPath(path);
+  return s.routes[s.routes.length - 1] as R;
+};
+
+describe('an address opens its screen above the shell', () => {
+  test.each([
+    ['a phone link (nolvidevu://product/12)', 'product/12', 'Shell/Home > Product', { id: 12 }],
+    ['the web path', '/app/product/12', 'Shell/Home > Product', { id: 12 }],
+    ['a category with its name', '/app/category/31?name=Door%20Locks', 'Shell/Home > Category', { categoryId: 31, categoryName: 'Door Locks' }],
+    ['a category without one', 'category/31', 'Shell/Home > Category', { categoryId: 31, categoryName: '' }],
+    ['the cart', 'cart', 'Shell/Home > Cart', undefined],
+    ['the checkout, above the cart', '/app/checkout', 'Shell/Home > Cart > Checkout', undefined],
+    ['tracking, above More', '/app/track', 'Shell/More > Track', undefined],
+    ['the Design tab', '/app/design', 'Shell/Design', undefined],
+    ['Home', '/app/', 'Shell/Home', undefined],
+    ['Home without the slash', '/app', 'Shell/Home', undefined],
+  ])('%s', (_, path, stack, params) => {
+    expect(routes(path)).toBe(stack);
+    if (params !== undefined) expect(top(path).params).toEqual(params);
+  });
+
+  test('a page of the shop opens in the app, cleaned of the site chrome', () => {
+    const u = siteUrl + '/terms-and-conditions/?x=1';
+    expect(top('/app/page?u=' + encodeURIComponent(u) + '&title=Terms').params).toEqual({ url: u, title: 'Terms', cleanView: true });
+  });
+});
+
+test.each([
+  ['another site', 'page?u=' + encodeURIComponent('https://example.com/')],
+  ['a user-info look-alike', 'page?u=' + encodeURIComponent(siteUrl + '@example.com/')],
+  ['a longer host', 'page?u=' + encodeURIComponent(siteUrl + '.example.com/')],
+  ['a script', 'page?u=' + encodeURIComponent('javascript:alert(1)')],
+  ['no page at all', 'page'],
+  ['a broken escape', 'page?u=%E0%A4%A'],
+  ['a product without a number', 'product/abc'],
+  ['product zero', 'product/0'],
+  ['a negative product', 'product/-3'],
+  ['a product with more behind it', 'product/12/reviews'],
+  ['an unknown screen', 'orders/7'],
+  ['the payment page', 'Pay'],
+])('%s is refused: Home', (_, path) => {
+  expect(routes(path)).toBe('Shell/Home');
+});
+
+describe('what is shown gives its address back', () => {
+  test.each(['product/12', 'category/31?name=Door%20Locks', 'cart', 'checkout', 'track', 'products', 'more', 'design', ''])('%j', (path) => {
+    expect(pathFromState(stateFromPath(path))).toBe(path);
+  });
+
+  test.each(['Pay', 'Success'])('%s, which holds a placed order, gives Home', (name) => {
+    expect(pathFromState({ index: 1, routes: [{ name: 'Shell' }, { name, params: {} }] } as never)).toBe('');
+  });
+});
+
+test('a product is shared by its address on the shop, which the app opens again', () => {
+  expect(productAddress(12)).toBe(siteUrl + '/app/product/12');
+  expect(linking.prefixes).toContain(siteUrl + '/app');
+  expect(linking.prefixes).toContain('nolvidevu://');
+});
+
+test('a language chosen in the app starts the next tree on Home; the one restored at start keeps the address', async () => {
+  await Lang.instance.setBn(true);
+  expect(startState()).toBeUndefined();
+  chooseLanguage(true);
+  expect(startState()).toBeUndefined();
+  chooseLanguage(false);
+  expect(Lang.instance.bn).toBe(false);
+  expect(startState()?.routes).toEqual([{ name: 'Shell', state: { routes: [{ name: 'Home' }] } }]);
+});
