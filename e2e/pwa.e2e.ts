@@ -178,7 +178,8 @@ describe('offline', () => {
     expect(await id('offline_bar').innerText()).toBe(OFFLINE_BN);
     const before = await storeRequests();
 
-    await page.reload();
+    // a reload would keep the product's address: start again from Home's
+    await page.goto(store.origin + '/app/');
     await id('home_screen.section.' + SECTION).waitFor();
     expect(await id('offline_bar').innerText()).toBe(OFFLINE_BN);
     await id('tab.products').click();
@@ -234,7 +235,7 @@ describe('offline', () => {
     );
 
     await page.context().setOffline(true);
-    await page.reload();
+    await page.goto(store.origin + '/app/');
     await id('home_screen.section.' + SECTION).waitFor();
     await id('tab.products').click();
     await productsTab().getByTestId('shop_screen.grid').waitFor();
