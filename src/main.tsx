@@ -2,6 +2,8 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -102,7 +104,10 @@ export function NolviApp() {
   const theme = buildTheme();
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      {/* the logo stays up until the first screen has been laid out */}
+      <View style={styles.root} onLayout={hideSplash} testID="app_root">
+        {/* dark icons over the white app bars */}
+        <StatusBar style="dark" />
         <NavigationContainer key={bn ? 'bn' : 'en'} theme={theme.navigation} documentTitle={documentTitle}>
           <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
             <Stack.Screen name="Shell" component={MainShell} />
@@ -122,7 +127,12 @@ export function NolviApp() {
   );
 }
 
+function hideSplash(): void {
+  SplashScreen.hide();
+}
+
 export function main(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
   registerRootComponent(NolviApp);
   void _boot();
 }
