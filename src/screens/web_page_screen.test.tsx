@@ -221,6 +221,19 @@ describe('progress and Back', () => {
     expect(wv.calls).toEqual(Platform.OS === 'android' ? ['goBack'] : []);
   });
 
+  test.each<[string, () => WebViewRecord]>([
+    ['web page', () => openPage()],
+    ['designer', () => (render(<DesignScreen />), webViews.last())],
+  ])("%s: a page that does not load shows the app's own message; Try again reloads it", (_name, open) => {
+    const wv = open();
+    const renderError = wv.props.renderError as (domain: string | undefined, code: number, text: string) => React.ReactElement;
+    render(renderError(undefined, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(screen.getByText('The page could not be opened. Please check your internet connection and try again')).toBeTruthy();
+    expect(screen.queryByText(/ERR_NAME_NOT_RESOLVED|Error loading page/)).toBeNull();
+    fireEvent.press(screen.getByTestId('error_view.retry'));
+    expect(wv.calls).toEqual(['reload']);
+  });
+
   test("a screen that is not the one shown leaves Android's back alone", () => {
     mockNav.isFocused.mockReturnValue(false);
     const wv = openPage();
