@@ -2,8 +2,6 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,6 +23,7 @@ import type { RootStackParamList } from './screens/navigation';
 import { SnackHost } from './screens/shared_views';
 import { buildTheme, pageBackground } from './screens/theme';
 import { setCurrencySymbol } from './utils';
+import { StartChrome } from './platform/start_chrome';
 
 export { buildTheme } from './screens/theme';
 
@@ -104,10 +103,7 @@ export function NolviApp() {
   const theme = buildTheme();
   return (
     <SafeAreaProvider>
-      {/* the logo stays up until the first screen has been laid out */}
-      <View style={styles.root} onLayout={hideSplash} testID="app_root">
-        {/* dark icons over the white app bars */}
-        <StatusBar style="dark" />
+      <View style={styles.root}>
         <NavigationContainer key={bn ? 'bn' : 'en'} theme={theme.navigation} documentTitle={documentTitle}>
           <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
             <Stack.Screen name="Shell" component={MainShell} />
@@ -121,18 +117,14 @@ export function NolviApp() {
             <Stack.Screen name="WebPage" component={WebPageRoute} />
           </Stack.Navigator>
         </NavigationContainer>
+        <StartChrome />
         <SnackHost />
       </View>
     </SafeAreaProvider>
   );
 }
 
-function hideSplash(): void {
-  SplashScreen.hide();
-}
-
 export function main(): void {
-  SplashScreen.preventAutoHideAsync().catch(() => undefined);
   registerRootComponent(NolviApp);
   void _boot();
 }
