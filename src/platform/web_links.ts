@@ -21,6 +21,9 @@ export function handToSystem(url: string, load: (url: string) => void): void {
       if (linkAction(web) !== 'load') return false;
       load(web);
       return true;
+    }).then((opened) => {
+      // nothing it names is there: the system may still know the address itself
+      if (!opened) void openUrl(QUIET, url);
     });
     return;
   }

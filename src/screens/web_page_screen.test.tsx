@@ -57,7 +57,7 @@ describe('navigation rule of a web page', () => {
     },
   );
 
-  test.each<[string]>([['tel:+8801711000000'], ['mailto:info@shop.example'], ['whatsapp://send?phone=880'], ['BKASH:pay']])(
+  test.each<[string]>([['tel:+8801711000000'], ['mailto:info@shop.example'], ['whatsapp://send?phone=880'], ['intent://scan/#Intent;end'], ['BKASH:pay']])(
     '%s goes to the system and the view stays',
     async (url) => {
       const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
