@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Lang } from '../lang';
 import { siteUrl } from '../settings';
@@ -241,6 +242,16 @@ describe('progress and Back', () => {
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     expect(wv.calls).toEqual([]);
     mockNav.isFocused.mockReturnValue(true);
+  });
+
+  test('the page ends above the home indicator', () => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 47, bottom: 34, left: 0, right: 0 }}>
+        <WebPageScreen url={PAGE} title="Terms & conditions" cleanView />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('web_page_screen').props.style)).toMatchObject({ paddingBottom: 34 });
+    expect(StyleSheet.flatten(screen.getByTestId('app_bar').props.style)).toMatchObject({ paddingTop: 47 });
   });
 
   test('Open in browser hands over the address the screen was opened with', () => {
