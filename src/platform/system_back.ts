@@ -18,14 +18,22 @@ export function useSystemBack(onBack: () => boolean): void {
   useEffect(() => {
     if (Platform.OS !== 'android') return;
     let sub: { remove(): void } | null = null;
+    let wanted = false;
+    // Listeners added later are asked first. The navigator's own is added by its container's
+    // effect, which runs after this screen's when both mount together (a screen shown first):
+    // registering once the current effects are done keeps this one ahead of it.
     const on = () => {
-      sub ??= BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+      if (wanted) return;
+      wanted = true;
+      void Promise.resolve().then(() => {
+        if (wanted && sub === null) sub = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+      });
     };
     const off = () => {
+      wanted = false;
       sub?.remove();
       sub = null;
     };
-    // Listeners added later are asked first, so this one comes before the navigator's.
     if (navigation.isFocused()) on();
     const unFocus = navigation.addListener('focus', on);
     const unBlur = navigation.addListener('blur', off);

@@ -212,8 +212,9 @@ describe('progress and Back', () => {
   test.each<[string, () => WebViewRecord]>([
     ['web page', () => openPage()],
     ['designer', () => (render(<DesignScreen />), webViews.last())],
-  ])("%s: Android's back steps back in the page while it can, and is left to the app after that", (_name, open) => {
+  ])("%s: Android's back steps back in the page while it can, and is left to the app after that", async (_name, open) => {
     const wv = open();
+    await act(async () => {}); // the screen takes the back action once its first effects are done
     act(() => void wv.fire('onNavigationStateChange', { url: PAGE + 'refund/', canGoBack: true }));
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     expect(wv.calls).toEqual(Platform.OS === 'android' ? ['goBack'] : []);
@@ -235,9 +236,10 @@ describe('progress and Back', () => {
     expect(wv.calls).toEqual(['reload']);
   });
 
-  test("a screen that is not the one shown leaves Android's back alone", () => {
+  test("a screen that is not the one shown leaves Android's back alone", async () => {
     mockNav.isFocused.mockReturnValue(false);
     const wv = openPage();
+    await act(async () => {});
     act(() => void wv.fire('onNavigationStateChange', { url: PAGE + 'refund/', canGoBack: true }));
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     expect(wv.calls).toEqual([]);
