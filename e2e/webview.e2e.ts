@@ -173,6 +173,18 @@ test("the designer's link to the app itself shows the app's Home instead of the 
   );
 });
 
+test('a page script that sends the designer to the app itself shows Home; the designer page comes back', async () => {
+  await id('tab.design').click();
+  const f = await shown('design.web', /\/door-design-online\/$/);
+  await f.evaluate("location.href = '/app/'");
+  await id('home_screen').waitFor();
+  await id('tab.design').click();
+  await shown('design.web', /\/door-design-online\/$/);
+  // the app never ran inside its own frame
+  expect(await page.locator('[data-testid="design.web"] iframe').evaluate((e) => (e as HTMLIFrameElement).contentDocument?.querySelector('#root') ?? null)).toBeNull();
+  expect(await page.locator('[data-testid="main_shell"]').count()).toBe(1);
+});
+
 test("the web view refuses script and data addresses, and no page in it takes the app's window elsewhere", async () => {
   await openFullPage();
   const f = await shown('web_page.web', /royal-arch-teak-door-101\/$/);

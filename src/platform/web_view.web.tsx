@@ -14,7 +14,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../lang';
 import { openUrl } from '../utils';
-import { isShopPage, linkAction } from './web_rules';
+import { isShopPage, linkAction, opensApp } from './web_rules';
 import type { WebNavState, WebViewHandle, WebViewProps } from './web_view_types';
 
 export type { WebLoadRequest, WebNavState, WebViewHandle, WebViewProps } from './web_view_types';
@@ -125,6 +125,15 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       const href = w.location.href;
       if (href === 'about:blank' && history.current.length === 0) return;
       const h = history.current;
+      if (opensApp(href)) {
+        // A redirect or a page script brought the app itself into the frame: the screen's rule
+        // shows the app's own screen, and the frame returns to the page it came from.
+        w.location.replace('about:blank');
+        latest.current.onShouldStartLoadWithRequest?.({ url: href, navigationType: 'other', isTopFrame: true, mainDocumentURL: href });
+        const last = h[h.length - 1];
+        if (last !== undefined) go(last, 'back');
+        return;
+      }
       if (how === 'push' || how === null) {
         if (h[h.length - 1] !== href) {
           if (how === null && h[h.length - 2] === href) h.pop(); // the browser's own back
