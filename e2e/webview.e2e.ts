@@ -151,9 +151,72 @@ test('the Design tab shows the designer with its own header and keeps it across 
     "(() => { const f = document.querySelector('[data-testid=\"design.web\"] iframe'); return f && f.contentWindow.document.readyState === 'complete' && f.contentWindow.__visit === undefined; })()",
   );
 
-  // The designer has no link rule: its phone link is not handed over by the app
+  // Its phone link goes to the phone's dialler, as on every store page; the designer stays
   await (await frameOf('design.web')).locator('#designer-tel').click();
-  await page.waitForTimeout(500);
-  expect(launched).toEqual([]);
+  for (let i = 0; i < 50 && launched.length === 0; i++) await page.waitForTimeout(100);
+  expect(launched).toEqual(['tel:+8801711000000']);
   expect((await frameOf('design.web')).url()).toMatch(/\/door-design-online\/$/);
+});
+
+test("the designer's link to the app itself shows the app's Home instead of the app inside the tab", async () => {
+  await id('tab.design').click();
+  const f = await shown('design.web', /\/door-design-online\/$/);
+  const appLink = f.locator('a[href="/app/"]').first();
+  await appLink.evaluate((e) => ((e as HTMLElement).style.display = 'inline'));
+  await appLink.click();
+  await id('home_screen').waitFor();
+  expect(await id('home_screen').isVisible()).toBe(true);
+  // the designer itself is still where it was
+  expect((await frameOf('design.web')).url()).toMatch(/\/door-design-online\/$/);
+  expect(await page.locator('iframe').evaluateAll((frames) => frames.map((e) => (e as HTMLIFrameElement).src))).not.toContainEqual(
+    expect.stringMatching(/\/app\/?$/),
+  );
+});
+
+test('a page script that sends the designer to the app itself shows Home; the designer page comes back', async () => {
+  await id('tab.design').click();
+  const f = await shown('design.web', /\/door-design-online\/$/);
+  await f.evaluate("location.href = '/app/'");
+  await id('home_screen').waitFor();
+  await id('tab.design').click();
+  await shown('design.web', /\/door-design-online\/$/);
+  // the app never ran inside its own frame
+  expect(await page.locator('[data-testid="design.web"] iframe').evaluate((e) => (e as HTMLIFrameElement).contentDocument?.querySelector('#root') ?? null)).toBeNull();
+  expect(await page.locator('[data-testid="main_shell"]').count()).toBe(1);
+});
+
+test("the web view refuses script and data addresses, and no page in it takes the app's window elsewhere", async () => {
+  await openFullPage();
+  const f = await shown('web_page.web', /royal-arch-teak-door-101\/$/);
+  await chromeIsHidden(f);
+  const appAddress = page.url();
+  const before = f.url();
+  await f.evaluate(`(() => {
+    const add = (id, href, target) => {
+      const a = document.createElement('a');
+      a.id = id; a.href = href; a.textContent = id;
+      if (target) a.target = target;
+      a.style.display = 'block';
+      document.querySelector('main').prepend(a);
+    };
+    add('js-link', 'javascript:window.__pwned = "link"; parent.__pwned = "link"');
+    add('data-link', 'data:text/html,<script>parent.__pwned = "data"</script>');
+    add('top-link', 'https://evil.example/', '_top');
+  })()`);
+  await f.locator('#js-link').click();
+  await f.locator('#data-link').click();
+  await f.locator('#top-link').click();
+  // a script of the page that tries to move the whole app away
+  const moved = await f.evaluate("(() => { try { top.location.href = 'https://evil.example/'; return 'asked'; } catch (e) { return 'refused'; } })()");
+  expect(['asked', 'refused']).toContain(moved);
+  await page.waitForTimeout(500);
+
+  expect(page.url()).toBe(appAddress);
+  expect(await page.evaluate('window.__pwned')).toBeUndefined();
+  const still = await frameOf('web_page.web');
+  expect(still.url()).toBe(before);
+  expect(await still.evaluate('window.__pwned')).toBeUndefined();
+  expect(launched).toEqual([]);
+  expect(await id('web_page_screen').isVisible()).toBe(true);
+  expect(await page.locator('[data-testid="web_page.web"] iframe').getAttribute('sandbox')).not.toMatch(/allow-top-navigation/);
 });

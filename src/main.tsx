@@ -25,6 +25,7 @@ import type { RootStackParamList } from './screens/navigation';
 import { SnackHost } from './screens/shared_views';
 import { buildTheme, pageBackground } from './screens/theme';
 import { setCurrencySymbol } from './utils';
+import { StartChrome } from './platform/start_chrome';
 
 export { buildTheme } from './screens/theme';
 
@@ -144,6 +145,7 @@ export function NolviApp() {
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>
+        <StartChrome />
         <SnackHost />
       </View>
     </SafeAreaProvider>

@@ -1,19 +1,51 @@
 // Build settings. Each is read from an EXPO_PUBLIC_ variable when the app is
 // built (Expo inlines them), else the demo store's values.
+import Constants from 'expo-constants';
 
 function setting(value: string | undefined, demo: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : demo;
 }
 
-// The web build is served by the store itself, so its own origin is the store.
-function demoOrigin(): string {
+const DEMO_PORT = 4848;
+
+export interface SiteHints {
+  /** The page's own origin on the web build, which the store serves. */
+  webOrigin?: string;
+  /** The dev server's host:port that a phone in development loaded the app from (Expo's hostUri). */
+  devHostUri?: string;
+  /** The demo store's port on that machine. */
+  devStorePort?: number;
+}
+
+/**
+ * The web store's origin: the build setting, else the web page's own origin, else (a phone in
+ * development, loaded from `npm run phone`) the demo store on the dev server's machine, else
+ * this device itself.
+ */
+export function chooseSiteUrl(setValue: string | undefined, hints: SiteHints): string {
+  const fromHints = (): string => {
+    if (typeof hints.webOrigin === 'string' && /^https?:\/\/[^/]+$/.test(hints.webOrigin)) return hints.webOrigin;
+    const host = /^(\[[^\]]+\]|[^:/?#\s]+)(?::\d+)?(?:[/?#]|$)/.exec(hints.devHostUri ?? '')?.[1];
+    const port = hints.devStorePort !== undefined && hints.devStorePort > 0 ? hints.devStorePort : DEMO_PORT;
+    if (host !== undefined) return `http://${host}:${port}`;
+    return `http://localhost:${DEMO_PORT}`;
+  };
+  return setting(setValue, fromHints()).replace(/\/+$/, '');
+}
+
+function hints(): SiteHints {
   const loc = typeof window !== 'undefined' ? (window as { location?: { origin?: string } }).location : undefined;
-  const origin = loc?.origin;
-  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : 'http://localhost:4848';
+  try {
+    const config = Constants.expoConfig;
+    const port = Number((config?.extra as { devStorePort?: unknown } | undefined)?.devStorePort);
+    return { webOrigin: loc?.origin, devHostUri: config?.hostUri, devStorePort: Number.isFinite(port) ? port : undefined };
+  } catch {
+    return { webOrigin: loc?.origin };
+  }
 }
 
 /** The web store's origin, without a trailing slash. */
-export const siteUrl = setting(process.env.EXPO_PUBLIC_SITE_URL, demoOrigin()).replace(/\/+$/, '');
+export const siteUrl = chooseSiteUrl(process.env.EXPO_PUBLIC_SITE_URL, hints());
 /** The shop's main number in international digits; also its WhatsApp number. */
 export const shopPhone = setting(process.env.EXPO_PUBLIC_SHOP_PHONE, '8801711000000');
 export const shopPhone2 = setting(process.env.EXPO_PUBLIC_SHOP_PHONE2, '8801811000000');

@@ -1,7 +1,8 @@
 // Phones: react-native-webview itself, typed down to the part the screens use.
-import type React from 'react';
+import React, { forwardRef } from 'react';
 import { WebView as RNWebView, type WebViewProps as RNWebViewProps } from 'react-native-webview';
 
+import { linkAction } from './web_rules';
 import type { WebViewHandle, WebViewProps } from './web_view_types';
 
 export type { WebLoadRequest, WebNavState, WebViewHandle, WebViewProps } from './web_view_types';
@@ -10,6 +11,11 @@ export type { WebLoadRequest, WebNavState, WebViewHandle, WebViewProps } from '.
 const _fits = (p: WebViewProps): RNWebViewProps => p;
 void _fits;
 
-export const WebView = RNWebView as unknown as React.ForwardRefExoticComponent<
-  WebViewProps & React.RefAttributes<WebViewHandle>
->;
+const BLANK = { uri: 'about:blank' };
+
+/** The library's view, except that a first address it may not load is never loaded. */
+export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
+  // Android loads the first address without asking onShouldStartLoadWithRequest.
+  const source = linkAction(props.source.uri) === 'load' ? props.source : BLANK;
+  return <RNWebView {...props} ref={ref as React.Ref<RNWebView>} source={source} />;
+});

@@ -1,18 +1,21 @@
 // Web build: an iframe standing in for the phone's web view.
 //
 // The demo store serves the app under /app/ and its pages on the same origin,
-// so the frame's document can be reached: the adapter runs the injected
-// scripts in it after each load, watches its address, approximates progress
+// so the frame's document can be reached: the adapter runs the screens' scripts
+// in the shop's pages after each load, watches its address, approximates progress
 // (10 → 70 → 100), keeps its own history for goBack(), and routes link clicks
 // through onShouldStartLoadWithRequest. Non-web links (tel:, mailto:,
 // whatsapp:, bkash:, intent:, …) that the handler allows, and pages of other
-// origins (which could be neither framed nor scripted), go to openUrl.
+// origins (which could be neither framed nor scripted), go to openUrl; script,
+// data, file and blob addresses go nowhere. The frame is sandboxed without top
+// navigation, so no page inside it can take the app's own window elsewhere.
 import React, { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../lang';
 import { openUrl } from '../utils';
-import { type WebNavState, type WebViewHandle, type WebViewProps, schemeOf, staysInWebView } from './web_view_types';
+import { isShopPage, linkAction, opensApp } from './web_rules';
+import type { WebNavState, WebViewHandle, WebViewProps } from './web_view_types';
 
 export type { WebLoadRequest, WebNavState, WebViewHandle, WebViewProps } from './web_view_types';
 
@@ -83,10 +86,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     else if (frame.current) frame.current.src = to;
   };
 
+  // Scripts run only in the shop's own pages.
   const run = (script: string) => {
     const w = win() as (Window & { eval(code: string): unknown }) | null;
     try {
-      w?.eval(script);
+      if (w !== null && isShopPage(w.location.href)) w.eval(script);
     } catch {
       // a failing page script is the page's affair
     }
@@ -98,16 +102,18 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     const a = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
     if (!a || a.hasAttribute('download')) return;
     const href = a.href;
-    const scheme = schemeOf(href);
-    if (scheme === 'javascript') return;
+    const action = linkAction(href);
+    if (action === 'refuse') {
+      ev.preventDefault();
+      return;
+    }
     // A jump within the same page is the page's own business.
     if (href.includes('#') && withoutHash(href) === withoutHash(url.current)) return;
-    const ask = latest.current.onShouldStartLoadWithRequest;
-    const web = staysInWebView(href);
-    if (!ask && !web) return; // no rule: the browser does what it does with such links
     ev.preventDefault();
-    if (ask && !ask({ url: href, navigationType: 'click', isTopFrame: true, mainDocumentURL: url.current })) return;
-    if (!web || !sameOrigin(href)) void openUrl(null, href);
+    const ask = latest.current.onShouldStartLoadWithRequest;
+    const request = { url: href, navigationType: 'click', isTopFrame: true, mainDocumentURL: url.current };
+    if (!(ask ? ask(request) : action === 'load')) return;
+    if (action !== 'load' || !sameOrigin(href)) void openUrl(null, href);
     else go(href, 'push');
   };
 
@@ -119,6 +125,15 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       const href = w.location.href;
       if (href === 'about:blank' && history.current.length === 0) return;
       const h = history.current;
+      if (opensApp(href)) {
+        // A redirect or a page script brought the app itself into the frame: the screen's rule
+        // shows the app's own screen, and the frame returns to the page it came from.
+        w.location.replace('about:blank');
+        latest.current.onShouldStartLoadWithRequest?.({ url: href, navigationType: 'other', isTopFrame: true, mainDocumentURL: href });
+        const last = h[h.length - 1];
+        if (last !== undefined) go(last, 'back');
+        return;
+      }
       if (how === 'push' || how === null) {
         if (h[h.length - 1] !== href) {
           if (how === null && h[h.length - 2] === href) h.pop(); // the browser's own back
@@ -131,7 +146,6 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         if (!loading.current) started(url.current);
       });
       w.document.addEventListener('click', onClick, true);
-      if (latest.current.injectedJavaScript) run(latest.current.injectedJavaScript);
     }
     loading.current = false;
     progress(1);
@@ -159,9 +173,12 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     },
   }));
 
-  // A new source starts a new history; a foreign one goes to the browser.
+  // A new source starts a new history; a foreign one goes to the browser, one that may not be
+  // loaded goes nowhere.
+  const refused = linkAction(uri) !== 'load';
   useEffect(() => {
     history.current = [];
+    if (refused) return;
     if (!sameOrigin(uri)) {
       setExternal(true);
       void openUrl(null, uri);
@@ -210,12 +227,24 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       </View>
     );
   }
+  if (refused) return <View testID={props.testID} style={[styles.box, props.style]} />;
   return (
     <View testID={props.testID} style={[styles.box, props.style]}>
-      <iframe ref={frame} src={uri} onLoad={onFrameLoad} style={FRAME_STYLE} title={props.testID ?? 'web'} />
+      <iframe
+        ref={frame}
+        src={uri}
+        onLoad={onFrameLoad}
+        style={FRAME_STYLE}
+        title={props.testID ?? 'web'}
+        sandbox={SANDBOX}
+      />
     </View>
   );
 });
+
+// Scripts and forms for the shop's pages, same origin so the adapter can reach them; never
+// allow-top-navigation.
+const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 const FRAME_STYLE: React.CSSProperties = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' };
 

@@ -2,15 +2,19 @@ import { NavigationContainer, StackActions, createNavigationContainerRef } from 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, Text } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Lang } from '../lang';
+import { shopOnly } from '../platform/web_rules';
 import { type RootStackParamList, awaitResult } from './navigation';
 import { PayScreen, payScript } from './pay_screen';
 
 interface WebViewRecord {
   props: Record<string, unknown>;
   injected: string[];
+  /** ref calls: 'goBack', 'reload' */
+  calls: string[];
   fire(name: string, arg?: object): unknown;
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -26,14 +30,22 @@ function Below() {
   return <Text testID="checkout_screen">checkout</Text>;
 }
 
-async function openPay(payUrl = 'http://localhost:4848/checkout/order-pay/77/?key=wc_order_x', termsAccepted = true) {
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+async function openPay(
+  payUrl = 'http://localhost:4848/checkout/order-pay/77/?key=wc_order_x',
+  termsAccepted = true,
+  insets = NO_INSETS,
+) {
   render(
-    <NavigationContainer ref={navRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Checkout" component={Below} />
-        <Stack.Screen name="Pay" component={PayRoute} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SafeAreaInsetsContext.Provider value={insets}>
+      <NavigationContainer ref={navRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Checkout" component={Below} />
+          <Stack.Screen name="Pay" component={PayRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaInsetsContext.Provider>,
   );
   await waitFor(() => expect(navRef.isReady()).toBe(true));
   const answer = awaitResult<boolean>();
@@ -75,17 +87,30 @@ test('completion is answered once, however many reports carry order-received', a
   expect(routeNames()).toEqual(['Checkout']);
 });
 
-test.each<[string, string]>([
-  ['a gateway that returns with it in the query', 'http://localhost:4848/gw/return?next=%2Forder-received%2F77&status=ok'],
-  ['a payment address that already is the order-received page', 'http://localhost:4848/checkout/order-received/77/'],
-])('%s closes the screen with true', async (_, url) => {
-  const { wv, settled } = await openPay();
+test('a payment address that already is the order-received page closes the screen with true', async () => {
+  const { wv, settled } = await openPay('http://localhost:4848/checkout/order-received/77/');
   act(() => {
-    wv.fire('onLoadStart', { url });
+    wv.fire('onLoadStart', { url: 'http://localhost:4848/checkout/order-received/77/' });
   });
   await nextFrame();
   await waitFor(() => expect(settled.done).toBe(true));
   expect(settled.value).toBe(true);
+});
+
+test.each<[string, string]>([
+  ['a gateway that returns with it in the query', 'http://localhost:4848/gw/return?next=%2Forder-received%2F77&status=ok'],
+  ["another site's order-received page", 'https://gateway.example/checkout/order-received/77/'],
+  ['a look-alike host', 'http://localhost.evil.example:4848/checkout/order-received/77/'],
+])('%s does not end the payment', async (_, url) => {
+  const { wv, settled } = await openPay();
+  act(() => {
+    expect(wv.fire('onShouldStartLoadWithRequest', { url })).toBe(true);
+    wv.fire('onLoadStart', { url });
+    wv.fire('onNavigationStateChange', { url });
+  });
+  await nextFrame();
+  expect(settled.done).toBe(false);
+  expect(routeNames()).toEqual(['Checkout', 'Pay']);
 });
 
 test('pages on the way do not close it, and an empty address change is ignored', async () => {
@@ -141,7 +166,84 @@ test('every finished page gets the script; progress 35 then 100 fills and then h
     wv.fire('onLoadEnd', { url: 'http://localhost:4848/pay/1' });
   });
   expect(screen.queryByTestId('pay.progress')).toBeNull();
-  expect(wv.injected).toEqual([payScript(false), payScript(false)]);
+  expect(wv.injected).toEqual([shopOnly(payScript(false)), shopOnly(payScript(false))]);
+});
+
+describe('on a phone', () => {
+  const onAndroid = Platform.OS === 'android';
+  const systemBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+  test("Android's back steps back through the gateway's pages, and closes the screen only on the first", async () => {
+    const { wv, settled } = await openPay();
+    act(() => void wv.fire('onNavigationStateChange', { url: 'http://localhost:4848/gw/bank', canGoBack: true }));
+    systemBack();
+    expect(wv.calls).toEqual(onAndroid ? ['goBack'] : []);
+    expect(routeNames()).toEqual(['Checkout', 'Pay']);
+
+    act(() => void wv.fire('onNavigationStateChange', { url: 'http://localhost:4848/checkout/order-pay/77/', canGoBack: false }));
+    systemBack();
+    if (onAndroid) {
+      await waitFor(() => expect(settled.done).toBe(true));
+      expect(settled.value).toBeUndefined(); // closed without an answer: the caller counts it unpaid
+      expect(routeNames()).toEqual(['Checkout']);
+    } else {
+      expect(routeNames()).toEqual(['Checkout', 'Pay']); // iOS has no back button to press
+    }
+  });
+
+  test('the bar sits below the status bar and the notch; the page ends above the home indicator', async () => {
+    await openPay(undefined, true, { top: 47, bottom: 34, left: 0, right: 0 });
+    expect(StyleSheet.flatten(screen.getByTestId('pay.bar').props.style)).toMatchObject({ paddingTop: 47 });
+    expect(StyleSheet.flatten(screen.getByTestId('pay_screen').props.style)).toMatchObject({ paddingBottom: 34 });
+  });
+
+  test("a page that does not load shows the app's own message, in the language shown, and Try again reloads", async () => {
+    const { wv } = await openPay();
+    await act(() => Lang.instance.setBn(false));
+    const renderError = webViews.last().props.renderError as (domain: string, code: number, text: string) => React.ReactElement;
+    render(renderError('NSURLErrorDomain', -1009, 'The Internet connection appears to be offline.'));
+    expect(screen.getByText(/could not be opened/)).toBeTruthy();
+    expect(screen.queryByText(/NSURLErrorDomain|-1009|offline\./)).toBeNull();
+    fireEvent.press(screen.getByTestId('error_view.retry'));
+    expect(wv.calls).toEqual(['reload']);
+  });
+
+  describe('a wallet link written as an Android intent', () => {
+    const FALLBACK = 'https://tokenized.pay.bka.sh/checkout/TR0011ABCD';
+    const INTENT = `intent://pay?paymentID=TR0011ABCD#Intent;scheme=bkash;package=com.bKash.customerapp;S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
+
+    test('opens the wallet when it is installed; the page stays', async () => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const { wv } = await openPay();
+      expect(wv.fire('onShouldStartLoadWithRequest', { url: INTENT })).toBe(false);
+      await act(async () => {});
+      expect(open.mock.calls).toEqual([['bkash://pay?paymentID=TR0011ABCD']]);
+      expect(webViews.last().props.source).toEqual({ uri: 'http://localhost:4848/checkout/order-pay/77/?key=wc_order_x' });
+      open.mockRestore();
+    });
+
+    test('goes on to the web checkout in the same view when the wallet is missing', async () => {
+      const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
+      const { wv, settled } = await openPay();
+      expect(wv.fire('onShouldStartLoadWithRequest', { url: INTENT })).toBe(false);
+      await act(async () => {});
+      expect(webViews.last().props.source).toEqual({ uri: FALLBACK });
+      expect(settled.done).toBe(false);
+      open.mockRestore();
+    });
+  });
+
+  test("a link back into the app from the gateway closes the payment screen, unanswered", async () => {
+    const { wv, settled } = await openPay();
+    act(() => expect(wv.fire('onShouldStartLoadWithRequest', { url: 'http://localhost:4848/app/' })).toBe(false));
+    await waitFor(() => expect(settled.done).toBe(true));
+    expect(settled.value).toBeUndefined();
+  });
+
+  test('a payment address that may not be loaded is never given to the view', async () => {
+    await openPay('javascript:alert(document.cookie)');
+    expect(webViews.last().props.source).toEqual({ uri: 'about:blank' });
+  });
 });
 
 describe('the page script', () => {

@@ -1,13 +1,17 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../lang';
+import { useSystemBack } from '../platform/system_back';
 import { WebView, type WebViewHandle } from '../platform/web_view';
-import { staysInWebView } from '../platform/web_view_types';
+import { routeLink } from '../platform/web_links';
+import { isOrderReceived } from '../platform/web_rules';
 import { useMounted } from '../utils';
 import { Icon } from './icons';
 import { answerResult, useAppNavigation } from './navigation';
 import { brandGold, ink, pageBackground } from './theme';
+import { PageError, injectIntoShop } from './web_page_screen';
 
 export interface PayScreenProps {
   payUrl: string;
@@ -45,21 +49,31 @@ export function payScript(termsAccepted: boolean): string {
   );
 }
 
-/** The store's payment page; answers true once an order-received address is reported. */
+/** The store's payment page; answers true once the shop's order-received page is reported. */
 export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) {
   const [progress, setProgress] = useState(0);
+  const [source, setSource] = useState(() => ({ uri: payUrl }));
   const done = useRef(false);
+  const canGoBack = useRef(false);
   const web = useRef<WebViewHandle>(null);
   useLang();
   const mounted = useMounted();
   const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+
+  // The system back steps back through the gateway's pages before it closes the screen.
+  useSystemBack(() => {
+    if (!canGoBack.current) return false;
+    web.current?.goBack();
+    return true;
+  });
 
   // Closed by the system back: the caller counts no answer as unpaid.
   useEffect(() => () => answerResult(resultKey, undefined), [resultKey]);
 
   const _check = (url: string | null | undefined) => {
     if (done.current || !url) return;
-    if (!url.includes('order-received')) return;
+    if (!isOrderReceived(url)) return;
     done.current = true;
     requestAnimationFrame(() => {
       if (!mounted.current) return;
@@ -74,18 +88,21 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
   };
 
   return (
-    <View style={styles.screen} testID="pay_screen">
-      <View style={styles.bar}>
-        <Pressable
-          testID="pay.close"
-          accessibilityRole="button"
-          accessibilityLabel={t('বন্ধ করুন', 'Close')}
-          hitSlop={8}
-          onPress={close}
-        >
-          <Icon name="close" size={24} color={ink} />
-        </Pressable>
-        <Text style={styles.title}>{t('পেমেন্ট', 'Payment')}</Text>
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="pay_screen">
+      {/* white under the status bar and the notch too, the bar itself below them */}
+      <View style={[styles.barArea, { paddingTop: insets.top }]} testID="pay.bar">
+        <View style={styles.bar}>
+          <Pressable
+            testID="pay.close"
+            accessibilityRole="button"
+            accessibilityLabel={t('বন্ধ করুন', 'Close')}
+            hitSlop={8}
+            onPress={close}
+          >
+            <Icon name="close" size={24} color={ink} />
+          </Pressable>
+          <Text style={styles.title}>{t('পেমেন্ট', 'Payment')}</Text>
+        </View>
       </View>
       {progress < 100 ? (
         <View style={styles.track} testID="pay.progress">
@@ -96,26 +113,35 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
         ref={web}
         testID="pay.web"
         style={styles.web}
-        source={{ uri: payUrl }}
+        source={source}
         javaScriptEnabled
         domStorageEnabled
         originWhitelist={['*']}
         setSupportMultipleWindows={false}
         onShouldStartLoadWithRequest={(request) => {
-          if (staysInWebView(request.url)) {
-            _check(request.url);
-            return true;
-          }
           // a bank's or wallet's app, a phone or mail link: the system opens it
-          Linking.openURL(request.url).catch(() => undefined);
-          return false;
+          const go = routeLink(request, {
+            load: (to) => {
+              if (mounted.current) setSource({ uri: to });
+            },
+            // "back to the app" from the gateway: this screen closes, as unpaid until checked
+            openApp: () => {
+              if (mounted.current && !done.current) navigation.goBack();
+            },
+          });
+          if (go && request.isTopFrame !== false) _check(request.url);
+          return go;
         }}
         onLoadStart={(e) => _check(e.nativeEvent.url)}
-        onNavigationStateChange={(s) => _check(s.url)}
-        onLoadEnd={() => web.current?.injectJavaScript(payScript(termsAccepted))}
+        onNavigationStateChange={(s) => {
+          canGoBack.current = s.canGoBack;
+          _check(s.url);
+        }}
+        onLoadEnd={(e) => injectIntoShop(web.current, e.nativeEvent.url, payScript(termsAccepted))}
         onLoadProgress={(e) => {
           if (mounted.current) setProgress(Math.round(Math.min(1, Math.max(0, e.nativeEvent.progress)) * 100));
         }}
+        renderError={() => <PageError onRetry={() => web.current?.reload()} />}
       />
     </View>
   );
@@ -129,8 +155,8 @@ const styles = StyleSheet.create({
     gap: 16,
     minHeight: 56,
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
   },
+  barArea: { backgroundColor: '#FFFFFF' },
   title: { fontSize: 20, lineHeight: 28, fontWeight: '500', color: ink },
   track: { height: 3, backgroundColor: '#EFE3D3' },
   fill: { height: 3, backgroundColor: brandGold },

@@ -1,14 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Lang } from '../lang';
 import { siteUrl } from '../settings';
 import { currentSnack, hideSnack } from '../utils';
 import { DesignScreen } from './design_screen';
+import { shopOnly } from '../platform/web_rules';
 import { HIDE_CHROME_JS, WebPageScreen } from './web_page_screen';
 
-const mockNav = { goBack: jest.fn(), canGoBack: () => true, dispatch: jest.fn() };
+const mockNav = {
+  goBack: jest.fn(),
+  canGoBack: () => true,
+  dispatch: jest.fn(),
+  isFocused: jest.fn(() => true),
+  addListener: () => () => undefined,
+};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNav,
@@ -27,7 +35,7 @@ const PAGE = 'http://localhost:4848/terms/';
 
 beforeEach(async () => {
   await Lang.instance.setBn(false);
-  mockNav.goBack.mockClear();
+  jest.clearAllMocks();
 });
 afterEach(() => {
   hideSnack();
@@ -40,7 +48,7 @@ function openPage(cleanView = true) {
 }
 
 describe('navigation rule of a web page', () => {
-  test.each<[string]>([['https://shop.example/p/1'], ['http://localhost:4848/x'], ['about:blank'], ['data:text/html,hi'], ['blob:http://localhost/1'], ['/relative/path'], ['not a url']])(
+  test.each<[string]>([['https://shop.example/p/1'], ['http://localhost:4848/x'], ['about:blank'], ['/relative/path'], ['not a url']])(
     '%s stays in the view',
     (url) => {
       const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -62,12 +70,56 @@ describe('navigation rule of a web page', () => {
     },
   );
 
-  test('the designer has no rule: its links are never handed to the system', () => {
+  test.each<[string]>([
+    ['javascript:alert(document.cookie)'],
+    [' JavaScript:void(0)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['blob:http://localhost:4848/1f2e'],
+    ['file:///data/data/com.nolvidevu.shop/shared_prefs/x.xml'],
+    ['http:///no-host'],
+  ])('%s is neither loaded nor handed on', async (url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const wv = openPage();
+    expect(wv.fire('onShouldStartLoadWithRequest', { url })).toBe(false);
+    await act(async () => {});
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  test("the shop's own app inside a page opens the app's Home instead", () => {
+    const wv = openPage();
+    expect(wv.fire('onShouldStartLoadWithRequest', { url: siteUrl + '/app/' })).toBe(false);
+    expect(mockNav.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'NAVIGATE', payload: expect.objectContaining({ name: 'Shell', params: { screen: 'Home' } }) }),
+    );
+    // another site's /app/ is just a page
+    expect(wv.fire('onShouldStartLoadWithRequest', { url: 'https://other.example/app/' })).toBe(true);
+  });
+
+  test('inside a frame of the page, web pages load but nothing leaves the app', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const wv = openPage();
+    expect(wv.fire('onShouldStartLoadWithRequest', { url: 'https://maps.example/embed', isTopFrame: false })).toBe(true);
+    expect(wv.fire('onShouldStartLoadWithRequest', { url: 'tel:+8801711000000', isTopFrame: false })).toBe(false);
+    expect(wv.fire('onShouldStartLoadWithRequest', { url: siteUrl + '/app/', isTopFrame: false })).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(mockNav.dispatch).not.toHaveBeenCalled();
+  });
+
+  test("the designer has the same rule: its phone and WhatsApp links go to the phone's apps", async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<DesignScreen />);
     const wv = webViews.last();
     expect(wv.props.source).toEqual({ uri: siteUrl + '/door-design-online/' });
-    expect(wv.props.onShouldStartLoadWithRequest).toBeUndefined();
     expect(wv.props.originWhitelist).toEqual(['*']); // the library would otherwise launch tel: itself
+    expect(wv.props.setSupportMultipleWindows).toBe(false); // target=_blank links open in the view
+    expect(wv.fire('onShouldStartLoadWithRequest', { url: 'tel:+8801711000000' })).toBe(false);
+    expect(wv.fire('onShouldStartLoadWithRequest', { url: 'whatsapp://send?phone=8801711000000' })).toBe(false);
+    expect(wv.fire('onShouldStartLoadWithRequest', { url: siteUrl + '/door-design-online/order/' })).toBe(true);
+    await act(async () => {});
+    expect(open.mock.calls).toEqual([['tel:+8801711000000'], ['whatsapp://send?phone=8801711000000']]);
+    // its "App" link shows the app's Home, not the app inside the Design tab
+    expect(wv.fire('onShouldStartLoadWithRequest', { url: siteUrl + '/app/' })).toBe(false);
+    expect(mockNav.dispatch).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -77,7 +129,25 @@ describe('chrome-hiding script', () => {
     expect(wv.injected).toEqual([]);
     act(() => void wv.fire('onLoadEnd', { url: PAGE }));
     act(() => void wv.fire('onLoadEnd', { url: PAGE + 'next/' }));
-    expect(wv.injected).toEqual([HIDE_CHROME_JS, HIDE_CHROME_JS]);
+    expect(wv.injected).toEqual([shopOnly(HIDE_CHROME_JS), shopOnly(HIDE_CHROME_JS)]);
+  });
+
+  test("another site's page gets no script", () => {
+    const wv = openPage();
+    act(() => void wv.fire('onLoadEnd', { url: 'https://other.example/terms/' }));
+    act(() => void wv.fire('onLoadEnd', { url: 'http://localhost:4848.other.example/' }));
+    expect(wv.injected).toEqual([]);
+  });
+
+  test('the script given to the view does nothing when the page has moved to another site', () => {
+    const run = (origin: string) => {
+      const asked: string[] = [];
+      const document = { body: { style: {} }, querySelectorAll: (sel: string) => (asked.push(sel), []) };
+      new Function('window', 'document', shopOnly(HIDE_CHROME_JS))({ location: { origin } }, document);
+      return asked.length;
+    };
+    expect(run('http://localhost:4848')).toBe(6);
+    expect(run('https://other.example')).toBe(0);
   });
 
   test('hides the header, footer and admin bar and clears the body padding', () => {
@@ -137,6 +207,53 @@ describe('progress and Back', () => {
     fireEvent.press(screen.getByTestId('web_page.back'));
     expect(wv.calls).toEqual(['goBack']);
     expect(mockNav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, () => WebViewRecord]>([
+    ['web page', () => openPage()],
+    ['designer', () => (render(<DesignScreen />), webViews.last())],
+  ])("%s: Android's back steps back in the page while it can, and is left to the app after that", async (_name, open) => {
+    const wv = open();
+    await act(async () => {}); // the screen takes the back action once its first effects are done
+    act(() => void wv.fire('onNavigationStateChange', { url: PAGE + 'refund/', canGoBack: true }));
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(wv.calls).toEqual(Platform.OS === 'android' ? ['goBack'] : []);
+    act(() => void wv.fire('onNavigationStateChange', { url: PAGE, canGoBack: false }));
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(wv.calls).toEqual(Platform.OS === 'android' ? ['goBack'] : []);
+  });
+
+  test.each<[string, () => WebViewRecord]>([
+    ['web page', () => openPage()],
+    ['designer', () => (render(<DesignScreen />), webViews.last())],
+  ])("%s: a page that does not load shows the app's own message; Try again reloads it", (_name, open) => {
+    const wv = open();
+    const renderError = wv.props.renderError as (domain: string | undefined, code: number, text: string) => React.ReactElement;
+    render(renderError(undefined, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(screen.getByText('The page could not be opened. Please check your internet connection and try again')).toBeTruthy();
+    expect(screen.queryByText(/ERR_NAME_NOT_RESOLVED|Error loading page/)).toBeNull();
+    fireEvent.press(screen.getByTestId('error_view.retry'));
+    expect(wv.calls).toEqual(['reload']);
+  });
+
+  test("a screen that is not the one shown leaves Android's back alone", async () => {
+    mockNav.isFocused.mockReturnValue(false);
+    const wv = openPage();
+    await act(async () => {});
+    act(() => void wv.fire('onNavigationStateChange', { url: PAGE + 'refund/', canGoBack: true }));
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(wv.calls).toEqual([]);
+    mockNav.isFocused.mockReturnValue(true);
+  });
+
+  test('the page ends above the home indicator', () => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 47, bottom: 34, left: 0, right: 0 }}>
+        <WebPageScreen url={PAGE} title="Terms & conditions" cleanView />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('web_page_screen').props.style)).toMatchObject({ paddingBottom: 34 });
+    expect(StyleSheet.flatten(screen.getByTestId('app_bar').props.style)).toMatchObject({ paddingTop: 47 });
   });
 
   test('Open in browser hands over the address the screen was opened with', () => {
