@@ -121,3 +121,14 @@ export function buildTheme(): AppTheme {
 
 /** The theme, built once per module load; screens read their shapes from it. */
 export const theme = buildTheme();
+
+// Semantic colours of the product page's panels.
+export const white = '#FFFFFF';
+export const bodyText = '#333333';
+/** The information box: pale green with a green border and green headings. */
+export const infoGreen = '#2E7D32';
+export const infoBorder = '#A5D6A7';
+export const infoBackground = '#F1F8F1';
+export const infoHighlight = '#1B5E20';
+export const offerBackground = '#FFF8E1';
+export const etaBackground = '#E3F2FD';
