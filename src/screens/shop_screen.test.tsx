@@ -8,7 +8,8 @@ import { Lang } from '../lang';
 import type { Category, ProductPage } from '../models';
 import { productFrom } from './product_fixtures';
 import { ErrorView } from './shared_views';
-import { SEARCH_DELAY_MS, ShopScreen, nearEnd, wantsDoorsFirst } from './shop_screen';
+import { SEARCH_DELAY_MS, nearEnd, wantsDoorsFirst } from './shop_rules';
+import { ShopScreen } from './shop_screen';
 import { type Deferred, deferred } from './test_kit';
 
 jest.mock('../api', () => ({

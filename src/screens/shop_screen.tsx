@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import {
   ActivityIndicator,
@@ -18,195 +18,25 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fetchCategories, fetchProducts } from '../api';
 import { t, useLang } from '../lang';
-import type { Category, Product } from '../models';
 import { friendlyError, useMounted } from '../utils';
 import { CartButton } from './cart_screen';
 import { Icon } from './icons';
 import { ProductCard } from './product_card';
 import { AppBar, ErrorView, IconButton } from './shared_views';
+import { useShopListing } from './shop_listing';
+import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
 import { brandBrown, brandGold, brownContainer, grey, ink, pageBackground } from './theme';
-
-export const SEARCH_DELAY_MS = 500;
-/** Distance from the end of the grid at which the next page is asked for. */
-const PAGING_MARGIN = 500;
-const CELL_ASPECT = 0.66;
-const GRID_PADDING = 5;
-const CELL_PADDING = 5;
-
-/** Whether a listing asks for doors first: only the plain all-products view does. */
-export function wantsDoorsFirst(categoryId: number | null, search: string, orderby: string): boolean {
-  return categoryId === null && search.trim() === '' && orderby === '';
-}
-
-/** Whether a scroll position is close enough to the end to load the next page. */
-export function nearEnd(offset: number, contentLength: number, viewportLength: number): boolean {
-  return offset > contentLength - viewportLength - PAGING_MARGIN;
-}
-
-type Listener = () => void;
-
-/**
- * What the listing shows and which page comes next. Page answers of an earlier
- * generation (before a restart) or after disposal are dropped.
- */
-export class ShopListing {
-  items: readonly Product[] = [];
-  cats: readonly Category[] = [];
-  categoryId: number | null;
-  orderby = '';
-  query = '';
-  loadedPage = 0;
-  pageCount = 1;
-  generation = 0;
-  loading = false;
-  failure: { error: unknown } | null = null;
-
-  private _version = 0;
-  private _debounce: ReturnType<typeof setTimeout> | null = null;
-  private _disposed = false;
-  private readonly _listeners = new Set<Listener>();
-
-  constructor(
-    categoryId: number | null,
-    readonly isTab: boolean,
-  ) {
-    this.categoryId = categoryId;
-  }
-
-  readonly subscribe = (fn: Listener): (() => void) => {
-    this._listeners.add(fn);
-    return () => {
-      this._listeners.delete(fn);
-    };
-  };
-
-  readonly version = (): number => this._version;
-
-  private _changed(): void {
-    this._version++;
-    for (const fn of [...this._listeners]) fn();
-  }
-
-  start(): void {
-    this._disposed = false;
-    if (this.isTab) void this.loadCats();
-    void this.load(true);
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._cancelDebounce();
-  }
-
-  async load(restart = false): Promise<void> {
-    if (restart) {
-      this.generation++;
-      this.items = [];
-      this.loadedPage = 0;
-      this.pageCount = 1;
-      this.loading = false;
-      this.failure = null;
-    }
-    if (this.loading || this.loadedPage >= this.pageCount) return;
-    const generation = this.generation;
-    this.loading = true;
-    this.failure = null;
-    this._changed();
-    try {
-      const page = await fetchProducts({
-        category: this.categoryId,
-        doorsFirst: wantsDoorsFirst(this.categoryId, this.query, this.orderby),
-        orderby: this.orderby,
-        page: this.loadedPage + 1,
-        search: this.query,
-      });
-      if (this._disposed || generation !== this.generation) return;
-      this.items = [...this.items, ...page.products];
-      this.loadedPage = page.page;
-      this.pageCount = page.pages;
-      this.loading = false;
-    } catch (error) {
-      if (this._disposed || generation !== this.generation) return;
-      this.failure = { error };
-      this.loading = false;
-    }
-    this._changed();
-  }
-
-  async loadCats(): Promise<void> {
-    try {
-      const all = await fetchCategories();
-      if (this._disposed) return;
-      this.cats = all.filter((c) => c.parent === 0);
-      this._changed();
-    } catch {
-      // no chip row; the products still load
-    }
-  }
-
-  /** Typing: the listing restarts once typing has paused. */
-  onSearch(text: string): void {
-    this.query = text;
-    this._changed();
-    this._cancelDebounce();
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      void this.load(true);
-    }, SEARCH_DELAY_MS);
-  }
-
-  clearSearch(): void {
-    this.query = '';
-    // the restart below already covers what a pending timer would do
-    this._cancelDebounce();
-    void this.load(true);
-  }
-
-  chooseCategory(id: number | null): void {
-    this.categoryId = id;
-    void this.load(true);
-  }
-
-  chooseOrder(orderby: string): void {
-    this.orderby = orderby;
-    void this.load(true);
-  }
-
-  onScroll(offset: number, contentLength: number, viewportLength: number): void {
-    if (nearEnd(offset, contentLength, viewportLength)) void this.load();
-  }
-
-  private _cancelDebounce(): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
-  }
-}
-
-function sortEntries(): { key: string; label: string; id: string }[] {
-  return [
-    { key: '', label: t('নতুন আগে', 'Newest first'), id: 'newest' },
-    { key: 'price', label: t('দাম: কম থেকে বেশি', 'Price: low to high'), id: 'price' },
-    { key: 'price-desc', label: t('দাম: বেশি থেকে কম', 'Price: high to low'), id: 'price-desc' },
-  ];
-}
 
 export function ShopScreen(props: { categoryId?: number; categoryName?: string }) {
   useLang();
-  const [listing] = useState(() => new ShopListing(props.categoryId ?? null, props.categoryId === undefined));
-  useSyncExternalStore(listing.subscribe, listing.version);
+  const listing = useShopListing(props.categoryId);
   const [menuOpen, setMenuOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [gridWidth, setGridWidth] = useState(0);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-
-  useEffect(() => {
-    listing.start();
-    return () => listing.dispose();
-  }, [listing]);
 
   const isTab = listing.isTab;
   const title = props.categoryName ?? t('সব প্রোডাক্ট', 'All products');
