@@ -132,3 +132,5 @@ export const infoBackground = '#F1F8F1';
 export const infoHighlight = '#1B5E20';
 export const offerBackground = '#FFF8E1';
 export const etaBackground = '#E3F2FD';
+/** The snack-bar's action text on its dark ground (7.9:1). */
+export const snackActionColour = '#F2C46D';
