@@ -1,5 +1,5 @@
-import React, { useRef } from 'react';
-import { ActivityIndicator, type FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, type FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchProduct } from '../api';
@@ -12,7 +12,7 @@ import { popToShell, useAppNavigation } from './navigation';
 import { _images } from './product_options';
 import { MainPanel } from './product_panel';
 import { ContactBox, Gallery, HowToOrder, InfoBox, RelatedSection } from './product_sections';
-import { AppBar, ErrorView, OutlinedButton } from './shared_views';
+import { AppBar, ErrorView, IconButton, OutlinedButton } from './shared_views';
 import { WhyUsSection } from './site_content';
 import { brandBrown, pageBackground, sandBorder, white } from './theme';
 import { useProductPage } from './use_product_page';
@@ -48,19 +48,38 @@ function ProductById({ id }: { id: number }) {
   );
 }
 
+// Android draws edge to edge (React Native 0.85), so the window no longer shrinks for the
+// keyboard there either: both phones lift the page by padding. The web's viewport resizes itself.
+const KEYBOARD_BEHAVIOUR = Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined;
+
 function ProductPage({ product, fetched = false }: { product: Product; fetched?: boolean }) {
   const pager = useRef<FlatList<string>>(null);
-  const m = useProductPage(product, fetched, pager);
+  const body = useRef<ScrollView>(null);
+  const m = useProductPage(product, fetched, { pager, body });
   const { s } = m;
+  const [scrolled, setScrolled] = useState(false);
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   useLang();
 
+  const actions = (
+    <>
+      <IconButton testID="product.share" icon="share-social-outline" label={t('শেয়ার করুন', 'Share')} onPress={() => void m.share()} />
+      <CartButton />
+    </>
+  );
   return (
-    <View testID="product_details_screen" style={styles.root}>
-      <AppBar title={t('প্রোডাক্ট ডিটেইলস', 'Product details')} back actions={<CartButton />} />
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <Gallery ref={pager} images={_images(s)} page={m.page} setPage={m.setPage} />
+    <KeyboardAvoidingView testID="product_details_screen" style={styles.root} behavior={KEYBOARD_BEHAVIOUR}>
+      <AppBar title={t('প্রোডাক্ট ডিটেইলস', 'Product details')} back actions={actions} scrolled={scrolled} />
+      <ScrollView
+        ref={body}
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={32}
+        onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+      >
+        <Gallery pager={pager} images={_images(s)} page={m.page} setPage={m.setPage} alt={s.p.name} />
         <MainPanel m={m} ctx={mounted} />
         <InfoBox p={s.p} ctx={mounted} />
         <HowToOrder p={s.p} />
@@ -78,7 +97,7 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
           <Text style={styles.filledText}>{t('অর্ডার করুন', 'Order now')}</Text>
         </Pressable>
       </View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

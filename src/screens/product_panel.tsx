@@ -11,9 +11,11 @@ import { look } from './product_look';
 import {
   MAX_QTY,
   _available,
+  _optionUnavailable,
   _priceDisplay,
   _qtyPiece,
   _sizeOk,
+  _sizeTypedWrong,
   _sqft,
   _unitPrice,
   _variation,
@@ -35,7 +37,7 @@ export function MainPanel({ m, ctx }: PanelProps) {
   const description = p.description !== '' ? p.description : p.shortDescription;
   const showDescription = description !== '' || loading;
   return (
-    <View style={styles.panel}>
+    <View style={styles.panel} onLayout={(e) => m.place('panel', e.nativeEvent.layout.y)}>
       <Text style={styles.name}>{p.name}</Text>
       {p.sku !== '' && <Text style={styles.sku}>{'SKU: ' + p.sku}</Text>}
       <View testID="product.price" style={styles.priceRow}>
@@ -59,7 +61,7 @@ export function MainPanel({ m, ctx }: PanelProps) {
         </Text>
       )}
       {[...p.attributes, ...p.choices].map((a, i) => (
-        <OptionChooser key={a.key + '#' + i} set={a} chosen={sel[a.key]} choose={choose} />
+        <OptionChooser key={a.key + '#' + i} m={m} set={a} chosen={sel[a.key]} choose={choose} />
       ))}
       {p.perSqft && <SizeInputs m={m} />}
       <View style={styles.qtyRow}>
@@ -67,14 +69,18 @@ export function MainPanel({ m, ctx }: PanelProps) {
         <View style={styles.stepper}>
           <Pressable testID="product.qty.minus" accessibilityRole="button" accessibilityLabel={t('কমান', 'Decrease')}
             accessibilityState={{ disabled: qty <= 1 }} disabled={qty <= 1} onPress={() => setQty((q) => Math.max(1, q - 1))}
-            style={[styles.stepButton, qty <= 1 && styles.disabled]}>
-            <Icon name="remove" size={20} color={qty <= 1 ? lightGrey : brandBrown} />
+            style={styles.stepHit}>
+            <View style={[styles.stepButton, qty <= 1 && styles.disabled]}>
+              <Icon name="remove" size={20} color={qty <= 1 ? lightGrey : brandBrown} />
+            </View>
           </Pressable>
           <Text testID="product.qty.value" style={styles.qtyValue}>{String(qty)}</Text>
           <Pressable testID="product.qty.plus" accessibilityRole="button" accessibilityLabel={t('বাড়ান', 'Increase')}
             accessibilityState={{ disabled: qty >= MAX_QTY }} disabled={qty >= MAX_QTY} onPress={() => setQty((q) => Math.min(MAX_QTY, q + 1))}
-            style={[styles.stepButton, qty >= MAX_QTY && styles.disabled]}>
-            <Icon name="add" size={20} color={qty >= MAX_QTY ? lightGrey : brandBrown} />
+            style={styles.stepHit}>
+            <View style={[styles.stepButton, qty >= MAX_QTY && styles.disabled]}>
+              <Icon name="add" size={20} color={qty >= MAX_QTY ? lightGrey : brandBrown} />
+            </View>
           </Pressable>
         </View>
       </View>
@@ -122,18 +128,25 @@ export function MainPanel({ m, ctx }: PanelProps) {
   );
 }
 
-function OptionChooser({ set, chosen, choose }: { set: VarAttr; chosen: string | undefined; choose: (k: string, v: string) => void }) {
+function OptionChooser({ m, set, chosen, choose }: { m: ProductPageModel; set: VarAttr; chosen: string | undefined; choose: (k: string, v: string) => void }) {
+  // a refusal about this set marks its title until something is chosen
+  const marked = m.refused?.kind === 'option' && m.refused.key === set.key && chosen === undefined;
   return (
-    <View style={styles.chooser}>
-      <Text style={look.bold}>{set.label}</Text>
-      <View style={look.wrap}>
+    <View testID={'product.options.' + set.key} style={styles.chooser} onLayout={(e) => m.place('option:' + set.key, e.nativeEvent.layout.y)}>
+      <Text testID={'product.options.' + set.key + '.title'} style={[look.bold, marked && styles.marked]}>
+        {set.label}
+      </Text>
+      <View style={look.wrap} role="radiogroup" aria-label={set.label}>
         {set.options.map((o, i) => {
           const on = chosen === o.value;
+          const off = _optionUnavailable(m.s, set.key, o.value);
           return (
-            <Pressable key={o.value + '#' + i} testID={'product.option.' + set.key + '.' + o.value} accessibilityRole="button"
-              accessibilityState={{ selected: on }} onPress={() => choose(set.key, o.value)} style={[styles.chip, on && styles.chipOn]}>
-              {on && <Icon name="checkmark" size={14} color={white} />}
-              <Text style={[styles.chipText, on && styles.chipTextOn]}>{o.label}</Text>
+            <Pressable key={o.value + '#' + i} testID={'product.option.' + set.key + '.' + o.value} role="radio" aria-checked={on}
+              onPress={() => choose(set.key, o.value)} style={styles.chipHit}>
+              <View testID={off ? 'product.option_unavailable' : undefined} style={[styles.chip, on && styles.chipOn, off && styles.chipOff]}>
+                {on && <Icon name="checkmark" size={14} color={white} />}
+                <Text style={[styles.chipText, on && styles.chipTextOn, off && styles.chipTextOff]}>{o.label}</Text>
+              </View>
             </Pressable>
           );
         })}
@@ -145,8 +158,9 @@ function OptionChooser({ set, chosen, choose }: { set: VarAttr; chosen: string |
 function SizeInputs({ m }: { m: ProductPageModel }) {
   const { s, setWText, setHText } = m;
   const ok = _sizeOk(s);
+  const hint = _sizeTypedWrong(s) || (m.refused?.kind === 'size' && !ok);
   return (
-    <View style={styles.sizeBox}>
+    <View style={styles.sizeBox} onLayout={(e) => m.place('size', e.nativeEvent.layout.y)}>
       <Text style={look.bold}>{t('দরজার মাপ দিন (ইঞ্চিতে)', 'Enter the door size (inches)')}</Text>
       <Text style={styles.hint}>{t('দাম = প্রতি বর্গফুটের দর × মোট বর্গফুট', 'Price = rate per sq ft × total sq ft')}</Text>
       <View style={look.pair}>
@@ -161,6 +175,11 @@ function SizeInputs({ m }: { m: ProductPageModel }) {
             accessibilityLabel={t('উচ্চতা (ইঞ্চি)', 'Height (in)')} style={styles.input} />
         </View>
       </View>
+      {hint && (
+        <Text testID="product.size_hint" style={styles.sizeHint}>
+          {t('০-এর বেশি এবং ৫০০ ইঞ্চি পর্যন্ত একটি মাপ দিন', 'Enter a size above 0 and up to 500 inches')}
+        </Text>
+      )}
       <Text testID="product.sqft" style={look.bold}>
         {t('মোট বর্গফুট', 'Total sq ft') + ': ' + _sqft(s).toFixed(2)}
       </Text>
@@ -184,7 +203,12 @@ const styles = StyleSheet.create({
   callPrice: { fontSize: 20, lineHeight: 30, fontWeight: '700', color: brandBrown },
   stock: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: errorRed },
   chooser: { gap: 6 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 18, borderWidth: 1, borderColor: sandBorder, backgroundColor: white },
+  marked: { color: errorRed },
+  // a 44-unit touch target around the 35-unit chip, taking only the chip's room
+  chipHit: { paddingVertical: 5, marginVertical: -5 },
+  chip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 44, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 18, borderWidth: 1, borderColor: sandBorder, backgroundColor: white },
+  chipOff: { opacity: 0.45, borderStyle: 'dashed' },
+  chipTextOff: { textDecorationLine: 'line-through' },
   chipOn: { backgroundColor: brandBrown, borderColor: brandBrown },
   chipText: { fontSize: 14, lineHeight: 21, color: darkBrown },
   chipTextOn: { color: white, fontWeight: '700' },
@@ -193,9 +217,12 @@ const styles = StyleSheet.create({
   field: { flex: 1, gap: 4 },
   fieldLabel: { fontSize: 13, lineHeight: 20, color: darkBrown },
   input: { borderWidth: 1, borderColor: sandBorder, borderRadius: 8, backgroundColor: white, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, lineHeight: 24 },
+  sizeHint: { fontSize: 13, lineHeight: 20, color: errorRed },
   estimate: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: brandBrown },
   qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
+  // 44-unit touch targets around the 40-unit circles, taking only the circles' room
+  stepHit: { width: 44, height: 44, margin: -2, alignItems: 'center', justifyContent: 'center' },
   stepButton: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: sandBorder, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
   qtyValue: { width: 48, textAlign: 'center', fontSize: 17, lineHeight: 26, fontWeight: '700', color: darkBrown },

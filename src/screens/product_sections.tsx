@@ -1,6 +1,6 @@
 // The product page's gallery and the blocks below its main panel.
-import React from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { type RefObject } from 'react';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { t } from '../lang';
 import type { Product } from '../models';
@@ -10,7 +10,7 @@ import { Icon } from './icons';
 import { ProductCard } from './product_card';
 import { look } from './product_look';
 import { nationalForm, videoThumbUrl, videoWatchUrl } from './product_options';
-import { NetImage } from './shared_views';
+import { IconButton, NetImage } from './shared_views';
 import {
   bodyText,
   brandBrown,
@@ -26,7 +26,14 @@ import {
   white,
 } from './theme';
 
+/** The gallery band is at least this high, and as high as the screen is wide (square pictures fill it) up to MAX. */
 export const GALLERY_HEIGHT = 340;
+const GALLERY_MAX = 480;
+
+/** The gallery band's height for a screen width: the shop's pictures are square. */
+export function galleryHeight(width: number): number {
+  return Math.max(GALLERY_HEIGHT, Math.min(width, GALLERY_MAX));
+}
 
 const BUILT_IN_STEPS: readonly (readonly [string, string])[] = [
   ['পছন্দের ডিজাইন বেছে সাইজ ও কালার নিশ্চিত করুন (প্রয়োজনে কল বা WhatsApp করুন)', 'Pick your design and confirm size and colour (call or WhatsApp us if needed)'],
@@ -36,40 +43,71 @@ const BUILT_IN_STEPS: readonly (readonly [string, string])[] = [
 
 type ScreenCtx = { isShown(): boolean };
 
-export function Gallery({ ref, images, page, setPage }: { ref: React.Ref<FlatList<string>>; images: string[]; page: number; setPage: (i: number) => void }) {
+interface GalleryProps {
+  pager: RefObject<FlatList<string> | null>;
+  images: string[];
+  page: number;
+  setPage: (i: number) => void;
+  /** Spoken name of the pictures: the product's name. */
+  alt: string;
+}
+
+export function Gallery({ pager, images, page, setPage, alt }: GalleryProps) {
   const { width } = useWindowDimensions();
+  const height = galleryHeight(width);
   // a fetched record may bring fewer pictures than the page was showing
   const current = Math.min(page, Math.max(0, images.length - 1));
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
     if (i !== current && i >= 0 && i < images.length) setPage(i);
   };
+  const go = (i: number) => {
+    if (i < 0 || i >= images.length) return;
+    pager.current?.scrollToOffset({ offset: i * width, animated: true });
+    setPage(i);
+  };
+  // on the web the pictures can also be turned with the arrow keys once the gallery has focus
+  const keys =
+    Platform.OS === 'web' && images.length >= 2
+      ? {
+          focusable: true,
+          onKeyDown: (e: { key: string; preventDefault(): void }) => {
+            if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
+              e.preventDefault();
+              go(current + (e.key === 'ArrowRight' ? 1 : -1));
+            }
+          },
+        }
+      : {};
   return (
-    <View testID="product.gallery" style={[styles.gallery, { width }]}>
+    <View testID="product.gallery" style={[styles.gallery, { width, height }]}>
       {images.length === 0 ? (
-        <View testID="product.no_image" style={[styles.galleryPage, { width }]}>
+        <View testID="product.no_image" style={[styles.galleryPage, { width, height }]} role="img" aria-label={alt}>
           <View>
             <Icon name="image-outline" size={96} color={lightGrey} />
             <View style={styles.crossOut} />
           </View>
         </View>
       ) : (
-        <FlatList
-          ref={ref}
-          data={images}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          keyExtractor={(u) => u}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
-          renderItem={({ item }) => (
-            <View style={[styles.galleryPage, { width }]}>
-              <NetImage url={item} fit="contain" width={width} height={GALLERY_HEIGHT} />
-            </View>
-          )}
-        />
+        <View testID="product.gallery.scroller" style={{ width, height }} {...keys}>
+          <FlatList
+            ref={pager}
+            data={images}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            keyExtractor={(u) => u}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
+            renderItem={({ item, index }) => (
+              <View style={[styles.galleryPage, { width, height }]} role="img"
+                aria-label={images.length > 1 ? alt + ' (' + (index + 1) + '/' + images.length + ')' : alt}>
+                <NetImage url={item} fit="contain" width={width} height={height} />
+              </View>
+            )}
+          />
+        </View>
       )}
       {images.length >= 2 && (
         <View style={styles.dots} pointerEvents="none">
@@ -77,6 +115,18 @@ export function Gallery({ ref, images, page, setPage }: { ref: React.Ref<FlatLis
             <View key={u} testID={'product.dot.' + i} style={i === current ? styles.dotOn : styles.dotOff} />
           ))}
         </View>
+      )}
+      {Platform.OS === 'web' && images.length >= 2 && (
+        <>
+          <View style={[styles.turn, styles.turnBack]}>
+            <IconButton testID="product.gallery.previous" icon="chevron-back" label={t('আগের ছবি', 'Previous picture')}
+              disabled={current === 0} onPress={() => go(current - 1)} style={styles.turnButton} />
+          </View>
+          <View style={[styles.turn, styles.turnOn]}>
+            <IconButton testID="product.gallery.next" icon="chevron-forward" label={t('পরের ছবি', 'Next picture')}
+              disabled={current === images.length - 1} onPress={() => go(current + 1)} style={styles.turnButton} />
+          </View>
+        </>
       )}
     </View>
   );
@@ -188,8 +238,12 @@ export function RelatedSection({ related }: { related: readonly Product[] }) {
 }
 
 const styles = StyleSheet.create({
-  gallery: { height: GALLERY_HEIGHT, backgroundColor: white },
-  galleryPage: { height: GALLERY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  gallery: { backgroundColor: white },
+  galleryPage: { alignItems: 'center', justifyContent: 'center' },
+  turn: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  turnBack: { left: 4 },
+  turnOn: { right: 4 },
+  turnButton: { backgroundColor: 'rgba(255,255,255,0.85)' },
   crossOut: { position: 'absolute', left: 8, right: 8, top: 46, height: 4, backgroundColor: lightGrey, transform: [{ rotate: '-45deg' }] },
   dots: { position: 'absolute', bottom: 12, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 6 },
   dotOn: { width: 22, height: 8, borderRadius: 4, backgroundColor: brandBrown },

@@ -25,11 +25,8 @@ export function useScreenSnack(): ScreenSnack {
   }));
   useEffect(() => {
     // blur: another route covers this one, or another tab is chosen
-    const off = navigation.addListener('blur', () => snack.hide());
-    return () => {
-      off();
-      snack.hide();
-    };
+    return navigation.addListener('blur', () => snack.hide());
   }, [navigation, snack]);
+  useEffect(() => () => snack.hide(), [snack]);
   return snack;
 }
