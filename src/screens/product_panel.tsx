@@ -22,7 +22,7 @@ import {
   htmlToText,
 } from './product_options';
 import type { ProductPageModel } from './use_product_page';
-import { bodyText, brandBrown, brandGold, creamCard, darkBrown, errorRed, grey, lightGrey, sandBorder, whatsappGreen, white } from './theme';
+import { bodyText, brandBrown, brandGold, creamCard, darkBrown, errorRed, grey, lightGrey, sandBorder, whatsappButton, white } from './theme';
 
 interface PanelProps {
   m: ProductPageModel;
@@ -92,7 +92,7 @@ export function MainPanel({ m, ctx }: PanelProps) {
         <Pressable testID="product.whatsapp" accessibilityRole="button"
           onPress={() => void openUrl(ctx, whatsappLink({ text: t('আমি এই দরজাটি সম্পর্কে জানতে চাই: ', 'I would like to know about this door: ') + p.name }))}
           style={[look.pairButton, look.outlined]}>
-          <Icon name="logo-whatsapp" size={18} color={whatsappGreen} />
+          <Icon name="logo-whatsapp" size={18} color={whatsappButton} />
           <Text style={look.outlinedText}>WhatsApp</Text>
         </Pressable>
       </View>

@@ -21,9 +21,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t, useLang } from '../lang';
 import { friendlyError, useMounted } from '../utils';
 import { CartButton } from './cart_screen';
+import { HelpCta } from './site_content';
 import { Icon } from './icons';
 import { ProductCard } from './product_card';
-import { AppBar, ErrorView, IconButton } from './shared_views';
+import { AppBar, ErrorView, IconButton, OutlinedButton } from './shared_views';
 import { useShopListing } from './shop_listing';
 import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
 import { brandBrown, brandGold, brownContainer, grey, ink, pageBackground } from './theme';
@@ -34,6 +35,8 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
   const [menuOpen, setMenuOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [gridWidth, setGridWidth] = useState(0);
+  const [scrolled, setScrolled] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
@@ -52,6 +55,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    setScrolled(contentOffset.y > 0);
     listing.onScroll(contentOffset.y, contentSize.height, layoutMeasurement.height);
   };
 
@@ -88,10 +92,23 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
     if (listing.failure !== null) {
       return <ErrorView message={friendlyError(listing.failure.error)} onRetry={() => void listing.load(true)} />;
     }
+    const searched = listing.query.trim() !== '';
     return (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>{t('কোনো প্রোডাক্ট পাওয়া যায়নি', 'No products found')}</Text>
-      </View>
+      <ScrollView contentContainerStyle={styles.emptyPage}>
+        <View style={styles.centre}>
+          <Text style={styles.empty}>{t('কোনো প্রোডাক্ট পাওয়া যায়নি', 'No products found')}</Text>
+          {searched && (
+            <OutlinedButton
+              testID="shop_screen.empty.clear_search"
+              icon="close"
+              label={t('সার্চ মুছুন', 'Clear search')}
+              onPress={() => listing.clearSearch()}
+              style={styles.emptyButton}
+            />
+          )}
+        </View>
+        {searched && <HelpCta />}
+      </ScrollView>
     );
   };
 
@@ -101,6 +118,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
         testID="shop_screen.app_bar"
         title={title}
         back={!isTab}
+        scrolled={scrolled && listing.items.length > 0}
         actions={
           <>
             <IconButton
@@ -115,7 +133,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
       />
 
       <View style={styles.searchRow}>
-        <View style={styles.search}>
+        <View testID="shop_screen.search_pill" style={[styles.search, searchFocused && styles.searchFocused]}>
           <Icon name="search" size={20} color={grey} />
           <TextInput
             testID="shop_screen.search"
@@ -125,6 +143,9 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
             placeholderTextColor={grey}
             returnKeyType="search"
             autoCorrect={false}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            accessibilityLabel={t('দরজা খুঁজুন...', 'Search doors...')}
             style={styles.searchInput}
           />
           {listing.query !== '' && (
@@ -142,7 +163,8 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
       </View>
 
       {isTab && listing.cats.length > 0 && (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}
+          role="radiogroup" aria-label={t('ক্যাটাগরি', 'Categories')}>
           <Chip
             testID="shop_screen.chip.all"
             label={t('সব', 'All')}
@@ -168,21 +190,29 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
       <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={() => setMenuOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setMenuOpen(false)} accessibilityLabel={t('বন্ধ করুন', 'Close')}>
-          <View style={[styles.menu, { top: insets.top + 8 }]}>
-            {sortEntries().map((e) => (
-              <Pressable
-                key={e.id}
-                testID={'shop_screen.sort.' + e.id}
-                accessibilityRole="menuitem"
-                onPress={() => {
-                  setMenuOpen(false);
-                  listing.chooseOrder(e.key);
-                }}
-                style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
-              >
-                <Text style={styles.menuText}>{e.label}</Text>
-              </Pressable>
-            ))}
+          <View style={[styles.menu, { top: insets.top + 8 }]} role="radiogroup" aria-label={t('সাজান', 'Sort')}>
+            {sortEntries().map((e) => {
+              const current = e.key === listing.orderby;
+              return (
+                <Pressable
+                  key={e.id}
+                  testID={'shop_screen.sort.' + e.id}
+                  role="radio"
+                  aria-checked={current}
+                  onPress={() => {
+                    setMenuOpen(false);
+                    listing.chooseOrder(e.key);
+                  }}
+                  style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+                >
+                  <View testID={current ? 'shop_screen.sort.tick' : undefined} style={styles.menuTick}>
+                    {/* drawn, not a glyph, so the entry's text stays its label alone */}
+                    {current && <View style={styles.tickMark} />}
+                  </View>
+                  <Text style={[styles.menuText, current && styles.menuTextCurrent]}>{e.label}</Text>
+                </Pressable>
+              );
+            })}
           </View>
         </Pressable>
       </Modal>
@@ -192,15 +222,11 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
 function Chip(props: { testID: string; label: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      testID={props.testID}
-      role="button"
-      aria-selected={props.selected}
-      onPress={props.onPress}
-      style={[styles.chip, props.selected && styles.chipSelected]}
-    >
-      {props.selected && <Icon name="checkmark" size={16} color={brandBrown} />}
-      <Text style={[styles.chipText, props.selected && styles.chipTextSelected]}>{props.label}</Text>
+    <Pressable testID={props.testID} role="radio" aria-checked={props.selected} onPress={props.onPress} style={styles.chipHit}>
+      <View style={[styles.chip, props.selected && styles.chipSelected]}>
+        {props.selected && <Icon name="checkmark" size={16} color={brandBrown} />}
+        <Text style={[styles.chipText, props.selected && styles.chipTextSelected]}>{props.label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -235,12 +261,19 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     minHeight: 46,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingHorizontal: 10, paddingVertical: 10, color: ink },
+  // the ring follows the pill; the input inside draws none of its own
+  searchFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: brandBrown },
+  // the whole pill's height is the field, so a tap anywhere on it focuses it
+  searchInput: { flex: 1, alignSelf: 'stretch', fontSize: 15, paddingHorizontal: 10, paddingVertical: 10, color: ink, outlineWidth: 0 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chipRow: { flexGrow: 0 },
   chips: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
+  // a 44-unit touch target around the 34-unit chip, taking only the chip's room
+  chipHit: { paddingVertical: 5, marginVertical: -5 },
   chip: {
     flexDirection: 'row',
+    justifyContent: 'center',
+    minWidth: 44,
     alignItems: 'center',
     gap: 4,
     borderWidth: 1,
@@ -258,6 +291,8 @@ const styles = StyleSheet.create({
   cell: { padding: CELL_PADDING },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 15, lineHeight: 22, color: grey, textAlign: 'center' },
+  emptyPage: { flexGrow: 1, justifyContent: 'center', paddingBottom: 16 },
+  emptyButton: { alignSelf: 'center', marginTop: 16 },
   progress: { height: 3, backgroundColor: brownContainer, overflow: 'hidden' },
   progressBar: { height: 3, backgroundColor: brandGold },
   backdrop: { flex: 1 },
@@ -274,7 +309,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 8,
   },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuItem: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 12, paddingRight: 16, paddingVertical: 12 },
+  menuTick: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  tickMark: { width: 7, height: 13, marginBottom: 3, borderRightWidth: 2.5, borderBottomWidth: 2.5, borderColor: brandBrown, transform: [{ rotate: '45deg' }] },
   menuItemPressed: { backgroundColor: '#F2EDE9' },
   menuText: { fontSize: 15, lineHeight: 22, color: ink },
+  menuTextCurrent: { fontWeight: '600' },
 });

@@ -134,3 +134,5 @@ export const offerBackground = '#FFF8E1';
 export const etaBackground = '#E3F2FD';
 /** The snack-bar's action text on its dark ground (7.9:1). */
 export const snackActionColour = '#F2C46D';
+/** WhatsApp's green darkened for buttons that carry text or icons on white (5.1:1 with white). */
+export const whatsappButton = '#1B7F3B';
