@@ -208,3 +208,19 @@ test('the category chips and the search field take taps across 44 × 44 at least
   expect(await reach('shop_screen.chip.all')).toBe(true);
   expect(await reach('shop_screen.search')).toBe(true);
 });
+
+test('the pictures of a grid row line up when one name takes two lines and the other one', async () => {
+  // the first row of the grid given one short name and one long
+  await page.evaluate(() => {
+    const names = [...document.querySelectorAll('[data-testid="shop_screen.grid"] [data-testid^="product_card."][data-testid$=".picture"]')]
+      .slice(0, 2)
+      .map((pic) => pic.nextElementSibling?.firstElementChild as HTMLElement | null);
+    if (names[0]) names[0].textContent = 'Arch';
+    if (names[1]) names[1].textContent = 'A very long door name that takes two lines in a small tile';
+  });
+  const boxes = await page
+    .locator('[data-testid="shop_screen.grid"] [data-testid$=".picture"]')
+    .evaluateAll((els) => els.slice(0, 2).map((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.top), Math.round(r.height)]; }));
+  expect(boxes).toHaveLength(2);
+  expect(boxes[0]).toEqual(boxes[1]);
+});
