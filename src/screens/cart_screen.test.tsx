@@ -1,8 +1,8 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type CartLine, Cart } from '../cart';
 import { Lang } from '../lang';
@@ -216,4 +216,16 @@ test('plus at 50 says so, and the quantity stays 50', async () => {
   fireEvent.press(screen.getByTestId('cart_row.0.plus'));
   expect(screen.getByTestId('snackbar')).toHaveTextContent('সর্বোচ্চ ৫০টি');
   expect(Cart.instance.items[0].qty).toBe(50);
+});
+
+test('the app bar shadows once the lines scroll under it, and not at the top', () => {
+  Cart.instance.add(line());
+  openCart();
+  const cart = screen.getByTestId('cart_screen');
+  const shadow = () => StyleSheet.flatten(within(cart).getByTestId('app_bar').props.style).elevation ?? 0;
+  expect(shadow()).toBe(0);
+  fireEvent.scroll(within(cart).getByTestId('cart_screen.list'), { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
+  expect(shadow()).toBeGreaterThan(0);
+  fireEvent.scroll(within(cart).getByTestId('cart_screen.list'), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+  expect(shadow()).toBe(0);
 });

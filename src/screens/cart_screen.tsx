@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,11 +17,12 @@ export function CartScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const snack = useScreenSnack();
+  const [scrolled, setScrolled] = useState(false);
   const items = cart.items;
 
   return (
     <View testID="cart_screen" style={styles.root}>
-      <AppBar title={t('আপনার কার্ট', 'Your cart')} back />
+      <AppBar title={t('আপনার কার্ট', 'Your cart')} back scrolled={scrolled && items.length > 0} />
       {items.length === 0 ? (
         <View testID="cart_screen.empty" style={styles.empty}>
           <Icon name="cart-outline" size={88} color={lightGrey} />
@@ -34,7 +35,13 @@ export function CartScreen() {
         </View>
       ) : (
         <>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          <ScrollView
+            testID="cart_screen.list"
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            scrollEventThrottle={32}
+            onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+          >
             {items.map((item, index) => (
               <_CartRow key={item.key} item={item} index={index} snack={snack} />
             ))}
