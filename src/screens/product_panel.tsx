@@ -207,8 +207,9 @@ const styles = StyleSheet.create({
   // a 44-unit touch target around the 35-unit chip, taking only the chip's room
   chipHit: { paddingVertical: 5, marginVertical: -5 },
   chip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 44, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 18, borderWidth: 1, borderColor: sandBorder, backgroundColor: white },
-  chipOff: { opacity: 0.45, borderStyle: 'dashed' },
-  chipTextOff: { textDecorationLine: 'line-through' },
+  // struck and greyed, still readable (4.6:1) since it can still be chosen
+  chipOff: { borderStyle: 'dashed', borderColor: lightGrey },
+  chipTextOff: { color: grey, textDecorationLine: 'line-through' },
   chipOn: { backgroundColor: brandBrown, borderColor: brandBrown },
   chipText: { fontSize: 14, lineHeight: 21, color: darkBrown },
   chipTextOn: { color: white, fontWeight: '700' },

@@ -71,6 +71,8 @@ export function Gallery({ pager, images, page, setPage, alt }: GalleryProps) {
     Platform.OS === 'web' && images.length >= 2
       ? {
           focusable: true,
+          role: 'group' as const,
+          'aria-label': t('প্রোডাক্টের ছবি', 'Product pictures'),
           onKeyDown: (e: { key: string; preventDefault(): void }) => {
             if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
               e.preventDefault();
@@ -89,8 +91,10 @@ export function Gallery({ pager, images, page, setPage, alt }: GalleryProps) {
           </View>
         </View>
       ) : (
-        <View testID="product.gallery.scroller" style={{ width, height }} {...keys}>
+        <View style={{ width, height }}>
           <FlatList
+            testID="product.gallery.scroller"
+            {...keys}
             ref={pager}
             data={images}
             horizontal

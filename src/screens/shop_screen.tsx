@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
   grid: { padding: GRID_PADDING },
   cell: { padding: CELL_PADDING },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 15, lineHeight: 22, color: grey, textAlign: 'center' },
+  empty: { fontSize: 15, lineHeight: 22, color: ink, textAlign: 'center' },
   emptyPage: { flexGrow: 1, justifyContent: 'center', paddingBottom: 16 },
   emptyButton: { alignSelf: 'center', marginTop: 16 },
   progress: { height: 3, backgroundColor: brownContainer, overflow: 'hidden' },
