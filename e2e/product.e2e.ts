@@ -240,3 +240,39 @@ describe('forgiving the shopper', () => {
     expect(await page.getByTestId('snackbar').count()).toBe(0);
   });
 });
+
+describe('the gallery', () => {
+  const dotWide = (i: number) =>
+    page.waitForFunction((n) => {
+      const dot = document.querySelector('[data-testid="product.dot.' + n + '"]');
+      return dot !== null && dot.getBoundingClientRect().width > 10;
+    }, i);
+
+  test('turns with the arrow keys once focused, and with its previous and next buttons', async () => {
+    await openProduct(101);
+    await id('product.gallery.scroller').focus();
+    await page.keyboard.press('ArrowRight');
+    await dotWide(1);
+    await page.keyboard.press('ArrowRight');
+    await dotWide(2);
+    await page.keyboard.press('ArrowLeft');
+    await dotWide(1);
+    await id('product.gallery.previous').click();
+    await dotWide(0);
+    expect(await id('product.gallery.previous').getAttribute('aria-disabled')).toBe('true');
+    await id('product.gallery.next').click();
+    await dotWide(1);
+  });
+
+  test('a square picture fills the width of a 412-unit phone, without bars', async () => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openProduct(101);
+    const box = await page
+      .getByTestId('product.gallery')
+      .first()
+      .getByTestId('net_image')
+      .first()
+      .evaluate((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.width), Math.round(r.height)]; });
+    expect(box).toEqual([412, 412]);
+  });
+});
