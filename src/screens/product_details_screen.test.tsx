@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Linking, Share, StyleSheet } from 'react-native';
 
 import { ApiException, fetchProduct } from '../api';
 import { Cart } from '../cart';
 import { Lang } from '../lang';
 import type { Product } from '../models';
+import { siteUrl } from '../settings';
 import { currentSnack, hideSnack, taka } from '../utils';
 import { colourSize, productFrom } from './product_fixtures';
 import { errorRed } from './theme';
@@ -375,5 +377,30 @@ describe('forgiving the shopper', () => {
     expect(currentSnack()?.text).toBe('Please select Fitting first');
     fireEvent.press(screen.getByTestId('product.option.fit.frame'));
     expect(currentSnack()).toBeNull();
+  });
+});
+
+describe('sharing on a phone', () => {
+  test("the phone's share sheet gets the name, the price and the address", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await show(productFrom({ id: 42, name: 'Devu A', price: '7500' }));
+    await act(async () => fireEvent.press(screen.getByTestId('product.share')));
+    const [content] = share.mock.calls[0];
+    const all = [content.title, 'message' in content ? content.message : '', 'url' in content ? content.url : ''].join(' ');
+    expect(all).toContain('Devu A — ' + taka(7500));
+    expect(all).toContain(siteUrl + '/app/product/42');
+    expect(currentSnack()).toBeNull();
+  });
+
+  test.each<[string, boolean, string]>([
+    ['copies the address and says so', true, 'Link copied'],
+    ['shows the address itself when copying fails too', false, siteUrl + '/app/product/42'],
+  ])('without a share sheet it %s', async (_name, copies, shown) => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(copies);
+    await show(productFrom({ id: 42 }));
+    await act(async () => fireEvent.press(screen.getByTestId('product.share')));
+    expect(copy).toHaveBeenCalledWith(siteUrl + '/app/product/42');
+    expect(currentSnack()?.text).toBe(shown);
   });
 });
