@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import * as Clipboard from 'expo-clipboard';
-import { Linking, Share, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Linking, Share, StyleSheet } from 'react-native';
 
 import { ApiException, fetchProduct } from '../api';
 import { Cart } from '../cart';
@@ -403,4 +403,12 @@ describe('sharing on a phone', () => {
     expect(copy).toHaveBeenCalledWith(siteUrl + '/app/product/42');
     expect(currentSnack()?.text).toBe(shown);
   });
+});
+
+test('on a phone the keyboard lifts the page by padding, so the size fields stay above the bottom bar', async () => {
+  await show(productFrom({ per_sqft: true }));
+  // Android draws edge to edge, where the window no longer shrinks for the keyboard
+  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+  expect(within(screen.UNSAFE_getByType(KeyboardAvoidingView)).getByTestId('product.width')).toBeTruthy();
+  expect(within(screen.UNSAFE_getByType(KeyboardAvoidingView)).getByTestId('product.add_to_cart')).toBeTruthy();
 });
