@@ -84,3 +84,30 @@ test('the cart with lines and an Undo message breaks no rule', async () => {
   expect(await violations(screenOf('cart_screen'))).toEqual([]);
   expect(await violations(screenOf('snackbar'))).toEqual([]);
 });
+
+/** Whether the control itself answers a tap at each corner of a 44 × 44 square around its centre. */
+const reaches44 = (testID: string) =>
+  id(testID).evaluate((e) => {
+    e.scrollIntoView({ block: 'center' });
+    const r = e.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    return [[-21, -21], [21, -21], [-21, 21], [21, 21]].every(([dx, dy]) => {
+      const hit = document.elementFromPoint(cx + dx, cy + dy);
+      return hit !== null && (hit === e || e.contains(hit));
+    });
+  });
+
+test("the home page's See all, the option chips and the quantity buttons take taps across 44 × 44", async () => {
+  const seeAll = page.locator('[data-testid^="home_screen.see_all."]').first();
+  await seeAll.waitFor();
+  expect(await reaches44((await seeAll.getAttribute('data-testid'))!)).toBe(true);
+  await id('tab.products').click();
+  await page.getByTestId('shop_screen.grid').getByTestId('product_card.101').first().click();
+  await id('product_details_screen').waitFor();
+  // minus is disabled, and takes no taps at all, until the quantity is above 1
+  await id('product.qty.plus').click();
+  for (const control of ['product.option.pa_wood.teak', 'product.qty.plus', 'product.qty.minus']) {
+    expect([control, await reaches44(control)]).toEqual([control, true]);
+  }
+});

@@ -136,7 +136,7 @@ function OptionChooser({ m, set, chosen, choose }: { m: ProductPageModel; set: V
       <Text testID={'product.options.' + set.key + '.title'} style={[look.bold, marked && styles.marked]}>
         {set.label}
       </Text>
-      <View style={look.wrap} role="radiogroup" aria-label={set.label}>
+      <View style={[look.wrap, styles.chipRows]} role="radiogroup" aria-label={set.label}>
         {set.options.map((o, i) => {
           const on = chosen === o.value;
           const off = _optionUnavailable(m.s, set.key, o.value);
@@ -206,6 +206,8 @@ const styles = StyleSheet.create({
   marked: { color: errorRed },
   // a 44-unit touch target around the 35-unit chip, taking only the chip's room
   chipHit: { paddingVertical: 5, marginVertical: -5 },
+  // rows far enough apart that the touch targets of one row do not reach into the next
+  chipRows: { rowGap: 10 },
   chip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 44, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 18, borderWidth: 1, borderColor: sandBorder, backgroundColor: white },
   // struck and greyed, still readable (4.6:1) since it can still be chosen
   chipOff: { borderStyle: 'dashed', borderColor: lightGrey },
@@ -223,7 +225,7 @@ const styles = StyleSheet.create({
   qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   // 44-unit touch targets around the 40-unit circles, taking only the circles' room
-  stepHit: { width: 44, height: 44, margin: -2, alignItems: 'center', justifyContent: 'center' },
+  stepHit: { width: 44, height: 44, margin: -2, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   stepButton: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: sandBorder, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
   qtyValue: { width: 48, textAlign: 'center', fontSize: 17, lineHeight: 26, fontWeight: '700', color: darkBrown },
