@@ -130,6 +130,14 @@ export function currentSnack(): Snack | null {
   return _snack;
 }
 
+/** Calls `fn` whenever the message on screen changes; returns the unsubscribe. */
+export function listenSnack(fn: () => void): () => void {
+  _snackListeners.add(fn);
+  return () => {
+    _snackListeners.delete(fn);
+  };
+}
+
 export function useSnack(): Snack | null {
   return useSyncExternalStore(
     (fn) => {

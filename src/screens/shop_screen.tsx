@@ -26,12 +26,15 @@ import { Icon } from './icons';
 import { ProductCard } from './product_card';
 import { AppBar, ErrorView, IconButton, OutlinedButton } from './shared_views';
 import { useShopListing } from './shop_listing';
+import { useScreenSnack } from './use_screen_snack';
 import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
 import { brandBrown, brandGold, brownContainer, grey, ink, pageBackground } from './theme';
 
 export function ShopScreen(props: { categoryId?: number; categoryName?: string }) {
   useLang();
   const listing = useShopListing(props.categoryId);
+  // a message shown here (a link the help could not open) goes when the listing is left
+  useScreenSnack();
   const [menuOpen, setMenuOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [gridWidth, setGridWidth] = useState(0);
