@@ -53,6 +53,8 @@ function line(over: Partial<CartLine> = {}): CartLine {
 
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 
+// a message's timer left running would keep the test worker alive
+afterEach(() => hideSnack());
 beforeEach(async () => {
   hideSnack();
   Cart.resetForTests();

@@ -46,6 +46,7 @@ function renderStack() {
 }
 
 beforeEach(() => hideSnack());
+afterEach(() => hideSnack());
 
 test.each([
   ['its own message', 'own'],
