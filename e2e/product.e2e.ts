@@ -146,3 +146,133 @@ test('the gallery pages with its dots and a chosen option brings it back to the 
     return dot !== null && dot.getBoundingClientRect().width > 10;
   });
 });
+
+describe('forgiving the shopper', () => {
+  const colourOf = (testID: string) => id(testID).evaluate((e) => getComputedStyle(e).color);
+  const RED = 'rgb(198, 40, 40)';
+  /** Whether the element's top is inside the window. */
+  const inView = (testID: string) => id(testID).evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return r.top >= 0 && r.top < window.innerHeight;
+  });
+  const scrollToEnd = () =>
+    id('product_details_screen').evaluate((el) => {
+      for (const d of Array.from(el.querySelectorAll('div'))) if (d.scrollHeight > d.clientHeight + 50) d.scrollTop = d.scrollHeight;
+    });
+
+  test('a size typed in Bangla digits reads as digits and goes into the cart in ASCII', async () => {
+    await openProduct(119, 'Custom Size Teak');
+    await tap('product.option.finish.duco');
+    await id('product.width').fill('৩৬');
+    await id('product.height').fill('৮৪');
+    expect(await id('product.width').inputValue()).toBe('36');
+    expect(await id('product.sqft').innerText()).toBe('Total sq ft: 21.00');
+    await expectSnack('Added to cart ✅');
+    await cartButton().click();
+    await id('cart_screen').waitFor();
+    expect(await textOf('cart_row.0')).toContain('Size: 36×84 in (21.00 sq ft)');
+    expect(await page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))).toContain('"w":36,"h":84');
+  });
+
+  test('a wrong size shows the hint under the fields until it is right; a refusal for size scrolls to them', async () => {
+    await openProduct(119, 'Custom Size Teak');
+    await tap('product.option.finish.duco');
+    await id('product.height').fill('80');
+    for (const wrong of ['0', '600', 'abc', '-5']) {
+      await id('product.width').fill(wrong);
+      expect(await textOf('product.size_hint')).toBe('Enter a size above 0 and up to 500 inches');
+      expect(await colourOf('product.size_hint')).toBe(RED);
+    }
+    await id('product.width').fill('36');
+    expect(await page.getByTestId('product.size_hint').count()).toBe(0);
+
+    await id('product.width').fill('');
+    await scrollToEnd();
+    expect(await inView('product.width')).toBe(false);
+    await expectSnack('Enter the door width and height (in inches)');
+    await page.waitForFunction(() => {
+      const r = document.querySelector('[data-testid="product.width"]')?.getBoundingClientRect();
+      return r !== undefined && r.top >= 0 && r.bottom <= window.innerHeight;
+    });
+    expect(await textOf('product.size_hint')).toBe('Enter a size above 0 and up to 500 inches');
+  });
+
+  test('a missing option scrolls to its set and marks its title until chosen; its message goes then', async () => {
+    await openProduct(101);
+    await scrollToEnd();
+    expect(await inView('product.options.finish')).toBe(false);
+    await expectSnack('Please select ফিনিশ / Finish first');
+    await page.waitForFunction(() => {
+      const r = document.querySelector('[data-testid="product.options.finish"]')?.getBoundingClientRect();
+      return r !== undefined && r.top >= 0 && r.bottom <= window.innerHeight;
+    });
+    expect(await colourOf('product.options.finish.title')).toBe(RED);
+    expect(await colourOf('product.options.pa_wood.title')).not.toBe(RED);
+    await tap('product.option.finish.lacquer');
+    expect(await colourOf('product.options.finish.title')).not.toBe(RED);
+    expect(await page.getByTestId('snackbar').count()).toBe(0);
+  });
+
+  test('where the browser offers no share sheet, Share copies the address and says so', async () => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: store.origin });
+    await page.evaluate("Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true })");
+    await openProduct(119, 'Custom Size Teak');
+    await id('product.share').click();
+    const snack = page.getByTestId('snackbar').last();
+    await snack.waitFor();
+    expect(await snack.innerText()).toBe('Link copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(store.origin + '/app/product/119');
+  });
+
+  test("the browser's share sheet gets the name, the price and the address", async () => {
+    await page.evaluate(
+      "Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: function (data) { window.__shared = data; return Promise.resolve(); } })",
+    );
+    await openProduct(119, 'Custom Size Teak');
+    await id('product.share').click();
+    await page.waitForFunction(() => (window as { __shared?: unknown }).__shared !== undefined);
+    const shared = await page.evaluate(() => (window as { __shared?: unknown }).__shared);
+    expect(shared).toEqual({
+      title: expect.stringContaining('Custom Size Teak'),
+      text: expect.stringMatching(/Custom Size Teak.* — ৳1250\/sq ft$/),
+      url: store.origin + '/app/product/119',
+    });
+    expect(await page.getByTestId('snackbar').count()).toBe(0);
+  });
+});
+
+describe('the gallery', () => {
+  const dotWide = (i: number) =>
+    page.waitForFunction((n) => {
+      const dot = document.querySelector('[data-testid="product.dot.' + n + '"]');
+      return dot !== null && dot.getBoundingClientRect().width > 10;
+    }, i);
+
+  test('turns with the arrow keys once focused, and with its previous and next buttons', async () => {
+    await openProduct(101);
+    await id('product.gallery.scroller').focus();
+    await page.keyboard.press('ArrowRight');
+    await dotWide(1);
+    await page.keyboard.press('ArrowRight');
+    await dotWide(2);
+    await page.keyboard.press('ArrowLeft');
+    await dotWide(1);
+    await id('product.gallery.previous').click();
+    await dotWide(0);
+    expect(await id('product.gallery.previous').getAttribute('aria-disabled')).toBe('true');
+    await id('product.gallery.next').click();
+    await dotWide(1);
+  });
+
+  test('a square picture fills the width of a 412-unit phone, without bars', async () => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openProduct(101);
+    const box = await page
+      .getByTestId('product.gallery')
+      .first()
+      .getByTestId('net_image')
+      .first()
+      .evaluate((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.width), Math.round(r.height)]; });
+    expect(box).toEqual([412, 412]);
+  });
+});

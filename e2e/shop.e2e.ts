@@ -157,10 +157,70 @@ test('a category chip lists that category without doors first, and "All" goes ba
   expect(listings[0].toString()).toBe('page=1&per_page=20&category=' + category);
   const answer = await api('products?page=1&per_page=20&category=' + category);
   await expectGridStartsWith(answer.products.slice(0, 4).map((p) => p.id));
-  expect(await id('shop_screen.chip.' + category).getAttribute('aria-selected')).toBe('true');
+  expect(await id('shop_screen.chip.' + category).getAttribute('aria-checked')).toBe('true');
+  expect(await id('shop_screen.chip.all').getAttribute('aria-checked')).toBe('false');
 
   listings.length = 0;
   await id('shop_screen.chip.all').click();
   await waitUntil(() => listings.length > 0, 'the full listing');
   expect(listings[0].toString()).toBe('page=1&per_page=20&doors_first=1');
+});
+
+test('a search that finds nothing offers to clear it and the help to call or chat, and clearing lists again', async () => {
+  await id('shop_screen.search').fill('zzzz-no-such-door');
+  await page.getByText('No products found').or(page.getByText('কোনো প্রোডাক্ট পাওয়া যায়নি')).first().waitFor();
+  const products = page.getByTestId('shop_screen').first();
+  await products.getByTestId('help_cta.whatsapp').waitFor();
+  expect(await products.getByTestId('help_cta.call').isVisible()).toBe(true);
+  listings.length = 0;
+  await products.getByTestId('shop_screen.empty.clear_search').click();
+  await id('shop_screen.grid').waitFor();
+  expect(await id('shop_screen.search').inputValue()).toBe('');
+  expect(listings[0].toString()).toBe('page=1&per_page=20&doors_first=1');
+});
+
+test('the search pill shows one focus ring, on the pill and not on the field inside it', async () => {
+  await id('shop_screen.search').focus();
+  const ring = async (testID: string) =>
+    id(testID).evaluate((e) => {
+      const s = getComputedStyle(e);
+      return s.outlineStyle === 'none' || s.outlineWidth === '0px' ? 'none' : s.outlineStyle + ' ' + s.outlineWidth;
+    });
+  expect(await ring('shop_screen.search')).toBe('none');
+  expect(await ring('shop_screen.search_pill')).toBe('solid 2px');
+  await id('shop_screen.search').blur();
+  expect(await ring('shop_screen.search_pill')).toBe('none');
+});
+
+test('the category chips and the search field take taps across 44 × 44 at least', async () => {
+  await id('shop_screen.chip.all').waitFor();
+  // the control itself answers a tap at each corner of a 44 × 44 square around its centre
+  const reach = async (testID: string) =>
+    id(testID).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      return [[-21, -21], [21, -21], [-21, 21], [21, 21]].every(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return hit !== null && (hit === e || e.contains(hit));
+      });
+    });
+  expect(await reach('shop_screen.chip.all')).toBe(true);
+  expect(await reach('shop_screen.search')).toBe(true);
+});
+
+test('the pictures of a grid row line up when one name takes two lines and the other one', async () => {
+  // the first row of the grid given one short name and one long
+  await page.evaluate(() => {
+    const names = [...document.querySelectorAll('[data-testid="shop_screen.grid"] [data-testid^="product_card."][data-testid$=".picture"]')]
+      .slice(0, 2)
+      .map((pic) => pic.nextElementSibling?.firstElementChild as HTMLElement | null);
+    if (names[0]) names[0].textContent = 'Arch';
+    if (names[1]) names[1].textContent = 'A very long door name that takes two lines in a small tile';
+  });
+  const boxes = await page
+    .locator('[data-testid="shop_screen.grid"] [data-testid$=".picture"]')
+    .evaluateAll((els) => els.slice(0, 2).map((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.top), Math.round(r.height)]; }));
+  expect(boxes).toHaveLength(2);
+  expect(boxes[0]).toEqual(boxes[1]);
 });

@@ -163,3 +163,32 @@ describe('saving and loading', () => {
     expect((await stored()).map((l: CartLine) => [l.pid, l.qty])).toEqual([[1, 2], [2, 4], [7, 1]]);
   });
 });
+
+describe('putting a removed line back', () => {
+  test.each<[string, number, number[]]>([
+    ['the first place', 0, [2, 1, 3]],
+    ['the middle', 1, [1, 2, 3]],
+    ['the end', 2, [1, 3, 2]],
+    ['past the end, after other lines went', 9, [1, 3, 2]],
+  ])('at %s', async (_name, index, order) => {
+    for (const pid of [1, 2, 3]) cart.add(line({ pid }));
+    const removed = cart.items[1];
+    cart.remove(removed);
+    cart.restore(removed.toJson(), index);
+    expect(cart.items.map((l) => l.pid)).toEqual(order);
+    await settle();
+    expect((await stored()).map((l: CartLine) => l.pid)).toEqual(order);
+  });
+
+  test('keeps its quantity, and merges into an equal line added meanwhile', () => {
+    cart.add(line({ qty: 7 }));
+    const removed = cart.items[0];
+    cart.remove(removed);
+    cart.restore(removed.toJson(), 0);
+    expect(cart.items.map((l) => l.qty)).toEqual([7]);
+    cart.remove(cart.items[0]);
+    cart.add(line({ qty: 45 }));
+    cart.restore(removed.toJson(), 0);
+    expect(cart.items.map((l) => l.qty)).toEqual([50]);
+  });
+});

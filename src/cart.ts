@@ -230,6 +230,18 @@ export class Cart {
     Cart._instance = new Cart();
     return Cart._instance;
   }
+
+  /** Puts a removed line back at its place (merged into an equal line added since). */
+  restore(l: CartLine, index: number): void {
+    const line = new CartItem(l);
+    const same = this._lines.find((x) => x.key === line.key);
+    if (same) same.qty = clampQty(same.qty + line.qty);
+    else {
+      line.qty = clampQty(line.qty);
+      this._lines.splice(Math.max(0, Math.min(index, this._lines.length)), 0, line);
+    }
+    this._changed();
+  }
 }
 
 /** Re-renders on every cart change; returns the cart. */

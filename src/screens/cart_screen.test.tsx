@@ -1,14 +1,15 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type CartLine, Cart } from '../cart';
 import { Lang } from '../lang';
-import { setCurrencySymbol } from '../utils';
+import { currentSnack, hideSnack, setCurrencySymbol } from '../utils';
 import { CartButton, CartScreen } from './cart_screen';
 import { type RootStackParamList, useAppNavigation } from './navigation';
+import { SnackHost } from './shared_views';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,6 +42,7 @@ function renderApp() {
         <Stack.Screen name="Cart" component={CartScreen} />
         <Stack.Screen name="Checkout" component={Checkout} />
       </Stack.Navigator>
+      <SnackHost />
     </NavigationContainer>,
   );
 }
@@ -51,7 +53,10 @@ function line(over: Partial<CartLine> = {}): CartLine {
 
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 
+// a message's timer left running would keep the test worker alive
+afterEach(() => hideSnack());
 beforeEach(async () => {
+  hideSnack();
   Cart.resetForTests();
   setCurrencySymbol('৳');
   await Lang.instance.setBn(false);
@@ -162,4 +167,67 @@ test('icon-only buttons are named in the current language', async () => {
   Cart.instance.add(line());
   openCart();
   for (const label of ['ফিরে যান', 'কমান', 'বাড়ান', 'মুছে ফেলুন']) expect(screen.getByLabelText(label)).toBeTruthy();
+});
+
+describe('a removed line can be brought back', () => {
+  test.each([
+    ['the bin', 'cart_row.1.remove'],
+    ['minus at quantity 1', 'cart_row.1.minus'],
+  ])('%s removes at once; Undo puts the line back in its place with its quantity', (_how, control) => {
+    Cart.instance.add(line({ pid: 1, name: 'First' }));
+    Cart.instance.add(line({ pid: 2, name: 'Second', label: 'Colour: Walnut' }));
+    Cart.instance.add(line({ pid: 3, name: 'Third', qty: 4 }));
+    openCart();
+    fireEvent.press(screen.getByTestId(control));
+    expect(Cart.instance.items.map((l) => l.name)).toEqual(['First', 'Third']);
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(/^Item removed\s*Undo$/);
+    fireEvent.press(screen.getByTestId('snackbar.action'));
+    expect(Cart.instance.items.map((l) => [l.name, l.qty, l.label])).toEqual([
+      ['First', 1, ''],
+      ['Second', 1, 'Colour: Walnut'],
+      ['Third', 4, ''],
+    ]);
+    expect(screen.getByTestId('cart_row.1')).toHaveTextContent(/Second/);
+    expect(currentSnack()).toBeNull();
+  });
+
+  test('the last line removed shows the empty cart, and Undo brings the list back', () => {
+    Cart.instance.add(line({ qty: 3 }));
+    openCart();
+    fireEvent.press(screen.getByTestId('cart_row.0.remove'));
+    expect(screen.getByText('Your cart is empty')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('snackbar.action'));
+    expect(screen.getByTestId('cart_row.0.qty')).toHaveTextContent('3');
+  });
+
+  test("the message goes when the cart is left, so its Undo cannot act from another screen", () => {
+    Cart.instance.add(line());
+    Cart.instance.add(line({ pid: 2 }));
+    openCart();
+    fireEvent.press(screen.getByTestId('cart_row.0.remove'));
+    expect(currentSnack()?.text).toBe('Item removed');
+    fireEvent.press(screen.getByTestId('cart_screen.checkout'));
+    expect(currentSnack()).toBeNull();
+  });
+});
+
+test('plus at 50 says so, and the quantity stays 50', async () => {
+  await Lang.instance.setBn(true);
+  Cart.instance.add(line({ qty: 50 }));
+  openCart();
+  fireEvent.press(screen.getByTestId('cart_row.0.plus'));
+  expect(screen.getByTestId('snackbar')).toHaveTextContent('সর্বোচ্চ ৫০টি');
+  expect(Cart.instance.items[0].qty).toBe(50);
+});
+
+test('the app bar shadows once the lines scroll under it, and not at the top', () => {
+  Cart.instance.add(line());
+  openCart();
+  const cart = screen.getByTestId('cart_screen');
+  const shadow = () => StyleSheet.flatten(within(cart).getByTestId('app_bar').props.style).elevation ?? 0;
+  expect(shadow()).toBe(0);
+  fireEvent.scroll(within(cart).getByTestId('cart_screen.list'), { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
+  expect(shadow()).toBeGreaterThan(0);
+  fireEvent.scroll(within(cart).getByTestId('cart_screen.list'), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+  expect(shadow()).toBe(0);
 });

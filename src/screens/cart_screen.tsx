@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { taka } from '../utils';
 import { Icon } from './icons';
 import { popToShell, pushRoute, useAppNavigation } from './navigation';
 import { AppBar, FilledButton, IconButton, NetImage } from './shared_views';
+import { type ScreenSnack, useScreenSnack } from './use_screen_snack';
 import { brandBrown, errorRed, grey, ink, lightGrey, pageBackground } from './theme';
 
 export function CartScreen() {
@@ -15,11 +16,13 @@ export function CartScreen() {
   useLang();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  const snack = useScreenSnack();
+  const [scrolled, setScrolled] = useState(false);
   const items = cart.items;
 
   return (
     <View testID="cart_screen" style={styles.root}>
-      <AppBar title={t('আপনার কার্ট', 'Your cart')} back />
+      <AppBar title={t('আপনার কার্ট', 'Your cart')} back scrolled={scrolled && items.length > 0} />
       {items.length === 0 ? (
         <View testID="cart_screen.empty" style={styles.empty}>
           <Icon name="cart-outline" size={88} color={lightGrey} />
@@ -32,9 +35,15 @@ export function CartScreen() {
         </View>
       ) : (
         <>
-          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          <ScrollView
+            testID="cart_screen.list"
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            scrollEventThrottle={32}
+            onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+          >
             {items.map((item, index) => (
-              <_CartRow key={item.key} item={item} index={index} />
+              <_CartRow key={item.key} item={item} index={index} snack={snack} />
             ))}
           </ScrollView>
           <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
@@ -64,10 +73,27 @@ export function sizeLine(item: Pick<CartItem, 'w' | 'h' | 'price'>): string | nu
   return taka(rate) + ' × ' + area.toFixed(2) + ' ' + t('বর্গফুট', 'sq ft') + ' = ' + taka(item.price);
 }
 
-export function _CartRow({ item, index }: { item: CartItem; index: number }) {
+/** The cart caps each line at this many pieces. */
+const MAX_QTY = 50;
+/** How long a removed line can be brought back. */
+export const UNDO_MS = 5000;
+
+/** Removes a line at once, with a way to bring it back to its place with its quantity. */
+function removeWithUndo(snack: ScreenSnack, item: CartItem, index: number): void {
+  const line = item.toJson();
+  Cart.instance.remove(item);
+  snack.show(t('লাইনটি সরানো হয়েছে', 'Item removed'), UNDO_MS, {
+    label: t('ফিরিয়ে আনুন', 'Undo'),
+    onPress: () => Cart.instance.restore(line, index),
+  });
+}
+
+export function _CartRow({ item, index, snack }: { item: CartItem; index: number; snack: ScreenSnack }) {
   const id = 'cart_row.' + index;
   const size = sizeLine(item);
   const cart = Cart.instance;
+  const minus = () => (item.qty <= 1 ? removeWithUndo(snack, item, index) : cart.changeQty(item, -1));
+  const plus = () => (item.qty >= MAX_QTY ? snack.show(t('সর্বোচ্চ ৫০টি', 'At most 50')) : cart.changeQty(item, 1));
   return (
     <View testID={id} style={styles.row}>
       <NetImage url={item.image} fit="cover" width={70} height={70} style={styles.rowImage} />
@@ -86,11 +112,11 @@ export function _CartRow({ item, index }: { item: CartItem; index: number }) {
             {taka(item.price * item.qty)}
           </Text>
           <View style={styles.qty}>
-            {_qtyBtn('remove', t('কমান', 'Decrease'), id + '.minus', () => cart.changeQty(item, -1))}
+            {_qtyBtn('remove', t('কমান', 'Decrease'), id + '.minus', minus)}
             <Text testID={id + '.qty'} style={styles.qtyText}>
               {String(item.qty)}
             </Text>
-            {_qtyBtn('add', t('বাড়ান', 'Increase'), id + '.plus', () => cart.changeQty(item, 1))}
+            {_qtyBtn('add', t('বাড়ান', 'Increase'), id + '.plus', plus)}
           </View>
         </View>
       </View>
@@ -99,7 +125,7 @@ export function _CartRow({ item, index }: { item: CartItem; index: number }) {
         icon="trash-outline"
         label={t('মুছে ফেলুন', 'Remove')}
         color={errorRed}
-        onPress={() => cart.remove(item)}
+        onPress={() => removeWithUndo(snack, item, index)}
       />
     </View>
   );
@@ -112,10 +138,11 @@ function _qtyBtn(icon: string, label: string, testID: string, onPress: () => voi
       role="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={6}
-      style={({ pressed }) => [styles.qtyBtn, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.qtyHit, pressed ? styles.pressed : null]}
     >
-      <Icon name={icon} size={16} color={ink} />
+      <View style={styles.qtyBtn}>
+        <Icon name={icon} size={16} color={ink} />
+      </View>
     </Pressable>
   );
 }
@@ -178,6 +205,8 @@ const styles = StyleSheet.create({
   rowBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6, gap: 8 },
   rowTotal: { fontSize: 15, lineHeight: 22, fontWeight: '800', color: brandBrown, flexShrink: 1 },
   qty: { flexDirection: 'row', alignItems: 'center' },
+  // a 44-unit touch target around the 30-unit circle, taking only the circle's room
+  qtyHit: { width: 44, height: 44, margin: -7, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   qtyBtn: {
     width: 30,
     height: 30,

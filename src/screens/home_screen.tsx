@@ -362,7 +362,7 @@ const styles = StyleSheet.create({
   },
   round: { borderRadius: 31 },
   tileName: { marginTop: 4, fontSize: 12, lineHeight: 17, color: ink, textAlign: 'center', paddingHorizontal: 2 },
-  textButton: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 8 },
+  textButton: { paddingHorizontal: 8, paddingVertical: 12, marginVertical: -6, borderRadius: 8 }, // 44 high to tap, 32 high in the row
   textButtonLabel: { color: brandBrown, fontSize: 14, lineHeight: 20, fontWeight: '600' },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },
   stripContent: { paddingHorizontal: 8 },

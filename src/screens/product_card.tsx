@@ -37,7 +37,7 @@ export function ProductCard({ product }: { product: Product }) {
       android_ripple={{ color: 'rgba(90,52,24,0.12)', foreground: true }}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
-      <View style={styles.picture}>
+      <View testID={id + '.picture'} style={styles.picture}>
         <NetImage url={product.image} fit="cover" style={StyleSheet.absoluteFill} />
         {/* a product without a price has no discount to tell, whatever its regular price */}
         {product.discountPercent > 0 && product.price > 0 ? (
@@ -80,7 +80,8 @@ const styles = StyleSheet.create({
   discountText: { color: '#FFFFFF', fontSize: 11, lineHeight: 16, fontWeight: '700' },
   badgeText: { color: '#FFFFFF', fontSize: 11, lineHeight: 16 },
   text: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
-  name: { fontSize: 14, lineHeight: 20, fontWeight: '500', color: ink },
+  // two lines are kept for every name, so the pictures of a row line up whatever the names' lengths
+  name: { fontSize: 14, lineHeight: 20, minHeight: 40, fontWeight: '500', color: ink },
   priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
   price: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: brandBrown },
   struck: { fontSize: 12, lineHeight: 17, color: grey, textDecorationLine: 'line-through' },

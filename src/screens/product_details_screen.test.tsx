@@ -1,20 +1,23 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import { KeyboardAvoidingView, Linking, Share, StyleSheet } from 'react-native';
 
 import { ApiException, fetchProduct } from '../api';
 import { Cart } from '../cart';
 import { Lang } from '../lang';
 import type { Product } from '../models';
+import { siteUrl } from '../settings';
 import { currentSnack, hideSnack, taka } from '../utils';
 import { colourSize, productFrom } from './product_fixtures';
+import { errorRed } from './theme';
 import { ProductDetailsScreen } from './product_details_screen';
 
 jest.mock('../api', () => ({ ...jest.requireActual('../api'), fetchProduct: jest.fn() }));
 const mockDispatch = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ dispatch: mockDispatch, goBack: jest.fn(), setOptions: jest.fn() }),
+  useNavigation: () => ({ dispatch: mockDispatch, goBack: jest.fn(), setOptions: jest.fn(), addListener: () => () => undefined }),
 }));
 
 const fetchMock = fetchProduct as jest.MockedFunction<typeof fetchProduct>;
@@ -323,4 +326,89 @@ describe('opened from an address with the id alone', () => {
     await act(async () => {});
     expect(screen.getByText('Back again')).toBeTruthy();
   });
+});
+
+describe('forgiving the shopper', () => {
+  test.each<[string, string, string, string]>([
+    ['Bangla digits', '৩৬', '৮৪', '21.00'],
+    ['a Bangla decimal', '৩০.৫', '৮০', '16.94'],
+    ['digits of both kinds', '3৬', '8৪', '21.00'],
+  ])('%s in the size read as digits and are kept in ASCII', async (_name, w, h, area) => {
+    await show(productFrom({ per_sqft: true, price: '500' }));
+    fireEvent.changeText(screen.getByTestId('product.width'), w);
+    fireEvent.changeText(screen.getByTestId('product.height'), h);
+    expect(text('product.sqft')).toBe('Total sq ft: ' + area);
+    fireEvent.press(screen.getByTestId('product.add_to_cart'));
+    const [line] = Cart.instance.items;
+    expect([String(line.w), String(line.h)]).toEqual([screen.getByTestId('product.width').props.value, screen.getByTestId('product.height').props.value]);
+    expect(line.label).toMatch(/^Size: [\d.]+×[\d.]+ in \(/);
+  });
+
+  test('a sold-out variation looks unavailable once the other options make it so, and can still be chosen', async () => {
+    await show(productFrom(colourSize));
+    const look = (value: string) => {
+      const chip = within(screen.getByTestId('product.option.pa_wood.' + value));
+      return StyleSheet.flatten(chip.getByText(value === 'teak' ? 'Teak' : 'Oak').props.style).textDecorationLine;
+    };
+    expect([look('teak'), look('oak')]).toEqual([undefined, undefined]);
+    fireEvent.press(screen.getByTestId('product.option.pa_size.small'));
+    expect([look('teak'), look('oak')]).toEqual(['line-through', undefined]);
+    fireEvent.press(screen.getByTestId('product.option.pa_wood.teak'));
+    expect(screen.getByTestId('product.option.pa_wood.teak').props.accessibilityState).toEqual(expect.objectContaining({ checked: true }));
+  });
+
+  test('a refusal for a missing option marks that set until it is chosen, and its message goes then', async () => {
+    await show(productFrom(colourSize));
+    const titleColour = (key: string) => StyleSheet.flatten(screen.getByTestId('product.options.' + key + '.title').props.style).color;
+    expect(titleColour('pa_wood')).not.toBe(errorRed);
+    fireEvent.press(screen.getByTestId('product.option.pa_size.small'));
+    fireEvent.press(screen.getByTestId('product.add_to_cart'));
+    expect(currentSnack()?.text).toBe('Please select all options first');
+    expect([titleColour('pa_wood'), titleColour('pa_size')]).toEqual([errorRed, expect.not.stringMatching(errorRed)]);
+    fireEvent.press(screen.getByTestId('product.option.pa_wood.oak'));
+    expect(titleColour('pa_wood')).not.toBe(errorRed);
+    expect(currentSnack()).toBeNull();
+  });
+
+  test('a refusal stays while its reason holds', async () => {
+    await show(productFrom({ ...colourSize, choices: [{ key: 'fit', label: 'Fitting', options: [{ value: 'frame', label: 'With frame' }] }] }));
+    fireEvent.press(screen.getByTestId('product.add_to_cart'));
+    fireEvent.press(screen.getByTestId('product.option.pa_wood.oak'));
+    expect(currentSnack()?.text).toBe('Please select Fitting first');
+    fireEvent.press(screen.getByTestId('product.option.fit.frame'));
+    expect(currentSnack()).toBeNull();
+  });
+});
+
+describe('sharing on a phone', () => {
+  test("the phone's share sheet gets the name, the price and the address", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await show(productFrom({ id: 42, name: 'Devu A', price: '7500' }));
+    await act(async () => fireEvent.press(screen.getByTestId('product.share')));
+    const [content] = share.mock.calls[0];
+    const all = [content.title, 'message' in content ? content.message : '', 'url' in content ? content.url : ''].join(' ');
+    expect(all).toContain('Devu A — ' + taka(7500));
+    expect(all).toContain(siteUrl + '/app/product/42');
+    expect(currentSnack()).toBeNull();
+  });
+
+  test.each<[string, boolean, string]>([
+    ['copies the address and says so', true, 'Link copied'],
+    ['shows the address itself when copying fails too', false, siteUrl + '/app/product/42'],
+  ])('without a share sheet it %s', async (_name, copies, shown) => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(copies);
+    await show(productFrom({ id: 42 }));
+    await act(async () => fireEvent.press(screen.getByTestId('product.share')));
+    expect(copy).toHaveBeenCalledWith(siteUrl + '/app/product/42');
+    expect(currentSnack()?.text).toBe(shown);
+  });
+});
+
+test('on a phone the keyboard lifts the page by padding, so the size fields stay above the bottom bar', async () => {
+  await show(productFrom({ per_sqft: true }));
+  // Android draws edge to edge, where the window no longer shrinks for the keyboard
+  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+  expect(within(screen.UNSAFE_getByType(KeyboardAvoidingView)).getByTestId('product.width')).toBeTruthy();
+  expect(within(screen.UNSAFE_getByType(KeyboardAvoidingView)).getByTestId('product.add_to_cart')).toBeTruthy();
 });

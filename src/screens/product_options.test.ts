@@ -10,11 +10,14 @@ import {
   _hv,
   _images,
   _labelText,
+  _optionUnavailable,
   _price,
   _priceDisplay,
   _qtyPiece,
+  _refusalSpot,
   _selectionComplete,
   _sizeOk,
+  _sizeTypedWrong,
   _sqft,
   _unitPrice,
   _validate,
@@ -241,5 +244,53 @@ describe('description text', () => {
     ['a comparison is not a tag', 'width < 40 and > 30', 'width < 40 and > 30'],
   ])('%s', (_name, html, text) => {
     expect(htmlToText(html)).toBe(text);
+  });
+});
+
+describe('where a refusal points', () => {
+  const withChoice = productFrom({ ...colourSize, choices: [{ key: 'finish', label: 'Finish', options: [{ value: 'matt', label: 'Matt' }] }] });
+  const sizedVariable = productFrom({ ...colourSize, per_sqft: true });
+  test.each<[string, OptionsState, ReturnType<typeof _refusalSpot>]>([
+    ['an open choice, before open attributes', state(withChoice, { sel: { pa_wood: 'oak' } }), { kind: 'option', key: 'finish' }],
+    ['the first open attribute', state(variable, { sel: { pa_size: 'small' } }), { kind: 'option', key: 'pa_wood' }],
+    ['no set when every option is chosen but none matches', state(variable, { sel: { pa_wood: 'walnut', pa_size: 'small' } }), null],
+    ['the size fields of a door without a valid size', state(door, { wText: '0', hText: '80' }), { kind: 'size' }],
+    ['the options before the size', state(sizedVariable), { kind: 'option', key: 'pa_wood' }],
+    ['nowhere when only the stock refuses', state(variable, { sel: { pa_wood: 'teak', pa_size: 'small' } }), null],
+  ])('%s', (_name, s, spot) => {
+    expect(_refusalSpot(s)).toEqual(spot);
+  });
+});
+
+test.each<[string, string, boolean]>([
+  ['', '', false],
+  ['30', '', false],
+  ['30', '80', false],
+  ['0', '', true],
+  ['', '-5', true],
+  ['600', '80', true],
+  ['abc', '80', true],
+  ['30', '500.01', true],
+  ['  ', '80', false],
+])('a typed size %j × %j is flagged as wrong: %p', (w, h, wrong) => {
+  expect(_sizeTypedWrong(state(door, { wText: w, hText: h }))).toBe(wrong);
+});
+
+describe('options that lead to nothing to buy', () => {
+  test.each<[string, Record<string, string>, string, string, boolean]>([
+    ['teak is sold out in every size once a size is chosen', { pa_size: 'small' }, 'pa_wood', 'teak', true],
+    ['oak in that size is in stock', { pa_size: 'small' }, 'pa_wood', 'oak', false],
+    ['nothing is marked while the other attribute is open', {}, 'pa_wood', 'teak', false],
+    ['a size with sold-out teak chosen', { pa_wood: 'teak' }, 'pa_size', 'large', true],
+    ['the chosen option itself is judged too', { pa_wood: 'teak', pa_size: 'small' }, 'pa_wood', 'teak', true],
+    ['a size oak has', { pa_wood: 'oak' }, 'pa_size', 'large', false],
+  ])('%s', (_name, sel, key, value, unavailable) => {
+    expect(_optionUnavailable(state(variable, { sel }), key, value)).toBe(unavailable);
+  });
+
+  test('a combination no variation takes counts as unavailable; choices never do', () => {
+    const p = productFrom({ ...colourSize, variations: colourSize.variations.slice(0, 1), choices: [{ key: 'finish', label: 'Finish', options: [{ value: 'matt', label: 'Matt' }] }] });
+    expect(_optionUnavailable(state(p, { sel: { pa_size: 'large' } }), 'pa_wood', 'oak')).toBe(true);
+    expect(_optionUnavailable(state(p, { sel: { pa_size: 'small', pa_wood: 'oak' } }), 'finish', 'matt')).toBe(false);
   });
 });

@@ -4,6 +4,7 @@
 import type { CartLine } from '../cart';
 import { t } from '../lang';
 import type { Product, VarAttr, Variation } from '../models';
+import { siteUrl } from '../settings';
 
 export interface OptionsState {
   readonly p: Product;
@@ -137,6 +138,40 @@ export function _validate(s: OptionsState): MessagePair | null {
   return null;
 }
 
+/** Where the page points the shopper when adding is refused: an option set, the size fields, or nowhere. */
+export type RefusalSpot = { readonly kind: 'option'; readonly key: string } | { readonly kind: 'size' } | null;
+
+/** The part of the page that the refusal of `_validate` is about, in the same order of checks. */
+export function _refusalSpot(s: OptionsState): RefusalSpot {
+  const { p, sel } = s;
+  const open = p.choices.find((c) => !has(sel, c.key));
+  if (open) return { kind: 'option', key: open.key };
+  if (p.isVariable && !_selectionComplete(s)) {
+    const missing = p.attributes.find((a) => !has(sel, a.key));
+    return missing ? { kind: 'option', key: missing.key } : null;
+  }
+  if (p.perSqft && !_sizeOk(s)) return { kind: 'size' };
+  return null;
+}
+
+/** Whether a typed width or height does not read as a size (blank fields are not yet typed). */
+export function _sizeTypedWrong(s: OptionsState): boolean {
+  const wrong = (text: string) => text.trim() !== '' && !inBounds(readDecimal(text));
+  return wrong(s.wText) || wrong(s.hText);
+}
+
+/**
+ * Whether an option of a variation attribute leads to nothing that can be bought, once every
+ * other attribute is chosen: the variation it would match is sold out, or none matches.
+ */
+export function _optionUnavailable(s: OptionsState, key: string, value: string): boolean {
+  const { p, sel } = s;
+  if (!p.isVariable || !p.attributes.some((a) => a.key === key)) return false;
+  if (!p.attributes.every((a) => a.key === key || has(sel, a.key))) return false;
+  const v = _variation({ ...s, sel: { ...sel, [key]: value } });
+  return v === null || !v.inStock;
+}
+
 const inches = (x: number): string => (Number.isInteger(x) ? String(x) : x.toFixed(2));
 
 function optionLabel(a: VarAttr, value: string): string {
@@ -228,6 +263,11 @@ export function htmlToText(html: string): string {
 export function nationalForm(phone: string): string {
   const local = phone.startsWith('880') ? '0' + phone.slice(3) : phone;
   return local.length > 5 ? local.slice(0, 5) + '-' + local.slice(5) : local;
+}
+
+/** The product's address in the app on the web, the one a shared link opens. */
+export function productAddress(id: number): string {
+  return siteUrl + '/app/product/' + id;
 }
 
 /** The video service's thumbnail and watch page for a video id. */

@@ -14,10 +14,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../lang';
-import { useSnack } from '../utils';
+import { pressSnackAction, useSnack } from '../utils';
 import { Icon } from './icons';
 import { useAppNavigation } from './navigation';
-import { grey, imageBox, ink, theme } from './theme';
+import { grey, imageBox, ink, snackActionColour, theme } from './theme';
 
 export interface NetImageProps {
   url: string;
@@ -90,6 +90,17 @@ export function SnackHost() {
     <View pointerEvents="box-none" style={[styles.snackLayer, { bottom: insets.bottom + 64 }]}>
       <View key={snack.id} testID="snackbar" style={styles.snack} accessibilityLiveRegion="polite" role="alert">
         <Text style={styles.snackText}>{snack.text}</Text>
+        {snack.action !== null ? (
+          <Pressable
+            testID="snackbar.action"
+            role="button"
+            onPress={() => pressSnackAction(snack.id)}
+            hitSlop={8}
+            style={({ pressed }) => [styles.snackAction, pressed ? styles.pressed : null]}
+          >
+            <Text style={styles.snackActionText}>{snack.action.label}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -244,6 +255,9 @@ const styles = StyleSheet.create({
   snackLayer: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
   snack: {
     alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
     backgroundColor: '#323232',
     borderRadius: 6,
     paddingHorizontal: 16,
@@ -254,7 +268,9 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  snackText: { color: '#FFFFFF', fontSize: 14, lineHeight: 21 },
+  snackText: { flex: 1, color: '#FFFFFF', fontSize: 14, lineHeight: 21 },
+  snackAction: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  snackActionText: { color: snackActionColour, fontSize: 14, lineHeight: 21, fontWeight: '700' },
   appBar: { ...theme.appBar.container, zIndex: 1 },
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   appBarStart: { width: 12 },

@@ -1,14 +1,15 @@
 import React from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { type ProductQuery, fetchCategories, fetchProducts } from '../api';
 import { Lang } from '../lang';
 import type { Category, ProductPage } from '../models';
 import { productFrom } from './product_fixtures';
 import { ErrorView } from './shared_views';
-import { SEARCH_DELAY_MS, ShopScreen, nearEnd, wantsDoorsFirst } from './shop_screen';
+import { SEARCH_DELAY_MS, nearEnd, wantsDoorsFirst } from './shop_rules';
+import { ShopScreen } from './shop_screen';
 import { type Deferred, deferred } from './test_kit';
 
 jest.mock('../api', () => ({
@@ -216,8 +217,8 @@ describe('restarts', () => {
     fireEvent.press(screen.getByTestId('shop_screen.chip.5'));
     fireEvent.press(screen.getByTestId('shop_screen.chip.5'));
     expect(requests.map((r) => r.query.category)).toEqual([null, 5, 5]);
-    expect(screen.getByTestId('shop_screen.chip.5')).toBeSelected();
-    expect(screen.getByTestId('shop_screen.chip.all')).not.toBeSelected();
+    expect(screen.getByTestId('shop_screen.chip.5')).toBeChecked();
+    expect(screen.getByTestId('shop_screen.chip.all')).not.toBeChecked();
   });
 
   test('typing quickly restarts once, 500 ms after the last key', async () => {
@@ -258,7 +259,7 @@ describe('what the screen shows', () => {
   test('the Products tab shows top-level categories as chips', async () => {
     await renderShop();
     expect(screen.getByText('সব প্রোডাক্ট')).toBeTruthy();
-    expect(screen.getByTestId('shop_screen.chip.all')).toBeSelected();
+    expect(screen.getByTestId('shop_screen.chip.all')).toBeChecked();
     expect(screen.getByTestId('shop_screen.chip.5')).toHaveTextContent('Wooden doors');
     expect(screen.getByTestId('shop_screen.chip.7')).toBeTruthy();
     expect(screen.queryByTestId('shop_screen.chip.6')).toBeNull();
@@ -309,6 +310,19 @@ describe('what the screen shows', () => {
     fireEvent.press(screen.getByTestId('shop_screen.sort.newest'));
     expect(screen.queryByTestId('shop_screen.sort.newest')).toBeNull();
     expect(requests[1].query).toEqual(expect.objectContaining({ orderby: '', doorsFirst: true }));
+  });
+
+  test('the sort menu ticks the order in force, and only that one', async () => {
+    await renderShop();
+    const ticked = () =>
+      ['newest', 'price', 'price-desc'].filter((id) => within(screen.getByTestId('shop_screen.sort.' + id)).queryByTestId('shop_screen.sort.tick') !== null);
+    fireEvent.press(screen.getByTestId('shop_screen.sort'));
+    expect(ticked()).toEqual(['newest']);
+    fireEvent.press(screen.getByTestId('shop_screen.sort.price-desc'));
+    fireEvent.press(screen.getByTestId('shop_screen.sort'));
+    expect(ticked()).toEqual(['price-desc']);
+    expect(screen.getByTestId('shop_screen.sort.price-desc')).toBeChecked();
+    expect(screen.getByTestId('shop_screen.sort.newest')).not.toBeChecked();
   });
 
   test('an answer that arrives after the screen closed is dropped quietly', async () => {

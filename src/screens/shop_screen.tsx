@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import {
   ActivityIndicator,
@@ -18,195 +18,31 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fetchCategories, fetchProducts } from '../api';
 import { t, useLang } from '../lang';
-import type { Category, Product } from '../models';
 import { friendlyError, useMounted } from '../utils';
 import { CartButton } from './cart_screen';
+import { HelpCta } from './site_content';
 import { Icon } from './icons';
 import { ProductCard } from './product_card';
-import { AppBar, ErrorView, IconButton } from './shared_views';
+import { AppBar, ErrorView, IconButton, OutlinedButton } from './shared_views';
+import { useShopListing } from './shop_listing';
+import { useScreenSnack } from './use_screen_snack';
+import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
 import { brandBrown, brandGold, brownContainer, grey, ink, pageBackground } from './theme';
-
-export const SEARCH_DELAY_MS = 500;
-/** Distance from the end of the grid at which the next page is asked for. */
-const PAGING_MARGIN = 500;
-const CELL_ASPECT = 0.66;
-const GRID_PADDING = 5;
-const CELL_PADDING = 5;
-
-/** Whether a listing asks for doors first: only the plain all-products view does. */
-export function wantsDoorsFirst(categoryId: number | null, search: string, orderby: string): boolean {
-  return categoryId === null && search.trim() === '' && orderby === '';
-}
-
-/** Whether a scroll position is close enough to the end to load the next page. */
-export function nearEnd(offset: number, contentLength: number, viewportLength: number): boolean {
-  return offset > contentLength - viewportLength - PAGING_MARGIN;
-}
-
-type Listener = () => void;
-
-/**
- * What the listing shows and which page comes next. Page answers of an earlier
- * generation (before a restart) or after disposal are dropped.
- */
-export class ShopListing {
-  items: readonly Product[] = [];
-  cats: readonly Category[] = [];
-  categoryId: number | null;
-  orderby = '';
-  query = '';
-  loadedPage = 0;
-  pageCount = 1;
-  generation = 0;
-  loading = false;
-  failure: { error: unknown } | null = null;
-
-  private _version = 0;
-  private _debounce: ReturnType<typeof setTimeout> | null = null;
-  private _disposed = false;
-  private readonly _listeners = new Set<Listener>();
-
-  constructor(
-    categoryId: number | null,
-    readonly isTab: boolean,
-  ) {
-    this.categoryId = categoryId;
-  }
-
-  readonly subscribe = (fn: Listener): (() => void) => {
-    this._listeners.add(fn);
-    return () => {
-      this._listeners.delete(fn);
-    };
-  };
-
-  readonly version = (): number => this._version;
-
-  private _changed(): void {
-    this._version++;
-    for (const fn of [...this._listeners]) fn();
-  }
-
-  start(): void {
-    this._disposed = false;
-    if (this.isTab) void this.loadCats();
-    void this.load(true);
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._cancelDebounce();
-  }
-
-  async load(restart = false): Promise<void> {
-    if (restart) {
-      this.generation++;
-      this.items = [];
-      this.loadedPage = 0;
-      this.pageCount = 1;
-      this.loading = false;
-      this.failure = null;
-    }
-    if (this.loading || this.loadedPage >= this.pageCount) return;
-    const generation = this.generation;
-    this.loading = true;
-    this.failure = null;
-    this._changed();
-    try {
-      const page = await fetchProducts({
-        category: this.categoryId,
-        doorsFirst: wantsDoorsFirst(this.categoryId, this.query, this.orderby),
-        orderby: this.orderby,
-        page: this.loadedPage + 1,
-        search: this.query,
-      });
-      if (this._disposed || generation !== this.generation) return;
-      this.items = [...this.items, ...page.products];
-      this.loadedPage = page.page;
-      this.pageCount = page.pages;
-      this.loading = false;
-    } catch (error) {
-      if (this._disposed || generation !== this.generation) return;
-      this.failure = { error };
-      this.loading = false;
-    }
-    this._changed();
-  }
-
-  async loadCats(): Promise<void> {
-    try {
-      const all = await fetchCategories();
-      if (this._disposed) return;
-      this.cats = all.filter((c) => c.parent === 0);
-      this._changed();
-    } catch {
-      // no chip row; the products still load
-    }
-  }
-
-  /** Typing: the listing restarts once typing has paused. */
-  onSearch(text: string): void {
-    this.query = text;
-    this._changed();
-    this._cancelDebounce();
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      void this.load(true);
-    }, SEARCH_DELAY_MS);
-  }
-
-  clearSearch(): void {
-    this.query = '';
-    // the restart below already covers what a pending timer would do
-    this._cancelDebounce();
-    void this.load(true);
-  }
-
-  chooseCategory(id: number | null): void {
-    this.categoryId = id;
-    void this.load(true);
-  }
-
-  chooseOrder(orderby: string): void {
-    this.orderby = orderby;
-    void this.load(true);
-  }
-
-  onScroll(offset: number, contentLength: number, viewportLength: number): void {
-    if (nearEnd(offset, contentLength, viewportLength)) void this.load();
-  }
-
-  private _cancelDebounce(): void {
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
-  }
-}
-
-function sortEntries(): { key: string; label: string; id: string }[] {
-  return [
-    { key: '', label: t('নতুন আগে', 'Newest first'), id: 'newest' },
-    { key: 'price', label: t('দাম: কম থেকে বেশি', 'Price: low to high'), id: 'price' },
-    { key: 'price-desc', label: t('দাম: বেশি থেকে কম', 'Price: high to low'), id: 'price-desc' },
-  ];
-}
 
 export function ShopScreen(props: { categoryId?: number; categoryName?: string }) {
   useLang();
-  const [listing] = useState(() => new ShopListing(props.categoryId ?? null, props.categoryId === undefined));
-  useSyncExternalStore(listing.subscribe, listing.version);
+  const listing = useShopListing(props.categoryId);
+  // a message shown here (a link the help could not open) goes when the listing is left
+  useScreenSnack();
   const [menuOpen, setMenuOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [gridWidth, setGridWidth] = useState(0);
+  const [scrolled, setScrolled] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-
-  useEffect(() => {
-    listing.start();
-    return () => listing.dispose();
-  }, [listing]);
 
   const isTab = listing.isTab;
   const title = props.categoryName ?? t('সব প্রোডাক্ট', 'All products');
@@ -222,6 +58,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    setScrolled(contentOffset.y > 0);
     listing.onScroll(contentOffset.y, contentSize.height, layoutMeasurement.height);
   };
 
@@ -258,10 +95,23 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
     if (listing.failure !== null) {
       return <ErrorView message={friendlyError(listing.failure.error)} onRetry={() => void listing.load(true)} />;
     }
+    const searched = listing.query.trim() !== '';
     return (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>{t('কোনো প্রোডাক্ট পাওয়া যায়নি', 'No products found')}</Text>
-      </View>
+      <ScrollView contentContainerStyle={styles.emptyPage}>
+        <View style={styles.centre}>
+          <Text style={styles.empty}>{t('কোনো প্রোডাক্ট পাওয়া যায়নি', 'No products found')}</Text>
+          {searched && (
+            <OutlinedButton
+              testID="shop_screen.empty.clear_search"
+              icon="close"
+              label={t('সার্চ মুছুন', 'Clear search')}
+              onPress={() => listing.clearSearch()}
+              style={styles.emptyButton}
+            />
+          )}
+        </View>
+        {searched && <HelpCta />}
+      </ScrollView>
     );
   };
 
@@ -271,6 +121,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
         testID="shop_screen.app_bar"
         title={title}
         back={!isTab}
+        scrolled={scrolled && listing.items.length > 0}
         actions={
           <>
             <IconButton
@@ -285,7 +136,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
       />
 
       <View style={styles.searchRow}>
-        <View style={styles.search}>
+        <View testID="shop_screen.search_pill" style={[styles.search, searchFocused && styles.searchFocused]}>
           <Icon name="search" size={20} color={grey} />
           <TextInput
             testID="shop_screen.search"
@@ -295,6 +146,9 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
             placeholderTextColor={grey}
             returnKeyType="search"
             autoCorrect={false}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            accessibilityLabel={t('দরজা খুঁজুন...', 'Search doors...')}
             style={styles.searchInput}
           />
           {listing.query !== '' && (
@@ -312,7 +166,8 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
       </View>
 
       {isTab && listing.cats.length > 0 && (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}
+          role="radiogroup" aria-label={t('ক্যাটাগরি', 'Categories')}>
           <Chip
             testID="shop_screen.chip.all"
             label={t('সব', 'All')}
@@ -338,21 +193,29 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
       <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={() => setMenuOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setMenuOpen(false)} accessibilityLabel={t('বন্ধ করুন', 'Close')}>
-          <View style={[styles.menu, { top: insets.top + 8 }]}>
-            {sortEntries().map((e) => (
-              <Pressable
-                key={e.id}
-                testID={'shop_screen.sort.' + e.id}
-                accessibilityRole="menuitem"
-                onPress={() => {
-                  setMenuOpen(false);
-                  listing.chooseOrder(e.key);
-                }}
-                style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
-              >
-                <Text style={styles.menuText}>{e.label}</Text>
-              </Pressable>
-            ))}
+          <View style={[styles.menu, { top: insets.top + 8 }]} role="radiogroup" aria-label={t('সাজান', 'Sort')}>
+            {sortEntries().map((e) => {
+              const current = e.key === listing.orderby;
+              return (
+                <Pressable
+                  key={e.id}
+                  testID={'shop_screen.sort.' + e.id}
+                  role="radio"
+                  aria-checked={current}
+                  onPress={() => {
+                    setMenuOpen(false);
+                    listing.chooseOrder(e.key);
+                  }}
+                  style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+                >
+                  <View testID={current ? 'shop_screen.sort.tick' : undefined} style={styles.menuTick}>
+                    {/* drawn, not a glyph, so the entry's text stays its label alone */}
+                    {current && <View style={styles.tickMark} />}
+                  </View>
+                  <Text style={[styles.menuText, current && styles.menuTextCurrent]}>{e.label}</Text>
+                </Pressable>
+              );
+            })}
           </View>
         </Pressable>
       </Modal>
@@ -362,15 +225,11 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
 function Chip(props: { testID: string; label: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      testID={props.testID}
-      role="button"
-      aria-selected={props.selected}
-      onPress={props.onPress}
-      style={[styles.chip, props.selected && styles.chipSelected]}
-    >
-      {props.selected && <Icon name="checkmark" size={16} color={brandBrown} />}
-      <Text style={[styles.chipText, props.selected && styles.chipTextSelected]}>{props.label}</Text>
+    <Pressable testID={props.testID} role="radio" aria-checked={props.selected} onPress={props.onPress} style={styles.chipHit}>
+      <View style={[styles.chip, props.selected && styles.chipSelected]}>
+        {props.selected && <Icon name="checkmark" size={16} color={brandBrown} />}
+        <Text style={[styles.chipText, props.selected && styles.chipTextSelected]}>{props.label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -405,12 +264,19 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     minHeight: 46,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingHorizontal: 10, paddingVertical: 10, color: ink },
+  // the ring follows the pill; the input inside draws none of its own
+  searchFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: brandBrown },
+  // the whole pill's height is the field, so a tap anywhere on it focuses it
+  searchInput: { flex: 1, alignSelf: 'stretch', fontSize: 15, paddingHorizontal: 10, paddingVertical: 10, color: ink, outlineWidth: 0 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chipRow: { flexGrow: 0 },
   chips: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
+  // a 44-unit touch target around the 34-unit chip, taking only the chip's room
+  chipHit: { paddingVertical: 5, marginVertical: -5 },
   chip: {
     flexDirection: 'row',
+    justifyContent: 'center',
+    minWidth: 44,
     alignItems: 'center',
     gap: 4,
     borderWidth: 1,
@@ -427,7 +293,9 @@ const styles = StyleSheet.create({
   grid: { padding: GRID_PADDING },
   cell: { padding: CELL_PADDING },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 15, lineHeight: 22, color: grey, textAlign: 'center' },
+  empty: { fontSize: 15, lineHeight: 22, color: ink, textAlign: 'center' },
+  emptyPage: { flexGrow: 1, justifyContent: 'center', paddingBottom: 16 },
+  emptyButton: { alignSelf: 'center', marginTop: 16 },
   progress: { height: 3, backgroundColor: brownContainer, overflow: 'hidden' },
   progressBar: { height: 3, backgroundColor: brandGold },
   backdrop: { flex: 1 },
@@ -444,7 +312,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 8,
   },
-  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  menuItem: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 12, paddingRight: 16, paddingVertical: 12 },
+  menuTick: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  tickMark: { width: 7, height: 13, marginBottom: 3, borderRightWidth: 2.5, borderBottomWidth: 2.5, borderColor: brandBrown, transform: [{ rotate: '45deg' }] },
   menuItemPressed: { backgroundColor: '#F2EDE9' },
   menuText: { fontSize: 15, lineHeight: 22, color: ink },
+  menuTextCurrent: { fontWeight: '600' },
 });

@@ -7,7 +7,7 @@ import { t, useLang } from '../lang';
 import { shopPhone, tradeLicenceNo } from '../settings';
 import { openUrl, useMounted, whatsappLink } from '../utils';
 import { Icon } from './icons';
-import { brandBrown, brandGold, creamCard, darkBrown, grey, ink, sandBorder, whatsappGreen } from './theme';
+import { brandBrown, brandGold, creamCard, darkBrown, grey, ink, sandBorder, whatsappButton } from './theme';
 
 export function TrustRow() {
   useLang();
@@ -145,7 +145,7 @@ export function HelpCta() {
           testID="help_cta.whatsapp"
           role="button"
           onPress={() => void openUrl(mounted, whatsappLink())}
-          style={({ pressed }) => [styles.helpButton, { backgroundColor: whatsappGreen }, pressed ? styles.pressed : null]}
+          style={({ pressed }) => [styles.helpButton, { backgroundColor: whatsappButton }, pressed ? styles.pressed : null]}
         >
           <Icon name="logo-whatsapp" size={18} color="#FFFFFF" />
           <Text style={[styles.helpLabel, { color: '#FFFFFF' }]}>{t('WhatsApp এ কথা বলুন', 'Chat on WhatsApp')}</Text>

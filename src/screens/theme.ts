@@ -143,3 +143,18 @@ export function textStyle(size: TextSize, fontWeight?: TextStyle['fontWeight']):
   if (fontWeight !== undefined) style.fontWeight = fontWeight;
   return style;
 }
+
+// Semantic colours of the product page's panels.
+export const white = '#FFFFFF';
+export const bodyText = '#333333';
+/** The information box: pale green with a green border and green headings. */
+export const infoGreen = '#2E7D32';
+export const infoBorder = '#A5D6A7';
+export const infoBackground = '#F1F8F1';
+export const infoHighlight = '#1B5E20';
+export const offerBackground = '#FFF8E1';
+export const etaBackground = '#E3F2FD';
+/** The snack-bar's action text on its dark ground (7.9:1). */
+export const snackActionColour = '#F2C46D';
+/** WhatsApp's green darkened for buttons that carry text or icons on white (5.1:1 with white). */
+export const whatsappButton = '#1B7F3B';

@@ -1,0 +1,113 @@
+// The cart screen in the web build: a removed line comes back with Undo, also after a reload,
+// and plus at the cap says so.
+import type { Browser, Page } from 'playwright-core';
+
+import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+
+let store: TestStore;
+let browser: Browser;
+let page: Page;
+let errors: Error[];
+
+const id = (testID: string) => page.getByTestId(testID).first();
+const cart = () => page.getByTestId('cart_screen').first();
+
+const line = (pid: number, name: string, qty: number) => ({ pid, vid: 0, name, image: '', label: '', choices: {}, price: 1000 + pid, qty, w: 0, h: 0 });
+const SAVED = [line(128, 'Mortise Lock Set (Brass)', 1), line(129, 'Steel Padlock 60 mm', 1), line(125, 'Koroi Door Frame (Chowkath)', 4)];
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  page = await newPhonePage(browser);
+  errors = collectPageErrors(page);
+});
+afterEach(async () => {
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
+
+async function openCart(lines: unknown[]) {
+  await openApp(page, store.origin, { storage: { lang_bn: 'false', nolvi_cart_v3: JSON.stringify(lines) } });
+  await reopenCart();
+}
+async function reopenCart() {
+  await page.getByTestId('home_screen').first().getByTestId('cart_button').click();
+  await cart().getByTestId('cart_row.0').waitFor();
+}
+
+/** Names and quantities of the shown rows, in order. */
+async function rows(): Promise<[string, string][]> {
+  const out: [string, string][] = [];
+  for (let i = 0; (await cart().getByTestId('cart_row.' + i).count()) > 0; i++) {
+    const text = await cart().getByTestId('cart_row.' + i).innerText();
+    const name = SAVED.map((l) => l.name).find((n) => text.includes(n)) ?? text;
+    out.push([name, await cart().getByTestId('cart_row.' + i + '.qty').innerText()]);
+  }
+  return out;
+}
+const saved = async () =>
+  (JSON.parse((await page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))) ?? '[]') as { pid: number; qty: number }[]).map((l) => [l.pid, l.qty]);
+
+test.each([
+  ['the bin', 'cart_row.1.remove'],
+  ['minus at quantity 1', 'cart_row.1.minus'],
+])('%s removes a line; Undo puts it back in its place, and so it stays after a reload', async (_how, control) => {
+  await openCart(SAVED);
+  await cart().getByTestId(control).click();
+  expect((await rows()).map((r) => r[0])).toEqual(['Mortise Lock Set (Brass)', 'Koroi Door Frame (Chowkath)']);
+  const snack = page.getByTestId('snackbar').last();
+  expect((await snack.innerText()).replace(/\s+/g, ' ')).toBe('Item removed Undo');
+  await page.waitForFunction(() => !(localStorage.getItem('nolvi_cart_v3') ?? '').includes('"pid":129'));
+
+  await page.getByTestId('snackbar.action').click();
+  const back: [string, string][] = [['Mortise Lock Set (Brass)', '1'], ['Steel Padlock 60 mm', '1'], ['Koroi Door Frame (Chowkath)', '4']];
+  expect(await rows()).toEqual(back);
+  expect(await page.getByTestId('snackbar').count()).toBe(0);
+  await page.waitForFunction(() => (localStorage.getItem('nolvi_cart_v3') ?? '').includes('"pid":129'));
+  expect(await saved()).toEqual([[128, 1], [129, 1], [125, 4]]);
+
+  await page.reload();
+  await id('main_shell').waitFor();
+  await reopenCart();
+  expect(await rows()).toEqual(back);
+});
+
+test('a removed line whose message has gone stays removed, also after a reload', async () => {
+  await openCart(SAVED);
+  await cart().getByTestId('cart_row.2.remove').click();
+  await page.getByTestId('snackbar').last().waitFor();
+  // leaving the cart takes the message, and its Undo, away
+  await cart().getByTestId('app_bar.back').click();
+  await page.getByTestId('snackbar').waitFor({ state: 'detached' });
+  await page.reload();
+  await id('main_shell').waitFor();
+  await reopenCart();
+  expect((await rows()).map((r) => r[0])).toEqual(['Mortise Lock Set (Brass)', 'Steel Padlock 60 mm']);
+});
+
+test('plus at 50 says "At most 50" and leaves 50', async () => {
+  await openCart([line(128, 'Mortise Lock Set (Brass)', 50)]);
+  await cart().getByTestId('cart_row.0.plus').click();
+  expect(await page.getByTestId('snackbar').last().innerText()).toBe('At most 50');
+  expect(await cart().getByTestId('cart_row.0.qty').innerText()).toBe('50');
+  expect(await saved()).toEqual([[128, 50]]);
+});
+
+test('the quantity buttons take taps across 44 × 44 while their circles stay small', async () => {
+  await openCart(SAVED);
+  const reach = await cart().getByTestId('cart_row.0.plus').evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    return [[-21, -21], [21, -21], [-21, 21], [21, 21]].every(([dx, dy]) => {
+      const hit = document.elementFromPoint(cx + dx, cy + dy);
+      return hit !== null && (hit === e || e.contains(hit));
+    });
+  });
+  expect(reach).toBe(true);
+});

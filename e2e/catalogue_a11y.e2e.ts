@@ -1,0 +1,111 @@
+// axe-core over the catalogue's screens in the web build: the product page, the listing with
+// its chips and sort menu, an empty search, and the cart. Only the screen in front is scanned.
+import { readFileSync } from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const OPTIONS = { resultTypes: ['violations'] };
+
+let store: TestStore;
+let browser: Browser;
+let page: Page;
+let errors: Error[];
+
+const id = (testID: string) => page.getByTestId(testID).first();
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  page = await newPhonePage(browser);
+  errors = collectPageErrors(page);
+  await openApp(page, store.origin, { storage: { lang_bn: 'false' } });
+});
+afterEach(async () => {
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
+
+/** The rules broken inside the visible elements that `selector` finds, as "rule: target" lines. */
+async function violations(selector: string): Promise<string[]> {
+  await page.evaluate(AXE);
+  return page.evaluate(
+    async ([sel, options]) => {
+      type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<Result> } }).axe;
+      const shown = [...document.querySelectorAll(sel)].filter((e) => e.closest('[aria-hidden="true"]') === null);
+      if (shown.length === 0) throw new Error('nothing to scan: ' + sel);
+      const result = await axe.run({ include: shown }, options);
+      return result.violations.flatMap((v) => v.nodes.map((n) => v.id + ': ' + n.target.join(' ')));
+    },
+    [selector, OPTIONS] as const,
+  );
+}
+const screenOf = (testID: string) => '[data-testid="' + testID + '"]';
+
+test('the product page with options, chips, a size and the gallery breaks no rule', async () => {
+  await id('tab.products').click();
+  await page.getByTestId('shop_screen.grid').getByTestId('product_card.101').first().click();
+  await id('product_details_screen').waitFor();
+  await id('product.option.pa_wood.teak').click();
+  expect(await violations(screenOf('product_details_screen'))).toEqual([]);
+});
+
+test('the listing with its chips, an empty search and the sort menu break no rule', async () => {
+  await id('tab.products').click();
+  await id('shop_screen.chip.all').waitFor();
+  expect(await violations(screenOf('shop_screen'))).toEqual([]);
+  await id('shop_screen.search').fill('zzzz-no-such-door');
+  await id('shop_screen.empty.clear_search').waitFor();
+  expect(await violations(screenOf('shop_screen'))).toEqual([]);
+  await id('shop_screen.sort').click();
+  await id('shop_screen.sort.newest').waitFor();
+  expect(await violations('[role="radiogroup"]:has(' + screenOf('shop_screen.sort.newest') + ')')).toEqual([]);
+});
+
+test('the cart with lines and an Undo message breaks no rule', async () => {
+  await page.evaluate(() =>
+    localStorage.setItem('nolvi_cart_v3', JSON.stringify([1, 2].map((pid) => ({ pid, vid: 0, name: 'Door ' + pid, image: '', label: '', choices: {}, price: 1000, qty: 2, w: 36, h: 80 })))),
+  );
+  await page.reload();
+  await page.getByTestId('home_screen').first().getByTestId('cart_button').click();
+  await id('cart_screen').waitFor();
+  await page.getByTestId('cart_screen').first().getByTestId('cart_row.1.remove').click();
+  await id('snackbar').waitFor();
+  expect(await violations(screenOf('cart_screen'))).toEqual([]);
+  expect(await violations(screenOf('snackbar'))).toEqual([]);
+});
+
+/** Whether the control itself answers a tap at each corner of a 44 × 44 square around its centre. */
+const reaches44 = (testID: string) =>
+  id(testID).evaluate((e) => {
+    e.scrollIntoView({ block: 'center' });
+    const r = e.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    return [[-21, -21], [21, -21], [-21, 21], [21, 21]].every(([dx, dy]) => {
+      const hit = document.elementFromPoint(cx + dx, cy + dy);
+      return hit !== null && (hit === e || e.contains(hit));
+    });
+  });
+
+test("the home page's See all, the option chips and the quantity buttons take taps across 44 × 44", async () => {
+  const seeAll = page.locator('[data-testid^="home_screen.see_all."]').first();
+  await seeAll.waitFor();
+  expect(await reaches44((await seeAll.getAttribute('data-testid'))!)).toBe(true);
+  await id('tab.products').click();
+  await page.getByTestId('shop_screen.grid').getByTestId('product_card.101').first().click();
+  await id('product_details_screen').waitFor();
+  // minus is disabled, and takes no taps at all, until the quantity is above 1
+  await id('product.qty.plus').click();
+  for (const control of ['product.option.pa_wood.teak', 'product.qty.plus', 'product.qty.minus']) {
+    expect([control, await reaches44(control)]).toEqual([control, true]);
+  }
+});
