@@ -10,7 +10,8 @@ import { Cart } from '../cart';
 import { Lang } from '../lang';
 import { type OrderResult, type ShopSettings, decodeOrderResult, decodeShopSettings, parseJson } from '../models';
 import { currentSnack, hideSnack, setCurrencySymbol } from '../utils';
-import { CheckoutScreen, type DeliveryFields, deliveryErrors } from './checkout_screen';
+import type { DeliveryFields } from './checkout_rules';
+import { CheckoutScreen } from './checkout_screen';
 import { type RootStackParamList, answerResult } from './navigation';
 import { ErrorView } from './shared_views';
 import { SuccessScreen } from './success_screen';
@@ -263,28 +264,6 @@ describe('defaults and totals', () => {
 
 describe('validation', () => {
   beforeEach(() => Lang.instance.setBn(false));
-
-  test.each<[keyof DeliveryFields, string, string | undefined]>([
-    ['name', 'R', 'Enter your name'],
-    ['name', '  R  ', 'Enter your name'],
-    ['name', 'Ra', undefined],
-    ['phone', '+880 1712-345678', undefined],
-    ['phone', '8801712345678', undefined],
-    ['phone', '01712345678', undefined],
-    ['phone', '01212345678', 'Enter a valid 11-digit number'],
-    ['phone', '01112345678', 'Enter a valid 11-digit number'],
-    ['phone', '0171234567', 'Enter a valid 11-digit number'],
-    ['email', '', undefined],
-    ['email', '  ', undefined],
-    ['email', 'a@b.co', undefined],
-    ['email', 'a@bco', 'Enter a valid email'],
-    ['email', 'a b@c.co', 'Enter a valid email'],
-    ['city', '   ', 'Enter district'],
-    ['address', '  1234567  ', 'Enter full address'],
-    ['address', '12345678', undefined],
-  ])('%s %j gives %s', (field, text, message) => {
-    expect(deliveryErrors({ ...VALID, [field]: text })[field]).toBe(message);
-  });
 
   test('messages show under the fields only after the order button, and nothing is sent', async () => {
     addLine(100);

@@ -1,48 +1,52 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fetchOrderStatus } from '../api';
 import { t, useLang } from '../lang';
 import type { OrderStatus } from '../models';
-import { friendlyError, normalizePhone, statusLabel, taka, useMounted } from '../utils';
+import { friendlyError, normalizePhone, statusLabel, taka } from '../utils';
 import { AppBar } from './shared_views';
 import { brandBrown, errorRed, grey, ink, pageBackground, theme } from './theme';
+import { useRemote } from './use_remote';
 
 const MOBILE = /^01[3-9][0-9]{8}$/;
 
 /** Looks up an order by its number and the mobile number given with it. */
+interface Query {
+  number: string;
+  phone: string;
+}
+
 export function TrackScreen() {
   const [order, setOrder] = useState('');
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [status, setStatus] = useState<OrderStatus | null>(null);
-  const busyRef = useRef(false);
+  const [inputError, setInputError] = useState<string | null>(null);
+  // a new object per press, so the same order asked again is asked again
+  const [query, setQuery] = useState<Query | null>(null);
   const phoneInput = useRef<TextInput>(null);
   useLang();
-  const mounted = useMounted();
+  const found = useRemote(query === null ? null : () => fetchOrderStatus(query.number, query.phone), query);
+  const busy = found?.status === 'loading';
+  // A second press can land before the disabled button is drawn.
+  const busyRef = useRef(false);
+  useEffect(() => {
+    if (!busy) busyRef.current = false;
+  }, [busy]);
 
-  const _check = async (): Promise<void> => {
+  const status = found?.status === 'done' ? found.data : null;
+  const error = inputError ?? (found?.status === 'failed' ? friendlyError(found.error) : null);
+
+  const _check = (): void => {
     if (busyRef.current) return;
     const number = order.trim().replace(/#/g, '');
     const mobile = normalizePhone(phone);
     if (number === '' || !MOBILE.test(mobile)) {
-      setError(t('অর্ডার নম্বর ও সঠিক মোবাইল নম্বর দিন', 'Enter order number and a valid mobile number'));
+      setInputError(t('অর্ডার নম্বর ও সঠিক মোবাইল নম্বর দিন', 'Enter order number and a valid mobile number'));
       return;
     }
     busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    setStatus(null);
-    try {
-      const found = await fetchOrderStatus(number, mobile);
-      if (mounted.current) setStatus(found);
-    } catch (e) {
-      if (mounted.current) setError(friendlyError(e));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    setInputError(null);
+    setQuery({ number, phone: mobile });
   };
 
   return (
@@ -72,7 +76,7 @@ export function TrackScreen() {
           placeholder="01XXXXXXXXX"
           placeholderTextColor={grey}
           keyboardType="phone-pad"
-          onSubmitEditing={() => void _check()}
+          onSubmitEditing={_check}
         />
         {error !== null ? (
           <Text style={styles.error} testID="track.error">
@@ -85,7 +89,7 @@ export function TrackScreen() {
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
           style={[theme.filledButton.container, busy && styles.busy]}
-          onPress={() => void _check()}
+          onPress={_check}
         >
           {busy ? (
             <ActivityIndicator testID="track.busy" color="#FFFFFF" size="small" />

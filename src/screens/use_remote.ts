@@ -1,0 +1,55 @@
+// One shape for data a screen loads: loading, failed or done, and a way to load again.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useMounted } from '../utils';
+
+export type RemoteState<T> = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'done'; data: T };
+export type Remote<T> = RemoteState<T> & { reload: () => void };
+
+interface Settled<T> {
+  key: unknown;
+  attempt: number;
+  state: RemoteState<T>;
+}
+
+/**
+ * Runs `load` when the screen opens and again whenever `key` changes or `reload` is called; a
+ * null `load` asks nothing and gives null. Only the latest load's outcome is shown (an older
+ * one is loading again from the render that changed `key`), and nothing is applied once the
+ * screen is gone.
+ */
+export function useRemote<T>(load: () => Promise<T>, key?: unknown): Remote<T>;
+export function useRemote<T>(load: (() => Promise<T>) | null, key?: unknown): Remote<T> | null;
+export function useRemote<T>(load: (() => Promise<T>) | null, key?: unknown): Remote<T> | null {
+  const [settled, setSettled] = useState<Settled<T> | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const latest = useRef(load);
+  const mounted = useMounted();
+  const asked = load !== null;
+
+  // runs before the load below, so a load sees the latest function
+  useEffect(() => {
+    latest.current = load;
+  });
+  useEffect(() => {
+    const run = latest.current;
+    if (run === null) return;
+    let current = true;
+    const settle = (state: RemoteState<T>) => {
+      if (current && mounted.current) setSettled({ key, attempt, state });
+    };
+    run().then(
+      (data) => settle({ status: 'done', data }),
+      (error: unknown) => settle({ status: 'failed', error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [key, attempt, asked, mounted]);
+
+  const reload = useCallback(() => setAttempt((n) => n + 1), []);
+  if (!asked) return null;
+  const state: RemoteState<T> =
+    settled !== null && settled.key === key && settled.attempt === attempt ? settled.state : { status: 'loading' };
+  return { ...state, reload };
+}
