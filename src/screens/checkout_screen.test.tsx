@@ -8,6 +8,7 @@ import { Text, View } from 'react-native';
 import { ApiException, fetchSettings, placeOrder } from '../api';
 import { Cart } from '../cart';
 import { Lang } from '../lang';
+import { forgetOrderKeyForTests } from '../order_key';
 import { type OrderResult, type ShopSettings, decodeOrderResult, decodeShopSettings, parseJson } from '../models';
 import { currentSnack, hideSnack, setCurrencySymbol } from '../utils';
 import type { DeliveryFields } from './checkout_rules';
@@ -126,6 +127,7 @@ function fill(f: Partial<DeliveryFields>) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  forgetOrderKeyForTests();
   Cart.resetForTests();
   await Cart.instance.load();
   payParams.length = 0;
@@ -364,6 +366,35 @@ describe('placing the order', () => {
     expect(Cart.instance.items).toHaveLength(1);
     expect(await AsyncStorage.getItem('c_name')).toBeNull();
     expect(routeNames()).toEqual(['Cart', 'Checkout']);
+  });
+
+  test('pressed again after a time-out the order carries the same key; a change makes a new one', async () => {
+    await readyForm();
+    mockPlaceOrder.mockRejectedValue(new DOMException('No answer within 40 s', 'TimeoutError'));
+    const press = async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('checkout.submit'));
+      });
+      await waitFor(() => expect(screen.getByTestId('checkout.submit')).toBeEnabled());
+    };
+    await press();
+    await press();
+    fill({ note: 'Walnut colour' });
+    await press();
+    const keys = mockPlaceOrder.mock.calls.map((c) => c[1]);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+
+    // the answer ends the attempt: the next order is a new one
+    mockPlaceOrder.mockResolvedValue(orderResult({ number: 9, payment: 'cod', total: 1200 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await screen.findByTestId('success_screen');
+    expect(mockPlaceOrder.mock.calls[3][1]).toBe(keys[2]);
+    expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
   });
 
   test('two quick presses send one order', async () => {

@@ -1,10 +1,11 @@
 // The checkout's loading and its order: the settings, the remembered details, and the submit.
 import { useEffect, useRef, useState } from 'react';
 
-import { fetchSettings, placeOrder } from '../api';
+import { type OrderInput, fetchSettings, orderBody, placeOrder } from '../api';
 import { Cart, useCart } from '../cart';
 import { t } from '../lang';
 import type { OrderResult, PaymentMethod, ShippingOption, ShopSettings } from '../models';
+import { orderAnswered, orderKeyFor } from '../order_key';
 import { loadProfile, saveProfile } from '../profile';
 import { friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, useMounted } from '../utils';
 import {
@@ -69,7 +70,7 @@ export function useCheckout() {
     busyRef.current = true;
     setBusy(true);
     try {
-      const result: OrderResult = await placeOrder({
+      const order: OrderInput = {
         name: fields.name.trim(),
         phone: normalizePhone(fields.phone),
         email: fields.email.trim(),
@@ -79,7 +80,10 @@ export function useCheckout() {
         payment: method.id,
         shippingId: option?.id ?? 0,
         items: Cart.instance.items,
-      });
+      };
+      const key = await orderKeyFor(orderBody(order));
+      const result: OrderResult = await placeOrder(order, key);
+      await orderAnswered(key);
       await saveProfile(fields);
       Cart.instance.clear();
       if (!mounted.current) return;
