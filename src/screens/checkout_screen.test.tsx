@@ -5,11 +5,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { ApiException, fetchSettings, placeOrder } from '../api';
+import { ApiException, fetchOrderStatus, fetchSettings, placeOrder } from '../api';
 import { Cart } from '../cart';
 import { Lang } from '../lang';
 import { forgetOrderKeyForTests } from '../order_key';
-import { type OrderResult, type ShopSettings, decodeOrderResult, decodeShopSettings, parseJson } from '../models';
+import { type OrderResult, type OrderStatus, type ShopSettings, decodeOrderResult, decodeOrderStatus, decodeShopSettings, parseJson } from '../models';
 import { currentSnack, hideSnack, setCurrencySymbol } from '../utils';
 import type { DeliveryFields } from './checkout_rules';
 import { CheckoutScreen } from './checkout_screen';
@@ -22,8 +22,10 @@ jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
   fetchSettings: jest.fn(),
   placeOrder: jest.fn(),
+  fetchOrderStatus: jest.fn(),
 }));
 const mockFetchSettings = fetchSettings as jest.MockedFunction<typeof fetchSettings>;
+const mockStatus = fetchOrderStatus as jest.MockedFunction<typeof fetchOrderStatus>;
 const mockPlaceOrder = placeOrder as jest.MockedFunction<typeof placeOrder>;
 
 function settings(json: object): ShopSettings {
@@ -133,6 +135,7 @@ beforeEach(async () => {
   payParams.length = 0;
   mockFetchSettings.mockReset();
   mockPlaceOrder.mockReset();
+  mockStatus.mockReset();
 });
 afterEach(async () => {
   hideSnack();
@@ -410,16 +413,24 @@ describe('placing the order', () => {
     expect(mockPlaceOrder).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[string, boolean | undefined, boolean]>([
-    ['completion', true, true],
-    ['the close button', false, false],
-    ['the system back', undefined, false],
-  ])('an online order waits for the payment page: %s', async (_, answer, paid) => {
+  const orderStatus = (status: string): OrderStatus =>
+    decodeOrderStatus(parseJson(JSON.stringify({ number: 77, status, items: [] })) as never);
+
+  test.each<[string, boolean | undefined, string | Error, string]>([
+    ['completion and the shop has the money', true, 'processing', 'Order placed! 🎉'],
+    ['completion reported while the shop still waits for the money', true, 'pending', 'Order received'],
+    ['the close button, though the shop has the money', false, 'processing', 'Order placed! 🎉'],
+    ['the system back after the shop cancelled', undefined, 'cancelled', 'Order cancelled'],
+    ['the close button after a failed payment', false, 'failed', 'Order cancelled'],
+    ['completion, but the question fails', true, new Error('offline'), 'Order received'],
+  ])('after the payment page the shop is asked: %s', async (_, answer, status, title) => {
     await readyForm();
     fireEvent.press(screen.getByTestId('checkout.payment.ssl'));
     mockPlaceOrder.mockResolvedValue(
       orderResult({ number: 77, payment: 'online', pay_url: 'http://localhost:4848/pay/77', total: 1350 }),
     );
+    if (status instanceof Error) mockStatus.mockRejectedValue(status);
+    else mockStatus.mockResolvedValue(orderStatus(status));
     await act(async () => {
       fireEvent.press(screen.getByTestId('checkout.submit'));
     });
@@ -427,12 +438,14 @@ describe('placing the order', () => {
     const params = payParams[payParams.length - 1];
     expect(params).toMatchObject({ payUrl: 'http://localhost:4848/pay/77', termsAccepted: true });
     expect(Cart.instance.items).toHaveLength(0);
+    expect(mockStatus).not.toHaveBeenCalled();
     await act(async () => {
       answerResult(params.resultKey, answer);
       navRef.goBack();
     });
     await act(() => Lang.instance.setBn(false));
-    expect(await screen.findByTestId('success.title')).toHaveTextContent(paid ? 'Order placed! 🎉' : 'Order received');
+    expect(await screen.findByTestId('success.title')).toHaveTextContent(title);
+    expect(mockStatus).toHaveBeenCalledWith('77', '01712345678');
     expect(routeNames()).toEqual(['Cart', 'Success']);
   });
 
@@ -447,15 +460,35 @@ describe('placing the order', () => {
     expect(payParams).toHaveLength(0);
   });
 
-  test('leaving the checkout while the order runs still saves and empties the cart, without navigating', async () => {
+  test('while the order runs the checkout cannot be left, and its confirmation comes', async () => {
     await readyForm();
     const answer = deferred<OrderResult>();
     mockPlaceOrder.mockReturnValue(answer.promise);
     fireEvent.press(screen.getByTestId('checkout.submit'));
+    await waitFor(() => expect(mockPlaceOrder).toHaveBeenCalled());
+    expect(screen.getByTestId('app_bar.back')).toBeDisabled();
     await act(async () => navRef.goBack());
+    expect(routeNames()).toEqual(['Cart', 'Checkout']);
+    expect(currentSnack()?.text).toBe('অর্ডার পাঠানো হচ্ছে, একটু অপেক্ষা করুন');
     await act(async () => answer.resolve(orderResult({ number: 5, payment: 'cod', total: 10 })));
-    await waitFor(() => expect(Cart.instance.items).toHaveLength(0));
+    expect(await screen.findByTestId('success_screen')).toBeTruthy();
+    expect(routeNames()).toEqual(['Cart', 'Success']);
+    expect(Cart.instance.items).toHaveLength(0);
     expect(await AsyncStorage.getItem('c_name')).toBe('Rahim Uddin');
+    // the confirmation itself can be left as usual
+    await act(async () => navRef.goBack());
+    expect(routeNames()).toEqual(['Cart']);
+  });
+
+  test('a failed order lets the checkout be left again', async () => {
+    await readyForm();
+    mockPlaceOrder.mockRejectedValue(new ApiException('Shop closed'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await waitFor(() => expect(screen.getByTestId('checkout.submit')).toBeEnabled());
+    expect(screen.getByTestId('app_bar.back')).toBeEnabled();
+    await act(async () => navRef.goBack());
     expect(routeNames()).toEqual(['Cart']);
   });
 });

@@ -51,7 +51,7 @@ export function CheckoutScreen() {
   const online = method.type === 'online';
 
   return (
-    <Screen title={title}>
+    <Screen title={title} busy={c.busy}>
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>{t('ডেলিভারি তথ্য', 'Delivery details')}</Text>
         <DeliveryForm fields={c.fields} errors={c.errors} onChange={c.setField} />
@@ -170,10 +170,10 @@ export function CheckoutScreen() {
   );
 }
 
-function Screen({ title, children }: { title: string; children: React.ReactNode }) {
+function Screen({ title, busy = false, children }: { title: string; busy?: boolean; children: React.ReactNode }) {
   return (
     <View style={styles.screen} testID="checkout_screen">
-      <AppBar title={title} back />
+      <AppBar title={title} back backDisabled={busy} />
       {children}
     </View>
   );

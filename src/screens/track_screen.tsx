@@ -11,18 +11,31 @@ import { useRemote } from './use_remote';
 
 const MOBILE = /^01[3-9][0-9]{8}$/;
 
-/** Looks up an order by its number and the mobile number given with it. */
+/** The query for an order number and phone as typed, or null when they cannot be asked. */
+function given(order: string | undefined, phone: string | undefined): Query | null {
+  const number = (order ?? '').trim().replace(/#/g, '');
+  const mobile = normalizePhone(phone ?? '');
+  return number === '' || !MOBILE.test(mobile) ? null : { number, phone: mobile };
+}
+
 interface Query {
   number: string;
   phone: string;
 }
 
-export function TrackScreen() {
-  const [order, setOrder] = useState('');
-  const [phone, setPhone] = useState('');
+export interface TrackScreenProps {
+  /** An order to show: the form is filled in with it and its state asked at once. */
+  orderId?: string;
+  phone?: string;
+}
+
+/** Looks up an order by its number and the mobile number given with it. */
+export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {}) {
+  const [order, setOrder] = useState(orderId ?? '');
+  const [phone, setPhone] = useState(givenPhone ?? '');
   const [inputError, setInputError] = useState<string | null>(null);
   // a new object per press, so the same order asked again is asked again
-  const [query, setQuery] = useState<Query | null>(null);
+  const [query, setQuery] = useState<Query | null>(() => given(orderId, givenPhone));
   const phoneInput = useRef<TextInput>(null);
   useLang();
   const found = useRemote(query === null ? null : () => fetchOrderStatus(query.number, query.phone), query);
@@ -30,7 +43,7 @@ export function TrackScreen() {
   // A second press can land before the disabled button is drawn.
   const busyRef = useRef(false);
   useEffect(() => {
-    if (!busy) busyRef.current = false;
+    busyRef.current = busy;
   }, [busy]);
 
   const status = found?.status === 'done' ? found.data : null;
@@ -38,15 +51,14 @@ export function TrackScreen() {
 
   const _check = (): void => {
     if (busyRef.current) return;
-    const number = order.trim().replace(/#/g, '');
-    const mobile = normalizePhone(phone);
-    if (number === '' || !MOBILE.test(mobile)) {
+    const next = given(order, phone);
+    if (next === null) {
       setInputError(t('অর্ডার নম্বর ও সঠিক মোবাইল নম্বর দিন', 'Enter order number and a valid mobile number'));
       return;
     }
     busyRef.current = true;
     setInputError(null);
-    setQuery({ number, phone: mobile });
+    setQuery(next);
   };
 
   return (

@@ -1,4 +1,5 @@
 // The checkout's loading and its order: the settings, the remembered details, and the submit.
+import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { type OrderInput, fetchSettings, orderBody, placeOrder } from '../api';
@@ -6,6 +7,7 @@ import { Cart, useCart } from '../cart';
 import { t } from '../lang';
 import type { OrderResult, PaymentMethod, ShippingOption, ShopSettings } from '../models';
 import { orderAnswered, orderKeyFor } from '../order_key';
+import { OrdersHistory, type PlacedOrder } from '../orders_history';
 import { loadProfile, saveProfile } from '../profile';
 import { friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, useMounted } from '../utils';
 import {
@@ -19,7 +21,8 @@ import {
   offeredShipping,
   totals,
 } from './checkout_rules';
-import { awaitResult, pushRoute, replaceRoute, useAppNavigation } from './navigation';
+import { replaceRoute, useAppNavigation } from './navigation';
+import { type PaymentOutcome, payAndAsk } from './payment_outcome';
 import { useRemote } from './use_remote';
 
 // Every screen built from now on uses the shop's own symbol.
@@ -42,6 +45,14 @@ export function useCheckout() {
   const cart = useCart();
   const mounted = useMounted();
   const navigation = useAppNavigation();
+
+  // An order on its way keeps the customer here (back arrow, Android back, the iOS swipe), so
+  // its answer always reaches the confirmation; only the checkout's own step to it goes through.
+  const leaving = useRef(false);
+  usePreventRemove(busy, ({ data }) => {
+    if (leaving.current) navigation.dispatch(data.action);
+    else showSnack(t('অর্ডার পাঠানো হচ্ছে, একটু অপেক্ষা করুন', 'Your order is on its way; please wait'));
+  });
 
   useEffect(() => {
     void loadProfile().then((saved) => {
@@ -83,18 +94,29 @@ export function useCheckout() {
       };
       const key = await orderKeyFor(orderBody(order));
       const result: OrderResult = await placeOrder(order, key);
+      const placed: PlacedOrder = {
+        number: result.number,
+        phone: order.phone,
+        placedAt: new Date().toISOString(),
+        total: result.total,
+        payment: result.payment,
+        method: method.title,
+        payUrl: result.payUrl,
+        lines: order.items.map((l) => l.name + ' × ' + l.qty),
+        address: order.address + ', ' + order.city,
+      };
+      void OrdersHistory.instance.add(placed);
       await orderAnswered(key);
       await saveProfile(fields);
       Cart.instance.clear();
       if (!mounted.current) return;
-      let paid = false;
+      let outcome: PaymentOutcome = 'unpaid';
       if (result.payment === 'online' && result.payUrl !== '') {
-        const answer = awaitResult<boolean>();
-        pushRoute(navigation, 'Pay', { payUrl: result.payUrl, termsAccepted: agreed, resultKey: answer.key });
-        paid = (await answer.result) === true;
+        outcome = await payAndAsk(navigation, result.payUrl, result.number, order.phone);
         if (!mounted.current) return;
       }
-      replaceRoute(navigation, 'Success', { result, paid });
+      leaving.current = true;
+      replaceRoute(navigation, 'Success', { result, paid: outcome === 'paid', cancelled: outcome === 'cancelled', placed });
     } catch (e) {
       if (!mounted.current) return;
       busyRef.current = false;
