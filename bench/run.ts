@@ -99,7 +99,7 @@ async function main(): Promise<void> {
   }
 
   const dataDir = mkdtempSync(join(tmpdir(), 'nolvi-bench-data-'));
-  const store = await startStore({ port: 0, host: '127.0.0.1', dataDir, distDir: appDist });
+  const store = await startStore({ port: 0, host: '127.0.0.1', dataDir, distDir: appDist, testApi: true });
   const floor = await startFloorServer(floorDist);
   const browser = await launch();
   const appUrl = store.origin + '/app/';

@@ -17,7 +17,12 @@ export interface Fault {
   hang?: boolean;
   /** Apply to this many requests, then switch off; for ever when absent. */
   times?: number;
+  /** Order only: the order is placed first, then the fault answers in its place (a lost answer). */
+  after?: boolean;
 }
+
+/** The longest delay a fault may ask for; longer would overflow the timer (use hang). */
+export const MAX_DELAY_MS = 600_000;
 
 export function isFaultEndpoint(s: string): s is FaultEndpoint {
   return (FAULT_ENDPOINTS as readonly string[]).includes(s);
@@ -27,11 +32,13 @@ export function isFaultEndpoint(s: string): s is FaultEndpoint {
 export function faultError(f: unknown): string | null {
   if (typeof f !== 'object' || f === null || Array.isArray(f)) return 'a fault is a JSON object';
   const o = f as Record<string, unknown>;
-  const known = ['endpoint', 'delay_ms', 'status', 'body', 'body_base64', 'content_type', 'hang', 'times'];
+  const known = ['endpoint', 'delay_ms', 'status', 'body', 'body_base64', 'content_type', 'hang', 'times', 'after'];
   const extra = Object.keys(o).filter((k) => !known.includes(k));
   if (extra.length > 0) return 'unknown members: ' + extra.join(', ');
   if (typeof o.endpoint !== 'string' || !isFaultEndpoint(o.endpoint)) return 'endpoint must be one of ' + FAULT_ENDPOINTS.join(', ');
-  if (o.delay_ms !== undefined && !(typeof o.delay_ms === 'number' && o.delay_ms >= 0)) return 'delay_ms must be a number >= 0';
+  if (o.delay_ms !== undefined && !(typeof o.delay_ms === 'number' && o.delay_ms >= 0 && o.delay_ms <= MAX_DELAY_MS)) {
+    return `delay_ms must be a number from 0 to ${MAX_DELAY_MS} (use hang for no answer)`;
+  }
   if (o.status !== undefined && !(Number.isInteger(o.status) && (o.status as number) >= 100 && (o.status as number) <= 599)) {
     return 'status must be an HTTP status code';
   }
@@ -41,6 +48,8 @@ export function faultError(f: unknown): string | null {
   if (o.content_type !== undefined && typeof o.content_type !== 'string') return 'content_type must be a string';
   if (o.hang !== undefined && typeof o.hang !== 'boolean') return 'hang must be a boolean';
   if (o.times !== undefined && !(Number.isInteger(o.times) && (o.times as number) > 0)) return 'times must be a whole number > 0';
+  if (o.after !== undefined && typeof o.after !== 'boolean') return 'after must be a boolean';
+  if (o.after === true && o.endpoint !== 'order') return 'after applies to the order endpoint only';
   return null;
 }
 

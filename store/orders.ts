@@ -1,5 +1,6 @@
 // Orders in SQLite. Numbers start at 1001 and only grow (AUTOINCREMENT never
-// reuses a number, even after the newest order is deleted).
+// reuses a number, even after the newest order is deleted). An order placed
+// with an Idempotency-Key keeps it (unique) with a fingerprint of its request.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -40,6 +41,9 @@ export interface NewOrder {
   subtotal: number;
   total: number;
   lines: OrderLine[];
+  /** The client's Idempotency-Key, and the fingerprint of the request it came with. */
+  idemKey?: string | null;
+  idemHash?: string | null;
 }
 
 export interface Order extends NewOrder {
@@ -70,6 +74,8 @@ interface Row {
   total: number;
   lines: string;
   paid_at: string | null;
+  idem_key: string | null;
+  idem_hash: string | null;
 }
 
 function fromRow(r: Row): Order {
@@ -95,6 +101,8 @@ function fromRow(r: Row): Order {
     total: r.total,
     lines: JSON.parse(r.lines) as OrderLine[],
     paidAt: r.paid_at,
+    idemKey: r.idem_key,
+    idemHash: r.idem_hash,
   };
 }
 
@@ -133,23 +141,46 @@ export class OrderBook {
         subtotal REAL NOT NULL,
         total REAL NOT NULL,
         lines TEXT NOT NULL,
-        paid_at TEXT
+        paid_at TEXT,
+        idem_key TEXT UNIQUE,
+        idem_hash TEXT
       );
       INSERT INTO sqlite_sequence (name, seq)
         SELECT 'orders', 1000 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'orders');
     `);
+    this.migrate();
+  }
+
+  /** Brings a data file of an older store up to this schema, keeping its orders. */
+  private migrate(): void {
+    const columns = new Set((this.db.prepare('PRAGMA table_info(orders)').all() as { name: string }[]).map((c) => c.name));
+    if (columns.has('idem_key')) return;
+    // SQLite cannot add a UNIQUE column; a unique index holds the same rule.
+    this.db.transaction(() => {
+      this.db.exec(`
+        ALTER TABLE orders ADD COLUMN idem_key TEXT;
+        ALTER TABLE orders ADD COLUMN idem_hash TEXT;
+        CREATE UNIQUE INDEX orders_idem_key ON orders (idem_key);
+      `);
+    })();
   }
 
   add(o: NewOrder): Order {
     const info = this.db
       .prepare(
         `INSERT INTO orders (key, created, status, payment_id, payment_type, payment_title, name, phone, email,
-           address, city, note, shipping_id, shipping_title, shipping_cost, fee, subtotal, total, lines)
+           address, city, note, shipping_id, shipping_title, shipping_cost, fee, subtotal, total, lines, idem_key, idem_hash)
          VALUES (@key, @created, @status, @paymentId, @paymentType, @paymentTitle, @name, @phone, @email,
-           @address, @city, @note, @shippingId, @shippingTitle, @shippingCost, @fee, @subtotal, @total, @lines)`,
+           @address, @city, @note, @shippingId, @shippingTitle, @shippingCost, @fee, @subtotal, @total, @lines, @idemKey, @idemHash)`,
       )
-      .run({ ...o, created: shopTime(), lines: JSON.stringify(o.lines) });
+      .run({ ...o, created: shopTime(), lines: JSON.stringify(o.lines), idemKey: o.idemKey ?? null, idemHash: o.idemHash ?? null });
     return this.get(Number(info.lastInsertRowid))!;
+  }
+
+  /** The order placed with this Idempotency-Key, if any. */
+  byIdemKey(key: string): Order | null {
+    const r = this.db.prepare('SELECT * FROM orders WHERE idem_key = ?').get(key) as Row | undefined;
+    return r ? fromRow(r) : null;
   }
 
   get(id: number): Order | null {
@@ -167,6 +198,11 @@ export class OrderBook {
       .prepare("UPDATE orders SET status = 'processing', paid_at = ? WHERE id = ? AND status = 'pending' AND paid_at IS NULL")
       .run(shopTime(), id);
     return res.changes === 1;
+  }
+
+  /** Cancels an order still waiting for its payment; false when it was not. */
+  cancelUnpaid(id: number): boolean {
+    return this.db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ? AND status = 'pending' AND paid_at IS NULL").run(id).changes === 1;
   }
 
   count(): number {

@@ -1,15 +1,19 @@
 // The web store's own pages, as the app shows them in its web view: plain
 // server-rendered HTML with inline styles and scripts, nothing fetched from elsewhere.
 import { type Product, priceRange, productById, products } from './catalogue';
-import type { Order } from './orders';
+import type { Order, OrderState } from './orders';
 import { imageUrl, payUrl } from './shop';
+import { shopEmail, shopPhone, showroomAddress, tradeLicenceNo } from '../src/settings';
 
 export const esc = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const taka = (n: number) => '৳' + Math.round(n).toLocaleString('en-US');
 
-export const SHOP_TEL = '+8801711000000';
+// The shop's contact details are the app's own build settings, so the pages and the app agree.
+export const SHOP_TEL = '+' + shopPhone;
+const SHOP_MAIL = shopEmail;
+const WHATSAPP = 'https://wa.me/' + shopPhone;
 
 const CSS = `
 *{box-sizing:border-box}
@@ -30,6 +34,8 @@ table.shop_table{border-collapse:collapse;width:640px;background:#fff}
 table.shop_table th,table.shop_table td{border:1px solid #E6D8C3;padding:10px 14px;text-align:left}
 .woocommerce-error{background:#fde8e8;border-left:4px solid #c0392b;padding:10px 14px;margin:10px 0}
 .woocommerce-message{background:#e8f6ea;border-left:4px solid #2e7d32;padding:10px 14px;margin:10px 0}
+.woocommerce-info{background:#fdf6e3;border-left:4px solid #D9A23A;padding:10px 14px;margin:10px 0}
+button.cancel{background:none;border:0;padding:0;color:#5A3418;text-decoration:underline;font:inherit;cursor:pointer}
 #whatsapp-chat-container{position:fixed;right:16px;bottom:16px;background:#25D366;color:#fff;border-radius:24px;padding:10px 16px;text-decoration:none}
 .nolvi-sticky{position:fixed;left:0;right:0;bottom:0;background:#D9A23A;text-align:center;padding:8px;font-weight:600}
 `;
@@ -44,7 +50,7 @@ export function layout(title: string, body: string, chrome: Chrome = {}): string
     ? '<div id="wpadminbar"><a href="/wp-admin/">Dashboard</a><a href="/wp-admin/post-new.php">+ New</a><span>Howdy, shop</span></div>'
     : '';
   const floating = chrome.floating
-    ? '<a id="whatsapp-chat-container" href="https://wa.me/8801711000000">WhatsApp</a><div class="nolvi-sticky">ঈদ অফার চলছে! Eid offer on all doors</div>'
+    ? `<a id="whatsapp-chat-container" href="${WHATSAPP}">WhatsApp</a><div class="nolvi-sticky">ঈদ অফার চলছে! Eid offer on all doors</div>`
     : '';
   return `<!DOCTYPE html>
 <html lang="bn">
@@ -64,8 +70,10 @@ ${admin}
 ${body}
 </main>
 <footer class="site-footer elementor-location-footer">
-  <p>Nolvi Devu – দরজা ও ফার্নিচার · House 12, Road 5, Mirpur 10, Dhaka 1216</p>
-  <p><a href="tel:${SHOP_TEL}">${SHOP_TEL}</a> · <a href="mailto:info@nolvidevu.example">info@nolvidevu.example</a></p>
+  <p>Nolvi Devu – দরজা ও ফার্নিচার</p>
+  <p id="showroom">শোরুম: ${esc(showroomAddress.bn)} · Showroom: ${esc(showroomAddress.en)}</p>
+  <p><a href="tel:${SHOP_TEL}">${SHOP_TEL}</a> · <a href="mailto:${esc(SHOP_MAIL)}">${esc(SHOP_MAIL)}</a></p>
+  <p>ট্রেড লাইসেন্স / Trade licence: ${esc(tradeLicenceNo)}</p>
 </footer>
 ${floating}
 </body>
@@ -86,14 +94,16 @@ export function termsPage(): string {
     'Terms & conditions',
     `<h1 id="terms-title">শর্তাবলী ও নীতিমালা / Terms &amp; conditions</h1>
 <div class="card">
-<h2>১. অর্ডার ও পেমেন্ট</h2>
-<p>অর্ডার কনফার্ম করার পর আমরা ফোনে যোগাযোগ করি। মাপমতো দরজার ক্ষেত্রে ৫০% অগ্রিম প্রযোজ্য।</p>
-<p>Orders are confirmed by phone. Made-to-measure doors need a 50% advance.</p>
-<h2>২. ডেলিভারি</h2>
-<p>ঢাকার ভেতরে ৩–৫ দিন, ঢাকার বাইরে ৫–১০ দিন। Inside Dhaka 3–5 days, outside Dhaka 5–10 days.</p>
-<h2>৩. ফেরত ও ওয়ারেন্টি</h2>
-<p>উৎপাদনজনিত ত্রুটিতে ৭ দিনের মধ্যে ফেরত। Faulty goods are taken back within 7 days.</p>
-<p>Questions? Call <a id="terms-tel" href="tel:${SHOP_TEL}">${SHOP_TEL}</a> or write to <a id="terms-mail" href="mailto:info@nolvidevu.example">info@nolvidevu.example</a>.</p>
+<h2>১. অর্ডার ও পেমেন্ট / Orders and payment</h2>
+<p>অর্ডার কনফার্ম করার পর আমরা ফোনে যোগাযোগ করি। মাপমতো দরজার ক্ষেত্রে ৫০% অগ্রিম প্রযোজ্য। SSLCommerz-এ ৩ থেকে ৩৬ মাসের কিস্তিতে (EMI) পেমেন্ট করা যায়।</p>
+<p>Orders are confirmed by phone. Made-to-measure doors need a 50% advance. With SSLCommerz you can pay in 3 to 36 monthly instalments (EMI).</p>
+<h2>২. ডেলিভারি / Delivery</h2>
+<p id="terms-delivery">ঢাকার ভেতরে ৫ দিন এবং ঢাকার বাইরে ১০ দিন। 5 days inside Dhaka and 10 days outside Dhaka.</p>
+<h2>৩. ওয়ারেন্টি ও ফেরত / Warranty and returns</h2>
+<p id="terms-warranty">আমাদের দরজায় ৩০ বছর ওয়ারেন্টি দেওয়া হয়। উৎপাদনজনিত ত্রুটিতে ৭ দিনের মধ্যে ফেরত। Our doors come with a 30-year warranty. Faulty goods are taken back within 7 days.</p>
+<h2>৪. শোরুম / Showroom</h2>
+<p>দরজা নিজের চোখে দেখে, হাতে ধরে তারপর অর্ডার দিন: ${esc(showroomAddress.bn)}। See and touch the door before you order: ${esc(showroomAddress.en)}.</p>
+<p>Questions? Call <a id="terms-tel" href="tel:${SHOP_TEL}">${SHOP_TEL}</a> or write to <a id="terms-mail" href="mailto:${esc(SHOP_MAIL)}">${esc(SHOP_MAIL)}</a>.</p>
 <p><a id="privacy-link" href="/privacy-policy/">Privacy policy</a></p>
 </div>`,
     { adminBar: true, floating: true },
@@ -139,8 +149,49 @@ ${related ? `<h2>Related products</h2><ul>${related}</ul>` : ''}
   );
 }
 
-export function messagePage(title: string, text: string, status = 200): { status: number; html: string } {
-  return { status, html: layout(title, `<h1>${esc(title)}</h1><div class="card"><p>${esc(text)}</p><p><a href="/">Home</a></p></div>`) };
+/** A page with one message; `more` is markup under it (links, a form). */
+export function messagePage(title: string, text: string, status = 200, more = ''): { status: number; html: string } {
+  return { status, html: layout(title, `<h1>${esc(title)}</h1><div class="card"><p id="message">${esc(text)}</p>${more}<p><a href="/">Home</a></p></div>`) };
+}
+
+/** The order states as the app names them. */
+export const STATE_NAMES: Record<OrderState, [bn: string, en: string]> = {
+  pending: ['পেমেন্টের অপেক্ষায়', 'Pending payment'],
+  processing: ['প্রসেসিং', 'Processing'],
+  'on-hold': ['পেমেন্ট যাচাইয়ের অপেক্ষায়', 'Awaiting payment confirmation'],
+  completed: ['সম্পন্ন', 'Completed'],
+  cancelled: ['বাতিল', 'Cancelled'],
+  refunded: ['ফেরত', 'Refunded'],
+  failed: ['ব্যর্থ', 'Failed'],
+};
+const stateName = (o: Order) => STATE_NAMES[o.status]?.join(' / ') ?? o.status;
+
+export const receivedUrl = (origin: string, o: Order) => `${origin}/checkout/order-received/${o.id}/?key=${encodeURIComponent(o.key)}`;
+export const cancelUrl = (origin: string, o: Order) => `${origin}/checkout/cancel-order/${o.id}/?key=${encodeURIComponent(o.key)}`;
+
+/** What the order-received page says of an order: its real state, never "paid" unless it was. */
+function receivedNotice(o: Order): { kind: 'message' | 'info' | 'error'; text: string } {
+  if (o.paidAt !== null && (o.status === 'processing' || o.status === 'completed')) {
+    return { kind: 'message', text: 'ধন্যবাদ! পেমেন্ট সম্পন্ন হয়েছে। Thank you, your payment was received.' };
+  }
+  switch (o.status) {
+    case 'pending':
+      return { kind: 'info', text: 'অর্ডারটি পেয়েছি, কিন্তু পেমেন্ট এখনো হয়নি। We have your order, but its payment has not been received yet.' };
+    case 'on-hold':
+      return { kind: 'info', text: 'অর্ডারটি পেয়েছি; আপনার ব্যাংক জমা যাচাইয়ের অপেক্ষায়। We have your order; your bank deposit is waiting to be checked.' };
+    case 'processing':
+      return o.paymentType === 'cod'
+        ? { kind: 'message', text: 'ধন্যবাদ! অর্ডারটি পেয়েছি; পণ্য হাতে পেয়ে টাকা দিন। Thank you, we have your order; you pay when the goods arrive.' }
+        : { kind: 'message', text: 'ধন্যবাদ! অর্ডারটি প্রসেস করা হচ্ছে। Thank you, your order is being prepared.' };
+    case 'completed':
+      return { kind: 'message', text: 'অর্ডারটি সম্পন্ন হয়েছে। This order is completed.' };
+    case 'cancelled':
+      return { kind: 'error', text: 'অর্ডারটি বাতিল হয়েছে; এর পেমেন্ট নেওয়া হয়নি। This order was cancelled; no payment was taken.' };
+    case 'refunded':
+      return { kind: 'info', text: 'এই অর্ডারের টাকা ফেরত দেওয়া হয়েছে। The payment of this order was refunded.' };
+    case 'failed':
+      return { kind: 'error', text: 'এই অর্ডারের পেমেন্ট ব্যর্থ হয়েছে; আমাদের কল করুন। The payment of this order failed; please call us.' };
+  }
 }
 
 export function payPage(origin: string, o: Order, error = ''): string {
@@ -151,7 +202,7 @@ export function payPage(origin: string, o: Order, error = ''): string {
     )
     .join('');
   const action = payUrl(origin, o);
-  const cancel = `${origin}/checkout/cancel-order/${o.id}/?key=${encodeURIComponent(o.key)}`;
+  const cancel = cancelUrl(origin, o);
   return layout(
     'Pay for order',
     `<h1>অর্ডার #${o.id} এর পেমেন্ট / Pay for order #${o.id}</h1>
@@ -173,17 +224,20 @@ ${o.shippingTitle ? `<tr><th>Delivery</th><td>${esc(o.shippingTitle)}: ${esc(tak
 <p class="form-row validate-required"><label><input type="checkbox" class="input-checkbox" name="terms" id="terms" value="on"> আমি <a href="/terms-and-conditions/">শর্তাবলী</a> পড়েছি ও সম্মত / I have read and agree to the terms</label></p>
 <p id="terms-warning" class="woocommerce-error" style="display:none">Please read and accept the terms and conditions to proceed with your order.</p>
 <button type="submit" class="btn" id="place_order" name="woocommerce_pay" value="Pay for order">${esc(taka(o.total))} পেমেন্ট করুন / Pay for order</button>
-<p><a id="cancel-order" class="cancel" href="${esc(cancel)}">অর্ডার বাতিল / Cancel order</a></p>
 </div>
 </form>
+<form id="cancel-form" method="post" action="${esc(cancel)}"><p><button type="submit" id="cancel-order" class="cancel">অর্ডার বাতিল / Cancel order</button></p></form>
 <script>
 (function(){
-  var form=document.getElementById('order_review');
+  var form=document.getElementById('order_review'), sent=false;
   form.addEventListener('submit',function(e){
     if(!document.getElementById('terms').checked){
       e.preventDefault();
       document.getElementById('terms-warning').style.display='block';
-    }
+    } else if(sent){
+      // a second tap would race the first payment
+      e.preventDefault();
+    } else sent=true;
   });
 })();
 </script>`,
@@ -191,12 +245,59 @@ ${o.shippingTitle ? `<tr><th>Delivery</th><td>${esc(o.shippingTitle)}: ${esc(tak
   );
 }
 
-export function receivedPage(o: Order): string {
+export function receivedPage(origin: string, o: Order): string {
+  const notice = receivedNotice(o);
+  const payNow =
+    o.status === 'pending' && o.paidAt === null
+      ? `<p><a class="btn" id="pay-now" href="${esc(payUrl(origin, o))}">এখন পেমেন্ট করুন / Pay now</a></p>`
+      : '';
   return layout(
-    'Order received',
-    `<div class="woocommerce-message" id="order-received">ধন্যবাদ! পেমেন্ট সম্পন্ন হয়েছে। Thank you, your payment was received.</div>
-<table class="shop_table"><tr><th>Order</th><td>#${o.id}</td></tr><tr><th>Total</th><td>${esc(taka(o.total))}</td></tr><tr><th>Status</th><td>${esc(o.status)}</td></tr></table>`,
+    'Order #' + o.id,
+    `<div class="woocommerce-${notice.kind}" id="order-received" data-state="${esc(o.status)}">${esc(notice.text)}</div>
+<table class="shop_table"><tr><th>Order</th><td>#${o.id}</td></tr><tr><th>Total</th><td>${esc(taka(o.total))}</td></tr><tr><th>Status</th><td id="order-state">${esc(stateName(o))}</td></tr></table>
+${payNow}`,
   );
+}
+
+/** The pay page's answer when the order cannot be paid (any more). */
+export function payRefusedPage(origin: string, o: Order): { status: number; html: string } {
+  const see = `<p><a id="see-order" href="${esc(receivedUrl(origin, o))}">অর্ডারটি দেখুন / See the order</a></p>`;
+  if (o.paidAt !== null) {
+    return messagePage('Already paid', `অর্ডার #${o.id} এর পেমেন্ট আগেই হয়ে গেছে। Order #${o.id} is already paid.`, 409, see);
+  }
+  return messagePage(
+    'Payment not possible',
+    `অর্ডার #${o.id} এর পেমেন্ট আর করা যায় না (অবস্থা: ${STATE_NAMES[o.status][0]})। Order #${o.id} can no longer be paid (state: ${STATE_NAMES[o.status][1]}).`,
+    409,
+    see,
+  );
+}
+
+export type CancelOutcome = 'ask' | 'cancelled' | 'already' | 'refused';
+
+/** The cancel address's page: the question (GET), or what the POST really did. */
+export function cancelPage(origin: string, o: Order, outcome: CancelOutcome): { status: number; html: string } {
+  switch (outcome) {
+    case 'ask':
+      return messagePage(
+        'Cancel order',
+        `অর্ডার #${o.id} বাতিল করবেন? Cancel order #${o.id}?`,
+        200,
+        `<form method="post" action="${esc(cancelUrl(origin, o))}"><button type="submit" class="btn" id="cancel-order">অর্ডার বাতিল / Cancel order</button></form>`,
+      );
+    case 'cancelled':
+      return messagePage('Order cancelled', `অর্ডার #${o.id} বাতিল হয়েছে। Order #${o.id} was cancelled.`);
+    case 'already':
+      return messagePage('Order cancelled', `অর্ডার #${o.id} আগেই বাতিল হয়েছিল। Order #${o.id} was already cancelled.`);
+    case 'refused':
+      return messagePage(
+        'Cannot cancel',
+        `অর্ডার #${o.id} আর এখানে বাতিল করা যায় না (অবস্থা: ${STATE_NAMES[o.status][0]}); বাতিল করতে আমাদের কল করুন। ` +
+          `Order #${o.id} can no longer be cancelled here (state: ${STATE_NAMES[o.status][1]}); please call us to cancel it.`,
+        409,
+        `<p><a href="tel:${SHOP_TEL}">${SHOP_TEL}</a></p>`,
+      );
+  }
 }
 
 export function designerPage(): string {
@@ -254,7 +355,7 @@ export function designerOrderPage(q: URLSearchParams): string {
 <p>Shape: <strong>${esc(shape)}</strong> · Wood: <strong>${esc(wood)}</strong> · Size: <strong>${esc(w)}″ × ${esc(h)}″</strong></p>
 <p>আমাদের কল করুন বা WhatsApp করুন, আমরা দাম ও সময় জানিয়ে দেব। Call or WhatsApp us with this design for a quote.</p>
 <p><a class="btn" id="designer-order-tel" href="tel:${SHOP_TEL}">Call ${SHOP_TEL}</a>
-<a class="btn gold" href="https://wa.me/8801711000000?text=${encodeURIComponent(`Door design: ${shape}, ${wood}, ${w}x${h} in`)}">WhatsApp</a></p>
+<a class="btn gold" href="${WHATSAPP}?text=${encodeURIComponent(`Door design: ${shape}, ${wood}, ${w}x${h} in`)}">WhatsApp</a></p>
 <p><a href="/door-design-online/">← Change the design</a></p>
 </div>`,
   );

@@ -2,23 +2,36 @@
  * The demo web store: the shop's JSON service, its web pages, the product
  * pictures and the app's web build, on one origin.
  *
- *   npx tsx store/server.ts        STORE_PORT (4848), STORE_DATA (store/data), STORE_DIST (dist), STORE_HOST (all)
+ *   npx tsx store/server.ts        STORE_PORT (4848), STORE_DATA (store/data), STORE_DIST (dist), STORE_HOST (all),
+ *                                  STORE_ORIGIN (the listening address), STORE_LOOKUP_LIMIT (10 order-status
+ *                                  lookups a minute per client address), STORE_TEST (1: the control API)
  *
- * Every absolute address in an answer uses the origin the request came to (its
- * Host header), so the store works on any port.
+ * Every absolute address in an answer (pay_url, redirects, links) starts with the
+ * public origin STORE_ORIGIN, e.g. https://shop.example behind a proxy; never with
+ * the request's Host header, which the client chooses.
+ *
+ * POST order honours the header Idempotency-Key (8 to 200 visible ASCII characters): a
+ * repeat with the same key and the same body answers the order the first one placed (same
+ * number and pay_url, no second order); the same key with another body is 409.
+ *
+ * The payment page /checkout/order-pay/ID/?key=K takes the pay form as a POST (409 when the
+ * order can no longer be paid); /checkout/cancel-order/ID/?key=K cancels an unpaid order on a
+ * POST only; /checkout/order-received/ID/?key=K shows the order's real state.
  *
  * Order states: cash on delivery starts "processing", bank transfer "on-hold"
  * (until the slip is checked), online payment "pending" until the payment page
  * is paid, then "processing".
  *
- * Control API for tests, answered only to loopback clients (404 for others):
+ * Control API for tests, present only when the store is started with STORE_TEST=1 (the
+ * testApi option) and then answered only to loopback clients (404 otherwise):
  *   POST   /__test/faults          {"endpoint": E, "delay_ms"?, "status"?, "body"?, "body_base64"?,
  *                                   "content_type"?, "hang"?, "times"?}   sets the fault of E
  *          E is one of settings, home, products, product, categories, order, order-status, pay
  *          (pay = the payment page). delay_ms delays the real answer; status alone answers
  *          {"success":false} with that status; body / body_base64 answer those bytes (status 200
  *          unless given, content_type text/html unless given); hang never answers; times limits
- *          the fault to the next N requests.
+ *          the fault to the next N requests; after (order only) places the order first, so the
+ *          fault stands for a lost answer. delay_ms is at most 600000.
  *   GET    /__test/faults          the faults in force, by endpoint
  *   DELETE /__test/faults[?endpoint=E]   clears one fault or all
  *   GET    /__test/stats           {"order_posts": n, "requests": {E: n}, "orders": stored orders}
@@ -35,6 +48,7 @@ import { gzipSync } from 'node:zlib';
 
 import { type Fault, type FaultEndpoint, Faults, faultError } from './faults';
 import { imageFile } from './images';
+import { PerMinuteLimit, envCount } from './limits';
 import { ORDER_STATES, OrderBook, type OrderState } from './orders';
 import * as pages from './pages';
 import * as shop from './shop';
@@ -47,11 +61,19 @@ export interface StoreOptions {
   host?: string;
   dataDir?: string;
   distDir?: string;
+  /** Origin of every absolute address the store hands out; STORE_ORIGIN, else the listening address. */
+  origin?: string;
+  /** Order-status lookups a client address may make a minute; STORE_LOOKUP_LIMIT, else 10. */
+  lookupLimit?: number;
+  /** The /__test/ control API; STORE_TEST=1 when absent. Without it every /__test/ path is 404. */
+  testApi?: boolean;
 }
 
 export interface RunningStore {
   /** http://host:port of the listening socket (localhost when listening on all interfaces). */
   origin: string;
+  /** The origin the store's answers and pages name. */
+  publicOrigin: string;
   port: number;
   server: Server;
   book: OrderBook;
@@ -60,6 +82,7 @@ export interface RunningStore {
 }
 
 const API = '/wp-json/nolvi/v1/';
+export const TOO_MANY_LOOKUPS = 'অনেকবার খোঁজা হয়েছে; এক মিনিট পরে আবার চেষ্টা করুন / Too many lookups; please try again in a minute';
 const MAX_BODY = 1 << 20;
 
 class HttpError extends Error {
@@ -68,11 +91,21 @@ class HttpError extends Error {
   }
 }
 
-function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  if (typeof host !== 'string' || !/^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return fallback;
-  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return `${proto}://${host}`;
+/** The client went away before its request was whole: nothing to answer, nothing to log. */
+class ClientGone extends Error {}
+
+/** A configured public origin in its plain form (scheme, host, port), or an error. */
+export function publicOrigin(text: string): string {
+  let u: URL;
+  try {
+    u = new URL(text.trim());
+  } catch {
+    throw new Error('STORE_ORIGIN must be an address like https://shop.example, not ' + text);
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.username !== '' || u.password !== '' || u.search !== '' || u.hash !== '' || u.pathname !== '/') {
+    throw new Error('STORE_ORIGIN must be a plain http(s) origin without path or query, not ' + text);
+  }
+  return u.origin;
 }
 
 /** Whether a peer address is this machine's own loopback. */
@@ -82,8 +115,11 @@ export function isLoopbackAddress(a: string): boolean {
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
+    // Refused before a byte of it is read, when the client says how big it is.
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) return reject(new HttpError(413));
     const chunks: Buffer[] = [];
     let size = 0;
+    let ended = false;
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > MAX_BODY) {
@@ -91,16 +127,41 @@ function readBody(req: IncomingMessage): Promise<string> {
         req.destroy();
       } else chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    req.on('end', () => {
+      ended = true;
+      resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', () => reject(new ClientGone()));
+    req.on('close', () => {
+      if (!ended) reject(new ClientGone());
+    });
   });
+}
+
+/** A JSON answer encoded once, plain and gzipped, for answers that many requests share. */
+interface PreparedJson {
+  plain: Buffer;
+  gzip: Buffer | null;
+}
+
+function prepareJson(body: unknown): PreparedJson {
+  const plain = Buffer.from(JSON.stringify(body), 'utf8');
+  return { plain, gzip: plain.length > 1024 ? gzipSync(plain) : null };
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   // Listings are large and repetitive: gzip cuts them to a fraction on a slow line.
   const gzip = text.length > 1024 && /\bgzip\b/.test(String(res.req?.headers['accept-encoding'] ?? ''));
-  const bytes = gzip ? gzipSync(text) : Buffer.from(text, 'utf8');
+  sendJsonBytes(res, status, gzip ? gzipSync(text) : Buffer.from(text, 'utf8'), gzip);
+}
+
+function sendPrepared(res: ServerResponse, status: number, p: PreparedJson): void {
+  const gzip = p.gzip !== null && /\bgzip\b/.test(String(res.req?.headers['accept-encoding'] ?? ''));
+  sendJsonBytes(res, status, gzip ? p.gzip! : p.plain, gzip);
+}
+
+function sendJsonBytes(res: ServerResponse, status: number, bytes: Buffer, gzip: boolean): void {
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
@@ -122,13 +183,18 @@ function redirect(res: ServerResponse, to: string, status = 303): void {
 }
 
 export async function startStore(opts: StoreOptions = {}): Promise<RunningStore> {
+  const testApi = opts.testApi ?? process.env.STORE_TEST === '1';
+  const configured = opts.origin ?? (process.env.STORE_ORIGIN?.trim() || undefined);
+  let origin = configured === undefined ? '' : publicOrigin(configured);
+  let homeAnswer: { status: number; json: PreparedJson } | null = null;
+  // Order numbers are short: without a limit anyone could walk through them with a phone number.
+  const lookups = new PerMinuteLimit(opts.lookupLimit ?? envCount('STORE_LOOKUP_LIMIT', process.env.STORE_LOOKUP_LIMIT, 10));
   const book = new OrderBook(opts.dataDir ?? join(__dirname, 'data'));
   const faults = new Faults();
   // The home page's data is the app's first request: it can travel beside the app's code.
   const app = new AppFiles(opts.distDir ?? join(__dirname, '..', 'dist'), [API + 'home']);
   const hung = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  let fallbackOrigin = 'http://localhost';
 
   const sleep = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -140,8 +206,11 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
     });
 
   /** Applies the endpoint's fault; true when the fault has answered (or will never answer). */
-  async function applyFault(endpoint: FaultEndpoint, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-    const f: Fault | null = faults.take(endpoint);
+  function applyFault(endpoint: FaultEndpoint, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    return answerFault(faults.take(endpoint), req, res);
+  }
+
+  async function answerFault(f: Fault | null, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     if (!f) return false;
     if (f.hang) {
       hung.add(req.socket);
@@ -174,7 +243,7 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       res.writeHead(204, {
         'Access-Control-Allow-Origin': '*',
         'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Allow-Headers': 'Content-Type, Idempotency-Key',
         'Access-Control-Max-Age': '86400',
       });
       res.end();
@@ -193,8 +262,12 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       faults.orderPosts++;
       faults.count('order');
       const body = await readBody(req);
-      if (await applyFault('order', req, res)) return;
-      const a = shop.placeOrder(origin, body, book);
+      const f = faults.take('order');
+      if (!f?.after && (await answerFault(f, req, res))) return;
+      const key = req.headers['idempotency-key'];
+      const a = shop.placeOrder(origin, body, book, typeof key === 'string' ? key : undefined);
+      if (f?.after && (await answerFault(f, req, res))) return;
+      if (res.destroyed) return;
       return sendJson(res, a.status, a.body);
     }
     const handler = Object.prototype.hasOwnProperty.call(gets, name) ? gets[name] : undefined;
@@ -203,6 +276,23 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
     }
     if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { success: false, message: 'Method not allowed' });
     faults.count(name);
+    if (name === 'home') {
+      if (await applyFault('home', req, res)) return;
+      // The first request of every visit: built and compressed once, since the seeded
+      // catalogue and the origin stay as they are while the store runs.
+      homeAnswer ??= (() => {
+        const a = shop.home(origin);
+        return { status: a.status, json: prepareJson(a.body) };
+      })();
+      return sendPrepared(res, homeAnswer.status, homeAnswer.json);
+    }
+    if (name === 'order-status') {
+      const wait = lookups.take(req.socket.remoteAddress ?? '');
+      if (wait > 0) {
+        res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
+        return sendJson(res, 429, { success: false, message: TOO_MANY_LOOKUPS });
+      }
+    }
     if (await applyFault(name as FaultEndpoint, req, res)) return;
     const a = handler();
     sendJson(res, a.status, a.body);
@@ -270,47 +360,77 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
 
   async function checkout(req: IncomingMessage, res: ServerResponse, url: URL, origin: string): Promise<void> {
     const m = /^\/checkout\/(order-pay|order-received|cancel-order)\/(\d+)\/?$/.exec(url.pathname);
-    const o = m ? book.get(Number(m[2])) : null;
+    const id = m ? Number(m[2]) : 0;
     const key = url.searchParams.get('key');
-    if (!m || !o || key !== o.key) {
+    const found = () => {
+      const o = book.get(id);
+      return o && key === o.key ? o : null;
+    };
+    const notFound = () => {
       const p = pages.messagePage('Order not found', 'এই অর্ডারটি পাওয়া যায়নি। This order could not be found.', 404);
-      return sendHtml(res, p.status, p.html);
-    }
-    const received = `${origin}/checkout/order-received/${o.id}/?key=${encodeURIComponent(o.key)}`;
-    if (m[1] === 'order-received') return sendHtml(res, 200, pages.receivedPage(o));
+      sendHtml(res, p.status, p.html);
+    };
+    const page = (p: { status: number; html: string }) => sendHtml(res, p.status, p.html);
+    const method = req.method ?? 'GET';
+    if (!m || !found()) return notFound();
+    if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') return page(pages.messagePage('Not allowed', 'Method not allowed.', 405));
+
+    if (m[1] === 'order-received') return sendHtml(res, 200, pages.receivedPage(origin, found()!));
+
     if (m[1] === 'cancel-order') {
-      if (o.status === 'pending') book.setStatus(o.id, 'cancelled');
-      const p = pages.messagePage('Order cancelled', `অর্ডার #${o.id} বাতিল হয়েছে। Order #${o.id} was cancelled.`);
-      return sendHtml(res, p.status, p.html);
+      // A GET only asks: link checkers and prefetching must not cancel orders.
+      if (method !== 'POST') {
+        const o = found()!;
+        const outcome = o.status === 'pending' && o.paidAt === null ? 'ask' : o.status === 'cancelled' ? 'already' : 'refused';
+        return page(pages.cancelPage(origin, o, outcome));
+      }
+      await readBody(req);
+      const o = found();
+      if (!o) return notFound();
+      if (book.cancelUnpaid(o.id)) return page(pages.cancelPage(origin, book.get(o.id)!, 'cancelled'));
+      return page(pages.cancelPage(origin, o, o.status === 'cancelled' ? 'already' : 'refused'));
     }
+
     // order-pay
     faults.count('pay');
-    const body = req.method === 'POST' ? await readBody(req) : '';
+    const body = method === 'POST' ? await readBody(req) : '';
     if (await applyFault('pay', req, res)) return;
-    if (o.paidAt !== null) return redirect(res, received);
-    if (o.status !== 'pending') {
-      const p = pages.messagePage('Payment not possible', `অর্ডার #${o.id} এখন পেমেন্টের অপেক্ষায় নেই। Order #${o.id} is not awaiting payment (${o.status}).`, 409);
-      return sendHtml(res, p.status, p.html);
+    // Read the order only now: it may have been cancelled or paid while the body was on its way.
+    const o = found();
+    if (!o) return notFound();
+    if (method !== 'POST') {
+      if (o.paidAt !== null) return redirect(res, pages.receivedUrl(origin, o));
+      if (o.status !== 'pending') return page(pages.payRefusedPage(origin, o));
+      return sendHtml(res, 200, pages.payPage(origin, o));
     }
-    if (req.method === 'POST') {
-      const form = new URLSearchParams(body);
-      if (form.get('terms') !== 'on') {
-        return sendHtml(res, 200, pages.payPage(origin, o, 'অর্ডারের আগে শর্তাবলীতে সম্মতি দিন / Please read and accept the terms and conditions to proceed with your order.'));
-      }
-      book.markPaid(o.id);
-      return redirect(res, received);
+    if (o.paidAt !== null || o.status !== 'pending') return page(pages.payRefusedPage(origin, o));
+    const form = new URLSearchParams(body);
+    if (form.get('terms') !== 'on') {
+      return sendHtml(res, 200, pages.payPage(origin, o, 'অর্ডারের আগে শর্তাবলীতে সম্মতি দিন / Please read and accept the terms and conditions to proceed with your order.'));
     }
-    return sendHtml(res, 200, pages.payPage(origin, o));
+    if (!book.markPaid(o.id)) return page(pages.payRefusedPage(origin, book.get(o.id)!));
+    return redirect(res, pages.receivedUrl(origin, o));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const origin = requestOrigin(req, fallbackOrigin);
-    const url = new URL(req.url ?? '/', 'http://store.invalid');
+    const target = req.url ?? '/';
+    let url: URL;
+    try {
+      // A target like //host/x would otherwise be read as a host name.
+      url = new URL(target.startsWith('/') ? 'http://store.invalid' + target : target);
+      decodeURIComponent(url.pathname);
+    } catch {
+      if (target.startsWith(API)) return sendJson(res, 400, { success: false, message: 'অনুরোধের ঠিকানা পড়া যায়নি / The request address could not be read' });
+      const p = pages.messagePage('Bad request', 'এই ঠিকানাটি পড়া যায়নি। This address could not be read.', 400);
+      return sendHtml(res, p.status, p.html);
+    }
     const path = url.pathname;
 
     if (path.startsWith(API)) return api(req, res, url, origin);
     if (path.startsWith('/__test/')) {
-      if (!isLoopbackAddress(req.socket.remoteAddress ?? '')) return sendHtml(res, 404, pages.messagePage('Not found', 'Page not found.').html);
+      if (!testApi || !isLoopbackAddress(req.socket.remoteAddress ?? '')) {
+        return sendHtml(res, 404, pages.messagePage('Not found', 'Page not found.').html);
+      }
       return control(req, res, url, origin);
     }
     if (path.startsWith('/images/')) {
@@ -322,12 +442,12 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       res.writeHead(200, { ...headers, 'Content-Length': img.body.length });
       return void res.end(req.method === 'HEAD' ? undefined : img.body);
     }
-    if (path === '/app') return redirect(res, '/app/' + url.search, 301);
+    if (path === '/app') return redirect(res, origin + '/app/' + url.search, 301);
     if (path.startsWith('/app/')) return app.serve(req, res, path.slice('/app/'.length));
     if (path.startsWith('/checkout/')) return checkout(req, res, url, origin);
 
     const page = path.endsWith('/') ? path : path + '/';
-    if (page !== path && !/\.[a-z0-9]+$/i.test(path) && knownPage(page)) return redirect(res, page + url.search, 301);
+    if (page !== path && !/\.[a-z0-9]+$/i.test(path) && knownPage(page)) return redirect(res, origin + page + url.search, 301);
     if (page === '/') return sendHtml(res, 200, pages.homePage());
     if (page === '/terms-and-conditions/') return sendHtml(res, 200, pages.termsPage());
     if (page === '/privacy-policy/') return sendHtml(res, 200, pages.privacyPage());
@@ -349,13 +469,20 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
-      if (res.headersSent) return void res.destroy();
+      if (e instanceof ClientGone || res.headersSent) return void res.destroy();
       const status = e instanceof HttpError ? e.status : 500;
       if (status === 500) console.error(e);
-      if ((req.url ?? '').startsWith(API)) sendJson(res, status, { success: false, message: 'Server error' });
-      else sendHtml(res, status, pages.messagePage('Error', 'Something went wrong.', status).html);
+      // The rest of a refused body is not worth reading.
+      if (status === 413) res.setHeader('Connection', 'close');
+      const [bn, en] = status === 413 ? ['অনুরোধটি অনেক বড় (সর্বোচ্চ ১ MB)', 'The request is too large (at most 1 MB)'] : ['সার্ভারে সমস্যা হয়েছে', 'Server error'];
+      if ((req.url ?? '').startsWith(API)) sendJson(res, status, { success: false, message: `${bn} / ${en}` });
+      else sendHtml(res, status, pages.messagePage('Error', `${bn}। ${en}.`, status).html);
     });
   });
+  // A client gets 10 s to send its request head and 30 s for the whole request, so slow or
+  // stalled uploads cannot hold connections open for ever.
+  server.headersTimeout = 10_000;
+  server.requestTimeout = 30_000;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -366,12 +493,13 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = opts.host === undefined || opts.host === '0.0.0.0' || opts.host === '::' ? 'localhost' : opts.host.includes(':') ? `[${opts.host}]` : opts.host;
-  const origin = `http://${shownHost}:${port}`;
-  fallbackOrigin = origin;
+  const listening = `http://${shownHost}:${port}`;
+  if (origin === '') origin = listening;
 
   let closed: Promise<void> | null = null;
   return {
-    origin,
+    origin: listening,
+    publicOrigin: origin,
     port,
     server,
     book,
@@ -408,7 +536,7 @@ if (require.main === module) {
   }).then(
     (store) => {
       console.log(`Nolvi Devu demo store on ${store.origin}`);
-      console.log(`Open ${store.origin}/app/`);
+      console.log(`Open ${store.publicOrigin}/app/`);
       const stop = () => void store.close().then(() => process.exit(0));
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);

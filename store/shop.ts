@@ -1,6 +1,6 @@
 // The shop's JSON service at /wp-json/nolvi/v1: one function per endpoint,
 // each answering a status and a JSON object with "success".
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import {
   CAT,
@@ -267,6 +267,7 @@ export function localPhone(typed: string): string {
 }
 
 const MOBILE = /^01[3-9]\d{8}$/;
+const MAX_INCHES = 500;
 const money = (n: number) => Math.round(n * 100) / 100;
 const takaText = (n: number) => '৳' + n.toLocaleString('en-US');
 
@@ -330,17 +331,33 @@ function checkLine(raw: unknown, index: number): Checked {
   }
   const base = variation ? variation.price : p.price;
   if (!(base > 0)) return { error: `দাম জানতে কল করুন: ${p.name} / Price on request, please call us: ${p.name}` };
+  const given = (v: unknown) => v !== undefined && v !== null;
+  const sized = given(it.width) || given(it.height);
+  if (p.perSqft && !sized) {
+    return { error: `দরজার মাপ (ইঞ্চিতে) দিন: ${p.name} / Give the door width and height in inches: ${p.name}` };
+  }
   let unit = base;
   let size: { width: number; height: number } | undefined;
-  if (p.perSqft) {
-    const w = it.width;
-    const h = it.height;
-    if (typeof w !== 'number' || typeof h !== 'number' || !(w > 0 && w <= 500 && h > 0 && h <= 500)) {
-      return { error: `দরজার মাপ (ইঞ্চিতে) দিন: ${p.name} / Give the door width and height in inches: ${p.name}` };
+  if (sized) {
+    // The app's own rule: above 0 and at most 500 inches each way.
+    const inRange = (v: unknown): v is number => typeof v === 'number' && v > 0 && v <= MAX_INCHES;
+    if (!inRange(it.width) || !inRange(it.height)) {
+      return {
+        error: `দরজার মাপ ০-এর বেশি ও সর্বোচ্চ ৫০০ ইঞ্চি দিন: ${p.name} / Give the door width and height in inches, above 0 and at most 500: ${p.name}`,
+      };
     }
-    size = { width: w, height: h };
-    unit = (p.price * w * h) / 144;
-    labels.push(`${w}×${h} in`);
+    size = { width: it.width, height: it.height };
+    if (p.perSqft) {
+      unit = (p.price * it.width * it.height) / 144;
+      labels.push(`${it.width}×${it.height} in`);
+    }
+  }
+  if (money(unit) < 1) {
+    return {
+      error: p.perSqft
+        ? `এই মাপে দাম ৳১-এর কম হয়; দরজার সঠিক মাপ দিন: ${p.name} / At this size the price is under ৳1; please give the door's real size: ${p.name}`
+        : `দাম ৳১-এর কম হতে পারে না: ${p.name} / The price cannot be under ৳1: ${p.name}`,
+    };
   }
   return {
     line: {
@@ -363,7 +380,39 @@ const FIELD_NAMES: Record<string, [string, string]> = {
   city: ['জেলা', 'district'],
   address: ['ঠিকানা', 'address'],
   payment: ['পেমেন্ট মাধ্যম', 'payment method'],
+  email: ['ইমেইল', 'e-mail'],
+  note: ['নোট', 'note'],
 };
+
+// Longest text per field, in characters; the address and note may hold line breaks.
+const FIELD_LIMITS: readonly [field: string, max: number, lines: boolean][] = [
+  ['name', 100, false],
+  ['phone', 20, false],
+  ['email', 120, false],
+  ['city', 100, false],
+  ['address', 500, true],
+  ['note', 500, true],
+];
+// Control characters and the bidi embeddings, overrides and isolates that can disguise a text.
+const HIDDEN_ONE_LINE = /[\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+const HIDDEN_LINES = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+
+const banglaDigits = (n: number) => String(n).replace(/\d/g, (d) => '০১২৩৪৫৬৭৮৯'[Number(d)]);
+
+/** The refusal of the first field that is too long or holds hidden characters, or null. */
+function fieldError(b: Record<string, unknown>): string | null {
+  for (const [field, max, lines] of FIELD_LIMITS) {
+    const text = textOf(b[field]);
+    const [bn, en] = FIELD_NAMES[field];
+    if (Array.from(text).length > max) {
+      return `${bn} সর্বোচ্চ ${banglaDigits(max)} অক্ষরের হতে পারে / The ${en} can be at most ${max} characters`;
+    }
+    if ((lines ? HIDDEN_LINES : HIDDEN_ONE_LINE).test(text)) {
+      return `${bn}-এ অদৃশ্য নিয়ন্ত্রণ চিহ্ন আছে, মুছে আবার লিখুন / The ${en} contains hidden control characters; please type it again`;
+    }
+  }
+  return null;
+}
 
 export function initialStatus(type: PaymentMethod['type']): OrderState {
   // Online orders wait for the gateway, transfers for the slip; cash orders go straight to work.
@@ -374,7 +423,48 @@ export function payUrl(origin: string, o: Order): string {
   return `${origin}/checkout/order-pay/${o.id}/?pay_for_order=true&key=${o.key}`;
 }
 
-export function placeOrder(origin: string, bodyText: string, book: OrderBook): Answer {
+/** The answer to a placed order; a repeat of its request gets the same one. */
+function orderAnswer(origin: string, order: Order): JsonObj {
+  const method = PAYMENTS.find((m) => m.id === order.paymentId);
+  const answer: JsonObj = {
+    order_id: order.id,
+    number: String(order.id),
+    status: order.status,
+    payment: order.paymentType,
+    total: order.total,
+    shipping: order.shippingId !== 0 ? { id: order.shippingId, title: order.shippingTitle, cost: order.shippingCost } : null,
+  };
+  if (order.paymentType === 'online') answer.pay_url = payUrl(origin, order);
+  if (order.paymentType === 'offline' && method?.bank) answer.bank = method.bank as unknown as JsonObj;
+  return answer;
+}
+
+/** JSON text with the members of every object in one order, so equal requests give equal text. */
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return '[' + v.map(canonical).join(',') + ']';
+  if (typeof v === 'object' && v !== null) {
+    const o = v as Record<string, unknown>;
+    return '{' + Object.keys(o).sort().map((k) => JSON.stringify(k) + ':' + canonical(o[k])).join(',') + '}';
+  }
+  return JSON.stringify(v) ?? 'null';
+}
+
+const IDEM_KEY = /^[\x21-\x7E]{8,200}$/;
+export const KEY_REUSED =
+  'এই অর্ডারের অনুরোধ আগে অন্য তথ্য নিয়ে পাঠানো হয়েছে; আবার অর্ডার করুন / This order request was already sent with other details; please place the order again';
+
+/** The stored answer for a repeated request, a refusal for a reused key, or null for a new key. */
+function repeated(origin: string, book: OrderBook, key: string, hash: string): Answer | null {
+  const earlier = book.byIdemKey(key);
+  if (!earlier) return null;
+  return earlier.idemHash === hash ? ok(orderAnswer(origin, earlier)) : refuse(409, KEY_REUSED);
+}
+
+/**
+ * Places the order of a POST body. With an Idempotency-Key, a repeat of the same request
+ * answers the order it placed (no second order) and another request under that key is 409.
+ */
+export function placeOrder(origin: string, bodyText: string, book: OrderBook, idemKey?: string): Answer {
   let body: unknown;
   try {
     body = JSON.parse(bodyText);
@@ -384,6 +474,15 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook): A
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return refuse(400, 'অর্ডারের তথ্য পড়া যায়নি / The order could not be read');
   }
+  let hash: string | null = null;
+  if (idemKey !== undefined) {
+    if (!IDEM_KEY.test(idemKey)) {
+      return refuse(400, 'অর্ডারের Idempotency-Key পড়া যায়নি / The Idempotency-Key must be 8 to 200 visible ASCII characters');
+    }
+    hash = createHash('sha256').update(canonical(body)).digest('hex');
+    const again = repeated(origin, book, idemKey, hash);
+    if (again) return again;
+  }
   const b = body as Record<string, unknown>;
   const missing = (['name', 'phone', 'city', 'address', 'payment'] as const).filter((k) => textOf(b[k]) === '');
   if (missing.length > 0) {
@@ -391,6 +490,8 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook): A
     const en = missing.map((k) => FIELD_NAMES[k][1]).join(', ');
     return refuse(400, `প্রয়োজনীয় তথ্য দিন: ${bn} / Missing details: ${en}`);
   }
+  const bad = fieldError(b);
+  if (bad) return refuse(400, bad);
   const phone = localPhone(textOf(b.phone));
   if (!MOBILE.test(phone)) return refuse(400, 'সঠিক ১১ ডিজিটের মোবাইল নম্বর দিন / Please give a valid 11-digit mobile number');
   const email = textOf(b.email);
@@ -423,8 +524,9 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook): A
   const shippingCost = shipping && shipping.note === '' ? shipping.cost : 0;
   const fee = (subtotal * method.fee_percent) / 100;
   const total = money(subtotal + shippingCost + fee);
+  if (!(total > 0)) return refuse(400, 'অর্ডারের মোট দাম ৳০-এর বেশি হতে হবে / The order total must be more than ৳0');
 
-  const order = book.add({
+  const fields = {
     key: 'wc_order_' + randomBytes(9).toString('base64url'),
     status: initialStatus(method.type),
     paymentId: method.id,
@@ -443,19 +545,19 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook): A
     subtotal: money(subtotal),
     total,
     lines: lines.map((l) => ({ ...l, line_total: money(l.line_total) })),
-  });
-
-  const answer: JsonObj = {
-    order_id: order.id,
-    number: String(order.id),
-    status: order.status,
-    payment: method.type,
-    total: order.total,
-    shipping: shipping ? { id: shipping.id, title: shipping.title, cost: shippingCost } : null,
+    idemKey: idemKey ?? null,
+    idemHash: hash,
   };
-  if (method.type === 'online') answer.pay_url = payUrl(origin, order);
-  if (method.type === 'offline' && method.bank) answer.bank = method.bank as unknown as JsonObj;
-  return ok(answer);
+  let order: Order;
+  try {
+    order = book.add(fields);
+  } catch (e) {
+    // Another store process on the same data file placed it first.
+    const again = idemKey !== undefined && hash !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' ? repeated(origin, book, idemKey, hash) : null;
+    if (again) return again;
+    throw e;
+  }
+  return ok(orderAnswer(origin, order));
 }
 
 const NOT_FOUND_ORDER = 'এই নম্বর ও মোবাইলে কোনো অর্ডার পাওয়া যায়নি / No order found for this number and mobile';

@@ -1,6 +1,6 @@
 // The app's web build (expo export, baseUrl /app) served under /app/.
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -37,13 +37,17 @@ export class AppFiles {
     private readonly preload: readonly string[] = [],
   ) {}
 
-  private load(file: string): Cached | null {
+  /** The file's contents; null when missing, 'outside' when its real path leaves the build (a symlink out). */
+  private load(file: string, realRoot: string): Cached | null | 'outside' {
     let st;
+    let real;
     try {
       st = statSync(file);
+      real = realpathSync(file);
     } catch {
       return null;
     }
+    if (!real.startsWith(realRoot + sep)) return 'outside';
     if (!st.isFile()) return null;
     const hit = this.cache.get(file);
     if (hit && hit.mtime === st.mtimeMs) return hit;
@@ -61,17 +65,34 @@ export class AppFiles {
   /** Serves `rest` (the path after /app/); unknown paths get index.html, so app routes reload. */
   serve(req: IncomingMessage, res: ServerResponse, rest: string): void {
     const root = normalize(this.distDir);
-    let rel = decodeURIComponent(rest);
-    let file = normalize(join(root, rel));
-    if (!file.startsWith(root + sep) && file !== root) {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(rest);
+    } catch {
       res.writeHead(400).end();
       return;
     }
-    let c = rel === '' ? null : this.load(file);
+    let file = normalize(join(root, rel));
+    if ((!file.startsWith(root + sep) && file !== root) || rel.includes('\0')) {
+      res.writeHead(400).end();
+      return;
+    }
+    let realRoot: string;
+    try {
+      realRoot = realpathSync(root);
+    } catch {
+      realRoot = root;
+    }
+    let c = rel === '' ? null : this.load(file, realRoot);
+    if (c === 'outside') {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+      return;
+    }
     if (!c) {
       rel = 'index.html';
       file = join(root, rel);
-      c = this.load(file);
+      const index = this.load(file, realRoot);
+      c = index === 'outside' ? null : index;
     }
     if (!c) {
       res.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8' });

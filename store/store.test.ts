@@ -1,16 +1,22 @@
 // The demo store driven by the app's own service client over real HTTP.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { type IncomingMessage, request as httpRequest } from 'node:http';
+
+import Database from 'better-sqlite3';
 import { fetch as realFetch } from 'undici';
 
 import type * as ApiModule from '../src/api';
 import { CartItem } from '../src/cart';
 import type * as SettingsModule from '../src/settings';
 import { categoryTree, CAT, isDoor, productById, products } from './catalogue';
+import * as pages from './pages';
 import { installRealFetch } from './real_fetch';
-import { type RunningStore, isLoopbackAddress, startStore } from './server';
+import { PerMinuteLimit } from './limits';
+import { type RunningStore, TOO_MANY_LOOKUPS, isLoopbackAddress, publicOrigin, startStore } from './server';
 
 let store: RunningStore;
 let api: typeof ApiModule;
@@ -26,7 +32,7 @@ beforeAll(async () => {
   mkdirSync(join(distDir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(distDir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
   writeFileSync(join(distDir, '_expo/static/js/web/index-abc123.js'), 'console.log(1)');
-  store = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir });
+  store = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir, testApi: true, lookupLimit: 1000 });
   process.env.EXPO_PUBLIC_SITE_URL = store.origin;
   // The settings are read when the module loads, so load the client after setting the address.
   jest.isolateModules(() => {
@@ -116,6 +122,17 @@ describe('settings', () => {
     expect(html).toMatch(/<body[^>]*padding-top:32px/);
     expect(html).toContain('href="tel:');
     expect(html).toContain('href="mailto:');
+  });
+
+  test('the terms page says what the app says: delivery days, warranty, showroom and contacts', async () => {
+    const html = await (await realFetch((await api.fetchSettings()).termsUrl)).text();
+    const app = readFileSync(join(__dirname, '../src/screens/site_content.tsx'), 'utf8');
+    const pair = (question: string) => new RegExp(`'${question}'\\),\\s*t\\('([^']+)', '([^']+)'\\)`).exec(app)!.slice(1);
+    for (const text of [...pair('How long does delivery take\\?'), ...pair('How long is the warranty\\?')]) expect(html).toContain(text);
+    expect(html).not.toMatch(/3–5|5–10/);
+    for (const text of [settings.showroomAddress.bn, settings.showroomAddress.en, '+' + settings.shopPhone, settings.shopEmail, settings.tradeLicenceNo]) {
+      expect(html).toContain(text);
+    }
   });
 });
 
@@ -294,10 +311,46 @@ describe('orders', () => {
     ['a door by area without its size', { items: [line({ pid: 119, choices: { finish: 'raw' } })] }, /door width and height/],
     ['an unanswered extra option', { items: [line({ pid: 119, w: 30, h: 80 })] }, /Please choose/],
     ['a product without a price', { items: [line({ pid: 150 })] }, /Price on request/],
+    ['a door 1e-300 inches wide', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 1e-300, h: 80 })] }, /price is under ৳1/],
+    ['a door 0.001 inches wide', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 0.001, h: 80 })] }, /price is under ৳1/],
+    ['a door 501 inches high', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 30, h: 501 })] }, /above 0 and at most 500/],
+    ['a door of one side only', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 30 })] }, /above 0 and at most 500/],
+    ['a piece with a size of 600 inches', { items: [line({ pid: 128, w: 600, h: 80 })] }, /above 0 and at most 500/],
   ])('%s is refused with a clear message and nothing is stored', async (_what, change, message) => {
     const before = (await control('GET', '/__test/stats')).orders;
     await expect(api.placeOrder({ ...customer, items: [line({ pid: 128 })], ...change })).rejects.toThrow(message);
     expect((await control('GET', '/__test/stats')).orders).toBe(before);
+  });
+
+  test.each([
+    ['a name of 101 characters', { name: 'ক'.repeat(101) }, 'নাম সর্বোচ্চ ১০০ অক্ষরের হতে পারে / The name can be at most 100 characters'],
+    ['a phone of 21 characters', { phone: '0'.repeat(21) }, 'মোবাইল নম্বর সর্বোচ্চ ২০ অক্ষরের হতে পারে / The mobile number can be at most 20 characters'],
+    ['an e-mail of 121 characters', { email: 'a'.repeat(109) + '@example.com' }, 'ইমেইল সর্বোচ্চ ১২০ অক্ষরের হতে পারে / The e-mail can be at most 120 characters'],
+    ['a district of 101 characters', { city: 'D'.repeat(101) }, /The district can be at most 100 characters$/],
+    ['an address of 501 characters', { address: 'House 7, Road 3'.padEnd(501, '.') }, /The address can be at most 500 characters$/],
+    ['a note of 501 characters', { note: 'n'.repeat(501) }, /The note can be at most 500 characters$/],
+    ['a name with a right-to-left override', { name: 'Rahima \u202EretkA' }, 'নাম-এ অদৃশ্য নিয়ন্ত্রণ চিহ্ন আছে, মুছে আবার লিখুন / The name contains hidden control characters; please type it again'],
+    ['a district with an isolate', { city: 'Dhaka\u2067' }, /The district contains hidden control characters/],
+    ['an address with a NUL', { address: 'House 7\u0000, Road 3, Mirpur' }, /The address contains hidden control characters/],
+    ['a name with a line break', { name: 'Rahima\nAkter' }, /The name contains hidden control characters/],
+    ['a note with an escape', { note: 'ring the bell \u001B[2J' }, /The note contains hidden control characters/],
+  ])('%s is refused with a clear message and nothing is stored', async (_what, change, message) => {
+    const before = (await control('GET', '/__test/stats')).orders;
+    await expect(api.placeOrder({ ...customer, items: [line({ pid: 128 })], ...change })).rejects.toThrow(message);
+    expect((await control('GET', '/__test/stats')).orders).toBe(before);
+  });
+
+  test('texts at their longest, with line breaks, Bangla joiners and an e-mail, are taken as given', async () => {
+    const long = {
+      name: 'ন'.repeat(100),
+      email: 'a'.repeat(108) + '@example.com',
+      city: 'ঢাকা',
+      address: 'বাড়ি ৭, রোড ৩\r\nমিরপুর ১০, ঢাকা'.padEnd(500, '.'),
+      note: 'র\u200D্যাব\n\tগেটে ফোন দিন'.padEnd(500, '!'),
+    };
+    const r = await api.placeOrder({ ...customer, ...long, items: [line({ pid: 128 })] });
+    const stored = (await control('GET', '/__test/orders/' + r.number)).order as Record<string, unknown>;
+    expect(stored).toMatchObject(long);
   });
 
   test('a body that is not a JSON object is refused', async () => {
@@ -306,9 +359,146 @@ describe('orders', () => {
     expect(await res.json()).toEqual({ success: false, message: expect.stringContaining('could not be read') });
   });
 
+  describe('with an Idempotency-Key', () => {
+    const order = (payment: string, qty: number) =>
+      api.orderBody({ ...customer, payment, items: [line({ pid: 128, qty })] });
+    const post = async (body: string, key: string | null) => {
+      const res = await realFetch(api.apiBase + '/order', {
+        method: 'POST',
+        body,
+        headers: { 'Content-Type': 'application/json', ...(key === null ? {} : { 'Idempotency-Key': key }) },
+      });
+      return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+    };
+    const freshKey = () => randomUUID();
+
+    test.each([
+      ['the same key and body answer the first order again', 'same', 1, 'same'],
+      ['the same key with another body is refused', 'same', 2, 'refused'],
+      ['another key places another order', 'other', 1, 'new'],
+      ['no key places another order', 'none', 1, 'new'],
+    ] as const)('%s', async (_what, second, qty, outcome) => {
+      const key = freshKey();
+      const before = (await control('GET', '/__test/stats')).orders as number;
+      const first = await post(order('sslcommerz', 1), key);
+      expect(first.json).toMatchObject({ success: true, pay_url: expect.stringContaining('/order-pay/') });
+      const again = await post(order('sslcommerz', qty), second === 'same' ? key : second === 'other' ? freshKey() : null);
+      const orders = (await control('GET', '/__test/stats')).orders as number;
+      if (outcome === 'refused') {
+        expect(again.status).toBe(409);
+        expect(again.json).toEqual({ success: false, message: expect.stringMatching(/^এই অর্ডারের অনুরোধ .* \/ This order request was already sent with other details/) });
+      } else {
+        expect(again.status).toBe(200);
+        expect(again.json.number === first.json.number).toBe(outcome === 'same');
+        expect(again.json.pay_url === first.json.pay_url).toBe(outcome === 'same');
+      }
+      expect(orders - before).toBe(outcome === 'new' ? 2 : 1);
+    });
+
+    test('a web build on another origin may send the header', async () => {
+      const res = await realFetch(api.apiBase + '/order', {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,idempotency-key' },
+      });
+      expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['content-type', 'idempotency-key']));
+    });
+
+    test('a repeat answers like the first, bank details and all, also after the store restarts', async () => {
+      const key = freshKey();
+      const first = await post(order('bacs', 2), key);
+      const again = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir, testApi: true });
+      try {
+        const res = await realFetch(again.origin + '/wp-json/nolvi/v1/order', {
+          method: 'POST',
+          body: order('bacs', 2),
+          headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key },
+        });
+        expect(await res.json()).toEqual(first.json);
+      } finally {
+        await again.close();
+      }
+    });
+
+    test.each([
+      ['empty', ''],
+      ['too short', 'short'],
+      ['too long', 'x'.repeat(201)],
+      ['with spaces', 'key with spaces 0123'],
+    ])('a key that is %s is refused and nothing is stored', async (_what, key) => {
+      const before = (await control('GET', '/__test/stats')).orders;
+      const res = await post(order('cod', 1), key);
+      expect(res.status).toBe(400);
+      expect(res.json.message).toMatch(/Idempotency-Key/);
+      expect((await control('GET', '/__test/stats')).orders).toBe(before);
+    });
+  });
+
+  test('a data file of the store before keys keeps its orders and takes keyed ones', async () => {
+    const old = join(dataDir, 'old');
+    mkdirSync(old);
+    const db = new Database(join(old, 'orders.sqlite'));
+    db.exec(`CREATE TABLE orders (id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL, created TEXT NOT NULL, status TEXT NOT NULL,
+      payment_id TEXT NOT NULL, payment_type TEXT NOT NULL, payment_title TEXT NOT NULL, name TEXT NOT NULL, phone TEXT NOT NULL,
+      email TEXT NOT NULL, address TEXT NOT NULL, city TEXT NOT NULL, note TEXT NOT NULL, shipping_id INTEGER NOT NULL,
+      shipping_title TEXT NOT NULL, shipping_cost REAL NOT NULL, fee REAL NOT NULL, subtotal REAL NOT NULL, total REAL NOT NULL,
+      lines TEXT NOT NULL, paid_at TEXT);
+      INSERT INTO orders VALUES (1007, 'wc_order_old', '2026-01-02 10:00', 'processing', 'cod', 'cod', 'Cash', 'Old Customer',
+      '01712345678', '', 'Road 1', 'Dhaka', '', 0, '', 0, 0, 500, 500, '[{"name":"Hinge","label":"","qty":2}]', NULL);`);
+    db.close();
+    const upgraded = await startStore({ port: 0, host: '127.0.0.1', dataDir: old, distDir, testApi: true });
+    try {
+      const status = await realFetch(`${upgraded.origin}/wp-json/nolvi/v1/order-status?id=1007&phone=01712345678`);
+      expect(await status.json()).toMatchObject({ success: true, number: '1007', items: [{ name: 'Hinge', qty: 2 }] });
+      const keyed = () =>
+        realFetch(upgraded.origin + '/wp-json/nolvi/v1/order', {
+          method: 'POST',
+          body: api.orderBody({ ...customer, items: [line({ pid: 128 })] }),
+          headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'upgrade-key-0123456789' },
+        }).then((r) => r.json() as Promise<Record<string, unknown>>);
+      const a = await keyed();
+      expect(a).toMatchObject({ success: true, number: '1008' });
+      expect(await keyed()).toEqual(a);
+    } finally {
+      await upgraded.close();
+    }
+  });
+
+  test('a body announced as over 1 MB is refused with 413 before it is read', async () => {
+    const before = (await control('GET', '/__test/stats')).orders;
+    const res = await rawRequest(store.origin, '/wp-json/nolvi/v1/order', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(2 * 1024 * 1024) },
+      body: '{}',
+    });
+    expect(res.status).toBe(413);
+    expect(JSON.parse(res.body)).toEqual({ success: false, message: 'অনুরোধটি অনেক বড় (সর্বোচ্চ ১ MB) / The request is too large (at most 1 MB)' });
+    expect((await control('GET', '/__test/stats')).orders).toBe(before);
+  });
+
+  test('a client that gives up halfway through its order is not logged as a server error', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const arrived = new Promise<IncomingMessage>((resolve) => store.server.once('request', resolve));
+      const u = new URL(store.origin);
+      const req = httpRequest({ host: u.hostname, port: u.port, path: '/wp-json/nolvi/v1/order', method: 'POST', headers: { 'Content-Length': '500' } });
+      req.on('error', () => undefined);
+      req.write('{"name":"Rahima');
+      const serverSide = await arrived;
+      const closed = new Promise((resolve) => serverSide.once('close', resolve));
+      req.destroy();
+      await closed;
+      // the store's own handling of the close runs in the microtasks before this
+      await new Promise((r) => setImmediate(r));
+      expect(logged).not.toHaveBeenCalled();
+      await expect(api.fetchCategories()).resolves.toEqual(expect.any(Array));
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
   test('orders survive a restart of the store', async () => {
     const r = await api.placeOrder({ ...customer, items: [line({ pid: 130, qty: 1 })] });
-    const again = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir });
+    const again = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir, testApi: true });
     try {
       const res = await realFetch(`${again.origin}/wp-json/nolvi/v1/order-status?id=${r.number}&phone=${customer.phone}`);
       expect(await res.json()).toMatchObject({ success: true, number: r.number });
@@ -325,7 +515,7 @@ describe('payment page', () => {
   const pay = (url: string, form: string) =>
     realFetch(url, { method: 'POST', body: form, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, redirect: 'manual' });
 
-  test('has the markup the app relies on, a cancel link and a payment app link', async () => {
+  test('has the markup the app relies on, a cancel button and a payment app link', async () => {
     const r = await onlineOrder();
     const res = await realFetch(r.payUrl);
     const html = await res.text();
@@ -336,7 +526,7 @@ describe('payment page', () => {
     }
     expect(html).toMatch(/<input type="checkbox"[^>]*id="terms"/);
     expect(html).toMatch(/href="bkash:\/\/pay\?/);
-    expect(html).toMatch(/href="[^"]*cancel-order[^"]*"/);
+    expect(html).toMatch(/<form id="cancel-form" method="post" action="[^"]*cancel-order[^"]*">.*<button type="submit" id="cancel-order"[^>]*>অর্ডার বাতিল \/ Cancel order</s);
   });
 
   test('refuses to pay until the terms are ticked, then redirects to order-received', async () => {
@@ -365,12 +555,91 @@ describe('payment page', () => {
     expect(await res.text()).not.toContain('place_order');
   });
 
-  test('the cancel link cancels an unpaid order', async () => {
+  const cancelAddress = async (payUrl: string) =>
+    /action="([^"]*cancel-order[^"]*)"/.exec(await (await realFetch(payUrl)).text())![1].replace(/&amp;/g, '&');
+  const state = async (number: string) => (await api.fetchOrderStatus(number, customer.phone)).status;
+
+  test('the cancel button cancels an unpaid order, says so, and a GET of its address only asks', async () => {
     const r = await onlineOrder();
-    const html = await (await realFetch(r.payUrl)).text();
-    const cancel = /href="([^"]*cancel-order[^"]*)"/.exec(html)![1].replace(/&amp;/g, '&');
-    expect((await realFetch(cancel)).status).toBe(200);
-    expect((await api.fetchOrderStatus(r.number, customer.phone)).status).toBe('cancelled');
+    const cancel = await cancelAddress(r.payUrl);
+    const asked = await realFetch(cancel);
+    expect(await asked.text()).toContain('Cancel order #' + r.number + '?');
+    expect(await state(r.number)).toBe('pending');
+
+    const done = await pay(cancel, '');
+    expect(done.status).toBe(200);
+    expect(await done.text()).toContain(`Order #${r.number} was cancelled.`);
+    expect(await state(r.number)).toBe('cancelled');
+    expect(await (await pay(cancel, '')).text()).toContain(`Order #${r.number} was already cancelled.`);
+
+    const paying = await pay(r.payUrl, 'payment_method=sslcommerz&terms=on');
+    expect(paying.status).toBe(409);
+    expect(paying.headers.get('location')).toBeNull();
+    expect(await paying.text()).toContain(`Order #${r.number} can no longer be paid (state: Cancelled).`);
+    expect((await control('GET', '/__test/orders/' + r.number)).order).toMatchObject({ status: 'cancelled', paidAt: null });
+  });
+
+  test('a paid order is neither paid again nor cancelled', async () => {
+    const r = await onlineOrder();
+    const cancel = await cancelAddress(r.payUrl);
+    expect((await pay(r.payUrl, 'terms=on')).status).toBe(303);
+    const again = await pay(r.payUrl, 'terms=on');
+    expect(again.status).toBe(409);
+    expect(await again.text()).toContain(`Order #${r.number} is already paid.`);
+    const cancelled = await pay(cancel, '');
+    expect(cancelled.status).toBe(409);
+    expect(await cancelled.text()).toContain('can no longer be cancelled here (state: Processing)');
+    expect(await state(r.number)).toBe('processing');
+  });
+
+  test('an order cancelled while the payment form is on its way is not paid', async () => {
+    const r = await onlineOrder();
+    const u = new URL(r.payUrl);
+    const before = ((await control('GET', '/__test/stats')).requests as Record<string, number>).pay ?? 0;
+    const answer = new Promise<{ status: number; location: unknown }>((resolve, reject) => {
+      const form = 'payment_method=sslcommerz&terms=on';
+      const req = httpRequest(
+        { host: u.hostname, port: u.port, path: u.pathname + u.search, method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': form.length } },
+        (res) => {
+          res.resume();
+          resolve({ status: res.statusCode ?? 0, location: res.headers.location });
+        },
+      );
+      req.on('error', reject);
+      req.write(form.slice(0, 10));
+      // the rest of the form goes once the store has the request and the order is cancelled
+      void (async () => {
+        while ((((await control('GET', '/__test/stats')).requests as Record<string, number>).pay ?? 0) === before);
+        await control('POST', '/__test/orders/' + r.number, { status: 'cancelled' });
+        req.end(form.slice(10));
+      })();
+    });
+    expect(await answer).toEqual({ status: 409, location: undefined });
+    expect((await control('GET', '/__test/orders/' + r.number)).order).toMatchObject({ status: 'cancelled', paidAt: null });
+  });
+
+  test.each([
+    ['pending', /payment has not been received yet/, true],
+    ['on-hold', /bank deposit is waiting to be checked/, false],
+    ['cancelled', /This order was cancelled; no payment was taken/, false],
+    ['failed', /payment of this order failed/, false],
+    ['refunded', /payment of this order was refunded/, false],
+  ] as const)('the order-received page of a %s order says so, not that it was paid', async (status, says, payNow) => {
+    const r = await onlineOrder();
+    await control('POST', '/__test/orders/' + r.number, { status });
+    const html = await (await realFetch(r.payUrl.replace('/order-pay/', '/order-received/'))).text();
+    expect(html).toMatch(says);
+    expect(html).not.toMatch(/payment was received|পেমেন্ট সম্পন্ন/);
+    expect(html).toContain(`<td id="order-state">${pages.STATE_NAMES[status].join(' / ')}</td>`);
+    expect(html.includes('id="pay-now"')).toBe(payNow);
+  });
+
+  test('the order-received page of a paid order says the payment was received', async () => {
+    const r = await onlineOrder();
+    const paid = await pay(r.payUrl, 'terms=on');
+    const html = await (await realFetch(paid.headers.get('location')!)).text();
+    expect(html).toContain('Thank you, your payment was received.');
+    expect(html).toContain('<td id="order-state">প্রসেসিং / Processing</td>');
   });
 });
 
@@ -442,6 +711,27 @@ describe('fault switches', () => {
     expect(await fault({ endpoint: 'home', stauts: 500 })).toMatchObject({ success: false, message: 'unknown members: stauts' });
   });
 
+  test.each([
+    ['a delay that would overflow the timer', { endpoint: 'home', delay_ms: 2 ** 31 }, /delay_ms must be a number from 0 to 600000/],
+    ['a negative delay', { endpoint: 'home', delay_ms: -1 }, /delay_ms/],
+    ['after on a catalogue endpoint', { endpoint: 'home', after: true, status: 500 }, /order endpoint only/],
+  ])('the control API refuses %s', async (_what, f, message) => {
+    expect(await control('POST', '/__test/faults', f)).toEqual({ success: false, message: expect.stringMatching(message) });
+    expect(await control('GET', '/__test/faults')).toEqual({ success: true, faults: {} });
+  });
+
+  test('an order fault with after stores the order and loses its answer; the same key then gets it', async () => {
+    const before = (await control('GET', '/__test/stats')).orders as number;
+    const body = api.orderBody({ ...customer, items: [line({ pid: 128 })] });
+    const send = () =>
+      realFetch(api.apiBase + '/order', { method: 'POST', body, headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'lost-answer-0123456789' } });
+    await fault({ endpoint: 'order', after: true, status: 502, times: 1 });
+    expect((await send()).status).toBe(502);
+    expect((await control('GET', '/__test/stats')).orders).toBe(before + 1);
+    expect(await (await send()).json()).toMatchObject({ success: true, number: String(before + 1001) });
+    expect((await control('GET', '/__test/stats')).orders).toBe(before + 1);
+  });
+
   test('an order state can be set for tests', async () => {
     const r = await api.placeOrder({ ...customer, items: [line({ pid: 128 })] });
     await control('POST', `/__test/orders/${r.number}`, { status: 'completed' });
@@ -476,4 +766,120 @@ describe('the app under /app/', () => {
     const res = await realFetch(store.origin + '/app/%2e%2e/%2e%2e/data/orders.sqlite');
     expect(await res.text()).not.toContain('SQLite');
   });
+
+  test.each([
+    ['a file', 'leak.txt', 'secret.txt'],
+    ['a folder', 'linked/secret.txt', '.'],
+  ])('a symlink to %s outside the build is refused', async (_what, path, target) => {
+    const outside = mkdtempSync(join(tmpdir(), 'store-outside-'));
+    try {
+      writeFileSync(join(outside, 'secret.txt'), 'SECRET of the machine');
+      symlinkSync(join(outside, target), join(distDir, path.split('/')[0]));
+      const res = await realFetch(store.origin + '/app/' + path);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('SECRET');
+    } finally {
+      rmSync(join(distDir, path.split('/')[0]), { force: true });
+      rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['/app/%E0%A6%A', 400],
+    ['/product/%ff/', 400],
+    ['/wp-json/nolvi/v1/products%', 400],
+    ['/wp-json/nolvi/v1/%zz', 400],
+    ['//[x/app/', 404],
+  ])(
+    'the path %s, which does not decode or looks like a host, is %d and no server error',
+    async (path, status) => {
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const res = await rawRequest(store.origin, path, {});
+        expect(res.status).toBe(status);
+        if (path.startsWith('/wp-json/')) expect(JSON.parse(res.body)).toEqual({ success: false, message: expect.stringContaining('could not be read') });
+        expect(logged).not.toHaveBeenCalled();
+      } finally {
+        logged.mockRestore();
+      }
+    },
+  );
 });
+
+describe('a store started as in production', () => {
+  let plain: RunningStore;
+  beforeAll(async () => {
+    plain = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'plain'), distDir, testApi: false, origin: 'https://shop.example', lookupLimit: 2 });
+  });
+  afterAll(() => plain.close());
+
+  test.each([
+    ['GET', '/__test/stats'],
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/faults'],
+    ['GET', '/__test/orders/1001'],
+  ])('has no test control API: %s %s is 404', async (method, path) => {
+    const res = await realFetch(plain.origin + path, { method, body: method === 'POST' ? '{"endpoint":"home","status":500}' : undefined });
+    expect(res.status).toBe(404);
+    expect((await realFetch(plain.origin + '/wp-json/nolvi/v1/home')).status).toBe(200);
+  });
+
+  test('names its configured origin in answers and redirects, whatever Host the request carries', async () => {
+    const order = JSON.stringify({ ...customer, payment: 'sslcommerz', shipping_id: 1, items: [{ product_id: 131, variation_id: 0, qty: 1, choices: {} }] });
+    const headers = { Host: 'evil.example', 'X-Forwarded-Proto': 'https', 'Content-Type': 'application/json' };
+    const placed = await rawRequest(plain.origin, '/wp-json/nolvi/v1/order', { method: 'POST', headers, body: order });
+    const answer = JSON.parse(placed.body) as { success: boolean; pay_url: string };
+    expect(answer.success).toBe(true);
+    expect(answer.pay_url).toMatch(/^https:\/\/shop\.example\/checkout\/order-pay\/\d+\//);
+    const settings = JSON.parse((await rawRequest(plain.origin, '/wp-json/nolvi/v1/settings', { headers })).body) as { terms_url: string };
+    expect(settings.terms_url).toBe('https://shop.example/terms-and-conditions/');
+    const moved = await rawRequest(plain.origin, '/terms-and-conditions', { headers });
+    expect(moved.status).toBe(301);
+    expect(moved.headers.location).toBe('https://shop.example/terms-and-conditions/');
+    const pay = await rawRequest(plain.origin, new URL(answer.pay_url).pathname + new URL(answer.pay_url).search, { headers });
+    expect(pay.body).not.toContain('evil.example');
+  });
+
+  test('answers at most its lookup limit of order-status a minute to one address, then 429', async () => {
+    const lookup = () => realFetch(plain.origin + '/wp-json/nolvi/v1/order-status?id=999&phone=01712345678');
+    expect((await lookup()).status).toBe(404);
+    expect((await lookup()).status).toBe(404);
+    const limited = await lookup();
+    expect(limited.status).toBe(429);
+    expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await limited.json()).toEqual({ success: false, message: TOO_MANY_LOOKUPS });
+    expect((await realFetch(plain.origin + '/wp-json/nolvi/v1/categories')).status).toBe(200);
+  });
+
+  test('the lookup limit counts a sliding minute per address', () => {
+    let now = 0;
+    const limit = new PerMinuteLimit(2, () => now);
+    expect([limit.take('a'), limit.take('a'), limit.take('b')]).toEqual([0, 0, 0]);
+    now = 30_000;
+    expect(limit.take('a')).toBe(30_000);
+    now = 60_001;
+    expect([limit.take('a'), limit.take('a')]).toEqual([0, 0]);
+    expect(limit.take('a')).toBeGreaterThan(0);
+  });
+
+  test.each(['shop.example', 'ftp://shop.example', 'https://shop.example/shop/', 'https://shop.example/?a=1'])(
+    'refuses to start with the origin %s',
+    (text) => {
+      expect(() => publicOrigin(text)).toThrow(/STORE_ORIGIN/);
+    },
+  );
+});
+
+/** One raw request, for what fetch will not send (a forged Host, a false Content-Length). */
+function rawRequest(origin: string, path: string, opts: { method?: string; headers?: Record<string, string>; body?: string }): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  const u = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: u.hostname, port: u.port, path, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end(opts.body);
+  });
+}
