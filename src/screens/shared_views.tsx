@@ -155,6 +155,7 @@ export function IconButton({ icon, label, onPress, color = ink, size = 24, disab
       testID={testID}
       role="button"
       accessibilityLabel={label}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       hitSlop={4}

@@ -94,6 +94,8 @@ export function useCheckout() {
       };
       const key = await orderKeyFor(orderBody(order));
       const result: OrderResult = await placeOrder(order, key);
+      // the failure of an earlier press, or the word to wait, is over
+      hideSnack();
       const placed: PlacedOrder = {
         number: result.number,
         phone: order.phone,
