@@ -37,3 +37,56 @@ export async function saveProfile(p: Profile): Promise<void> {
     // the order goes on without a saved profile
   }
 }
+
+/** The delivery form as it is being typed, note included, kept until its order is placed. */
+export interface Draft extends Profile {
+  note: string;
+}
+
+export const DRAFT_KEY = 'checkout_draft_v1';
+const DRAFT_FIELDS: readonly (keyof Draft)[] = ['name', 'phone', 'email', 'city', 'address', 'note'];
+
+/** The kept draft, or null when there is none (or it cannot be read). */
+export async function loadDraft(): Promise<Draft | null> {
+  try {
+    const text = await AsyncStorage.getItem(DRAFT_KEY);
+    if (text === null) return null;
+    const v: unknown = JSON.parse(text);
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+    const o = v as Record<string, unknown>;
+    const draft: Draft = { name: '', phone: '', email: '', city: '', address: '', note: '' };
+    for (const f of DRAFT_FIELDS) draft[f] = typeof o[f] === 'string' ? o[f] : '';
+    return draft;
+  } catch {
+    return null;
+  }
+}
+
+// Writes run one at a time and the latest wins, so a keystroke's write can never land after
+// the clearing of a placed order.
+let draftWanted: { value: Draft | null } | null = null;
+let draftWriting: Promise<void> | null = null;
+
+function writeDraft(value: Draft | null): Promise<void> {
+  draftWanted = { value };
+  draftWriting ??= (async () => {
+    try {
+      while (draftWanted !== null) {
+        const next = draftWanted.value;
+        draftWanted = null;
+        try {
+          if (next === null) await AsyncStorage.removeItem(DRAFT_KEY);
+          else await AsyncStorage.setItem(DRAFT_KEY, JSON.stringify(next));
+        } catch {
+          // the form still holds it
+        }
+      }
+    } finally {
+      draftWriting = null;
+    }
+  })();
+  return draftWriting;
+}
+
+export const saveDraft = (d: Draft): Promise<void> => writeDraft(d);
+export const clearDraft = (): Promise<void> => writeDraft(null);

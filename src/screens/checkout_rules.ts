@@ -1,13 +1,11 @@
 // The checkout's rules: what the form accepts, which options are offered, what the order costs.
 import { t } from '../lang';
 import type { PaymentMethod, ShippingOption } from '../models';
-import type { Profile } from '../profile';
+import type { Draft } from '../profile';
 import { normalizePhone } from '../utils';
 
 /** The delivery form's texts, as typed. */
-export interface DeliveryFields extends Profile {
-  note: string;
-}
+export type DeliveryFields = Draft;
 export type FieldName = keyof DeliveryFields;
 export type FieldErrors = Partial<Record<FieldName, string>>;
 
@@ -26,6 +24,22 @@ export function deliveryErrors(f: DeliveryFields): FieldErrors {
   if (f.city.trim() === '') errors.city = t('জেলা লিখুন', 'Enter district');
   if (Array.from(f.address.trim()).length < 8) errors.address = t('পূর্ণ ঠিকানা লিখুন', 'Enter full address');
   return errors;
+}
+
+/** The fields in screen order, for the first wrong one to be shown. */
+export const FIELD_ORDER: readonly FieldName[] = ['name', 'phone', 'email', 'city', 'address', 'note'];
+
+/** The first field with a message, in screen order. */
+export function firstWrong(errors: FieldErrors): FieldName | null {
+  return FIELD_ORDER.find((f) => errors[f] !== undefined) ?? null;
+}
+
+/** After an edit: a shown message goes once its field is right; no new message appears while typing. */
+export function errorsAfterEdit(errors: FieldErrors, fields: DeliveryFields, edited: FieldName): FieldErrors {
+  if (errors[edited] === undefined || deliveryErrors(fields)[edited] !== undefined) return errors;
+  const next = { ...errors };
+  delete next[edited];
+  return next;
 }
 
 /** The options a cart of this subtotal may use, in the shop's order. */

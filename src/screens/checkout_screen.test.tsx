@@ -3,12 +3,13 @@ import { NavigationContainer, StackActions, createNavigationContainerRef } from 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { ApiException, fetchOrderStatus, fetchSettings, placeOrder } from '../api';
 import { Cart } from '../cart';
 import { Lang } from '../lang';
 import { forgetOrderKeyForTests } from '../order_key';
+import { OrdersHistory } from '../orders_history';
 import { type OrderResult, type OrderStatus, type ShopSettings, decodeOrderResult, decodeOrderStatus, decodeShopSettings, parseJson } from '../models';
 import { currentSnack, hideSnack, setCurrencySymbol } from '../utils';
 import type { DeliveryFields } from './checkout_rules';
@@ -130,6 +131,7 @@ function fill(f: Partial<DeliveryFields>) {
 beforeEach(async () => {
   await AsyncStorage.clear();
   forgetOrderKeyForTests();
+  OrdersHistory.resetForTests();
   Cart.resetForTests();
   await Cart.instance.load();
   payParams.length = 0;
@@ -286,6 +288,29 @@ describe('validation', () => {
     expect(mockPlaceOrder).not.toHaveBeenCalled();
   });
 
+  test('the first wrong field is focused; a message goes once its field is right, the others stay', async () => {
+    addLine(100);
+    await openCheckout();
+    await screen.findByTestId('checkout.submit');
+    fill({ ...VALID, name: 'R', city: '' });
+    const focus = jest.spyOn(TextInput.prototype as unknown as { focus: () => void }, 'focus');
+    try {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+      const focused = focus.mock.contexts.map((c) => (c as { props: { testID?: string } }).props.testID);
+      expect([...new Set(focused)]).toEqual(['checkout.name']);
+    } finally {
+      focus.mockRestore();
+    }
+    fill({ city: 'D' });
+    expect(screen.queryByTestId('checkout.city.error')).toBeNull();
+    fill({ name: 'Ra' });
+    expect(screen.queryByTestId('checkout.name.error')).toBeNull();
+    // typing never brings a new message
+    fill({ phone: '01' });
+    expect(screen.queryByTestId('checkout.phone.error')).toBeNull();
+    expect(mockPlaceOrder).not.toHaveBeenCalled();
+  });
+
   test('terms unticked: only the terms message, nothing sent', async () => {
     addLine(100);
     await openCheckout();
@@ -322,6 +347,45 @@ describe('placing the order', () => {
     expect(screen.getByTestId('checkout.email')).toHaveDisplayValue('');
     expect(screen.getByTestId('checkout.city')).toHaveDisplayValue('Khulna');
     expect(screen.getByTestId('checkout.address')).toHaveDisplayValue('Road 1, Sonadanga');
+  });
+
+  test('what is typed is kept and comes back over the saved details; the placed order clears it', async () => {
+    await AsyncStorage.multiSet([
+      ['c_name', 'Karim'],
+      ['c_phone', '01812345678'],
+    ]);
+    addLine(1200);
+    const view = await openCheckout();
+    await waitFor(() => expect(screen.getByTestId('checkout.name')).toHaveDisplayValue('Karim'));
+    fill({ name: 'Rahim Uddin', note: 'Teak colour' });
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('checkout_draft_v1')) ?? '{}').note).toBe('Teak colour'));
+    view.unmount();
+
+    await openCheckout();
+    await waitFor(() => expect(screen.getByTestId('checkout.name')).toHaveDisplayValue('Rahim Uddin'));
+    expect(screen.getByTestId('checkout.phone')).toHaveDisplayValue('01812345678');
+    expect(screen.getByTestId('checkout.note')).toHaveDisplayValue('Teak colour');
+    fill({ city: 'Dhaka', address: 'House 5, Road 3, Mirpur' });
+    fireEvent.press(screen.getByTestId('checkout.terms'));
+    mockPlaceOrder.mockResolvedValue(orderResult({ number: 9, payment: 'cod', total: 1200 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await screen.findByTestId('success_screen');
+    await waitFor(async () => expect(await AsyncStorage.getItem('checkout_draft_v1')).toBeNull());
+  });
+
+  test('a mobile number in Bangla digits is sent, saved and remembered in ASCII digits', async () => {
+    await readyForm();
+    fill({ phone: '০১৭১২৩৪৫৬৭৮' });
+    mockPlaceOrder.mockResolvedValue(orderResult({ number: 9, payment: 'cod', total: 1200 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await screen.findByTestId('success_screen');
+    expect(mockPlaceOrder.mock.calls[0][0].phone).toBe('01712345678');
+    expect(await AsyncStorage.getItem('c_phone')).toBe('01712345678');
+    expect(OrdersHistory.instance.orders[0]).toMatchObject({ number: '9', phone: '01712345678', lines: ['Teak door × 1'] });
   });
 
   test('a cash order sends the gathered form, saves the profile, empties the cart and replaces the checkout', async () => {

@@ -1,19 +1,30 @@
-import React, { useRef } from 'react';
-import { ActivityIndicator, type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '../lang';
 import { friendlyError, taka } from '../utils';
-import type { DeliveryFields, FieldErrors, FieldName } from './checkout_rules';
+import { DeliveryForm, type DeliveryFormHandle } from './checkout_form';
+import { KeyboardRoom, keyboardScroll } from './keyboard_room';
 import { Icon } from './icons';
 import { pushRoute, useAppNavigation } from './navigation';
 import { AppBar, ErrorView } from './shared_views';
 import { BankDetails, SupportCard } from './success_screen';
-import { brandBrown, errorRed, grey, ink, lightGrey, pageBackground, theme } from './theme';
+import { brandBrown, grey, ink, lightGrey, pageBackground, theme } from './theme';
 import { useCheckout } from './use_checkout';
 
 export function CheckoutScreen() {
+  const [scrolled, setScrolled] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const form = useRef<DeliveryFormHandle>(null);
+  // where the form starts inside the scrolled content
+  const formTop = useRef(0);
   useLang();
-  const c = useCheckout();
+  const c = useCheckout({
+    onInvalid: (field) => {
+      const top = form.current?.focus(field) ?? null;
+      if (top !== null) scroll.current?.scrollTo({ y: Math.max(0, formTop.current + top - 12), animated: true });
+    },
+  });
   const navigation = useAppNavigation();
   const title = t('চেকআউট', 'Checkout');
   const { settings, shop, method, option, sums } = c;
@@ -51,10 +62,23 @@ export function CheckoutScreen() {
   const online = method.type === 'online';
 
   return (
-    <Screen title={title} busy={c.busy}>
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+    <Screen title={title} busy={c.busy} scrolled={scrolled}>
+      <ScrollView
+        ref={scroll}
+        testID="checkout.scroll"
+        contentContainerStyle={styles.list}
+        {...keyboardScroll}
+        scrollEventThrottle={32}
+        onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+      >
         <Text style={styles.heading}>{t('ডেলিভারি তথ্য', 'Delivery details')}</Text>
-        <DeliveryForm fields={c.fields} errors={c.errors} onChange={c.setField} />
+        <View
+          onLayout={(e) => {
+            formTop.current = e.nativeEvent.layout.y;
+          }}
+        >
+          <DeliveryForm ref={form} fields={c.fields} errors={c.errors} onChange={c.setField} />
+        </View>
 
         {c.offered.length > 0 ? (
           <>
@@ -127,6 +151,12 @@ export function CheckoutScreen() {
           </Pressable>
         ) : null}
 
+        <View style={styles.totals} testID="checkout.lines">
+          {c.lines.map((l, i) => (
+            <Line key={i} testID={`checkout.line.${i}`} label={l.name + ' × ' + l.qty} amount={taka(l.price * l.qty)} />
+          ))}
+        </View>
+
         <View style={styles.totals} testID="checkout.totals">
           <Line testID="checkout.subtotal" label={t('সাব-টোটাল', 'Subtotal')} amount={taka(sums.subtotal)} />
           {option !== null ? (
@@ -170,84 +200,21 @@ export function CheckoutScreen() {
   );
 }
 
-function Screen({ title, busy = false, children }: { title: string; busy?: boolean; children: React.ReactNode }) {
+function Screen({
+  title,
+  busy = false,
+  scrolled = false,
+  children,
+}: {
+  title: string;
+  busy?: boolean;
+  scrolled?: boolean;
+  children: React.ReactNode;
+}) {
   return (
     <View style={styles.screen} testID="checkout_screen">
-      <AppBar title={title} back backDisabled={busy} />
-      {children}
-    </View>
-  );
-}
-
-interface FieldSpec {
-  name: FieldName;
-  label: () => string;
-  hint?: () => string;
-  keyboard?: KeyboardTypeOptions;
-  lines?: number;
-}
-
-const FIELD_SPECS: readonly FieldSpec[] = [
-  { name: 'name', label: () => t('আপনার নাম', 'Your name') },
-  { name: 'phone', label: () => t('মোবাইল নম্বর', 'Mobile number'), hint: () => '01XXXXXXXXX', keyboard: 'phone-pad' },
-  { name: 'email', label: () => t('ইমেইল (ঐচ্ছিক)', 'Email (optional)'), keyboard: 'email-address' },
-  { name: 'city', label: () => t('জেলা / এলাকা', 'District / area') },
-  {
-    name: 'address',
-    label: () => t('পূর্ণ ঠিকানা', 'Full address'),
-    hint: () => t('বাসা নং, রোড নং, এলাকা', 'House, road, area'),
-    lines: 3,
-  },
-  { name: 'note', label: () => t('নোট (দরজার মাপ, কালার ইত্যাদি)', 'Note (door size, colour, etc.)'), lines: 2 },
-];
-
-function DeliveryForm({
-  fields,
-  errors,
-  onChange,
-}: {
-  fields: DeliveryFields;
-  errors: FieldErrors;
-  onChange: (name: FieldName) => (text: string) => void;
-}) {
-  const inputs = useRef<(TextInput | null)[]>([]);
-  return (
-    <View style={styles.form}>
-      {FIELD_SPECS.map((spec, i) => {
-        const error = errors[spec.name];
-        const multiline = (spec.lines ?? 1) > 1;
-        const last = i === FIELD_SPECS.length - 1;
-        return (
-          <View key={spec.name}>
-            <Text style={styles.label}>{spec.label()}</Text>
-            <TextInput
-              ref={(r) => {
-                inputs.current[i] = r;
-              }}
-              testID={`checkout.${spec.name}`}
-              accessibilityLabel={spec.label()}
-              style={[styles.input, multiline && { minHeight: 24 * (spec.lines ?? 1) + 20 }, error !== undefined && styles.inputError]}
-              value={fields[spec.name]}
-              onChangeText={onChange(spec.name)}
-              placeholder={spec.hint?.()}
-              placeholderTextColor={grey}
-              keyboardType={spec.keyboard ?? 'default'}
-              autoCapitalize={spec.name === 'email' ? 'none' : 'sentences'}
-              multiline={multiline}
-              numberOfLines={spec.lines ?? 1}
-              textAlignVertical={multiline ? 'top' : 'center'}
-              returnKeyType={multiline || last ? 'default' : 'next'}
-              submitBehavior={multiline ? undefined : 'submit'}
-              onSubmitEditing={multiline ? undefined : () => inputs.current[i + 1]?.focus()}
-            />
-            {error !== undefined ? (
-              <Text style={styles.error} testID={`checkout.${spec.name}.error`}>
-                {error}
-              </Text>
-            ) : null}
-          </View>
-        );
-      })}
+      <AppBar title={title} back backDisabled={busy} scrolled={scrolled} />
+      <KeyboardRoom>{children}</KeyboardRoom>
     </View>
   );
 }
@@ -325,17 +292,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 10, paddingBottom: 40 },
   heading: { fontSize: 17, lineHeight: 26, fontWeight: '700', color: ink, marginTop: 8 },
-  form: { gap: 10 },
-  label: { fontSize: 13, lineHeight: 20, color: '#616161', marginBottom: 4 },
-  input: {
-    ...theme.input.container,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: ink,
-  },
-  inputError: { borderColor: errorRed },
-  error: { color: errorRed, fontSize: 12, lineHeight: 18, marginTop: 4 },
+
   note: {
     flexDirection: 'row',
     gap: 10,

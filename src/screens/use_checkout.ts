@@ -8,8 +8,8 @@ import { t } from '../lang';
 import type { OrderResult, PaymentMethod, ShippingOption, ShopSettings } from '../models';
 import { orderAnswered, orderKeyFor } from '../order_key';
 import { OrdersHistory, type PlacedOrder } from '../orders_history';
-import { loadProfile, saveProfile } from '../profile';
-import { friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, useMounted } from '../utils';
+import { clearDraft, loadDraft, loadProfile, saveDraft, saveProfile } from '../profile';
+import { asciiDigits, friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, useMounted } from '../utils';
 import {
   type DeliveryFields,
   EMPTY_FIELDS,
@@ -18,6 +18,8 @@ import {
   chosenPayment,
   chosenShipping,
   deliveryErrors,
+  errorsAfterEdit,
+  firstWrong,
   offeredShipping,
   totals,
 } from './checkout_rules';
@@ -32,7 +34,12 @@ async function loadSettings(): Promise<ShopSettings> {
   return settings;
 }
 
-export function useCheckout() {
+export interface CheckoutHooks {
+  /** The form was refused: show this field, the first wrong one. */
+  onInvalid?: (field: FieldName) => void;
+}
+
+export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
   const settings = useRemote(loadSettings);
   const [fields, setFields] = useState<DeliveryFields>(EMPTY_FIELDS);
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -54,10 +61,12 @@ export function useCheckout() {
     else showSnack(t('অর্ডার পাঠানো হচ্ছে, একটু অপেক্ষা করুন', 'Your order is on its way; please wait'));
   });
 
+  // What was being typed (kept across a reload) comes before the last order's details.
   useEffect(() => {
-    void loadProfile().then((saved) => {
-      if (saved === null || !mounted.current) return;
-      setFields((f) => ({ ...f, ...saved }));
+    void Promise.all([loadProfile(), loadDraft()]).then(([saved, draft]) => {
+      if (!mounted.current) return;
+      if (draft !== null) setFields(draft);
+      else if (saved !== null) setFields((f) => ({ ...f, ...saved }));
     });
   }, [mounted]);
 
@@ -67,13 +76,22 @@ export function useCheckout() {
   const option = chosenShipping(offered, shipping);
   const sums = totals(cart.subtotal, option, method);
 
-  const setField = (name: FieldName) => (text: string) => setFields((f) => ({ ...f, [name]: text }));
+  const setField = (name: FieldName) => (text: string) => {
+    const next = { ...fields, [name]: text };
+    setFields(next);
+    setErrors((e) => errorsAfterEdit(e, next, name));
+    void saveDraft(next);
+  };
 
   const _submit = async (): Promise<void> => {
     if (busyRef.current || method === null) return;
     const found = deliveryErrors(fields);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    const wrong = firstWrong(found);
+    if (wrong !== null) {
+      onInvalid?.(wrong);
+      return;
+    }
     if (!agreed) {
       showSnack(t('অর্ডারের আগে শর্তাবলীতে সম্মতি দিন', 'Please accept the terms and conditions to continue'));
       return;
@@ -108,8 +126,9 @@ export function useCheckout() {
         address: order.address + ', ' + order.city,
       };
       void OrdersHistory.instance.add(placed);
+      void clearDraft();
       await orderAnswered(key);
-      await saveProfile(fields);
+      await saveProfile({ ...fields, phone: asciiDigits(fields.phone) });
       Cart.instance.clear();
       if (!mounted.current) return;
       let outcome: PaymentOutcome = 'unpaid';
@@ -130,6 +149,7 @@ export function useCheckout() {
 
   return {
     settings,
+    lines: cart.items,
     shop,
     fields,
     errors,
