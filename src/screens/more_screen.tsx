@@ -7,6 +7,7 @@ import { type PlacedOrder, useOrdersHistory } from '../orders_history';
 import { openUrl, taka, useMounted, whatsappLink } from '../utils';
 import { Icon } from './icons';
 import { pushRoute, useAppNavigation } from './navigation';
+import { paymentKind, placedWhen } from './order_texts';
 import { AppBar } from './shared_views';
 import { brandBrown, grey, ink, pageBackground, theme } from './theme';
 
@@ -67,22 +68,6 @@ export function MoreScreen() {
       </ScrollView>
     </View>
   );
-}
-
-/** The payment kind of a remembered order, in the language shown. */
-function paymentKind(o: PlacedOrder): string {
-  if (o.payment === 'cod') return t('ক্যাশ অন ডেলিভারি', 'Cash on delivery');
-  if (o.payment === 'offline') return t('ব্যাংক ট্রান্সফার', 'Bank transfer');
-  if (o.payment === 'online') return t('অনলাইন পেমেন্ট', 'Online payment');
-  return o.method;
-}
-
-/** Local date and time in plain digits; a text that is not a date is shown as it is. */
-function placedWhen(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return iso;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /** The orders placed from this device; nothing until there is one. */

@@ -43,6 +43,10 @@ function PayStandIn({ route }: { route: { params: RootStackParamList['Pay'] } })
   return <Text testID="pay_screen">{route.params.payUrl}</Text>;
 }
 
+function TrackStandIn({ route }: { route: { params?: RootStackParamList['Track'] } }) {
+  return <Text testID="track_screen">{JSON.stringify(route.params ?? null)}</Text>;
+}
+
 async function show(result: OrderResult, paid: boolean, more: Partial<RootStackParamList['Success']> = {}) {
   render(
     <NavigationContainer ref={navRef}>
@@ -51,6 +55,7 @@ async function show(result: OrderResult, paid: boolean, more: Partial<RootStackP
         <Stack.Screen name="Cart" component={Shell} />
         <Stack.Screen name="Success" component={SuccessRoute} />
         <Stack.Screen name="Pay" component={PayStandIn} />
+        <Stack.Screen name="Track" component={TrackStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -122,6 +127,21 @@ test.each<[string, object, Partial<RootStackParamList['Success']>]>([
   expect(screen.queryByTestId('success.pay_now')).toBeNull();
   expect(screen.queryByTestId('success.whatsapp')).toBeNull();
   expect(screen.queryByTestId('bank_details')).toBeNull();
+});
+
+test('the confirmation shows what was ordered, and Track this order opens its state', async () => {
+  await show(order({ number: 77, payment: 'offline', total: 1350 }), false, { placed: { ...PLACED, payment: 'offline' } });
+  expect(screen.getByTestId('success.ordered.line.0')).toHaveTextContent('• Teak door × 2');
+  expect(screen.getByTestId('success.ordered.address')).toHaveTextContent('Address: House 5, Road 3, Mirpur, Dhaka');
+  expect(screen.getByTestId('success.ordered.payment')).toHaveTextContent('Payment: Bank transfer');
+  await act(async () => fireEvent.press(screen.getByTestId('success.track')));
+  expect(await screen.findByTestId('track_screen')).toHaveTextContent('{"orderId":"77","phone":"01712345678"}');
+});
+
+test('without what this device sent, neither the lines nor the tracking button', async () => {
+  await show(order({ number: 77, payment: 'cod', total: 1350 }), false);
+  expect(screen.queryByTestId('success.ordered')).toBeNull();
+  expect(screen.queryByTestId('success.track')).toBeNull();
 });
 
 describe('Pay now', () => {

@@ -9,9 +9,10 @@ import type { PlacedOrder } from '../orders_history';
 import { shopPhone } from '../settings';
 import { openUrl, showSnack, taka, useMounted, whatsappLink } from '../utils';
 import { Icon } from './icons';
-import { popToShell, useAppNavigation } from './navigation';
+import { popToShell, pushRoute, useAppNavigation } from './navigation';
+import { paymentKind } from './order_texts';
 import { type PaymentOutcome, payAndAsk } from './payment_outcome';
-import { FilledButton } from './shared_views';
+import { FilledButton, OutlinedButton } from './shared_views';
 import { brandBrown, brandGold, errorRed, grey, ink, pageBackground, theme, whatsappGreen } from './theme';
 
 export interface SuccessScreenProps {
@@ -98,6 +99,7 @@ export function SuccessScreen({ result, paid, cancelled = false, placed }: Succe
         <Text style={styles.message} testID="success.message">
           {message}
         </Text>
+        {placed !== undefined ? <WhatWasOrdered placed={placed} /> : null}
         {canPay ? (
           <FilledButton
             testID="success.pay_now"
@@ -120,6 +122,15 @@ export function SuccessScreen({ result, paid, cancelled = false, placed }: Succe
             <Text style={styles.buttonText}>{t('WhatsApp-এ জমার তথ্য পাঠান', 'Send deposit details on WhatsApp')}</Text>
           </Pressable>
         ) : null}
+        {placed !== undefined ? (
+          <OutlinedButton
+            testID="success.track"
+            icon="car-outline"
+            label={t('অর্ডার ট্র্যাক করুন', 'Track this order')}
+            onPress={() => pushRoute(navigation, 'Track', { orderId: placed.number, phone: placed.phone })}
+            style={styles.stretch}
+          />
+        ) : null}
         <Pressable
           testID="success.continue"
           accessibilityRole="button"
@@ -131,6 +142,25 @@ export function SuccessScreen({ result, paid, cancelled = false, placed }: Succe
         <SupportCard />
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/** The lines, the delivery address and the payment kind, as this device sent them. */
+function WhatWasOrdered({ placed }: { placed: PlacedOrder }) {
+  return (
+    <View style={styles.support} testID="success.ordered">
+      {placed.lines.map((l, i) => (
+        <Text key={i} style={styles.line} testID={`success.ordered.line.${i}`}>
+          {'• ' + l}
+        </Text>
+      ))}
+      <Text style={styles.line} testID="success.ordered.address">
+        {t('ঠিকানা', 'Address') + ': ' + placed.address}
+      </Text>
+      <Text style={styles.line} testID="success.ordered.payment">
+        {t('পেমেন্ট', 'Payment') + ': ' + paymentKind(placed)}
+      </Text>
+    </View>
   );
 }
 

@@ -4,7 +4,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { fetchOrderStatus } from '../api';
 import { t, useLang } from '../lang';
 import type { OrderStatus } from '../models';
-import { friendlyError, normalizePhone, statusLabel, taka } from '../utils';
+import { OrdersHistory } from '../orders_history';
+import { loadProfile } from '../profile';
+import { asciiDigits, friendlyError, normalizePhone, statusLabel, taka, useMounted } from '../utils';
+import { KeyboardRoom, keyboardScroll } from './keyboard_room';
 import { AppBar } from './shared_views';
 import { brandBrown, errorRed, grey, ink, pageBackground, theme } from './theme';
 import { useRemote } from './use_remote';
@@ -13,7 +16,7 @@ const MOBILE = /^01[3-9][0-9]{8}$/;
 
 /** The query for an order number and phone as typed, or null when they cannot be asked. */
 function given(order: string | undefined, phone: string | undefined): Query | null {
-  const number = (order ?? '').trim().replace(/#/g, '');
+  const number = asciiDigits((order ?? '').trim().replace(/#/g, ''));
   const mobile = normalizePhone(phone ?? '');
   return number === '' || !MOBILE.test(mobile) ? null : { number, phone: mobile };
 }
@@ -37,7 +40,25 @@ export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {
   // a new object per press, so the same order asked again is asked again
   const [query, setQuery] = useState<Query | null>(() => given(orderId, givenPhone));
   const phoneInput = useRef<TextInput>(null);
+  const [scrolled, setScrolled] = useState(false);
   useLang();
+  const mounted = useMounted();
+
+  // Opened without an order: the last one placed here and the remembered phone, unless typed over.
+  const typed = useRef(orderId !== undefined);
+  useEffect(() => {
+    if (typed.current) return;
+    const history = OrdersHistory.instance;
+    void Promise.all([history.load(), loadProfile()]).then(([, profile]) => {
+      if (!mounted.current || typed.current) return;
+      setOrder(history.orders[0]?.number ?? '');
+      setPhone(profile?.phone ?? '');
+    });
+  }, [mounted]);
+  const typing = (set: (v: string) => void) => (v: string) => {
+    typed.current = true;
+    set(v);
+  };
   const found = useRemote(query === null ? null : () => fetchOrderStatus(query.number, query.phone), query);
   const busy = found?.status === 'loading';
   // A second press can land before the disabled button is drawn.
@@ -63,54 +84,62 @@ export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {
 
   return (
     <View style={styles.screen} testID="track_screen">
-      <AppBar title={t('অর্ডারের অবস্থা', 'Track order')} back />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>{t('অর্ডার নম্বর', 'Order number')}</Text>
-        <TextInput
-          testID="track.order"
-          accessibilityLabel={t('অর্ডার নম্বর', 'Order number')}
-          style={styles.input}
-          value={order}
-          onChangeText={setOrder}
-          keyboardType="number-pad"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => phoneInput.current?.focus()}
-        />
-        <Text style={styles.label}>{t('অর্ডারের সময় দেওয়া মোবাইল নম্বর', 'Mobile number used for the order')}</Text>
-        <TextInput
-          ref={phoneInput}
-          testID="track.phone"
-          accessibilityLabel={t('অর্ডারের সময় দেওয়া মোবাইল নম্বর', 'Mobile number used for the order')}
-          style={styles.input}
-          value={phone}
-          onChangeText={setPhone}
-          placeholder="01XXXXXXXXX"
-          placeholderTextColor={grey}
-          keyboardType="phone-pad"
-          onSubmitEditing={_check}
-        />
-        {error !== null ? (
-          <Text style={styles.error} testID="track.error">
-            {error}
-          </Text>
-        ) : null}
-        <Pressable
-          testID="track.submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          style={[theme.filledButton.container, busy && styles.busy]}
-          onPress={_check}
+      <AppBar title={t('অর্ডারের অবস্থা', 'Track order')} back scrolled={scrolled} />
+      <KeyboardRoom>
+        <ScrollView
+          contentContainerStyle={styles.list}
+          {...keyboardScroll}
+          scrollEventThrottle={32}
+          onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
         >
-          {busy ? (
-            <ActivityIndicator testID="track.busy" color="#FFFFFF" size="small" />
-          ) : (
-            <Text style={theme.filledButton.label}>{t('দেখুন', 'Check')}</Text>
-          )}
-        </Pressable>
-        {status !== null ? <StatusCard status={status} /> : null}
-      </ScrollView>
+          <Text style={styles.label}>{t('অর্ডার নম্বর', 'Order number')}</Text>
+          <TextInput
+            testID="track.order"
+            accessibilityLabel={t('অর্ডার নম্বর', 'Order number')}
+            style={styles.input}
+            value={order}
+            onChangeText={typing(setOrder)}
+            keyboardType="number-pad"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => phoneInput.current?.focus()}
+          />
+          <Text style={styles.label}>{t('অর্ডারের সময় দেওয়া মোবাইল নম্বর', 'Mobile number used for the order')}</Text>
+          <TextInput
+            ref={phoneInput}
+            testID="track.phone"
+            accessibilityLabel={t('অর্ডারের সময় দেওয়া মোবাইল নম্বর', 'Mobile number used for the order')}
+            style={styles.input}
+            value={phone}
+            onChangeText={typing(setPhone)}
+            placeholder="01XXXXXXXXX"
+            placeholderTextColor={grey}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            onSubmitEditing={_check}
+          />
+          {error !== null ? (
+            <Text style={styles.error} testID="track.error">
+              {error}
+            </Text>
+          ) : null}
+          <Pressable
+            testID="track.submit"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            style={[theme.filledButton.container, busy && styles.busy]}
+            onPress={_check}
+          >
+            {busy ? (
+              <ActivityIndicator testID="track.busy" color="#FFFFFF" size="small" />
+            ) : (
+              <Text style={theme.filledButton.label}>{t('দেখুন', 'Check')}</Text>
+            )}
+          </Pressable>
+          {status !== null ? <StatusCard status={status} /> : null}
+        </ScrollView>
+      </KeyboardRoom>
     </View>
   );
 }
@@ -157,9 +186,24 @@ const styles = StyleSheet.create({
   },
   error: { color: errorRed, fontSize: 14, lineHeight: 21 },
   busy: { opacity: 0.6 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, gap: 4, marginTop: 6 },
-  number: { fontSize: 22, lineHeight: 32, fontWeight: '700', color: brandBrown },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 16,
+    gap: 4,
+    marginTop: 6,
+  },
+  number: {
+    fontSize: 22,
+    lineHeight: 32,
+    fontWeight: '700',
+    color: brandBrown,
+  },
   fact: { fontSize: 14.5, lineHeight: 22, color: ink },
   bold: { fontWeight: '700' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#BDBDBD',
+    marginVertical: 8,
+  },
 });
