@@ -122,8 +122,8 @@ export function CheckoutScreen() {
 
         <Pressable
           testID="checkout.terms"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: c.agreed }}
+          role="checkbox"
+          aria-checked={c.agreed}
           style={styles.terms}
           onPress={c.toggleAgreed}
         >
@@ -237,8 +237,10 @@ function Choice({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
+      role="radio"
+      // the web reads aria-checked only; the selected state is for the phones' readers
+      aria-checked={selected}
+      accessibilityState={{ selected }}
       style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
       onPress={onPress}
     >
