@@ -98,53 +98,57 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     }
     busyRef.current = true;
     setBusy(true);
+    const order: OrderInput = {
+      name: fields.name.trim(),
+      phone: normalizePhone(fields.phone),
+      email: fields.email.trim(),
+      address: fields.address.trim(),
+      city: fields.city.trim(),
+      note: fields.note.trim(),
+      payment: method.id,
+      shippingId: option?.id ?? 0,
+      items: Cart.instance.items,
+    };
+    let key: string;
+    let result: OrderResult;
     try {
-      const order: OrderInput = {
-        name: fields.name.trim(),
-        phone: normalizePhone(fields.phone),
-        email: fields.email.trim(),
-        address: fields.address.trim(),
-        city: fields.city.trim(),
-        note: fields.note.trim(),
-        payment: method.id,
-        shippingId: option?.id ?? 0,
-        items: Cart.instance.items,
-      };
-      const key = await orderKeyFor(orderBody(order));
-      const result: OrderResult = await placeOrder(order, key);
-      // the failure of an earlier press, or the word to wait, is over
-      hideSnack();
-      const placed: PlacedOrder = {
-        number: result.number,
-        phone: order.phone,
-        placedAt: new Date().toISOString(),
-        total: result.total,
-        payment: result.payment,
-        method: method.title,
-        payUrl: result.payUrl,
-        lines: order.items.map((l) => l.name + ' × ' + l.qty),
-        address: order.address + ', ' + order.city,
-      };
-      void OrdersHistory.instance.add(placed);
-      void clearDraft();
-      await orderAnswered(key);
-      await saveProfile({ ...fields, phone: asciiDigits(fields.phone) });
-      Cart.instance.clear();
-      if (!mounted.current) return;
-      let outcome: PaymentOutcome = 'unpaid';
-      if (result.payment === 'online' && result.payUrl !== '') {
-        outcome = await payAndAsk(navigation, result.payUrl, result.number, order.phone);
-        if (!mounted.current) return;
-      }
-      leaving.current = true;
-      replaceRoute(navigation, 'Success', { result, paid: outcome === 'paid', cancelled: outcome === 'cancelled', placed });
+      key = await orderKeyFor(orderBody(order));
+      result = await placeOrder(order, key);
     } catch (e) {
       if (!mounted.current) return;
       busyRef.current = false;
       setBusy(false);
       hideSnack();
       showSnack(friendlyError(e));
+      return;
     }
+    // From here the order exists: nothing below may report it as failed.
+    // The failure of an earlier press, or the word to wait, is over.
+    hideSnack();
+    const placed: PlacedOrder = {
+      number: result.number,
+      phone: order.phone,
+      placedAt: new Date().toISOString(),
+      total: result.total,
+      payment: result.payment,
+      method: method.title,
+      payUrl: result.payUrl,
+      lines: order.items.map((l) => l.name + ' × ' + l.qty),
+      address: order.address + ', ' + order.city,
+    };
+    void OrdersHistory.instance.add(placed);
+    void clearDraft();
+    await orderAnswered(key);
+    await saveProfile({ ...fields, phone: asciiDigits(fields.phone) });
+    Cart.instance.clear();
+    if (!mounted.current) return;
+    let outcome: PaymentOutcome = 'unpaid';
+    if (result.payment === 'online' && result.payUrl !== '') {
+      outcome = await payAndAsk(navigation, result.payUrl, result.number, order.phone);
+      if (!mounted.current) return;
+    }
+    leaving.current = true;
+    replaceRoute(navigation, 'Success', { result, paid: outcome === 'paid', cancelled: outcome === 'cancelled', placed });
   };
 
   return {
