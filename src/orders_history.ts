@@ -111,15 +111,18 @@ export class OrdersHistory {
   }
 }
 
-/** The remembered orders, newest first; reads them on first use. */
-export function useOrdersHistory(): readonly PlacedOrder[] {
+/**
+ * The remembered orders, newest first. They are read once `wanted` is true, so a tab built
+ * at start-up reads nothing until it is shown: start-up's own reads come first.
+ */
+export function useOrdersHistory(wanted = true): readonly PlacedOrder[] {
   const history = OrdersHistory.instance;
   useSyncExternalStore(
     (fn) => history.listen(fn),
     () => history.version,
   );
   useEffect(() => {
-    void history.load();
-  }, [history]);
+    if (wanted) void history.load();
+  }, [history, wanted]);
   return history.orders;
 }

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -72,7 +73,7 @@ export function MoreScreen() {
 
 /** The orders placed from this device; nothing until there is one. */
 function MyOrders({ onOpen }: { onOpen: (o: PlacedOrder) => void }) {
-  const orders = useOrdersHistory();
+  const orders = useOrdersHistory(useIsFocused());
   if (orders.length === 0) return null;
   return (
     <View style={[styles.card, styles.contacts]} testID="more.orders">
