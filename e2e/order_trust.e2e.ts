@@ -94,6 +94,28 @@ test('an answer lost past the time limit, then a second press: one order, and it
   expect(await page.getByTestId('snackbar').count()).toBe(0);
 });
 
+test('a reload while the order is on its way, then the same order again: still one order', async () => {
+  const before = (await store.stats()).orders;
+  await store.fault('order', { after: true, hang: true, times: 1 });
+  await openWithLock();
+  await fillAndAgree();
+  await id('checkout.submit').click();
+  await until(async () => (await store.stats()).orders === before + 1, 'the first order to be stored');
+  await page.reload();
+  await id('main_shell').waitFor();
+  await id('cart_button').click();
+  await id('cart_screen.checkout').click();
+  // the typed form comes back; the customer only ticks the terms again
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="checkout.address"]') as HTMLTextAreaElement | null)?.value === 'House 5, Road 3, Mirpur',
+  );
+  await id('checkout.terms').click();
+  await id('checkout.submit').click();
+  expect(await textOf('success.title')).toBe('Order placed! 🎉');
+  expect((await store.stats()).orders).toBe(before + 1);
+  expect((await store.order(await orderNumber())).phone).toBe('01712345678');
+});
+
 test('a payment page that jumps to an address with "order-received" only in its query is not paid', async () => {
   await page.route(/\/checkout\/order-pay\//, (route) =>
     route.fulfill({
