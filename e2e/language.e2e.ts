@@ -16,6 +16,8 @@ let errors: Error[];
  * between tags), longest first: shown as they come, in whatever language the shop wrote them.
  */
 let storeTexts: string[];
+/** What the tour types into the delivery form: the confirmation shows the customer's own words as typed. */
+const TYPED = ['House 5, Road 3, Mirpur', 'Rahim Uddin', 'Dhaka'];
 
 const LOCK = { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 };
 
@@ -72,6 +74,7 @@ beforeAll(async () => {
   for (const p of listing.products) answers.push(await get('product?id=' + p.id));
   const texts = new Set<string>();
   for (const a of answers) textsOf(a, texts);
+  for (const typed of TYPED) texts.add(typed);
   storeTexts = [...texts].sort((a, b) => b.length - a.length);
 });
 afterAll(async () => {
@@ -279,6 +282,12 @@ async function tour(bn: boolean): Promise<{ findings: Record<string, ReturnType<
   await id('more_screen').waitFor();
   await note('more');
   await id('more.track').click();
+  // the form opens filled in with the last order placed; emptied, it is refused
+  await page.waitForFunction(
+    () => ((document.querySelector('[data-testid="track.order"]') as HTMLInputElement | null)?.value ?? '') !== '',
+  );
+  await id('track.order').fill('');
+  await id('track.phone').fill('');
   await id('track.submit').click();
   await id('track.error').waitFor();
   await note('track, refused');

@@ -10,7 +10,7 @@ type Reply = { status: number; body: string | Buffer; hang?: boolean };
 let server: http.Server;
 let api: Api;
 let reply: Reply;
-let seen: { method: string; url: string; type: string | undefined; body: string }[] = [];
+let seen: { method: string; url: string; type: string | undefined; key: string | undefined; body: string }[] = [];
 
 beforeAll(async () => {
   const undici = require('undici') as typeof import('undici');
@@ -19,7 +19,13 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', type: req.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') });
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        type: req.headers['content-type'],
+        key: req.headers['idempotency-key'] as string | undefined,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
       if (reply.hang) return;
       res.writeHead(reply.status, { 'Content-Type': 'application/json' });
       res.end(reply.body);
@@ -132,6 +138,14 @@ describe('requests', () => {
         '{"product_id":9,"variation_id":3,"qty":1,"choices":{}}]}',
     );
     expect(r).toEqual({ number: '1001', payment: 'online', payUrl: '', total: 1250.5, bank: { accounts: [{ accountName: '', accountNumber: '123', bankName: '', sortCode: '' }], instructions: '' } });
+  });
+
+  test("the attempt's key goes in its own header and leaves the body as it is", async () => {
+    reply = json(200, { success: true, number: 7 });
+    await api.placeOrder(order([]));
+    await api.placeOrder(order([]), 'a1b2c3');
+    expect(seen.map((s) => s.key)).toEqual([undefined, 'a1b2c3']);
+    expect(seen[1].body).toBe(seen[0].body);
   });
 
   test('home needs both lists; a product needs its object', async () => {

@@ -232,13 +232,22 @@ export function orderBody(o: OrderInput): string {
   });
 }
 
-/** Places an order; waits up to 40 s and never retries. */
-export async function placeOrder(o: OrderInput): Promise<OrderResult> {
-  const answer = await request(
-    apiBase + '/order',
-    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: orderBody(o) },
-    ORDER_TIMEOUT_MS,
-  );
+// A page on another origin would need the shop's leave to send a header of ours; without it
+// the browser sends no order at all, so there the key is left out.
+function mayAddHeader(): boolean {
+  const page = (globalThis as { location?: { origin?: unknown } }).location;
+  if (page === undefined || typeof page.origin !== 'string') return true;
+  return apiBase.startsWith(page.origin + '/');
+}
+
+/**
+ * Places an order; waits up to 40 s and never retries. `key` marks the checkout attempt
+ * (the "Idempotency-Key" header), so a shop that honours it places the same order once.
+ */
+export async function placeOrder(o: OrderInput, key?: string): Promise<OrderResult> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (key !== undefined && key !== '' && mayAddHeader()) headers['Idempotency-Key'] = key;
+  const answer = await request(apiBase + '/order', { method: 'POST', headers, body: orderBody(o) }, ORDER_TIMEOUT_MS);
   const body = _decode(answer);
   if (succeeded(answer.status, body)) return decodeOrderResult(body);
   throw new ApiException(message(body) ?? 'অর্ডার সম্পন্ন হয়নি / Order failed');

@@ -92,8 +92,8 @@ function PayRoute({ route }: Props<'Pay'>) {
 function SuccessRoute({ route }: Props<'Success'>) {
   return <SuccessScreen {...route.params} />;
 }
-function TrackRoute() {
-  return <TrackScreen />;
+function TrackRoute({ route }: Props<'Track'>) {
+  return <TrackScreen {...route.params} />;
 }
 function WebPageRoute({ route }: Props<'WebPage'>) {
   return <WebPageScreen {...route.params} />;

@@ -3,14 +3,17 @@ import { NavigationContainer, StackActions, createNavigationContainerRef } from 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
-import { ApiException, fetchSettings, placeOrder } from '../api';
+import { ApiException, fetchOrderStatus, fetchSettings, placeOrder } from '../api';
 import { Cart } from '../cart';
 import { Lang } from '../lang';
-import { type OrderResult, type ShopSettings, decodeOrderResult, decodeShopSettings, parseJson } from '../models';
+import { forgetOrderKeyForTests } from '../order_key';
+import { OrdersHistory } from '../orders_history';
+import { type OrderResult, type OrderStatus, type ShopSettings, decodeOrderResult, decodeOrderStatus, decodeShopSettings, parseJson } from '../models';
 import { currentSnack, hideSnack, setCurrencySymbol } from '../utils';
-import { CheckoutScreen, type DeliveryFields, deliveryErrors } from './checkout_screen';
+import type { DeliveryFields } from './checkout_rules';
+import { CheckoutScreen } from './checkout_screen';
 import { type RootStackParamList, answerResult } from './navigation';
 import { ErrorView } from './shared_views';
 import { SuccessScreen } from './success_screen';
@@ -20,8 +23,10 @@ jest.mock('../api', () => ({
   ...jest.requireActual('../api'),
   fetchSettings: jest.fn(),
   placeOrder: jest.fn(),
+  fetchOrderStatus: jest.fn(),
 }));
 const mockFetchSettings = fetchSettings as jest.MockedFunction<typeof fetchSettings>;
+const mockStatus = fetchOrderStatus as jest.MockedFunction<typeof fetchOrderStatus>;
 const mockPlaceOrder = placeOrder as jest.MockedFunction<typeof placeOrder>;
 
 function settings(json: object): ShopSettings {
@@ -125,11 +130,14 @@ function fill(f: Partial<DeliveryFields>) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  forgetOrderKeyForTests();
+  OrdersHistory.resetForTests();
   Cart.resetForTests();
   await Cart.instance.load();
   payParams.length = 0;
   mockFetchSettings.mockReset();
   mockPlaceOrder.mockReset();
+  mockStatus.mockReset();
 });
 afterEach(async () => {
   hideSnack();
@@ -264,28 +272,6 @@ describe('defaults and totals', () => {
 describe('validation', () => {
   beforeEach(() => Lang.instance.setBn(false));
 
-  test.each<[keyof DeliveryFields, string, string | undefined]>([
-    ['name', 'R', 'Enter your name'],
-    ['name', '  R  ', 'Enter your name'],
-    ['name', 'Ra', undefined],
-    ['phone', '+880 1712-345678', undefined],
-    ['phone', '8801712345678', undefined],
-    ['phone', '01712345678', undefined],
-    ['phone', '01212345678', 'Enter a valid 11-digit number'],
-    ['phone', '01112345678', 'Enter a valid 11-digit number'],
-    ['phone', '0171234567', 'Enter a valid 11-digit number'],
-    ['email', '', undefined],
-    ['email', '  ', undefined],
-    ['email', 'a@b.co', undefined],
-    ['email', 'a@bco', 'Enter a valid email'],
-    ['email', 'a b@c.co', 'Enter a valid email'],
-    ['city', '   ', 'Enter district'],
-    ['address', '  1234567  ', 'Enter full address'],
-    ['address', '12345678', undefined],
-  ])('%s %j gives %s', (field, text, message) => {
-    expect(deliveryErrors({ ...VALID, [field]: text })[field]).toBe(message);
-  });
-
   test('messages show under the fields only after the order button, and nothing is sent', async () => {
     addLine(100);
     await openCheckout();
@@ -299,6 +285,29 @@ describe('validation', () => {
     expect(screen.getByTestId('checkout.city.error')).toHaveTextContent('Enter district');
     expect(screen.getByTestId('checkout.address.error')).toHaveTextContent('Enter full address');
     expect(screen.queryByTestId('checkout.email.error')).toBeNull();
+    expect(mockPlaceOrder).not.toHaveBeenCalled();
+  });
+
+  test('the first wrong field is focused; a message goes once its field is right, the others stay', async () => {
+    addLine(100);
+    await openCheckout();
+    await screen.findByTestId('checkout.submit');
+    fill({ ...VALID, name: 'R', city: '' });
+    const focus = jest.spyOn(TextInput.prototype as unknown as { focus: () => void }, 'focus');
+    try {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+      const focused = focus.mock.contexts.map((c) => (c as { props: { testID?: string } }).props.testID);
+      expect([...new Set(focused)]).toEqual(['checkout.name']);
+    } finally {
+      focus.mockRestore();
+    }
+    fill({ city: 'D' });
+    expect(screen.queryByTestId('checkout.city.error')).toBeNull();
+    fill({ name: 'Ra' });
+    expect(screen.queryByTestId('checkout.name.error')).toBeNull();
+    // typing never brings a new message
+    fill({ phone: '01' });
+    expect(screen.queryByTestId('checkout.phone.error')).toBeNull();
     expect(mockPlaceOrder).not.toHaveBeenCalled();
   });
 
@@ -338,6 +347,45 @@ describe('placing the order', () => {
     expect(screen.getByTestId('checkout.email')).toHaveDisplayValue('');
     expect(screen.getByTestId('checkout.city')).toHaveDisplayValue('Khulna');
     expect(screen.getByTestId('checkout.address')).toHaveDisplayValue('Road 1, Sonadanga');
+  });
+
+  test('what is typed is kept and comes back over the saved details; the placed order clears it', async () => {
+    await AsyncStorage.multiSet([
+      ['c_name', 'Karim'],
+      ['c_phone', '01812345678'],
+    ]);
+    addLine(1200);
+    const view = await openCheckout();
+    await waitFor(() => expect(screen.getByTestId('checkout.name')).toHaveDisplayValue('Karim'));
+    fill({ name: 'Rahim Uddin', note: 'Teak colour' });
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('checkout_draft_v1')) ?? '{}').note).toBe('Teak colour'));
+    view.unmount();
+
+    await openCheckout();
+    await waitFor(() => expect(screen.getByTestId('checkout.name')).toHaveDisplayValue('Rahim Uddin'));
+    expect(screen.getByTestId('checkout.phone')).toHaveDisplayValue('01812345678');
+    expect(screen.getByTestId('checkout.note')).toHaveDisplayValue('Teak colour');
+    fill({ city: 'Dhaka', address: 'House 5, Road 3, Mirpur' });
+    fireEvent.press(screen.getByTestId('checkout.terms'));
+    mockPlaceOrder.mockResolvedValue(orderResult({ number: 9, payment: 'cod', total: 1200 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await screen.findByTestId('success_screen');
+    await waitFor(async () => expect(await AsyncStorage.getItem('checkout_draft_v1')).toBeNull());
+  });
+
+  test('a mobile number in Bangla digits is sent, saved and remembered in ASCII digits', async () => {
+    await readyForm();
+    fill({ phone: '০১৭১২৩৪৫৬৭৮' });
+    mockPlaceOrder.mockResolvedValue(orderResult({ number: 9, payment: 'cod', total: 1200 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await screen.findByTestId('success_screen');
+    expect(mockPlaceOrder.mock.calls[0][0].phone).toBe('01712345678');
+    expect(await AsyncStorage.getItem('c_phone')).toBe('01712345678');
+    expect(OrdersHistory.instance.orders[0]).toMatchObject({ number: '9', phone: '01712345678', lines: ['Teak door × 1'] });
   });
 
   test('a cash order sends the gathered form, saves the profile, empties the cart and replaces the checkout', async () => {
@@ -387,6 +435,35 @@ describe('placing the order', () => {
     expect(routeNames()).toEqual(['Cart', 'Checkout']);
   });
 
+  test('pressed again after a time-out the order carries the same key; a change makes a new one', async () => {
+    await readyForm();
+    mockPlaceOrder.mockRejectedValue(new DOMException('No answer within 40 s', 'TimeoutError'));
+    const press = async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('checkout.submit'));
+      });
+      await waitFor(() => expect(screen.getByTestId('checkout.submit')).toBeEnabled());
+    };
+    await press();
+    await press();
+    fill({ note: 'Walnut colour' });
+    await press();
+    const keys = mockPlaceOrder.mock.calls.map((c) => c[1]);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+
+    // the answer ends the attempt: the next order is a new one
+    mockPlaceOrder.mockResolvedValue(orderResult({ number: 9, payment: 'cod', total: 1200 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await screen.findByTestId('success_screen');
+    expect(mockPlaceOrder.mock.calls[3][1]).toBe(keys[2]);
+    expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
+  });
+
   test('two quick presses send one order', async () => {
     await readyForm();
     mockPlaceOrder.mockReturnValue(new Promise(() => undefined));
@@ -400,16 +477,24 @@ describe('placing the order', () => {
     expect(mockPlaceOrder).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[string, boolean | undefined, boolean]>([
-    ['completion', true, true],
-    ['the close button', false, false],
-    ['the system back', undefined, false],
-  ])('an online order waits for the payment page: %s', async (_, answer, paid) => {
+  const orderStatus = (status: string): OrderStatus =>
+    decodeOrderStatus(parseJson(JSON.stringify({ number: 77, status, items: [] })) as never);
+
+  test.each<[string, boolean | undefined, string | Error, string]>([
+    ['completion and the shop has the money', true, 'processing', 'Order placed! 🎉'],
+    ['completion reported while the shop still waits for the money', true, 'pending', 'Order received'],
+    ['the close button, though the shop has the money', false, 'processing', 'Order placed! 🎉'],
+    ['the system back after the shop cancelled', undefined, 'cancelled', 'Order cancelled'],
+    ['the close button after a failed payment', false, 'failed', 'Order cancelled'],
+    ['completion, but the question fails', true, new Error('offline'), 'Order received'],
+  ])('after the payment page the shop is asked: %s', async (_, answer, status, title) => {
     await readyForm();
     fireEvent.press(screen.getByTestId('checkout.payment.ssl'));
     mockPlaceOrder.mockResolvedValue(
       orderResult({ number: 77, payment: 'online', pay_url: 'http://localhost:4848/pay/77', total: 1350 }),
     );
+    if (status instanceof Error) mockStatus.mockRejectedValue(status);
+    else mockStatus.mockResolvedValue(orderStatus(status));
     await act(async () => {
       fireEvent.press(screen.getByTestId('checkout.submit'));
     });
@@ -417,12 +502,14 @@ describe('placing the order', () => {
     const params = payParams[payParams.length - 1];
     expect(params).toMatchObject({ payUrl: 'http://localhost:4848/pay/77', termsAccepted: true });
     expect(Cart.instance.items).toHaveLength(0);
+    expect(mockStatus).not.toHaveBeenCalled();
     await act(async () => {
       answerResult(params.resultKey, answer);
       navRef.goBack();
     });
     await act(() => Lang.instance.setBn(false));
-    expect(await screen.findByTestId('success.title')).toHaveTextContent(paid ? 'Order placed! 🎉' : 'Order received');
+    expect(await screen.findByTestId('success.title')).toHaveTextContent(title);
+    expect(mockStatus).toHaveBeenCalledWith('77', '01712345678');
     expect(routeNames()).toEqual(['Cart', 'Success']);
   });
 
@@ -437,15 +524,35 @@ describe('placing the order', () => {
     expect(payParams).toHaveLength(0);
   });
 
-  test('leaving the checkout while the order runs still saves and empties the cart, without navigating', async () => {
+  test('while the order runs the checkout cannot be left, and its confirmation comes', async () => {
     await readyForm();
     const answer = deferred<OrderResult>();
     mockPlaceOrder.mockReturnValue(answer.promise);
     fireEvent.press(screen.getByTestId('checkout.submit'));
+    await waitFor(() => expect(mockPlaceOrder).toHaveBeenCalled());
+    expect(screen.getByTestId('app_bar.back')).toBeDisabled();
     await act(async () => navRef.goBack());
+    expect(routeNames()).toEqual(['Cart', 'Checkout']);
+    expect(currentSnack()?.text).toBe('অর্ডার পাঠানো হচ্ছে, একটু অপেক্ষা করুন');
     await act(async () => answer.resolve(orderResult({ number: 5, payment: 'cod', total: 10 })));
-    await waitFor(() => expect(Cart.instance.items).toHaveLength(0));
+    expect(await screen.findByTestId('success_screen')).toBeTruthy();
+    expect(routeNames()).toEqual(['Cart', 'Success']);
+    expect(Cart.instance.items).toHaveLength(0);
     expect(await AsyncStorage.getItem('c_name')).toBe('Rahim Uddin');
+    // the confirmation itself can be left as usual
+    await act(async () => navRef.goBack());
+    expect(routeNames()).toEqual(['Cart']);
+  });
+
+  test('a failed order lets the checkout be left again', async () => {
+    await readyForm();
+    mockPlaceOrder.mockRejectedValue(new ApiException('Shop closed'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await waitFor(() => expect(screen.getByTestId('checkout.submit')).toBeEnabled());
+    expect(screen.getByTestId('app_bar.back')).toBeEnabled();
+    await act(async () => navRef.goBack());
     expect(routeNames()).toEqual(['Cart']);
   });
 });

@@ -1,131 +1,35 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  type KeyboardTypeOptions,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fetchSettings, placeOrder } from '../api';
-import { Cart, useCart } from '../cart';
 import { t, useLang } from '../lang';
-import type { OrderResult, PaymentMethod, ShippingOption, ShopSettings } from '../models';
-import { friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, taka, useMounted } from '../utils';
+import { friendlyError, taka } from '../utils';
+import { DeliveryForm, type DeliveryFormHandle } from './checkout_form';
+import { KeyboardRoom, keyboardScroll } from './keyboard_room';
 import { Icon } from './icons';
-import { awaitResult, pushRoute, replaceRoute, useAppNavigation } from './navigation';
+import { pushRoute, useAppNavigation } from './navigation';
 import { AppBar, ErrorView } from './shared_views';
 import { BankDetails, SupportCard } from './success_screen';
-import { brandBrown, errorRed, grey, ink, lightGrey, pageBackground, theme } from './theme';
-
-/** The delivery form's texts, as typed. */
-export interface DeliveryFields {
-  name: string;
-  phone: string;
-  email: string;
-  city: string;
-  address: string;
-  note: string;
-}
-type FieldName = keyof DeliveryFields;
-type FieldErrors = Partial<Record<FieldName, string>>;
-
-const EMPTY_FIELDS: DeliveryFields = { name: '', phone: '', email: '', city: '', address: '', note: '' };
-
-/** Preference keys of the last delivery details; the note is never kept. */
-const PROFILE_KEYS: readonly [Exclude<FieldName, 'note'>, string][] = [
-  ['name', 'c_name'],
-  ['phone', 'c_phone'],
-  ['email', 'c_email'],
-  ['city', 'c_city'],
-  ['address', 'c_address'],
-];
-
-const MOBILE = /^01[3-9][0-9]{8}$/;
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-/** The messages to show under the delivery fields; empty when the form is valid. */
-export function deliveryErrors(f: DeliveryFields): FieldErrors {
-  const errors: FieldErrors = {};
-  if (Array.from(f.name.trim()).length < 2) errors.name = t('নাম লিখুন', 'Enter your name');
-  if (!MOBILE.test(normalizePhone(f.phone))) errors.phone = t('সঠিক ১১ ডিজিটের নম্বর দিন', 'Enter a valid 11-digit number');
-  const email = f.email.trim();
-  if (email !== '' && !EMAIL.test(email)) errors.email = t('সঠিক ইমেইল দিন', 'Enter a valid email');
-  if (f.city.trim() === '') errors.city = t('জেলা লিখুন', 'Enter district');
-  if (Array.from(f.address.trim()).length < 8) errors.address = t('পূর্ণ ঠিকানা লিখুন', 'Enter full address');
-  return errors;
-}
-
-/** The options a cart of this subtotal may use, in the shop's order. */
-export function offeredShipping(options: readonly ShippingOption[], subtotal: number): ShippingOption[] {
-  return options.filter((o) => o.minAmount <= 0 || o.minAmount <= subtotal);
-}
-
-type SettingsState =
-  | { kind: 'waiting' }
-  | { kind: 'failed'; error: unknown }
-  | { kind: 'done'; settings: ShopSettings };
+import { brandBrown, grey, ink, lightGrey, pageBackground, theme } from './theme';
+import { useCheckout } from './use_checkout';
 
 export function CheckoutScreen() {
-  const [attempt, setAttempt] = useState(0);
-  const [loaded, setLoaded] = useState<SettingsState>({ kind: 'waiting' });
-  const [fields, setFields] = useState<DeliveryFields>(EMPTY_FIELDS);
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [payment, setPayment] = useState<PaymentMethod | null>(null);
-  const [shipping, setShipping] = useState<ShippingOption | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [agreed, setAgreed] = useState(false);
-  // A second press can land before the disabled button is drawn.
-  const busyRef = useRef(false);
+  const [scrolled, setScrolled] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const form = useRef<DeliveryFormHandle>(null);
+  // where the form starts inside the scrolled content
+  const formTop = useRef(0);
   useLang();
-  const cart = useCart();
-  const mounted = useMounted();
+  const c = useCheckout({
+    onInvalid: (field) => {
+      const top = form.current?.focus(field) ?? null;
+      if (top !== null) scroll.current?.scrollTo({ y: Math.max(0, formTop.current + top - 12), animated: true });
+    },
+  });
   const navigation = useAppNavigation();
-
-  useEffect(() => {
-    let current = true;
-    fetchSettings().then(
-      (settings) => {
-        if (current && mounted.current) setLoaded({ kind: 'done', settings });
-      },
-      (error: unknown) => {
-        if (current && mounted.current) setLoaded({ kind: 'failed', error });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [attempt, mounted]);
-
-  useEffect(() => {
-    const _loadSaved = async () => {
-      try {
-        const saved = await AsyncStorage.multiGet(PROFILE_KEYS.map(([, key]) => key));
-        if (!mounted.current) return;
-        const values = new Map(saved);
-        setFields((f) => {
-          const next = { ...f };
-          for (const [field, key] of PROFILE_KEYS) next[field] = values.get(key) ?? '';
-          return next;
-        });
-      } catch {
-        // the fields keep what they have
-      }
-    };
-    void _loadSaved();
-  }, [mounted]);
-
-  const _retry = () => {
-    setLoaded({ kind: 'waiting' });
-    setAttempt((n) => n + 1);
-  };
   const title = t('চেকআউট', 'Checkout');
+  const { settings, shop, method, option, sums } = c;
 
-  if (loaded.kind === 'waiting') {
+  if (settings.status === 'loading') {
     return (
       <Screen title={title}>
         <View style={styles.center}>
@@ -134,17 +38,14 @@ export function CheckoutScreen() {
       </Screen>
     );
   }
-  if (loaded.kind === 'failed') {
+  if (settings.status === 'failed') {
     return (
       <Screen title={title}>
-        <ErrorView message={friendlyError(loaded.error)} onRetry={_retry} />
+        <ErrorView message={friendlyError(settings.error)} onRetry={settings.reload} />
       </Screen>
     );
   }
-
-  const settings = loaded.settings;
-  setCurrencySymbol(settings.currencySymbol);
-  if (settings.payments.length === 0) {
+  if (shop === null || method === null) {
     return (
       <Screen title={title}>
         <ErrorView
@@ -152,101 +53,49 @@ export function CheckoutScreen() {
             'কোনো পেমেন্ট মাধ্যম চালু নেই। আমাদের কল করে অর্ডার করুন।',
             'No payment method is enabled. Please call us to order.',
           )}
-          onRetry={_retry}
+          onRetry={settings.reload}
         />
       </Screen>
     );
   }
 
-  const chosenPayment = payment ?? settings.payments.find((m) => m.type === 'cod') ?? settings.payments[0];
-  const subtotal = cart.subtotal;
-  const offered = offeredShipping(settings.shippingOptions, subtotal);
-  let chosenShipping = shipping;
-  if (offered.length > 0 && (chosenShipping === null || !offered.some((o) => o.id === chosenShipping?.id))) {
-    chosenShipping = offered[0];
-  }
-
-  const delivery = chosenShipping === null || chosenShipping.unknownCost ? 0 : chosenShipping.cost;
-  const fee = chosenPayment.feePercent;
-  const bankCharge = (subtotal * fee) / 100;
-  const total = subtotal + delivery + bankCharge;
-  const online = chosenPayment.type === 'online';
-
-  const setField = (name: FieldName) => (text: string) => setFields((f) => ({ ...f, [name]: text }));
-
-  const _saveProfile = async (): Promise<void> => {
-    try {
-      for (const [field, key] of PROFILE_KEYS) await AsyncStorage.setItem(key, fields[field].trim());
-    } catch {
-      // the order goes on without a saved profile
-    }
-  };
-
-  const _submit = async (): Promise<void> => {
-    if (busyRef.current) return;
-    const found = deliveryErrors(fields);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    if (!agreed) {
-      showSnack(t('অর্ডারের আগে শর্তাবলীতে সম্মতি দিন', 'Please accept the terms and conditions to continue'));
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const result: OrderResult = await placeOrder({
-        name: fields.name.trim(),
-        phone: normalizePhone(fields.phone),
-        email: fields.email.trim(),
-        address: fields.address.trim(),
-        city: fields.city.trim(),
-        note: fields.note.trim(),
-        payment: chosenPayment.id,
-        shippingId: chosenShipping?.id ?? 0,
-        items: Cart.instance.items,
-      });
-      await _saveProfile();
-      Cart.instance.clear();
-      if (!mounted.current) return;
-      let paid = false;
-      if (result.payment === 'online' && result.payUrl !== '') {
-        const answer = awaitResult<boolean>();
-        pushRoute(navigation, 'Pay', { payUrl: result.payUrl, termsAccepted: agreed, resultKey: answer.key });
-        paid = (await answer.result) === true;
-        if (!mounted.current) return;
-      }
-      replaceRoute(navigation, 'Success', { result, paid });
-    } catch (e) {
-      if (!mounted.current) return;
-      busyRef.current = false;
-      setBusy(false);
-      hideSnack();
-      showSnack(friendlyError(e));
-    }
-  };
+  const online = method.type === 'online';
 
   return (
-    <Screen title={title}>
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+    <Screen title={title} busy={c.busy} scrolled={scrolled}>
+      <ScrollView
+        ref={scroll}
+        testID="checkout.scroll"
+        contentContainerStyle={styles.list}
+        {...keyboardScroll}
+        scrollEventThrottle={32}
+        onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+      >
         <Text style={styles.heading}>{t('ডেলিভারি তথ্য', 'Delivery details')}</Text>
-        <DeliveryForm fields={fields} errors={errors} onChange={setField} />
+        <View
+          onLayout={(e) => {
+            formTop.current = e.nativeEvent.layout.y;
+          }}
+        >
+          <DeliveryForm ref={form} fields={c.fields} errors={c.errors} onChange={c.setField} />
+        </View>
 
-        {offered.length > 0 ? (
+        {c.offered.length > 0 ? (
           <>
             <Text style={styles.heading}>{t('ডেলিভারি', 'Delivery')}</Text>
-            {offered.map((o) => (
+            {c.offered.map((o) => (
               <Choice
                 key={o.id}
                 testID={`checkout.shipping.${o.id}`}
-                selected={chosenShipping?.id === o.id}
+                selected={option?.id === o.id}
                 title={o.title}
                 trailing={o.unknownCost ? t('পরে জানানো হবে', 'Confirmed later') : o.cost !== 0 ? taka(o.cost) : t('ফ্রি', 'Free')}
-                onPress={() => setShipping(o)}
+                onPress={() => c.setShipping(o)}
               />
             ))}
           </>
         ) : null}
-        {settings.shippingOptions.length === 0 ? (
+        {shop.shippingOptions.length === 0 ? (
           <View style={styles.note} testID="checkout.shipping_note">
             <Icon name="car-outline" size={22} color={brandBrown} />
             <Text style={styles.noteText}>
@@ -259,79 +108,84 @@ export function CheckoutScreen() {
         ) : null}
 
         <Text style={styles.heading}>{t('পেমেন্ট', 'Payment')}</Text>
-        {settings.payments.map((m) => (
+        {shop.payments.map((m) => (
           <Choice
             key={m.id}
             testID={`checkout.payment.${m.id}`}
-            selected={chosenPayment.id === m.id}
+            selected={method.id === m.id}
             title={m.title}
             subtitle={m.description}
-            onPress={() => setPayment(m)}
+            onPress={() => c.setPayment(m)}
           />
         ))}
-        {chosenPayment.type === 'offline' && chosenPayment.bank !== null ? <BankDetails info={chosenPayment.bank} /> : null}
+        {method.type === 'offline' && method.bank !== null ? <BankDetails info={method.bank} /> : null}
 
         <Pressable
           testID="checkout.terms"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
-          aria-checked={agreed}
+          role="checkbox"
+          aria-checked={c.agreed}
           style={styles.terms}
-          onPress={() => setAgreed((a) => !a)}
+          onPress={c.toggleAgreed}
         >
-          <View style={[styles.box, agreed && styles.boxOn]}>
-            {agreed ? <Icon name="checkmark" size={16} color="#FFFFFF" /> : null}
+          <View style={[styles.box, c.agreed && styles.boxOn]}>
+            {c.agreed ? <Icon name="checkmark" size={16} color="#FFFFFF" /> : null}
           </View>
           <Text style={styles.termsText}>
             {t('আমি শর্তাবলী ও নীতিমালা পড়েছি এবং সম্মত আছি', 'I have read and agree to the terms and conditions')}
           </Text>
         </Pressable>
-        {settings.termsUrl !== '' ? (
+        {shop.termsUrl !== '' ? (
           <Pressable
             testID="checkout.read_terms"
             accessibilityRole="link"
             style={styles.textButton}
             onPress={() =>
               pushRoute(navigation, 'WebPage', {
-                  url: settings.termsUrl,
-                  title: t('শর্তাবলী', 'Terms & conditions'),
-                  cleanView: true,
-                })
+                url: shop.termsUrl,
+                title: t('শর্তাবলী', 'Terms & conditions'),
+                cleanView: true,
+              })
             }
           >
             <Text style={styles.textButtonLabel}>{t('শর্তাবলী পড়ুন', 'Read the terms')}</Text>
           </Pressable>
         ) : null}
 
+        <View style={styles.totals} testID="checkout.lines">
+          {c.lines.map((l, i) => (
+            <Line key={i} testID={`checkout.line.${i}`} label={l.name + ' × ' + l.qty} amount={taka(l.price * l.qty)} />
+          ))}
+        </View>
+
         <View style={styles.totals} testID="checkout.totals">
-          <Line testID="checkout.subtotal" label={t('সাব-টোটাল', 'Subtotal')} amount={taka(subtotal)} />
-          {chosenShipping !== null ? (
+          <Line testID="checkout.subtotal" label={t('সাব-টোটাল', 'Subtotal')} amount={taka(sums.subtotal)} />
+          {option !== null ? (
             <Line
               testID="checkout.delivery"
               label={t('ডেলিভারি', 'Delivery')}
-              amount={chosenShipping.unknownCost ? t('পরে জানানো হবে', 'Confirmed later') : taka(delivery)}
+              amount={option.unknownCost ? t('পরে জানানো হবে', 'Confirmed later') : taka(sums.delivery)}
             />
           ) : null}
-          {bankCharge > 0 ? (
+          {sums.bankCharge > 0 ? (
             <Line
               testID="checkout.bank_charge"
-              label={t('ব্যাংক চার্জ (', 'Bank charge (') + fee.toFixed(1) + '%)'}
-              amount={taka(bankCharge)}
+              label={t('ব্যাংক চার্জ (', 'Bank charge (') + sums.fee.toFixed(1) + '%)'}
+              amount={taka(sums.bankCharge)}
             />
           ) : null}
           <View style={styles.divider} />
-          <Line testID="checkout.total" label={t('সর্বমোট', 'Total')} amount={taka(total)} bold color={brandBrown} />
+          <Line testID="checkout.total" label={t('সর্বমোট', 'Total')} amount={taka(sums.total)} bold color={brandBrown} />
         </View>
 
         <Pressable
           testID="checkout.submit"
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          style={[styles.submit, busy && styles.submitBusy]}
-          onPress={() => void _submit()}
+          accessibilityState={{ disabled: c.busy, busy: c.busy }}
+          disabled={c.busy}
+          style={[styles.submit, c.busy && styles.submitBusy]}
+          onPress={c.submit}
         >
-          {busy ? (
+          {c.busy ? (
             <ActivityIndicator testID="checkout.submit.busy" color="#FFFFFF" size="small" />
           ) : (
             <Text style={styles.submitText}>
@@ -346,84 +200,21 @@ export function CheckoutScreen() {
   );
 }
 
-function Screen({ title, children }: { title: string; children: React.ReactNode }) {
+function Screen({
+  title,
+  busy = false,
+  scrolled = false,
+  children,
+}: {
+  title: string;
+  busy?: boolean;
+  scrolled?: boolean;
+  children: React.ReactNode;
+}) {
   return (
     <View style={styles.screen} testID="checkout_screen">
-      <AppBar title={title} back />
-      {children}
-    </View>
-  );
-}
-
-interface FieldSpec {
-  name: FieldName;
-  label: () => string;
-  hint?: () => string;
-  keyboard?: KeyboardTypeOptions;
-  lines?: number;
-}
-
-const FIELD_SPECS: readonly FieldSpec[] = [
-  { name: 'name', label: () => t('আপনার নাম', 'Your name') },
-  { name: 'phone', label: () => t('মোবাইল নম্বর', 'Mobile number'), hint: () => '01XXXXXXXXX', keyboard: 'phone-pad' },
-  { name: 'email', label: () => t('ইমেইল (ঐচ্ছিক)', 'Email (optional)'), keyboard: 'email-address' },
-  { name: 'city', label: () => t('জেলা / এলাকা', 'District / area') },
-  {
-    name: 'address',
-    label: () => t('পূর্ণ ঠিকানা', 'Full address'),
-    hint: () => t('বাসা নং, রোড নং, এলাকা', 'House, road, area'),
-    lines: 3,
-  },
-  { name: 'note', label: () => t('নোট (দরজার মাপ, কালার ইত্যাদি)', 'Note (door size, colour, etc.)'), lines: 2 },
-];
-
-function DeliveryForm({
-  fields,
-  errors,
-  onChange,
-}: {
-  fields: DeliveryFields;
-  errors: FieldErrors;
-  onChange: (name: FieldName) => (text: string) => void;
-}) {
-  const inputs = useRef<(TextInput | null)[]>([]);
-  return (
-    <View style={styles.form}>
-      {FIELD_SPECS.map((spec, i) => {
-        const error = errors[spec.name];
-        const multiline = (spec.lines ?? 1) > 1;
-        const last = i === FIELD_SPECS.length - 1;
-        return (
-          <View key={spec.name}>
-            <Text style={styles.label}>{spec.label()}</Text>
-            <TextInput
-              ref={(r) => {
-                inputs.current[i] = r;
-              }}
-              testID={`checkout.${spec.name}`}
-              accessibilityLabel={spec.label()}
-              style={[styles.input, multiline && { minHeight: 24 * (spec.lines ?? 1) + 20 }, error !== undefined && styles.inputError]}
-              value={fields[spec.name]}
-              onChangeText={onChange(spec.name)}
-              placeholder={spec.hint?.()}
-              placeholderTextColor={grey}
-              keyboardType={spec.keyboard ?? 'default'}
-              autoCapitalize={spec.name === 'email' ? 'none' : 'sentences'}
-              multiline={multiline}
-              numberOfLines={spec.lines ?? 1}
-              textAlignVertical={multiline ? 'top' : 'center'}
-              returnKeyType={multiline || last ? 'default' : 'next'}
-              submitBehavior={multiline ? undefined : 'submit'}
-              onSubmitEditing={multiline ? undefined : () => inputs.current[i + 1]?.focus()}
-            />
-            {error !== undefined ? (
-              <Text style={styles.error} testID={`checkout.${spec.name}.error`}>
-                {error}
-              </Text>
-            ) : null}
-          </View>
-        );
-      })}
+      <AppBar title={title} back backDisabled={busy} scrolled={scrolled} />
+      <KeyboardRoom>{children}</KeyboardRoom>
     </View>
   );
 }
@@ -446,9 +237,10 @@ function Choice({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
+      role="radio"
+      // the web reads aria-checked only; the selected state is for the phones' readers
       aria-checked={selected}
+      accessibilityState={{ selected }}
       style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
       onPress={onPress}
     >
@@ -497,23 +289,12 @@ function Line({
   );
 }
 
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 10, paddingBottom: 40 },
   heading: { fontSize: 17, lineHeight: 26, fontWeight: '700', color: ink, marginTop: 8 },
-  form: { gap: 10 },
-  label: { fontSize: 13, lineHeight: 20, color: '#616161', marginBottom: 4 },
-  input: {
-    ...theme.input.container,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: ink,
-  },
-  inputError: { borderColor: errorRed },
-  error: { color: errorRed, fontSize: 12, lineHeight: 18, marginTop: 4 },
+
   note: {
     flexDirection: 'row',
     gap: 10,

@@ -6,12 +6,15 @@ import React from 'react';
 import { Linking, Text } from 'react-native';
 
 import { Lang } from '../lang';
+import { ORDERS_KEY, OrdersHistory, type PlacedOrder } from '../orders_history';
 import { MoreScreen } from './more_screen';
 import type { RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navRef = createNavigationContainerRef<RootStackParamList>();
-const TrackStandIn = () => <Text testID="track_screen">track</Text>;
+const TrackStandIn = ({ route }: { route: { params?: RootStackParamList['Track'] } }) => (
+  <Text testID="track_screen">{JSON.stringify(route.params ?? null)}</Text>
+);
 
 async function show() {
   render(
@@ -81,4 +84,53 @@ test('the tracking tile opens order tracking', async () => {
   await show();
   await act(async () => fireEvent.press(screen.getByTestId('more.track')));
   await waitFor(() => expect(screen.getByTestId('track_screen')).toBeTruthy());
+});
+
+describe('My orders', () => {
+  const placed = (number: string, payment: string, total: number): PlacedOrder => ({
+    number,
+    phone: '01712345678',
+    placedAt: new Date(2026, 11, 20, 9, 5).toISOString(),
+    total,
+    payment,
+    method: 'Nagad',
+    payUrl: '',
+    lines: [],
+    address: '',
+  });
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    OrdersHistory.resetForTests();
+    await Lang.instance.setBn(false);
+  });
+
+  test('no orders from this device: no section', async () => {
+    await show();
+    expect(screen.queryByTestId('more.orders')).toBeNull();
+  });
+
+  test('the stored orders are listed newest first, and one opens its state', async () => {
+    await AsyncStorage.setItem(
+      ORDERS_KEY,
+      JSON.stringify([placed('1043', 'online', 2450), placed('1042', 'cod', 1350), placed('1041', 'wallet', 90)]),
+    );
+    await show();
+    const section = await screen.findByTestId('more.orders');
+    expect(section).toHaveTextContent(/^My orders/);
+    const rows = screen.getAllByTestId(/^more\.order\.\d+$/).map((r) => r.props.testID);
+    expect(rows).toEqual(['more.order.1043', 'more.order.1042', 'more.order.1041']);
+    expect(screen.getByTestId('more.order.1043')).toHaveTextContent(/#1043/);
+    expect(screen.getByTestId('more.order.1043.details')).toHaveTextContent('20/12/2026 09:05 • ৳2450 • Online payment');
+    expect(screen.getByTestId('more.order.1042.details')).toHaveTextContent(/Cash on delivery$/);
+    // a kind the app does not know shows the method's own title
+    expect(screen.getByTestId('more.order.1041.details')).toHaveTextContent(/Nagad$/);
+    await act(async () => fireEvent.press(screen.getByTestId('more.order.1042')));
+    expect(await screen.findByTestId('track_screen')).toHaveTextContent('{"orderId":"1042","phone":"01712345678"}');
+  });
+
+  test('an order placed while the tab is shown joins the list', async () => {
+    await show();
+    await act(() => OrdersHistory.instance.add(placed('7', 'cod', 10)));
+    expect(screen.getByTestId('more.order.7')).toBeTruthy();
+  });
 });

@@ -1,12 +1,15 @@
+import { useIsFocused } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '../lang';
 import { shopEmail, shopPhone, showroomAddress, showroomMapUrl, siteUrl } from '../settings';
-import { openUrl, useMounted, whatsappLink } from '../utils';
+import { type PlacedOrder, useOrdersHistory } from '../orders_history';
+import { openUrl, taka, useMounted, whatsappLink } from '../utils';
 import { Icon } from './icons';
 import { chooseLanguage } from './linking';
 import { pushRoute, useAppNavigation } from './navigation';
+import { paymentKind, placedWhen } from './order_texts';
 import { AppBar } from './shared_views';
 import { brandBrown, grey, ink, pageBackground, theme } from './theme';
 
@@ -28,6 +31,8 @@ export function MoreScreen() {
             <Segment testID="more.lang.en" label="English" selected={!bn} onPress={() => chooseLanguage(false)} />
           </View>
         </View>
+
+        <MyOrders onOpen={(o) => pushRoute(navigation, 'Track', { orderId: o.number, phone: o.phone })} />
 
         {_tile(t('অর্ডারের অবস্থা দেখুন', 'Track your order'), () => pushRoute(navigation, 'Track'))}
 
@@ -63,6 +68,39 @@ export function MoreScreen() {
           NOLVI DEVU • MAKES DREAM REAL
         </Text>
       </ScrollView>
+    </View>
+  );
+}
+
+/** The orders placed from this device; nothing until there is one. */
+function MyOrders({ onOpen }: { onOpen: (o: PlacedOrder) => void }) {
+  const orders = useOrdersHistory(useIsFocused());
+  if (orders.length === 0) return null;
+  return (
+    <View style={[styles.card, styles.contacts]} testID="more.orders">
+      <Text style={[styles.heading, styles.ordersHeading]} role="heading">
+        {t('আমার অর্ডার', 'My orders')}
+      </Text>
+      {orders.map((o, i) => (
+        <View key={o.number}>
+          {i > 0 ? <View style={styles.divider} /> : null}
+          <Pressable
+            testID={`more.order.${o.number}`}
+            role="button"
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            onPress={() => onOpen(o)}
+          >
+            <Icon name="receipt-outline" size={24} color={brandBrown} />
+            <View style={styles.rowText}>
+              <Text style={styles.rowTitle}>{'#' + o.number}</Text>
+              <Text style={styles.rowSubtitle} testID={`more.order.${o.number}.details`}>
+                {placedWhen(o.placedAt) + ' • ' + taka(o.total) + ' • ' + paymentKind(o)}
+              </Text>
+            </View>
+            <Icon name="chevron-forward" size={20} color={grey} />
+          </Pressable>
+        </View>
+      ))}
     </View>
   );
 }
@@ -157,6 +195,7 @@ const styles = StyleSheet.create({
   segmentText: { fontSize: 14, lineHeight: 22, fontWeight: '500', color: ink },
   segmentTextOn: { color: theme.colors.onPrimaryContainer },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  ordersHeading: { marginTop: 12, marginBottom: 2 },
   tileTitle: { flex: 1, fontSize: 15, lineHeight: 22, fontWeight: '600', color: ink },
   contacts: { paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },

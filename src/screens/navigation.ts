@@ -2,6 +2,7 @@
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 
 import type { OrderResult, Product } from '../models';
+import type { PlacedOrder } from '../orders_history';
 
 export type RootStackParamList = {
   Shell: undefined;
@@ -11,8 +12,10 @@ export type RootStackParamList = {
   Cart: undefined;
   Checkout: undefined;
   Pay: { payUrl: string; termsAccepted: boolean; resultKey: string };
-  Success: { result: OrderResult; paid: boolean };
-  Track: undefined;
+  // placed: what this device remembers of the order (its lines, address and phone)
+  Success: { result: OrderResult; paid: boolean; cancelled?: boolean; placed?: PlacedOrder };
+  // filled in with an order, whose state is then asked at once
+  Track: { orderId?: string; phone?: string } | undefined;
   WebPage: { url: string; title: string; cleanView: boolean };
 };
 

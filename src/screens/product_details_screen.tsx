@@ -25,7 +25,7 @@ export function ProductDetailsScreen({ id, product }: { id: number; product?: Pr
 }
 
 function ProductById({ id }: { id: number }) {
-  const { state, reload } = useRemote(() => fetchProduct(id), [id]);
+  const state = useRemote(() => fetchProduct(id), id);
   const navigation = useAppNavigation();
   useLang();
 
@@ -39,7 +39,7 @@ function ProductById({ id }: { id: number }) {
         </View>
       ) : (
         <View style={styles.waiting}>
-          <ErrorView message={friendlyError(state.error)} onRetry={reload} />
+          <ErrorView message={friendlyError(state.error)} onRetry={state.reload} />
           <OutlinedButton testID="product.go_home" icon="home-outline" label={t('হোমে ফিরুন', 'Back to home')} onPress={() => popToShell(navigation)} />
           <View style={{ height: 24 }} />
         </View>

@@ -112,19 +112,25 @@ export interface AppBarProps {
   actions?: React.ReactNode;
   /** Shows a back arrow: true pops this screen, a function runs instead. */
   back?: boolean | (() => void);
+  /** The back arrow is shown but does nothing (a screen that cannot be left just now). */
+  backDisabled?: boolean;
   /** Content scrolls under the bar: a thin shadow. */
   scrolled?: boolean;
   testID?: string;
 }
 
 /** The white app bar that every screen draws itself (the stack's own header is hidden). */
-export function AppBar({ title, actions, back, scrolled, testID }: AppBarProps) {
+export function AppBar({ title, actions, back, backDisabled, scrolled, testID }: AppBarProps) {
   useLang();
   const insets = useSafeAreaInsets();
   return (
     <View testID={testID ?? 'app_bar'} style={[styles.appBar, { paddingTop: insets.top }, scrolled ? theme.appBar.scrolled : null]}>
       <View style={styles.appBarRow}>
-        {back ? <BackButton onPress={typeof back === 'function' ? back : undefined} /> : <View style={styles.appBarStart} />}
+        {back ? (
+          <BackButton onPress={typeof back === 'function' ? back : undefined} disabled={backDisabled} />
+        ) : (
+          <View style={styles.appBarStart} />
+        )}
         <Text style={styles.appBarTitle} numberOfLines={1} role="heading" aria-level={1}>
           {title}
         </Text>
@@ -134,13 +140,14 @@ export function AppBar({ title, actions, back, scrolled, testID }: AppBarProps) 
   );
 }
 
-function BackButton({ onPress }: { onPress?: () => void }) {
+function BackButton({ onPress, disabled }: { onPress?: () => void; disabled?: boolean }) {
   const navigation = useAppNavigation();
   return (
     <IconButton
       testID="app_bar.back"
       icon="arrow-back"
       label={t('ফিরে যান', 'Back')}
+      disabled={disabled}
       onPress={() => {
         if (onPress) onPress();
         else if (navigation.canGoBack()) navigation.goBack();
@@ -168,6 +175,7 @@ export function IconButton({ icon, label, onPress, color = ink, size = 24, disab
       testID={testID}
       role="button"
       accessibilityLabel={label}
+      aria-disabled={disabled === true}
       disabled={disabled}
       onPress={onPress}
       hitSlop={4}

@@ -5,14 +5,19 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { Linking, Text } from 'react-native';
 
+import { fetchOrderStatus } from '../api';
 import { Lang } from '../lang';
-import { type BankInfo, type OrderResult, decodeBankInfo, decodeOrderResult, parseJson } from '../models';
+import { type BankInfo, type OrderResult, decodeBankInfo, decodeOrderResult, decodeOrderStatus, parseJson } from '../models';
+import type { PlacedOrder } from '../orders_history';
 import { currentSnack, hideSnack } from '../utils';
-import type { RootStackParamList } from './navigation';
+import { type RootStackParamList, answerResult } from './navigation';
 import { BankDetails, SuccessScreen, SupportCard } from './success_screen';
 
 const bank = (json: object): BankInfo => decodeBankInfo(parseJson(JSON.stringify(json)) as never);
 const order = (json: object): OrderResult => decodeOrderResult(parseJson(JSON.stringify(json)) as never);
+
+jest.mock('../api', () => ({ ...jest.requireActual('../api'), fetchOrderStatus: jest.fn() }));
+const mockStatus = fetchOrderStatus as jest.MockedFunction<typeof fetchOrderStatus>;
 
 const BANK = {
   accounts: [
@@ -32,20 +37,32 @@ function SuccessRoute({ route }: { route: { params: RootStackParamList['Success'
   return <SuccessScreen {...route.params} />;
 }
 
-async function show(result: OrderResult, paid: boolean) {
+const payParams: RootStackParamList['Pay'][] = [];
+function PayStandIn({ route }: { route: { params: RootStackParamList['Pay'] } }) {
+  payParams.push(route.params);
+  return <Text testID="pay_screen">{route.params.payUrl}</Text>;
+}
+
+function TrackStandIn({ route }: { route: { params?: RootStackParamList['Track'] } }) {
+  return <Text testID="track_screen">{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+async function show(result: OrderResult, paid: boolean, more: Partial<RootStackParamList['Success']> = {}) {
   render(
     <NavigationContainer ref={navRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Shell" component={Shell} />
         <Stack.Screen name="Cart" component={Shell} />
         <Stack.Screen name="Success" component={SuccessRoute} />
+        <Stack.Screen name="Pay" component={PayStandIn} />
+        <Stack.Screen name="Track" component={TrackStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
   await waitFor(() => expect(navRef.isReady()).toBe(true));
   await act(async () => {
     navRef.dispatch(StackActions.push('Cart'));
-    navRef.dispatch(StackActions.push('Success', { result, paid }));
+    navRef.dispatch(StackActions.push('Success', { result, paid, ...more }));
   });
   await screen.findByTestId('success_screen');
 }
@@ -84,6 +101,88 @@ test.each<[string, boolean, string, string, string, boolean]>([
   expect(screen.getByTestId('success.message').props.children).toContain(message);
   expect(screen.queryByTestId('bank_details') !== null).toBe(bankShown);
   expect(screen.queryByTestId('success.whatsapp') !== null).toBe(bankShown);
+});
+
+const PLACED: PlacedOrder = {
+  number: '77',
+  phone: '01712345678',
+  placedAt: '2026-12-20T06:00:00.000Z',
+  total: 1350,
+  payment: 'online',
+  method: 'Card / bKash',
+  payUrl: 'http://localhost:4848/pay/77',
+  lines: ['Teak door × 2'],
+  address: 'House 5, Road 3, Mirpur, Dhaka',
+};
+const ONLINE_77 = { number: 77, payment: 'online', pay_url: 'http://localhost:4848/pay/77', total: 1350 };
+
+test.each<[string, object, Partial<RootStackParamList['Success']>]>([
+  ['a cancelled online order', ONLINE_77, { cancelled: true, placed: PLACED }],
+  ['a cancelled bank transfer', { number: 77, payment: 'offline', total: 1350, bank: BANK }, { cancelled: true }],
+])('%s: its own title, no payment and no deposit', async (_, json, more) => {
+  await show(order(json), false, more);
+  expect(screen.getByTestId('icon.close-circle-outline', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId('success.title')).toHaveTextContent('Order cancelled');
+  expect(screen.getByTestId('success.message')).toHaveTextContent(/^The payment was not completed, so the order was cancelled\./);
+  expect(screen.queryByTestId('success.pay_now')).toBeNull();
+  expect(screen.queryByTestId('success.whatsapp')).toBeNull();
+  expect(screen.queryByTestId('bank_details')).toBeNull();
+});
+
+test('the confirmation shows what was ordered, and Track this order opens its state', async () => {
+  await show(order({ number: 77, payment: 'offline', total: 1350 }), false, { placed: { ...PLACED, payment: 'offline' } });
+  expect(screen.getByTestId('success.ordered.line.0')).toHaveTextContent('• Teak door × 2');
+  expect(screen.getByTestId('success.ordered.address')).toHaveTextContent('Address: House 5, Road 3, Mirpur, Dhaka');
+  expect(screen.getByTestId('success.ordered.payment')).toHaveTextContent('Payment: Bank transfer');
+  await act(async () => fireEvent.press(screen.getByTestId('success.track')));
+  expect(await screen.findByTestId('track_screen')).toHaveTextContent('{"orderId":"77","phone":"01712345678"}');
+});
+
+test('without what this device sent, neither the lines nor the tracking button', async () => {
+  await show(order({ number: 77, payment: 'cod', total: 1350 }), false);
+  expect(screen.queryByTestId('success.ordered')).toBeNull();
+  expect(screen.queryByTestId('success.track')).toBeNull();
+});
+
+describe('Pay now', () => {
+  beforeEach(() => {
+    payParams.length = 0;
+    mockStatus.mockReset();
+  });
+  const status = (s: string) => decodeOrderStatus(parseJson(JSON.stringify({ number: 77, status: s, items: [] })) as never);
+
+  test.each<[string, boolean, Partial<RootStackParamList['Success']>, boolean]>([
+    ['an unpaid online order', false, { placed: PLACED }, true],
+    ['a paid one', true, { placed: PLACED }, false],
+    ['one this device knows nothing more of', false, {}, false],
+  ])('is offered on %s: %s', async (_, paid, more, offered) => {
+    await show(order(ONLINE_77), paid, more);
+    expect(screen.queryByTestId('success.pay_now') !== null).toBe(offered);
+  });
+
+  test('a payment page without a pay address offers nothing', async () => {
+    await show(order({ ...ONLINE_77, pay_url: '' }), false, { placed: PLACED });
+    expect(screen.queryByTestId('success.pay_now')).toBeNull();
+  });
+
+  test.each<[string, string, boolean | undefined, string, boolean]>([
+    ['paid after all', 'processing', false, 'Order placed! 🎉', false],
+    ['still unpaid, whatever the page said', 'pending', true, 'Order received', true],
+    ['cancelled on the page', 'cancelled', undefined, 'Order cancelled', false],
+  ])('opens the payment page again, then the shop says: %s', async (_, state, answer, title, again) => {
+    await show(order(ONLINE_77), false, { placed: PLACED });
+    mockStatus.mockResolvedValue(status(state));
+    await act(async () => fireEvent.press(screen.getByTestId('success.pay_now')));
+    expect(await screen.findByTestId('pay_screen')).toBeTruthy();
+    expect(payParams[0]).toMatchObject({ payUrl: 'http://localhost:4848/pay/77', termsAccepted: true });
+    await act(async () => {
+      answerResult(payParams[0].resultKey, answer);
+      navRef.goBack();
+    });
+    await waitFor(() => expect(screen.getByTestId('success.title')).toHaveTextContent(title));
+    expect(mockStatus).toHaveBeenCalledWith('77', '01712345678');
+    expect(screen.queryByTestId('success.pay_now') !== null).toBe(again);
+  });
 });
 
 test('an offline order without bank information still offers the WhatsApp message', async () => {

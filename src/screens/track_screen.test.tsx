@@ -1,11 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiException, fetchOrderStatus } from '../api';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { Lang } from '../lang';
+import { ORDERS_KEY, OrdersHistory } from '../orders_history';
 import { type OrderStatus, decodeOrderStatus, parseJson } from '../models';
-import { TrackScreen } from './track_screen';
+import { type TrackScreenProps, TrackScreen } from './track_screen';
 import { deferred } from './test_kit';
 
 jest.mock('../api', () => ({ ...jest.requireActual('../api'), fetchOrderStatus: jest.fn() }));
@@ -21,10 +24,10 @@ const FOUND = status({
   items: [{ name: 'Teak door', qty: 2 }],
 });
 
-function show() {
+function show(props: TrackScreenProps = {}) {
   render(
     <NavigationContainer>
-      <TrackScreen />
+      <TrackScreen {...props} />
     </NavigationContainer>,
   );
 }
@@ -37,6 +40,8 @@ async function press() {
 }
 
 beforeEach(async () => {
+  await AsyncStorage.clear();
+  OrdersHistory.resetForTests();
   mockFetch.mockReset();
   await Lang.instance.setBn(false);
 });
@@ -105,4 +110,31 @@ test('an unknown status key is shown as it came; no items ends the card with the
   expect(screen.getByTestId('track.result.status')).toHaveTextContent('Status: wc-custom');
   expect(screen.getByTestId('track.result.divider')).toBeTruthy();
   expect(screen.queryByTestId('track.result.item.0')).toBeNull();
+});
+
+test('opened with an order, it is filled in and its state asked at once', async () => {
+  mockFetch.mockResolvedValue(FOUND);
+  show({ orderId: '1042', phone: '01712345678' });
+  expect(await screen.findByTestId('track.result.status')).toHaveTextContent('Status: Awaiting payment confirmation');
+  expect(mockFetch).toHaveBeenCalledWith('1042', '01712345678');
+  expect(screen.getByTestId('track.order')).toHaveDisplayValue('1042');
+});
+
+test('opened empty, it is filled in with the last order placed here and the remembered phone, and waits', async () => {
+  await AsyncStorage.multiSet([
+    [ORDERS_KEY, JSON.stringify([{ number: '1043', phone: '01812345678' }, { number: '1001', phone: '01812345678' }])],
+    ['c_phone', '+880 1712-345678'],
+  ]);
+  show();
+  await waitFor(() => expect(screen.getByTestId('track.order')).toHaveDisplayValue('1043'));
+  expect(screen.getByTestId('track.phone')).toHaveDisplayValue('+880 1712-345678');
+  expect(mockFetch).not.toHaveBeenCalled();
+});
+
+test('numbers typed in Bangla digits are asked in ASCII digits', async () => {
+  mockFetch.mockResolvedValue(FOUND);
+  show();
+  type('#১০৪২', '০১৭১২-৩৪৫৬৭৮');
+  await press();
+  expect(mockFetch).toHaveBeenCalledWith('1042', '01712345678');
 });

@@ -1,100 +1,145 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fetchOrderStatus } from '../api';
 import { t, useLang } from '../lang';
 import type { OrderStatus } from '../models';
-import { friendlyError, normalizePhone, statusLabel, taka, useMounted } from '../utils';
+import { OrdersHistory } from '../orders_history';
+import { loadProfile } from '../profile';
+import { asciiDigits, friendlyError, normalizePhone, statusLabel, taka, useMounted } from '../utils';
+import { KeyboardRoom, keyboardScroll } from './keyboard_room';
 import { AppBar } from './shared_views';
 import { brandBrown, errorRed, grey, ink, pageBackground, theme } from './theme';
+import { useRemote } from './use_remote';
 
 const MOBILE = /^01[3-9][0-9]{8}$/;
 
+/** The query for an order number and phone as typed, or null when they cannot be asked. */
+function given(order: string | undefined, phone: string | undefined): Query | null {
+  const number = asciiDigits((order ?? '').trim().replace(/#/g, ''));
+  const mobile = normalizePhone(phone ?? '');
+  return number === '' || !MOBILE.test(mobile) ? null : { number, phone: mobile };
+}
+
+interface Query {
+  number: string;
+  phone: string;
+}
+
+export interface TrackScreenProps {
+  /** An order to show: the form is filled in with it and its state asked at once. */
+  orderId?: string;
+  phone?: string;
+}
+
 /** Looks up an order by its number and the mobile number given with it. */
-export function TrackScreen() {
-  const [order, setOrder] = useState('');
-  const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [status, setStatus] = useState<OrderStatus | null>(null);
-  const busyRef = useRef(false);
+export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {}) {
+  const [order, setOrder] = useState(orderId ?? '');
+  const [phone, setPhone] = useState(givenPhone ?? '');
+  const [inputError, setInputError] = useState<string | null>(null);
+  // a new object per press, so the same order asked again is asked again
+  const [query, setQuery] = useState<Query | null>(() => given(orderId, givenPhone));
   const phoneInput = useRef<TextInput>(null);
+  const [scrolled, setScrolled] = useState(false);
   useLang();
   const mounted = useMounted();
 
-  const _check = async (): Promise<void> => {
+  // Opened without an order: the last one placed here and the remembered phone, unless typed over.
+  const typed = useRef(orderId !== undefined);
+  useEffect(() => {
+    if (typed.current) return;
+    const history = OrdersHistory.instance;
+    void Promise.all([history.load(), loadProfile()]).then(([, profile]) => {
+      if (!mounted.current || typed.current) return;
+      setOrder(history.orders[0]?.number ?? '');
+      setPhone(profile?.phone ?? '');
+    });
+  }, [mounted]);
+  const typing = (set: (v: string) => void) => (v: string) => {
+    typed.current = true;
+    set(v);
+  };
+  const found = useRemote(query === null ? null : () => fetchOrderStatus(query.number, query.phone), query);
+  const busy = found?.status === 'loading';
+  // A second press can land before the disabled button is drawn.
+  const busyRef = useRef(false);
+  useEffect(() => {
+    busyRef.current = busy;
+  }, [busy]);
+
+  const status = found?.status === 'done' ? found.data : null;
+  const error = inputError ?? (found?.status === 'failed' ? friendlyError(found.error) : null);
+
+  const _check = (): void => {
     if (busyRef.current) return;
-    const number = order.trim().replace(/#/g, '');
-    const mobile = normalizePhone(phone);
-    if (number === '' || !MOBILE.test(mobile)) {
-      setError(t('অর্ডার নম্বর ও সঠিক মোবাইল নম্বর দিন', 'Enter order number and a valid mobile number'));
+    const next = given(order, phone);
+    if (next === null) {
+      setInputError(t('অর্ডার নম্বর ও সঠিক মোবাইল নম্বর দিন', 'Enter order number and a valid mobile number'));
       return;
     }
     busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    setStatus(null);
-    try {
-      const found = await fetchOrderStatus(number, mobile);
-      if (mounted.current) setStatus(found);
-    } catch (e) {
-      if (mounted.current) setError(friendlyError(e));
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    setInputError(null);
+    setQuery(next);
   };
 
   return (
     <View style={styles.screen} testID="track_screen">
-      <AppBar title={t('অর্ডারের অবস্থা', 'Track order')} back />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <Text style={styles.label}>{t('অর্ডার নম্বর', 'Order number')}</Text>
-        <TextInput
-          testID="track.order"
-          accessibilityLabel={t('অর্ডার নম্বর', 'Order number')}
-          style={styles.input}
-          value={order}
-          onChangeText={setOrder}
-          keyboardType="number-pad"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => phoneInput.current?.focus()}
-        />
-        <Text style={styles.label}>{t('অর্ডারের সময় দেওয়া মোবাইল নম্বর', 'Mobile number used for the order')}</Text>
-        <TextInput
-          ref={phoneInput}
-          testID="track.phone"
-          accessibilityLabel={t('অর্ডারের সময় দেওয়া মোবাইল নম্বর', 'Mobile number used for the order')}
-          style={styles.input}
-          value={phone}
-          onChangeText={setPhone}
-          placeholder="01XXXXXXXXX"
-          placeholderTextColor={grey}
-          keyboardType="phone-pad"
-          onSubmitEditing={() => void _check()}
-        />
-        {error !== null ? (
-          <Text style={styles.error} testID="track.error">
-            {error}
-          </Text>
-        ) : null}
-        <Pressable
-          testID="track.submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          style={[theme.filledButton.container, busy && styles.busy]}
-          onPress={() => void _check()}
+      <AppBar title={t('অর্ডারের অবস্থা', 'Track order')} back scrolled={scrolled} />
+      <KeyboardRoom>
+        <ScrollView
+          contentContainerStyle={styles.list}
+          {...keyboardScroll}
+          scrollEventThrottle={32}
+          onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
         >
-          {busy ? (
-            <ActivityIndicator testID="track.busy" color="#FFFFFF" size="small" />
-          ) : (
-            <Text style={theme.filledButton.label}>{t('দেখুন', 'Check')}</Text>
-          )}
-        </Pressable>
-        {status !== null ? <StatusCard status={status} /> : null}
-      </ScrollView>
+          <Text style={styles.label}>{t('অর্ডার নম্বর', 'Order number')}</Text>
+          <TextInput
+            testID="track.order"
+            accessibilityLabel={t('অর্ডার নম্বর', 'Order number')}
+            style={styles.input}
+            value={order}
+            onChangeText={typing(setOrder)}
+            keyboardType="number-pad"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => phoneInput.current?.focus()}
+          />
+          <Text style={styles.label}>{t('অর্ডারের সময় দেওয়া মোবাইল নম্বর', 'Mobile number used for the order')}</Text>
+          <TextInput
+            ref={phoneInput}
+            testID="track.phone"
+            accessibilityLabel={t('অর্ডারের সময় দেওয়া মোবাইল নম্বর', 'Mobile number used for the order')}
+            style={styles.input}
+            value={phone}
+            onChangeText={typing(setPhone)}
+            placeholder="01XXXXXXXXX"
+            placeholderTextColor={grey}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            onSubmitEditing={_check}
+          />
+          {error !== null ? (
+            <Text style={styles.error} testID="track.error">
+              {error}
+            </Text>
+          ) : null}
+          <Pressable
+            testID="track.submit"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy }}
+            disabled={busy}
+            style={[theme.filledButton.container, busy && styles.busy]}
+            onPress={_check}
+          >
+            {busy ? (
+              <ActivityIndicator testID="track.busy" color="#FFFFFF" size="small" />
+            ) : (
+              <Text style={theme.filledButton.label}>{t('দেখুন', 'Check')}</Text>
+            )}
+          </Pressable>
+          {status !== null ? <StatusCard status={status} /> : null}
+        </ScrollView>
+      </KeyboardRoom>
     </View>
   );
 }
@@ -141,9 +186,24 @@ const styles = StyleSheet.create({
   },
   error: { color: errorRed, fontSize: 14, lineHeight: 21 },
   busy: { opacity: 0.6 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, gap: 4, marginTop: 6 },
-  number: { fontSize: 22, lineHeight: 32, fontWeight: '700', color: brandBrown },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 16,
+    gap: 4,
+    marginTop: 6,
+  },
+  number: {
+    fontSize: 22,
+    lineHeight: 32,
+    fontWeight: '700',
+    color: brandBrown,
+  },
   fact: { fontSize: 14.5, lineHeight: 22, color: ink },
   bold: { fontWeight: '700' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 8 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#BDBDBD',
+    marginVertical: 8,
+  },
 });

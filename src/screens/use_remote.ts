@@ -1,40 +1,55 @@
-// One status shape for data a screen loads: loading, failed or done, with a way to load again.
-import { useCallback, useEffect, useState } from 'react';
+// One shape for data a screen loads: loading, failed or done, and a way to load again.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useMounted } from '../utils';
 
 export type RemoteState<T> = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'done'; data: T };
+export type Remote<T> = RemoteState<T> & { reload: () => void };
 
-const LOADING = { status: 'loading' } as const;
-
-function sameKeys(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
+interface Settled<T> {
+  key: unknown;
+  attempt: number;
+  state: RemoteState<T>;
 }
 
 /**
- * Runs `load` when the screen appears and whenever `deps` change or `reload` is called.
- * An answer that arrives after the screen has gone, or after a newer load began, is dropped.
+ * Runs `load` when the screen opens and again whenever `key` changes or `reload` is called; a
+ * null `load` asks nothing and gives null. Only the latest load's outcome is shown (an older
+ * one is loading again from the render that changed `key`), and nothing is applied once the
+ * screen is gone.
  */
-export function useRemote<T>(load: () => Promise<T>, deps: unknown[]): { state: RemoteState<T>; reload: () => void } {
+export function useRemote<T>(load: () => Promise<T>, key?: unknown): Remote<T>;
+export function useRemote<T>(load: (() => Promise<T>) | null, key?: unknown): Remote<T> | null;
+export function useRemote<T>(load: (() => Promise<T>) | null, key?: unknown): Remote<T> | null {
+  const [settled, setSettled] = useState<Settled<T> | null>(null);
   const [attempt, setAttempt] = useState(0);
-  // the answer is kept with the load it belongs to, so a newer load reads as loading at once
-  const [settled, setSettled] = useState<{ keys: unknown[]; state: RemoteState<T> } | null>(null);
-  const keys = [...deps, attempt];
+  const latest = useRef(load);
+  const mounted = useMounted();
+  const asked = load !== null;
+
+  // runs before the load below, so a load sees the latest function
   useEffect(() => {
-    let live = true;
-    load().then(
-      (data) => {
-        if (live) setSettled({ keys, state: { status: 'done', data } });
-      },
-      (error: unknown) => {
-        if (live) setSettled({ keys, state: { status: 'failed', error } });
-      },
+    latest.current = load;
+  });
+  useEffect(() => {
+    const run = latest.current;
+    if (run === null) return;
+    let current = true;
+    const settle = (state: RemoteState<T>) => {
+      if (current && mounted.current) setSettled({ key, attempt, state });
+    };
+    run().then(
+      (data) => settle({ status: 'done', data }),
+      (error: unknown) => settle({ status: 'failed', error }),
     );
     return () => {
-      live = false;
+      current = false;
     };
-    // the caller's deps decide when to load again, as with useEffect
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, keys);
+  }, [key, attempt, asked, mounted]);
+
   const reload = useCallback(() => setAttempt((n) => n + 1), []);
-  const state = settled !== null && sameKeys(settled.keys, keys) ? settled.state : LOADING;
-  return { state, reload };
+  if (!asked) return null;
+  const state: RemoteState<T> =
+    settled !== null && settled.key === key && settled.attempt === attempt ? settled.state : { status: 'loading' };
+  return { ...state, reload };
 }

@@ -1,0 +1,190 @@
+// Orders the shop and the customer can trust, through the web build against the demo store:
+// a lost answer sent again places one order, the shop's own state decides paid or not, an
+// order on its way keeps the customer on the checkout, and the orders placed here can be
+// found again.
+import type { Browser, Page } from 'playwright-core';
+
+import { PATHS } from './fault_rows';
+import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+import { fetchSettled, noteFetchTimes, presetStorage, seenText, stubPictures, toLimitOf, until } from './sturdy_kit';
+
+let store: TestStore;
+let browser: Browser;
+let page: Page;
+let errors: Error[];
+
+const LOCK = { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 };
+const WITH_LOCK = { lang_bn: 'false', nolvi_cart_v3: JSON.stringify([LOCK]) };
+
+const id = (testID: string) => page.getByTestId(testID).first();
+async function textOf(testID: string): Promise<string> {
+  await id(testID).waitFor();
+  return seenText(id(testID));
+}
+const payFrame = () => page.frameLocator('[data-testid="pay.web"] iframe');
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  await store.reset();
+  page = await newPhonePage(browser);
+  await stubPictures(page.context());
+  errors = collectPageErrors(page);
+});
+afterEach(async () => {
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
+
+async function openWithLock() {
+  await presetStorage(page, store.origin, WITH_LOCK);
+  await openApp(page, store.origin);
+  await id('cart_button').click();
+  await id('cart_screen.checkout').click();
+  await id('checkout.submit').waitFor();
+}
+
+async function fillAndAgree(phone = '01712345678') {
+  await id('checkout.name').fill('Rahim Uddin');
+  await id('checkout.phone').fill(phone);
+  await id('checkout.city').fill('Dhaka');
+  await id('checkout.address').fill('House 5, Road 3, Mirpur');
+  await id('checkout.terms').click();
+}
+
+const orderNumber = async () => (await textOf('success.number')).replace(/^.*#/, '').trim();
+
+/** An online order up to its payment page. */
+async function onlineOrderToPayPage() {
+  await openWithLock();
+  await fillAndAgree();
+  await id('checkout.payment.sslcommerz').click();
+  await id('checkout.submit').click();
+  await id('pay_screen').waitFor();
+}
+
+test('an answer lost past the time limit, then a second press: one order, and its number shown', async () => {
+  const before = (await store.stats()).orders;
+  // the store places the order, and its answer never comes
+  await store.fault('order', { after: true, hang: true, times: 1 });
+  await page.clock.install();
+  await noteFetchTimes(page);
+  await openWithLock();
+  await fillAndAgree();
+  await id('checkout.submit').click();
+  await until(async () => (await store.stats()).orders === before + 1, 'the first order to be stored');
+  await toLimitOf(page, PATHS.order, 40_000, 1_000);
+  await page.clock.fastForward(1_500);
+  await until(() => fetchSettled(page, PATHS.order), 'the app to give up the order');
+  await page.clock.resume();
+  expect(await textOf('snackbar')).toMatch(/^Please check your internet connection and try again\n\[TimeoutError: /);
+
+  await id('checkout.submit').click();
+  expect(await textOf('success.title')).toBe('Order placed! 🎉');
+  const stats = await store.stats();
+  expect(stats.order_posts).toBe(2);
+  expect(stats.orders).toBe(before + 1);
+  // the number shown is the order the first press placed
+  expect((await store.order(await orderNumber())).name).toBe('Rahim Uddin');
+  expect(await page.getByTestId('snackbar').count()).toBe(0);
+});
+
+test('a reload while the order is on its way, then the same order again: still one order', async () => {
+  const before = (await store.stats()).orders;
+  await store.fault('order', { after: true, hang: true, times: 1 });
+  await openWithLock();
+  await fillAndAgree();
+  await id('checkout.submit').click();
+  await until(async () => (await store.stats()).orders === before + 1, 'the first order to be stored');
+  await page.reload();
+  await id('main_shell').waitFor();
+  await id('cart_button').click();
+  await id('cart_screen.checkout').click();
+  // the typed form comes back; the customer only ticks the terms again
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="checkout.address"]') as HTMLTextAreaElement | null)?.value === 'House 5, Road 3, Mirpur',
+  );
+  await id('checkout.terms').click();
+  await id('checkout.submit').click();
+  expect(await textOf('success.title')).toBe('Order placed! 🎉');
+  expect((await store.stats()).orders).toBe(before + 1);
+  expect((await store.order(await orderNumber())).phone).toBe('01712345678');
+});
+
+test('a payment page that jumps to an address with "order-received" only in its query is not paid', async () => {
+  await page.route(/\/checkout\/order-pay\//, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<script>location.replace("/privacy-policy/?next=order-received")</script>',
+    }),
+  { times: 1 });
+  await onlineOrderToPayPage();
+  // whether or not the payment page closes by itself, the shop has no money yet
+  await until(async () => (await id('success_screen').count()) > 0 || (await payFrame().locator('body').count()) > 0, 'the jump');
+  if ((await id('success_screen').count()) === 0) await id('pay.close').click();
+  expect(await textOf('success.title')).toBe('Order received');
+  expect((await store.order(await orderNumber())).paidAt).toBeNull();
+  await id('success.pay_now').waitFor();
+});
+
+test('an order cancelled on the payment page ends on "Order cancelled"', async () => {
+  await onlineOrderToPayPage();
+  await payFrame().locator('#cancel-order').click();
+  await payFrame().getByText(/was cancelled\./).waitFor();
+  await id('pay.close').click();
+  expect(await textOf('success.title')).toBe('Order cancelled');
+  expect(await id('success.pay_now').count()).toBe(0);
+  expect((await store.order(await orderNumber())).status).toBe('cancelled');
+});
+
+test('while the order is on its way the checkout cannot be left, and the confirmation comes', async () => {
+  await store.fault('order', { delay_ms: 2500, times: 1 });
+  await openWithLock();
+  await fillAndAgree();
+  await id('checkout.submit').click();
+  await id('checkout.submit.busy').waitFor();
+  const back = page.getByTestId('checkout_screen').getByTestId('app_bar.back');
+  expect(await back.getAttribute('aria-disabled')).toBe('true');
+  await back.click({ force: true });
+  await page.keyboard.press('Escape');
+  expect(await page.getByTestId('cart_screen').locator('visible=true').count()).toBe(0);
+  expect(await textOf('success.title')).toBe('Order placed! 🎉');
+});
+
+test('My orders lists an order placed here and opens its state', async () => {
+  await openWithLock();
+  await fillAndAgree();
+  await id('checkout.submit').click();
+  const number = await orderNumber();
+  await id('success.continue').click();
+  await id('tab.more').click();
+  const row = id('more.order.' + number);
+  expect(await seenText(row)).toMatch(new RegExp(`^#${number}\\n\\d\\d/\\d\\d/\\d{4} \\d\\d:\\d\\d • ৳\\d+ • Cash on delivery$`));
+  await row.click();
+  const card = page.getByTestId('track_screen').getByTestId('track.result');
+  await card.waitFor();
+  expect(await seenText(card)).toContain('#' + number + '\nStatus: Processing');
+  expect(await id('track.order').inputValue()).toBe(number);
+  expect(await id('track.phone').inputValue()).toBe('01712345678');
+});
+
+test('Pay now on an unpaid confirmation pays the order', async () => {
+  await onlineOrderToPayPage();
+  await payFrame().locator('#place_order').waitFor();
+  await id('pay.close').click();
+  expect(await textOf('success.title')).toBe('Order received');
+  const number = await orderNumber();
+  await id('success.pay_now').click();
+  await id('pay_screen').waitFor();
+  await payFrame().locator('#terms:checked').waitFor();
+  await payFrame().locator('#place_order').click();
+  await until(async () => (await textOf('success.title')) === 'Order placed! 🎉', 'the paid confirmation');
+  expect((await store.order(number)).paidAt).not.toBeNull();
+  expect(await id('success.pay_now').count()).toBe(0);
+});

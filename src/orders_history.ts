@@ -1,0 +1,128 @@
+// The orders placed from this device, newest first, so the customer can find them again.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { type Json, isJsonObject, parseJson, parseRealText, textForm } from './models';
+
+export const ORDERS_KEY = 'nolvi_orders_v1';
+export const MAX_ORDERS = 20;
+
+/** One placed order, as this device remembers it. */
+export interface PlacedOrder {
+  readonly number: string;
+  /** The mobile number sent with the order, in its local form: the status query needs it. */
+  readonly phone: string;
+  /** When it was placed, as an ISO date-time. */
+  readonly placedAt: string;
+  readonly total: number;
+  /** The payment kind the shop answered: "cod", "offline", "online" or another. */
+  readonly payment: string;
+  /** The chosen method's own title. */
+  readonly method: string;
+  readonly payUrl: string;
+  /** "name × qty" per line. */
+  readonly lines: readonly string[];
+  readonly address: string;
+}
+
+function decodePlaced(v: Json): PlacedOrder | null {
+  if (!isJsonObject(v)) return null;
+  const lines = Array.isArray(v.lines) ? v.lines.map((l) => textForm(l)) : [];
+  const order: PlacedOrder = {
+    number: textForm(v.number),
+    phone: textForm(v.phone),
+    placedAt: textForm(v.placedAt),
+    total: parseRealText(textForm(v.total), 0),
+    payment: textForm(v.payment),
+    method: textForm(v.method),
+    payUrl: textForm(v.payUrl),
+    lines,
+    address: textForm(v.address),
+  };
+  return order.number === 'null' || order.number === '' ? null : order;
+}
+
+type Listener = () => void;
+
+export class OrdersHistory {
+  private static _instance: OrdersHistory | null = null;
+  static get instance(): OrdersHistory {
+    if (OrdersHistory._instance === null) OrdersHistory._instance = new OrdersHistory();
+    return OrdersHistory._instance;
+  }
+
+  private _orders: readonly PlacedOrder[] = [];
+  private _loading: Promise<void> | null = null;
+  private _version = 0;
+  private readonly _listeners = new Set<Listener>();
+
+  get orders(): readonly PlacedOrder[] {
+    return this._orders;
+  }
+  get version(): number {
+    return this._version;
+  }
+
+  listen(fn: Listener): () => void {
+    this._listeners.add(fn);
+    return () => {
+      this._listeners.delete(fn);
+    };
+  }
+
+  private _set(orders: readonly PlacedOrder[]): void {
+    this._orders = Object.freeze(orders.slice(0, MAX_ORDERS));
+    this._version++;
+    for (const fn of [...this._listeners]) fn();
+  }
+
+  /** Reads the stored list once; orders added before it is read stay in front. */
+  load(): Promise<void> {
+    this._loading ??= (async () => {
+      let saved: PlacedOrder[] = [];
+      try {
+        const text = await AsyncStorage.getItem(ORDERS_KEY);
+        const v = text === null ? null : parseJson(text);
+        if (Array.isArray(v)) saved = v.flatMap((e) => decodePlaced(e) ?? []);
+      } catch {
+        // an unreadable list is an empty one
+      }
+      const meanwhile = this._orders;
+      this._set([...meanwhile, ...saved.filter((s) => !meanwhile.some((m) => m.number === s.number))]);
+    })();
+    return this._loading;
+  }
+
+  /** Puts a placed order in front and saves the list; saving waits for the stored list, so none is lost. */
+  async add(order: PlacedOrder): Promise<void> {
+    this._set([order, ...this._orders.filter((o) => o.number !== order.number)]);
+    await this.load();
+    try {
+      await AsyncStorage.setItem(ORDERS_KEY, JSON.stringify(this._orders));
+    } catch {
+      // kept for this run
+    }
+  }
+
+  /** For tests: a fresh, unread list. */
+  static resetForTests(): OrdersHistory {
+    OrdersHistory._instance = new OrdersHistory();
+    return OrdersHistory._instance;
+  }
+}
+
+/**
+ * The remembered orders, newest first. They are read once `wanted` is true, so a tab built
+ * at start-up reads nothing until it is shown: start-up's own reads come first.
+ */
+export function useOrdersHistory(wanted = true): readonly PlacedOrder[] {
+  const history = OrdersHistory.instance;
+  useSyncExternalStore(
+    (fn) => history.listen(fn),
+    () => history.version,
+  );
+  useEffect(() => {
+    if (wanted) void history.load();
+  }, [history, wanted]);
+  return history.orders;
+}
