@@ -8,6 +8,10 @@ jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
   createURL: (path) => 'nolvidevu://' + path,
 }));
+// The phones' secure random source is native; under Jest it is Node's.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (a) => require('node:crypto').webcrypto.getRandomValues(a),
+}));
 // undici (the real fetch that tests talking to a local server install) reports
 // resource timing, which the test environment's performance object lacks.
 if (typeof performance !== 'undefined' && typeof performance.markResourceTiming !== 'function') {

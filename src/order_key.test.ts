@@ -1,11 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { webcrypto } from 'node:crypto';
+
+import { getRandomValues } from 'expo-crypto';
+
 import { ORDER_KEY_KEY, forgetOrderKeyForTests, newOrderKey, orderAnswered, orderKeyFor } from './order_key';
+
+// The phones' secure source is native; here it is Node's.
+jest.mock('expo-crypto', () => ({ getRandomValues: jest.fn() }));
+const secure = getRandomValues as jest.MockedFunction<typeof getRandomValues>;
+const nodeRandom = <T extends Uint8Array>(a: T): T => webcrypto.getRandomValues(a);
 
 const BODY = '{"name":"Rahim","phone":"01712345678","items":[{"product_id":5,"qty":1}]}';
 const OTHER = BODY.replace('"qty":1', '"qty":2');
 
 beforeEach(async () => {
+  secure.mockImplementation(nodeRandom as typeof getRandomValues);
   await AsyncStorage.clear();
   forgetOrderKeyForTests();
 });
@@ -66,17 +76,15 @@ describe("an attempt's key", () => {
 });
 
 describe('new keys', () => {
-  const crypto = globalThis.crypto;
-  afterEach(() => {
-    Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true, writable: true });
-  });
-
-  test.each<[string, unknown]>([
-    ['Web Crypto', crypto],
-    ['no Web Crypto, as on Hermes', undefined],
-    ['a getRandomValues that throws', { getRandomValues: () => { throw new Error('no entropy'); } }],
-  ])('with %s: 128 bits or more, never the same twice', (_, value) => {
-    Object.defineProperty(globalThis, 'crypto', { value, configurable: true, writable: true });
+  test.each<[string, (a: Uint8Array) => Uint8Array]>([
+    ['the secure source', nodeRandom],
+    ['a source that throws', () => {
+      throw new Error('no entropy');
+    }],
+    // a stand-in that fills nothing must not make every order the same
+    ['a source that leaves the bytes empty', (a) => a],
+  ])('with %s: 128 bits or more, never the same twice', (_, source) => {
+    secure.mockImplementation(source as typeof getRandomValues);
     const keys = new Set(Array.from({ length: 200 }, () => newOrderKey()));
     expect(keys.size).toBe(200);
     for (const k of keys) expect(k.replace(/-/g, '').length).toBeGreaterThanOrEqual(32);

@@ -3,6 +3,7 @@
 // restart) carries the same key, so the shop can answer with the order it already has; any
 // change to the order makes a new key.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getRandomValues } from 'expo-crypto';
 
 import { isJsonObject, parseJson } from './models';
 
@@ -20,18 +21,16 @@ let held: Attempt[] | null = null;
 const MAX_HELD = 10;
 let counter = 0;
 
-/** 128 random bits as hex; where the runtime has no Web Crypto (Hermes), time, a counter and Math.random. */
+/** 128 random bits as hex, from the system's secure source (Hermes has no Web Crypto of its own). */
 export function newOrderKey(): string {
   const bytes = new Uint8Array(16);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
   let filled = false;
-  if (c !== undefined && typeof c.getRandomValues === 'function') {
-    try {
-      c.getRandomValues(bytes);
-      filled = true;
-    } catch {
-      // fall through
-    }
+  try {
+    getRandomValues(bytes);
+    // a source that filled nothing would give every order the same key
+    filled = bytes.some((b) => b !== 0);
+  } catch {
+    // fall through
   }
   if (!filled) {
     // not secret, only apart: no two attempts of one device share the time and the counter
