@@ -82,6 +82,17 @@ test.each<[string, boolean, string]>([
   expect(statusLabel(key)).toBe(text);
 });
 
+describe('texts handed on are written out whole', () => {
+  test.each<[string, () => string | Promise<string>, string]>([
+    ['an amount of 1e21', () => taka(1e21), '৳1000000000000000000000'],
+    ['an amount of -2.5e22', () => taka(-2.5e22), '৳-25000000000000000000000'],
+    ['an amount of 1.2345e300', () => taka(1.2345e300), '৳12345' + '0'.repeat(296)],
+    ['an amount just below 1e21', () => taka(999999999999999900000.4), '৳999999999999999900000'],
+  ])('%s', async (_name, make, text) => {
+    expect(await make()).toBe(text);
+  });
+});
+
 describe('openUrl', () => {
   test('an opened link shows nothing', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
