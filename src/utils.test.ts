@@ -84,6 +84,9 @@ test.each<[string, boolean, string]>([
 
 describe('texts handed on are written out whole', () => {
   test.each<[string, () => string | Promise<string>, string]>([
+    ['a lone first half of a pair in a chat text', () => whatsappLink({ text: 'a\uD83Db' }), 'https://wa.me/8801711000000?text=a%EF%BF%BDb'],
+    ['a lone second half at the end', () => whatsappLink({ text: 'x\uDE00' }), 'https://wa.me/8801711000000?text=x%EF%BF%BD'],
+    ['a whole pair stays one character', () => whatsappLink({ text: '\uD83D\uDE00' }), 'https://wa.me/8801711000000?text=%F0%9F%98%80'],
     ['an amount of 1e21', () => taka(1e21), '৳1000000000000000000000'],
     ['an amount of -2.5e22', () => taka(-2.5e22), '৳-25000000000000000000000'],
     ['an amount of 1.2345e300', () => taka(1.2345e300), '৳12345' + '0'.repeat(296)],

@@ -81,7 +81,13 @@ export function normalizePhone(typed: string): string {
 /** WhatsApp chat link to the shop, with an optional prefilled message. */
 export function whatsappLink({ text = '' }: { text?: string } = {}): string {
   const base = 'https://wa.me/' + shopPhone;
-  return text === '' ? base : base + '?text=' + encodeURIComponent(text);
+  return text === '' ? base : base + '?text=' + encodeURIComponent(wellFormed(text));
+}
+
+// encodeURIComponent throws on half a surrogate pair (an emoji cut in two); such a
+// half becomes U+FFFD, as a UTF-8 encoder writes it.
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD'));
 }
 
 // ---------------------------------------------------------------------------
