@@ -143,15 +143,21 @@ export interface ScreenContext {
   isShown(): boolean;
 }
 
-function parsable(link: string): boolean {
-  return /^[a-zA-Z][a-zA-Z0-9+.-]*:\S+$/.test(link.trim());
+/** The link as a URL parser writes it (spaces and non-ASCII percent-encoded), or null when it does not parse. */
+function parsedLink(link: string): string | null {
+  try {
+    return new URL(link).href;
+  } catch {
+    return null;
+  }
 }
 
 /** Opens a link in an outside application, or says that it could not. */
 export async function openUrl(ctx: ScreenContext | null, link: string): Promise<void> {
   try {
-    if (parsable(link)) {
-      const opened: unknown = await Linking.openURL(link.trim());
+    const href = parsedLink(link);
+    if (href !== null) {
+      const opened: unknown = await Linking.openURL(href);
       if (opened !== false) return;
     }
   } catch {
