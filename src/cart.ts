@@ -1,8 +1,8 @@
 // The cart: one change-notifying store, saved after every change.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useSyncExternalStore } from 'react';
 
 import { type Json, type JsonObject, asArray, asObject, isJsonObject, parseIntText, parseJson, parseRealText, textForm } from './models';
+import { Notifier, useNotifier } from './notifier';
 
 export const CART_KEY = 'nolvi_cart_v3';
 const MAX_QTY = 50;
@@ -91,9 +91,7 @@ export class CartItem implements CartLine {
   }
 }
 
-type Listener = () => void;
-
-export class Cart {
+export class Cart extends Notifier {
   private static _instance: Cart | null = null;
   static get instance(): Cart {
     if (Cart._instance === null) Cart._instance = new Cart();
@@ -102,8 +100,6 @@ export class Cart {
 
   private _lines: CartItem[] = [];
   private _snapshot: readonly CartItem[] = [];
-  private _version = 0;
-  private readonly _listeners = new Set<Listener>();
 
   // Saves are held until the first load has read the stored entry, so that a
   // line added during start-up never overwrites the saved cart.
@@ -120,26 +116,13 @@ export class Cart {
   get subtotal(): number {
     return this._lines.reduce((n, l) => n + l.price * l.qty, 0);
   }
-  /** Changes on every notification. */
-  get version(): number {
-    return this._version;
-  }
-
-  listen(fn: Listener): () => void {
-    this._listeners.add(fn);
-    return () => {
-      this._listeners.delete(fn);
-    };
-  }
-
-  private _notify(): void {
+  override notify(): void {
     this._snapshot = Object.freeze([...this._lines]);
-    this._version++;
-    for (const fn of [...this._listeners]) fn();
+    super.notify();
   }
 
   private _changed(): void {
-    this._notify();
+    this.notify();
     void this._save();
   }
 
@@ -201,7 +184,7 @@ export class Cart {
     const meanwhile = this._lines;
     this._lines = saved;
     for (const line of meanwhile) this._merge(this._lines, line);
-    this._notify();
+    this.notify();
     if (meanwhile.length > 0 || this._savePending) void this._save();
   }
 
@@ -235,9 +218,6 @@ export class Cart {
 /** Re-renders on every cart change; returns the cart. */
 export function useCart(): Cart {
   const cart = Cart.instance;
-  useSyncExternalStore(
-    (fn) => cart.listen(fn),
-    () => cart.version,
-  );
+  useNotifier(cart);
   return cart;
 }
