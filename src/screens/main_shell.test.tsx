@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Lang } from '../lang';
 import { NolviApp } from '../main';
@@ -81,11 +82,27 @@ const tab = (name: string) => fireEvent.press(screen.getByTestId('tab.' + name))
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 const exists = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null;
 
+/** The Design tab's icon now seen: the tab bar draws both looks and fades out the other one. */
+function designIcon(): string {
+  const opacity = (name: string) => {
+    for (let el = screen.getByTestId('icon.' + name, { includeHiddenElements: true }).parent; el; el = el.parent) {
+      const o = StyleSheet.flatten(el.props.style)?.opacity;
+      if (o !== undefined) return o;
+    }
+    return 1;
+  };
+  const seen = ['tools', 'tools-outline'].filter((n) => opacity(n) !== 0);
+  expect(seen).toHaveLength(1);
+  return seen[0];
+}
+
 test('the four tabs carry their labels and icons, and all but the designer are built at start', () => {
   render(<NolviApp />);
   for (const label of ['হোম', 'প্রোডাক্ট', 'ডিজাইন', 'আরও']) expect(screen.getByText(label)).toBeTruthy();
   expect(screen.getByTestId('icon.home', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('icon.door-outline', { includeHiddenElements: true })).toBeTruthy();
+  // the designer's tools: outlined until its tab is chosen
+  expect(designIcon()).toBe('tools-outline');
   expect(shown('home_screen')).toBe(true);
   expect(created).toEqual({ home: 1, shop: 1, design: 0, more: 1 });
   expect(exists('design_screen')).toBe(false);
@@ -113,6 +130,7 @@ test.each([
   expect(exists('design_screen')).toBe(false);
   open();
   expect(shown('design_screen')).toBe(true);
+  expect(designIcon()).toBe('tools');
   tab('home');
   expect(shown('design_screen')).toBe(false);
   expect(exists('design_screen')).toBe(true);
