@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { Lang } from '../lang';
 import { NolviApp } from '../main';
+import { MainShell } from './main_shell';
+import { renderInStack } from './test_kit';
 
 // The tab screens belong to other parts of the app: stand-ins that count how often they
 // are created and hold some state of their own.
@@ -97,7 +99,7 @@ function designIcon(): string {
 }
 
 test('the four tabs carry their labels and icons, and all but the designer are built at start', () => {
-  render(<NolviApp />);
+  renderInStack({ Shell: MainShell });
   for (const label of ['হোম', 'প্রোডাক্ট', 'ডিজাইন', 'আরও']) expect(screen.getByText(label)).toBeTruthy();
   expect(screen.getByTestId('icon.home', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('icon.door-outline', { includeHiddenElements: true })).toBeTruthy();
@@ -109,7 +111,7 @@ test('the four tabs carry their labels and icons, and all but the designer are b
 });
 
 test('a tab keeps what was typed in it across a visit to another tab', () => {
-  render(<NolviApp />);
+  renderInStack({ Shell: MainShell });
   tab('products');
   fireEvent.changeText(screen.getByTestId('shop.search'), 'teak');
   tab('more');
@@ -124,7 +126,7 @@ test.each([
   ['the tab bar', () => tab('design')],
   ["the home screen's Design button", () => fireEvent.press(screen.getByTestId('home.design'))],
 ])('the designer is created on its first visit from %s, and only once', (_how, open) => {
-  render(<NolviApp />);
+  renderInStack({ Shell: MainShell });
   tab('more');
   tab('home');
   expect(exists('design_screen')).toBe(false);
@@ -140,7 +142,7 @@ test.each([
 });
 
 test('goTab(1) switches to the products tab', () => {
-  render(<NolviApp />);
+  renderInStack({ Shell: MainShell });
   fireEvent.press(screen.getByTestId('home.products'));
   expect(shown('shop_screen')).toBe(true);
   expect(shown('home_screen')).toBe(false);
