@@ -12,6 +12,8 @@ let page: Page;
 let errors: Error[];
 /** Requests for the browsing bundle (listing, product page, information sections), refused or not. */
 let browseFetches: { refused: boolean }[];
+/** Until the test says so, every download of the browsing bundle is cut off. */
+let online: boolean;
 
 const BROWSE_BUNDLE = /\/_expo\/static\/js\/web\/browse_screens-[0-9a-f]+\.js$/;
 
@@ -27,11 +29,10 @@ beforeEach(async () => {
   await stubPictures(page.context());
   errors = collectPageErrors(page);
   browseFetches = [];
-  // the first download of the browsing bundle is cut off; later ones go through
+  online = false;
   await page.route(BROWSE_BUNDLE, (route: Route) => {
-    const refused = browseFetches.length === 0;
-    browseFetches.push({ refused });
-    return refused ? route.abort('connectionreset') : route.continue();
+    browseFetches.push({ refused: !online });
+    return online ? route.continue() : route.abort('connectionreset');
   });
 });
 afterEach(async () => {
@@ -46,7 +47,7 @@ test('Home goes on, the Products tab shows the error view, and "Try again" bring
   await page.getByTestId('home_screen.list').first().waitFor();
   // the hidden Products tab asks for its code once the page is idle
   await page.getByTestId('error_view').first().waitFor({ state: 'attached' });
-  expect(browseFetches).toEqual([{ refused: true }]);
+  expect(browseFetches[0]).toEqual({ refused: true });
 
   // Home: its products and its other tabs still work; its information sections wait for their code
   expect(await page.getByTestId('home_screen').first().getByTestId('error_view').count()).toBe(0);
@@ -59,10 +60,16 @@ test('Home goes on, the Products tab shows the error view, and "Try again" bring
   await tab.waitFor();
   expect(await seenText(tab)).toMatch(/^ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন\n\[\w+: .+\]\nআবার চেষ্টা করুন$/);
 
+  // The home page's sections ask for the same bundle when the page is next idle after they
+  // were drawn, and a later ask would fetch it anew and bring the tab back by itself: let
+  // them ask (and be refused) first, so that the bundle comes back through "Try again".
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1500 })));
+  const refused = browseFetches.length;
+  online = true;
   await tab.getByTestId('error_view.retry').click();
   await visible('shop_screen').locator('[data-testid^="product_card."]').first().waitFor();
   expect(await page.getByTestId('error_view').count()).toBe(0);
-  expect(browseFetches).toEqual([{ refused: true }, { refused: false }]);
+  expect(browseFetches.slice(refused)).toEqual([{ refused: false }]);
 
   // the home page's information sections came with the same bundle
   await page.getByTestId('tab.home').first().click();
