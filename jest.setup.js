@@ -1,4 +1,9 @@
 /* global jest */
+// The first test of a screen's file pays for requiring the React Native components it draws
+// first (React Native loads them lazily, and on a cold cache transforms them then): 4 s on a
+// cold cache against 0.25 s warm, past Jest's 5 s default once the machine is busy. No test
+// waits on purpose, so the higher limit only makes a real hang take longer to report.
+jest.setTimeout(30_000);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -15,15 +15,16 @@
  * browser (default: chromium on PATH); HEADED=1 shows it. Stores answer on 127.0.0.1 only, with
  * the /__test/ control API switched on and the order-status lookup limit raised for journeys.
  */
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
-import { type Browser, type BrowserContextOptions, type Page, chromium } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import type { Fault, FaultEndpoint } from '../store/faults';
 import type { OrderState } from '../store/orders';
 import { startStore as startStoreServer } from '../store/server';
+import { launchChromium } from './chromium';
 
 export type { Fault, FaultEndpoint, OrderState };
 
@@ -123,38 +124,11 @@ export async function startStore(): Promise<TestStore> {
   };
 }
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
-/** CHROMIUM_PATH, else the first `chromium` on PATH. */
-export function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) return given;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const file = join(dir, 'chromium');
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // not in this folder
-    }
-  }
-  throw new Error('No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-/** Debian's Chromium, headless unless HEADED=1. */
+/** The journeys' Chromium (see chromium.ts). */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: process.env.HEADED !== '1',
-    args: CHROMIUM_ARGS,
-  });
+  return launchChromium();
 }
 
 export const PHONE: BrowserContextOptions = {

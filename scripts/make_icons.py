@@ -84,6 +84,73 @@ def menu_open(pen, _glyphs):
     knob(pen, 372, 192, 20)
 
 
+def along(tip, end):
+    """Maps (u, v) -- u from tip towards end, v across to its left -- to font units."""
+    (tx, ty), (ex, ey) = tip, end
+    length = math.hypot(ex - tx, ey - ty)
+    ux, uy = (ex - tx) / length, (ey - ty) / length
+    return length, lambda u, v: (round(tx + u * ux - v * uy), round(ty + u * uy + v * ux))
+
+
+def inset(points, d):
+    """A convex polygon moved in by d on every side."""
+    if area(points) < 0:
+        points = list(reversed(points))
+    lines = []
+    for (x0, y0), (x1, y1) in zip(points, points[1:] + points[:1]):
+        length = math.hypot(x1 - x0, y1 - y0)
+        nx, ny = -(y1 - y0) / length, (x1 - x0) / length  # inward for a counter-clockwise polygon
+        lines.append(((x0 + nx * d, y0 + ny * d), (x1 - x0, y1 - y0)))
+    out = []
+    for ((px, py), (dx, dy)), ((qx, qy), (ex, ey)) in zip(lines[-1:] + lines[:-1], lines):
+        t = ((qx - px) * ey - (qy - py) * ex) / (dx * ey - dy * ex)
+        out.append((round(px + t * dx), round(py + t * dy)))
+    return out
+
+
+def ring(pen, points, width):
+    polygon(pen, points)
+    polygon(pen, inset(points, width), hole=True)
+
+
+# Designer tools: a ruler lying at the foot, a pencil drawing along it from above.
+RULER = (48, -40, 464, 96)
+RULER_TICKS = [(x, 40 if i % 2 == 0 else 24) for i, x in enumerate(range(104, 420, 52))]
+PENCIL_TIP, PENCIL_END, PENCIL_HALF = (92, 136), (424, 408), 48
+PENCIL_CONE, PENCIL_BAND = 92, 76  # lengths from the tip and from the end
+
+
+def pencil_shape():
+    length, at = along(PENCIL_TIP, PENCIL_END)
+    w = PENCIL_HALF
+    return length, at, [at(0, 0), at(PENCIL_CONE, -w), at(length, -w), at(length, w), at(PENCIL_CONE, w)]
+
+
+def tools_outline(pen, _glyphs):
+    x0, y0, x1, y1 = RULER
+    ring(pen, [(x0, y0), (x0, y1), (x1, y1), (x1, y0)], STROKE)
+    for x, depth in RULER_TICKS:
+        rect(pen, x - STROKE // 4, y1 - STROKE - depth, x + STROKE // 4, y1 - STROKE // 2)
+    length, at, outline = pencil_shape()
+    ring(pen, outline, STROKE)
+    w = PENCIL_HALF - STROKE // 2
+    for u in (PENCIL_CONE, length - PENCIL_BAND):
+        polygon(pen, [at(u - STROKE // 2, -w), at(u - STROKE // 2, w), at(u + STROKE // 2, w), at(u + STROKE // 2, -w)])
+
+
+def tools(pen, _glyphs):
+    x0, y0, x1, y1 = RULER
+    rect(pen, x0, y0, x1, y1)
+    for x, depth in RULER_TICKS:
+        rect(pen, x - STROKE // 4, y1 - 20 - depth, x + STROKE // 4, y1 - 20, hole=True)
+    length, at, outline = pencil_shape()
+    w = PENCIL_HALF
+    gap = STROKE // 2
+    band = length - PENCIL_BAND
+    polygon(pen, outline[:2] + [at(band - gap, -w), at(band - gap, w)] + outline[-1:])
+    polygon(pen, [at(band + gap, -w), at(length, -w), at(length, w), at(band + gap, w)])
+
+
 def struck(base):
     def draw(pen, glyphs):
         glyphs[base].draw(pen)
@@ -95,6 +162,8 @@ DRAWN = {
     'door': door,
     'door-outline': door_outline,
     'menu-open': menu_open,
+    'tools': tools,
+    'tools-outline': tools_outline,
     'image-off': struck('image-outline'),
     'wifi-off': struck('wifi'),
 }

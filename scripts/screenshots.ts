@@ -3,25 +3,19 @@
 //   npx tsx scripts/screenshots.ts [--dist DIR]
 //
 // Without --dist it exports the web build into a temporary folder first. It runs the demo
-// store on a free loopback port with its own data folder and drives Debian's Chromium.
+// store on a free loopback port with its own data folder and drives Chromium (CHROMIUM_PATH,
+// else chromium on PATH).
 import { execFileSync } from 'child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join, resolve } from 'path';
-import { type Page, chromium } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { launchChromium } from '../e2e/chromium';
 import { startStore } from '../store/server';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'docs', 'screens');
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 // A visible element: the tab screens behind the shown one stay in the page, hidden from
 // assistive technology, so take the last match (the one on top).
@@ -79,7 +73,7 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
 
   const store = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), distDir: dist });
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     for (const lang of ['bn', 'en'] as const) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -162,6 +162,71 @@ describe('saving and loading', () => {
     expect(c.items.map((l) => [l.pid, l.qty])).toEqual([[1, 2], [2, 4], [7, 1]]);
     expect((await stored()).map((l: CartLine) => [l.pid, l.qty])).toEqual([[1, 2], [2, 4], [7, 1]]);
   });
+
+  describe('a later load', () => {
+    // what the cart and the store hold, as [pid, qty]
+    const held = async () => [c.items.map((l) => [l.pid, l.qty]), (await stored()).map((l: CartLine) => [l.pid, l.qty])];
+    let c: Cart;
+    beforeEach(async () => {
+      c = Cart.resetForTests();
+      await c.load();
+      c.add(line({ pid: 1 }));
+      for (let i = 0; i < 3; i++) await settle();
+    });
+
+    test('after a save reads it back without adding it twice', async () => {
+      await c.load();
+      await c.load();
+      expect(await held()).toEqual([[[1, 1]], [[1, 1]]]);
+    });
+
+    test('holds the saves made while it reads and merges their lines in', async () => {
+      let release: () => void = () => undefined;
+      AsyncStorage.getItem = async (k) => {
+        AsyncStorage.getItem = realGet;
+        await new Promise<void>((r) => (release = r));
+        return realGet(k);
+      };
+      const loading = c.load();
+      await settle();
+      c.add(line({ pid: 1, qty: 2 }));
+      c.add(line({ pid: 2 }));
+      await settle();
+      expect((await stored()).map((l: CartLine) => [l.pid, l.qty])).toEqual([[1, 1]]);
+      release();
+      await loading;
+      for (let i = 0; i < 3; i++) await settle();
+      expect(await held()).toEqual([[[1, 3], [2, 1]], [[1, 3], [2, 1]]]);
+    });
+
+    test('waits for a write under way and reads what it wrote', async () => {
+      let release: () => void = () => undefined;
+      AsyncStorage.setItem = async (k, v) => {
+        AsyncStorage.setItem = realSet;
+        await new Promise<void>((r) => (release = r));
+        return realSet(k, v);
+      };
+      c.add(line({ pid: 2 }));
+      const loading = c.load();
+      await settle();
+      release();
+      await loading;
+      for (let i = 0; i < 3; i++) await settle();
+      expect(await held()).toEqual([[[1, 1], [2, 1]], [[1, 1], [2, 1]]]);
+    });
+
+    test('after a failed write keeps the lines the store lacks', async () => {
+      AsyncStorage.setItem = async () => {
+        AsyncStorage.setItem = realSet;
+        throw new Error('full');
+      };
+      c.add(line({ pid: 2 }));
+      await settle();
+      await c.load();
+      for (let i = 0; i < 3; i++) await settle();
+      expect(await held()).toEqual([[[1, 1], [2, 1]], [[1, 1], [2, 1]]]);
+    });
+  });
 });
 
 describe('putting a removed line back', () => {

@@ -1,8 +1,8 @@
 // The cart: one change-notifying store, saved after every change.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useSyncExternalStore } from 'react';
 
 import { type Json, type JsonObject, asArray, asObject, isJsonObject, parseIntText, parseJson, parseRealText, textForm } from './models';
+import { Notifier, useNotifier } from './notifier';
 
 export const CART_KEY = 'nolvi_cart_v3';
 const MAX_QTY = 50;
@@ -91,9 +91,7 @@ export class CartItem implements CartLine {
   }
 }
 
-type Listener = () => void;
-
-export class Cart {
+export class Cart extends Notifier {
   private static _instance: Cart | null = null;
   static get instance(): Cart {
     if (Cart._instance === null) Cart._instance = new Cart();
@@ -102,14 +100,18 @@ export class Cart {
 
   private _lines: CartItem[] = [];
   private _snapshot: readonly CartItem[] = [];
-  private _version = 0;
-  private readonly _listeners = new Set<Listener>();
 
-  // Saves are held until the first load has read the stored entry, so that a
-  // line added during start-up never overwrites the saved cart.
-  private _readDone = false;
+  // Saves are held until the first load has read the stored entry and while any
+  // load runs, so no write of this run lands between a load's read and its result:
+  // a line added during start-up never overwrites the saved cart, and a later load
+  // never reads back what this run wrote as if it were saved from before.
+  private _readOnce = false;
+  private _loads = 0;
   private _savePending = false;
-  private _saving = false;
+  private _writing: Promise<void> | null = null;
+  // The quantities by line key that the store holds as far as this run knows (the
+  // last entry read or written); null until the first load has read it.
+  private _stored: Map<string, number> | null = null;
 
   get items(): readonly CartItem[] {
     return this._snapshot;
@@ -120,27 +122,14 @@ export class Cart {
   get subtotal(): number {
     return this._lines.reduce((n, l) => n + l.price * l.qty, 0);
   }
-  /** Changes on every notification. */
-  get version(): number {
-    return this._version;
-  }
-
-  listen(fn: Listener): () => void {
-    this._listeners.add(fn);
-    return () => {
-      this._listeners.delete(fn);
-    };
-  }
-
-  private _notify(): void {
+  override notify(): void {
     this._snapshot = Object.freeze([...this._lines]);
-    this._version++;
-    for (const fn of [...this._listeners]) fn();
+    super.notify();
   }
 
   private _changed(): void {
-    this._notify();
-    void this._save();
+    this.notify();
+    this._save();
   }
 
   /** Adds a line, or merges it into the equal line (quantities summed, 1..50). */
@@ -176,52 +165,65 @@ export class Cart {
     this._changed();
   }
 
-  /** Restores the saved lines; lines added before it finished are merged in. */
+  /**
+   * Restores the saved lines. What this run added that the store does not hold yet (all
+   * of it before the first load) is merged in; lowered or removed lines give way to the saved ones.
+   */
   async load(): Promise<void> {
+    this._loads++;
     let saved: CartItem[] | null = null;
+    let unsaved: CartItem[];
     try {
-      const text = await AsyncStorage.getItem(CART_KEY);
-      if (text !== null) {
-        try {
-          saved = asArray(parseJson(text), CART_KEY).map((e) => CartItem.fromJson(asObject(e, CART_KEY)));
-        } catch {
-          saved = []; // a broken entry: none of it survives
+      // a write under way finishes first: the read then sees this run's latest entry
+      if (this._writing !== null) await this._writing;
+      const before = this._stored ?? new Map<string, number>();
+      try {
+        const text = await AsyncStorage.getItem(CART_KEY);
+        if (text !== null) {
+          try {
+            saved = asArray(parseJson(text), CART_KEY).map((e) => CartItem.fromJson(asObject(e, CART_KEY)));
+          } catch {
+            saved = []; // a broken entry: none of it survives
+          }
         }
+      } catch {
+        saved = [];
       }
-    } catch {
-      saved = [];
+      unsaved = added(before, this._lines);
+      this._stored = saved === null ? new Map() : quantities(saved);
+    } finally {
+      this._loads--;
+      this._readOnce = true;
     }
-    const wasRead = this._readDone;
-    this._readDone = true;
-    if (saved === null) {
-      // nothing stored: the cart stays as it is
-      if (!wasRead && this._savePending) void this._save();
-      return;
+    if (saved !== null) {
+      this._lines = saved;
+      for (const line of unsaved) this._merge(this._lines, line);
+      this.notify();
+      if (unsaved.length > 0) this._savePending = true;
     }
-    const meanwhile = this._lines;
-    this._lines = saved;
-    for (const line of meanwhile) this._merge(this._lines, line);
-    this._notify();
-    if (meanwhile.length > 0 || this._savePending) void this._save();
+    // nothing stored: the cart stays as it is, unannounced
+    if (this._savePending) this._save();
   }
 
   /** Writes the latest cart; writes run one at a time, so the last state wins. */
-  private async _save(): Promise<void> {
+  private _save(): void {
     this._savePending = true;
-    if (this._saving || !this._readDone) return;
-    this._saving = true;
-    try {
-      while (this._savePending) {
-        this._savePending = false;
-        const text = JSON.stringify(this._lines.map((l) => l.toJson()));
-        try {
-          await AsyncStorage.setItem(CART_KEY, text);
-        } catch {
-          // the cart holds in memory; the next change tries again
-        }
+    if (this._writing !== null || !this._readOnce || this._loads > 0) return;
+    this._writing = this._writeAll().finally(() => {
+      this._writing = null;
+    });
+  }
+
+  private async _writeAll(): Promise<void> {
+    while (this._savePending && this._loads === 0) {
+      this._savePending = false;
+      const lines = this._lines.map((l) => l.toJson());
+      try {
+        await AsyncStorage.setItem(CART_KEY, JSON.stringify(lines));
+        this._stored = quantities(lines.map((l) => new CartItem(l)));
+      } catch {
+        // the cart holds in memory; the next change tries again
       }
-    } finally {
-      this._saving = false;
     }
   }
 
@@ -244,12 +246,28 @@ export class Cart {
   }
 }
 
+function quantities(lines: readonly CartItem[]): Map<string, number> {
+  const m = new Map<string, number>();
+  for (const l of lines) m.set(l.key, (m.get(l.key) ?? 0) + l.qty);
+  return m;
+}
+
+/** What `lines` hold beyond the stored quantities: whole lines, or a line's extra pieces. */
+function added(stored: ReadonlyMap<string, number>, lines: readonly CartItem[]): CartItem[] {
+  const left = new Map(stored);
+  const more: CartItem[] = [];
+  for (const l of lines) {
+    const held = left.get(l.key) ?? 0;
+    left.set(l.key, Math.max(0, held - l.qty));
+    if (held === 0) more.push(l);
+    else if (l.qty > held) more.push(new CartItem({ ...l.toJson(), qty: l.qty - held }));
+  }
+  return more;
+}
+
 /** Re-renders on every cart change; returns the cart. */
 export function useCart(): Cart {
   const cart = Cart.instance;
-  useSyncExternalStore(
-    (fn) => cart.listen(fn),
-    () => cart.version,
-  );
+  useNotifier(cart);
   return cart;
 }

@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useSyncExternalStore } from 'react';
 
-type Listener = () => void;
+import { Notifier, useNotifier } from './notifier';
 
 /** The display language; Bangla until the saved choice says otherwise. */
-export class Lang {
+export class Lang extends Notifier {
   private static _instance: Lang | null = null;
   static get instance(): Lang {
     if (Lang._instance === null) Lang._instance = new Lang();
@@ -12,28 +11,9 @@ export class Lang {
   }
 
   private _bn = true;
-  private _version = 0;
-  private readonly _listeners = new Set<Listener>();
 
   get bn(): boolean {
     return this._bn;
-  }
-
-  /** Changes on every notification; lets React see a new snapshot. */
-  get version(): number {
-    return this._version;
-  }
-
-  listen(fn: Listener): () => void {
-    this._listeners.add(fn);
-    return () => {
-      this._listeners.delete(fn);
-    };
-  }
-
-  private _notify(): void {
-    this._version++;
-    for (const fn of [...this._listeners]) fn();
   }
 
   /** Reads the saved choice; a foreign value or a failing store leaves `bn` as it is. */
@@ -46,12 +26,12 @@ export class Lang {
     } catch {
       // keep the current language
     }
-    this._notify();
+    this.notify();
   }
 
   async setBn(value: boolean): Promise<void> {
     this._bn = value;
-    this._notify();
+    this.notify();
     try {
       await AsyncStorage.setItem('lang_bn', value ? 'true' : 'false');
     } catch {
@@ -68,9 +48,6 @@ export function t(bangla: string, english: string): string {
 /** Re-renders on every language notification; returns `bn`. */
 export function useLang(): boolean {
   const lang = Lang.instance;
-  useSyncExternalStore(
-    (fn) => lang.listen(fn),
-    () => lang.version,
-  );
+  useNotifier(lang);
   return lang.bn;
 }

@@ -82,6 +82,32 @@ test.each<[string, boolean, string]>([
   expect(statusLabel(key)).toBe(text);
 });
 
+describe('texts handed on are written out whole', () => {
+  // what the link launcher was given; the link opened, so no message is shown
+  const launched = async (link: string) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open.mockClear();
+    await openUrl({ isShown: () => true }, link);
+    expect(currentSnack()).toBeNull();
+    return String(open.mock.calls[0]?.[0]);
+  };
+
+  test.each<[string, () => string | Promise<string>, string]>([
+    ['a link with a space opens encoded', () => launched('https://maps.google.com/?q=Mirpur 10'), 'https://maps.google.com/?q=Mirpur%2010'],
+    ['a Bangla query opens as UTF-8 bytes', () => launched('https://maps.google.com/?q=মিরপুর'), 'https://maps.google.com/?q=%E0%A6%AE%E0%A6%BF%E0%A6%B0%E0%A6%AA%E0%A7%81%E0%A6%B0'],
+    ['a dialler link opens as written', () => launched(' tel:+8801711000000 '), 'tel:+8801711000000'],
+    ['a lone first half of a pair in a chat text', () => whatsappLink({ text: 'a\uD83Db' }), 'https://wa.me/8801711000000?text=a%EF%BF%BDb'],
+    ['a lone second half at the end', () => whatsappLink({ text: 'x\uDE00' }), 'https://wa.me/8801711000000?text=x%EF%BF%BD'],
+    ['a whole pair stays one character', () => whatsappLink({ text: '\uD83D\uDE00' }), 'https://wa.me/8801711000000?text=%F0%9F%98%80'],
+    ['an amount of 1e21', () => taka(1e21), '৳1000000000000000000000'],
+    ['an amount of -2.5e22', () => taka(-2.5e22), '৳-25000000000000000000000'],
+    ['an amount of 1.2345e300', () => taka(1.2345e300), '৳12345' + '0'.repeat(296)],
+    ['an amount just below 1e21', () => taka(999999999999999900000.4), '৳999999999999999900000'],
+  ])('%s', async (_name, make, text) => {
+    expect(await make()).toBe(text);
+  });
+});
+
 describe('openUrl', () => {
   test('an opened link shows nothing', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

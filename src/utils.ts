@@ -19,7 +19,17 @@ export function setCurrencySymbol(value: string): void {
 /** Money text: symbol and the amount rounded half away from zero, plain digits. */
 export function taka(amount: number): string {
   const n = Number.isFinite(amount) ? roundHalfAway(amount) : 0;
-  return _currencySymbol + String(n);
+  return _currencySymbol + plainDigits(n);
+}
+
+// String() writes whole numbers from 1e21 up in exponent form ("1e+21"): spell out its
+// digits with the zeros the exponent stands for, as toLocaleString does in every engine.
+function plainDigits(whole: number): string {
+  const s = String(whole);
+  const m = /^(-?)(\d)(?:\.(\d+))?e\+(\d+)$/.exec(s);
+  if (m === null) return s;
+  const digits = m[2] + (m[3] ?? '');
+  return m[1] + digits + '0'.repeat(Number(m[4]) + 1 - digits.length);
 }
 
 function kindOf(e: unknown): string {
@@ -71,7 +81,13 @@ export function normalizePhone(typed: string): string {
 /** WhatsApp chat link to the shop, with an optional prefilled message. */
 export function whatsappLink({ text = '' }: { text?: string } = {}): string {
   const base = 'https://wa.me/' + shopPhone;
-  return text === '' ? base : base + '?text=' + encodeURIComponent(text);
+  return text === '' ? base : base + '?text=' + encodeURIComponent(wellFormed(text));
+}
+
+// encodeURIComponent throws on half a surrogate pair (an emoji cut in two); such a
+// half becomes U+FFFD, as a UTF-8 encoder writes it.
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD'));
 }
 
 // ---------------------------------------------------------------------------
@@ -155,15 +171,21 @@ export interface ScreenContext {
   isShown(): boolean;
 }
 
-function parsable(link: string): boolean {
-  return /^[a-zA-Z][a-zA-Z0-9+.-]*:\S+$/.test(link.trim());
+/** The link as a URL parser writes it (spaces and non-ASCII percent-encoded), or null when it does not parse. */
+function parsedLink(link: string): string | null {
+  try {
+    return new URL(link).href;
+  } catch {
+    return null;
+  }
 }
 
 /** Opens a link in an outside application, or says that it could not. */
 export async function openUrl(ctx: ScreenContext | null, link: string): Promise<void> {
   try {
-    if (parsable(link)) {
-      const opened: unknown = await Linking.openURL(link.trim());
+    const href = parsedLink(link);
+    if (href !== null) {
+      const opened: unknown = await Linking.openURL(href);
       if (opened !== false) return;
     }
   } catch {

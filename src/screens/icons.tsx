@@ -1,23 +1,25 @@
 // Icons from our own small font: the Ionicons glyphs the app uses plus a few drawn ones
 // (see icon_names.json and scripts/make_icons.py). The full Ionicons font is ~390 KB.
 import * as Font from 'expo-font';
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import glyphs from '../../assets/fonts/icons.json';
+import { Notifier, useNotifier } from '../notifier';
 
 const FAMILY = 'NolviIcons';
 const GLYPHS: Readonly<Record<string, number>> = glyphs;
 
 let loaded = Font.isLoaded(FAMILY);
-const listeners = new Set<() => void>();
+// tells the drawn icons when the font has arrived
+const fontLoaded = new Notifier();
 
 function loadFont(): void {
   if (loaded) return;
   Font.loadAsync({ [FAMILY]: require('../../assets/fonts/icons.ttf') as number }).then(
     () => {
       loaded = true;
-      for (const fn of [...listeners]) fn();
+      fontLoaded.notify();
     },
     () => {
       // the icons stay blank; every icon-only button still has its label
@@ -25,13 +27,6 @@ function loadFont(): void {
   );
 }
 loadFont();
-
-function subscribe(fn: () => void): () => void {
-  listeners.add(fn);
-  return () => {
-    listeners.delete(fn);
-  };
-}
 
 /** Whether `name` is a glyph of the app's icon font. */
 export function hasIcon(name: string): boolean {
@@ -50,7 +45,8 @@ export interface IconProps {
  * Until the font has loaded it keeps its place but draws nothing, so no fallback glyph flashes.
  */
 export function Icon({ name, size = 24, color = 'rgba(0,0,0,0.87)' }: IconProps) {
-  const ready = useSyncExternalStore(subscribe, () => loaded);
+  useNotifier(fontLoaded);
+  const ready = loaded;
   const code = hasIcon(name) ? GLYPHS[name] : undefined;
   return (
     <Text

@@ -1,15 +1,32 @@
 // The screens the shell and the stack build, other than the home tab, and the home
-// page's information sections. On phones the
-// bundle is on the device, so they are plain imports; the web build fetches each one
-// when first built (lazy_screens.web.tsx).
-export { CartScreen } from './cart_screen';
-export { CheckoutScreen } from './checkout_screen';
-export { DesignScreen } from './design_screen';
-export { MoreScreen } from './more_screen';
-export { PayScreen } from './pay_screen';
-export { ProductDetailsScreen } from './product_details_screen';
-export { ShopScreen } from './shop_screen';
-export { FaqSection, HelpCta, StepsSection, TrustRow } from './site_content';
-export { SuccessScreen } from './success_screen';
-export { TrackScreen } from './track_screen';
-export { WebPageScreen } from './web_page_screen';
+// page's information sections. On phones the bundle is on the device, so they are
+// plain imports; the web build fetches each one when first built (lazy_screens.web.tsx).
+// Each sits in its own boundary: a screen that throws while drawing shows the error
+// view in its place, and the rest of the app goes on.
+import { CartScreen as Cart } from './cart_screen';
+import { CheckoutScreen as Checkout } from './checkout_screen';
+import { DesignScreen as Design } from './design_screen';
+import { MoreScreen as More } from './more_screen';
+import { PayScreen as Pay } from './pay_screen';
+import { ProductDetailsScreen as ProductDetails } from './product_details_screen';
+import { withBoundary } from './screen_boundary';
+import { ShopScreen as Shop } from './shop_screen';
+import { FaqSection as Faq, HelpCta as Help, StepsSection as Steps, TrustRow as Trust } from './site_content';
+import { SuccessScreen as Success } from './success_screen';
+import { TrackScreen as Track } from './track_screen';
+import { WebPageScreen as WebPage } from './web_page_screen';
+
+export const CartScreen = withBoundary(Cart);
+export const CheckoutScreen = withBoundary(Checkout);
+export const DesignScreen = withBoundary(Design);
+export const MoreScreen = withBoundary(More);
+export const PayScreen = withBoundary(Pay);
+export const ProductDetailsScreen = withBoundary(ProductDetails);
+export const ShopScreen = withBoundary(Shop);
+export const FaqSection = withBoundary(Faq, 'section');
+export const HelpCta = withBoundary(Help, 'section');
+export const StepsSection = withBoundary(Steps, 'section');
+export const TrustRow = withBoundary(Trust, 'section');
+export const SuccessScreen = withBoundary(Success);
+export const TrackScreen = withBoundary(Track);
+export const WebPageScreen = withBoundary(WebPage);

@@ -2,21 +2,11 @@
 // screen is first built, so the first screen waits for less code; so are the home
 // page's information sections below the fold. (Phones load one bundle from the
 // device: lazy_screens.tsx.)
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-
-import { pageBackground } from './theme';
-
-function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>, fallback: 'page' | 'none' = 'page'): React.ComponentType<P> {
-  const Screen = React.lazy(() => load().then((c) => ({ default: c })));
-  return function LazyScreen(props: P) {
-    return (
-      <React.Suspense fallback={fallback === 'page' ? <View style={styles.page} /> : null}>
-        <Screen {...props} />
-      </React.Suspense>
-    );
-  };
-}
+//
+// A fetch can fail on a poor connection: the screen then shows the error view in its
+// place (the shell, Home and the tab bar go on), and "Try again" fetches its bundle
+// afresh. Every screen waiting on the same bundle tries again by itself once it arrives.
+import { lazyScreen, piece } from './screen_boundary';
 
 // The other tabs are built at start but hidden: their code waits until the first
 // screen has been drawn and the page is idle (at most 1.5 s), so it does not compete with it.
@@ -28,27 +18,24 @@ function whenIdle(): Promise<void> {
   });
 }
 
-// Two pieces, fetched once each: browsing, and ordering with the web pages.
-let browse: Promise<typeof import('./browse_screens')> | null = null;
-let order: Promise<typeof import('./order_screens')> | null = null;
-const browsing = () => (browse ??= import('./browse_screens'));
-const ordering = () => (order ??= import('./order_screens'));
+// Three pieces: browsing, ordering with the web pages, and the cart.
+const browsing = piece(() => import('./browse_screens'));
+const ordering = piece(() => import('./order_screens'));
+const cart = piece(() => import('./cart_screen'));
 
-export const ShopScreen = lazyScreen(() => whenIdle().then(browsing).then((m) => m.ShopScreen));
-export const MoreScreen = lazyScreen(() => whenIdle().then(ordering).then((m) => m.MoreScreen));
-export const DesignScreen = lazyScreen(() => ordering().then((m) => m.DesignScreen));
+export const ShopScreen = lazyScreen(browsing, (m) => m.ShopScreen, { wait: whenIdle });
+export const MoreScreen = lazyScreen(ordering, (m) => m.MoreScreen, { wait: whenIdle });
+export const DesignScreen = lazyScreen(ordering, (m) => m.DesignScreen);
 // The shop's information sections at the foot of the home page.
-export const TrustRow = lazyScreen(() => whenIdle().then(browsing).then((m) => m.TrustRow), 'none');
-export const StepsSection = lazyScreen(() => whenIdle().then(browsing).then((m) => m.StepsSection), 'none');
-export const FaqSection = lazyScreen(() => whenIdle().then(browsing).then((m) => m.FaqSection), 'none');
-export const HelpCta = lazyScreen(() => whenIdle().then(browsing).then((m) => m.HelpCta), 'none');
+export const TrustRow = lazyScreen(browsing, (m) => m.TrustRow, { look: 'section', wait: whenIdle });
+export const StepsSection = lazyScreen(browsing, (m) => m.StepsSection, { look: 'section', wait: whenIdle });
+export const FaqSection = lazyScreen(browsing, (m) => m.FaqSection, { look: 'section', wait: whenIdle });
+export const HelpCta = lazyScreen(browsing, (m) => m.HelpCta, { look: 'section', wait: whenIdle });
 
-export const ProductDetailsScreen = lazyScreen(() => browsing().then((m) => m.ProductDetailsScreen));
-export const CartScreen = lazyScreen(() => import('./cart_screen').then((m) => m.CartScreen));
-export const CheckoutScreen = lazyScreen(() => ordering().then((m) => m.CheckoutScreen));
-export const PayScreen = lazyScreen(() => ordering().then((m) => m.PayScreen));
-export const SuccessScreen = lazyScreen(() => ordering().then((m) => m.SuccessScreen));
-export const TrackScreen = lazyScreen(() => ordering().then((m) => m.TrackScreen));
-export const WebPageScreen = lazyScreen(() => ordering().then((m) => m.WebPageScreen));
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: pageBackground } });
+export const ProductDetailsScreen = lazyScreen(browsing, (m) => m.ProductDetailsScreen);
+export const CartScreen = lazyScreen(cart, (m) => m.CartScreen);
+export const CheckoutScreen = lazyScreen(ordering, (m) => m.CheckoutScreen);
+export const PayScreen = lazyScreen(ordering, (m) => m.PayScreen);
+export const SuccessScreen = lazyScreen(ordering, (m) => m.SuccessScreen);
+export const TrackScreen = lazyScreen(ordering, (m) => m.TrackScreen);
+export const WebPageScreen = lazyScreen(ordering, (m) => m.WebPageScreen);

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Lang } from '../lang';
 import { NolviApp } from '../main';
+import { MainShell } from './main_shell';
+import { renderInStack } from './test_kit';
 
 // The tab screens belong to other parts of the app: stand-ins that count how often they
 // are created and hold some state of their own.
@@ -81,18 +84,34 @@ const tab = (name: string) => fireEvent.press(screen.getByTestId('tab.' + name))
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 const exists = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null;
 
+/** The Design tab's icon now seen: the tab bar draws both looks and fades out the other one. */
+function designIcon(): string {
+  const opacity = (name: string) => {
+    for (let el = screen.getByTestId('icon.' + name, { includeHiddenElements: true }).parent; el; el = el.parent) {
+      const o = StyleSheet.flatten(el.props.style)?.opacity;
+      if (o !== undefined) return o;
+    }
+    return 1;
+  };
+  const seen = ['tools', 'tools-outline'].filter((n) => opacity(n) !== 0);
+  expect(seen).toHaveLength(1);
+  return seen[0];
+}
+
 test('the four tabs carry their labels and icons, and all but the designer are built at start', () => {
-  render(<NolviApp />);
+  renderInStack({ Shell: MainShell });
   for (const label of ['হোম', 'প্রোডাক্ট', 'ডিজাইন', 'আরও']) expect(screen.getByText(label)).toBeTruthy();
   expect(screen.getByTestId('icon.home', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByTestId('icon.door-outline', { includeHiddenElements: true })).toBeTruthy();
+  // the designer's tools: outlined until its tab is chosen
+  expect(designIcon()).toBe('tools-outline');
   expect(shown('home_screen')).toBe(true);
   expect(created).toEqual({ home: 1, shop: 1, design: 0, more: 1 });
   expect(exists('design_screen')).toBe(false);
 });
 
 test('a tab keeps what was typed in it across a visit to another tab', () => {
-  render(<NolviApp />);
+  renderInStack({ Shell: MainShell });
   tab('products');
   fireEvent.changeText(screen.getByTestId('shop.search'), 'teak');
   tab('more');
@@ -107,12 +126,13 @@ test.each([
   ['the tab bar', () => tab('design')],
   ["the home screen's Design button", () => fireEvent.press(screen.getByTestId('home.design'))],
 ])('the designer is created on its first visit from %s, and only once', (_how, open) => {
-  render(<NolviApp />);
+  renderInStack({ Shell: MainShell });
   tab('more');
   tab('home');
   expect(exists('design_screen')).toBe(false);
   open();
   expect(shown('design_screen')).toBe(true);
+  expect(designIcon()).toBe('tools');
   tab('home');
   expect(shown('design_screen')).toBe(false);
   expect(exists('design_screen')).toBe(true);
@@ -122,7 +142,7 @@ test.each([
 });
 
 test('goTab(1) switches to the products tab', () => {
-  render(<NolviApp />);
+  renderInStack({ Shell: MainShell });
   fireEvent.press(screen.getByTestId('home.products'));
   expect(shown('shop_screen')).toBe(true);
   expect(shown('home_screen')).toBe(false);

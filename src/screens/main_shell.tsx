@@ -32,8 +32,8 @@ const LOOKS: Record<TabName, TabLook> = {
   Products: { label: () => t('প্রোডাক্ট', 'Products'), icon: 'door-outline', iconSelected: 'door', testID: 'tab.products' },
   Design: {
     label: () => t('ডিজাইন', 'Design'),
-    icon: 'color-palette-outline',
-    iconSelected: 'color-palette',
+    icon: 'tools-outline',
+    iconSelected: 'tools',
     testID: 'tab.design',
   },
   More: { label: () => t('আরও', 'More'), icon: 'menu', iconSelected: 'menu-open', testID: 'tab.more' },

@@ -75,7 +75,7 @@ test('every contact opens outside the app; the map row and button share one link
     'https://wa.me/8801711000000',
     'mailto:info@nolvidevu.example',
     'https://maps.google.com/?q=23.8103,90.4125',
-    'http://localhost:4848',
+    'http://localhost:4848/',
     'https://maps.google.com/?q=23.8103,90.4125',
   ]);
 });

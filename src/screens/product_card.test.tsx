@@ -1,20 +1,18 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { Lang } from '../lang';
 import { type JsonObject, type Product, decodeProduct, parseJson } from '../models';
 import { setCurrencySymbol } from '../utils';
-import { type RootStackParamList, useAppNavigation } from './navigation';
+import { useAppNavigation } from './navigation';
 import { ProductCard } from './product_card';
+import { renderInStack } from './test_kit';
 
 function product(json: Record<string, unknown>): Product {
   return decodeProduct(parseJson(JSON.stringify({ id: 7, name: 'Devu A', type: 'simple', price: '1000', in_stock: true, ...json })) as JsonObject);
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const opened: Product[] = [];
 
 function ProductPage({ route }: { route: { params: { id: number; product?: Product } } }) {
@@ -34,14 +32,7 @@ function renderCard(p: Product) {
       </View>
     );
   }
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Shell" component={Listing} />
-        <Stack.Screen name="Product" component={ProductPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  return renderInStack({ Shell: Listing, Product: ProductPage });
 }
 
 beforeEach(async () => {

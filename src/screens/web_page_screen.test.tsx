@@ -58,14 +58,15 @@ describe('navigation rule of a web page', () => {
     },
   );
 
-  test.each<[string]>([['tel:+8801711000000'], ['mailto:info@shop.example'], ['whatsapp://send?phone=880'], ['intent://scan/#Intent;end'], ['BKASH:pay']])(
+  // the launcher gets the link as a URL parser writes it: a scheme in small letters
+  test.each<[string, string?]>([['tel:+8801711000000'], ['mailto:info@shop.example'], ['whatsapp://send?phone=880'], ['intent://scan/#Intent;end'], ['BKASH:pay', 'bkash:pay']])(
     '%s goes to the system and the view stays',
-    async (url) => {
+    async (url, launched = url) => {
       const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
       const wv = openPage();
       expect(wv.fire('onShouldStartLoadWithRequest', { url })).toBe(false);
       await act(async () => {});
-      expect(open).toHaveBeenCalledWith(url);
+      expect(open).toHaveBeenCalledWith(launched);
       expect(currentSnack()).toBeNull(); // an app that is missing says nothing here
     },
   );
