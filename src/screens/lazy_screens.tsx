@@ -13,3 +13,6 @@ export { FaqSection, HelpCta, StepsSection, TrustRow } from './site_content';
 export { SuccessScreen } from './success_screen';
 export { TrackScreen } from './track_screen';
 export { WebPageScreen } from './web_page_screen';
+
+/** Nothing to fetch: the bundle is on the device. */
+export function preloadScreens(): void {}

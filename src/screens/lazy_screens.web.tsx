@@ -34,6 +34,11 @@ let order: Promise<typeof import('./order_screens')> | null = null;
 const browsing = () => (browse ??= import('./browse_screens'));
 const ordering = () => (order ??= import('./order_screens'));
 
+/** Fetches both pieces once the first screen is drawn and the page is idle, without drawing anything. */
+export function preloadScreens(): void {
+  void whenIdle().then(() => Promise.all([browsing(), ordering()]));
+}
+
 export const ShopScreen = lazyScreen(() => whenIdle().then(browsing).then((m) => m.ShopScreen));
 export const MoreScreen = lazyScreen(() => whenIdle().then(ordering).then((m) => m.MoreScreen));
 export const DesignScreen = lazyScreen(() => ordering().then((m) => m.DesignScreen));
