@@ -92,6 +92,22 @@ test('the first frame holds the first strip; the other strips and the foot follo
   expect(screen.getByTestId('home_screen.view_all')).toBeTruthy();
 });
 
+test('a long first strip starts with the three cards a phone shows; its other cards and see-more card follow in order', async () => {
+  await renderHome();
+  const long = { id: 21, name: 'Wooden doors', image: '', products: [3, 4, 5, 6, 7].map(product) };
+  await act(async () => fetches[0].resolve(home({ sections: [long] })));
+  const strip = () => within(screen.getByTestId('home_screen.section.21'));
+  expect(strip().getAllByTestId(/^product_card\.\d+$/).map((e) => e.props.testID)).toEqual(['product_card.3', 'product_card.4', 'product_card.5']);
+  expect(strip().queryByTestId('home_screen.see_more.21')).toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+  const ids = strip()
+    .getAllByTestId(/^(product_card\.\d+|home_screen\.see_more\.21)$/)
+    .map((e) => e.props.testID);
+  expect(ids).toEqual(['product_card.3', 'product_card.4', 'product_card.5', 'product_card.6', 'product_card.7', 'home_screen.see_more.21']);
+});
+
 test('the whole page is built from one home fetch', async () => {
   await renderHome();
   expect(mockFetchHome).toHaveBeenCalledTimes(1);

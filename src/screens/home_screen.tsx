@@ -1,7 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchHome, homeAtHand } from '../api';
@@ -24,6 +24,15 @@ const TILE_WIDTH = 82;
 const BAND_MARGIN = 12;
 const STRIP_HEIGHT = 255;
 const CARD_WIDTH = 165;
+const FIRST_CARDS = 3;
+
+/**
+ * The page in pieces: the first frame; the rest of the first strip; each other section; then the
+ * foot's four parts ("View all products" with the trust row, the steps, the questions, the help).
+ */
+function pieceCount(data: HomeData): number {
+  return 1 + Math.max(1, data.sections.length) + 4;
+}
 
 /** What a home fetch has come to: nothing yet, the data, or the failure. */
 type Settled = { future: Promise<HomeData>; data: HomeData } | { future: Promise<HomeData>; failure: unknown };
@@ -84,21 +93,30 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
   // Only the newest fetch counts: an answer to an older one is never shown.
   const shown = settled !== null && settled.future === future ? settled : null;
 
-  // The first screen draws the carousel, hero, tiles and first strip; the rest
-  // of the page follows right after that frame, so a slow phone shows content sooner.
-  const [restShown, setRestShown] = useState<HomeData | null>(null);
+  // The first frame draws the carousel, hero, tiles and the first strip's first cards; the rest
+  // of the page follows in pieces, one section at a time, each rendered without blocking
+  // (a transition), so a slow phone can answer a tap between them.
   const data = shown !== null && 'data' in shown ? shown.data : null;
+  const [drawn, setDrawn] = useState<{ data: HomeData; pieces: number } | null>(null);
+  const pieces = data === null ? 0 : drawn !== null && drawn.data === data ? drawn.pieces : 1;
+  const allPieces = data === null ? 0 : pieceCount(data);
   useEffect(() => {
-    if (data === null || restShown === data) return;
+    if (data === null || pieces >= allPieces) return;
+    const next = () => startTransition(() => setDrawn({ data, pieces: pieces + 1 }));
+    if (pieces > 1) {
+      next();
+      return;
+    }
+    // the second piece waits until the first frame is on the screen
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setRestShown(data), 0);
+      timer = setTimeout(next, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [data, restShown]);
+  }, [data, pieces, allPieces]);
 
   const body = () => {
     if (shown === null) {
@@ -110,7 +128,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
     }
     if ('failure' in shown) return <ErrorView message={friendlyError(shown.failure)} onRetry={_reload} />;
     const { banner, sections } = shown.data;
-    const whole = restShown === shown.data;
+    const foot = pieces - 1 - sections.length;
     return (
       <ScrollView
         testID="home_screen.list"
@@ -124,41 +142,31 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
         )}
         <Hero goTab={goTab} ctx={mounted} />
         {sections.length > 0 && <CategoryRow sections={sections} navigation={navigation} />}
-        {(whole ? sections : sections.slice(0, 1)).map((s) => (
-          <View key={s.id} testID={'home_screen.section.' + s.id}>
+        {sections.slice(0, Math.max(1, pieces - 1)).map((s, i) => (
+          <View key={s.id + '.' + i} testID={'home_screen.section.' + s.id}>
             <SectionTitle section={s} navigation={navigation} />
-            <FlatList
-              horizontal
-              data={[...s.products, null]}
-              keyExtractor={(p, i) => (p === null ? 'more' : String(p.id) + '.' + i)}
-              renderItem={({ item }) =>
-                item === null ? (
-                  <SeeAllCard section={s} navigation={navigation} />
-                ) : (
-                  <View style={styles.stripCard}>
-                    <ProductCard product={item} />
-                  </View>
-                )
-              }
-              showsHorizontalScrollIndicator={false}
-              // a phone shows two and a half cards; the rest render after the first frame
-              initialNumToRender={3}
-              style={styles.strip}
-              contentContainerStyle={styles.stripContent}
-            />
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+              {/* a phone shows two and a half cards: the first strip starts with three */}
+              {(pieces > 1 ? s.products : s.products.slice(0, FIRST_CARDS)).map((p, j) => (
+                <View key={p.id + '.' + j} style={styles.stripCard}>
+                  <ProductCard product={p} />
+                </View>
+              ))}
+              {(pieces > 1 || s.products.length <= FIRST_CARDS) && <SeeAllCard section={s} navigation={navigation} />}
+            </ScrollView>
           </View>
         ))}
-        {whole && (
+        {foot >= 1 && (
           <>
             <View style={styles.viewAll}>
               <OutlinedButton testID="home_screen.view_all" label={t('সব প্রোডাক্ট দেখুন', 'View all products')} onPress={() => goTab(1)} />
             </View>
             <TrustRow />
-            <StepsSection />
-            <FaqSection />
-            <HelpCta />
           </>
         )}
+        {foot >= 2 && <StepsSection />}
+        {foot >= 3 && <FaqSection />}
+        {foot >= 4 && <HelpCta />}
       </ScrollView>
     );
   };
@@ -252,15 +260,10 @@ function CategoryRow({ sections, navigation }: { sections: readonly HomeSection[
       <View style={styles.heading}>
         <AccentTitle text={t('ক্যাটাগরি', 'Categories')} />
       </View>
-      <FlatList
-        horizontal
-        data={sections}
-        keyExtractor={(s, i) => String(s.id) + '.' + i}
-        showsHorizontalScrollIndicator={false}
-        style={styles.tiles}
-        contentContainerStyle={styles.tilesContent}
-        renderItem={({ item: s }) => (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tiles} contentContainerStyle={styles.tilesContent}>
+        {sections.map((s, i) => (
           <Pressable
+            key={s.id + '.' + i}
             testID={'home_screen.category.' + s.id}
             role="button"
             accessibilityLabel={s.name}
@@ -280,8 +283,8 @@ function CategoryRow({ sections, navigation }: { sections: readonly HomeSection[
               {s.name}
             </Text>
           </Pressable>
-        )}
-      />
+        ))}
+      </ScrollView>
     </View>
   );
 }
