@@ -17,7 +17,7 @@ export const CHROMIUM_ARGS = [
 const PHONE = { viewport: { width: 360, height: 760 }, deviceScaleFactor: 2 };
 
 /** Slow 4G: 150 ms latency, 1.6 Mbps down, 750 kbps up (bytes per second for CDP). */
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: CHROMIUM_ARGS });
