@@ -108,6 +108,20 @@ test('a long first strip starts with the three cards a phone shows; its other ca
   expect(ids).toEqual(['product_card.3', 'product_card.4', 'product_card.5', 'product_card.6', 'product_card.7', 'home_screen.see_more.21']);
 });
 
+test('a later long strip draws three cards, and the rest with its see-more card on its first swipe', async () => {
+  await renderHome();
+  const first = { id: 21, name: 'Wooden doors', image: '', products: [product(3)] };
+  const later = { id: 23, name: 'Locks', image: '', products: [5, 6, 7, 8].map(product) };
+  await settle(0, home({ sections: [first, later] }));
+  const strip = () => within(screen.getByTestId('home_screen.section.23'));
+  expect(strip().getAllByTestId(/^product_card\.\d+$/)).toHaveLength(3);
+  expect(strip().queryByTestId('home_screen.see_more.23')).toBeNull();
+  fireEvent.scroll(screen.getByTestId('home_screen.strip.23'), { nativeEvent: { contentOffset: { x: 40, y: 0 } } });
+  expect(strip().getAllByTestId(/^product_card\.\d+$/).map((e) => e.props.testID)).toEqual(['product_card.5', 'product_card.6', 'product_card.7', 'product_card.8']);
+  fireEvent.press(strip().getByTestId('home_screen.see_more.23'));
+  expect(screen.getByTestId('category_probe')).toHaveTextContent('23 Locks');
+});
+
 test('the whole page is built from one home fetch', async () => {
   await renderHome();
   expect(mockFetchHome).toHaveBeenCalledTimes(1);

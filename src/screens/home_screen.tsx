@@ -25,10 +25,12 @@ const BAND_MARGIN = 12;
 const STRIP_HEIGHT = 255;
 const CARD_WIDTH = 165;
 const FIRST_CARDS = 3;
+const SEE_MORE_WIDTH = 110;
 
 /**
- * The page in pieces: the first frame; the rest of the first strip; each other section; then the
- * foot's four parts ("View all products" with the trust row, the steps, the questions, the help).
+ * The page in pieces: the first frame; the rest of the first strip; each other section (its first
+ * cards); then the foot's four parts ("View all products" with the trust row, the steps, the
+ * questions, the help).
  */
 function pieceCount(data: HomeData): number {
   return 1 + Math.max(1, data.sections.length) + 4;
@@ -145,15 +147,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
         {sections.slice(0, Math.max(1, pieces - 1)).map((s, i) => (
           <View key={s.id + '.' + i} testID={'home_screen.section.' + s.id}>
             <SectionTitle section={s} navigation={navigation} />
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
-              {/* a phone shows two and a half cards: the first strip starts with three */}
-              {(pieces > 1 ? s.products : s.products.slice(0, FIRST_CARDS)).map((p, j) => (
-                <View key={p.id + '.' + j} style={styles.stripCard}>
-                  <ProductCard product={p} />
-                </View>
-              ))}
-              {(pieces > 1 || s.products.length <= FIRST_CARDS) && <SeeAllCard section={s} navigation={navigation} />}
-            </ScrollView>
+            <Strip section={s} whole={i === 0 && pieces > 1} navigation={navigation} />
           </View>
         ))}
         {foot >= 1 && (
@@ -307,6 +301,36 @@ function SectionTitle({ section, navigation }: { section: HomeSection; navigatio
   );
 }
 
+/**
+ * A section's products and its see-more card. A phone shows two and a half cards, so a strip
+ * starts with three; the first strip is drawn whole after the first frame, the others on their
+ * first swipe. Until then the strip keeps its full length, so it scrolls as far as it will.
+ */
+function Strip({ section, whole, navigation }: { section: HomeSection; whole: boolean; navigation: AppNavigation }) {
+  const [swiped, setSwiped] = useState(false);
+  const all = whole || swiped || section.products.length <= FIRST_CARDS;
+  const cards = all ? section.products : section.products.slice(0, FIRST_CARDS);
+  const rest = section.products.length - cards.length;
+  return (
+    <ScrollView
+      testID={'home_screen.strip.' + section.id}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      onScroll={all ? undefined : () => setSwiped(true)}
+      scrollEventThrottle={16}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    >
+      {cards.map((p, j) => (
+        <View key={p.id + '.' + j} style={styles.stripCard}>
+          <ProductCard product={p} />
+        </View>
+      ))}
+      {all ? <SeeAllCard section={section} navigation={navigation} /> : <View style={{ width: rest * CARD_WIDTH + SEE_MORE_WIDTH + 8 }} />}
+    </ScrollView>
+  );
+}
+
 function SeeAllCard({ section, navigation }: { section: HomeSection; navigation: AppNavigation }) {
   return (
     <Pressable
@@ -371,7 +395,7 @@ const styles = StyleSheet.create({
   stripContent: { paddingHorizontal: 8 },
   stripCard: { width: CARD_WIDTH, height: STRIP_HEIGHT, paddingHorizontal: 4, paddingVertical: 2 },
   seeMore: {
-    width: 110,
+    width: SEE_MORE_WIDTH,
     height: STRIP_HEIGHT - 4,
     marginVertical: 2,
     marginHorizontal: 4,
