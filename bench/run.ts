@@ -89,14 +89,19 @@ async function coldLoadTried(browser: Browser, url: string, shown: string[]): Pr
   return null;
 }
 
-/** Lighthouse on one address, once; a failed audit is reported and left out. */
+/**
+ * Lighthouse on one address. Under load its Chromium now and then loses the page ("Target
+ * closed"): the audit is made again, up to three times; one that never finishes is left out.
+ */
 async function audit(url: string): Promise<LighthouseFigures | null> {
-  try {
-    return await lighthouse(url);
-  } catch (e) {
-    console.error(`  (a Lighthouse audit of ${url} failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
-    return null;
+  for (let i = 1; i <= LOAD_TRIES; i++) {
+    try {
+      return await lighthouse(url);
+    } catch (e) {
+      console.error(`  (Lighthouse try ${i} of ${url} failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
+    }
   }
+  return null;
 }
 
 /** A simple, priced product of the home page: adding it to the cart needs no choice. */
