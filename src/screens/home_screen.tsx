@@ -1,4 +1,4 @@
-import React, { startTransition, useEffect, useState } from 'react';
+import React, { memo, startTransition, useEffect, useState } from 'react';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchHome, homeAtHand } from '../api';
 import { t, useLang } from '../lang';
-import type { HomeData, HomeSection } from '../models';
+import type { HomeData, HomeSection, Product } from '../models';
 import { friendlyError, openUrl, useMounted, whatsappLink } from '../utils';
 import { CartButton } from './cart_screen';
 import { DoorCarousel } from './door_carousel';
@@ -137,30 +137,16 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _refresh()} colors={[brandBrown]} />}
         contentContainerStyle={styles.content}
       >
-        {banner.length > 0 && (
-          <LinearGradient testID="home_screen.band" colors={[darkBrown, brandBrown, darkBrown]} style={styles.band}>
-            <DoorCarousel products={banner} estimatedWidth={windowWidth - 2 * BAND_MARGIN} />
-          </LinearGradient>
-        )}
+        {banner.length > 0 && <Band banner={banner} estimatedWidth={windowWidth - 2 * BAND_MARGIN} />}
         <Hero goTab={goTab} ctx={mounted} />
         {sections.length > 0 && <CategoryRow sections={sections} navigation={navigation} />}
         {sections.slice(0, Math.max(1, pieces - 1)).map((s, i) => (
-          <View key={s.id + '.' + i} testID={'home_screen.section.' + s.id}>
-            <SectionTitle section={s} navigation={navigation} />
-            <Strip section={s} whole={i === 0 && pieces > 1} navigation={navigation} />
-          </View>
+          <Section key={s.id + '.' + i} section={s} whole={i === 0 && pieces > 1} navigation={navigation} />
         ))}
-        {foot >= 1 && (
-          <>
-            <View style={styles.viewAll}>
-              <OutlinedButton testID="home_screen.view_all" label={t('সব প্রোডাক্ট দেখুন', 'View all products')} onPress={() => goTab(1)} />
-            </View>
-            <TrustRow />
-          </>
-        )}
-        {foot >= 2 && <StepsSection />}
-        {foot >= 3 && <FaqSection />}
-        {foot >= 4 && <HelpCta />}
+        {foot >= 1 && <ViewAllAndTrust goTab={goTab} />}
+        {foot >= 2 && <Steps />}
+        {foot >= 3 && <Faq />}
+        {foot >= 4 && <Help />}
       </ScrollView>
     );
   };
@@ -203,7 +189,40 @@ function HomeBar() {
   );
 }
 
-function Hero({ goTab, ctx }: { goTab: (index: number) => void; ctx: { isShown(): boolean } }) {
+// Each piece of the page is memoised: drawing the next one redraws none of those before it.
+
+const Band = memo(function Band({ banner, estimatedWidth }: { banner: readonly Product[]; estimatedWidth: number }) {
+  return (
+    <LinearGradient testID="home_screen.band" colors={[darkBrown, brandBrown, darkBrown]} style={styles.band}>
+      <DoorCarousel products={banner} estimatedWidth={estimatedWidth} />
+    </LinearGradient>
+  );
+});
+
+const ViewAllAndTrust = memo(function ViewAllAndTrust({ goTab }: { goTab: (index: number) => void }) {
+  return (
+    <>
+      <View style={styles.viewAll}>
+        <OutlinedButton testID="home_screen.view_all" label={t('সব প্রোডাক্ট দেখুন', 'View all products')} onPress={() => goTab(1)} />
+      </View>
+      <TrustRow />
+    </>
+  );
+});
+const Steps = memo(StepsSection);
+const Faq = memo(FaqSection);
+const Help = memo(HelpCta);
+
+const Section = memo(function Section({ section, whole, navigation }: { section: HomeSection; whole: boolean; navigation: AppNavigation }) {
+  return (
+    <View testID={'home_screen.section.' + section.id}>
+      <SectionTitle section={section} navigation={navigation} />
+      <Strip section={section} whole={whole} navigation={navigation} />
+    </View>
+  );
+});
+
+const Hero = memo(function Hero({ goTab, ctx }: { goTab: (index: number) => void; ctx: { isShown(): boolean } }) {
   return (
     <LinearGradient colors={[darkBrown, brandBrown]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
       <Text style={styles.heroBrand}>NOLVI DEVU & FURNITURE</Text>
@@ -231,7 +250,7 @@ function Hero({ goTab, ctx }: { goTab: (index: number) => void; ctx: { isShown()
       </View>
     </LinearGradient>
   );
-}
+});
 
 function AccentTitle({ text }: { text: string }) {
   return (
@@ -248,7 +267,7 @@ function _openCategory(navigation: AppNavigation, s: HomeSection) {
   pushRoute(navigation, 'Category', { categoryId: s.id, categoryName: s.name });
 }
 
-function CategoryRow({ sections, navigation }: { sections: readonly HomeSection[]; navigation: AppNavigation }) {
+const CategoryRow = memo(function CategoryRow({ sections, navigation }: { sections: readonly HomeSection[]; navigation: AppNavigation }) {
   return (
     <View testID="home_screen.categories">
       <View style={styles.heading}>
@@ -281,7 +300,7 @@ function CategoryRow({ sections, navigation }: { sections: readonly HomeSection[
       </ScrollView>
     </View>
   );
-}
+});
 
 function SectionTitle({ section, navigation }: { section: HomeSection; navigation: AppNavigation }) {
   return (
