@@ -72,16 +72,52 @@ function printTable(rows: Row[]): void {
 const LOAD_TRIES = 3;
 
 /**
+ * The bench's Chromium. Under load on a shared machine the whole browser has been seen to go away
+ * mid-run (every page and context "closed" at once); it is started again, and the bench says so.
+ */
+class LiveBrowser {
+  private browser: Browser | null = null;
+  restarts = 0;
+
+  async get(): Promise<Browser> {
+    if (this.browser !== null && this.browser.isConnected()) return this.browser;
+    if (this.browser !== null) {
+      this.restarts++;
+      console.error('  (Chromium went away under the bench: starting it again)');
+    }
+    this.browser = await launch();
+    return this.browser;
+  }
+
+  async close(): Promise<void> {
+    await this.browser?.close().catch(() => undefined);
+  }
+}
+
+/** Runs `fn` again, in a live browser, when Chromium closed its page or itself under it. */
+async function tried<T>(what: string, live: LiveBrowser, fn: (b: Browser) => Promise<T>): Promise<T> {
+  for (let i = 1; ; i++) {
+    try {
+      return await fn(await live.get());
+    } catch (e) {
+      const message = String(e instanceof Error ? e.message.split('\n')[0] : e);
+      if (i === LOAD_TRIES || !/closed|crash/i.test(message)) throw e;
+      console.error(`  (${what}, try ${i}: ${message}; trying again)`);
+    }
+  }
+}
+
+/**
  * A cold load, made again (up to three tries) when Chromium closed or crashed the page under it;
  * the bench says so, with what the page reported. A load that fails every try is left out of the
  * medians (null) and the run goes on.
  */
-async function coldLoadTried(browser: Browser, url: string, shown: string[]): Promise<ColdLoad | null> {
+async function coldLoadTried(live: LiveBrowser, url: string, shown: string[]): Promise<ColdLoad | null> {
   for (let i = 1; i <= LOAD_TRIES; i++) {
     try {
-      return await coldLoad(browser, url, shown);
+      return await coldLoad(await live.get(), url, shown);
     } catch (e) {
-      const closed = e instanceof LoadFailed && e.pageClosed;
+      const closed = e instanceof LoadFailed ? e.pageClosed : /closed|crash/i.test(String(e));
       console.error(`  (load ${i} of ${url} failed${closed ? ': the page was closed under the bench' : ''}: ${String(e instanceof Error ? e.message : e)})`);
       if (i === LOAD_TRIES || !closed) return null;
     }
@@ -134,7 +170,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nolvi-bench-data-'));
   const store = await startStore({ port: 0, host: '127.0.0.1', dataDir, distDir: appDist });
   const floor = await startFloorServer(floorDist);
-  const browser = await launch();
+  const live = new LiveBrowser();
   const appUrl = store.origin + '/app/';
   const floorUrl = floor.origin + '/floor/';
   const rows: Row[] = [];
@@ -154,8 +190,8 @@ async function main(): Promise<void> {
 
     // Bytes of a first load, then a second visit.
     console.error('first-load bytes …');
-    const appLoad = await loadBytes(browser, appUrl, APP_SHOWN, (u) => new URL(u).pathname.startsWith('/images/'));
-    const floorLoad = await loadBytes(browser, floorUrl, FLOOR_SHOWN, (u) => new URL(u).pathname.startsWith('/floor-img/'));
+    const appLoad = await tried('first-load bytes of the app', live, (b) => loadBytes(b, appUrl, APP_SHOWN, (u) => new URL(u).pathname.startsWith('/images/')));
+    const floorLoad = await tried('first-load bytes of the floor', live, (b) => loadBytes(b, floorUrl, FLOOR_SHOWN, (u) => new URL(u).pathname.startsWith('/floor-img/')));
     const kinds = (b: Record<string, number>) =>
       Object.entries(b)
         .sort((x, y) => y[1] - x[1])
@@ -180,8 +216,8 @@ async function main(): Promise<void> {
       let fa: ColdLoad | null = null;
       let ff: ColdLoad | null = null;
       for (const which of order) {
-        if (which === 'app') fa = await coldLoadTried(browser, appUrl, APP_SHOWN);
-        else ff = await coldLoadTried(browser, floorUrl, FLOOR_SHOWN);
+        if (which === 'app') fa = await coldLoadTried(live, appUrl, APP_SHOWN);
+        else ff = await coldLoadTried(live, floorUrl, FLOOR_SHOWN);
       }
       if (fa) a.push(fa);
       if (ff) f.push(ff);
@@ -252,7 +288,8 @@ async function main(): Promise<void> {
     if (!loadsOnly) {
       console.error('interactions (4x CPU, Event Timing) …');
       try {
-        for (const r of await interactions(browser, appUrl, await plainHomeProduct(store.origin))) {
+        const target = await plainHomeProduct(store.origin);
+        for (const r of await tried('the interactions', live, (b) => interactions(b, appUrl, target))) {
           const p = p75(r.tries);
           rows.push({ what: `${r.what}, p75 of ${r.tries.length}`, app: ms(p), against: `max ${ms(Math.max(...r.tries))}`, ratio: '-', target: '<= 200 ms', pass: p <= 200 });
         }
@@ -264,8 +301,8 @@ async function main(): Promise<void> {
     if (!loadsOnly) {
       console.error('listing 20 / 2000 …');
       const page1 = (await (await fetch(store.origin + '/wp-json/nolvi/v1/products?page=1')).json()) as { products: Record<string, unknown>[] };
-      const small: ListingFigures = await listing(browser, appUrl, page1.products, 20);
-      const big: ListingFigures = await listing(browser, appUrl, page1.products, 2000);
+      const small: ListingFigures = await tried('the listing of 20', live, (b) => listing(b, appUrl, page1.products, 20));
+      const big: ListingFigures = await tried('the listing of 2000', live, (b) => listing(b, appUrl, page1.products, 2000));
       rows.push({
         what: 'listing DOM nodes, 2000 vs 20 products',
         app: String(big.domNodes),
@@ -325,9 +362,10 @@ async function main(): Promise<void> {
     const lhLine = (r: LighthouseFigures) => `TBT ${Math.round(r.tbt)} TTI ${Math.round(r.tti)} JS ${Math.round(r.jsExec)} main ${Math.round(r.mainThread)} FCP ${Math.round(r.fcp)} LCP ${Math.round(r.lcp)}`;
     for (const r of la) console.log(`Lighthouse app:   ${lhLine(r)}`);
     for (const r of lf) console.log(`Lighthouse floor: ${lhLine(r)}`);
+    if (live.restarts > 0) console.log(`Chromium went away under the bench ${live.restarts} time(s) and was started again`);
     console.log(`machine: ${cpus().length} cores, load average at the start ${startLoad}, at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`);
   } finally {
-    await browser.close();
+    await live.close();
     await floor.close();
     await store.close();
     rmSync(dataDir, { recursive: true, force: true });
