@@ -17,7 +17,7 @@ export const CHROMIUM_ARGS = [
 const PHONE = { viewport: { width: 360, height: 760 }, deviceScaleFactor: 2 };
 
 /** Slow 4G: 150 ms latency, 1.6 Mbps down, 750 kbps up (bytes per second for CDP). */
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: CHROMIUM_ARGS });
@@ -51,11 +51,35 @@ export interface ColdLoad {
   shown: number;
 }
 
+/** A cold load that did not finish, with what the page said on its way. */
+export class LoadFailed extends Error {
+  constructor(
+    message: string,
+    readonly pageClosed: boolean,
+    readonly notes: string[],
+  ) {
+    super(message + (notes.length > 0 ? ' [' + notes.join('; ') + ']' : ''));
+  }
+}
+
 /** One cold load in a fresh context with a 4x slower CPU and Slow 4G. */
 export async function coldLoad(browser: Browser, url: string, selectors: string[], timeoutMs = 60_000): Promise<ColdLoad> {
   const context = await newContext(browser);
+  const notes: string[] = [];
+  let closed = false;
   try {
     const page = await context.newPage();
+    // What the page went through, to tell a crash or a closed target from a slow load.
+    page.on('crash', () => notes.push('the page crashed'));
+    page.on('close', () => {
+      closed = true;
+      notes.push('the page closed');
+    });
+    page.on('pageerror', (e) => notes.push('page error: ' + e.message.slice(0, 200)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') notes.push('console: ' + m.text().slice(0, 200));
+    });
+    context.on('close', () => notes.push('the context closed'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -65,12 +89,15 @@ export async function coldLoad(browser: Browser, url: string, selectors: string[
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as { __benchShown?: number }).__benchShown !== undefined, null, { timeout: timeoutMs, polling: 100 });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: timeoutMs, polling: 100 });
-    return page.evaluate(() => ({
+    return await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       shown: (window as { __benchShown?: number }).__benchShown!,
     }));
+  } catch (e) {
+    const message = e instanceof Error ? e.message.split('\n')[0] : String(e);
+    throw new LoadFailed(message, closed || /closed|crash/i.test(message), notes);
   } finally {
-    await context.close();
+    await context.close().catch(() => undefined);
   }
 }
 

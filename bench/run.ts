@@ -7,21 +7,24 @@
  *   BENCH_APP_DIST=dir     measures an existing app build instead of building one
  *   BENCH_NO_BUILD=1       reuses bench/floor/dist as well
  *   BENCH_ONLY=loads       only the bytes and the cold loads (for quick comparisons)
+ *   BENCH_LIGHTHOUSE_RUNS=3  Lighthouse audits of each (default 3, alternating; 0 leaves them out)
  *
  * The machine is shared and noisy: read the ratios and medians, not single runs.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startStore } from '../store/server';
 import type { Browser } from 'playwright-core';
 
-import { type ListingFigures, coldLoad, launch, listing, loadBytes } from './browser';
+import { type ColdLoad, type ListingFigures, LoadFailed, coldLoad, launch, listing, loadBytes } from './browser';
 import { jsBytes } from './bytes';
 import { decodeFigures } from './decode';
 import { startFloorServer } from './floor_server';
+import { type InteractionTargets, interactions, p75 } from './interactions';
+import { type LighthouseFigures, lighthouse } from './lighthouse';
 
 const ROOT = join(__dirname, '..');
 const FLOOR_DIR = join(__dirname, 'floor');
@@ -66,22 +69,88 @@ function printTable(rows: Row[]): void {
   for (const c of all.slice(1)) console.log(line(c));
 }
 
+const LOAD_TRIES = 3;
+
 /**
- * A cold load. Now and then headless Chromium closes the page under the bench (seen on the app's
- * page in about one run in three, with no crash reported and no cause found); that one load is
- * made again rather than losing the whole run, and the bench says so.
+ * The bench's Chromium. Under load on a shared machine the whole browser has been seen to go away
+ * mid-run (every page and context "closed" at once); it is started again, and the bench says so.
  */
-async function coldLoadOnce(browser: Browser, url: string, shown: string[]): Promise<{ fcp: number; shown: number }> {
-  try {
-    return await coldLoad(browser, url, shown);
-  } catch (e) {
-    if (!/closed/.test(String(e))) throw e;
-    console.error(`  (a page was closed under the bench, loading ${url} again)`);
-    return coldLoad(browser, url, shown);
+class LiveBrowser {
+  private browser: Browser | null = null;
+  restarts = 0;
+
+  async get(): Promise<Browser> {
+    if (this.browser !== null && this.browser.isConnected()) return this.browser;
+    if (this.browser !== null) {
+      this.restarts++;
+      console.error('  (Chromium went away under the bench: starting it again)');
+    }
+    this.browser = await launch();
+    return this.browser;
+  }
+
+  async close(): Promise<void> {
+    await this.browser?.close().catch(() => undefined);
   }
 }
 
+/** Runs `fn` again, in a live browser, when Chromium closed its page or itself under it. */
+async function tried<T>(what: string, live: LiveBrowser, fn: (b: Browser) => Promise<T>): Promise<T> {
+  for (let i = 1; ; i++) {
+    try {
+      return await fn(await live.get());
+    } catch (e) {
+      const message = String(e instanceof Error ? e.message.split('\n')[0] : e);
+      if (i === LOAD_TRIES || !/closed|crash/i.test(message)) throw e;
+      console.error(`  (${what}, try ${i}: ${message}; trying again)`);
+    }
+  }
+}
+
+/**
+ * A cold load, made again (up to three tries) when Chromium closed or crashed the page under it;
+ * the bench says so, with what the page reported. A load that fails every try is left out of the
+ * medians (null) and the run goes on.
+ */
+async function coldLoadTried(live: LiveBrowser, url: string, shown: string[]): Promise<ColdLoad | null> {
+  for (let i = 1; i <= LOAD_TRIES; i++) {
+    try {
+      return await coldLoad(await live.get(), url, shown);
+    } catch (e) {
+      const closed = e instanceof LoadFailed ? e.pageClosed : /closed|crash/i.test(String(e));
+      console.error(`  (load ${i} of ${url} failed${closed ? ': the page was closed under the bench' : ''}: ${String(e instanceof Error ? e.message : e)})`);
+      if (i === LOAD_TRIES || !closed) return null;
+    }
+  }
+  return null;
+}
+
+/**
+ * Lighthouse on one address. Under load its Chromium now and then loses the page ("Target
+ * closed"): the audit is made again, up to three times; one that never finishes is left out.
+ */
+async function audit(url: string): Promise<LighthouseFigures | null> {
+  for (let i = 1; i <= LOAD_TRIES; i++) {
+    try {
+      return await lighthouse(url);
+    } catch (e) {
+      console.error(`  (Lighthouse try ${i} of ${url} failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
+    }
+  }
+  return null;
+}
+
+/** A simple, priced product of the home page: adding it to the cart needs no choice. */
+async function plainHomeProduct(origin: string): Promise<InteractionTargets> {
+  const home = (await (await fetch(origin + '/wp-json/nolvi/v1/home')).json()) as { sections: { id: number; products: { id: number; type: string; price: string; in_stock?: boolean }[] }[] };
+  for (const s of home.sections) for (const p of s.products) if (p.type === 'simple' && Number(p.price) > 0 && p.in_stock !== false) return { sectionId: s.id, productId: p.id };
+  throw new Error('no plain product on the home page');
+}
+
 async function main(): Promise<void> {
+  const startLoad = loadavg()
+    .map((x) => x.toFixed(1))
+    .join(' ');
   const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 7) || 7);
   const noBuild = process.env.BENCH_NO_BUILD === '1';
   let appDist = process.env.BENCH_APP_DIST ?? '';
@@ -101,7 +170,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nolvi-bench-data-'));
   const store = await startStore({ port: 0, host: '127.0.0.1', dataDir, distDir: appDist, testApi: true });
   const floor = await startFloorServer(floorDist);
-  const browser = await launch();
+  const live = new LiveBrowser();
   const appUrl = store.origin + '/app/';
   const floorUrl = floor.origin + '/floor/';
   const rows: Row[] = [];
@@ -121,8 +190,8 @@ async function main(): Promise<void> {
 
     // Bytes of a first load, then a second visit.
     console.error('first-load bytes …');
-    const appLoad = await loadBytes(browser, appUrl, APP_SHOWN, (u) => new URL(u).pathname.startsWith('/images/'));
-    const floorLoad = await loadBytes(browser, floorUrl, FLOOR_SHOWN, (u) => new URL(u).pathname.startsWith('/floor-img/'));
+    const appLoad = await tried('first-load bytes of the app', live, (b) => loadBytes(b, appUrl, APP_SHOWN, (u) => new URL(u).pathname.startsWith('/images/')));
+    const floorLoad = await tried('first-load bytes of the floor', live, (b) => loadBytes(b, floorUrl, FLOOR_SHOWN, (u) => new URL(u).pathname.startsWith('/floor-img/')));
     const kinds = (b: Record<string, number>) =>
       Object.entries(b)
         .sort((x, y) => y[1] - x[1])
@@ -139,22 +208,28 @@ async function main(): Promise<void> {
 
     // Cold loads, floor and app alternating.
     console.error(`cold loads (${runs} each, 4x CPU, Slow 4G) …`);
-    const a: { fcp: number; shown: number }[] = [];
-    const f: { fcp: number; shown: number }[] = [];
+    const a: ColdLoad[] = [];
+    const f: ColdLoad[] = [];
+    const show = (x: ColdLoad | null, what: string) => (x === null ? 'failed' : `fcp ${ms(x.fcp)} ${what} ${ms(x.shown)}`);
     for (let i = 0; i < runs; i++) {
       const order = i % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+      let fa: ColdLoad | null = null;
+      let ff: ColdLoad | null = null;
       for (const which of order) {
-        if (which === 'app') a.push(await coldLoadOnce(browser, appUrl, APP_SHOWN));
-        else f.push(await coldLoadOnce(browser, floorUrl, FLOOR_SHOWN));
+        if (which === 'app') fa = await coldLoadTried(live, appUrl, APP_SHOWN);
+        else ff = await coldLoadTried(live, floorUrl, FLOOR_SHOWN);
       }
-      console.error(`  run ${i + 1}: floor fcp ${ms(f[i].fcp)} row ${ms(f[i].shown)} | app fcp ${ms(a[i].fcp)} home ${ms(a[i].shown)}`);
+      if (fa) a.push(fa);
+      if (ff) f.push(ff);
+      console.error(`  run ${i + 1}: floor ${show(ff, 'row')} | app ${show(fa, 'home')}`);
     }
+    if (a.length === 0 || f.length === 0) throw new Error('no cold load of the app or of the floor finished');
     const appFcp = median(a.map((x) => x.fcp));
     const floorFcp = median(f.map((x) => x.fcp));
     const appShown = median(a.map((x) => x.shown));
     const floorShown = median(f.map((x) => x.shown));
     rows.push({
-      what: `first contentful paint (median of ${runs})`,
+      what: `first contentful paint (median of ${a.length}/${f.length})`,
       app: ms(appFcp),
       against: 'floor ' + ms(floorFcp),
       ratio: (appFcp / floorFcp).toFixed(2) + 'x',
@@ -162,7 +237,7 @@ async function main(): Promise<void> {
       pass: appFcp <= 1.15 * floorFcp,
     });
     rows.push({
-      what: `home carousel + first strip card vs floor row 0 (median of ${runs})`,
+      what: `home carousel + first strip card vs floor row 0 (median of ${a.length}/${f.length})`,
       app: ms(appShown),
       against: 'floor ' + ms(floorShown),
       ratio: (appShown / floorShown).toFixed(2) + 'x',
@@ -171,12 +246,63 @@ async function main(): Promise<void> {
     });
 
     const loadsOnly = process.env.BENCH_ONLY === 'loads';
+
+    // Lighthouse's mobile audit, floor and app alternating.
+    const lhRuns = loadsOnly ? 0 : Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0);
+    const la: LighthouseFigures[] = [];
+    const lf: LighthouseFigures[] = [];
+    if (lhRuns > 0) console.error(`Lighthouse (${lhRuns} each, mobile: simulated Slow 4G, 4x CPU) …`);
+    for (let i = 0; i < lhRuns; i++) {
+      const order = i % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+      for (const which of order) {
+        const r = await audit(which === 'app' ? appUrl : floorUrl);
+        if (r) (which === 'app' ? la : lf).push(r);
+      }
+      console.error(`  run ${i + 1}: floor ${lf.length > 0 ? ms(lf[lf.length - 1].tbt) : '-'} TBT | app ${la.length > 0 ? ms(la[la.length - 1].tbt) : '-'} TBT`);
+    }
+    if (la.length > 0 && lf.length > 0) {
+      const lhRow = (what: string, key: keyof LighthouseFigures, limit: number | null, unit: (n: number) => string = ms) => {
+        const x = median(la.map((r) => r[key]));
+        const y = median(lf.map((r) => r[key]));
+        rows.push({
+          what: `Lighthouse ${what} (median of ${la.length}/${lf.length})`,
+          app: unit(x),
+          against: 'floor ' + unit(y),
+          ratio: (x / y).toFixed(2) + 'x',
+          target: limit === null ? '-' : `<= ${limit.toFixed(2)}x`,
+          pass: limit === null ? null : x <= limit * y,
+        });
+      };
+      lhRow('total blocking time', 'tbt', 1.5);
+      lhRow('time to interactive', 'tti', 1.2);
+      lhRow('JS execution (bootup-time)', 'jsExec', 1.5);
+      lhRow('main-thread work', 'mainThread', 1.5);
+      lhRow('first contentful paint', 'fcp', 1.0);
+      lhRow('largest contentful paint', 'lcp', 1.0);
+      lhRow('long tasks', 'longTasks', null, (n) => String(Math.round(n)));
+      lhRow('DOM elements', 'domElements', null, (n) => String(Math.round(n)));
+      lhRow('JS loaded and not run', 'unusedJsBytes', null, kb);
+    }
+
+    // Answers to taps and keys at 4x CPU.
+    if (!loadsOnly) {
+      console.error('interactions (4x CPU, Event Timing) …');
+      try {
+        const target = await plainHomeProduct(store.origin);
+        for (const r of await tried('the interactions', live, (b) => interactions(b, appUrl, target))) {
+          const p = p75(r.tries);
+          rows.push({ what: `${r.what}, p75 of ${r.tries.length}`, app: ms(p), against: `max ${ms(Math.max(...r.tries))}`, ratio: '-', target: '<= 200 ms', pass: p <= 200 });
+        }
+      } catch (e) {
+        console.error(`  (the interactions failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
+      }
+    }
     // The listing with 20 and with 2000 products paged in.
     if (!loadsOnly) {
       console.error('listing 20 / 2000 …');
       const page1 = (await (await fetch(store.origin + '/wp-json/nolvi/v1/products?page=1')).json()) as { products: Record<string, unknown>[] };
-      const small: ListingFigures = await listing(browser, appUrl, page1.products, 20);
-      const big: ListingFigures = await listing(browser, appUrl, page1.products, 2000);
+      const small: ListingFigures = await tried('the listing of 20', live, (b) => listing(b, appUrl, page1.products, 20));
+      const big: ListingFigures = await tried('the listing of 2000', live, (b) => listing(b, appUrl, page1.products, 2000));
       rows.push({
         what: 'listing DOM nodes, 2000 vs 20 products',
         app: String(big.domNodes),
@@ -233,8 +359,13 @@ async function main(): Promise<void> {
     console.log(`first load, floor: ${kinds(floorLoad.first.byKind)} (${floorLoad.first.requests} responses)`);
     console.log(`JS files: app ${appJs.files}, floor ${floorJs.files}; JS on the first load: app ${kb(appLoad.first.byKind.js ?? 0)}, floor ${kb(floorLoad.first.byKind.js ?? 0)} on the wire`);
     console.log(`cold loads (ms), app home: ${a.map((x) => Math.round(x.shown)).join(' ')}; floor row: ${f.map((x) => Math.round(x.shown)).join(' ')}`);
+    const lhLine = (r: LighthouseFigures) => `TBT ${Math.round(r.tbt)} TTI ${Math.round(r.tti)} JS ${Math.round(r.jsExec)} main ${Math.round(r.mainThread)} FCP ${Math.round(r.fcp)} LCP ${Math.round(r.lcp)}`;
+    for (const r of la) console.log(`Lighthouse app:   ${lhLine(r)}`);
+    for (const r of lf) console.log(`Lighthouse floor: ${lhLine(r)}`);
+    if (live.restarts > 0) console.log(`Chromium went away under the bench ${live.restarts} time(s) and was started again`);
+    console.log(`machine: ${cpus().length} cores, load average at the start ${startLoad}, at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`);
   } finally {
-    await browser.close();
+    await live.close();
     await floor.close();
     await store.close();
     rmSync(dataDir, { recursive: true, force: true });

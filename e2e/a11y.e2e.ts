@@ -29,8 +29,7 @@ async function scan(): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const found = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: unknown[] }> } }).axe;
-    // Left for now: the home page's "দাম জানুন" button, white text on WhatsApp green (1.98:1)
-    const r = await axe.run({ exclude: [['[data-testid="home_screen.get_price"]']] }, { resultTypes: ['violations'] });
+    const r = await axe.run(document, { resultTypes: ['violations'] });
     // one main landmark per screen shown; hidden tabs and screens below are aria-hidden
     const open = (sel: string) => [...document.querySelectorAll(sel)].filter((e) => e.closest('[aria-hidden="true"]') === null);
     const mains = open('main').length;

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { AccessibilityInfo, Animated, AppState, type AppStateStatus, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -17,6 +17,13 @@ import {
 } from './door_carousel';
 import { NetImage, type NetImageProps } from './shared_views';
 
+// Jest's native animation module is a stub that never moves anything: the phones' native-driven
+// slides run on the JS driver here, as they do where the module is missing, so pages can be watched.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  return { __esModule: true, ...actual, default: { ...actual.default, shouldUseNativeDriver: () => false } };
+});
+
 function product(id: number, extra: object = {}): Product {
   return decodeProduct(parseJson(JSON.stringify({ id, name: 'Door ' + id, image: 'http://x/' + id + '.png', ...extra })) as JsonObject);
 }
@@ -27,9 +34,11 @@ function ProductProbe({ route }: { route: { params?: { product?: Product } } }) 
   return <Text testID="product_probe">{route.params?.product?.name}</Text>;
 }
 
+const navRef = createNavigationContainerRef();
+
 function renderCarousel(products: Product[], Home: React.ComponentType = () => <DoorCarousel products={products} />) {
   const view = render(
-    <NavigationContainer>
+    <NavigationContainer ref={navRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={Home} />
         <Stack.Screen name="Product" component={ProductProbe} />
@@ -180,3 +189,75 @@ describe('DoorCarousel', () => {
     expect(urls).toEqual(['http://x/big.png', 'http://x/2.png', 'http://x/big.png', 'http://x/2.png', 'http://x/big.png']);
   });
 });
+
+describe('DoorCarousel pauses', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /** The handler the carousel gave for an event, from the toolkit's own jest stand-in. */
+  function handlerOf<F>(fn: unknown, event: string): F {
+    const calls = (fn as jest.Mock).mock.calls.filter((c) => c[0] === event);
+    return calls[calls.length - 1][1] as F;
+  }
+  const appState = (s: AppStateStatus) => act(() => handlerOf<(s: AppStateStatus) => void>(AppState.addEventListener, 'change')(s));
+  const reduceMotion = (on: boolean) => act(() => handlerOf<(on: boolean) => void>(AccessibilityInfo.addEventListener, 'reduceMotionChanged')(on));
+
+  test.each<[string, () => void, () => void]>([
+    [
+      'another screen covers the home page',
+      () => fireEvent.press(screen.getByTestId('door_carousel.card.' + initialPage(2))),
+      () => act(() => navRef.goBack()),
+    ],
+    ['the app goes to the background', () => appState('background'), () => appState('active')],
+    ['the system asks for reduced motion', () => reduceMotion(true), () => reduceMotion(false)],
+  ])('no page turns while %s, and turning resumes after', (_what, pause, resume) => {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderCarousel([product(1), product(2)]);
+    layOut();
+    act(() => jest.advanceTimersByTime(AUTO_ADVANCE_MS + ADVANCE_MS));
+    expect(timing).toHaveBeenCalledTimes(1);
+    // phones slide on the UI thread; the web has no native driver
+    expect(timing.mock.calls[0][1].useNativeDriver).toBe(Platform.OS !== 'web');
+    pause();
+    act(() => jest.advanceTimersByTime(AUTO_ADVANCE_MS * 5));
+    expect(timing).toHaveBeenCalledTimes(1);
+    resume();
+    act(() => jest.advanceTimersByTime(AUTO_ADVANCE_MS + ADVANCE_MS));
+    expect(timing).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('door_carousel.card.' + (initialPage(2) + 4))).toBeTruthy();
+  });
+
+  test('with reduced motion on from the start nothing turns by itself, and a swipe jumps without sliding', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const timing = jest.spyOn(Animated, 'timing');
+    renderCarousel([product(1), product(2), product(3)]);
+    await act(async () => undefined);
+    layOut();
+    act(() => jest.advanceTimersByTime(AUTO_ADVANCE_MS * 5));
+    const k = initialPage(3);
+    expect(screen.queryByTestId('door_carousel.card.' + (k + 3))).toBeNull();
+
+    // one finger dragged 120 px to the left over 100 ms, then lifted
+    const history = (x: number, t: number, active: boolean) => ({
+      touchHistory: {
+        numberActiveTouches: active ? 1 : 0,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: t,
+        touchBank: [
+          { touchActive: active, startPageX: 300, startPageY: 100, startTimeStamp: 0, currentPageX: x, currentPageY: 100, currentTimeStamp: t, previousPageX: 300, previousPageY: 100, previousTimeStamp: 0 },
+        ],
+      },
+    });
+    // the strip's responder handlers are called as the toolkit would once the move claimed it
+    const strip = screen.getByTestId('door_carousel.strip').props as Record<string, (e: object) => void>;
+    act(() => strip.onResponderGrant(history(300, 0, true)));
+    act(() => strip.onResponderMove(history(180, 100, true)));
+    act(() => strip.onResponderRelease(history(180, 100, false)));
+    expect(screen.getByTestId('door_carousel.card.' + (k + 3))).toBeTruthy();
+    expect(timing).not.toHaveBeenCalled();
+  });
+});
+

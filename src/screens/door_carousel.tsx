@@ -1,10 +1,14 @@
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useMemo, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
+  AccessibilityInfo,
   Animated,
+  AppState,
   Easing,
   type LayoutChangeEvent,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -76,6 +80,8 @@ class PageController {
   page: number;
   /** The view's width; 0 until laid out, and then the controller counts as attached. */
   viewWidth = 0;
+  /** The system asks for less motion: moves jump instead of sliding. */
+  still = false;
   private dragStart: number;
   private dragging = false;
   private releasedAt = -Infinity;
@@ -98,6 +104,10 @@ class PageController {
     };
   }
 
+  setStill(still: boolean): void {
+    this.still = still;
+  }
+
   setViewWidth(width: number): void {
     this.viewWidth = width;
   }
@@ -117,7 +127,12 @@ class PageController {
   }
 
   animateTo(page: number, duration: number, easing: (t: number) => number): void {
-    Animated.timing(this.position, { toValue: page, duration, easing, useNativeDriver: false }).start();
+    if (this.still) {
+      this.position.setValue(page);
+      return;
+    }
+    // Phones run the slide on the UI thread; the web has no native driver.
+    Animated.timing(this.position, { toValue: page, duration, easing, useNativeDriver: Platform.OS !== 'web' }).start();
   }
 
   readonly pan = PanResponder.create({
@@ -149,6 +164,40 @@ function horizontalDrag(dx: number, dy: number): boolean {
   return Math.abs(dx) > 6 && Math.abs(dx) > Math.abs(dy);
 }
 
+/** Whether the system's reduce-motion setting is on; follows its changes. */
+function useReduceMotion(): boolean {
+  const [reduce, setReduce] = useState(false);
+  useEffect(() => {
+    let heard = false;
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (on) => {
+        if (live && !heard) setReduce(on);
+      },
+      () => undefined,
+    );
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', (on: boolean) => {
+      heard = true;
+      setReduce(on);
+    });
+    return () => {
+      live = false;
+      sub?.remove();
+    };
+  }, []);
+  return reduce;
+}
+
+/** Whether the app is in the foreground (on the web: the page is visible). */
+function useAppActive(): boolean {
+  const [active, setActive] = useState(() => AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => setActive(state === 'active'));
+    return () => sub.remove();
+  }, []);
+  return active;
+}
+
 /**
  * `estimatedWidth`: the width the carousel is expected to get, so its doors are drawn with the
  * first frame instead of after the layout pass (a slow phone shows them that much sooner); the
@@ -160,16 +209,25 @@ export function DoorCarousel(props: { products: readonly Product[]; estimatedWid
   const [width, setWidth] = useState(() => Math.max(0, props.estimatedWidth ?? 0));
   const [centre, setCentre] = useState(pc.page);
   const mounted = useMounted();
+  const focused = useIsFocused();
+  const active = useAppActive();
+  const still = useReduceMotion();
+  useEffect(() => {
+    pc.setStill(still);
+  }, [pc, still]);
 
   useEffect(() => pc.follow((page) => setCentre(Math.round(page))), [pc]);
 
+  // Turning pages nobody sees costs a slow phone its battery and its main thread: the timer
+  // runs only while the home page is shown, the app is in front, and motion is welcome.
+  const advancing = n > 0 && focused && active && !still;
   useEffect(() => {
-    if (n === 0) return;
+    if (!advancing) return;
     const timer = setInterval(() => {
       if (mounted.current && pc.attached) pc.animateTo(nextPage(pc.page), ADVANCE_MS, Easing.inOut(Easing.cubic));
     }, AUTO_ADVANCE_MS);
     return () => clearInterval(timer);
-  }, [n, pc, mounted]);
+  }, [advancing, pc, mounted]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     pc.setViewWidth(e.nativeEvent.layout.width);
@@ -184,32 +242,19 @@ export function DoorCarousel(props: { products: readonly Product[]; estimatedWid
 
   return (
     <View testID="door_carousel" style={styles.root} onLayout={onLayout}>
-      <View style={styles.strip} {...pc.pan.panHandlers}>
+      <View testID="door_carousel.strip" style={styles.strip} {...pc.pan.panHandlers}>
         {pages.map((i) => (
-        <DoorPage
-          key={i}
-          index={i}
-          product={props.products[productIndex(i, n)]}
-          position={pc.position}
-          viewWidth={width}
-          pageWidth={pageWidth}
-          tapAllowed={() => pc.tapAllowed()}
-          />
+          <DoorPage key={i} index={i} product={props.products[productIndex(i, n)]} pc={pc} viewWidth={width} pageWidth={pageWidth} />
         ))}
       </View>
     </View>
   );
 }
 
-function DoorPage(props: {
-  index: number;
-  product: Product;
-  position: Animated.Value;
-  viewWidth: number;
-  pageWidth: number;
-  tapAllowed: () => boolean;
-}) {
-  const { index, position, pageWidth } = props;
+// A page redraws only when its own product or size changes, not when the centre moves.
+const DoorPage = memo(function DoorPage(props: { index: number; product: Product; pc: PageController; viewWidth: number; pageWidth: number }) {
+  const { index, pc, pageWidth } = props;
+  const position = pc.position;
   const [anim] = useState(() => {
     const d = Animated.subtract(position, index);
     const shapes = TRANSFORM_STOPS.map(pageTransform);
@@ -228,7 +273,7 @@ function DoorPage(props: {
       }),
     };
   });
-  const translateX = Animated.multiply(Animated.subtract(index, position), pageWidth);
+  const translateX = useMemo(() => Animated.multiply(Animated.subtract(index, position), pageWidth), [index, position, pageWidth]);
   return (
     <Animated.View
       style={[
@@ -240,12 +285,12 @@ function DoorPage(props: {
         },
       ]}
     >
-      <DoorCard product={props.product} index={index} width={pageWidth} tapAllowed={props.tapAllowed} />
+      <DoorCard product={props.product} index={index} width={pageWidth} pc={pc} />
     </Animated.View>
   );
-}
+});
 
-function DoorCard(props: { product: Product; index: number; width: number; tapAllowed: () => boolean }) {
+function DoorCard(props: { product: Product; index: number; width: number; pc: PageController }) {
   const navigation = useAppNavigation();
   const cardWidth = props.width - 12;
   const p = props.product;
@@ -264,7 +309,7 @@ function DoorCard(props: { product: Product; index: number; width: number; tapAl
       accessibilityRole="button"
       accessibilityLabel={p.name}
       onPress={() => {
-        if (props.tapAllowed()) pushRoute(navigation, 'Product', { id: p.id, product: p });
+        if (props.pc.tapAllowed()) pushRoute(navigation, 'Product', { id: p.id, product: p });
       }}
       style={[styles.shadow, shape]}
     >

@@ -92,6 +92,36 @@ test('the first frame holds the first strip; the other strips and the foot follo
   expect(screen.getByTestId('home_screen.view_all')).toBeTruthy();
 });
 
+test('a long first strip starts with the three cards a phone shows; its other cards and see-more card follow in order', async () => {
+  await renderHome();
+  const long = { id: 21, name: 'Wooden doors', image: '', products: [3, 4, 5, 6, 7].map(product) };
+  await act(async () => fetches[0].resolve(home({ sections: [long] })));
+  const strip = () => within(screen.getByTestId('home_screen.section.21'));
+  expect(strip().getAllByTestId(/^product_card\.\d+$/).map((e) => e.props.testID)).toEqual(['product_card.3', 'product_card.4', 'product_card.5']);
+  expect(strip().queryByTestId('home_screen.see_more.21')).toBeNull();
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+  const ids = strip()
+    .getAllByTestId(/^(product_card\.\d+|home_screen\.see_more\.21)$/)
+    .map((e) => e.props.testID);
+  expect(ids).toEqual(['product_card.3', 'product_card.4', 'product_card.5', 'product_card.6', 'product_card.7', 'home_screen.see_more.21']);
+});
+
+test('a later long strip draws three cards, and the rest with its see-more card on its first swipe', async () => {
+  await renderHome();
+  const first = { id: 21, name: 'Wooden doors', image: '', products: [product(3)] };
+  const later = { id: 23, name: 'Locks', image: '', products: [5, 6, 7, 8].map(product) };
+  await settle(0, home({ sections: [first, later] }));
+  const strip = () => within(screen.getByTestId('home_screen.section.23'));
+  expect(strip().getAllByTestId(/^product_card\.\d+$/)).toHaveLength(3);
+  expect(strip().queryByTestId('home_screen.see_more.23')).toBeNull();
+  fireEvent.scroll(screen.getByTestId('home_screen.strip.23'), { nativeEvent: { contentOffset: { x: 40, y: 0 } } });
+  expect(strip().getAllByTestId(/^product_card\.\d+$/).map((e) => e.props.testID)).toEqual(['product_card.5', 'product_card.6', 'product_card.7', 'product_card.8']);
+  fireEvent.press(strip().getByTestId('home_screen.see_more.23'));
+  expect(screen.getByTestId('category_probe')).toHaveTextContent('23 Locks');
+});
+
 test('the whole page is built from one home fetch', async () => {
   await renderHome();
   expect(mockFetchHome).toHaveBeenCalledTimes(1);

@@ -1,12 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React, { memo, startTransition, useEffect, useState } from 'react';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchHome, homeAtHand } from '../api';
 import { t, useLang } from '../lang';
-import type { HomeData, HomeSection } from '../models';
+import type { HomeData, HomeSection, Product } from '../models';
 import { friendlyError, openUrl, useMounted, whatsappLink } from '../utils';
 import { CartButton } from './cart_screen';
 import { DoorCarousel } from './door_carousel';
@@ -16,7 +16,7 @@ import { FaqSection, HelpCta, StepsSection, TrustRow } from './lazy_screens';
 import { type AppNavigation, pushRoute, useAppNavigation } from './navigation';
 import { ProductCard } from './product_card';
 import { ErrorView, FilledButton, NetImage, OutlinedButton } from './shared_views';
-import { brandBrown, brandGold, darkBrown, imageBox, ink, pageBackground, theme, whatsappGreen } from './theme';
+import { brandBrown, brandGold, darkBrown, imageBox, ink, pageBackground, theme, whatsappButton } from './theme';
 
 const logo = require('../../assets/logo.png') as number;
 
@@ -24,6 +24,17 @@ const TILE_WIDTH = 82;
 const BAND_MARGIN = 12;
 const STRIP_HEIGHT = 255;
 const CARD_WIDTH = 165;
+const FIRST_CARDS = 3;
+const SEE_MORE_WIDTH = 110;
+
+/**
+ * The page in pieces: the first frame; the rest of the first strip; each other section (its first
+ * cards); then the foot's four parts ("View all products" with the trust row, the steps, the
+ * questions, the help).
+ */
+function pieceCount(data: HomeData): number {
+  return 1 + Math.max(1, data.sections.length) + 4;
+}
 
 /** What a home fetch has come to: nothing yet, the data, or the failure. */
 type Settled = { future: Promise<HomeData>; data: HomeData } | { future: Promise<HomeData>; failure: unknown };
@@ -84,21 +95,30 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
   // Only the newest fetch counts: an answer to an older one is never shown.
   const shown = settled !== null && settled.future === future ? settled : null;
 
-  // The first screen draws the carousel, hero, tiles and first strip; the rest
-  // of the page follows right after that frame, so a slow phone shows content sooner.
-  const [restShown, setRestShown] = useState<HomeData | null>(null);
+  // The first frame draws the carousel, hero, tiles and the first strip's first cards; the rest
+  // of the page follows in pieces, one section at a time, each rendered without blocking
+  // (a transition), so a slow phone can answer a tap between them.
   const data = shown !== null && 'data' in shown ? shown.data : null;
+  const [drawn, setDrawn] = useState<{ data: HomeData; pieces: number } | null>(null);
+  const pieces = data === null ? 0 : drawn !== null && drawn.data === data ? drawn.pieces : 1;
+  const allPieces = data === null ? 0 : pieceCount(data);
   useEffect(() => {
-    if (data === null || restShown === data) return;
+    if (data === null || pieces >= allPieces) return;
+    const next = () => startTransition(() => setDrawn({ data, pieces: pieces + 1 }));
+    if (pieces > 1) {
+      next();
+      return;
+    }
+    // the second piece waits until the first frame is on the screen
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setRestShown(data), 0);
+      timer = setTimeout(next, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [data, restShown]);
+  }, [data, pieces, allPieces]);
 
   const body = () => {
     if (shown === null) {
@@ -110,55 +130,23 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
     }
     if ('failure' in shown) return <ErrorView message={friendlyError(shown.failure)} onRetry={_reload} />;
     const { banner, sections } = shown.data;
-    const whole = restShown === shown.data;
+    const foot = pieces - 1 - sections.length;
     return (
       <ScrollView
         testID="home_screen.list"
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _refresh()} colors={[brandBrown]} />}
         contentContainerStyle={styles.content}
       >
-        {banner.length > 0 && (
-          <LinearGradient testID="home_screen.band" colors={[darkBrown, brandBrown, darkBrown]} style={styles.band}>
-            <DoorCarousel products={banner} estimatedWidth={windowWidth - 2 * BAND_MARGIN} />
-          </LinearGradient>
-        )}
+        {banner.length > 0 && <Band banner={banner} estimatedWidth={windowWidth - 2 * BAND_MARGIN} />}
         <Hero goTab={goTab} ctx={mounted} />
         {sections.length > 0 && <CategoryRow sections={sections} navigation={navigation} />}
-        {(whole ? sections : sections.slice(0, 1)).map((s) => (
-          <View key={s.id} testID={'home_screen.section.' + s.id}>
-            <SectionTitle section={s} navigation={navigation} />
-            <FlatList
-              horizontal
-              data={[...s.products, null]}
-              keyExtractor={(p, i) => (p === null ? 'more' : String(p.id) + '.' + i)}
-              renderItem={({ item }) =>
-                item === null ? (
-                  <SeeAllCard section={s} navigation={navigation} />
-                ) : (
-                  <View style={styles.stripCard}>
-                    <ProductCard product={item} />
-                  </View>
-                )
-              }
-              showsHorizontalScrollIndicator={false}
-              // a phone shows two and a half cards; the rest render after the first frame
-              initialNumToRender={3}
-              style={styles.strip}
-              contentContainerStyle={styles.stripContent}
-            />
-          </View>
+        {sections.slice(0, Math.max(1, pieces - 1)).map((s, i) => (
+          <Section key={s.id + '.' + i} section={s} whole={i === 0 && pieces > 1} navigation={navigation} />
         ))}
-        {whole && (
-          <>
-            <View style={styles.viewAll}>
-              <OutlinedButton testID="home_screen.view_all" label={t('সব প্রোডাক্ট দেখুন', 'View all products')} onPress={() => goTab(1)} />
-            </View>
-            <TrustRow />
-            <StepsSection />
-            <FaqSection />
-            <HelpCta />
-          </>
-        )}
+        {foot >= 1 && <ViewAllAndTrust goTab={goTab} />}
+        {foot >= 2 && <Steps />}
+        {foot >= 3 && <Faq />}
+        {foot >= 4 && <Help />}
       </ScrollView>
     );
   };
@@ -201,7 +189,40 @@ function HomeBar() {
   );
 }
 
-function Hero({ goTab, ctx }: { goTab: (index: number) => void; ctx: { isShown(): boolean } }) {
+// Each piece of the page is memoised: drawing the next one redraws none of those before it.
+
+const Band = memo(function Band({ banner, estimatedWidth }: { banner: readonly Product[]; estimatedWidth: number }) {
+  return (
+    <LinearGradient testID="home_screen.band" colors={[darkBrown, brandBrown, darkBrown]} style={styles.band}>
+      <DoorCarousel products={banner} estimatedWidth={estimatedWidth} />
+    </LinearGradient>
+  );
+});
+
+const ViewAllAndTrust = memo(function ViewAllAndTrust({ goTab }: { goTab: (index: number) => void }) {
+  return (
+    <>
+      <View style={styles.viewAll}>
+        <OutlinedButton testID="home_screen.view_all" label={t('সব প্রোডাক্ট দেখুন', 'View all products')} onPress={() => goTab(1)} />
+      </View>
+      <TrustRow />
+    </>
+  );
+});
+const Steps = memo(StepsSection);
+const Faq = memo(FaqSection);
+const Help = memo(HelpCta);
+
+const Section = memo(function Section({ section, whole, navigation }: { section: HomeSection; whole: boolean; navigation: AppNavigation }) {
+  return (
+    <View testID={'home_screen.section.' + section.id}>
+      <SectionTitle section={section} navigation={navigation} />
+      <Strip section={section} whole={whole} navigation={navigation} />
+    </View>
+  );
+});
+
+const Hero = memo(function Hero({ goTab, ctx }: { goTab: (index: number) => void; ctx: { isShown(): boolean } }) {
   return (
     <LinearGradient colors={[darkBrown, brandBrown]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
       <Text style={styles.heroBrand}>NOLVI DEVU & FURNITURE</Text>
@@ -220,7 +241,7 @@ function Hero({ goTab, ctx }: { goTab: (index: number) => void; ctx: { isShown()
         <FilledButton
           testID="home_screen.get_price"
           label={t('দাম জানুন', 'Get price')}
-          color={whatsappGreen}
+          color={whatsappButton}
           labelColor="#FFFFFF"
           style={styles.heroButton}
           labelStyle={styles.heroButtonLabel}
@@ -229,7 +250,7 @@ function Hero({ goTab, ctx }: { goTab: (index: number) => void; ctx: { isShown()
       </View>
     </LinearGradient>
   );
-}
+});
 
 function AccentTitle({ text }: { text: string }) {
   return (
@@ -246,21 +267,16 @@ function _openCategory(navigation: AppNavigation, s: HomeSection) {
   pushRoute(navigation, 'Category', { categoryId: s.id, categoryName: s.name });
 }
 
-function CategoryRow({ sections, navigation }: { sections: readonly HomeSection[]; navigation: AppNavigation }) {
+const CategoryRow = memo(function CategoryRow({ sections, navigation }: { sections: readonly HomeSection[]; navigation: AppNavigation }) {
   return (
     <View testID="home_screen.categories">
       <View style={styles.heading}>
         <AccentTitle text={t('ক্যাটাগরি', 'Categories')} />
       </View>
-      <FlatList
-        horizontal
-        data={sections}
-        keyExtractor={(s, i) => String(s.id) + '.' + i}
-        showsHorizontalScrollIndicator={false}
-        style={styles.tiles}
-        contentContainerStyle={styles.tilesContent}
-        renderItem={({ item: s }) => (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tiles} contentContainerStyle={styles.tilesContent}>
+        {sections.map((s, i) => (
           <Pressable
+            key={s.id + '.' + i}
             testID={'home_screen.category.' + s.id}
             role="button"
             accessibilityLabel={s.name}
@@ -280,11 +296,11 @@ function CategoryRow({ sections, navigation }: { sections: readonly HomeSection[
               {s.name}
             </Text>
           </Pressable>
-        )}
-      />
+        ))}
+      </ScrollView>
     </View>
   );
-}
+});
 
 function SectionTitle({ section, navigation }: { section: HomeSection; navigation: AppNavigation }) {
   return (
@@ -301,6 +317,36 @@ function SectionTitle({ section, navigation }: { section: HomeSection; navigatio
         <Text style={styles.textButtonLabel}>{t('সব দেখুন', 'See all')}</Text>
       </Pressable>
     </View>
+  );
+}
+
+/**
+ * A section's products and its see-more card. A phone shows two and a half cards, so a strip
+ * starts with three; the first strip is drawn whole after the first frame, the others on their
+ * first swipe. Until then the strip keeps its full length, so it scrolls as far as it will.
+ */
+function Strip({ section, whole, navigation }: { section: HomeSection; whole: boolean; navigation: AppNavigation }) {
+  const [swiped, setSwiped] = useState(false);
+  const all = whole || swiped || section.products.length <= FIRST_CARDS;
+  const cards = all ? section.products : section.products.slice(0, FIRST_CARDS);
+  const rest = section.products.length - cards.length;
+  return (
+    <ScrollView
+      testID={'home_screen.strip.' + section.id}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      onScroll={all ? undefined : () => setSwiped(true)}
+      scrollEventThrottle={16}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    >
+      {cards.map((p, j) => (
+        <View key={p.id + '.' + j} style={styles.stripCard}>
+          <ProductCard product={p} />
+        </View>
+      ))}
+      {all ? <SeeAllCard section={section} navigation={navigation} /> : <View style={{ width: rest * CARD_WIDTH + SEE_MORE_WIDTH + 8 }} />}
+    </ScrollView>
   );
 }
 
@@ -368,7 +414,7 @@ const styles = StyleSheet.create({
   stripContent: { paddingHorizontal: 8 },
   stripCard: { width: CARD_WIDTH, height: STRIP_HEIGHT, paddingHorizontal: 4, paddingVertical: 2 },
   seeMore: {
-    width: 110,
+    width: SEE_MORE_WIDTH,
     height: STRIP_HEIGHT - 4,
     marginVertical: 2,
     marginHorizontal: 4,

@@ -30,3 +30,6 @@ export const TrustRow = withBoundary(Trust, 'section');
 export const SuccessScreen = withBoundary(Success);
 export const TrackScreen = withBoundary(Track);
 export const WebPageScreen = withBoundary(WebPage);
+
+/** Nothing to fetch: the bundle is on the device. */
+export function preloadScreens(): void {}

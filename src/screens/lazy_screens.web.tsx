@@ -23,6 +23,14 @@ const browsing = piece(() => import('./browse_screens'));
 const ordering = piece(() => import('./order_screens'));
 const cart = piece(() => import('./cart_screen'));
 
+/** Fetches both pieces once the first screen is drawn and the page is idle, without drawing anything. */
+export function preloadScreens(): void {
+  // a failed fetch here is tried again by the screen that needs it
+  void whenIdle()
+    .then(() => Promise.all([browsing.get(), ordering.get()]))
+    .catch(() => undefined);
+}
+
 export const ShopScreen = lazyScreen(browsing, (m) => m.ShopScreen, { wait: whenIdle });
 export const MoreScreen = lazyScreen(ordering, (m) => m.MoreScreen, { wait: whenIdle });
 export const DesignScreen = lazyScreen(ordering, (m) => m.DesignScreen);

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t, useLang } from '../lang';
 import { HomeScreen } from './home_screen';
 import { Icon } from './icons';
-import { DesignScreen, MoreScreen, ShopScreen } from './lazy_screens';
+import { DesignScreen, MoreScreen, ShopScreen, preloadScreens } from './lazy_screens';
 import { brandBrown, grey } from './theme';
 
 export type TabParamList = { Home: undefined; Products: undefined; Design: undefined; More: undefined };
@@ -65,6 +65,7 @@ export function MainShell() {
     [navigation],
   );
   const shell = useMemo(() => ({ goTab: _goTab, designOpened }), [_goTab, designOpened]);
+  useEffect(preloadScreens, []);
 
   return (
     <ShellContext.Provider value={shell}>
@@ -121,8 +122,10 @@ function tabOptions(name: TabName, bottomInset: number): BottomTabNavigationOpti
   const look = LOOKS[name];
   return {
     headerShown: false,
-    // every tab is built at start and never dropped: only the designer waits for its first visit
-    lazy: false,
+    // A tab once drawn is never dropped. On phones every tab is built at start (only the designer
+    // waits for its first visit); in the browser a hidden tab is drawn on its first visit, with
+    // its code fetched while the page is idle, so the first screen has the main thread to itself.
+    lazy: Platform.OS === 'web',
     freezeOnBlur: false,
     popToTopOnBlur: false,
     title: look.label(),

@@ -13,7 +13,7 @@ import { popToShell, pushRoute, useAppNavigation } from './navigation';
 import { paymentKind } from './order_texts';
 import { type PaymentOutcome, payAndAsk } from './payment_outcome';
 import { FilledButton, OutlinedButton } from './shared_views';
-import { brandBrown, brandGold, errorRed, grey, ink, pageBackground, theme, whatsappGreen } from './theme';
+import { brandBrown, brandGold, errorRed, grey, ink, pageBackground, theme, whatsappButton } from './theme';
 
 export interface SuccessScreenProps {
   result: OrderResult;
@@ -246,7 +246,7 @@ export function SupportCard() {
           style={styles.outlined}
           onPress={() => void openUrl(mounted, whatsappLink())}
         >
-          <Icon name="logo-whatsapp" size={18} color={whatsappGreen} />
+          <Icon name="logo-whatsapp" size={18} color={whatsappButton} />
           <Text style={styles.outlinedText}>WhatsApp</Text>
         </Pressable>
       </View>
@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   fact: { fontSize: 16, lineHeight: 24, color: ink },
   message: { fontSize: 14, lineHeight: 22, color: grey, textAlign: 'center' },
   button: { ...theme.filledButton.container, gap: 8 },
-  whatsapp: { backgroundColor: whatsappGreen },
+  whatsapp: { backgroundColor: whatsappButton },
   filled: { backgroundColor: brandBrown },
   buttonText: theme.filledButton.label,
   stretch: { alignSelf: 'stretch' },

@@ -1,0 +1,84 @@
+// Lighthouse's mobile performance audit (its default Slow 4G and 4× CPU, simulated) of one
+// address, run through the CLI from node_modules; returns the figures the bench prints.
+import { execFile } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+const CLI = join(__dirname, '..', 'node_modules', '.bin', 'lighthouse');
+
+export interface LighthouseFigures {
+  tbt: number;
+  tti: number;
+  /** JS execution ("bootup-time": evaluation, compile and parse of every script). */
+  jsExec: number;
+  mainThread: number;
+  fcp: number;
+  lcp: number;
+  longTasks: number;
+  domElements: number;
+  unusedJsBytes: number;
+}
+
+/** CHROMIUM_PATH, else the first chromium (or chrome) on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name);
+      try {
+        accessSync(p, constants.X_OK);
+        return p;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+interface Audit {
+  numericValue?: number;
+  details?: { items?: unknown[]; overallSavingsBytes?: number };
+}
+
+function run(args: string[], env: NodeJS.ProcessEnv, timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile(CLI, args, { env, timeout: timeoutMs, maxBuffer: 64 * 1024 * 1024 }, (err, _out, stderr) => {
+      if (err) reject(new Error(`lighthouse failed: ${err.message}\n${String(stderr).slice(-2000)}`));
+      else resolve();
+    });
+  });
+}
+
+export async function lighthouse(url: string, timeoutMs = 180_000): Promise<LighthouseFigures> {
+  const dir = mkdtempSync(join(tmpdir(), 'nolvi-lh-'));
+  const out = join(dir, 'report.json');
+  // Root cannot use Chromium's sandbox.
+  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  try {
+    await run(
+      [url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance', '--form-factor=mobile', `--chrome-flags=${flags.join(' ')}`],
+      { ...process.env, CHROME_PATH: chromiumPath() },
+      timeoutMs,
+    );
+    const report = JSON.parse(readFileSync(out, 'utf8')) as { audits: Record<string, Audit>; runtimeError?: { message: string } };
+    if (report.runtimeError) throw new Error('lighthouse: ' + report.runtimeError.message);
+    const a = report.audits;
+    const num = (id: string) => a[id]?.numericValue ?? NaN;
+    return {
+      tbt: num('total-blocking-time'),
+      tti: num('interactive'),
+      jsExec: num('bootup-time'),
+      mainThread: num('mainthread-work-breakdown'),
+      fcp: num('first-contentful-paint'),
+      lcp: num('largest-contentful-paint'),
+      longTasks: a['long-tasks']?.details?.items?.length ?? NaN,
+      domElements: num('dom-size'),
+      unusedJsBytes: a['unused-javascript']?.details?.overallSavingsBytes ?? 0,
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
