@@ -51,7 +51,7 @@ test('the language switched from More rebuilds the app on the Home tab, and the 
   await id('main_shell').waitFor();
   expect(await id('tab.more').innerText()).toContain('More');
   await id('tab.more').click();
-  expect(await id('more.showroom.subtitle').innerText()).toBe('House 12, Road 5, Mirpur 10, Dhaka 1216');
+  expect(await id('more.showroom.subtitle').innerText()).toBe('Bazar Road, Kuhelipur');
   await id('more.lang.bn').click();
   await id('home_screen').waitFor();
   expect(await id('tab.more').innerText()).toContain('আরও');

@@ -55,8 +55,8 @@ export const showroomMapUrl = setting(
   'https://maps.google.com/?q=23.8103,90.4125',
 );
 export const showroomAddress = {
-  bn: setting(process.env.EXPO_PUBLIC_SHOWROOM_ADDRESS_BN, 'বাড়ি ১২, রোড ৫, মিরপুর ১০, ঢাকা ১২১৬'),
-  en: setting(process.env.EXPO_PUBLIC_SHOWROOM_ADDRESS_EN, 'House 12, Road 5, Mirpur 10, Dhaka 1216'),
+  bn: setting(process.env.EXPO_PUBLIC_SHOWROOM_ADDRESS_BN, 'বাজার রোড, কুহেলিপুর'),
+  en: setting(process.env.EXPO_PUBLIC_SHOWROOM_ADDRESS_EN, 'Bazar Road, Kuhelipur'),
 } as const;
 export const tradeLicenceNo = setting(process.env.EXPO_PUBLIC_TRADE_LICENCE_NO, 'TRAD/DNCC/012345/2024');
 

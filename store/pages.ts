@@ -15,7 +15,7 @@ const SHOP_PHONE = '8801711000000';
 export const SHOP_TEL = '+' + SHOP_PHONE;
 const SHOP_MAIL = 'info@nolvidevu.example';
 const WHATSAPP = 'https://wa.me/' + SHOP_PHONE;
-const SHOWROOM = { bn: 'বাড়ি ১২, রোড ৫, মিরপুর ১০, ঢাকা ১২১৬', en: 'House 12, Road 5, Mirpur 10, Dhaka 1216' };
+const SHOWROOM = { bn: 'বাজার রোড, কুহেলিপুর', en: 'Bazar Road, Kuhelipur' };
 const TRADE_LICENCE = 'TRAD/DNCC/012345/2024';
 
 const CSS = `

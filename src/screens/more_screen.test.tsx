@@ -53,8 +53,8 @@ test('the other language is chosen and saved; the chosen one again changes nothi
 });
 
 test.each<[boolean, string]>([
-  [true, 'বাড়ি ১২, রোড ৫, মিরপুর ১০, ঢাকা ১২১৬'],
-  [false, 'House 12, Road 5, Mirpur 10, Dhaka 1216'],
+  [true, 'বাজার রোড, কুহেলিপুর'],
+  [false, 'Bazar Road, Kuhelipur'],
 ])('the showroom line follows the language (Bangla %s); the brand line does not', async (bn, address) => {
   await Lang.instance.setBn(bn);
   await show();
