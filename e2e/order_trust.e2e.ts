@@ -101,10 +101,8 @@ test('a reload while the order is on its way, then the same order again: still o
   await fillAndAgree();
   await id('checkout.submit').click();
   await until(async () => (await store.stats()).orders === before + 1, 'the first order to be stored');
+  // the reload keeps the checkout's address
   await page.reload();
-  await id('main_shell').waitFor();
-  await id('cart_button').click();
-  await id('cart_screen.checkout').click();
   // the typed form comes back; the customer only ticks the terms again
   await page.waitForFunction(
     () => (document.querySelector('[data-testid="checkout.address"]') as HTMLTextAreaElement | null)?.value === 'House 5, Road 3, Mirpur',
