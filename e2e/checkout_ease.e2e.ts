@@ -74,14 +74,21 @@ test('a reload in the middle of the checkout keeps what was typed', async () => 
     async () => ((await page.evaluate(() => localStorage.getItem('checkout_draft_v1'))) ?? '').includes('Teak colour'),
     'the draft to be kept',
   );
+  const typedBack = async () => {
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="checkout.note"]') as HTMLTextAreaElement | null)?.value === 'Teak colour, 36 × 80',
+    );
+    expect(await inCheckout('checkout.name').inputValue()).toBe('Rahim Uddin');
+  };
+  // a reload keeps the checkout's address
   await page.reload();
+  await typedBack();
+  // a new start from Home, then the way to the checkout again
+  await page.goto(store.origin + '/app/');
   await id('main_shell').waitFor();
   await id('cart_button').click();
   await id('cart_screen.checkout').click();
-  await page.waitForFunction(
-    () => (document.querySelector('[data-testid="checkout.note"]') as HTMLTextAreaElement | null)?.value === 'Teak colour, 36 × 80',
-  );
-  expect(await inCheckout('checkout.name').inputValue()).toBe('Rahim Uddin');
+  await typedBack();
 });
 
 test('the order button with a wrong field brings it into view and focuses it; fixing it clears its message', async () => {
