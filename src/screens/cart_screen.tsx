@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type CartItem, Cart, useCart } from '../cart';
 import { t, useLang } from '../lang';
 import { taka } from '../utils';
-import { Icon } from './icons';
+import { Icon, type IconName } from './icons';
 import { popToShell, pushRoute, useAppNavigation } from './navigation';
 import { AppBar, FilledButton, IconButton, NetImage } from './shared_views';
 import { type ScreenSnack, useScreenSnack } from './use_screen_snack';
@@ -131,7 +131,7 @@ export function _CartRow({ item, index, snack }: { item: CartItem; index: number
   );
 }
 
-function _qtyBtn(icon: string, label: string, testID: string, onPress: () => void) {
+function _qtyBtn(icon: IconName, label: string, testID: string, onPress: () => void) {
   return (
     <Pressable
       testID={testID}

@@ -8,6 +8,8 @@ import glyphs from '../../assets/fonts/icons.json';
 import { Notifier, useNotifier } from '../notifier';
 
 const FAMILY = 'NolviIcons';
+/** A glyph of the app's icon font: the compiler refuses a name the font does not have. */
+export type IconName = keyof typeof glyphs;
 const GLYPHS: Readonly<Record<string, number>> = glyphs;
 
 let loaded = Font.isLoaded(FAMILY);
@@ -29,13 +31,13 @@ function loadFont(): void {
 loadFont();
 
 /** Whether `name` is a glyph of the app's icon font. */
-export function hasIcon(name: string): boolean {
+export function hasIcon(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(GLYPHS, name);
 }
 
 export interface IconProps {
   /** An Ionicons glyph name (or one of the drawn ones) listed in icon_names.json. */
-  name: string;
+  name: IconName;
   size?: number;
   color?: string;
 }

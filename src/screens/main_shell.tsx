@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../lang';
 import { HomeScreen } from './home_screen';
-import { Icon } from './icons';
+import { Icon, type IconName } from './icons';
 import { DesignScreen, MoreScreen, ShopScreen, preloadScreens } from './lazy_screens';
 import { brandBrown, grey } from './theme';
 
@@ -23,8 +23,8 @@ const TAB_NAMES: readonly TabName[] = ['Home', 'Products', 'Design', 'More'];
 
 interface TabLook {
   label: () => string;
-  icon: string;
-  iconSelected: string;
+  icon: IconName;
+  iconSelected: IconName;
   testID: string;
 }
 const LOOKS: Record<TabName, TabLook> = {

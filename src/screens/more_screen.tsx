@@ -6,7 +6,7 @@ import { t, useLang } from '../lang';
 import { shopEmail, shopPhone, showroomAddress, showroomMapUrl, siteUrl } from '../settings';
 import { type PlacedOrder, useOrdersHistory } from '../orders_history';
 import { openUrl, taka, useMounted, whatsappLink } from '../utils';
-import { Icon } from './icons';
+import { Icon, type IconName } from './icons';
 import { chooseLanguage } from './linking';
 import { pushRoute, useAppNavigation } from './navigation';
 import { paymentKind, placedWhen } from './order_texts';
@@ -151,7 +151,7 @@ function _tile(title: string, onPress: () => void) {
   );
 }
 
-function _row(icon: string, title: string, subtitle: string, onPress: () => void, testID: string) {
+function _row(icon: IconName, title: string, subtitle: string, onPress: () => void, testID: string) {
   return (
     <Pressable
       testID={testID}

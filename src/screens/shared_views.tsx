@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../lang';
 import { pressSnackAction, useSnack } from '../utils';
-import { Icon } from './icons';
+import { Icon, type IconName } from './icons';
 import { useAppNavigation } from './navigation';
 import { grey, imageBox, ink, snackActionColour, theme } from './theme';
 
@@ -157,7 +157,7 @@ function BackButton({ onPress, disabled }: { onPress?: () => void; disabled?: bo
 }
 
 export interface IconButtonProps {
-  icon: string;
+  icon: IconName;
   /** Spoken name, chosen through t(). */
   label: string;
   onPress: () => void;
@@ -189,7 +189,7 @@ export function IconButton({ icon, label, onPress, color = ink, size = 24, disab
 export interface ButtonProps {
   label: string;
   onPress: () => void;
-  icon?: string;
+  icon?: IconName;
   disabled?: boolean;
   /** A request is running: a small spinner in place of the icon, and no presses. */
   busy?: boolean;
