@@ -21,3 +21,8 @@ if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modu
   echo "Installing npm packages"
   npm ci --no-audit --no-fund
 fi
+
+# commit subjects of at most 72 characters (.githooks/commit-msg), in a clone of the repository
+if [ -d .git ] || git rev-parse --git-dir >/dev/null 2>&1; then
+  git config core.hooksPath .githooks 2>/dev/null || true
+fi
