@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '../lang';
@@ -15,6 +15,7 @@ import { brandBrown, grey, ink, pageBackground, paleGrey, radius, space, textSty
 
 /** The fourth tab: language, order tracking and the shop's contacts. */
 export function MoreScreen() {
+  const [scrolled, setScrolled] = useState(false);
   const bn = useLang();
   const mounted = useMounted();
   const navigation = useAppNavigation();
@@ -22,8 +23,13 @@ export function MoreScreen() {
 
   return (
     <View style={styles.screen} testID="more_screen">
-      <AppBar title={t('আরও', 'More')} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <AppBar title={t('আরও', 'More')} scrolled={scrolled} />
+      <ScrollView
+        testID="more_screen.list"
+        contentContainerStyle={styles.list}
+        scrollEventThrottle={32}
+        onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+      >
         <View style={styles.card}>
           <Text style={styles.heading}>{t('ভাষা', 'Language')}</Text>
           <View style={styles.segments} role="radiogroup" aria-label={t('ভাষা', 'Language')}>
