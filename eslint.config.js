@@ -27,4 +27,16 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // sizes and colours come from the theme's tokens
+    files: ['src/screens/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'warn',
+        { selector: "Property[key.name='fontSize'] > Literal", message: 'Use textStyle(size) from the theme.' },
+        { selector: 'Property > Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: 'Use a named colour from the theme.' },
+      ],
+    },
+  },
 ]);

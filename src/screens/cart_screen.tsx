@@ -9,7 +9,7 @@ import { Icon, type IconName } from './icons';
 import { popToShell, pushRoute, useAppNavigation } from './navigation';
 import { AppBar, FilledButton, IconButton, NetImage } from './shared_views';
 import { type ScreenSnack, useScreenSnack } from './use_screen_snack';
-import { brandBrown, errorRed, grey, ink, lightGrey, pageBackground } from './theme';
+import { brandBrown, errorRed, grey, ink, lightGrey, pageBackground, radius, shadowBlack, space, textStyle, white } from './theme';
 
 export function CartScreen() {
   const cart = useCart();
@@ -172,38 +172,38 @@ export function CartButton() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: pageBackground },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  emptyText: { fontSize: 17, lineHeight: 25, color: ink, textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.lg },
+  emptyText: { ...textStyle('xl'), color: ink, textAlign: 'center' },
   list: { flex: 1 },
-  listContent: { padding: 12, gap: 10 },
+  listContent: { padding: space.md, gap: space.sm2 },
   bottomBar: {
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    gap: 10,
+    backgroundColor: white,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    gap: space.sm2,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: shadowBlack,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
   subtotalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  subtotalLabel: { fontSize: 16, lineHeight: 23, color: ink },
-  subtotal: { fontSize: 18, lineHeight: 26, fontWeight: '700', color: ink },
+  subtotalLabel: { ...textStyle('lg'), color: ink },
+  subtotal: { ...textStyle('h3', '700'), color: ink },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    padding: 10,
-    gap: 10,
+    backgroundColor: white,
+    borderRadius: radius.md2,
+    padding: space.sm2,
+    gap: space.sm2,
   },
-  rowImage: { borderRadius: 8 },
-  rowDetails: { flex: 1, gap: 2 },
-  rowName: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: ink },
-  rowSmall: { fontSize: 12, lineHeight: 17, color: grey },
-  rowBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6, gap: 8 },
-  rowTotal: { fontSize: 15, lineHeight: 22, fontWeight: '800', color: brandBrown, flexShrink: 1 },
+  rowImage: { borderRadius: radius.sm2 },
+  rowDetails: { flex: 1, gap: space.xxs },
+  rowName: { ...textStyle('md', '600'), color: ink },
+  rowSmall: { ...textStyle('sm'), color: grey },
+  rowBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xs2, gap: space.sm },
+  rowTotal: { ...textStyle('md', '800'), color: brandBrown, flexShrink: 1 },
   qty: { flexDirection: 'row', alignItems: 'center' },
   // a 44-unit touch target around the 30-unit circle, taking only the circle's room
   qtyHit: { width: 44, height: 44, margin: -7, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qtyText: { width: 36, textAlign: 'center', fontSize: 15, lineHeight: 22, fontWeight: '700', color: ink },
+  qtyText: { ...textStyle('md', '700'), width: 36, textAlign: 'center', color: ink },
   pressed: { opacity: 0.6 },
   badge: {
     position: 'absolute',
@@ -225,10 +225,10 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     backgroundColor: errorRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, lineHeight: 15, fontWeight: '700' },
+  badgeText: { ...textStyle('xs', '700'), color: white },
 });

@@ -4,7 +4,7 @@ import { type KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, type T
 
 import { t } from '../lang';
 import type { DeliveryFields, FieldErrors, FieldName } from './checkout_rules';
-import { errorRed, grey, ink, theme } from './theme';
+import { errorRed, grey, ink, space, textStyle, theme } from './theme';
 
 interface FieldSpec {
   name: FieldName;
@@ -112,15 +112,15 @@ export const DeliveryForm = forwardRef<DeliveryFormHandle, Props>(function Deliv
 });
 
 const styles = StyleSheet.create({
-  form: { gap: 10 },
-  label: { fontSize: 13, lineHeight: 20, color: '#616161', marginBottom: 4 },
+  form: { gap: space.sm2 },
+  label: { ...textStyle('body2'), lineHeight: 20, color: grey, marginBottom: space.xs },
   input: {
+    ...textStyle('md'),
     ...theme.input.container,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm2,
     color: ink,
   },
   inputError: { borderColor: errorRed },
-  error: { color: errorRed, fontSize: 12, lineHeight: 18, marginTop: 4 },
+  error: { ...textStyle('sm'), color: errorRed, marginTop: space.xs },
 });

@@ -9,7 +9,7 @@ import { Icon } from './icons';
 import { pushRoute, useAppNavigation } from './navigation';
 import { AppBar, ErrorView } from './shared_views';
 import { BankDetails, SupportCard } from './success_screen';
-import { brandBrown, grey, ink, lightGrey, pageBackground, theme } from './theme';
+import { brandBrown, grey, ink, lightGrey, noteBackground, noteText, pageBackground, paleGrey, radius, space, textStyle, theme, white } from './theme';
 import { useCheckout } from './use_checkout';
 
 export function CheckoutScreen() {
@@ -128,7 +128,7 @@ export function CheckoutScreen() {
           onPress={c.toggleAgreed}
         >
           <View style={[styles.box, c.agreed && styles.boxOn]}>
-            {c.agreed ? <Icon name="checkmark" size={16} color="#FFFFFF" /> : null}
+            {c.agreed ? <Icon name="checkmark" size={16} color={white} /> : null}
           </View>
           <Text style={styles.termsText}>
             {t('আমি শর্তাবলী ও নীতিমালা পড়েছি এবং সম্মত আছি', 'I have read and agree to the terms and conditions')}
@@ -186,7 +186,7 @@ export function CheckoutScreen() {
           onPress={c.submit}
         >
           {c.busy ? (
-            <ActivityIndicator testID="checkout.submit.busy" color="#FFFFFF" size="small" />
+            <ActivityIndicator testID="checkout.submit.busy" color={white} size="small" />
           ) : (
             <Text style={styles.submitText}>
               {online ? t('অর্ডার করে পেমেন্ট করুন', 'Place order & pay') : t('অর্ডার কনফার্ম করুন', 'Confirm order')}
@@ -292,29 +292,29 @@ function Line({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 10, paddingBottom: 40 },
-  heading: { fontSize: 17, lineHeight: 26, fontWeight: '700', color: ink, marginTop: 8 },
+  list: { padding: space.lg, gap: space.sm2, paddingBottom: 40 },
+  heading: { ...textStyle('xl', '700'), lineHeight: 26, color: ink, marginTop: space.sm },
 
   note: {
     flexDirection: 'row',
-    gap: 10,
+    gap: space.sm2,
     alignItems: 'center',
-    backgroundColor: '#FFF3E0',
-    borderRadius: 10,
-    padding: 12,
+    backgroundColor: noteBackground,
+    borderRadius: radius.md,
+    padding: space.md,
   },
-  noteText: { flex: 1, fontSize: 13, lineHeight: 20, color: '#4E342E' },
+  noteText: { ...textStyle('body2'), lineHeight: 20, flex: 1, color: noteText },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    gap: space.sm2,
+    backgroundColor: white,
+    borderRadius: radius.md2,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
   },
   choiceOn: { borderColor: brandBrown, borderWidth: 2 },
-  choiceOff: { borderColor: '#E0E0E0', borderWidth: 1 },
+  choiceOff: { borderColor: paleGrey, borderWidth: 1 },
   radio: {
     width: 20,
     height: 20,
@@ -337,20 +337,20 @@ const styles = StyleSheet.create({
   },
   boxOn: { backgroundColor: brandBrown, borderColor: brandBrown },
   choiceBody: { flex: 1 },
-  choiceTitle: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: ink },
-  choiceSubtitle: { fontSize: 12.5, lineHeight: 19, color: '#757575' },
-  choiceTrailing: { fontSize: 14, lineHeight: 21, fontWeight: '600', color: brandBrown },
-  terms: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
-  termsText: { flex: 1, fontSize: 14, lineHeight: 21, color: ink },
-  textButton: { alignSelf: 'flex-start', paddingVertical: 6, paddingHorizontal: 4 },
-  textButtonLabel: { color: brandBrown, fontSize: 14, lineHeight: 21, fontWeight: '600' },
-  totals: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14, gap: 6, marginTop: 6 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  lineLabel: { fontSize: 14, lineHeight: 21, color: '#424242', flexShrink: 1 },
-  lineAmount: { fontSize: 14, lineHeight: 21, color: ink },
-  lineBold: { fontSize: 17, lineHeight: 26, fontWeight: '700' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: lightGrey, marginVertical: 4 },
-  submit: { ...theme.filledButton.container, marginTop: 6 },
+  choiceTitle: { ...textStyle('md', '600'), color: ink },
+  choiceSubtitle: { ...textStyle('caption'), color: grey },
+  choiceTrailing: { ...textStyle('body', '600'), color: brandBrown },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: space.sm2, marginTop: space.xs2 },
+  termsText: { ...textStyle('body'), flex: 1, color: ink },
+  textButton: { alignSelf: 'flex-start', paddingVertical: space.xs2, paddingHorizontal: space.xs },
+  textButtonLabel: { ...textStyle('body', '600'), color: brandBrown },
+  totals: { backgroundColor: white, borderRadius: radius.md2, padding: space.md2, gap: space.xs2, marginTop: space.xs2 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
+  lineLabel: { ...textStyle('body'), color: grey, flexShrink: 1 },
+  lineAmount: { ...textStyle('body'), color: ink },
+  lineBold: { ...textStyle('xl', '700'), lineHeight: 26 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: lightGrey, marginVertical: space.xs },
+  submit: { ...theme.filledButton.container, marginTop: space.xs2 },
   submitBusy: { opacity: 0.6 },
   submitText: theme.filledButton.label,
 });

@@ -8,7 +8,7 @@ import { siteUrl } from '../settings';
 import { openUrl, useMounted } from '../utils';
 import { useAppNavigation } from './navigation';
 import { AppBar, IconButton } from './shared_views';
-import { pageBackground } from './theme';
+import { pageBackground, white } from './theme';
 import { PageError, WebProgress, navigationRule, toPercent } from './web_page_screen';
 
 const _url = siteUrl + '/door-design-online/';
@@ -76,5 +76,5 @@ export function DesignScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: pageBackground },
-  web: { flex: 1, backgroundColor: '#FFFFFF' },
+  web: { flex: 1, backgroundColor: white },
 });

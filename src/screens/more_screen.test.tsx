@@ -3,7 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 
 import { Lang } from '../lang';
 import { ORDERS_KEY, OrdersHistory, type PlacedOrder } from '../orders_history';
@@ -78,6 +78,16 @@ test('every contact opens outside the app; the map row and button share one link
     'http://localhost:4848/',
     'https://maps.google.com/?q=23.8103,90.4125',
   ]);
+});
+
+test('the app bar shadows once the list scrolls under it, and not at the top', async () => {
+  await show();
+  const shadow = () => StyleSheet.flatten(screen.getByTestId('app_bar').props.style).elevation ?? 0;
+  expect(shadow()).toBe(0);
+  fireEvent.scroll(screen.getByTestId('more_screen.list'), { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
+  expect(shadow()).toBeGreaterThan(0);
+  fireEvent.scroll(screen.getByTestId('more_screen.list'), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+  expect(shadow()).toBe(0);
 });
 
 test('the tracking tile opens order tracking', async () => {

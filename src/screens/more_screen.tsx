@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '../lang';
@@ -11,10 +11,11 @@ import { chooseLanguage } from './linking';
 import { pushRoute, useAppNavigation } from './navigation';
 import { paymentKind, placedWhen } from './order_texts';
 import { AppBar } from './shared_views';
-import { brandBrown, grey, ink, pageBackground, theme } from './theme';
+import { brandBrown, grey, ink, pageBackground, paleGrey, radius, space, textStyle, theme, white } from './theme';
 
 /** The fourth tab: language, order tracking and the shop's contacts. */
 export function MoreScreen() {
+  const [scrolled, setScrolled] = useState(false);
   const bn = useLang();
   const mounted = useMounted();
   const navigation = useAppNavigation();
@@ -22,8 +23,13 @@ export function MoreScreen() {
 
   return (
     <View style={styles.screen} testID="more_screen">
-      <AppBar title={t('আরও', 'More')} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <AppBar title={t('আরও', 'More')} scrolled={scrolled} />
+      <ScrollView
+        testID="more_screen.list"
+        contentContainerStyle={styles.list}
+        scrollEventThrottle={32}
+        onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+      >
         <View style={styles.card}>
           <Text style={styles.heading}>{t('ভাষা', 'Language')}</Text>
           <View style={styles.segments} role="radiogroup" aria-label={t('ভাষা', 'Language')}>
@@ -172,9 +178,9 @@ function _row(icon: IconName, title: string, subtitle: string, onPress: () => vo
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
-  list: { padding: 16, gap: 12, paddingBottom: 32 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16 },
-  heading: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: ink, marginBottom: 10 },
+  list: { padding: space.lg, gap: space.md, paddingBottom: 32 },
+  card: { backgroundColor: white, borderRadius: radius.lg, padding: space.lg },
+  heading: { ...textStyle('lg', '700'), color: ink, marginBottom: space.sm2 },
   segments: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -188,22 +194,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.xs2,
   },
   segmentFirst: { borderRightWidth: 1, borderRightColor: theme.colors.outline },
   segmentOn: { backgroundColor: theme.colors.primaryContainer },
-  segmentText: { fontSize: 14, lineHeight: 22, fontWeight: '500', color: ink },
+  segmentText: { ...textStyle('body', '500'), lineHeight: 22, color: ink },
   segmentTextOn: { color: theme.colors.onPrimaryContainer },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  ordersHeading: { marginTop: 12, marginBottom: 2 },
-  tileTitle: { flex: 1, fontSize: 15, lineHeight: 22, fontWeight: '600', color: ink },
-  contacts: { paddingVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: space.md2 },
+  ordersHeading: { marginTop: space.md, marginBottom: space.xxs },
+  tileTitle: { ...textStyle('md', '600'), flex: 1, color: ink },
+  contacts: { paddingVertical: space.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md2, paddingVertical: space.md },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 15, lineHeight: 22, fontWeight: '600', color: ink },
-  rowSubtitle: { fontSize: 14, lineHeight: 21, color: '#424242' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
-  mapButton: { gap: 8 },
+  rowTitle: { ...textStyle('md', '600'), color: ink },
+  rowSubtitle: { ...textStyle('body'), color: grey },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: paleGrey },
+  mapButton: { gap: space.sm },
   pressed: { opacity: 0.7 },
-  brand: { marginTop: 20, textAlign: 'center', fontSize: 11, lineHeight: 18, letterSpacing: 2.5, color: grey },
+  brand: { ...textStyle('xs'), lineHeight: 18, marginTop: space.xl, textAlign: 'center', letterSpacing: 2.5, color: grey },
 });

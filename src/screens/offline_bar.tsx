@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../lang';
 import { isOnline, onOnlineChange, startOfflineWorker } from '../platform/offline';
-import { brandBrown } from './theme';
+import { brandBrown, space, textStyle, white } from './theme';
 
 /** Mounted once at the root; it also starts the offline worker once the first screen is up. */
 export function OfflineBar() {
@@ -29,7 +29,7 @@ export function OfflineBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: brandBrown, paddingHorizontal: 12, paddingBottom: 4, alignItems: 'center' },
+  bar: { backgroundColor: brandBrown, paddingHorizontal: space.md, paddingBottom: space.xs, alignItems: 'center' },
   // white on the brand brown: about 11:1
-  text: { color: '#FFFFFF', fontSize: 13, lineHeight: 20, fontWeight: '600', textAlign: 'center' },
+  text: { ...textStyle('body2', '600'), lineHeight: 20, color: white, textAlign: 'center' },
 });

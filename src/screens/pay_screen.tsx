@@ -10,7 +10,7 @@ import { isOrderReceived } from '../platform/web_rules';
 import { useMounted } from '../utils';
 import { Icon } from './icons';
 import { answerResult, useAppNavigation } from './navigation';
-import { brandGold, ink, pageBackground } from './theme';
+import { brandGold, ink, pageBackground, progressTrack, space, textStyle, white } from './theme';
 import { PageError, injectIntoShop } from './web_page_screen';
 
 export interface PayScreenProps {
@@ -152,13 +152,13 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: space.lg,
     minHeight: 56,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
-  barArea: { backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, lineHeight: 28, fontWeight: '500', color: ink },
-  track: { height: 3, backgroundColor: '#EFE3D3' },
+  barArea: { backgroundColor: white },
+  title: { ...textStyle('h2', '500'), color: ink },
+  track: { height: 3, backgroundColor: progressTrack },
   fill: { height: 3, backgroundColor: brandGold },
-  web: { flex: 1, backgroundColor: '#FFFFFF' },
+  web: { flex: 1, backgroundColor: white },
 });

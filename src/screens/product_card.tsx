@@ -6,7 +6,7 @@ import type { Product } from '../models';
 import { taka } from '../utils';
 import { pushRoute, useAppNavigation } from './navigation';
 import { NetImage } from './shared_views';
-import { brandBrown, grey, ink } from './theme';
+import { brandBrown, brownRipple, darkBadge, grey, ink, radius, saleRed, space, textStyle, white } from './theme';
 
 export interface PriceLook {
   /** The bold amount, or "Call for price". */
@@ -34,7 +34,7 @@ export function ProductCard({ product }: { product: Product }) {
       testID={id}
       role="button"
       onPress={() => pushRoute(navigation, 'Product', { id: product.id, product })}
-      android_ripple={{ color: 'rgba(90,52,24,0.12)', foreground: true }}
+      android_ripple={{ color: brownRipple, foreground: true }}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
       <View testID={id + '.picture'} style={styles.picture}>
@@ -71,18 +71,18 @@ export function ProductCard({ product }: { product: Product }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  card: { flex: 1, backgroundColor: white, borderRadius: radius.md2, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   picture: { flex: 1, minHeight: 60 },
-  badge: { position: 'absolute', left: 8, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  discount: { top: 8, backgroundColor: '#B71C1C' },
-  outOfStock: { bottom: 8, backgroundColor: 'rgba(0,0,0,0.85)' },
-  discountText: { color: '#FFFFFF', fontSize: 11, lineHeight: 16, fontWeight: '700' },
-  badgeText: { color: '#FFFFFF', fontSize: 11, lineHeight: 16 },
-  text: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
+  badge: { position: 'absolute', left: 8, borderRadius: radius.sm, paddingHorizontal: space.xs2, paddingVertical: space.xxs },
+  discount: { top: 8, backgroundColor: saleRed },
+  outOfStock: { bottom: 8, backgroundColor: darkBadge },
+  discountText: { ...textStyle('xs', '700'), color: white },
+  badgeText: { ...textStyle('xs'), color: white },
+  text: { paddingHorizontal: space.sm2, paddingTop: space.sm, paddingBottom: space.sm2, gap: space.xs },
   // two lines are kept for every name, so the pictures of a row line up whatever the names' lengths
-  name: { fontSize: 14, lineHeight: 20, minHeight: 40, fontWeight: '500', color: ink },
-  priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
-  price: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: brandBrown },
-  struck: { fontSize: 12, lineHeight: 17, color: grey, textDecorationLine: 'line-through' },
+  name: { ...textStyle('body', '500'), minHeight: 2 * textStyle('body').lineHeight, color: ink },
+  priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: space.xs2 },
+  price: { ...textStyle('md', '700'), color: brandBrown },
+  struck: { ...textStyle('sm'), color: grey, textDecorationLine: 'line-through' },
 });

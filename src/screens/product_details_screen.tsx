@@ -14,7 +14,7 @@ import { MainPanel } from './product_panel';
 import { ContactBox, Gallery, HowToOrder, InfoBox, RelatedSection } from './product_sections';
 import { AppBar, ErrorView, IconButton, OutlinedButton } from './shared_views';
 import { WhyUsSection } from './site_content';
-import { brandBrown, pageBackground, sandBorder, white } from './theme';
+import { brandBrown, pageBackground, radius, sandBorder, space, textStyle, white } from './theme';
 import { useProductPage } from './use_product_page';
 import { useRemote } from './use_remote';
 
@@ -108,11 +108,11 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1, backgroundColor: pageBackground },
   body: { flex: 1 },
-  bodyContent: { paddingBottom: 8 },
+  bodyContent: { paddingBottom: space.sm },
   outlined: { borderWidth: 1, borderColor: brandBrown, backgroundColor: white },
-  outlinedText: { fontSize: 14, lineHeight: 21, fontWeight: '600', color: brandBrown },
+  outlinedText: { ...textStyle('body', '600'), color: brandBrown },
   filled: { backgroundColor: brandBrown },
-  filledText: { fontSize: 15, lineHeight: 23, fontWeight: '700', color: white },
-  bottomBar: { flexDirection: 'row', gap: 10, paddingHorizontal: 12, paddingTop: 10, backgroundColor: white, borderTopWidth: 1, borderTopColor: sandBorder },
-  bottomButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 12, borderRadius: 10 },
+  filledText: { ...textStyle('md', '700'), lineHeight: 23, color: white },
+  bottomBar: { flexDirection: 'row', gap: space.sm2, paddingHorizontal: space.md, paddingTop: space.sm2, backgroundColor: white, borderTopWidth: 1, borderTopColor: sandBorder },
+  bottomButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs2, paddingVertical: space.md, borderRadius: radius.md },
 });

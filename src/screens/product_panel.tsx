@@ -22,7 +22,7 @@ import {
   htmlToText,
 } from './product_options';
 import type { ProductPageModel } from './use_product_page';
-import { bodyText, brandBrown, brandGold, creamCard, darkBrown, errorRed, grey, lightGrey, sandBorder, whatsappButton, white } from './theme';
+import { bodyText, brandBrown, brandGold, creamCard, darkBrown, errorRed, grey, lightGrey, radius, sandBorder, space, textStyle, whatsappButton, white } from './theme';
 
 interface PanelProps {
   m: ProductPageModel;
@@ -193,48 +193,48 @@ function SizeInputs({ m }: { m: ProductPageModel }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: white, padding: 16, gap: 10 },
-  name: { fontSize: 22, lineHeight: 34, fontWeight: '700', color: darkBrown },
-  sku: { fontSize: 12, lineHeight: 18, color: grey },
-  priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: 8 },
-  price: { fontSize: 26, lineHeight: 38, fontWeight: '800', color: brandBrown },
-  priceUnit: { fontSize: 14, lineHeight: 22, color: grey },
-  struck: { fontSize: 16, lineHeight: 24, color: grey, textDecorationLine: 'line-through' },
-  callPrice: { fontSize: 20, lineHeight: 30, fontWeight: '700', color: brandBrown },
-  stock: { fontSize: 15, lineHeight: 22, fontWeight: '700', color: errorRed },
-  chooser: { gap: 6 },
+  panel: { backgroundColor: white, padding: space.lg, gap: space.sm2 },
+  name: { ...textStyle('h1', '700'), lineHeight: 34, color: darkBrown },
+  sku: { ...textStyle('sm'), color: grey },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: space.sm },
+  price: { ...textStyle('display', '800'), color: brandBrown },
+  priceUnit: { ...textStyle('body'), lineHeight: 22, color: grey },
+  struck: { ...textStyle('lg'), color: grey, textDecorationLine: 'line-through' },
+  callPrice: { ...textStyle('h2', '700'), lineHeight: 30, color: brandBrown },
+  stock: { ...textStyle('md', '700'), color: errorRed },
+  chooser: { gap: space.xs2 },
   marked: { color: errorRed },
   // a 44-unit touch target around the 35-unit chip, taking only the chip's room
   chipHit: { paddingVertical: 5, marginVertical: -5 },
   // rows far enough apart that the touch targets of one row do not reach into the next
-  chipRows: { rowGap: 10 },
-  chip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, minWidth: 44, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 18, borderWidth: 1, borderColor: sandBorder, backgroundColor: white },
+  chipRows: { rowGap: space.sm2 },
+  chip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs, minWidth: 44, paddingHorizontal: space.md2, paddingVertical: space.xs2, borderRadius: 18, borderWidth: 1, borderColor: sandBorder, backgroundColor: white },
   // struck and greyed, still readable (4.6:1) since it can still be chosen
   chipOff: { borderStyle: 'dashed', borderColor: lightGrey },
   chipTextOff: { color: grey, textDecorationLine: 'line-through' },
   chipOn: { backgroundColor: brandBrown, borderColor: brandBrown },
-  chipText: { fontSize: 14, lineHeight: 21, color: darkBrown },
+  chipText: { ...textStyle('body'), color: darkBrown },
   chipTextOn: { color: white, fontWeight: '700' },
-  sizeBox: { backgroundColor: creamCard, borderWidth: 1, borderColor: sandBorder, borderRadius: 12, padding: 12, gap: 8 },
-  hint: { fontSize: 12, lineHeight: 18, color: grey },
-  field: { flex: 1, gap: 4 },
-  fieldLabel: { fontSize: 13, lineHeight: 20, color: darkBrown },
-  input: { borderWidth: 1, borderColor: sandBorder, borderRadius: 8, backgroundColor: white, paddingHorizontal: 10, paddingVertical: 8, fontSize: 16, lineHeight: 24 },
-  sizeHint: { fontSize: 13, lineHeight: 20, color: errorRed },
-  estimate: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: brandBrown },
+  sizeBox: { backgroundColor: creamCard, borderWidth: 1, borderColor: sandBorder, borderRadius: radius.md2, padding: space.md, gap: space.sm },
+  hint: { ...textStyle('sm'), color: grey },
+  field: { flex: 1, gap: space.xs },
+  fieldLabel: { ...textStyle('body2'), lineHeight: 20, color: darkBrown },
+  input: { ...textStyle('lg'), borderWidth: 1, borderColor: sandBorder, borderRadius: radius.sm2, backgroundColor: white, paddingHorizontal: space.sm2, paddingVertical: space.sm },
+  sizeHint: { ...textStyle('body2'), lineHeight: 20, color: errorRed },
+  estimate: { ...textStyle('lg', '700'), color: brandBrown },
   qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   // 44-unit touch targets around the 40-unit circles, taking only the circles' room
   stepHit: { width: 44, height: 44, margin: -2, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
   stepButton: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: sandBorder, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
-  qtyValue: { width: 48, textAlign: 'center', fontSize: 17, lineHeight: 26, fontWeight: '700', color: darkBrown },
-  divider: { height: 1, backgroundColor: sandBorder, marginVertical: 6 },
-  description: { fontSize: 15, lineHeight: 26, color: bodyText },
+  qtyValue: { ...textStyle('xl', '700'), lineHeight: 26, width: 48, textAlign: 'center', color: darkBrown },
+  divider: { height: 1, backgroundColor: sandBorder, marginVertical: space.xs2 },
+  description: { ...textStyle('md'), lineHeight: 26, color: bodyText },
   thinTrack: { height: 3, backgroundColor: sandBorder, overflow: 'hidden', borderRadius: 2 },
   thinFill: { width: '40%', height: 3, backgroundColor: brandGold },
-  catChip: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 12, backgroundColor: creamCard, borderWidth: 1, borderColor: sandBorder },
-  catText: { fontSize: 12, lineHeight: 18, color: darkBrown },
-  textButton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
-  textButtonText: { fontSize: 14, lineHeight: 21, fontWeight: '600', color: brandBrown },
+  catChip: { paddingHorizontal: space.sm2, paddingVertical: 3, borderRadius: radius.md2, backgroundColor: creamCard, borderWidth: 1, borderColor: sandBorder },
+  catText: { ...textStyle('sm'), color: darkBrown },
+  textButton: { flexDirection: 'row', alignItems: 'center', gap: space.xs2, paddingVertical: space.sm },
+  textButtonText: { ...textStyle('body', '600'), color: brandBrown },
 });

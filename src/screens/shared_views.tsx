@@ -17,7 +17,7 @@ import { t, useLang } from '../lang';
 import { pressSnackAction, useSnack } from '../utils';
 import { Icon, type IconName } from './icons';
 import { useAppNavigation } from './navigation';
-import { grey, imageBox, ink, snackActionColour, theme } from './theme';
+import { grey, imageBox, ink, paleGrey, radius, shadowBlack, snackActionColour, snackBackground, space, textStyle, theme, white } from './theme';
 
 export interface NetImageProps {
   url: string;
@@ -226,7 +226,7 @@ function ThemedButton({
 }: ButtonProps & { shape: { container: ViewStyle; label: TextStyle }; filled: boolean }) {
   const off = disabled === true || busy === true;
   const fg = off ? grey : (labelColor ?? (shape.label.color as string));
-  const bg = filled ? (off ? '#E0E0E0' : (color ?? shape.container.backgroundColor)) : undefined;
+  const bg = filled ? (off ? paleGrey : (color ?? shape.container.backgroundColor)) : undefined;
   return (
     <Pressable
       testID={testID}
@@ -258,33 +258,33 @@ function ThemedButton({
 const styles = StyleSheet.create({
   imageBox: { backgroundColor: imageBox, overflow: 'hidden' },
   imageFailed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorText: { color: ink, fontSize: 15, lineHeight: 22, textAlign: 'center', alignSelf: 'stretch' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.lg },
+  errorText: { ...textStyle('md'), color: ink, textAlign: 'center', alignSelf: 'stretch' },
   snackLayer: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
   snack: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    backgroundColor: '#323232',
-    borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: space.md,
+    backgroundColor: snackBackground,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: shadowBlack,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  snackText: { flex: 1, color: '#FFFFFF', fontSize: 14, lineHeight: 21 },
-  snackAction: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  snackActionText: { color: snackActionColour, fontSize: 14, lineHeight: 21, fontWeight: '700' },
+  snackText: { ...textStyle('body'), flex: 1, color: white },
+  snackAction: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: space.sm },
+  snackActionText: { ...textStyle('body', '700'), color: snackActionColour },
   appBar: { ...theme.appBar.container, zIndex: 1 },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   appBarStart: { width: 12 },
-  appBarTitle: { ...theme.appBar.title, flex: 1, marginLeft: 8 },
+  appBarTitle: { ...theme.appBar.title, flex: 1, marginLeft: space.sm },
   appBarActions: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  buttonIcon: { marginRight: 8 },
+  buttonIcon: { marginRight: space.sm },
 });

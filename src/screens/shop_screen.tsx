@@ -28,7 +28,7 @@ import { AppBar, ErrorView, IconButton, OutlinedButton } from './shared_views';
 import { useShopListing } from './shop_listing';
 import { useScreenSnack } from './use_screen_snack';
 import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
-import { brandBrown, brandGold, brownContainer, grey, ink, pageBackground } from './theme';
+import { brandBrown, brandGold, brownContainer, chipBorder, grey, ink, menuPressed, pageBackground, radius, shadowBlack, space, textStyle, white } from './theme';
 
 export function ShopScreen(props: { categoryId?: number; categoryName?: string }) {
   useLang();
@@ -255,22 +255,22 @@ function ProgressBar() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: pageBackground },
-  searchRow: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 6 },
+  searchRow: { paddingHorizontal: space.md, paddingTop: space.sm2, paddingBottom: space.xs2 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 999,
-    paddingLeft: 14,
+    backgroundColor: white,
+    borderRadius: radius.pill,
+    paddingLeft: space.md2,
     minHeight: 46,
   },
   // the ring follows the pill; the input inside draws none of its own
   searchFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: brandBrown },
   // the whole pill's height is the field, so a tap anywhere on it focuses it
-  searchInput: { flex: 1, alignSelf: 'stretch', fontSize: 15, paddingHorizontal: 10, paddingVertical: 10, color: ink, outlineWidth: 0 },
+  searchInput: { ...textStyle('md'), flex: 1, alignSelf: 'stretch', paddingHorizontal: space.sm2, paddingVertical: space.sm2, color: ink, outlineWidth: 0 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chipRow: { flexGrow: 0 },
-  chips: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
+  chips: { paddingHorizontal: space.md, paddingVertical: space.xs2, gap: space.sm },
   // a 44-unit touch target around the 34-unit chip, taking only the chip's room
   chipHit: { paddingVertical: 5, marginVertical: -5 },
   chip: {
@@ -278,24 +278,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minWidth: 44,
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     borderWidth: 1,
-    borderColor: '#D7CCC8',
-    borderRadius: 8,
-    paddingHorizontal: 12,
+    borderColor: chipBorder,
+    borderRadius: radius.sm2,
+    paddingHorizontal: space.md,
     minHeight: 34,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
   },
   chipSelected: { backgroundColor: brownContainer, borderColor: brownContainer },
-  chipText: { fontSize: 14, lineHeight: 20, color: ink },
+  chipText: { ...textStyle('body'), color: ink },
   chipTextSelected: { color: brandBrown, fontWeight: '600' },
   body: { flex: 1 },
   grid: { padding: GRID_PADDING },
   cell: { padding: CELL_PADDING },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 15, lineHeight: 22, color: ink, textAlign: 'center' },
-  emptyPage: { flexGrow: 1, justifyContent: 'center', paddingBottom: 16 },
-  emptyButton: { alignSelf: 'center', marginTop: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  empty: { ...textStyle('md'), color: ink, textAlign: 'center' },
+  emptyPage: { flexGrow: 1, justifyContent: 'center', paddingBottom: space.lg },
+  emptyButton: { alignSelf: 'center', marginTop: space.lg },
   progress: { height: 3, backgroundColor: brownContainer, overflow: 'hidden' },
   progressBar: { height: 3, backgroundColor: brandGold },
   backdrop: { flex: 1 },
@@ -303,19 +303,19 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 8,
     minWidth: 210,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 6,
-    paddingVertical: 6,
-    shadowColor: '#000',
+    backgroundColor: white,
+    borderRadius: radius.sm,
+    paddingVertical: space.xs2,
+    shadowColor: shadowBlack,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 8,
   },
-  menuItem: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 12, paddingRight: 16, paddingVertical: 12 },
+  menuItem: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingLeft: space.md, paddingRight: space.lg, paddingVertical: space.md },
   menuTick: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   tickMark: { width: 7, height: 13, marginBottom: 3, borderRightWidth: 2.5, borderBottomWidth: 2.5, borderColor: brandBrown, transform: [{ rotate: '45deg' }] },
-  menuItemPressed: { backgroundColor: '#F2EDE9' },
-  menuText: { fontSize: 15, lineHeight: 22, color: ink },
+  menuItemPressed: { backgroundColor: menuPressed },
+  menuText: { ...textStyle('md'), color: ink },
   menuTextCurrent: { fontWeight: '600' },
 });

@@ -7,7 +7,7 @@ import { t, useLang } from '../lang';
 import { shopPhone, tradeLicenceNo } from '../settings';
 import { openUrl, useMounted, whatsappLink } from '../utils';
 import { Icon } from './icons';
-import { brandBrown, brandGold, creamCard, darkBrown, grey, ink, sandBorder, whatsappButton } from './theme';
+import { brandBrown, brandGold, creamCard, darkBrown, grey, ink, onDarkMuted, radius, sandBorder, space, textStyle, whatsappButton, white } from './theme';
 
 export function TrustRow() {
   useLang();
@@ -147,8 +147,8 @@ export function HelpCta() {
           onPress={() => void openUrl(mounted, whatsappLink())}
           style={({ pressed }) => [styles.helpButton, { backgroundColor: whatsappButton }, pressed ? styles.pressed : null]}
         >
-          <Icon name="logo-whatsapp" size={18} color="#FFFFFF" />
-          <Text style={[styles.helpLabel, { color: '#FFFFFF' }]}>{t('WhatsApp এ কথা বলুন', 'Chat on WhatsApp')}</Text>
+          <Icon name="logo-whatsapp" size={18} color={white} />
+          <Text style={[styles.helpLabel, { color: white }]}>{t('WhatsApp এ কথা বলুন', 'Chat on WhatsApp')}</Text>
         </Pressable>
         <Pressable
           testID="help_cta.call"
@@ -244,42 +244,42 @@ function _sectionTitle(text: string) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginHorizontal: 16, marginVertical: 12 },
-  grid: { gap: 10 },
-  gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  section: { marginHorizontal: space.lg, marginVertical: space.md },
+  grid: { gap: space.sm2 },
+  gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm2 },
   gridCell: { flex: 1, minWidth: 0 },
-  infoCard: { backgroundColor: creamCard, borderColor: sandBorder, borderWidth: 1, borderRadius: 12, padding: 12, gap: 4 },
-  emoji: { fontSize: 26, lineHeight: 36 },
-  cardTitle: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: ink },
-  cardBody: { fontSize: 12, lineHeight: 18, color: grey },
-  titleRow: { flexDirection: 'row', alignItems: 'stretch', marginBottom: 12, gap: 10 },
+  infoCard: { backgroundColor: creamCard, borderColor: sandBorder, borderWidth: 1, borderRadius: radius.md2, padding: space.md, gap: space.xs },
+  emoji: textStyle('display'),
+  cardTitle: { ...textStyle('body', '700'), color: ink },
+  cardBody: { ...textStyle('sm'), color: grey },
+  titleRow: { flexDirection: 'row', alignItems: 'stretch', marginBottom: space.md, gap: space.sm2 },
   titleBar: { width: 4, borderRadius: 2, backgroundColor: brandGold },
-  title: { flex: 1, fontSize: 19, lineHeight: 27, fontWeight: '700', color: ink },
-  stepsCard: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14, gap: 14 },
-  step: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  title: { ...textStyle('section', '700'), flex: 1, color: ink },
+  stepsCard: { backgroundColor: white, borderRadius: radius.md2, padding: space.md2, gap: space.md2 },
+  step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   stepDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: brandGold, alignItems: 'center', justifyContent: 'center' },
-  stepNumber: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: darkBrown },
-  stepText: { flex: 1, gap: 2 },
-  faqList: { gap: 8 },
-  faqCard: { backgroundColor: '#FFFFFF', borderColor: sandBorder, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
-  faqHead: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 8, minHeight: 48 },
-  faqQuestion: { flex: 1, fontSize: 14, lineHeight: 20, fontWeight: '700', color: ink },
-  faqAnswer: { paddingHorizontal: 14, paddingBottom: 14, fontSize: 14, lineHeight: 23, color: ink, textAlign: 'left' },
-  help: { borderRadius: 16, padding: 20, alignItems: 'center', gap: 8 },
-  helpTitle: { fontSize: 19, lineHeight: 27, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
-  helpText: { fontSize: 13, lineHeight: 19, color: 'rgba(255,255,255,0.7)', textAlign: 'center' },
-  helpButtons: { flexDirection: 'row', alignSelf: 'stretch', gap: 10, marginTop: 8 },
+  stepNumber: { ...textStyle('body', '700'), color: darkBrown },
+  stepText: { flex: 1, gap: space.xxs },
+  faqList: { gap: space.sm },
+  faqCard: { backgroundColor: white, borderColor: sandBorder, borderWidth: 1, borderRadius: radius.md2, overflow: 'hidden' },
+  faqHead: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md2, paddingVertical: space.md, gap: space.sm, minHeight: 48 },
+  faqQuestion: { ...textStyle('body', '700'), flex: 1, color: ink },
+  faqAnswer: { ...textStyle('body'), lineHeight: 23, paddingHorizontal: space.md2, paddingBottom: space.md2, color: ink, textAlign: 'left' },
+  help: { borderRadius: 16, padding: space.xl, alignItems: 'center', gap: space.sm },
+  helpTitle: { ...textStyle('section', '700'), color: white, textAlign: 'center' },
+  helpText: { ...textStyle('body2'), color: onDarkMuted, textAlign: 'center' },
+  helpButtons: { flexDirection: 'row', alignSelf: 'stretch', gap: space.sm2, marginTop: space.sm },
   helpButton: {
     flex: 1,
     minHeight: 46,
-    borderRadius: 10,
+    borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    gap: space.xs2,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs2,
   },
-  helpLabel: { fontSize: 14, lineHeight: 20, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+  helpLabel: { ...textStyle('body', '700'), textAlign: 'center', flexShrink: 1 },
   pressed: { opacity: 0.8 },
 });

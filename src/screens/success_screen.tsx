@@ -13,7 +13,7 @@ import { popToShell, pushRoute, useAppNavigation } from './navigation';
 import { paymentKind } from './order_texts';
 import { type PaymentOutcome, payAndAsk } from './payment_outcome';
 import { FilledButton, OutlinedButton } from './shared_views';
-import { brandBrown, brandGold, errorRed, grey, ink, pageBackground, theme, whatsappButton } from './theme';
+import { brandBrown, brandGold, errorRed, grey, ink, offerBackground, pageBackground, pendingOrange, radius, space, textStyle, theme, whatsappButton, white } from './theme';
 
 export interface SuccessScreenProps {
   result: OrderResult;
@@ -85,7 +85,7 @@ export function SuccessScreen({ result, paid, cancelled = false, placed }: Succe
         <Icon
           name={isCancelled ? 'close-circle-outline' : pending ? 'hourglass-outline' : 'checkmark-circle'}
           size={88}
-          color={isCancelled ? errorRed : pending ? ORANGE : brandBrown}
+          color={isCancelled ? errorRed : pending ? pendingOrange : brandBrown}
         />
         <Text style={styles.title} testID="success.title">
           {title}
@@ -118,7 +118,7 @@ export function SuccessScreen({ result, paid, cancelled = false, placed }: Succe
             style={[styles.button, styles.whatsapp]}
             onPress={() => void openUrl(mounted, whatsappLink({ text: depositText }))}
           >
-            <Icon name="logo-whatsapp" size={20} color="#FFFFFF" />
+            <Icon name="logo-whatsapp" size={20} color={white} />
             <Text style={styles.buttonText}>{t('WhatsApp-এ জমার তথ্য পাঠান', 'Send deposit details on WhatsApp')}</Text>
           </Pressable>
         ) : null}
@@ -254,38 +254,37 @@ export function SupportCard() {
   );
 }
 
-const ORANGE = '#EF6C00';
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: pageBackground },
-  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 12 },
-  title: { fontSize: 24, lineHeight: 36, fontWeight: '700', textAlign: 'center', color: ink },
-  fact: { fontSize: 16, lineHeight: 24, color: ink },
-  message: { fontSize: 14, lineHeight: 22, color: grey, textAlign: 'center' },
-  button: { ...theme.filledButton.container, gap: 8 },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.xxl, gap: space.md },
+  title: { ...textStyle('h1', '700'), lineHeight: 36, textAlign: 'center', color: ink },
+  fact: { ...textStyle('lg'), color: ink },
+  message: { ...textStyle('body'), lineHeight: 22, color: grey, textAlign: 'center' },
+  button: { ...theme.filledButton.container, gap: space.sm },
   whatsapp: { backgroundColor: whatsappButton },
   filled: { backgroundColor: brandBrown },
   buttonText: theme.filledButton.label,
   stretch: { alignSelf: 'stretch' },
   bankCard: {
     alignSelf: 'stretch',
-    backgroundColor: '#FFF8E1',
+    backgroundColor: offerBackground,
     borderColor: brandGold,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
+    borderRadius: radius.md2,
+    padding: space.md2,
   },
-  bankHeading: { fontWeight: '700', fontSize: 15, lineHeight: 22, color: ink },
-  account: { marginTop: 8 },
-  bold: { fontWeight: '700', fontSize: 14, lineHeight: 21, color: ink },
-  line: { fontSize: 14, lineHeight: 21, color: ink },
+  bankHeading: { ...textStyle('md', '700'), color: ink },
+  account: { marginTop: space.sm },
+  bold: { ...textStyle('body', '700'), color: ink },
+  line: { ...textStyle('body'), color: ink },
   grow: { flexShrink: 1 },
-  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  copy: { padding: 4 },
-  instructions: { marginTop: 10, fontSize: 12.5, lineHeight: 20, color: '#424242' },
-  support: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, gap: 6 },
-  supportNote: { fontSize: 12.5, lineHeight: 19, color: grey },
-  supportRow: { flexDirection: 'row', gap: 10, marginTop: 6 },
-  outlined: { ...theme.outlinedButton.container, flex: 1, paddingHorizontal: 8, gap: 6 },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs2 },
+  copy: { padding: space.xs },
+  instructions: { ...textStyle('caption'), lineHeight: 20, marginTop: space.sm2, color: grey },
+  support: { alignSelf: 'stretch', backgroundColor: white, borderRadius: radius.lg, padding: space.lg, gap: space.xs2 },
+  supportNote: { ...textStyle('caption'), color: grey },
+  supportRow: { flexDirection: 'row', gap: space.sm2, marginTop: space.xs2 },
+  outlined: { ...theme.outlinedButton.container, flex: 1, paddingHorizontal: space.sm, gap: space.xs2 },
   outlinedText: theme.outlinedButton.label,
 });

@@ -123,23 +123,40 @@ export function buildTheme(): AppTheme {
 /** The theme, built once per module load; screens read their shapes from it. */
 export const theme = buildTheme();
 
-/** Spacing steps, in points. */
-export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
+/** Spacing steps, in points; a name ending in 2 is half a step above its name. */
+export const space = { xxs: 2, xs: 4, xs2: 6, sm: 8, sm2: 10, md: 12, md2: 14, lg: 16, xl: 20, xxl: 24 } as const;
 
-/** Corner radii. */
-export const radius = { sm: 6, md: 10, lg: 14, pill: 999 } as const;
+/** Corner radii; a name ending in 2 is half a step above its name. */
+export const radius = { sm: 6, sm2: 8, md: 10, md2: 12, lg: 14, pill: 999 } as const;
 
 /** The text sizes in use, smallest first. */
-export const fontSizes = { xs: 11, sm: 12, body2: 13, body: 14, md: 15, lg: 16, xl: 17, h3: 18, h2: 20, h1: 22, display: 26 } as const;
+export const fontSizes = {
+  xs: 11,
+  sm: 12,
+  caption: 12.5,
+  body2: 13,
+  body: 14,
+  md: 15,
+  lg: 16,
+  xl: 17,
+  h3: 18,
+  section: 19,
+  h2: 20,
+  h1: 22,
+  display: 26,
+} as const;
 export type TextSize = keyof typeof fontSizes;
 
 // Bangla conjuncts are clipped under about 1.4 × the size: every text style carries more.
 const LINE_RATIO = 1.45;
 
+/** A text style whose size and line height are always set. */
+export type SizedTextStyle = TextStyle & { fontSize: number; lineHeight: number };
+
 /** A text style of one size, with a line height Bangla fits in. */
-export function textStyle(size: TextSize, fontWeight?: TextStyle['fontWeight']): TextStyle {
+export function textStyle(size: TextSize, fontWeight?: TextStyle['fontWeight']): SizedTextStyle {
   const fontSize = fontSizes[size];
-  const style: TextStyle = { fontSize, lineHeight: Math.ceil(fontSize * LINE_RATIO) };
+  const style: SizedTextStyle = { fontSize, lineHeight: Math.ceil(fontSize * LINE_RATIO) };
   if (fontWeight !== undefined) style.fontWeight = fontWeight;
   return style;
 }
@@ -158,3 +175,29 @@ export const etaBackground = '#E3F2FD';
 export const snackActionColour = '#F2C46D';
 /** WhatsApp's green darkened for buttons that carry text or icons on white (5.1:1 with white). */
 export const whatsappButton = '#1B7F3B';
+/** Shadows are drawn in black and made faint by their opacity. */
+export const shadowBlack = '#000000';
+/** Dividers, the border of an unchosen card and the fill of a disabled button. */
+export const paleGrey = '#E0E0E0';
+/** The checkout's note on an unknown shipping cost. */
+export const noteBackground = '#FFF3E0';
+export const noteText = '#4E342E';
+/** An order that waits for its payment. */
+export const pendingOrange = '#EF6C00';
+/** The discount badge on a product tile (white on it: 6.6:1). */
+export const saleRed = '#B71C1C';
+/** Badges laid over a picture. */
+export const darkBadge = 'rgba(0,0,0,0.85)';
+/** The press ripple over a tile: the brand brown, faint. */
+export const brownRipple = 'rgba(90,52,24,0.12)';
+export const snackBackground = '#323232';
+export const chipBorder = '#D7CCC8';
+export const menuPressed = '#F2EDE9';
+/** The unfilled part of a page-load progress bar. */
+export const progressTrack = '#EFE3D3';
+/** Secondary text on the dark brown grounds. */
+export const onDarkMuted = 'rgba(255,255,255,0.7)';
+/** Round buttons laid over a picture. */
+export const frostedWhite = 'rgba(255,255,255,0.85)';
+/** Darkens a picture under a play button. */
+export const imageShade = 'rgba(0,0,0,0.35)';

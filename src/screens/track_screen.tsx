@@ -9,7 +9,7 @@ import { loadProfile } from '../profile';
 import { asciiDigits, friendlyError, normalizePhone, statusLabel, taka, useMounted } from '../utils';
 import { KeyboardRoom, keyboardScroll } from './keyboard_room';
 import { AppBar } from './shared_views';
-import { brandBrown, errorRed, grey, ink, pageBackground, theme } from './theme';
+import { brandBrown, errorRed, grey, ink, lightGrey, pageBackground, radius, space, textStyle, theme, white } from './theme';
 import { useRemote } from './use_remote';
 
 const MOBILE = /^01[3-9][0-9]{8}$/;
@@ -132,7 +132,7 @@ export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {
             onPress={_check}
           >
             {busy ? (
-              <ActivityIndicator testID="track.busy" color="#FFFFFF" size="small" />
+              <ActivityIndicator testID="track.busy" color={white} size="small" />
             ) : (
               <Text style={theme.filledButton.label}>{t('দেখুন', 'Check')}</Text>
             )}
@@ -175,35 +175,33 @@ function StatusCard({ status }: { status: OrderStatus }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
-  list: { padding: 16, gap: 10, paddingBottom: 40 },
-  label: { fontSize: 13, lineHeight: 20, color: '#616161' },
+  list: { padding: space.lg, gap: space.sm2, paddingBottom: 40 },
+  label: { ...textStyle('body2'), lineHeight: 20, color: grey },
   input: {
+    ...textStyle('md'),
     ...theme.input.container,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm2,
     color: ink,
   },
-  error: { color: errorRed, fontSize: 14, lineHeight: 21 },
+  error: { ...textStyle('body'), color: errorRed },
   busy: { opacity: 0.6 },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    padding: 16,
-    gap: 4,
-    marginTop: 6,
+    backgroundColor: white,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.xs,
+    marginTop: space.xs2,
   },
   number: {
-    fontSize: 22,
-    lineHeight: 32,
-    fontWeight: '700',
+    ...textStyle('h1', '700'),
     color: brandBrown,
   },
-  fact: { fontSize: 14.5, lineHeight: 22, color: ink },
+  fact: { ...textStyle('md'), color: ink },
   bold: { fontWeight: '700' },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#BDBDBD',
-    marginVertical: 8,
+    backgroundColor: lightGrey,
+    marginVertical: space.sm,
   },
 });

@@ -12,7 +12,7 @@ import type { WebLoadRequest } from '../platform/web_view_types';
 import { openUrl, useMounted } from '../utils';
 import { type AppNavigation, useAppNavigation } from './navigation';
 import { AppBar, ErrorView, IconButton } from './shared_views';
-import { brandGold, pageBackground, sandBorder } from './theme';
+import { brandGold, pageBackground, sandBorder, white } from './theme';
 
 export interface WebPageScreenProps {
   url: string;
@@ -142,6 +142,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: pageBackground },
   track: { height: 3, backgroundColor: sandBorder },
   fill: { height: 3, backgroundColor: brandGold },
-  web: { flex: 1, backgroundColor: '#FFFFFF' },
+  web: { flex: 1, backgroundColor: white },
   error: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: pageBackground },
 });
