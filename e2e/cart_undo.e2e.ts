@@ -9,7 +9,6 @@ let browser: Browser;
 let page: Page;
 let errors: Error[];
 
-const id = (testID: string) => page.getByTestId(testID).first();
 const cart = () => page.getByTestId('cart_screen').first();
 
 const line = (pid: number, name: string, qty: number) => ({ pid, vid: 0, name, image: '', label: '', choices: {}, price: 1000 + pid, qty, w: 0, h: 0 });
@@ -33,10 +32,12 @@ afterEach(async () => {
 
 async function openCart(lines: unknown[]) {
   await openApp(page, store.origin, { storage: { lang_bn: 'false', nolvi_cart_v3: JSON.stringify(lines) } });
-  await reopenCart();
-}
-async function reopenCart() {
   await page.getByTestId('home_screen').first().getByTestId('cart_button').click();
+  await cart().getByTestId('cart_row.0').waitFor();
+}
+/** A reload keeps the cart's address: the saved lines are read again. */
+async function reloadOnCart() {
+  await page.reload();
   await cart().getByTestId('cart_row.0').waitFor();
 }
 
@@ -71,9 +72,7 @@ test.each([
   await page.waitForFunction(() => (localStorage.getItem('nolvi_cart_v3') ?? '').includes('"pid":129'));
   expect(await saved()).toEqual([[128, 1], [129, 1], [125, 4]]);
 
-  await page.reload();
-  await id('main_shell').waitFor();
-  await reopenCart();
+  await reloadOnCart();
   expect(await rows()).toEqual(back);
 });
 
@@ -85,8 +84,8 @@ test('a removed line whose message has gone stays removed, also after a reload',
   await cart().getByTestId('app_bar.back').click();
   await page.getByTestId('snackbar').waitFor({ state: 'detached' });
   await page.reload();
-  await id('main_shell').waitFor();
-  await reopenCart();
+  await page.getByTestId('home_screen').first().getByTestId('cart_button').click();
+  await cart().getByTestId('cart_row.0').waitFor();
   expect((await rows()).map((r) => r[0])).toEqual(['Mortise Lock Set (Brass)', 'Steel Padlock 60 mm']);
 });
 
