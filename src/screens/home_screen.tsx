@@ -1,7 +1,7 @@
 import React, { memo, startTransition, useEffect, useState } from 'react';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchHome, homeAtHand } from '../api';
@@ -10,22 +10,16 @@ import type { HomeData, HomeSection, Product } from '../models';
 import { friendlyError, openUrl, useMounted, whatsappLink } from '../utils';
 import { CartButton } from './cart_screen';
 import { DoorCarousel } from './door_carousel';
-import { Icon } from './icons';
 // on the web the sections below the fold load after the first screen is drawn
 import { FaqSection, HelpCta, StepsSection, TrustRow } from './lazy_screens';
-import { type AppNavigation, pushRoute, useAppNavigation } from './navigation';
-import { ProductCard } from './product_card';
-import { ErrorView, FilledButton, NetImage, OutlinedButton } from './shared_views';
-import { brandBrown, brandGold, darkBrown, imageBox, ink, pageBackground, theme, whatsappButton } from './theme';
+import { CategoryRow, SectionTitle, Strip } from './home_strips';
+import { type AppNavigation, useAppNavigation } from './navigation';
+import { ErrorView, FilledButton, OutlinedButton } from './shared_views';
+import { brandBrown, brandGold, darkBrown, onDarkMuted, pageBackground, space, textStyle, theme, whatsappButton, white } from './theme';
 
 const logo = require('../../assets/logo.png') as number;
 
-const TILE_WIDTH = 82;
 const BAND_MARGIN = 12;
-const STRIP_HEIGHT = 255;
-const CARD_WIDTH = 165;
-const FIRST_CARDS = 3;
-const SEE_MORE_WIDTH = 110;
 
 /**
  * The page in pieces: the first frame; the rest of the first strip; each other section (its first
@@ -242,7 +236,7 @@ const Hero = memo(function Hero({ goTab, ctx }: { goTab: (index: number) => void
           testID="home_screen.get_price"
           label={t('দাম জানুন', 'Get price')}
           color={whatsappButton}
-          labelColor="#FFFFFF"
+          labelColor={white}
           style={styles.heroButton}
           labelStyle={styles.heroButtonLabel}
           onPress={() => void openUrl(ctx, whatsappLink())}
@@ -252,180 +246,22 @@ const Hero = memo(function Hero({ goTab, ctx }: { goTab: (index: number) => void
   );
 });
 
-function AccentTitle({ text }: { text: string }) {
-  return (
-    <View style={styles.accent}>
-      <View style={styles.accentBar} />
-      <Text style={styles.accentText} numberOfLines={2}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-function _openCategory(navigation: AppNavigation, s: HomeSection) {
-  pushRoute(navigation, 'Category', { categoryId: s.id, categoryName: s.name });
-}
-
-const CategoryRow = memo(function CategoryRow({ sections, navigation }: { sections: readonly HomeSection[]; navigation: AppNavigation }) {
-  return (
-    <View testID="home_screen.categories">
-      <View style={styles.heading}>
-        <AccentTitle text={t('ক্যাটাগরি', 'Categories')} />
-      </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tiles} contentContainerStyle={styles.tilesContent}>
-        {sections.map((s, i) => (
-          <Pressable
-            key={s.id + '.' + i}
-            testID={'home_screen.category.' + s.id}
-            role="button"
-            accessibilityLabel={s.name}
-            onPress={() => _openCategory(navigation, s)}
-            style={styles.tile}
-          >
-            <View style={styles.ring}>
-              <View style={styles.ringInner}>
-                {s.image !== '' ? (
-                  <NetImage url={s.image} fit="cover" width={62} height={62} style={styles.round} />
-                ) : (
-                  <Icon name="door" size={30} color={brandBrown} />
-                )}
-              </View>
-            </View>
-            <Text style={styles.tileName} numberOfLines={2}>
-              {s.name}
-            </Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
-  );
-});
-
-function SectionTitle({ section, navigation }: { section: HomeSection; navigation: AppNavigation }) {
-  return (
-    <View style={styles.heading}>
-      <View style={styles.grow}>
-        <AccentTitle text={section.name} />
-      </View>
-      <Pressable
-        testID={'home_screen.see_all.' + section.id}
-        role="button"
-        onPress={() => _openCategory(navigation, section)}
-        style={styles.textButton}
-      >
-        <Text style={styles.textButtonLabel}>{t('সব দেখুন', 'See all')}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-/**
- * A section's products and its see-more card. A phone shows two and a half cards, so a strip
- * starts with three; the first strip is drawn whole after the first frame, the others on their
- * first swipe. Until then the strip keeps its full length, so it scrolls as far as it will.
- */
-function Strip({ section, whole, navigation }: { section: HomeSection; whole: boolean; navigation: AppNavigation }) {
-  const [swiped, setSwiped] = useState(false);
-  const all = whole || swiped || section.products.length <= FIRST_CARDS;
-  const cards = all ? section.products : section.products.slice(0, FIRST_CARDS);
-  const rest = section.products.length - cards.length;
-  return (
-    <ScrollView
-      testID={'home_screen.strip.' + section.id}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      onScroll={all ? undefined : () => setSwiped(true)}
-      scrollEventThrottle={16}
-      style={styles.strip}
-      contentContainerStyle={styles.stripContent}
-    >
-      {cards.map((p, j) => (
-        <View key={p.id + '.' + j} style={styles.stripCard}>
-          <ProductCard product={p} />
-        </View>
-      ))}
-      {all ? <SeeAllCard section={section} navigation={navigation} /> : <View style={{ width: rest * CARD_WIDTH + SEE_MORE_WIDTH + 8 }} />}
-    </ScrollView>
-  );
-}
-
-function SeeAllCard({ section, navigation }: { section: HomeSection; navigation: AppNavigation }) {
-  return (
-    <Pressable
-      testID={'home_screen.see_more.' + section.id}
-      role="button"
-      onPress={() => _openCategory(navigation, section)}
-      style={styles.seeMore}
-    >
-      <Icon name="arrow-forward-circle" size={36} color={brandBrown} />
-      <Text style={styles.seeMoreText}>{t('আরও দেখুন', 'See more')}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: pageBackground },
   appBar: { ...theme.appBar.container, zIndex: 1 },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: space.lg, paddingRight: space.xs },
   logoBox: { flex: 1, justifyContent: 'center' },
   logo: { height: 40, width: 160 },
-  logoText: { color: brandBrown, fontWeight: '700', fontSize: 20, lineHeight: 28 },
+  logoText: { ...textStyle('h2', '700'), color: brandBrown },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingBottom: 24 },
-  band: { marginHorizontal: BAND_MARGIN, marginTop: 12, borderRadius: 20, paddingVertical: 10 },
-  hero: { marginHorizontal: 12, marginTop: 12, borderRadius: 18, padding: 18 },
-  heroBrand: { color: brandGold, fontSize: 11, lineHeight: 16, fontWeight: '700', letterSpacing: 2.5 },
-  heroTitle: { color: '#FFFFFF', fontSize: 22, lineHeight: 32, fontWeight: '700', marginTop: 8 },
-  heroSub: { color: 'rgba(255,255,255,0.7)', fontSize: 13, lineHeight: 19, marginTop: 6 },
-  heroButtons: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  heroButton: { flex: 1, minHeight: 44, paddingHorizontal: 8 },
-  heroButtonLabel: { fontSize: 15, lineHeight: 22 },
-  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 18, paddingBottom: 8 },
-  grow: { flex: 1 },
-  accent: { flexDirection: 'row', alignItems: 'stretch' },
-  accentBar: { width: 4, borderRadius: 2, backgroundColor: brandGold, marginRight: 8 },
-  accentText: { flexShrink: 1, color: ink, fontSize: 18, lineHeight: 26, fontWeight: '700' },
-  tiles: { height: 108, flexGrow: 0 },
-  tilesContent: { paddingHorizontal: 8 },
-  tile: { width: TILE_WIDTH, alignItems: 'center' },
-  ring: {
-    width: 66,
-    height: 66,
-    borderRadius: 33,
-    backgroundColor: brandGold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ringInner: {
-    width: 62,
-    height: 62,
-    borderRadius: 31,
-    backgroundColor: imageBox,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  round: { borderRadius: 31 },
-  tileName: { marginTop: 4, fontSize: 12, lineHeight: 17, color: ink, textAlign: 'center', paddingHorizontal: 2 },
-  textButton: { paddingHorizontal: 8, paddingVertical: 12, marginVertical: -6, borderRadius: 8 }, // 44 high to tap, 32 high in the row
-  textButtonLabel: { color: brandBrown, fontSize: 14, lineHeight: 20, fontWeight: '600' },
-  strip: { height: STRIP_HEIGHT, flexGrow: 0 },
-  stripContent: { paddingHorizontal: 8 },
-  stripCard: { width: CARD_WIDTH, height: STRIP_HEIGHT, paddingHorizontal: 4, paddingVertical: 2 },
-  seeMore: {
-    width: SEE_MORE_WIDTH,
-    height: STRIP_HEIGHT - 4,
-    marginVertical: 2,
-    marginHorizontal: 4,
-    backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: brandGold,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  seeMoreText: { color: brandBrown, fontSize: 13, lineHeight: 19, fontWeight: '600', textAlign: 'center' },
-  viewAll: { paddingHorizontal: 12, paddingTop: 20, paddingBottom: 8 },
+  content: { paddingBottom: space.xxl },
+  band: { marginHorizontal: BAND_MARGIN, marginTop: space.md, borderRadius: 20, paddingVertical: space.sm2 },
+  hero: { marginHorizontal: space.md, marginTop: space.md, borderRadius: 18, padding: 18 },
+  heroBrand: { ...textStyle('xs', '700'), color: brandGold, letterSpacing: 2.5 },
+  heroTitle: { ...textStyle('h1', '700'), color: white, marginTop: space.sm },
+  heroSub: { ...textStyle('body2'), color: onDarkMuted, marginTop: space.xs2 },
+  heroButtons: { flexDirection: 'row', gap: space.sm2, marginTop: space.lg },
+  heroButton: { flex: 1, minHeight: 44, paddingHorizontal: space.sm },
+  heroButtonLabel: textStyle('md'),
+  viewAll: { paddingHorizontal: space.md, paddingTop: space.xl, paddingBottom: space.sm },
 });
