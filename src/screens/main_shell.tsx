@@ -15,7 +15,7 @@ import { t, useLang } from '../lang';
 import { HomeScreen } from './home_screen';
 import { Icon, type IconName } from './icons';
 import { DesignScreen, MoreScreen, ShopScreen, preloadScreens } from './lazy_screens';
-import { brandBrown, grey } from './theme';
+import { brandBrown, grey, space, textStyle } from './theme';
 
 export type TabParamList = { Home: undefined; Products: undefined; Design: undefined; More: undefined };
 type TabName = keyof TabParamList;
@@ -162,7 +162,7 @@ function MoreTab() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  label: { fontSize: 12, lineHeight: 18, fontWeight: '600' },
-  item: { paddingVertical: 4 },
+  label: textStyle('sm', '600'),
+  item: { paddingVertical: space.xs },
   empty: { width: 0, height: 0 },
 });
