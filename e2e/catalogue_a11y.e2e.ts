@@ -71,10 +71,8 @@ test('the listing with its chips, an empty search and the sort menu break no rul
 });
 
 test('the cart with lines and an Undo message breaks no rule', async () => {
-  await page.evaluate(() =>
-    localStorage.setItem('nolvi_cart_v3', JSON.stringify([1, 2].map((pid) => ({ pid, vid: 0, name: 'Door ' + pid, image: '', label: '', choices: {}, price: 1000, qty: 2, w: 36, h: 80 })))),
-  );
-  await page.reload();
+  const lines = [1, 2].map((pid) => ({ pid, vid: 0, name: 'Door ' + pid, image: '', label: '', choices: {}, price: 1000, qty: 2, w: 36, h: 80 }));
+  await openApp(page, store.origin, { storage: { nolvi_cart_v3: JSON.stringify(lines) } });
   await page.getByTestId('home_screen').first().getByTestId('cart_button').click();
   await id('cart_screen').waitFor();
   await page.getByTestId('cart_screen').first().getByTestId('cart_row.1.remove').click();

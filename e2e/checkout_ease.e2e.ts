@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { presetStorage, seenText, stubPictures, until } from './sturdy_kit';
+import { seenText, stubPictures, until } from './sturdy_kit';
 
 let store: TestStore;
 let browser: Browser;
@@ -39,8 +39,7 @@ afterEach(async () => {
 });
 
 async function toCheckout() {
-  await presetStorage(page, store.origin, WITH_LOCK);
-  await openApp(page, store.origin);
+  await openApp(page, store.origin, { storage: WITH_LOCK });
   await id('cart_button').click();
   await id('cart_screen.checkout').click();
   await inCheckout('checkout.submit').waitFor();

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { COMMON_ROWS, PATHS, type Row, clear, produce, watchCall, wrongKindRow } from './fault_rows';
 import { type FaultEndpoint, type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { ended, errorViewMessage, fetchSettled, noteFetchTimes, presetStorage, seenText, storeSaw, storedCart, stubPictures, toLimitOf, until } from './sturdy_kit';
+import { ended, errorViewMessage, fetchSettled, noteFetchTimes, seenText, storeSaw, storedCart, stubPictures, toLimitOf, until } from './sturdy_kit';
 
 let store: TestStore;
 let browser: Browser;
@@ -83,9 +83,8 @@ const PLACES: Record<'checkout' | 'order' | 'track', Place> = {
     // start-up asks first, the checkout second
     calls: 2,
     async reach() {
-      await presetStorage(page, store.origin, WITH_LOCK);
       const startUp = watchCall(page, 'settings');
-      await openApp(page, store.origin, { waitFor: 'home_screen.list' });
+      await openApp(page, store.origin, { storage: WITH_LOCK, waitFor: 'home_screen.list' });
       await ended(startUp.sent);
       await toCheckout();
     },
@@ -113,8 +112,7 @@ const PLACES: Record<'checkout' | 'order' | 'track', Place> = {
     calls: 1,
     async reach() {
       ordersBefore = (await store.stats()).orders;
-      await presetStorage(page, store.origin, WITH_LOCK);
-      await openApp(page, store.origin);
+      await openApp(page, store.origin, { storage: WITH_LOCK });
       await toCheckout();
       await id('checkout.name').fill('Rahim Uddin');
       await id('checkout.phone').fill('01712345678');

@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { presetStorage, stubPictures } from './sturdy_kit';
+import { stubPictures } from './sturdy_kit';
 
 let store: TestStore;
 let browser: Browser;
@@ -194,8 +194,7 @@ async function tour(bn: boolean): Promise<{ findings: Record<string, ReturnType<
     if (f.words.length + f.names.length + f.bare.length > 0) findings[screen] = f;
   };
   const storage: Record<string, string> = bn ? {} : { lang_bn: 'false' };
-  await presetStorage(page, store.origin, { ...storage, nolvi_cart_v3: JSON.stringify([LOCK]) });
-  await openApp(page, store.origin, { waitFor: 'home_screen.list' });
+  await openApp(page, store.origin, { storage: { ...storage, nolvi_cart_v3: JSON.stringify([LOCK]) }, waitFor: 'home_screen.list' });
   await id('home_screen.section.31').waitFor();
   // the information sections at the foot come once the page is drawn; one answer opened
   for (const section of ['trust_row', 'steps_section', 'faq_section', 'help_cta']) await id(section).waitFor({ state: 'attached' });

@@ -10,16 +10,6 @@ let errors: Error[];
 
 const id = (testID: string) => page.getByTestId(testID).first();
 
-// Preferences in place before the app starts. The script goes to the page as text: a
-// function would be compiled for Node first and could call helpers the page lacks.
-async function openWith(storage: Record<string, string>) {
-  await page.goto(store.origin + '/privacy-policy/');
-  await page.evaluate(
-    `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);`,
-  );
-  await openApp(page, store.origin);
-}
-
 beforeAll(async () => {
   [store, browser] = await Promise.all([startStore(), launchBrowser()]);
 });
@@ -58,7 +48,7 @@ test('the language switched from More rebuilds the app on the Home tab, and the 
 });
 
 test('tracking refuses a bad mobile number at once and shows the store\'s answer for an unknown order', async () => {
-  await openWith({ lang_bn: 'false' });
+  await openApp(page, store.origin, { storage: { lang_bn: 'false' } });
   await id('tab.more').click();
   await id('more.track').click();
   await id('track.order').fill('999999');

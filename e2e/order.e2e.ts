@@ -19,16 +19,6 @@ async function textOf(testID: string): Promise<string> {
   return id(testID).innerText();
 }
 
-// Preferences in place before the app starts. The script goes to the page as text: a
-// function would be compiled for Node first and could call helpers the page lacks.
-async function openWith(storage: Record<string, string>) {
-  await page.goto(store.origin + '/privacy-policy/');
-  await page.evaluate(
-    `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);`,
-  );
-  await openApp(page, store.origin);
-}
-
 beforeAll(async () => {
   [store, browser] = await Promise.all([startStore(), launchBrowser()]);
 });
@@ -69,7 +59,7 @@ async function placeOrder(payment: string) {
 const orderNumber = async () => (await textOf('success.number')).replace(/^.*#/, '').trim();
 
 test('cash on delivery from the product page to the confirmation, then tracked on the More tab', async () => {
-  await openWith(ENGLISH);
+  await openApp(page, store.origin, { storage: ENGLISH });
   await id('tab.products').click();
   await id('shop_screen.search').fill('Mortise');
   // the Home tab, alive under this one, may show the same tile
@@ -102,7 +92,7 @@ test('cash on delivery from the product page to the confirmation, then tracked o
 });
 
 test('a bank transfer shows the accounts, and an account number copies', async () => {
-  await openWith(withLock);
+  await openApp(page, store.origin, { storage: withLock });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: store.origin });
   await toCheckout();
   await id('checkout.payment.bacs').click();
@@ -120,7 +110,7 @@ test('a bank transfer shows the accounts, and an account number copies', async (
 });
 
 test('an online order is paid on the store page inside the app', async () => {
-  await openWith(withLock);
+  await openApp(page, store.origin, { storage: withLock });
   await toCheckout();
   await id('checkout.payment.sslcommerz').click();
   expect(await textOf('checkout.submit')).toBe('Place order & pay');
@@ -140,7 +130,7 @@ test('an online order is paid on the store page inside the app', async () => {
 });
 
 test('an online order whose payment page is closed ends on "Order received"', async () => {
-  await openWith(withLock);
+  await openApp(page, store.origin, { storage: withLock });
   await toCheckout();
   await placeOrder('sslcommerz');
   await id('pay_screen').waitFor();
@@ -153,14 +143,12 @@ test('an online order whose payment page is closed ends on "Order received"', as
 });
 
 test('the delivery details are remembered on the next checkout', async () => {
-  await openWith(withLock);
+  await openApp(page, store.origin, { storage: withLock });
   await toCheckout();
   await placeOrder('cod');
   await id('success.title').waitFor();
 
-  await page.evaluate((cart) => localStorage.setItem('nolvi_cart_v3', cart), JSON.stringify([LOCK]));
-  await page.reload();
-  await id('main_shell').waitFor();
+  await openApp(page, store.origin, { storage: { nolvi_cart_v3: JSON.stringify([LOCK]) } });
   await toCheckout();
   await page.waitForFunction(
     () => (document.querySelector('[data-testid="checkout.name"]') as HTMLInputElement | null)?.value === 'Rahim Uddin',
@@ -173,7 +161,7 @@ test('the delivery details are remembered on the next checkout', async () => {
 
 test('repeated presses on the order button send one order', async () => {
   await store.fault('order', { delay_ms: 1500, times: 1 });
-  await openWith(withLock);
+  await openApp(page, store.origin, { storage: withLock });
   await toCheckout();
   await fillDelivery();
   await id('checkout.terms').click();
@@ -194,7 +182,7 @@ test('a refused order keeps the cart and shows the store\'s message', async () =
     content_type: 'application/json',
     times: 1,
   });
-  await openWith(withLock);
+  await openApp(page, store.origin, { storage: withLock });
   await toCheckout();
   await placeOrder('cod');
   expect(await textOf('snackbar')).toBe('Mortise Lock Set (Brass) is out of stock');

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PATHS } from './fault_rows';
 import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { fetchSettled, noteFetchTimes, presetStorage, seenText, stubPictures, toLimitOf, until } from './sturdy_kit';
+import { fetchSettled, noteFetchTimes, seenText, stubPictures, toLimitOf, until } from './sturdy_kit';
 
 let store: TestStore;
 let browser: Browser;
@@ -42,8 +42,7 @@ afterEach(async () => {
 });
 
 async function openWithLock() {
-  await presetStorage(page, store.origin, WITH_LOCK);
-  await openApp(page, store.origin);
+  await openApp(page, store.origin, { storage: WITH_LOCK });
   await id('cart_button').click();
   await id('cart_screen.checkout').click();
   await id('checkout.submit').waitFor();

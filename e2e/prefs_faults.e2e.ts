@@ -8,7 +8,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { noteFetchTimes, presetStorage, seenText, storeSaw, stubPictures, until } from './sturdy_kit';
+import { noteFetchTimes, seenText, storeSaw, stubPictures, until } from './sturdy_kit';
 
 let store: TestStore;
 let browser: Browser;
@@ -89,9 +89,8 @@ async function expectBanglaDefaults() {
 }
 
 test('a failing store: the first screen in Bangla with an empty cart, no message, and the app still works', async () => {
-  await presetStorage(page, store.origin, SAVED);
   await standIn('failing');
-  await openApp(page, store.origin, { waitFor: 'home_screen.list' });
+  await openApp(page, store.origin, { storage: SAVED, waitFor: 'home_screen.list' });
   await expectBanglaDefaults();
   // start-up went on to the currency
   await storeSaw(store, 'settings');
@@ -116,11 +115,10 @@ test('a failing store: the first screen in Bangla with an empty cart, no message
 });
 
 test('a store that answers after 10 s: the first screen at once, start-up moves on after 4 s, the saved language and cart still arrive', async () => {
-  await presetStorage(page, store.origin, SAVED);
   await page.clock.install();
   await noteFetchTimes(page);
   await standIn('slow');
-  await openApp(page, store.origin, { waitFor: 'home_screen.list' });
+  await openApp(page, store.origin, { storage: SAVED, waitFor: 'home_screen.list' });
   // shown while the store has not answered anything
   await page.clock.pauseAt((await now()) + 100);
   const [lang] = await reads();

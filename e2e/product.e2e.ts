@@ -24,10 +24,8 @@ afterAll(async () => {
 beforeEach(async () => {
   page = await newPhonePage(browser);
   errors = collectPageErrors(page);
-  // English from the start; written as a string so the test's transpiler leaves it alone
-  await page.goto(store.origin + '/privacy-policy/');
-  await page.evaluate("localStorage.setItem('lang_bn', 'false')");
-  await openApp(page, store.origin);
+  // English from the start
+  await openApp(page, store.origin, { storage: { lang_bn: 'false' } });
 });
 afterEach(async () => {
   await page.context().close();

@@ -57,9 +57,12 @@ function pngSize(bytes: Buffer): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 
-/** Opens the app, waits for its worker to be active, and reloads so the worker controls the page. */
-async function openControlled(): Promise<void> {
-  await openApp(page, store.origin, { waitFor: 'home_screen.section.' + SECTION });
+/**
+ * Opens the app (with these preferences, if given), waits for its worker to be active, and
+ * reloads so the worker controls the page.
+ */
+async function openControlled(storage?: Record<string, string>): Promise<void> {
+  await openApp(page, store.origin, { storage, waitFor: 'home_screen.section.' + SECTION });
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -243,9 +246,7 @@ describe('offline', () => {
   });
 
   test('the offline bar reads in the chosen language with readable contrast', async () => {
-    await page.goto(store.origin + '/privacy-policy/');
-    await page.evaluate(() => localStorage.setItem('lang_bn', 'false'));
-    await openControlled();
+    await openControlled({ lang_bn: 'false' });
     await page.context().setOffline(true);
     expect(await id('offline_bar').innerText()).toBe('Offline — showing saved data');
     await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { presetStorage, seenText, stubPictures, until } from './sturdy_kit';
+import { seenText, stubPictures, until } from './sturdy_kit';
 
 let store: TestStore;
 let browser: Browser;
@@ -153,8 +153,7 @@ test('a product named with markup, described with a script, shows as text and ru
 
 test("the payment page's app link goes to the launcher and the payment page stays", async () => {
   const launched = await catchLaunches();
-  await presetStorage(page, store.origin, { nolvi_cart_v3: JSON.stringify([LOCK]) });
-  await openApp(page, store.origin);
+  await openApp(page, store.origin, { storage: { nolvi_cart_v3: JSON.stringify([LOCK]) } });
   await id('cart_button').click();
   await id('cart_screen.checkout').click();
   await id('checkout.name').fill('Rahim Uddin');
@@ -187,8 +186,7 @@ test("the payment page's app link goes to the launcher and the payment page stay
 
 test('phone and mail links on the terms page go to the launcher; the page stays in its view', async () => {
   const launched = await catchLaunches();
-  await presetStorage(page, store.origin, { nolvi_cart_v3: JSON.stringify([LOCK]) });
-  await openApp(page, store.origin);
+  await openApp(page, store.origin, { storage: { nolvi_cart_v3: JSON.stringify([LOCK]) } });
   await id('cart_button').click();
   await id('cart_screen.checkout').click();
   const terms = id('checkout.read_terms');

@@ -142,15 +142,6 @@ export async function errorViewMessage(screen: Locator): Promise<string> {
   return seenText(view, ['[data-testid="error_view.retry"]']);
 }
 
-/** Writes preferences from a store page of the same origin, before the app is opened. */
-export async function presetStorage(page: Page, origin: string, entries: Record<string, string>): Promise<void> {
-  await page.goto(origin + '/privacy-policy/');
-  await page.evaluate(
-    // as text: the test's compiled functions must not reach the page with helpers it lacks
-    `for (const [k, v] of Object.entries(${JSON.stringify(entries)})) localStorage.setItem(k, v);`,
-  );
-}
-
 /** The stored cart, as its lines' identities and quantities. */
 export async function storedCart(page: Page): Promise<{ key: string; qty: number }[]> {
   const text = (await page.evaluate("localStorage.getItem('nolvi_cart_v3')")) as string | null;

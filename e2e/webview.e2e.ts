@@ -31,9 +31,7 @@ beforeEach(async () => {
   cdp.on('Page.frameRequestedNavigation', (e: { url: string; frameId: string }) => {
     if (e.frameId === main && !/^https?:/.test(e.url)) launched.push(e.url);
   });
-  await page.goto(store.origin + '/privacy-policy/');
-  await page.evaluate("localStorage.setItem('lang_bn', 'false')");
-  await openApp(page, store.origin);
+  await openApp(page, store.origin, { storage: { lang_bn: 'false' } });
 });
 afterEach(async () => {
   await page.context().close();

@@ -1,5 +1,5 @@
 // The one change-notifying base of the app's shared state (the language, the cart, the
-// icon font's loaded flag): listeners are told after every change, and React reads the
+// icon font's loaded flag, the snack bar, the shop listing): listeners are told after every change, and React reads the
 // state through `useNotifier`, which re-renders on each notification.
 import { useSyncExternalStore } from 'react';
 

@@ -1,9 +1,10 @@
 import { Linking } from 'react-native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { ApiException } from './api';
 import { t } from './lang';
 import { roundHalfAway } from './models';
+import { Notifier, useNotifier } from './notifier';
 import { shopPhone } from './settings';
 
 let _currencySymbol = '৳';
@@ -107,11 +108,7 @@ export interface Snack {
 let _snack: Snack | null = null;
 let _snackId = 0;
 let _snackTimer: ReturnType<typeof setTimeout> | null = null;
-const _snackListeners = new Set<() => void>();
-
-function _snackChanged(): void {
-  for (const fn of [..._snackListeners]) fn();
-}
+const _snackBar = new Notifier();
 
 /** Hides the message on screen; given an id, only when that message is still the one shown. */
 export function hideSnack(id?: number): void {
@@ -120,7 +117,7 @@ export function hideSnack(id?: number): void {
   _snackTimer = null;
   if (_snack !== null) {
     _snack = null;
-    _snackChanged();
+    _snackBar.notify();
   }
 }
 
@@ -129,7 +126,7 @@ export function showSnack(text: string, ms = 4000, action: SnackAction | null = 
   hideSnack();
   const id = ++_snackId;
   _snack = { id, text, action };
-  _snackChanged();
+  _snackBar.notify();
   _snackTimer = setTimeout(() => hideSnack(id), ms);
   return id;
 }
@@ -148,22 +145,12 @@ export function currentSnack(): Snack | null {
 
 /** Calls `fn` whenever the message on screen changes; returns the unsubscribe. */
 export function listenSnack(fn: () => void): () => void {
-  _snackListeners.add(fn);
-  return () => {
-    _snackListeners.delete(fn);
-  };
+  return _snackBar.listen(fn);
 }
 
 export function useSnack(): Snack | null {
-  return useSyncExternalStore(
-    (fn) => {
-      _snackListeners.add(fn);
-      return () => {
-        _snackListeners.delete(fn);
-      };
-    },
-    () => _snack,
-  );
+  useNotifier(_snackBar);
+  return _snack;
 }
 
 /** Whoever asks to open a link: its message shows only while it is shown. */

@@ -1,17 +1,16 @@
 // The listing store: what the shop screen shows and which page comes next.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { fetchCategories, fetchProducts } from '../api';
 import type { Category, Product } from '../models';
+import { Notifier, useNotifier } from '../notifier';
 import { SEARCH_DELAY_MS, nearEnd, wantsDoorsFirst } from './shop_rules';
-
-type Listener = () => void;
 
 /**
  * What the listing shows and which page comes next. Page answers of an earlier
  * generation (before a restart) or after disposal are dropped.
  */
-export class ShopListing {
+export class ShopListing extends Notifier {
   items: readonly Product[] = [];
   cats: readonly Category[] = [];
   categoryId: number | null;
@@ -23,30 +22,15 @@ export class ShopListing {
   loading = false;
   failure: { error: unknown } | null = null;
 
-  private _version = 0;
   private _debounce: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
-  private readonly _listeners = new Set<Listener>();
 
   constructor(
     categoryId: number | null,
     readonly isTab: boolean,
   ) {
+    super();
     this.categoryId = categoryId;
-  }
-
-  readonly subscribe = (fn: Listener): (() => void) => {
-    this._listeners.add(fn);
-    return () => {
-      this._listeners.delete(fn);
-    };
-  };
-
-  readonly version = (): number => this._version;
-
-  private _changed(): void {
-    this._version++;
-    for (const fn of [...this._listeners]) fn();
   }
 
   start(): void {
@@ -73,7 +57,7 @@ export class ShopListing {
     const generation = this.generation;
     this.loading = true;
     this.failure = null;
-    this._changed();
+    this.notify();
     try {
       const page = await fetchProducts({
         category: this.categoryId,
@@ -92,7 +76,7 @@ export class ShopListing {
       this.failure = { error };
       this.loading = false;
     }
-    this._changed();
+    this.notify();
   }
 
   async loadCats(): Promise<void> {
@@ -100,7 +84,7 @@ export class ShopListing {
       const all = await fetchCategories();
       if (this._disposed) return;
       this.cats = all.filter((c) => c.parent === 0);
-      this._changed();
+      this.notify();
     } catch {
       // no chip row; the products still load
     }
@@ -109,7 +93,7 @@ export class ShopListing {
   /** Typing: the listing restarts once typing has paused. */
   onSearch(text: string): void {
     this.query = text;
-    this._changed();
+    this.notify();
     this._cancelDebounce();
     this._debounce = setTimeout(() => {
       this._debounce = null;
@@ -147,7 +131,7 @@ export class ShopListing {
 /** One listing for the screen's life, started when it mounts and disposed when it goes. */
 export function useShopListing(categoryId: number | undefined): ShopListing {
   const [listing] = useState(() => new ShopListing(categoryId ?? null, categoryId === undefined));
-  useSyncExternalStore(listing.subscribe, listing.version);
+  useNotifier(listing);
   useEffect(() => {
     listing.start();
     return () => listing.dispose();
