@@ -4,7 +4,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { seenText, stubPictures } from './sturdy_kit';
+import { seenText, stubPictures, until } from './sturdy_kit';
 
 let store: TestStore;
 let browser: Browser;
@@ -45,8 +45,8 @@ const visible = (testID: string) => page.locator(`[data-testid="${testID}"]:visi
 test('Home goes on, the Products tab shows the error view, and "Try again" brings the listing', async () => {
   await openApp(page, store.origin, { waitFor: 'home_screen', storage: { lang_bn: 'true' } });
   await page.getByTestId('home_screen.list').first().waitFor();
-  // the hidden Products tab asks for its code once the page is idle
-  await page.getByTestId('error_view').first().waitFor({ state: 'attached' });
+  // the browsing code is asked for once the page is idle
+  await until(async () => browseFetches.length > 0, 'the browsing code to be asked for');
   expect(browseFetches[0]).toEqual({ refused: true });
 
   // Home: its products and its other tabs still work; its information sections wait for their code

@@ -115,8 +115,9 @@ async function serveMarkedUpProduct(): Promise<number> {
 test('a product named with markup, described with a script, shows as text and runs nothing', async () => {
   const wait = serveMarkedUpProduct();
   await openApp(page, store.origin);
-  const pid = await wait;
+  // the Products tab draws, and asks for its listing, on its first visit
   await id('tab.products').click();
+  const pid = await wait;
   const card = page.getByTestId('shop_screen').first().getByTestId('product_card.' + pid).first();
   await card.waitFor();
   expect(await seenText(card)).toContain(EVIL_NAME);
