@@ -11,8 +11,8 @@ export function releaseSiteProblem(siteUrl: string | undefined): string | null {
   const site = (siteUrl ?? '').trim();
   if (site === '') {
     return (
-      'EXPO_PUBLIC_SITE_URL is not set. A phone release build talks to the shop\'s web store: ' +
-      'set it to the store\'s https address (for example https://shop.example) in eas.json or as an EAS secret.'
+      "EXPO_PUBLIC_SITE_URL is not set. A phone release build talks to the shop's web store: " +
+      "set it to the store's https address (for example https://shop.example) in eas.json or as an EAS secret."
     );
   }
   const m = /^https:\/\/([^/:?#\s]+)(:\d+)?(\/[^\s]*)?$/i.exec(site);
@@ -77,10 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(base.plugins ?? []),
       // applies userInterfaceStyle on Android, and the root view's colour on both phones
       'expo-system-ui',
-      [
-        'expo-splash-screen',
-        { image: './assets/logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#F8F4EE' },
-      ],
+      ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#F8F4EE' }],
     ],
     extra: {
       ...base.extra,

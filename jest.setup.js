@@ -45,16 +45,23 @@ jest.mock('react-native-webview', () => {
       return r;
     });
     rec.props = props;
-    React.useEffect(() => () => {
-      rec.mounted = false;
-    }, [rec]);
-    React.useImperativeHandle(ref, () => ({
-      goBack: () => rec.calls.push('goBack'),
-      goForward: () => rec.calls.push('goForward'),
-      reload: () => rec.calls.push('reload'),
-      stopLoading: () => rec.calls.push('stopLoading'),
-      injectJavaScript: (script) => rec.injected.push(script),
-    }), [rec]);
+    React.useEffect(
+      () => () => {
+        rec.mounted = false;
+      },
+      [rec],
+    );
+    React.useImperativeHandle(
+      ref,
+      () => ({
+        goBack: () => rec.calls.push('goBack'),
+        goForward: () => rec.calls.push('goForward'),
+        reload: () => rec.calls.push('reload'),
+        stopLoading: () => rec.calls.push('stopLoading'),
+        injectJavaScript: (script) => rec.injected.push(script),
+      }),
+      [rec],
+    );
     return React.createElement(View, { testID: props.testID ?? 'webview' });
   });
   const __webViews = { all, last: () => all[all.length - 1], clear: () => all.splice(0) };

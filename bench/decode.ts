@@ -24,7 +24,16 @@ function product(i: number) {
     gallery: [`http://localhost:4848/img/p${i}-1.png`, `http://localhost:4848/img/p${i}-2.png`],
     categories: ['Doors', 'দরজা'],
     attributes: variable
-      ? [{ key: 'wood', label: 'Wood', options: [{ value: 'teak', label: 'Teak' }, { value: 'mahogany', label: 'Mahogany' }] }]
+      ? [
+          {
+            key: 'wood',
+            label: 'Wood',
+            options: [
+              { value: 'teak', label: 'Teak' },
+              { value: 'mahogany', label: 'Mahogany' },
+            ],
+          },
+        ]
       : [],
     variations: variable
       ? [
@@ -38,7 +47,13 @@ function product(i: number) {
 }
 
 function listing(n: number): string {
-  return JSON.stringify({ success: true, products: Array.from({ length: n }, (_, i) => product(i)), page: 1, pages: 3, total: n * 3 });
+  return JSON.stringify({
+    success: true,
+    products: Array.from({ length: n }, (_, i) => product(i)),
+    page: 1,
+    pages: 3,
+    total: n * 3,
+  });
 }
 
 function median(xs: number[]): number {
@@ -57,7 +72,14 @@ function time(fn: () => unknown, runs: number): number {
   return median(t);
 }
 
-export function decodeFigures(): { n: number; bytes: number; jsonParse: number; ours: number; oursDecoded: number; lossless: number }[] {
+export function decodeFigures(): {
+  n: number;
+  bytes: number;
+  jsonParse: number;
+  ours: number;
+  oursDecoded: number;
+  lossless: number;
+}[] {
   return [20, 1000].map((n) => {
     const text = listing(n);
     const runs = n === 20 ? 400 : 40;

@@ -54,13 +54,20 @@ export interface InteractionTargets {
  * Ten tries of each: opening a product from a home card, switching between two tabs, adding to
  * the cart on a product page, and typing a key in the listing's search field.
  */
-export async function interactions(browser: Browser, appUrl: string, target: InteractionTargets, tries = 10): Promise<InteractionFigures[]> {
+export async function interactions(
+  browser: Browser,
+  appUrl: string,
+  target: InteractionTargets,
+  tries = 10,
+): Promise<InteractionFigures[]> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(OBSERVE);
     await page.goto(appUrl);
-    const card = page.locator(`[data-testid="home_screen.section.${target.sectionId}"] [data-testid="product_card.${target.productId}"]`).first();
+    const card = page
+      .locator(`[data-testid="home_screen.section.${target.sectionId}"] [data-testid="product_card.${target.productId}"]`)
+      .first();
     await card.waitFor({ timeout: 60_000 });
     await shown(page, 'help_cta').waitFor({ state: 'attached', timeout: 60_000 });
     await page.waitForTimeout(1000);

@@ -55,11 +55,27 @@ export async function lighthouse(url: string, timeoutMs = 180_000): Promise<Ligh
   const dir = mkdtempSync(join(tmpdir(), 'nolvi-lh-'));
   const out = join(dir, 'report.json');
   // Root cannot use Chromium's sandbox.
-  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   try {
     await run(
-      [url, '--quiet', '--output=json', `--output-path=${out}`, '--only-categories=performance', '--form-factor=mobile', `--chrome-flags=${flags.join(' ')}`],
+      [
+        url,
+        '--quiet',
+        '--output=json',
+        `--output-path=${out}`,
+        '--only-categories=performance',
+        '--form-factor=mobile',
+        `--chrome-flags=${flags.join(' ')}`,
+      ],
       { ...process.env, CHROME_PATH: chromiumPath() },
       timeoutMs,
     );

@@ -89,9 +89,15 @@ async function collect(cdp: CDPSession): Promise<TraceEvent[]> {
 
 /** The main thread of the page's renderer: the one that ran the most top-level tasks. */
 function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
-  const names = events.find((e) => e.name === 'TracingStartedInBrowser') as { args?: { data?: { frames?: { processId: number }[] } } } | undefined;
+  const names = events.find((e) => e.name === 'TracingStartedInBrowser') as
+    { args?: { data?: { frames?: { processId: number }[] } } } | undefined;
   const pid = names?.args?.data?.frames?.[0]?.processId;
-  const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain' && (pid === undefined || e.pid === pid));
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      (e.args as { name?: string } | undefined)?.name === 'CrRendererMain' &&
+      (pid === undefined || e.pid === pid),
+  );
   if (!main) throw new Error('no renderer main thread in the trace');
   return { pid: main.pid, tid: main.tid };
 }
@@ -102,7 +108,9 @@ function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
  */
 function summarise(events: TraceEvent[]): Omit<LoadProfile, 'topFunctions'> {
   const { pid, tid } = mainThread(events);
-  const mine = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const mine = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const isTask = (e: TraceEvent) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
   const byKind: Record<string, number> = {};
   const stack: { end: number; dur: number; children: number; kind: string }[] = [];
@@ -131,11 +139,20 @@ function summarise(events: TraceEvent[]): Omit<LoadProfile, 'topFunctions'> {
     while (timeline.length <= i) timeline.push(0);
     timeline[i] += (t.dur ?? 0) / 1000;
   }
-  return { timeline, byKind, longTasks: tasks.filter((t) => (t.dur ?? 0) > 50_000).map((t) => (t.dur ?? 0) / 1000), totalTaskMs: tasks.reduce((s, t) => s + (t.dur ?? 0), 0) / 1000 };
+  return {
+    timeline,
+    byKind,
+    longTasks: tasks.filter((t) => (t.dur ?? 0) > 50_000).map((t) => (t.dur ?? 0) / 1000),
+    totalTaskMs: tasks.reduce((s, t) => s + (t.dur ?? 0), 0) / 1000,
+  };
 }
 
 /** JS self time by function and place (file:line). */
-function byFunction(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, fromMs = 0, toMs = Infinity): { name: string; ms: number }[] {
+function byFunction(
+  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
+  fromMs = 0,
+  toMs = Infinity,
+): { name: string; ms: number }[] {
   const self = new Map<number, number>();
   let at = 0;
   profile.samples.forEach((id, i) => {
@@ -147,7 +164,9 @@ function byFunction(profile: { nodes: ProfileNode[]; samples: number[]; timeDelt
     const ms = self.get(n.id) ?? 0;
     if (ms === 0) continue;
     const file = n.callFrame.url.split('/').pop() ?? '';
-    const key = (n.callFrame.functionName || '(anonymous)') + (file ? ` ${file.replace(/-[0-9a-f]{32}/, '')}:${n.callFrame.lineNumber + 1}` : '');
+    const key =
+      (n.callFrame.functionName || '(anonymous)') +
+      (file ? ` ${file.replace(/-[0-9a-f]{32}/, '')}:${n.callFrame.lineNumber + 1}` : '');
     out.set(key, (out.get(key) ?? 0) + ms);
   }
   return [...out.entries()].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
@@ -169,7 +188,10 @@ export async function profileLoad(browser: Browser, url: string, quietMs = 3000)
     if (process.env.PROFILE_REDUCED_MOTION === '1') await page.emulateMedia({ reducedMotion: 'reduce' });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,toplevel', transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,toplevel',
+      transferMode: 'ReportEvents',
+    });
     await cdp.send('Profiler.start');
     await page.goto(url, { waitUntil: 'load' });
     // Quiet: no long task and no request for `quietMs`.
@@ -188,11 +210,16 @@ export async function profileLoad(browser: Browser, url: string, quietMs = 3000)
         }),
       quietMs,
     );
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+    };
     const events = await collect(cdp);
     // PROFILE_TRACE=file keeps the trace for DevTools' Performance panel
     if (process.env.PROFILE_TRACE) writeFileSync(process.env.PROFILE_TRACE, JSON.stringify({ traceEvents: events }));
-    return { ...summarise(events), topFunctions: byFunction(profile, Number(process.env.PROFILE_FROM ?? 0), Number(process.env.PROFILE_TO ?? Infinity)) };
+    return {
+      ...summarise(events),
+      topFunctions: byFunction(profile, Number(process.env.PROFILE_FROM ?? 0), Number(process.env.PROFILE_TO ?? Infinity)),
+    };
   } finally {
     await context.close();
   }
@@ -220,7 +247,9 @@ async function main(): Promise<void> {
         console.log(`${which}: tasks ${Math.round(p.totalTaskMs)} ms; ${kinds}`);
         console.log(`  busy ms per 0.5 s: ${p.timeline.map((x) => Math.round(x)).join(' ')}`);
         console.log(`  long tasks (${p.longTasks.length}): ${p.longTasks.map((x) => Math.round(x)).join(' ')}`);
-        if (which === 'app') for (const f of p.topFunctions.slice(0, Number(process.env.PROFILE_TOP ?? 40))) console.log(`  ${f.ms.toFixed(1).padStart(8)} ms  ${f.name}`);
+        if (which === 'app')
+          for (const f of p.topFunctions.slice(0, Number(process.env.PROFILE_TOP ?? 40)))
+            console.log(`  ${f.ms.toFixed(1).padStart(8)} ms  ${f.name}`);
       }
     }
   } finally {

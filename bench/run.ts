@@ -30,13 +30,24 @@ const ROOT = join(__dirname, '..');
 const FLOOR_DIR = join(__dirname, 'floor');
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-const APP_SHOWN = ['[data-testid^="door_carousel.card."]', '[data-testid^="home_screen.section."] [data-testid^="product_card."]'];
+const APP_SHOWN = [
+  '[data-testid^="door_carousel.card."]',
+  '[data-testid^="home_screen.section."] [data-testid^="product_card."]',
+];
 const FLOOR_SHOWN = ['[data-testid="floor_row_0"]'];
 
 /** The app as it ships (scripts/export_web.sh); the floor with Expo's default settings. */
 function exportWeb(cwd: string, out: string): void {
-  if (cwd === ROOT) execFileSync('bash', [join(ROOT, 'scripts', 'export_web.sh'), '--output-dir', out], { stdio: ['ignore', 'ignore', 'inherit'] });
-  else execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], { cwd, env: EXPO_ENV, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (cwd === ROOT)
+    execFileSync('bash', [join(ROOT, 'scripts', 'export_web.sh'), '--output-dir', out], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  else
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd,
+      env: EXPO_ENV,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
 }
 
 function median(xs: number[]): number {
@@ -60,7 +71,14 @@ interface Row {
 
 function printTable(rows: Row[]): void {
   const head: Row = { what: 'measure', app: 'app', against: 'comparator', ratio: 'ratio', target: 'target', pass: null };
-  const cells = (r: Row) => [r.what, r.app, r.against, r.ratio, r.target, r === head ? 'result' : r.pass === null ? '-' : r.pass ? 'PASS' : 'MISS'];
+  const cells = (r: Row) => [
+    r.what,
+    r.app,
+    r.against,
+    r.ratio,
+    r.target,
+    r === head ? 'result' : r.pass === null ? '-' : r.pass ? 'PASS' : 'MISS',
+  ];
   const all = [head, ...rows].map(cells);
   const widths = all[0].map((_, i) => Math.max(...all.map((c) => c[i].length)));
   const line = (c: string[]) => '| ' + c.map((x, i) => x.padEnd(widths[i])).join(' | ') + ' |';
@@ -118,7 +136,9 @@ async function coldLoadTried(live: LiveBrowser, url: string, shown: string[]): P
       return await coldLoad(await live.get(), url, shown);
     } catch (e) {
       const closed = e instanceof LoadFailed ? e.pageClosed : /closed|crash/i.test(String(e));
-      console.error(`  (load ${i} of ${url} failed${closed ? ': the page was closed under the bench' : ''}: ${String(e instanceof Error ? e.message : e)})`);
+      console.error(
+        `  (load ${i} of ${url} failed${closed ? ': the page was closed under the bench' : ''}: ${String(e instanceof Error ? e.message : e)})`,
+      );
       if (i === LOAD_TRIES || !closed) return null;
     }
   }
@@ -142,8 +162,12 @@ async function audit(url: string): Promise<LighthouseFigures | null> {
 
 /** A simple, priced product of the home page: adding it to the cart needs no choice. */
 async function plainHomeProduct(origin: string): Promise<InteractionTargets> {
-  const home = (await (await fetch(origin + '/wp-json/nolvi/v1/home')).json()) as { sections: { id: number; products: { id: number; type: string; price: string; in_stock?: boolean }[] }[] };
-  for (const s of home.sections) for (const p of s.products) if (p.type === 'simple' && Number(p.price) > 0 && p.in_stock !== false) return { sectionId: s.id, productId: p.id };
+  const home = (await (await fetch(origin + '/wp-json/nolvi/v1/home')).json()) as {
+    sections: { id: number; products: { id: number; type: string; price: string; in_stock?: boolean }[] }[];
+  };
+  for (const s of home.sections)
+    for (const p of s.products)
+      if (p.type === 'simple' && Number(p.price) > 0 && p.in_stock !== false) return { sectionId: s.id, productId: p.id };
   throw new Error('no plain product on the home page');
 }
 
@@ -178,7 +202,14 @@ async function main(): Promise<void> {
     // Bytes of the builds.
     const appJs = jsBytes(appDist);
     const floorJs = jsBytes(floorDist);
-    rows.push({ what: 'JS raw (all bundles)', app: kb(appJs.raw), against: 'floor ' + kb(floorJs.raw), ratio: (appJs.raw / floorJs.raw).toFixed(2) + 'x', target: '-', pass: null });
+    rows.push({
+      what: 'JS raw (all bundles)',
+      app: kb(appJs.raw),
+      against: 'floor ' + kb(floorJs.raw),
+      ratio: (appJs.raw / floorJs.raw).toFixed(2) + 'x',
+      target: '-',
+      pass: null,
+    });
     rows.push({
       what: 'JS gzip (all bundles)',
       app: kb(appJs.gzip),
@@ -190,8 +221,12 @@ async function main(): Promise<void> {
 
     // Bytes of a first load, then a second visit.
     console.error('first-load bytes …');
-    const appLoad = await tried('first-load bytes of the app', live, (b) => loadBytes(b, appUrl, APP_SHOWN, (u) => new URL(u).pathname.startsWith('/images/')));
-    const floorLoad = await tried('first-load bytes of the floor', live, (b) => loadBytes(b, floorUrl, FLOOR_SHOWN, (u) => new URL(u).pathname.startsWith('/floor-img/')));
+    const appLoad = await tried('first-load bytes of the app', live, (b) =>
+      loadBytes(b, appUrl, APP_SHOWN, (u) => new URL(u).pathname.startsWith('/images/')),
+    );
+    const floorLoad = await tried('first-load bytes of the floor', live, (b) =>
+      loadBytes(b, floorUrl, FLOOR_SHOWN, (u) => new URL(u).pathname.startsWith('/floor-img/')),
+    );
     const kinds = (b: Record<string, number>) =>
       Object.entries(b)
         .sort((x, y) => y[1] - x[1])
@@ -258,7 +293,9 @@ async function main(): Promise<void> {
         const r = await audit(which === 'app' ? appUrl : floorUrl);
         if (r) (which === 'app' ? la : lf).push(r);
       }
-      console.error(`  run ${i + 1}: floor ${lf.length > 0 ? ms(lf[lf.length - 1].tbt) : '-'} TBT | app ${la.length > 0 ? ms(la[la.length - 1].tbt) : '-'} TBT`);
+      console.error(
+        `  run ${i + 1}: floor ${lf.length > 0 ? ms(lf[lf.length - 1].tbt) : '-'} TBT | app ${la.length > 0 ? ms(la[la.length - 1].tbt) : '-'} TBT`,
+      );
     }
     if (la.length > 0 && lf.length > 0) {
       const lhRow = (what: string, key: keyof LighthouseFigures, limit: number | null, unit: (n: number) => string = ms) => {
@@ -291,7 +328,14 @@ async function main(): Promise<void> {
         const target = await plainHomeProduct(store.origin);
         for (const r of await tried('the interactions', live, (b) => interactions(b, appUrl, target))) {
           const p = p75(r.tries);
-          rows.push({ what: `${r.what}, p75 of ${r.tries.length}`, app: ms(p), against: `max ${ms(Math.max(...r.tries))}`, ratio: '-', target: '<= 200 ms', pass: p <= 200 });
+          rows.push({
+            what: `${r.what}, p75 of ${r.tries.length}`,
+            app: ms(p),
+            against: `max ${ms(Math.max(...r.tries))}`,
+            ratio: '-',
+            target: '<= 200 ms',
+            pass: p <= 200,
+          });
         }
       } catch (e) {
         console.error(`  (the interactions failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
@@ -300,7 +344,9 @@ async function main(): Promise<void> {
     // The listing with 20 and with 2000 products paged in.
     if (!loadsOnly) {
       console.error('listing 20 / 2000 …');
-      const page1 = (await (await fetch(store.origin + '/wp-json/nolvi/v1/products?page=1')).json()) as { products: Record<string, unknown>[] };
+      const page1 = (await (await fetch(store.origin + '/wp-json/nolvi/v1/products?page=1')).json()) as {
+        products: Record<string, unknown>[];
+      };
       const small: ListingFigures = await tried('the listing of 20', live, (b) => listing(b, appUrl, page1.products, 20));
       const big: ListingFigures = await tried('the listing of 2000', live, (b) => listing(b, appUrl, page1.products, 2000));
       rows.push({
@@ -355,15 +401,26 @@ async function main(): Promise<void> {
     console.log('');
     printTable(rows);
     console.log('');
-    console.log(`first load, app:   ${kinds(appLoad.first.byKind)} (${appLoad.first.requests} responses, ${appLoad.images} product pictures left out)`);
+    console.log(
+      `first load, app:   ${kinds(appLoad.first.byKind)} (${appLoad.first.requests} responses, ${appLoad.images} product pictures left out)`,
+    );
     console.log(`first load, floor: ${kinds(floorLoad.first.byKind)} (${floorLoad.first.requests} responses)`);
-    console.log(`JS files: app ${appJs.files}, floor ${floorJs.files}; JS on the first load: app ${kb(appLoad.first.byKind.js ?? 0)}, floor ${kb(floorLoad.first.byKind.js ?? 0)} on the wire`);
-    console.log(`cold loads (ms), app home: ${a.map((x) => Math.round(x.shown)).join(' ')}; floor row: ${f.map((x) => Math.round(x.shown)).join(' ')}`);
-    const lhLine = (r: LighthouseFigures) => `TBT ${Math.round(r.tbt)} TTI ${Math.round(r.tti)} JS ${Math.round(r.jsExec)} main ${Math.round(r.mainThread)} FCP ${Math.round(r.fcp)} LCP ${Math.round(r.lcp)}`;
+    console.log(
+      `JS files: app ${appJs.files}, floor ${floorJs.files}; JS on the first load: app ${kb(appLoad.first.byKind.js ?? 0)}, floor ${kb(floorLoad.first.byKind.js ?? 0)} on the wire`,
+    );
+    console.log(
+      `cold loads (ms), app home: ${a.map((x) => Math.round(x.shown)).join(' ')}; floor row: ${f.map((x) => Math.round(x.shown)).join(' ')}`,
+    );
+    const lhLine = (r: LighthouseFigures) =>
+      `TBT ${Math.round(r.tbt)} TTI ${Math.round(r.tti)} JS ${Math.round(r.jsExec)} main ${Math.round(r.mainThread)} FCP ${Math.round(r.fcp)} LCP ${Math.round(r.lcp)}`;
     for (const r of la) console.log(`Lighthouse app:   ${lhLine(r)}`);
     for (const r of lf) console.log(`Lighthouse floor: ${lhLine(r)}`);
     if (live.restarts > 0) console.log(`Chromium went away under the bench ${live.restarts} time(s) and was started again`);
-    console.log(`machine: ${cpus().length} cores, load average at the start ${startLoad}, at the end ${loadavg().map((x) => x.toFixed(1)).join(' ')}`);
+    console.log(
+      `machine: ${cpus().length} cores, load average at the start ${startLoad}, at the end ${loadavg()
+        .map((x) => x.toFixed(1))
+        .join(' ')}`,
+    );
   } finally {
     await live.close();
     await floor.close();

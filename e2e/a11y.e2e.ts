@@ -11,7 +11,18 @@ let browser: Browser;
 let page: Page;
 let errors: Error[];
 
-const LOCK = { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 };
+const LOCK = {
+  pid: 128,
+  vid: 0,
+  name: 'Mortise Lock Set (Brass)',
+  image: '',
+  label: '',
+  choices: {},
+  price: 2450,
+  qty: 2,
+  w: 0,
+  h: 0,
+};
 const AXE = require.resolve('axe-core/axe.min.js');
 
 /** The copy of a testID that is shown: screens under the top one and hidden tabs are aria-hidden. */
@@ -100,7 +111,16 @@ describe.each([
     seen.tracking = await scan();
     await visit('more', '/more', 'more.lang.bn');
 
-    expect(seen).toEqual({ home: [], listing: [], product: [], cart: [], checkout: [], confirmation: [], tracking: [], more: [] });
+    expect(seen).toEqual({
+      home: [],
+      listing: [],
+      product: [],
+      cart: [],
+      checkout: [],
+      confirmation: [],
+      tracking: [],
+      more: [],
+    });
   });
 });
 
@@ -111,7 +131,10 @@ async function tabTo(goal: string | null, limit: number): Promise<{ reached: boo
     await page.keyboard.press('Tab');
     const [tid, isHidden] = await page.evaluate(() => {
       const a = document.activeElement;
-      return [a?.getAttribute('data-testid') ?? a?.tagName ?? '', a !== null && a.closest('[aria-hidden="true"]') !== null] as const;
+      return [
+        a?.getAttribute('data-testid') ?? a?.tagName ?? '',
+        a !== null && a.closest('[aria-hidden="true"]') !== null,
+      ] as const;
     });
     if (isHidden) hidden.push(tid);
     if (tid === goal) return { reached: true, hidden };
@@ -137,4 +160,3 @@ test('the keyboard reaches what is shown and nothing hidden under it, and choose
   const onProduct = await tabTo(null, 25);
   expect(onProduct.hidden).toEqual([]);
 });
-

@@ -52,7 +52,10 @@ test('home, category, product, cart and checkout: each an address, through back,
 
   await shown('home_screen.category.31').click();
   await expectAt('/app/category/31?name=Door Locks', 'shop_screen', 'Door Locks — Nolvi Devu');
-  await shown('shop_screen').getByTestId('product_card.' + LOCK).first().click();
+  await shown('shop_screen')
+    .getByTestId('product_card.' + LOCK)
+    .first()
+    .click();
   await expectAt('/app/product/' + LOCK, 'product_details_screen', LOCK_NAME + ' — Nolvi Devu');
   await shown('product.order_now').click();
   await expectAt('/app/cart', 'cart_screen', 'Your cart — Nolvi Devu');

@@ -63,7 +63,7 @@ interface Pick {
 }
 
 type Next = () => number;
-const oneOf = <T,>(next: Next, xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
+const oneOf = <T>(next: Next, xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
 
 /** The products the adds draw from, each reached from its home page strip. */
 const PRODUCTS: ((next: Next) => Pick)[] = [
@@ -71,18 +71,54 @@ const PRODUCTS: ((next: Next) => Pick)[] = [
   () => ({ section: 31, pid: 129, name: 'Steel Padlock 60 mm', vid: 0, w: 0, h: 0, options: [], choices: {} }),
   (next) => {
     const side = oneOf(next, ['left', 'right']);
-    return { section: 32, pid: 134, name: 'Lever Handle Brass', vid: 0, w: 0, h: 0, options: [['opening', side]], choices: { opening: side } };
+    return {
+      section: 32,
+      pid: 134,
+      name: 'Lever Handle Brass',
+      vid: 0,
+      w: 0,
+      h: 0,
+      options: [['opening', side]],
+      choices: { opening: side },
+    };
   },
   (next) => {
     // a door sold by area: the size and the finish make the line
-    const [w, h] = oneOf(next, [[36, 80], [30, 84]] as const);
+    const [w, h] = oneOf(next, [
+      [36, 80],
+      [30, 84],
+    ] as const);
     const finish = oneOf(next, ['lacquer', 'raw']);
-    return { section: 23, pid: 119, name: 'Custom Size Teak Door (per sq ft)', vid: 0, w, h, options: [['finish', finish]], choices: { finish } };
+    return {
+      section: 23,
+      pid: 119,
+      name: 'Custom Size Teak Door (per sq ft)',
+      vid: 0,
+      w,
+      h,
+      options: [['finish', finish]],
+      choices: { finish },
+    };
   },
   (next) => {
     // a door sold in variations: wood and size pick the variation
-    const [vid, wood, size] = oneOf(next, [[5008, 'mahogany', '36x80'], [5012, 'koroi', '40x84']] as const);
-    return { section: 21, pid: 102, name: 'মেহগনি পাঁচ প্যানেল দরজা', vid, w: 0, h: 0, options: [['pa_wood', wood], ['pa_size', size]], choices: {} };
+    const [vid, wood, size] = oneOf(next, [
+      [5008, 'mahogany', '36x80'],
+      [5012, 'koroi', '40x84'],
+    ] as const);
+    return {
+      section: 21,
+      pid: 102,
+      name: 'মেহগনি পাঁচ প্যানেল দরজা',
+      vid,
+      w: 0,
+      h: 0,
+      options: [
+        ['pa_wood', wood],
+        ['pa_size', size],
+      ],
+      choices: {},
+    };
   },
 ];
 
@@ -170,7 +206,11 @@ test(`${OPERATIONS} random cart operations with reloads lose no line (seed ${SEE
     const p = big ? PRODUCTS[0](next) : oneOf(next, PRODUCTS)(next);
     const qty = big ? 30 : 1 + Math.floor(next() * 3);
     await toShell();
-    await home().getByTestId('home_screen.section.' + p.section).getByTestId('product_card.' + p.pid).first().click();
+    await home()
+      .getByTestId('home_screen.section.' + p.section)
+      .getByTestId('product_card.' + p.pid)
+      .first()
+      .click();
     await productPage().waitFor();
     for (const [key, value] of p.options) await productPage().getByTestId(`product.option.${key}.${value}`).click();
     if (p.w > 0) {

@@ -11,8 +11,23 @@ let errors: Error[];
 
 const cart = () => page.getByTestId('cart_screen').first();
 
-const line = (pid: number, name: string, qty: number) => ({ pid, vid: 0, name, image: '', label: '', choices: {}, price: 1000 + pid, qty, w: 0, h: 0 });
-const SAVED = [line(128, 'Mortise Lock Set (Brass)', 1), line(129, 'Steel Padlock 60 mm', 1), line(125, 'Koroi Door Frame (Chowkath)', 4)];
+const line = (pid: number, name: string, qty: number) => ({
+  pid,
+  vid: 0,
+  name,
+  image: '',
+  label: '',
+  choices: {},
+  price: 1000 + pid,
+  qty,
+  w: 0,
+  h: 0,
+});
+const SAVED = [
+  line(128, 'Mortise Lock Set (Brass)', 1),
+  line(129, 'Steel Padlock 60 mm', 1),
+  line(125, 'Koroi Door Frame (Chowkath)', 4),
+];
 
 beforeAll(async () => {
   [store, browser] = await Promise.all([startStore(), launchBrowser()]);
@@ -44,15 +59,30 @@ async function reloadOnCart() {
 /** Names and quantities of the shown rows, in order. */
 async function rows(): Promise<[string, string][]> {
   const out: [string, string][] = [];
-  for (let i = 0; (await cart().getByTestId('cart_row.' + i).count()) > 0; i++) {
-    const text = await cart().getByTestId('cart_row.' + i).innerText();
+  for (
+    let i = 0;
+    (await cart()
+      .getByTestId('cart_row.' + i)
+      .count()) > 0;
+    i++
+  ) {
+    const text = await cart()
+      .getByTestId('cart_row.' + i)
+      .innerText();
     const name = SAVED.map((l) => l.name).find((n) => text.includes(n)) ?? text;
-    out.push([name, await cart().getByTestId('cart_row.' + i + '.qty').innerText()]);
+    out.push([
+      name,
+      await cart()
+        .getByTestId('cart_row.' + i + '.qty')
+        .innerText(),
+    ]);
   }
   return out;
 }
 const saved = async () =>
-  (JSON.parse((await page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))) ?? '[]') as { pid: number; qty: number }[]).map((l) => [l.pid, l.qty]);
+  (JSON.parse((await page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))) ?? '[]') as { pid: number; qty: number }[]).map(
+    (l) => [l.pid, l.qty],
+  );
 
 test.each([
   ['the bin', 'cart_row.1.remove'],
@@ -66,11 +96,19 @@ test.each([
   await page.waitForFunction(() => !(localStorage.getItem('nolvi_cart_v3') ?? '').includes('"pid":129'));
 
   await page.getByTestId('snackbar.action').click();
-  const back: [string, string][] = [['Mortise Lock Set (Brass)', '1'], ['Steel Padlock 60 mm', '1'], ['Koroi Door Frame (Chowkath)', '4']];
+  const back: [string, string][] = [
+    ['Mortise Lock Set (Brass)', '1'],
+    ['Steel Padlock 60 mm', '1'],
+    ['Koroi Door Frame (Chowkath)', '4'],
+  ];
   expect(await rows()).toEqual(back);
   expect(await page.getByTestId('snackbar').count()).toBe(0);
   await page.waitForFunction(() => (localStorage.getItem('nolvi_cart_v3') ?? '').includes('"pid":129'));
-  expect(await saved()).toEqual([[128, 1], [129, 1], [125, 4]]);
+  expect(await saved()).toEqual([
+    [128, 1],
+    [129, 1],
+    [125, 4],
+  ]);
 
   await reloadOnCart();
   expect(await rows()).toEqual(back);
@@ -99,14 +137,21 @@ test('plus at 50 says "At most 50" and leaves 50', async () => {
 
 test('the quantity buttons take taps across 44 × 44 while their circles stay small', async () => {
   await openCart(SAVED);
-  const reach = await cart().getByTestId('cart_row.0.plus').evaluate((e) => {
-    const r = e.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    return [[-21, -21], [21, -21], [-21, 21], [21, 21]].every(([dx, dy]) => {
-      const hit = document.elementFromPoint(cx + dx, cy + dy);
-      return hit !== null && (hit === e || e.contains(hit));
+  const reach = await cart()
+    .getByTestId('cart_row.0.plus')
+    .evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      return [
+        [-21, -21],
+        [21, -21],
+        [-21, 21],
+        [21, 21],
+      ].every(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return hit !== null && (hit === e || e.contains(hit));
+      });
     });
-  });
   expect(reach).toBe(true);
 });

@@ -71,7 +71,18 @@ test('the listing with its chips, an empty search and the sort menu break no rul
 });
 
 test('the cart with lines and an Undo message breaks no rule', async () => {
-  const lines = [1, 2].map((pid) => ({ pid, vid: 0, name: 'Door ' + pid, image: '', label: '', choices: {}, price: 1000, qty: 2, w: 36, h: 80 }));
+  const lines = [1, 2].map((pid) => ({
+    pid,
+    vid: 0,
+    name: 'Door ' + pid,
+    image: '',
+    label: '',
+    choices: {},
+    price: 1000,
+    qty: 2,
+    w: 36,
+    h: 80,
+  }));
   await openApp(page, store.origin, { storage: { nolvi_cart_v3: JSON.stringify(lines) } });
   await page.getByTestId('home_screen').first().getByTestId('cart_button').click();
   await id('cart_screen').waitFor();
@@ -88,7 +99,12 @@ const reaches44 = (testID: string) =>
     const r = e.getBoundingClientRect();
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
-    return [[-21, -21], [21, -21], [-21, 21], [21, 21]].every(([dx, dy]) => {
+    return [
+      [-21, -21],
+      [21, -21],
+      [-21, 21],
+      [21, 21],
+    ].every(([dx, dy]) => {
       const hit = document.elementFromPoint(cx + dx, cy + dy);
       return hit !== null && (hit === e || e.contains(hit));
     });

@@ -13,7 +13,18 @@ let browser: Browser;
 let page: Page;
 let errors: Error[];
 
-const LOCK = { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 };
+const LOCK = {
+  pid: 128,
+  vid: 0,
+  name: 'Mortise Lock Set (Brass)',
+  image: '',
+  label: '',
+  choices: {},
+  price: 2450,
+  qty: 2,
+  w: 0,
+  h: 0,
+};
 const WITH_LOCK = { lang_bn: 'false', nolvi_cart_v3: JSON.stringify([LOCK]) };
 
 const id = (testID: string) => page.getByTestId(testID).first();
@@ -75,7 +86,8 @@ test('a reload in the middle of the checkout keeps what was typed', async () => 
   );
   const typedBack = async () => {
     await page.waitForFunction(
-      () => (document.querySelector('[data-testid="checkout.note"]') as HTMLTextAreaElement | null)?.value === 'Teak colour, 36 × 80',
+      () =>
+        (document.querySelector('[data-testid="checkout.note"]') as HTMLTextAreaElement | null)?.value === 'Teak colour, 36 × 80',
     );
     expect(await inCheckout('checkout.name').inputValue()).toBe('Rahim Uddin');
   };

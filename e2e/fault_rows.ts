@@ -22,7 +22,11 @@ export interface Row {
 const json = (value: unknown, status = 200): Fault => ({ status, body: JSON.stringify(value), content_type: 'application/json' });
 
 /** Valid JSON around two bytes that are not UTF-8 (0xC3 must be followed by 0x80..0xBF). */
-const NOT_UTF8 = Buffer.concat([Buffer.from('{"success":true,"message":"'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]).toString('base64');
+const NOT_UTF8 = Buffer.concat([
+  Buffer.from('{"success":true,"message":"'),
+  Buffer.from([0xc3, 0x28]),
+  Buffer.from('"}'),
+]).toString('base64');
 
 export const SHOP_SAYS = 'দোকান এখন বন্ধ / The shop is closed right now';
 
@@ -35,10 +39,22 @@ export const COMMON_ROWS: Row[] = [
     shows: ({ limit }) => `${ADVICE}\n[TimeoutError: No answer within ${limit} s]`,
   },
   { what: 'a connection that fails', produce: { network: true }, shows: () => `${ADVICE}\n[TypeError: Failed to fetch]` },
-  { what: 'a body that is not UTF-8', produce: { fault: { body_base64: NOT_UTF8, content_type: 'application/json' } }, shows: () => invalidAnswer(200) },
-  { what: 'an HTML page with status 502', produce: { fault: { status: 502, body: '<html><body>Bad gateway</body></html>' } }, shows: () => invalidAnswer(502) },
+  {
+    what: 'a body that is not UTF-8',
+    produce: { fault: { body_base64: NOT_UTF8, content_type: 'application/json' } },
+    shows: () => invalidAnswer(200),
+  },
+  {
+    what: 'an HTML page with status 502',
+    produce: { fault: { status: 502, body: '<html><body>Bad gateway</body></html>' } },
+    shows: () => invalidAnswer(502),
+  },
   { what: 'a JSON array instead of an object', produce: { fault: json([{ success: true }]) }, shows: () => invalidAnswer(200) },
-  { what: 'status 503 with a message', produce: { fault: json({ success: false, message: SHOP_SAYS }, 503) }, shows: () => SHOP_SAYS },
+  {
+    what: 'status 503 with a message',
+    produce: { fault: json({ success: false, message: SHOP_SAYS }, 503) },
+    shows: () => SHOP_SAYS,
+  },
   {
     what: 'status 200, "success" the text "true", with a message',
     produce: { fault: json({ success: 'true', message: 'Try later' }) },

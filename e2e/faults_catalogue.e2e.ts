@@ -4,8 +4,26 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { COMMON_ROWS, PATHS, type Row, clear, produce, watchCall, wrongKindRow } from './fault_rows';
-import { type FaultEndpoint, type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { ended, errorViewMessage, fetchSettled, noteFetchTimes, seenText, storeSaw, stubPictures, toLimitOf, until } from './sturdy_kit';
+import {
+  type FaultEndpoint,
+  type TestStore,
+  collectPageErrors,
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  startStore,
+} from './harness';
+import {
+  ended,
+  errorViewMessage,
+  fetchSettled,
+  noteFetchTimes,
+  seenText,
+  storeSaw,
+  stubPictures,
+  toLimitOf,
+  until,
+} from './sturdy_kit';
 
 let store: TestStore;
 let browser: Browser;
@@ -123,7 +141,11 @@ const PLACES: Record<'home' | 'listing' | 'categories' | 'product', Place> = {
     endpoint: 'product',
     async reach() {
       await openApp(page, store.origin, { waitFor: 'home_screen.section.' + LOCK_SECTION });
-      await home().getByTestId('home_screen.section.' + LOCK_SECTION).getByTestId('product_card.' + LOCK_ID).first().click();
+      await home()
+        .getByTestId('home_screen.section.' + LOCK_SECTION)
+        .getByTestId('product_card.' + LOCK_ID)
+        .first()
+        .click();
       await productPage().waitFor();
     },
     async waiting() {
@@ -143,9 +165,15 @@ const PLACES: Record<'home' | 'listing' | 'categories' | 'product', Place> = {
     async recover() {
       await productPage().getByTestId('app_bar.back').click();
       await productPage().waitFor({ state: 'detached' });
-      await home().getByTestId('home_screen.section.' + LOCK_SECTION).getByTestId('product_card.' + LOCK_ID).first().click();
+      await home()
+        .getByTestId('home_screen.section.' + LOCK_SECTION)
+        .getByTestId('product_card.' + LOCK_ID)
+        .first()
+        .click();
       await productPage().getByTestId('product.related').waitFor({ state: 'attached' });
-      expect(await seenText(productPage().getByTestId('product.description'))).toContain('Mortise Lock Set (Brass) from Nolvi Devu');
+      expect(await seenText(productPage().getByTestId('product.description'))).toContain(
+        'Mortise Lock Set (Brass) from Nolvi Devu',
+      );
     },
   },
 };
@@ -156,7 +184,11 @@ const ROWS: Record<keyof typeof PLACES, Row[]> = {
     wrongKindRow({ banner: {}, sections: [] }, 'banner', 'array'),
     wrongKindRow({ banner: [], sections: [7] }, 'sections', 'object'),
   ],
-  listing: [...COMMON_ROWS, wrongKindRow({ products: { id: 1 } }, 'products', 'array'), wrongKindRow({ products: [null] }, 'products', 'object')],
+  listing: [
+    ...COMMON_ROWS,
+    wrongKindRow({ products: { id: 1 } }, 'products', 'array'),
+    wrongKindRow({ products: [null] }, 'products', 'object'),
+  ],
   categories: [...COMMON_ROWS, wrongKindRow({ categories: 'all' }, 'categories', 'array')],
   product: [...COMMON_ROWS, wrongKindRow({ product: [] }, 'product', 'object')],
 };

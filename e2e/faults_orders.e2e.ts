@@ -5,8 +5,27 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { COMMON_ROWS, PATHS, type Row, clear, produce, watchCall, wrongKindRow } from './fault_rows';
-import { type FaultEndpoint, type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { ended, errorViewMessage, fetchSettled, noteFetchTimes, seenText, storeSaw, storedCart, stubPictures, toLimitOf, until } from './sturdy_kit';
+import {
+  type FaultEndpoint,
+  type TestStore,
+  collectPageErrors,
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  startStore,
+} from './harness';
+import {
+  ended,
+  errorViewMessage,
+  fetchSettled,
+  noteFetchTimes,
+  seenText,
+  storeSaw,
+  storedCart,
+  stubPictures,
+  toLimitOf,
+  until,
+} from './sturdy_kit';
 
 let store: TestStore;
 let browser: Browser;
@@ -17,7 +36,18 @@ let placed: { number: string; phone: string };
 /** Orders the store held before the journey. */
 let ordersBefore = 0;
 
-const LOCK = { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 };
+const LOCK = {
+  pid: 128,
+  vid: 0,
+  name: 'Mortise Lock Set (Brass)',
+  image: '',
+  label: '',
+  choices: {},
+  price: 2450,
+  qty: 2,
+  w: 0,
+  h: 0,
+};
 const WITH_LOCK = { nolvi_cart_v3: JSON.stringify([LOCK]) };
 
 const id = (testID: string) => page.getByTestId(testID).first();

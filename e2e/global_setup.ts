@@ -12,7 +12,9 @@ export default async function globalSetup(): Promise<void> {
     return;
   }
   const out = mkdtempSync(join(tmpdir(), 'nolvi-e2e-web-'));
-  execFileSync('bash', [join(__dirname, '..', 'scripts', 'export_web.sh'), '--output-dir', out], { stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('bash', [join(__dirname, '..', 'scripts', 'export_web.sh'), '--output-dir', out], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   // Workers start after this and inherit the variable.
   process.env.E2E_DIST = out;
   process.env.E2E_DIST_OWNED = '1';

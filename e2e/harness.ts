@@ -79,7 +79,14 @@ export function webBuildDir(): string {
 /** Starts a demo store in this process on a free port, with a fresh temporary data folder. */
 export async function startStore(): Promise<TestStore> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nolvi-e2e-data-'));
-  const s = await startStoreServer({ port: 0, host: '127.0.0.1', dataDir, distDir: webBuildDir(), testApi: true, lookupLimit: 1000 });
+  const s = await startStoreServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir: webBuildDir(),
+    testApi: true,
+    lookupLimit: 1000,
+  });
 
   async function control<T>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await fetch(s.origin + path, {

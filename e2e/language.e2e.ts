@@ -19,7 +19,18 @@ let storeTexts: string[];
 /** What the tour types into the delivery form: the confirmation shows the customer's own words as typed. */
 const TYPED = ['House 5, Road 3, Mirpur', 'Rahim Uddin', 'Dhaka'];
 
-const LOCK = { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 };
+const LOCK = {
+  pid: 128,
+  vid: 0,
+  name: 'Mortise Lock Set (Brass)',
+  image: '',
+  label: '',
+  choices: {},
+  price: 2450,
+  qty: 2,
+  w: 0,
+  h: 0,
+};
 
 /** The trade licence number as the More tab shows it. */
 const tradeLicenceNo = 'TRAD/DNCC/012345/2024';
@@ -50,8 +61,27 @@ const id = (testID: string) => page.getByTestId(testID).first();
 const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&nbsp;': ' ' };
 
 /** Members whose texts the app shows as the shop wrote them (not keys, slugs, values or types). */
-const SHOWN = new Set(['name', 'label', 'title', 'description', 'short_description', 'note', 'instructions', 'account_name',
-  'account_number', 'bank_name', 'sort_code', 'sku', 'items', 'steps', 'highlight', 'offer', 'eta', 'categories', 'currency_symbol']);
+const SHOWN = new Set([
+  'name',
+  'label',
+  'title',
+  'description',
+  'short_description',
+  'note',
+  'instructions',
+  'account_name',
+  'account_number',
+  'bank_name',
+  'sort_code',
+  'sku',
+  'items',
+  'steps',
+  'highlight',
+  'offer',
+  'eta',
+  'categories',
+  'currency_symbol',
+]);
 
 function textsOf(value: unknown, into: Set<string>, shown = false): void {
   if (typeof value === 'string') {
@@ -106,7 +136,8 @@ async function look(): Promise<Seen> {
     const seen: Seen = { texts: [], names: [], bare: [] };
     const controlRoles = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'combobox'];
     const hidden = (el: Element) => {
-      if (el.getAttribute('aria-hidden') === 'true' || ['NOSCRIPT', 'SCRIPT', 'STYLE', 'TEMPLATE'].includes(el.tagName)) return true;
+      if (el.getAttribute('aria-hidden') === 'true' || ['NOSCRIPT', 'SCRIPT', 'STYLE', 'TEMPLATE'].includes(el.tagName))
+        return true;
       const s = getComputedStyle(el);
       return s.display === 'none' || s.visibility === 'hidden';
     };
@@ -129,9 +160,13 @@ async function look(): Promise<Seen> {
         if (v && v.trim() !== '' && el.tagName !== 'IFRAME') seen.names.push(v);
       }
       const role = el.getAttribute('role') ?? '';
-      const clickable = controlRoles.includes(role) || el.tagName === 'BUTTON' || el.tagName === 'A' || el.getAttribute('tabindex') === '0';
+      const clickable =
+        controlRoles.includes(role) || el.tagName === 'BUTTON' || el.tagName === 'A' || el.getAttribute('tabindex') === '0';
       if (clickable && onScreen(el) && ownText(el).trim() === '') {
-        seen.bare.push({ what: el.getAttribute('data-testid') ?? el.tagName.toLowerCase() + (role ? '[' + role + ']' : ''), name: el.getAttribute('aria-label') ?? '' });
+        seen.bare.push({
+          what: el.getAttribute('data-testid') ?? el.tagName.toLowerCase() + (role ? '[' + role + ']' : ''),
+          name: el.getAttribute('aria-label') ?? '',
+        });
       }
       for (const node of Array.from(el.childNodes)) {
         if (node.nodeType === Node.TEXT_NODE) {
@@ -154,7 +189,8 @@ function check(seen: Seen, bn: boolean): { words: string[]; names: string[]; bar
       // the currency sign, in either language
       .replace(/৳/g, ' ')
       .replace(/\b01X+\b/g, ' ')
-      .replace(/\b[\w.+-]+@[\w-]+(\.[\w-]+)+\b/g, ' ').replace(/\b(https?:\/\/|www\.)\S+/g, ' ');
+      .replace(/\b[\w.+-]+@[\w-]+(\.[\w-]+)+\b/g, ' ')
+      .replace(/\b(https?:\/\/|www\.)\S+/g, ' ');
   const withoutStoreData = (s: string) => {
     let out = s;
     for (const data of storeTexts) {
@@ -170,7 +206,9 @@ function check(seen: Seen, bn: boolean): { words: string[]; names: string[]; bar
     return words.filter((w) => !(bn ? FIXED_LATIN : FIXED_BANGLA).includes(w));
   };
   const ownLanguage = (name: string) =>
-    bn ? /[\u0980-\u09FF]/.test(name) || FIXED_LATIN.includes(name.trim()) : /[A-Za-z]/.test(name) && !/[\u0980-\u09FF]/.test(name);
+    bn
+      ? /[\u0980-\u09FF]/.test(name) || FIXED_LATIN.includes(name.trim())
+      : /[A-Za-z]/.test(name) && !/[\u0980-\u09FF]/.test(name);
   return {
     words: [...new Set(seen.texts.flatMap(foreign))],
     names: [...new Set(seen.names.flatMap(foreign))],
@@ -179,7 +217,9 @@ function check(seen: Seen, bn: boolean): { words: string[]; names: string[]; bar
 }
 
 /** Walks every screen, noting what each shows. */
-async function tour(bn: boolean): Promise<{ findings: Record<string, ReturnType<typeof check>>; words: number; bare: number; screens: number }> {
+async function tour(
+  bn: boolean,
+): Promise<{ findings: Record<string, ReturnType<typeof check>>; words: number; bare: number; screens: number }> {
   const findings: Record<string, ReturnType<typeof check>> = {};
   let words = 0;
   let bare = 0;
@@ -194,10 +234,14 @@ async function tour(bn: boolean): Promise<{ findings: Record<string, ReturnType<
     if (f.words.length + f.names.length + f.bare.length > 0) findings[screen] = f;
   };
   const storage: Record<string, string> = bn ? {} : { lang_bn: 'false' };
-  await openApp(page, store.origin, { storage: { ...storage, nolvi_cart_v3: JSON.stringify([LOCK]) }, waitFor: 'home_screen.list' });
+  await openApp(page, store.origin, {
+    storage: { ...storage, nolvi_cart_v3: JSON.stringify([LOCK]) },
+    waitFor: 'home_screen.list',
+  });
   await id('home_screen.section.31').waitFor();
   // the information sections at the foot come once the page is drawn; one answer opened
-  for (const section of ['trust_row', 'steps_section', 'faq_section', 'help_cta']) await id(section).waitFor({ state: 'attached' });
+  for (const section of ['trust_row', 'steps_section', 'faq_section', 'help_cta'])
+    await id(section).waitFor({ state: 'attached' });
   await id('faq.0').click();
   await id('faq.0.answer').waitFor({ state: 'attached' });
   await note('home');

@@ -47,7 +47,7 @@ test('the language switched from More rebuilds the app on the Home tab, and the 
   expect(await id('tab.more').innerText()).toContain('আরও');
 });
 
-test('tracking refuses a bad mobile number at once and shows the store\'s answer for an unknown order', async () => {
+test("tracking refuses a bad mobile number at once and shows the store's answer for an unknown order", async () => {
   await openApp(page, store.origin, { storage: { lang_bn: 'false' } });
   await id('tab.more').click();
   await id('more.track').click();

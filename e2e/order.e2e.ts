@@ -9,7 +9,18 @@ let browser: Browser;
 let page: Page;
 let errors: Error[];
 
-const LOCK = { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 };
+const LOCK = {
+  pid: 128,
+  vid: 0,
+  name: 'Mortise Lock Set (Brass)',
+  image: '',
+  label: '',
+  choices: {},
+  price: 2450,
+  qty: 2,
+  w: 0,
+  h: 0,
+};
 const ENGLISH = { lang_bn: 'false' };
 const withLock = { ...ENGLISH, nolvi_cart_v3: JSON.stringify([LOCK]) };
 
@@ -170,12 +181,15 @@ test('repeated presses on the order button send one order', async () => {
     button.click();
     button.click();
   });
-  for (let i = 0; i < 3; i++) await id('checkout.submit').click({ force: true, timeout: 1000 }).catch(() => undefined);
+  for (let i = 0; i < 3; i++)
+    await id('checkout.submit')
+      .click({ force: true, timeout: 1000 })
+      .catch(() => undefined);
   await id('success.title').waitFor();
   expect(await store.orderCount()).toBe(1);
 });
 
-test('a refused order keeps the cart and shows the store\'s message', async () => {
+test("a refused order keeps the cart and shows the store's message", async () => {
   await store.fault('order', {
     status: 400,
     body: JSON.stringify({ success: false, message: 'Mortise Lock Set (Brass) is out of stock' }),
@@ -186,7 +200,10 @@ test('a refused order keeps the cart and shows the store\'s message', async () =
   await toCheckout();
   await placeOrder('cod');
   expect(await textOf('snackbar')).toBe('Mortise Lock Set (Brass) is out of stock');
-  await page.waitForFunction(() => !document.querySelector('[data-testid="checkout.submit"]')?.hasAttribute('aria-disabled') ||
-    document.querySelector('[data-testid="checkout.submit"]')?.getAttribute('aria-disabled') === 'false');
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="checkout.submit"]')?.hasAttribute('aria-disabled') ||
+      document.querySelector('[data-testid="checkout.submit"]')?.getAttribute('aria-disabled') === 'false',
+  );
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('nolvi_cart_v3') ?? '[]').length)).toBe(1);
 });

@@ -13,7 +13,18 @@ let browser: Browser;
 let page: Page;
 let errors: Error[];
 
-const LOCK = { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 };
+const LOCK = {
+  pid: 128,
+  vid: 0,
+  name: 'Mortise Lock Set (Brass)',
+  image: '',
+  label: '',
+  choices: {},
+  price: 2450,
+  qty: 2,
+  w: 0,
+  h: 0,
+};
 const WITH_LOCK = { lang_bn: 'false', nolvi_cart_v3: JSON.stringify([LOCK]) };
 
 const id = (testID: string) => page.getByTestId(testID).first();
@@ -104,7 +115,9 @@ test('a reload while the order is on its way, then the same order again: still o
   await page.reload();
   // the typed form comes back; the customer only ticks the terms again
   await page.waitForFunction(
-    () => (document.querySelector('[data-testid="checkout.address"]') as HTMLTextAreaElement | null)?.value === 'House 5, Road 3, Mirpur',
+    () =>
+      (document.querySelector('[data-testid="checkout.address"]') as HTMLTextAreaElement | null)?.value ===
+      'House 5, Road 3, Mirpur',
   );
   await id('checkout.terms').click();
   await id('checkout.submit').click();
@@ -114,13 +127,16 @@ test('a reload while the order is on its way, then the same order again: still o
 });
 
 test('a payment page that jumps to an address with "order-received" only in its query is not paid', async () => {
-  await page.route(/\/checkout\/order-pay\//, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      body: '<script>location.replace("/privacy-policy/?next=order-received")</script>',
-    }),
-  { times: 1 });
+  await page.route(
+    /\/checkout\/order-pay\//,
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<script>location.replace("/privacy-policy/?next=order-received")</script>',
+      }),
+    { times: 1 },
+  );
   await onlineOrderToPayPage();
   // whether or not the payment page closes by itself, the shop has no money yet
   await until(async () => (await id('success_screen').count()) > 0 || (await payFrame().locator('body').count()) > 0, 'the jump');
@@ -133,7 +149,9 @@ test('a payment page that jumps to an address with "order-received" only in its 
 test('an order cancelled on the payment page ends on "Order cancelled"', async () => {
   await onlineOrderToPayPage();
   await payFrame().locator('#cancel-order').click();
-  await payFrame().getByText(/was cancelled\./).waitFor();
+  await payFrame()
+    .getByText(/was cancelled\./)
+    .waitFor();
   await id('pay.close').click();
   expect(await textOf('success.title')).toBe('Order cancelled');
   expect(await id('success.pay_now').count()).toBe(0);

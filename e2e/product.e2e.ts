@@ -36,7 +36,11 @@ afterEach(async () => {
 async function openProduct(productId: number, search?: string) {
   await id('tab.products').click();
   if (search !== undefined) await id('shop_screen.search').fill(search);
-  await page.getByTestId('shop_screen.grid').getByTestId('product_card.' + productId).first().click();
+  await page
+    .getByTestId('shop_screen.grid')
+    .getByTestId('product_card.' + productId)
+    .first()
+    .click();
   await id('product_details_screen').waitFor();
 }
 
@@ -149,13 +153,15 @@ describe('forgiving the shopper', () => {
   const colourOf = (testID: string) => id(testID).evaluate((e) => getComputedStyle(e).color);
   const RED = 'rgb(198, 40, 40)';
   /** Whether the element's top is inside the window. */
-  const inView = (testID: string) => id(testID).evaluate((e) => {
-    const r = e.getBoundingClientRect();
-    return r.top >= 0 && r.top < window.innerHeight;
-  });
+  const inView = (testID: string) =>
+    id(testID).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return r.top >= 0 && r.top < window.innerHeight;
+    });
   const scrollToEnd = () =>
     id('product_details_screen').evaluate((el) => {
-      for (const d of Array.from(el.querySelectorAll('div'))) if (d.scrollHeight > d.clientHeight + 50) d.scrollTop = d.scrollHeight;
+      for (const d of Array.from(el.querySelectorAll('div')))
+        if (d.scrollHeight > d.clientHeight + 50) d.scrollTop = d.scrollHeight;
     });
 
   test('a size typed in Bangla digits reads as digits and goes into the cart in ASCII', async () => {
@@ -270,7 +276,10 @@ describe('the gallery', () => {
       .first()
       .getByTestId('net_image')
       .first()
-      .evaluate((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.width), Math.round(r.height)]; });
+      .evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return [Math.round(r.width), Math.round(r.height)];
+      });
     expect(box).toEqual([412, 412]);
   });
 });

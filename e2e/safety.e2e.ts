@@ -24,7 +24,18 @@ const EVIL_DESCRIPTION =
   '<img src=x onerror="window.__pwned = \'img\'; alert(3)"><a href="javascript:alert(4)">More</a>';
 const EVIL_SHORT = '<svg onload=alert(5)>Short words</svg>';
 
-const LOCK = { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 };
+const LOCK = {
+  pid: 128,
+  vid: 0,
+  name: 'Mortise Lock Set (Brass)',
+  image: '',
+  label: '',
+  choices: {},
+  price: 2450,
+  qty: 2,
+  w: 0,
+  h: 0,
+};
 
 const id = (testID: string) => page.getByTestId(testID).first();
 
@@ -118,7 +129,11 @@ test('a product named with markup, described with a script, shows as text and ru
   // the Products tab draws, and asks for its listing, on its first visit
   await id('tab.products').click();
   const pid = await wait;
-  const card = page.getByTestId('shop_screen').first().getByTestId('product_card.' + pid).first();
+  const card = page
+    .getByTestId('shop_screen')
+    .first()
+    .getByTestId('product_card.' + pid)
+    .first();
   await card.waitFor();
   expect(await seenText(card)).toContain(EVIL_NAME);
 
@@ -147,7 +162,7 @@ test('a product named with markup, described with a script, shows as text and ru
   await page.waitForTimeout(300);
   expect(await page.evaluate('window.__pwned')).toBeUndefined();
   expect(await page.locator('img[src="x"], svg[onload]').count()).toBe(0);
-  expect(await page.evaluate("[...document.scripts].filter((s) => /alert|__pwned/.test(s.textContent)).length")).toBe(0);
+  expect(await page.evaluate('[...document.scripts].filter((s) => /alert|__pwned/.test(s.textContent)).length')).toBe(0);
   expect(xRequests).toEqual([]);
   expect(consoleLines.filter((l) => /alert|__pwned/.test(l))).toEqual([]);
 });

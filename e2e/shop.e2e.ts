@@ -63,7 +63,11 @@ async function gridIds(): Promise<number[]> {
       .filter((e) => /^product_card\.\d+$/.test(e.getAttribute('data-testid') ?? ''))
       .map((e) => {
         const r = e.getBoundingClientRect();
-        return { id: Number((e.getAttribute('data-testid') ?? '').split('.')[1]), top: Math.round(r.top), left: Math.round(r.left) };
+        return {
+          id: Number((e.getAttribute('data-testid') ?? '').split('.')[1]),
+          top: Math.round(r.top),
+          left: Math.round(r.left),
+        };
       }),
   );
   cards.sort((a, b) => a.top - b.top || a.left - b.left);
@@ -200,7 +204,12 @@ test('the category chips and the search field take taps across 44 × 44 at least
       const r = e.getBoundingClientRect();
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
-      return [[-21, -21], [21, -21], [-21, 21], [21, 21]].every(([dx, dy]) => {
+      return [
+        [-21, -21],
+        [21, -21],
+        [-21, 21],
+        [21, 21],
+      ].every(([dx, dy]) => {
         const hit = document.elementFromPoint(cx + dx, cy + dy);
         return hit !== null && (hit === e || e.contains(hit));
       });
@@ -212,15 +221,20 @@ test('the category chips and the search field take taps across 44 × 44 at least
 test('the pictures of a grid row line up when one name takes two lines and the other one', async () => {
   // the first row of the grid given one short name and one long
   await page.evaluate(() => {
-    const names = [...document.querySelectorAll('[data-testid="shop_screen.grid"] [data-testid^="product_card."][data-testid$=".picture"]')]
+    const names = [
+      ...document.querySelectorAll('[data-testid="shop_screen.grid"] [data-testid^="product_card."][data-testid$=".picture"]'),
+    ]
       .slice(0, 2)
       .map((pic) => pic.nextElementSibling?.firstElementChild as HTMLElement | null);
     if (names[0]) names[0].textContent = 'Arch';
     if (names[1]) names[1].textContent = 'A very long door name that takes two lines in a small tile';
   });
-  const boxes = await page
-    .locator('[data-testid="shop_screen.grid"] [data-testid$=".picture"]')
-    .evaluateAll((els) => els.slice(0, 2).map((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.top), Math.round(r.height)]; }));
+  const boxes = await page.locator('[data-testid="shop_screen.grid"] [data-testid$=".picture"]').evaluateAll((els) =>
+    els.slice(0, 2).map((e) => {
+      const r = e.getBoundingClientRect();
+      return [Math.round(r.top), Math.round(r.height)];
+    }),
+  );
   expect(boxes).toHaveLength(2);
   expect(boxes[0]).toEqual(boxes[1]);
 });

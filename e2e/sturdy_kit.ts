@@ -109,30 +109,27 @@ export async function toLimitOf(page: Page, address: RegExp, limitMs: number, be
  * `skip` (CSS selectors). Lines are trimmed, empty ones dropped.
  */
 export async function seenText(where: Locator, skip: string[] = []): Promise<string> {
-  return where.first().evaluate(
-    (root, skipSelectors) => {
-      const lines: string[] = [];
-      const walk = (el: Element) => {
-        if (el.getAttribute('aria-hidden') === 'true') return;
-        if (skipSelectors.some((s) => el.matches(s))) return;
-        const style = getComputedStyle(el);
-        if (style.display === 'none' || style.visibility === 'hidden') return;
-        for (const node of Array.from(el.childNodes)) {
-          if (node.nodeType === Node.TEXT_NODE) lines.push(node.textContent ?? '');
-          else if (node.nodeType === Node.ELEMENT_NODE) walk(node as Element);
-        }
-        lines.push('\n');
-      };
-      walk(root);
-      return lines
-        .join('')
-        .split('\n')
-        .map((l) => l.trim())
-        .filter((l) => l !== '')
-        .join('\n');
-    },
-    skip,
-  );
+  return where.first().evaluate((root, skipSelectors) => {
+    const lines: string[] = [];
+    const walk = (el: Element) => {
+      if (el.getAttribute('aria-hidden') === 'true') return;
+      if (skipSelectors.some((s) => el.matches(s))) return;
+      const style = getComputedStyle(el);
+      if (style.display === 'none' || style.visibility === 'hidden') return;
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType === Node.TEXT_NODE) lines.push(node.textContent ?? '');
+        else if (node.nodeType === Node.ELEMENT_NODE) walk(node as Element);
+      }
+      lines.push('\n');
+    };
+    walk(root);
+    return lines
+      .join('')
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l !== '')
+      .join('\n');
+  }, skip);
 }
 
 /** The message of the error view inside `screen` (its text without the retry button). */
@@ -146,9 +143,9 @@ export async function errorViewMessage(screen: Locator): Promise<string> {
 export async function storedCart(page: Page): Promise<{ key: string; qty: number }[]> {
   const text = (await page.evaluate("localStorage.getItem('nolvi_cart_v3')")) as string | null;
   if (text === null) return [];
-  return (JSON.parse(text) as { pid: number; vid: number; w: number; h: number; choices: Record<string, string>; qty: number }[]).map(
-    (l) => ({ key: lineKey(l), qty: l.qty }),
-  );
+  return (
+    JSON.parse(text) as { pid: number; vid: number; w: number; h: number; choices: Record<string, string>; qty: number }[]
+  ).map((l) => ({ key: lineKey(l), qty: l.qty }));
 }
 
 /** A cart line's identity as the app forms it: product, variation, size, choices by key. */

@@ -56,7 +56,11 @@ async function shown(webTestID: string, address: RegExp): Promise<Frame> {
   throw new Error(`${webTestID} never showed ${address}`);
 }
 
-const display = (f: Frame, selector: string) => f.locator(selector).first().evaluate((e) => getComputedStyle(e).display);
+const display = (f: Frame, selector: string) =>
+  f
+    .locator(selector)
+    .first()
+    .evaluate((e) => getComputedStyle(e).display);
 
 async function chromeIsHidden(f: Frame) {
   // the script runs right after the page has finished loading
@@ -166,9 +170,9 @@ test("the designer's link to the app itself shows the app's Home instead of the 
   expect(await id('home_screen').isVisible()).toBe(true);
   // the designer itself is still where it was
   expect((await frameOf('design.web')).url()).toMatch(/\/door-design-online\/$/);
-  expect(await page.locator('iframe').evaluateAll((frames) => frames.map((e) => (e as HTMLIFrameElement).src))).not.toContainEqual(
-    expect.stringMatching(/\/app\/?$/),
-  );
+  expect(
+    await page.locator('iframe').evaluateAll((frames) => frames.map((e) => (e as HTMLIFrameElement).src)),
+  ).not.toContainEqual(expect.stringMatching(/\/app\/?$/));
 });
 
 test('a page script that sends the designer to the app itself shows Home; the designer page comes back', async () => {
@@ -179,7 +183,11 @@ test('a page script that sends the designer to the app itself shows Home; the de
   await id('tab.design').click();
   await shown('design.web', /\/door-design-online\/$/);
   // the app never ran inside its own frame
-  expect(await page.locator('[data-testid="design.web"] iframe').evaluate((e) => (e as HTMLIFrameElement).contentDocument?.querySelector('#root') ?? null)).toBeNull();
+  expect(
+    await page
+      .locator('[data-testid="design.web"] iframe')
+      .evaluate((e) => (e as HTMLIFrameElement).contentDocument?.querySelector('#root') ?? null),
+  ).toBeNull();
   expect(await page.locator('[data-testid="main_shell"]').count()).toBe(1);
 });
 
@@ -205,7 +213,9 @@ test("the web view refuses script and data addresses, and no page in it takes th
   await f.locator('#data-link').click();
   await f.locator('#top-link').click();
   // a script of the page that tries to move the whole app away
-  const moved = await f.evaluate("(() => { try { top.location.href = 'https://evil.example/'; return 'asked'; } catch (e) { return 'refused'; } })()");
+  const moved = await f.evaluate(
+    "(() => { try { top.location.href = 'https://evil.example/'; return 'asked'; } catch (e) { return 'refused'; } })()",
+  );
   expect(['asked', 'refused']).toContain(moved);
   await page.waitForTimeout(500);
 

@@ -59,7 +59,10 @@ try {
   for (const platform of ['android', 'ios']) {
     const dir = join(out, '_expo/static/js', platform);
     const files = existsSync(dir) ? readdirSync(dir) : [];
-    check(files.some((f) => f.endsWith('.hbc')), `${platform}: a Hermes bytecode bundle`);
+    check(
+      files.some((f) => f.endsWith('.hbc')),
+      `${platform}: a Hermes bytecode bundle`,
+    );
   }
 
   step('Settings of a development build (expo config --type prebuild)');
@@ -68,17 +71,32 @@ try {
   const config = (dev.status === 0 ? JSON.parse(dev.out) : {}) as Config;
   check(config.scheme === 'nolvidevu', 'the scheme is nolvidevu');
   check(config.userInterfaceStyle === 'light', 'the light style');
-  check(BLOCKED.every((p) => config.android?.blockedPermissions?.includes(p)), 'overlay, vibration and storage permissions blocked');
-  const splash = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as [string, { image?: string }] | undefined;
+  check(
+    BLOCKED.every((p) => config.android?.blockedPermissions?.includes(p)),
+    'overlay, vibration and storage permissions blocked',
+  );
+  const splash = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as
+    [string, { image?: string }] | undefined;
   check(splash?.[1].image === './assets/logo.png' && existsSync(join(root, 'assets/logo.png')), 'the splash shows the logo');
   check(config.plugins?.includes('expo-system-ui') === true, 'expo-system-ui applies the style on Android');
-  check(config.ios?.infoPlist?.NSAppTransportSecurity?.NSAllowsArbitraryLoads === true, 'iOS: plain http allowed (the demo store)');
+  check(
+    config.ios?.infoPlist?.NSAppTransportSecurity?.NSAllowsArbitraryLoads === true,
+    'iOS: plain http allowed (the demo store)',
+  );
 
   step('Release builds and the shop address');
   const refusals: [string, Record<string, string>, RegExp][] = [
     ['no address', { EAS_BUILD_PROFILE: 'production' }, /EXPO_PUBLIC_SITE_URL is not set/],
-    ['a plain http address', { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SITE_URL: 'http://192.168.1.5:4848' }, /not an https address/],
-    ["eas.json's placeholder", { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_URL: 'https://shop.example' }, /still the placeholder/],
+    [
+      'a plain http address',
+      { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SITE_URL: 'http://192.168.1.5:4848' },
+      /not an https address/,
+    ],
+    [
+      "eas.json's placeholder",
+      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_URL: 'https://shop.example' },
+      /still the placeholder/,
+    ],
   ];
   for (const [what, env, message] of refusals) {
     const r = expo(['config', '--type', 'prebuild', '--json'], env);
@@ -96,7 +114,8 @@ try {
     ['release', RELEASE, 'false', '<false/>'],
   ] as const) {
     const copy = join(tmp, kind);
-    for (const f of ['app.json', 'app.config.ts', 'package.json', 'eas.json', 'tsconfig.json', 'index.ts']) cpSync(join(root, f), join(copy, f));
+    for (const f of ['app.json', 'app.config.ts', 'package.json', 'eas.json', 'tsconfig.json', 'index.ts'])
+      cpSync(join(root, f), join(copy, f));
     cpSync(join(root, 'assets'), join(copy, 'assets'), { recursive: true });
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
     const pre = expo(['prebuild', '--no-install'], env, copy);
@@ -112,10 +131,16 @@ try {
       `${kind}: Android manifest removes the blocked permissions`,
     );
     check(manifest.includes('android:scheme="nolvidevu"'), `${kind}: Android opens nolvidevu: links`);
-    check(existsSync(join(copy, 'android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png')), `${kind}: Android splash logo`);
+    check(
+      existsSync(join(copy, 'android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png')),
+      `${kind}: Android splash logo`,
+    );
     const plistDir = readdirSync(join(copy, 'ios')).find((d) => existsSync(join(copy, 'ios', d, 'Info.plist')));
     const plist = plistDir ? readFileSync(join(copy, 'ios', plistDir, 'Info.plist'), 'utf8') : '';
-    check(new RegExp(`<key>NSAllowsArbitraryLoads</key>\\s*${arbitrary}`).test(plist), `${kind}: iOS arbitrary loads ${arbitrary}`);
+    check(
+      new RegExp(`<key>NSAllowsArbitraryLoads</key>\\s*${arbitrary}`).test(plist),
+      `${kind}: iOS arbitrary loads ${arbitrary}`,
+    );
     check(/<string>nolvidevu<\/string>/.test(plist), `${kind}: iOS opens nolvidevu: links`);
   }
 } finally {

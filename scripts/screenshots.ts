@@ -38,7 +38,9 @@ async function journey(page: Page, origin: string, lang: 'bn' | 'en'): Promise<v
   await shoot(page, lang, 'products');
 
   await page.locator('[data-testid="shop_screen"] [data-testid^="product_card."]').first().click();
-  await top(page, 'product_details_screen').waitFor({ timeout: 5000 }).catch(() => undefined);
+  await top(page, 'product_details_screen')
+    .waitFor({ timeout: 5000 })
+    .catch(() => undefined);
   await shoot(page, lang, 'product');
 
   await top(page, 'cart_button').click();
@@ -46,7 +48,9 @@ async function journey(page: Page, origin: string, lang: 'bn' | 'en'): Promise<v
   await shoot(page, lang, 'cart');
 
   await top(page, 'cart_screen.checkout').click();
-  await top(page, 'checkout_screen').waitFor({ timeout: 5000 }).catch(() => undefined);
+  await top(page, 'checkout_screen')
+    .waitFor({ timeout: 5000 })
+    .catch(() => undefined);
   await shoot(page, lang, 'checkout');
 
   await page.goto(origin + '/app/');
@@ -58,7 +62,9 @@ async function journey(page: Page, origin: string, lang: 'bn' | 'en'): Promise<v
   await shoot(page, lang, 'more');
 
   await top(page, 'more.track').click();
-  await top(page, 'track_screen').waitFor({ timeout: 5000 }).catch(() => undefined);
+  await top(page, 'track_screen')
+    .waitFor({ timeout: 5000 })
+    .catch(() => undefined);
   await shoot(page, lang, 'track');
 }
 
@@ -79,7 +85,18 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       // a stored language and one line in the cart, as a returning customer has them
       const cart = [
-        { pid: 101, vid: 0, name: 'Royal Arch Teak Door', image: store.origin + '/images/door-teak-0.png', label: '', choices: {}, price: 21600, qty: 1, w: 36, h: 80 },
+        {
+          pid: 101,
+          vid: 0,
+          name: 'Royal Arch Teak Door',
+          image: store.origin + '/images/door-teak-0.png',
+          label: '',
+          choices: {},
+          price: 21600,
+          qty: 1,
+          w: 36,
+          h: 80,
+        },
       ];
       await context.addInitScript(
         ([bn, lines]) => {

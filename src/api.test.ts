@@ -73,7 +73,11 @@ describe('answers that are not a success', () => {
     ['status 502 with an HTML body', { status: 502, body: '<html>Bad gateway</html>' }, invalid(502)],
     ['a JSON array', json(200, '[{"success":true}]'), invalid(200)],
     ['broken JSON', json(200, '{"success":tru'), invalid(200)],
-    ['bytes that are not UTF-8', { status: 200, body: Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d]) }, invalid(200)],
+    [
+      'bytes that are not UTF-8',
+      { status: 200, body: Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d]) },
+      invalid(200),
+    ],
     ['an empty body with status 204', { status: 204, body: '' }, invalid(204)],
   ])('%s', async (_name, r, message) => {
     reply = r;
@@ -87,7 +91,7 @@ describe('answers that are not a success', () => {
     expect((await failure(api.placeOrder(order([])))).message).toBe(invalid(502));
   });
 
-  test('a refused connection is the HTTP client\'s own error', async () => {
+  test("a refused connection is the HTTP client's own error", async () => {
     const base = process.env.EXPO_PUBLIC_SITE_URL;
     process.env.EXPO_PUBLIC_SITE_URL = 'http://127.0.0.1:1';
     let closed: Api = api;
@@ -102,15 +106,33 @@ describe('answers that are not a success', () => {
 });
 
 function order(items: import('./cart').CartItem[]) {
-  return { name: 'Rahim', phone: '01711000000', email: '', address: 'House 1, Road 2', city: 'Dhaka', note: '', payment: 'cod', shippingId: 0, items };
+  return {
+    name: 'Rahim',
+    phone: '01711000000',
+    email: '',
+    address: 'House 1, Road 2',
+    city: 'Dhaka',
+    note: '',
+    payment: 'cod',
+    shippingId: 0,
+    items,
+  };
 }
 
 describe('requests', () => {
   test.each<[string, Parameters<Api['productsPath']>[0], string]>([
     ['the plain listing', { page: 2, doorsFirst: true }, 'products?page=2&per_page=20&doors_first=1'],
     ['blank search is left out', { page: 1, search: '   ', orderby: '' }, 'products?page=1&per_page=20'],
-    ['space as + and reserved marks escaped', { page: 1, search: " a b*'~!( ", category: 7, orderby: 'price-desc' }, "products?page=1&per_page=20&category=7&search=a+b%2A%27~%21%28&orderby=price-desc"],
-    ['Bangla as UTF-8 bytes', { page: 1, search: 'দরজা' }, 'products?page=1&per_page=20&search=%E0%A6%A6%E0%A6%B0%E0%A6%9C%E0%A6%BE'],
+    [
+      'space as + and reserved marks escaped',
+      { page: 1, search: " a b*'~!( ", category: 7, orderby: 'price-desc' },
+      'products?page=1&per_page=20&category=7&search=a+b%2A%27~%21%28&orderby=price-desc',
+    ],
+    [
+      'Bangla as UTF-8 bytes',
+      { page: 1, search: 'দরজা' },
+      'products?page=1&per_page=20&search=%E0%A6%A6%E0%A6%B0%E0%A6%9C%E0%A6%BE',
+    ],
   ])('%s', async (_name, q, path) => {
     expect(api.productsPath(q)).toBe(path);
     reply = json(200, { success: true, products: [] });
@@ -127,9 +149,26 @@ describe('requests', () => {
 
   test('the order keeps member order and JSON types; size only when above 0', async () => {
     const { CartItem } = require('./cart') as typeof import('./cart');
-    const door = new CartItem({ pid: 5, vid: 0, name: 'Door', image: '', label: '', choices: { finish: 'matt' }, price: 600, qty: 2, w: 36, h: 80.5 });
+    const door = new CartItem({
+      pid: 5,
+      vid: 0,
+      name: 'Door',
+      image: '',
+      label: '',
+      choices: { finish: 'matt' },
+      price: 600,
+      qty: 2,
+      w: 36,
+      h: 80.5,
+    });
     const lock = new CartItem({ pid: 9, vid: 3, name: 'Lock', image: '', label: '', choices: {}, price: 50, qty: 1, w: 0, h: 0 });
-    reply = json(200, { success: true, number: 1001, payment: 'online', total: '1250.5', bank: { accounts: [{ account_number: 123 }] } });
+    reply = json(200, {
+      success: true,
+      number: 1001,
+      payment: 'online',
+      total: '1250.5',
+      bank: { accounts: [{ account_number: 123 }] },
+    });
     const r = await api.placeOrder({ ...order([door, lock]), shippingId: 3 });
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/wp-json/nolvi/v1/order', type: 'application/json' });
     expect(seen[0].body).toBe(
@@ -137,7 +176,13 @@ describe('requests', () => {
         '"items":[{"product_id":5,"variation_id":0,"qty":2,"choices":{"finish":"matt"},"width":36,"height":80.5},' +
         '{"product_id":9,"variation_id":3,"qty":1,"choices":{}}]}',
     );
-    expect(r).toEqual({ number: '1001', payment: 'online', payUrl: '', total: 1250.5, bank: { accounts: [{ accountName: '', accountNumber: '123', bankName: '', sortCode: '' }], instructions: '' } });
+    expect(r).toEqual({
+      number: '1001',
+      payment: 'online',
+      payUrl: '',
+      total: 1250.5,
+      bank: { accounts: [{ accountName: '', accountNumber: '123', bankName: '', sortCode: '' }], instructions: '' },
+    });
   });
 
   test("the attempt's key goes in its own header and leaves the body as it is", async () => {

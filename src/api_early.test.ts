@@ -64,7 +64,13 @@ function leave(opts: { answer?: EarlyAnswer; path?: string; sentAt?: number; fai
   done.catch(() => undefined);
   const controller = new AbortController();
   controller.signal.addEventListener('abort', () => fail(controller.signal.reason));
-  const early = { url: origin + (opts.path ?? '/wp-json/nolvi/v1/home'), sentAt: opts.sentAt ?? Date.now(), controller, answer: opts.answer ?? null, done };
+  const early = {
+    url: origin + (opts.path ?? '/wp-json/nolvi/v1/home'),
+    sentAt: opts.sentAt ?? Date.now(),
+    controller,
+    answer: opts.answer ?? null,
+    done,
+  };
   page.__nolviEarly = [early];
   return { early, settle };
 }
@@ -79,8 +85,16 @@ test('a good answer already in is drawn at once and taken: the next fetch asks t
 });
 
 test.each<[string, EarlyAnswer, string]>([
-  ['a refusal with its message', { status: 500, bytes: bytes({ success: false, message: 'Down for a minute' }) }, 'Down for a minute'],
-  ['a page that is not JSON', { status: 502, bytes: bytes('<html>Bad gateway</html>') }, 'সার্ভার থেকে সঠিক উত্তর আসেনি / Invalid server response (502)'],
+  [
+    'a refusal with its message',
+    { status: 500, bytes: bytes({ success: false, message: 'Down for a minute' }) },
+    'Down for a minute',
+  ],
+  [
+    'a page that is not JSON',
+    { status: 502, bytes: bytes('<html>Bad gateway</html>') },
+    'সার্ভার থেকে সঠিক উত্তর আসেনি / Invalid server response (502)',
+  ],
   ['a success without its lists', { status: 200, bytes: bytes({ success: true, sections: [] }) }, 'banner'],
 ])('%s is not drawn; the first fetch reports it without asking again', async (_what, answer, message) => {
   leave({ answer });

@@ -3,7 +3,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CART_KEY, Cart, type CartLine } from './cart';
 
 const line = (over: Partial<CartLine> = {}): CartLine => ({
-  pid: 1, vid: 0, name: 'Devu A', image: 'a.png', label: '', choices: {}, price: 100, qty: 1, w: 0, h: 0, ...over,
+  pid: 1,
+  vid: 0,
+  name: 'Devu A',
+  image: 'a.png',
+  label: '',
+  choices: {},
+  price: 100,
+  qty: 1,
+  w: 0,
+  h: 0,
+  ...over,
 });
 
 const stored = async () => JSON.parse((await AsyncStorage.getItem(CART_KEY)) ?? 'null');
@@ -75,8 +85,32 @@ describe('saving and loading', () => {
   test('every change is saved in the stored form', async () => {
     cart.add(line({ choices: { finish: 'matt' }, w: 36, h: 80, price: 600 }));
     await settle();
-    expect(await stored()).toEqual([{ pid: 1, vid: 0, name: 'Devu A', image: 'a.png', label: '', choices: { finish: 'matt' }, price: 600, qty: 1, w: 36, h: 80 }]);
-    expect(Object.keys((await stored())[0])).toEqual(['pid', 'vid', 'name', 'image', 'label', 'choices', 'price', 'qty', 'w', 'h']);
+    expect(await stored()).toEqual([
+      {
+        pid: 1,
+        vid: 0,
+        name: 'Devu A',
+        image: 'a.png',
+        label: '',
+        choices: { finish: 'matt' },
+        price: 600,
+        qty: 1,
+        w: 36,
+        h: 80,
+      },
+    ]);
+    expect(Object.keys((await stored())[0])).toEqual([
+      'pid',
+      'vid',
+      'name',
+      'image',
+      'label',
+      'choices',
+      'price',
+      'qty',
+      'w',
+      'h',
+    ]);
     cart.clear();
     await settle();
     expect(await stored()).toEqual([]);
@@ -159,8 +193,16 @@ describe('saving and loading', () => {
     release();
     await loading;
     for (let i = 0; i < 3; i++) await settle();
-    expect(c.items.map((l) => [l.pid, l.qty])).toEqual([[1, 2], [2, 4], [7, 1]]);
-    expect((await stored()).map((l: CartLine) => [l.pid, l.qty])).toEqual([[1, 2], [2, 4], [7, 1]]);
+    expect(c.items.map((l) => [l.pid, l.qty])).toEqual([
+      [1, 2],
+      [2, 4],
+      [7, 1],
+    ]);
+    expect((await stored()).map((l: CartLine) => [l.pid, l.qty])).toEqual([
+      [1, 2],
+      [2, 4],
+      [7, 1],
+    ]);
   });
 
   describe('a later load', () => {
@@ -196,7 +238,16 @@ describe('saving and loading', () => {
       release();
       await loading;
       for (let i = 0; i < 3; i++) await settle();
-      expect(await held()).toEqual([[[1, 3], [2, 1]], [[1, 3], [2, 1]]]);
+      expect(await held()).toEqual([
+        [
+          [1, 3],
+          [2, 1],
+        ],
+        [
+          [1, 3],
+          [2, 1],
+        ],
+      ]);
     });
 
     test('waits for a write under way and reads what it wrote', async () => {
@@ -212,7 +263,16 @@ describe('saving and loading', () => {
       release();
       await loading;
       for (let i = 0; i < 3; i++) await settle();
-      expect(await held()).toEqual([[[1, 1], [2, 1]], [[1, 1], [2, 1]]]);
+      expect(await held()).toEqual([
+        [
+          [1, 1],
+          [2, 1],
+        ],
+        [
+          [1, 1],
+          [2, 1],
+        ],
+      ]);
     });
 
     test('after a failed write keeps the lines the store lacks', async () => {
@@ -224,7 +284,16 @@ describe('saving and loading', () => {
       await settle();
       await c.load();
       for (let i = 0; i < 3; i++) await settle();
-      expect(await held()).toEqual([[[1, 1], [2, 1]], [[1, 1], [2, 1]]]);
+      expect(await held()).toEqual([
+        [
+          [1, 1],
+          [2, 1],
+        ],
+        [
+          [1, 1],
+          [2, 1],
+        ],
+      ]);
     });
   });
 });

@@ -1,7 +1,17 @@
 // The cart: one change-notifying store, saved after every change.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { type Json, type JsonObject, asArray, asObject, isJsonObject, parseIntText, parseJson, parseRealText, textForm } from './models';
+import {
+  type Json,
+  type JsonObject,
+  asArray,
+  asObject,
+  isJsonObject,
+  parseIntText,
+  parseJson,
+  parseRealText,
+  textForm,
+} from './models';
 import { Notifier, useNotifier } from './notifier';
 
 export const CART_KEY = 'nolvi_cart_v3';

@@ -134,14 +134,14 @@ export function NolviApp() {
           <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
             <Stack.Screen name="Shell" component={MainShell} />
             <Stack.Group screenLayout={MainLandmark}>
-            <Stack.Screen name="Category" component={CategoryRoute} options={routeTitle.Category} />
-            <Stack.Screen name="Product" component={ProductRoute} options={routeTitle.Product} />
-            <Stack.Screen name="Cart" component={CartRoute} options={routeTitle.Cart} />
-            <Stack.Screen name="Checkout" component={CheckoutRoute} options={routeTitle.Checkout} />
-            <Stack.Screen name="Pay" component={PayRoute} options={routeTitle.Pay} />
-            <Stack.Screen name="Success" component={SuccessRoute} options={routeTitle.Success} />
-            <Stack.Screen name="Track" component={TrackRoute} options={routeTitle.Track} />
-            <Stack.Screen name="WebPage" component={WebPageRoute} options={routeTitle.WebPage} />
+              <Stack.Screen name="Category" component={CategoryRoute} options={routeTitle.Category} />
+              <Stack.Screen name="Product" component={ProductRoute} options={routeTitle.Product} />
+              <Stack.Screen name="Cart" component={CartRoute} options={routeTitle.Cart} />
+              <Stack.Screen name="Checkout" component={CheckoutRoute} options={routeTitle.Checkout} />
+              <Stack.Screen name="Pay" component={PayRoute} options={routeTitle.Pay} />
+              <Stack.Screen name="Success" component={SuccessRoute} options={routeTitle.Success} />
+              <Stack.Screen name="Track" component={TrackRoute} options={routeTitle.Track} />
+              <Stack.Screen name="WebPage" component={WebPageRoute} options={routeTitle.WebPage} />
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>

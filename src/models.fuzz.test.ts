@@ -29,27 +29,90 @@ function rng(seed: number) {
 }
 
 const KEYS = [
-  'id', 'name', 'type', 'image', 'price', 'price_max', 'regular_price', 'on_sale', 'in_stock', 'per_sqft', 'gallery',
-  'attributes', 'variations', 'choices', 'options', 'value', 'label', 'key', 'info', 'items', 'steps', 'video_id',
-  'related', 'categories', 'banner', 'sections', 'products', 'page', 'pages', 'parent', 'payments', 'shipping',
-  'bank', 'accounts', 'fee_percent', 'cost', 'min_amount', 'note', 'number', 'payment', 'pay_url', 'total', 'status',
-  'qty', 'currency_symbol', 'terms_url', 'account_number', '__proto__', 'constructor',
+  'id',
+  'name',
+  'type',
+  'image',
+  'price',
+  'price_max',
+  'regular_price',
+  'on_sale',
+  'in_stock',
+  'per_sqft',
+  'gallery',
+  'attributes',
+  'variations',
+  'choices',
+  'options',
+  'value',
+  'label',
+  'key',
+  'info',
+  'items',
+  'steps',
+  'video_id',
+  'related',
+  'categories',
+  'banner',
+  'sections',
+  'products',
+  'page',
+  'pages',
+  'parent',
+  'payments',
+  'shipping',
+  'bank',
+  'accounts',
+  'fee_percent',
+  'cost',
+  'min_amount',
+  'note',
+  'number',
+  'payment',
+  'pay_url',
+  'total',
+  'status',
+  'qty',
+  'currency_symbol',
+  'terms_url',
+  'account_number',
+  '__proto__',
+  'constructor',
 ];
 const NUMBERS = ['0', '-0', '7', '7.0', '12.5', '-3', '1e3', '1E-7', '1e400', '-1e400', '12345678901234567890', '0.1'];
-const TEXTS = ['', ' ', '12', '12.5', '1,5', 'NaN', 'Infinity', 'true', 'null', 'দরজা', '<img src=x onerror=alert(1)>', '\u0000', '  42  '];
+const TEXTS = [
+  '',
+  ' ',
+  '12',
+  '12.5',
+  '1,5',
+  'NaN',
+  'Infinity',
+  'true',
+  'null',
+  'দরজা',
+  '<img src=x onerror=alert(1)>',
+  '\u0000',
+  '  42  ',
+];
 
 function gen(r: () => number, depth: number): Json {
   const k = Math.floor(r() * (depth > 3 ? 5 : 8));
   switch (k) {
-    case 0: return null;
-    case 1: return r() < 0.5;
+    case 0:
+      return null;
+    case 1:
+      return r() < 0.5;
     case 2: {
       const raw = NUMBERS[Math.floor(r() * NUMBERS.length)];
       return parseJson(raw) as Json;
     }
-    case 3: return TEXTS[Math.floor(r() * TEXTS.length)];
-    case 4: return new JsonNumber(String(Math.floor(r() * 2000) - 1000), true);
-    case 5: case 6: {
+    case 3:
+      return TEXTS[Math.floor(r() * TEXTS.length)];
+    case 4:
+      return new JsonNumber(String(Math.floor(r() * 2000) - 1000), true);
+    case 5:
+    case 6: {
       const o: JsonObject = {};
       const n = Math.floor(r() * 8);
       for (let i = 0; i < n; i++) {
@@ -58,7 +121,8 @@ function gen(r: () => number, depth: number): Json {
       }
       return o;
     }
-    default: return Array.from({ length: Math.floor(r() * 4) }, () => gen(r, depth + 1));
+    default:
+      return Array.from({ length: Math.floor(r() * 4) }, () => gen(r, depth + 1));
   }
 }
 
@@ -72,7 +136,8 @@ function noBadNumber(v: unknown, seen = new Set<unknown>()): void {
   for (const x of Object.values(v)) noBadNumber(x, seen);
   if (!Array.isArray(v)) {
     // getters (derived values) too
-    for (const k of ['discountPercent', 'unknownCost', 'isVariable'] as const) if (k in v) noBadNumber((v as Record<string, unknown>)[k], seen);
+    for (const k of ['discountPercent', 'unknownCost', 'isVariable'] as const)
+      if (k in v) noBadNumber((v as Record<string, unknown>)[k], seen);
   }
 }
 
@@ -97,7 +162,12 @@ const shapes: Partial<Record<string, (r: () => number) => Json>> = {
   home: (r) => ({ banner: objectsOf(r), sections: objectsOf(r).map((x) => withMember(x, 'products', objectsOf(r))) }),
   products: (r) => ({ products: objectsOf(r), page: gen(r, 3), pages: gen(r, 3) }),
   categories: (r) => ({ categories: objectsOf(r) }),
-  product: (r) => ({ variations: objectsOf(r), attributes: objectsOf(r).map((x) => withMember(x, 'options', objectsOf(r))), related: objectsOf(r), info: randomObject(r) }),
+  product: (r) => ({
+    variations: objectsOf(r),
+    attributes: objectsOf(r).map((x) => withMember(x, 'options', objectsOf(r))),
+    related: objectsOf(r),
+    info: randomObject(r),
+  }),
 };
 
 const decoders: [string, (m: JsonObject) => unknown][] = [

@@ -23,16 +23,20 @@ const obj = (text: string) => {
 };
 
 describe('the JSON reader', () => {
-  test.each([
-    ['{"a":[1,2.5,"x",true,null,{}]}'],
-    ['"\\u0986\\n\\"q\\"\\\\/"'],
-    ['  [ ]  '],
-    ['{"নাম":"দরজা","n":-0.5e-3}'],
-  ])('reads %s like JSON.parse does', (text) => {
-    const plain = (v: Json): unknown =>
-      v instanceof JsonNumber ? v.value : Array.isArray(v) ? v.map(plain) : isJsonObject(v) ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)])) : v;
-    expect(plain(j(text))).toEqual(JSON.parse(text));
-  });
+  test.each([['{"a":[1,2.5,"x",true,null,{}]}'], ['"\\u0986\\n\\"q\\"\\\\/"'], ['  [ ]  '], ['{"নাম":"দরজা","n":-0.5e-3}']])(
+    'reads %s like JSON.parse does',
+    (text) => {
+      const plain = (v: Json): unknown =>
+        v instanceof JsonNumber
+          ? v.value
+          : Array.isArray(v)
+            ? v.map(plain)
+            : isJsonObject(v)
+              ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]))
+              : v;
+      expect(plain(j(text))).toEqual(JSON.parse(text));
+    },
+  );
 
   test.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', '"a\nb"', 'tru', '{"a" 1}', '[1] x', "'a'", 'NaN', '"\\x"'])(
     'refuses %j',
@@ -119,7 +123,14 @@ describe('settings records', () => {
 describe('products', () => {
   test('stock, sale and per-square-foot flags follow JSON true/false only', () => {
     const p = decodeProduct(obj('{"id":"42","price":"150.50","on_sale":"true","per_sqft":"true","variations":[{"id":1}]}'));
-    expect([p.id, p.price, p.onSale, p.perSqft, p.inStock, p.variations[0].inStock]).toEqual([42, 150.5, false, false, true, false]);
+    expect([p.id, p.price, p.onSale, p.perSqft, p.inStock, p.variations[0].inStock]).toEqual([
+      42,
+      150.5,
+      false,
+      false,
+      true,
+      false,
+    ]);
     expect(decodeProduct(obj('{"in_stock":false}')).inStock).toBe(false);
   });
 
@@ -153,8 +164,22 @@ describe('products', () => {
       obj(
         JSON.stringify({
           attributes: [{ key: 'wood', options: [{ value: 'teak', label: 'Teak' }] }],
-          choices: [{ key: 'wood', options: [{ value: 'teak', label: 'Teak' }, { value: 'teak', label: 'Teak ' }] }],
-          variations: [v({ a: '1', b: '2' }), v({ a: '1', b: '2' }), v({ a: '1:b', b: '' }), v({ 'a1:': 'b', b: '' }), v({ b: '2', a: '1' })],
+          choices: [
+            {
+              key: 'wood',
+              options: [
+                { value: 'teak', label: 'Teak' },
+                { value: 'teak', label: 'Teak ' },
+              ],
+            },
+          ],
+          variations: [
+            v({ a: '1', b: '2' }),
+            v({ a: '1', b: '2' }),
+            v({ a: '1:b', b: '' }),
+            v({ 'a1:': 'b', b: '' }),
+            v({ b: '2', a: '1' }),
+          ],
         }),
       ),
     );
@@ -162,12 +187,21 @@ describe('products', () => {
     expect(p.choices[0].options[1].label).toBe('Teak ');
     const attrs = p.variations.map((x) => x.attributes);
     expect(attrs[0]).toBe(attrs[1]);
-    expect(attrs).toEqual([{ a: '1', b: '2' }, { a: '1', b: '2' }, { a: '1:b', b: '' }, { 'a1:': 'b', b: '' }, { b: '2', a: '1' }]);
+    expect(attrs).toEqual([
+      { a: '1', b: '2' },
+      { a: '1', b: '2' },
+      { a: '1:b', b: '' },
+      { 'a1:': 'b', b: '' },
+      { b: '2', a: '1' },
+    ]);
     expect(Object.keys(attrs[4])).toEqual(['b', 'a']);
   });
 
   test('texts stay right past the size of the shared store', () => {
-    const options = Array.from({ length: 6000 }, (_, i) => ({ value: 'v' + i, label: 'কাঠ ' + (i % 7) + ' / a long label number ' + i }));
+    const options = Array.from({ length: 6000 }, (_, i) => ({
+      value: 'v' + i,
+      label: 'কাঠ ' + (i % 7) + ' / a long label number ' + i,
+    }));
     const read = decodeProduct(obj(JSON.stringify({ attributes: [{ key: 'k', options }] }))).attributes[0].options;
     expect(read).toEqual(options);
   });

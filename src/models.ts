@@ -64,12 +64,18 @@ class Reader {
     this.ws();
     const c = this.s.charCodeAt(this.i);
     switch (c) {
-      case 123: return this.object();
-      case 91: return this.array();
-      case 34: return this.string();
-      case 116: return this.word('true', true);
-      case 102: return this.word('false', false);
-      case 110: return this.word('null', null);
+      case 123:
+        return this.object();
+      case 91:
+        return this.array();
+      case 34:
+        return this.string();
+      case 116:
+        return this.word('true', true);
+      case 102:
+        return this.word('false', false);
+      case 110:
+        return this.word('null', null);
       default:
         if (c === 45 || (c >= 48 && c <= 57)) return this.number();
         return this.fail(Number.isNaN(c) ? 'unexpected end' : 'unexpected character');
@@ -177,14 +183,30 @@ class Reader {
       out += s.slice(from, i);
       const e = s.charCodeAt(i + 1);
       switch (e) {
-        case 34: out += '"'; break;
-        case 92: out += '\\'; break;
-        case 47: out += '/'; break;
-        case 98: out += '\b'; break;
-        case 102: out += '\f'; break;
-        case 110: out += '\n'; break;
-        case 114: out += '\r'; break;
-        case 116: out += '\t'; break;
+        case 34:
+          out += '"';
+          break;
+        case 92:
+          out += '\\';
+          break;
+        case 47:
+          out += '/';
+          break;
+        case 98:
+          out += '\b';
+          break;
+        case 102:
+          out += '\f';
+          break;
+        case 110:
+          out += '\n';
+          break;
+        case 114:
+          out += '\r';
+          break;
+        case 116:
+          out += '\t';
+          break;
         case 117: {
           const hex = s.slice(i + 2, i + 6);
           if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
@@ -217,7 +239,8 @@ class Reader {
     if (c === 48) {
       c = s.charCodeAt(++i);
     } else if (c >= 49 && c <= 57) {
-      do c = s.charCodeAt(++i); while (c >= 48 && c <= 57);
+      do c = s.charCodeAt(++i);
+      while (c >= 48 && c <= 57);
     } else {
       this.i = i;
       this.fail('bad number');
@@ -229,7 +252,8 @@ class Reader {
         this.i = i;
         this.fail('bad number');
       }
-      do c = s.charCodeAt(++i); while (c >= 48 && c <= 57);
+      do c = s.charCodeAt(++i);
+      while (c >= 48 && c <= 57);
     }
     if (c === 101 || c === 69) {
       integral = false;
@@ -239,7 +263,8 @@ class Reader {
         this.i = i;
         this.fail('bad number');
       }
-      do c = s.charCodeAt(++i); while (c >= 48 && c <= 57);
+      do c = s.charCodeAt(++i);
+      while (c >= 48 && c <= 57);
     }
     this.i = i;
     return new JsonNumber(s.slice(start, i), integral);
@@ -270,7 +295,13 @@ export function _s(v: Json | undefined): string {
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (v instanceof JsonNumber) return v.integral ? v.raw : realText(v.value);
   if (Array.isArray(v)) return '[' + v.map(textForm).join(', ') + ']';
-  return '{' + Object.keys(v).map((k) => k + ': ' + textForm(v[k])).join(', ') + '}';
+  return (
+    '{' +
+    Object.keys(v)
+      .map((k) => k + ': ' + textForm(v[k]))
+      .join(', ') +
+    '}'
+  );
 }
 
 /** Text form: as `_s`, except that missing or null gives "null". */

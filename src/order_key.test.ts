@@ -78,9 +78,12 @@ describe("an attempt's key", () => {
 describe('new keys', () => {
   test.each<[string, (a: Uint8Array) => Uint8Array]>([
     ['the secure source', nodeRandom],
-    ['a source that throws', () => {
-      throw new Error('no entropy');
-    }],
+    [
+      'a source that throws',
+      () => {
+        throw new Error('no entropy');
+      },
+    ],
     // a stand-in that fills nothing must not make every order the same
     ['a source that leaves the bytes empty', (a) => a],
   ])('with %s: 128 bits or more, never the same twice', (_, source) => {

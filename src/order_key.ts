@@ -49,7 +49,9 @@ async function read(): Promise<Attempt[]> {
     const v = text === null ? null : parseJson(text);
     if (Array.isArray(v)) {
       found = v.flatMap((e) =>
-        isJsonObject(e) && typeof e.key === 'string' && e.key !== '' && typeof e.body === 'string' ? [{ key: e.key, body: e.body }] : [],
+        isJsonObject(e) && typeof e.key === 'string' && e.key !== '' && typeof e.body === 'string'
+          ? [{ key: e.key, body: e.body }]
+          : [],
       );
     }
   } catch {

@@ -50,10 +50,7 @@ export const siteUrl = chooseSiteUrl(process.env.EXPO_PUBLIC_SITE_URL, hints());
 export const shopPhone = setting(process.env.EXPO_PUBLIC_SHOP_PHONE, '8801711000000');
 export const shopPhone2 = setting(process.env.EXPO_PUBLIC_SHOP_PHONE2, '8801811000000');
 export const shopEmail = setting(process.env.EXPO_PUBLIC_SHOP_EMAIL, 'info@nolvidevu.example');
-export const showroomMapUrl = setting(
-  process.env.EXPO_PUBLIC_SHOWROOM_MAP_URL,
-  'https://maps.google.com/?q=23.8103,90.4125',
-);
+export const showroomMapUrl = setting(process.env.EXPO_PUBLIC_SHOWROOM_MAP_URL, 'https://maps.google.com/?q=23.8103,90.4125');
 export const showroomAddress = {
   bn: setting(process.env.EXPO_PUBLIC_SHOWROOM_ADDRESS_BN, 'বাজার রোড, কুহেলিপুর'),
   en: setting(process.env.EXPO_PUBLIC_SHOWROOM_ADDRESS_EN, 'Bazar Road, Kuhelipur'),

@@ -2,7 +2,18 @@ import { Linking } from 'react-native';
 
 import { ApiException } from './api';
 import { Lang } from './lang';
-import { asciiDigits, currentSnack, friendlyError, hideSnack, normalizePhone, openUrl, setCurrencySymbol, statusLabel, taka, whatsappLink } from './utils';
+import {
+  asciiDigits,
+  currentSnack,
+  friendlyError,
+  hideSnack,
+  normalizePhone,
+  openUrl,
+  setCurrencySymbol,
+  statusLabel,
+  taka,
+  whatsappLink,
+} from './utils';
 
 afterEach(async () => {
   await Lang.instance.setBn(true);
@@ -40,7 +51,11 @@ describe('friendlyError', () => {
     ['keeps only the first line', new TypeError('A\nB'), `${advice}\n[TypeError: A]`],
     ['cuts a long line to 140 and an ellipsis', new Error('x'.repeat(141)), `${advice}\n[Error: ${'x'.repeat(140)}…]`],
     ['keeps a line of exactly 140', new Error('y'.repeat(140)), `${advice}\n[Error: ${'y'.repeat(140)}]`],
-    ['names a time-out', Object.assign(new Error('No answer within 25 s'), { name: 'TimeoutError' }), `${advice}\n[TimeoutError: No answer within 25 s]`],
+    [
+      'names a time-out',
+      Object.assign(new Error('No answer within 25 s'), { name: 'TimeoutError' }),
+      `${advice}\n[TimeoutError: No answer within 25 s]`,
+    ],
     ['copes with a thrown text', 'boom', `${advice}\n[string: boom]`],
     ['copes with null', null, `${advice}\n[Null: null]`],
   ])('%s', async (_name, error, text) => {
@@ -93,12 +108,28 @@ describe('texts handed on are written out whole', () => {
   };
 
   test.each<[string, () => string | Promise<string>, string]>([
-    ['a link with a space opens encoded', () => launched('https://maps.google.com/?q=Mirpur 10'), 'https://maps.google.com/?q=Mirpur%2010'],
-    ['a Bangla query opens as UTF-8 bytes', () => launched('https://maps.google.com/?q=মিরপুর'), 'https://maps.google.com/?q=%E0%A6%AE%E0%A6%BF%E0%A6%B0%E0%A6%AA%E0%A7%81%E0%A6%B0'],
+    [
+      'a link with a space opens encoded',
+      () => launched('https://maps.google.com/?q=Mirpur 10'),
+      'https://maps.google.com/?q=Mirpur%2010',
+    ],
+    [
+      'a Bangla query opens as UTF-8 bytes',
+      () => launched('https://maps.google.com/?q=মিরপুর'),
+      'https://maps.google.com/?q=%E0%A6%AE%E0%A6%BF%E0%A6%B0%E0%A6%AA%E0%A7%81%E0%A6%B0',
+    ],
     ['a dialler link opens as written', () => launched(' tel:+8801711000000 '), 'tel:+8801711000000'],
-    ['a lone first half of a pair in a chat text', () => whatsappLink({ text: 'a\uD83Db' }), 'https://wa.me/8801711000000?text=a%EF%BF%BDb'],
+    [
+      'a lone first half of a pair in a chat text',
+      () => whatsappLink({ text: 'a\uD83Db' }),
+      'https://wa.me/8801711000000?text=a%EF%BF%BDb',
+    ],
     ['a lone second half at the end', () => whatsappLink({ text: 'x\uDE00' }), 'https://wa.me/8801711000000?text=x%EF%BF%BD'],
-    ['a whole pair stays one character', () => whatsappLink({ text: '\uD83D\uDE00' }), 'https://wa.me/8801711000000?text=%F0%9F%98%80'],
+    [
+      'a whole pair stays one character',
+      () => whatsappLink({ text: '\uD83D\uDE00' }),
+      'https://wa.me/8801711000000?text=%F0%9F%98%80',
+    ],
     ['an amount of 1e21', () => taka(1e21), '৳1000000000000000000000'],
     ['an amount of -2.5e22', () => taka(-2.5e22), '৳-25000000000000000000000'],
     ['an amount of 1.2345e300', () => taka(1.2345e300), '৳12345' + '0'.repeat(296)],

@@ -59,7 +59,11 @@ export function friendlyError(e: unknown): string {
     if (chars.length > 140) line = chars.slice(0, 140).join('') + '…';
     return (
       t('ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন', 'Please check your internet connection and try again') +
-      '\n[' + kindOf(e) + ': ' + line + ']'
+      '\n[' +
+      kindOf(e) +
+      ': ' +
+      line +
+      ']'
     );
   } catch {
     return t('ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন', 'Please check your internet connection and try again');

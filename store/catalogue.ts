@@ -102,7 +102,12 @@ export const categories: Category[] = [
   cat(CAT.furniture, 0, 'furniture', 'Furniture', 'ফার্নিচার', { kind: 'bed', wood: 'teak' }),
   cat(CAT.wooden, CAT.doors, 'wooden-doors', 'Wooden Doors', 'কাঠের দরজা', { kind: 'door', wood: 'mahogany', style: 1 }),
   cat(CAT.arched, CAT.doors, 'arched-doors', 'আর্চ দরজা', 'Arched Doors', { kind: 'door', wood: 'walnut', style: 3 }),
-  cat(CAT.custom, CAT.doors, 'custom-size-doors', 'Custom Size Doors', 'মাপমতো দরজা', { kind: 'door', wood: 'gamari', style: 2, square: true }),
+  cat(CAT.custom, CAT.doors, 'custom-size-doors', 'Custom Size Doors', 'মাপমতো দরজা', {
+    kind: 'door',
+    wood: 'gamari',
+    style: 2,
+    square: true,
+  }),
   cat(CAT.frames, CAT.doors, 'door-frames', 'Door Frames (Chowkath)', 'চৌকাঠ', { kind: 'frame', wood: 'koroi' }),
   cat(CAT.locks, CAT.hardware, 'door-locks', 'Door Locks', 'তালা', { kind: 'lock', variant: 1 }, true),
   cat(CAT.handles, CAT.hardware, 'handles', 'Handles', 'হ্যান্ডেল', { kind: 'handle', variant: 0 }, true),
@@ -181,11 +186,7 @@ const FITTING: OptionGroup = {
 
 const round50 = (n: number) => Math.round(n / 50) * 50;
 
-const DOOR_STEPS = [
-  'মাপ ও ডিজাইন ঠিক করুন',
-  'অর্ডার কনফার্ম করুন',
-  '৭–১০ দিনে তৈরি ও ফিটিং',
-];
+const DOOR_STEPS = ['মাপ ও ডিজাইন ঠিক করুন', 'অর্ডার কনফার্ম করুন', '৭–১০ দিনে তৈরি ও ফিটিং'];
 
 interface DoorSeed {
   name: string;
@@ -224,23 +225,153 @@ const doorSeeds: DoorSeed[] = [
       steps: DOOR_STEPS,
     },
   },
-  { name: 'মেহগনি পাঁচ প্যানেল দরজা', alt: 'Mahogany Five Panel Door', style: 1, base: 16500, woods: ['mahogany', 'koroi'], category: CAT.wooden, sale: 0.1 },
-  { name: 'Porthole Arch Door', alt: 'গোল কাচের আর্চ দরজা', style: 3, base: 21000, woods: ['walnut', 'teak', 'oak'], category: CAT.arched, soldOut: [0, 4], choices: [OPENING] },
-  { name: 'Classic Double Leaf Door', alt: 'ডাবল পাল্লা দরজা', style: 4, base: 32000, woods: ['teak', 'mahogany'], category: CAT.wooden, choices: [FITTING, FINISH], info: { title: 'Main entrance door', items: ['Double leaf, 2 locks', 'Brass fittings included'], eta: '10–14 days' } },
-  { name: 'শিল কড়ই আর্চ দরজা', alt: 'Shil Koroi Arch Door', style: 2, base: 14500, woods: ['koroi', 'chambal'], category: CAT.arched, anySize: 'chambal' },
-  { name: 'Brass Stud Palace Door', alt: 'পিতলের কারুকাজ দরজা', style: 5, base: 38000, woods: ['teak', 'walnut'], category: CAT.arched, sale: 0.08, info: { video_id: 'M7lc1UVf-VE', video_url: 'https://www.youtube.com/watch?v=M7lc1UVf-VE' } },
-  { name: 'Gamari Budget Door', alt: 'গামারি বাজেট দরজা', style: 1, base: 9500, woods: ['gamari', 'chambal'], category: CAT.wooden, soldOut: [1, 3] },
-  { name: 'সেগুন রাজকীয় দরজা', alt: 'Segun Royal Door', style: 0, base: 27500, woods: ['teak'], category: CAT.arched, choices: [FINISH, OPENING] },
+  {
+    name: 'মেহগনি পাঁচ প্যানেল দরজা',
+    alt: 'Mahogany Five Panel Door',
+    style: 1,
+    base: 16500,
+    woods: ['mahogany', 'koroi'],
+    category: CAT.wooden,
+    sale: 0.1,
+  },
+  {
+    name: 'Porthole Arch Door',
+    alt: 'গোল কাচের আর্চ দরজা',
+    style: 3,
+    base: 21000,
+    woods: ['walnut', 'teak', 'oak'],
+    category: CAT.arched,
+    soldOut: [0, 4],
+    choices: [OPENING],
+  },
+  {
+    name: 'Classic Double Leaf Door',
+    alt: 'ডাবল পাল্লা দরজা',
+    style: 4,
+    base: 32000,
+    woods: ['teak', 'mahogany'],
+    category: CAT.wooden,
+    choices: [FITTING, FINISH],
+    info: { title: 'Main entrance door', items: ['Double leaf, 2 locks', 'Brass fittings included'], eta: '10–14 days' },
+  },
+  {
+    name: 'শিল কড়ই আর্চ দরজা',
+    alt: 'Shil Koroi Arch Door',
+    style: 2,
+    base: 14500,
+    woods: ['koroi', 'chambal'],
+    category: CAT.arched,
+    anySize: 'chambal',
+  },
+  {
+    name: 'Brass Stud Palace Door',
+    alt: 'পিতলের কারুকাজ দরজা',
+    style: 5,
+    base: 38000,
+    woods: ['teak', 'walnut'],
+    category: CAT.arched,
+    sale: 0.08,
+    info: { video_id: 'M7lc1UVf-VE', video_url: 'https://www.youtube.com/watch?v=M7lc1UVf-VE' },
+  },
+  {
+    name: 'Gamari Budget Door',
+    alt: 'গামারি বাজেট দরজা',
+    style: 1,
+    base: 9500,
+    woods: ['gamari', 'chambal'],
+    category: CAT.wooden,
+    soldOut: [1, 3],
+  },
+  {
+    name: 'সেগুন রাজকীয় দরজা',
+    alt: 'Segun Royal Door',
+    style: 0,
+    base: 27500,
+    woods: ['teak'],
+    category: CAT.arched,
+    choices: [FINISH, OPENING],
+  },
   { name: 'Oak Groove Door', alt: 'ওক খাঁজকাটা দরজা', style: 2, base: 19000, woods: ['oak', 'gamari'], category: CAT.wooden },
-  { name: 'Walnut Round Window Door', alt: 'ওয়ালনাট জানালা দরজা', style: 3, base: 26000, woods: ['walnut', 'mahogany'], category: CAT.arched, info: { offer: 'Eid offer: free handle set' } },
-  { name: 'Chambal Bedroom Door', alt: 'চাম্বল বেডরুম দরজা', style: 1, base: 11000, woods: ['chambal'], category: CAT.wooden, anySize: 'chambal' },
-  { name: 'Sold-out Heritage Door', alt: 'হেরিটেজ দরজা', style: 5, base: 45000, woods: ['teak', 'walnut'], category: CAT.arched, soldOut: [0, 1, 2, 3, 4, 5] },
-  { name: 'মেহগনি ডাবল দরজা', alt: 'Mahogany Double Door', style: 4, base: 28500, woods: ['mahogany', 'koroi', 'chambal'], category: CAT.wooden, sale: 0.12 },
-  { name: 'Twin Panel Arch Door', alt: 'টুইন প্যানেল আর্চ দরজা', style: 0, base: 18500, woods: ['oak', 'teak'], category: CAT.arched },
-  { name: 'Teak Main Entrance Door', alt: 'সেগুন মেইন দরজা', style: 4, base: 36000, woods: ['teak'], category: CAT.wooden, choices: [FITTING] },
-  { name: 'Mahogany Groove Door', alt: 'মেহগনি খাঁজ দরজা', style: 2, base: 15500, woods: ['mahogany', 'chambal'], category: CAT.wooden, soldOut: [5] },
-  { name: 'আর্চ প্যানেল দরজা', alt: 'Arch Panel Door', style: 0, base: 17000, woods: ['koroi', 'oak'], category: CAT.arched, sale: 0.05 },
-  { name: 'Gamari Kitchen Door', alt: 'গামারি কিচেন দরজা', style: 1, base: 8800, woods: ['gamari'], category: CAT.wooden, anySize: 'gamari' },
+  {
+    name: 'Walnut Round Window Door',
+    alt: 'ওয়ালনাট জানালা দরজা',
+    style: 3,
+    base: 26000,
+    woods: ['walnut', 'mahogany'],
+    category: CAT.arched,
+    info: { offer: 'Eid offer: free handle set' },
+  },
+  {
+    name: 'Chambal Bedroom Door',
+    alt: 'চাম্বল বেডরুম দরজা',
+    style: 1,
+    base: 11000,
+    woods: ['chambal'],
+    category: CAT.wooden,
+    anySize: 'chambal',
+  },
+  {
+    name: 'Sold-out Heritage Door',
+    alt: 'হেরিটেজ দরজা',
+    style: 5,
+    base: 45000,
+    woods: ['teak', 'walnut'],
+    category: CAT.arched,
+    soldOut: [0, 1, 2, 3, 4, 5],
+  },
+  {
+    name: 'মেহগনি ডাবল দরজা',
+    alt: 'Mahogany Double Door',
+    style: 4,
+    base: 28500,
+    woods: ['mahogany', 'koroi', 'chambal'],
+    category: CAT.wooden,
+    sale: 0.12,
+  },
+  {
+    name: 'Twin Panel Arch Door',
+    alt: 'টুইন প্যানেল আর্চ দরজা',
+    style: 0,
+    base: 18500,
+    woods: ['oak', 'teak'],
+    category: CAT.arched,
+  },
+  {
+    name: 'Teak Main Entrance Door',
+    alt: 'সেগুন মেইন দরজা',
+    style: 4,
+    base: 36000,
+    woods: ['teak'],
+    category: CAT.wooden,
+    choices: [FITTING],
+  },
+  {
+    name: 'Mahogany Groove Door',
+    alt: 'মেহগনি খাঁজ দরজা',
+    style: 2,
+    base: 15500,
+    woods: ['mahogany', 'chambal'],
+    category: CAT.wooden,
+    soldOut: [5],
+  },
+  {
+    name: 'আর্চ প্যানেল দরজা',
+    alt: 'Arch Panel Door',
+    style: 0,
+    base: 17000,
+    woods: ['koroi', 'oak'],
+    category: CAT.arched,
+    sale: 0.05,
+  },
+  {
+    name: 'Gamari Kitchen Door',
+    alt: 'গামারি কিচেন দরজা',
+    style: 1,
+    base: 8800,
+    woods: ['gamari'],
+    category: CAT.wooden,
+    anySize: 'gamari',
+  },
 ];
 
 interface SimpleSeed {
@@ -258,7 +389,14 @@ interface SimpleSeed {
 }
 
 const sqftSeeds: { name: string; alt: string; wood: Wood; style: DoorStyle; rate: number; regular?: number; info?: Info }[] = [
-  { name: 'Custom Size Teak Door (per sq ft)', alt: 'মাপমতো সেগুন দরজা', wood: 'teak', style: 0, rate: 1250, info: { title: 'যেকোনো মাপে তৈরি', items: ['প্রস্থ ও উচ্চতা ইঞ্চিতে দিন', 'দাম = বর্গফুট × রেট'], eta: '১০–১৫ কর্মদিবস' } },
+  {
+    name: 'Custom Size Teak Door (per sq ft)',
+    alt: 'মাপমতো সেগুন দরজা',
+    wood: 'teak',
+    style: 0,
+    rate: 1250,
+    info: { title: 'যেকোনো মাপে তৈরি', items: ['প্রস্থ ও উচ্চতা ইঞ্চিতে দিন', 'দাম = বর্গফুট × রেট'], eta: '১০–১৫ কর্মদিবস' },
+  },
   { name: 'মাপমতো মেহগনি দরজা', alt: 'Custom Size Mahogany Door', wood: 'mahogany', style: 1, rate: 850 },
   { name: 'Custom Gamari Flush Door', alt: 'গামারি ফ্লাশ দরজা', wood: 'gamari', style: 2, rate: 520, regular: 600 },
   { name: 'Custom Oak Door (per sq ft)', alt: 'মাপমতো ওক দরজা', wood: 'oak', style: 4, rate: 1100 },
@@ -268,44 +406,185 @@ const sqftSeeds: { name: string; alt: string; wood: Wood; style: DoorStyle; rate
 
 const simpleSeeds: SimpleSeed[] = [
   // Door frames
-  { name: 'Koroi Door Frame (Chowkath)', alt: 'কড়ই চৌকাঠ', category: CAT.frames, price: 6500, image: { kind: 'frame', wood: 'koroi' } },
-  { name: 'সেগুন চৌকাঠ', alt: 'Teak Door Frame', category: CAT.frames, price: 9800, regular: 11000, image: { kind: 'frame', wood: 'teak' } },
-  { name: 'Mahogany Door Frame', alt: 'মেহগনি চৌকাঠ', category: CAT.frames, price: 7200, image: { kind: 'frame', wood: 'mahogany' }, inStock: false },
+  {
+    name: 'Koroi Door Frame (Chowkath)',
+    alt: 'কড়ই চৌকাঠ',
+    category: CAT.frames,
+    price: 6500,
+    image: { kind: 'frame', wood: 'koroi' },
+  },
+  {
+    name: 'সেগুন চৌকাঠ',
+    alt: 'Teak Door Frame',
+    category: CAT.frames,
+    price: 9800,
+    regular: 11000,
+    image: { kind: 'frame', wood: 'teak' },
+  },
+  {
+    name: 'Mahogany Door Frame',
+    alt: 'মেহগনি চৌকাঠ',
+    category: CAT.frames,
+    price: 7200,
+    image: { kind: 'frame', wood: 'mahogany' },
+    inStock: false,
+  },
   // Locks
-  { name: 'Mortise Lock Set (Brass)', alt: 'মর্টিস তালা', category: CAT.locks, price: 2450, image: { kind: 'lock', variant: 0 }, info: { items: ['3 keys', 'Brass body'], eta: '২–৩ দিন' } },
+  {
+    name: 'Mortise Lock Set (Brass)',
+    alt: 'মর্টিস তালা',
+    category: CAT.locks,
+    price: 2450,
+    image: { kind: 'lock', variant: 0 },
+    info: { items: ['3 keys', 'Brass body'], eta: '২–৩ দিন' },
+  },
   { name: 'Steel Padlock 60 mm', alt: 'স্টিল তালা', category: CAT.locks, price: 650, image: { kind: 'lock', variant: 1 } },
-  { name: 'ডোর লক প্রিমিয়াম', alt: 'Premium Door Lock', category: CAT.locks, price: 3200, regular: 3800, image: { kind: 'lock', variant: 2 } },
+  {
+    name: 'ডোর লক প্রিমিয়াম',
+    alt: 'Premium Door Lock',
+    category: CAT.locks,
+    price: 3200,
+    regular: 3800,
+    image: { kind: 'lock', variant: 2 },
+  },
   { name: 'Cylinder Lock', alt: 'সিলিন্ডার লক', category: CAT.locks, price: 1850, image: { kind: 'lock', variant: 3 } },
-  { name: 'Smart Keypad Lock', alt: 'স্মার্ট লক', category: CAT.locks, price: 14500, image: { kind: 'lock', variant: 2 }, inStock: false },
+  {
+    name: 'Smart Keypad Lock',
+    alt: 'স্মার্ট লক',
+    category: CAT.locks,
+    price: 14500,
+    image: { kind: 'lock', variant: 2 },
+    inStock: false,
+  },
   { name: 'Bathroom Privacy Lock', alt: 'বাথরুম লক', category: CAT.locks, price: 890, image: { kind: 'lock', variant: 1 } },
   // Handles
-  { name: 'Lever Handle Brass', alt: 'পিতলের হ্যান্ডেল', category: CAT.handles, price: 1200, image: { kind: 'handle', variant: 0 }, choices: [OPENING] },
-  { name: 'Steel Lever Handle', alt: 'স্টিল হ্যান্ডেল', category: CAT.handles, price: 950, regular: 1100, image: { kind: 'handle', variant: 1 } },
+  {
+    name: 'Lever Handle Brass',
+    alt: 'পিতলের হ্যান্ডেল',
+    category: CAT.handles,
+    price: 1200,
+    image: { kind: 'handle', variant: 0 },
+    choices: [OPENING],
+  },
+  {
+    name: 'Steel Lever Handle',
+    alt: 'স্টিল হ্যান্ডেল',
+    category: CAT.handles,
+    price: 950,
+    regular: 1100,
+    image: { kind: 'handle', variant: 1 },
+  },
   { name: 'Pull Handle 12"', alt: 'পুল হ্যান্ডেল', category: CAT.handles, price: 780, image: { kind: 'handle', variant: 2 } },
-  { name: 'হ্যান্ডেল সেট গোল্ডেন', alt: 'Golden Handle Set', category: CAT.handles, price: 1650, image: { kind: 'handle', variant: 0 } },
+  {
+    name: 'হ্যান্ডেল সেট গোল্ডেন',
+    alt: 'Golden Handle Set',
+    category: CAT.handles,
+    price: 1650,
+    image: { kind: 'handle', variant: 0 },
+  },
   { name: 'Matte Black Handle', alt: 'কালো হ্যান্ডেল', category: CAT.handles, price: 1350, image: { kind: 'handle', variant: 3 } },
   // Hinges and bolts
   { name: 'Steel Butt Hinge 4" (pair)', alt: 'কব্জা', category: CAT.hinges, price: 260, image: { kind: 'hinge', variant: 0 } },
   { name: 'Brass Hinge 5" (pair)', alt: 'পিতলের কব্জা', category: CAT.hinges, price: 540, image: { kind: 'hinge', variant: 1 } },
-  { name: 'টাওয়ার বোল্ট ৮"', alt: 'Tower Bolt 8"', category: CAT.hinges, price: 320, regular: 380, image: { kind: 'hinge', variant: 2 } },
+  {
+    name: 'টাওয়ার বোল্ট ৮"',
+    alt: 'Tower Bolt 8"',
+    category: CAT.hinges,
+    price: 320,
+    regular: 380,
+    image: { kind: 'hinge', variant: 2 },
+  },
   { name: 'Door Stopper', alt: 'ডোর স্টপার', category: CAT.hinges, price: 250, image: { kind: 'hinge', variant: 3 } },
   { name: 'Door Chain Guard', alt: 'ডোর চেইন', category: CAT.locks, price: 420, image: { kind: 'lock', variant: 3 } },
   { name: 'Magnetic Door Catch', alt: 'ম্যাগনেটিক ক্যাচ', category: CAT.hinges, price: 180, image: { kind: 'hinge', variant: 1 } },
-  { name: 'ডোর ভিউয়ার (পিপহোল)', alt: 'Door Viewer (Peephole)', category: CAT.locks, price: 350, image: { kind: 'lock', variant: 0 } },
+  {
+    name: 'ডোর ভিউয়ার (পিপহোল)',
+    alt: 'Door Viewer (Peephole)',
+    category: CAT.locks,
+    price: 350,
+    image: { kind: 'lock', variant: 0 },
+  },
   // Furniture
-  { name: 'Queen Bed Teak', alt: 'সেগুন খাট', category: CAT.beds, price: 68000, image: { kind: 'bed', wood: 'teak' }, choices: [FINISH], info: { title: 'ফার্নিচার', eta: '১৫ দিন', items: ['Mattress not included'] } },
-  { name: 'মেহগনি খাট কিং সাইজ', alt: 'Mahogany King Bed', category: CAT.beds, price: 54000, regular: 60000, image: { kind: 'bed', wood: 'mahogany' } },
-  { name: 'Single Bed Gamari', alt: 'গামারি সিঙ্গেল খাট', category: CAT.beds, price: 22000, image: { kind: 'bed', wood: 'gamari' } },
-  { name: 'Two Door Wardrobe', alt: 'দুই পাল্লার আলমারি', category: CAT.wardrobes, price: 38000, image: { kind: 'wardrobe', wood: 'chambal' } },
-  { name: 'Custom Wardrobe (price on request)', alt: 'কাস্টম আলমারি', category: CAT.wardrobes, price: 0, image: { kind: 'wardrobe', wood: 'walnut' }, short: 'Call or WhatsApp us for the price of your size.' },
-  { name: 'সেগুন আলমারি', alt: 'Teak Wardrobe', category: CAT.wardrobes, price: 72000, image: { kind: 'wardrobe', wood: 'teak' }, inStock: false },
-  { name: 'Dining Table 6 Seater', alt: 'ডাইনিং টেবিল', category: CAT.dining, price: 42000, image: { kind: 'table', wood: 'oak' } },
-  { name: 'Dining Chair', alt: 'ডাইনিং চেয়ার', category: CAT.dining, price: 5200, regular: 6000, image: { kind: 'chair', wood: 'mahogany' } },
+  {
+    name: 'Queen Bed Teak',
+    alt: 'সেগুন খাট',
+    category: CAT.beds,
+    price: 68000,
+    image: { kind: 'bed', wood: 'teak' },
+    choices: [FINISH],
+    info: { title: 'ফার্নিচার', eta: '১৫ দিন', items: ['Mattress not included'] },
+  },
+  {
+    name: 'মেহগনি খাট কিং সাইজ',
+    alt: 'Mahogany King Bed',
+    category: CAT.beds,
+    price: 54000,
+    regular: 60000,
+    image: { kind: 'bed', wood: 'mahogany' },
+  },
+  {
+    name: 'Single Bed Gamari',
+    alt: 'গামারি সিঙ্গেল খাট',
+    category: CAT.beds,
+    price: 22000,
+    image: { kind: 'bed', wood: 'gamari' },
+  },
+  {
+    name: 'Two Door Wardrobe',
+    alt: 'দুই পাল্লার আলমারি',
+    category: CAT.wardrobes,
+    price: 38000,
+    image: { kind: 'wardrobe', wood: 'chambal' },
+  },
+  {
+    name: 'Custom Wardrobe (price on request)',
+    alt: 'কাস্টম আলমারি',
+    category: CAT.wardrobes,
+    price: 0,
+    image: { kind: 'wardrobe', wood: 'walnut' },
+    short: 'Call or WhatsApp us for the price of your size.',
+  },
+  {
+    name: 'সেগুন আলমারি',
+    alt: 'Teak Wardrobe',
+    category: CAT.wardrobes,
+    price: 72000,
+    image: { kind: 'wardrobe', wood: 'teak' },
+    inStock: false,
+  },
+  {
+    name: 'Dining Table 6 Seater',
+    alt: 'ডাইনিং টেবিল',
+    category: CAT.dining,
+    price: 42000,
+    image: { kind: 'table', wood: 'oak' },
+  },
+  {
+    name: 'Dining Chair',
+    alt: 'ডাইনিং চেয়ার',
+    category: CAT.dining,
+    price: 5200,
+    regular: 6000,
+    image: { kind: 'chair', wood: 'mahogany' },
+  },
   { name: 'Study Table', alt: 'পড়ার টেবিল', category: CAT.dining, price: 12500, image: { kind: 'table', wood: 'gamari' } },
-  { name: 'Dressing Table', alt: 'ড্রেসিং টেবিল', category: CAT.wardrobes, price: 18500, image: { kind: 'wardrobe', wood: 'mahogany' } },
+  {
+    name: 'Dressing Table',
+    alt: 'ড্রেসিং টেবিল',
+    category: CAT.wardrobes,
+    price: 18500,
+    image: { kind: 'wardrobe', wood: 'mahogany' },
+  },
   { name: 'Shoe Rack', alt: 'জুতার র‍্যাক', category: CAT.wardrobes, price: 6500, image: { kind: 'wardrobe', wood: 'gamari' } },
   { name: 'Wooden Sofa 3 Seater', alt: 'কাঠের সোফা', category: CAT.sofas, price: 48000, image: { kind: 'sofa', wood: 'teak' } },
-  { name: 'সোফা সেট ৫ সিট', alt: 'Sofa Set 5 Seater', category: CAT.sofas, price: 85000, image: { kind: 'sofa', wood: 'mahogany' }, info: { offer: '১০% ছাড় ক্যাশ পেমেন্টে' } },
+  {
+    name: 'সোফা সেট ৫ সিট',
+    alt: 'Sofa Set 5 Seater',
+    category: CAT.sofas,
+    price: 85000,
+    image: { kind: 'sofa', wood: 'mahogany' },
+    info: { offer: '১০% ছাড় ক্যাশ পেমেন্টে' },
+  },
 ];
 
 function slugify(s: string, id: number): string {
@@ -437,8 +716,22 @@ function build(): Product[] {
   }
 
   // Furniture in two woods, sold in variations of one attribute only.
-  const woodOnly: { name: string; alt: string; kind: 'bed' | 'chair' | 'table'; woods: Wood[]; base: number; category: number }[] = [
-    { name: 'Arch Headboard Bed', alt: 'আর্চ খাট', kind: 'bed', woods: ['teak', 'mahogany', 'gamari'], base: 40000, category: CAT.beds },
+  const woodOnly: {
+    name: string;
+    alt: string;
+    kind: 'bed' | 'chair' | 'table';
+    woods: Wood[];
+    base: number;
+    category: number;
+  }[] = [
+    {
+      name: 'Arch Headboard Bed',
+      alt: 'আর্চ খাট',
+      kind: 'bed',
+      woods: ['teak', 'mahogany', 'gamari'],
+      base: 40000,
+      category: CAT.beds,
+    },
     { name: 'Rocking Chair', alt: 'দোলনা চেয়ার', kind: 'chair', woods: ['teak', 'chambal'], base: 9000, category: CAT.dining },
     { name: 'Coffee Table', alt: 'কফি টেবিল', kind: 'table', woods: ['oak', 'walnut'], base: 8500, category: CAT.dining },
   ];
@@ -470,9 +763,7 @@ function build(): Product[] {
       images: f.woods.map((wood) => ({ kind: f.kind, wood }) as ImageSpec),
       shortDescription: `${f.name} in ${f.woods.map((w) => WOODS[w].en).join(' or ')}.`,
       description: `${f.name}, solid wood. ${f.alt}।`,
-      attributes: [
-        { key: 'pa_wood', label: 'কাঠ / Wood', options: f.woods.map((w) => ({ value: w, label: WOODS[w].en })) },
-      ],
+      attributes: [{ key: 'pa_wood', label: 'কাঠ / Wood', options: f.woods.map((w) => ({ value: w, label: WOODS[w].en })) }],
       variations,
       choices: [],
       info: null,
@@ -485,7 +776,9 @@ function build(): Product[] {
   for (const p of out) {
     const parent = categoryById(p.category)?.parent ?? 0;
     const near = out.filter((q) => q.id !== p.id && q.category === p.category);
-    const far = out.filter((q) => q.id !== p.id && q.category !== p.category && parent !== 0 && categoryTree(parent).has(q.category));
+    const far = out.filter(
+      (q) => q.id !== p.id && q.category !== p.category && parent !== 0 && categoryTree(parent).has(q.category),
+    );
     p.related = [...near, ...far].slice(0, 4).map((q) => q.id);
   }
   return out;

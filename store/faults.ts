@@ -35,7 +35,8 @@ export function faultError(f: unknown): string | null {
   const known = ['endpoint', 'delay_ms', 'status', 'body', 'body_base64', 'content_type', 'hang', 'times', 'after'];
   const extra = Object.keys(o).filter((k) => !known.includes(k));
   if (extra.length > 0) return 'unknown members: ' + extra.join(', ');
-  if (typeof o.endpoint !== 'string' || !isFaultEndpoint(o.endpoint)) return 'endpoint must be one of ' + FAULT_ENDPOINTS.join(', ');
+  if (typeof o.endpoint !== 'string' || !isFaultEndpoint(o.endpoint))
+    return 'endpoint must be one of ' + FAULT_ENDPOINTS.join(', ');
   if (o.delay_ms !== undefined && !(typeof o.delay_ms === 'number' && o.delay_ms >= 0 && o.delay_ms <= MAX_DELAY_MS)) {
     return `delay_ms must be a number from 0 to ${MAX_DELAY_MS} (use hang for no answer)`;
   }

@@ -21,7 +21,14 @@ export function publicOrigin(text: string): string {
   } catch {
     throw new Error('STORE_ORIGIN must be an address like https://shop.example, not ' + text);
   }
-  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.username !== '' || u.password !== '' || u.search !== '' || u.hash !== '' || u.pathname !== '/') {
+  if (
+    (u.protocol !== 'http:' && u.protocol !== 'https:') ||
+    u.username !== '' ||
+    u.password !== '' ||
+    u.search !== '' ||
+    u.hash !== '' ||
+    u.pathname !== '/'
+  ) {
     throw new Error('STORE_ORIGIN must be a plain http(s) origin without path or query, not ' + text);
   }
   return u.origin;
@@ -93,7 +100,11 @@ function sendJsonBytes(res: ServerResponse, status: number, bytes: Buffer, gzip:
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(html) });
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(html),
+  });
   res.end(html);
 }
 

@@ -59,7 +59,8 @@ function drawDoor(c: Canvas, wood: Wood, style: DoorStyle, square: boolean): voi
       for (let i = 0; i < 3; i++) inset(rect(px, y + h * (0.12 + i * 0.27), pw, h * 0.22, 3));
       break;
     case 2:
-      for (let i = 1; i < 6; i++) c.fill(line(x + (w * i) / 6, y + h * 0.14, x + (w * i) / 6, y + h * 0.96, S * 0.008), frameColor);
+      for (let i = 1; i < 6; i++)
+        c.fill(line(x + (w * i) / 6, y + h * 0.14, x + (w * i) / 6, y + h * 0.96, S * 0.008), frameColor);
       break;
     case 3: {
       c.fill(circle(x + w / 2, y + h * 0.27, w * 0.22), hex('#BFD9E6'));
@@ -202,7 +203,8 @@ export function imageName(s: ImageSpec): string {
 
 export function parseImageName(name: string): ImageSpec | null {
   let m = /^door-([a-z]+)-([0-5])(-sq)?$/.exec(name);
-  if (m && m[1] in WOODS) return { kind: 'door', wood: m[1] as Wood, style: Number(m[2]) as DoorStyle, square: m[3] !== undefined };
+  if (m && m[1] in WOODS)
+    return { kind: 'door', wood: m[1] as Wood, style: Number(m[2]) as DoorStyle, square: m[3] !== undefined };
   m = /^(lock|handle|hinge)-([0-3])$/.exec(name);
   if (m) return { kind: m[1] as 'lock', variant: Number(m[2]) };
   m = /^(bed|wardrobe|table|chair|sofa|frame)-([a-z]+)$/.exec(name);

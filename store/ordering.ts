@@ -4,7 +4,17 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { type Product, type Variation, productById } from './catalogue';
 import type { Order, OrderBook, OrderLine, OrderState } from './orders';
-import { type Answer, type JsonObj, PAYMENTS, type PaymentMethod, SHIPPING, type ShippingOption, ok, refuse, wholeNumber } from './shop';
+import {
+  type Answer,
+  type JsonObj,
+  PAYMENTS,
+  type PaymentMethod,
+  SHIPPING,
+  type ShippingOption,
+  ok,
+  refuse,
+  wholeNumber,
+} from './shop';
 
 /** Local form of a Bangladeshi mobile number: 01XXXXXXXXX. */
 export function localPhone(typed: string): string {
@@ -192,7 +202,14 @@ function canonical(v: unknown): string {
   if (Array.isArray(v)) return '[' + v.map(canonical).join(',') + ']';
   if (typeof v === 'object' && v !== null) {
     const o = v as Record<string, unknown>;
-    return '{' + Object.keys(o).sort().map((k) => JSON.stringify(k) + ':' + canonical(o[k])).join(',') + '}';
+    return (
+      '{' +
+      Object.keys(o)
+        .sort()
+        .map((k) => JSON.stringify(k) + ':' + canonical(o[k]))
+        .join(',') +
+      '}'
+    );
   }
   return JSON.stringify(v) ?? 'null';
 }
@@ -225,7 +242,10 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook, id
   let hash: string | null = null;
   if (idemKey !== undefined) {
     if (!IDEM_KEY.test(idemKey)) {
-      return refuse(400, 'Idempotency-Key ৮ থেকে ২০০টি দৃশ্যমান ASCII অক্ষরের হতে হবে / The Idempotency-Key must be 8 to 200 visible ASCII characters');
+      return refuse(
+        400,
+        'Idempotency-Key ৮ থেকে ২০০টি দৃশ্যমান ASCII অক্ষরের হতে হবে / The Idempotency-Key must be 8 to 200 visible ASCII characters',
+      );
     }
     hash = createHash('sha256').update(canonical(body)).digest('hex');
     const again = repeated(origin, book, idemKey, hash);
@@ -265,7 +285,10 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook, id
     if (!shipping) return refuse(400, 'ডেলিভারি অপশনটি পাওয়া যায়নি / Unknown delivery option');
     if (shipping.min_amount > 0 && subtotal < shipping.min_amount) {
       const need = takaText(shipping.min_amount);
-      return refuse(400, `এই ডেলিভারির জন্য কমপক্ষে ${need} এর অর্ডার লাগবে / This delivery option needs an order of at least ${need}`);
+      return refuse(
+        400,
+        `এই ডেলিভারির জন্য কমপক্ষে ${need} এর অর্ডার লাগবে / This delivery option needs an order of at least ${need}`,
+      );
     }
   }
   // An option with a note has no fixed charge yet: the shop phones the customer.
@@ -301,7 +324,10 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook, id
     order = book.add(fields);
   } catch (e) {
     // Another store process on the same data file placed it first.
-    const again = idemKey !== undefined && hash !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' ? repeated(origin, book, idemKey, hash) : null;
+    const again =
+      idemKey !== undefined && hash !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+        ? repeated(origin, book, idemKey, hash)
+        : null;
     if (again) return again;
     throw e;
   }
@@ -313,7 +339,8 @@ const NOT_FOUND_ORDER = 'এই নম্বর ও মোবাইলে কো
 export function orderStatus(q: URLSearchParams, book: OrderBook): Answer {
   const idText = (q.get('id') ?? '').trim().replace(/^#/, '');
   const phoneText = (q.get('phone') ?? '').trim();
-  if (idText === '' || phoneText === '') return refuse(400, 'অর্ডার নম্বর ও মোবাইল নম্বর দিন / Give the order number and mobile number');
+  if (idText === '' || phoneText === '')
+    return refuse(400, 'অর্ডার নম্বর ও মোবাইল নম্বর দিন / Give the order number and mobile number');
   const id = wholeNumber(idText);
   const order = id === null ? null : book.get(id);
   // A wrong phone answers exactly like an unknown number, so numbers cannot be probed.

@@ -7,7 +7,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 export type OrderState = 'pending' | 'processing' | 'on-hold' | 'completed' | 'cancelled' | 'refunded' | 'failed';
-export const ORDER_STATES: readonly OrderState[] = ['pending', 'processing', 'on-hold', 'completed', 'cancelled', 'refunded', 'failed'];
+export const ORDER_STATES: readonly OrderState[] = [
+  'pending',
+  'processing',
+  'on-hold',
+  'completed',
+  'cancelled',
+  'refunded',
+  'failed',
+];
 
 export interface OrderLine {
   product_id: number;
@@ -173,7 +181,13 @@ export class OrderBook {
          VALUES (@key, @created, @status, @paymentId, @paymentType, @paymentTitle, @name, @phone, @email,
            @address, @city, @note, @shippingId, @shippingTitle, @shippingCost, @fee, @subtotal, @total, @lines, @idemKey, @idemHash)`,
       )
-      .run({ ...o, created: shopTime(), lines: JSON.stringify(o.lines), idemKey: o.idemKey ?? null, idemHash: o.idemHash ?? null });
+      .run({
+        ...o,
+        created: shopTime(),
+        lines: JSON.stringify(o.lines),
+        idemKey: o.idemKey ?? null,
+        idemHash: o.idemHash ?? null,
+      });
     return this.get(Number(info.lastInsertRowid))!;
   }
 
@@ -202,7 +216,10 @@ export class OrderBook {
 
   /** Cancels an order still waiting for its payment; false when it was not. */
   cancelUnpaid(id: number): boolean {
-    return this.db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ? AND status = 'pending' AND paid_at IS NULL").run(id).changes === 1;
+    return (
+      this.db.prepare("UPDATE orders SET status = 'cancelled' WHERE id = ? AND status = 'pending' AND paid_at IS NULL").run(id)
+        .changes === 1
+    );
   }
 
   count(): number {

@@ -154,7 +154,13 @@ ${related ? `<h2>Related products</h2><ul>${related}</ul>` : ''}
 
 /** A page with one message; `more` is markup under it (links, a form). */
 export function messagePage(title: string, text: string, status = 200, more = ''): { status: number; html: string } {
-  return { status, html: layout(title, `<h1>${esc(title)}</h1><div class="card"><p id="message">${esc(text)}</p>${more}<p><a href="/">Home</a></p></div>`) };
+  return {
+    status,
+    html: layout(
+      title,
+      `<h1>${esc(title)}</h1><div class="card"><p id="message">${esc(text)}</p>${more}<p><a href="/">Home</a></p></div>`,
+    ),
+  };
 }
 
 /** The order states as the app names them. */
@@ -171,8 +177,10 @@ export const STATE_NAMES: Record<OrderState, [bn: string, en: string]> = {
 const stateNames = (o: Order): [bn: string, en: string] => STATE_NAMES[o.status] ?? [o.status, o.status];
 const stateName = (o: Order) => [...new Set(stateNames(o))].join(' / ');
 
-export const receivedUrl = (origin: string, o: Order) => `${origin}/checkout/order-received/${o.id}/?key=${encodeURIComponent(o.key)}`;
-export const cancelUrl = (origin: string, o: Order) => `${origin}/checkout/cancel-order/${o.id}/?key=${encodeURIComponent(o.key)}`;
+export const receivedUrl = (origin: string, o: Order) =>
+  `${origin}/checkout/order-received/${o.id}/?key=${encodeURIComponent(o.key)}`;
+export const cancelUrl = (origin: string, o: Order) =>
+  `${origin}/checkout/cancel-order/${o.id}/?key=${encodeURIComponent(o.key)}`;
 
 /** What the order-received page says of an order: its real state, never "paid" unless it was. */
 function receivedNotice(o: Order): { kind: 'message' | 'info' | 'error'; text: string } {
@@ -181,21 +189,36 @@ function receivedNotice(o: Order): { kind: 'message' | 'info' | 'error'; text: s
   }
   switch (o.status) {
     case 'pending':
-      return { kind: 'info', text: 'অর্ডারটি পেয়েছি, কিন্তু পেমেন্ট এখনো হয়নি। We have your order, but its payment has not been received yet.' };
+      return {
+        kind: 'info',
+        text: 'অর্ডারটি পেয়েছি, কিন্তু পেমেন্ট এখনো হয়নি। We have your order, but its payment has not been received yet.',
+      };
     case 'on-hold':
-      return { kind: 'info', text: 'অর্ডারটি পেয়েছি; আপনার ব্যাংক জমা যাচাইয়ের অপেক্ষায়। We have your order; your bank deposit is waiting to be checked.' };
+      return {
+        kind: 'info',
+        text: 'অর্ডারটি পেয়েছি; আপনার ব্যাংক জমা যাচাইয়ের অপেক্ষায়। We have your order; your bank deposit is waiting to be checked.',
+      };
     case 'processing':
       return o.paymentType === 'cod'
-        ? { kind: 'message', text: 'ধন্যবাদ! অর্ডারটি পেয়েছি; পণ্য হাতে পেয়ে টাকা দিন। Thank you, we have your order; you pay when the goods arrive.' }
+        ? {
+            kind: 'message',
+            text: 'ধন্যবাদ! অর্ডারটি পেয়েছি; পণ্য হাতে পেয়ে টাকা দিন। Thank you, we have your order; you pay when the goods arrive.',
+          }
         : { kind: 'message', text: 'ধন্যবাদ! অর্ডারটি প্রসেস করা হচ্ছে। Thank you, your order is being prepared.' };
     case 'completed':
       return { kind: 'message', text: 'অর্ডারটি সম্পন্ন হয়েছে। This order is completed.' };
     case 'cancelled':
-      return { kind: 'error', text: 'অর্ডারটি বাতিল হয়েছে; এর পেমেন্ট নেওয়া হয়নি। This order was cancelled; no payment was taken.' };
+      return {
+        kind: 'error',
+        text: 'অর্ডারটি বাতিল হয়েছে; এর পেমেন্ট নেওয়া হয়নি। This order was cancelled; no payment was taken.',
+      };
     case 'refunded':
       return { kind: 'info', text: 'এই অর্ডারের টাকা ফেরত দেওয়া হয়েছে। The payment of this order was refunded.' };
     case 'failed':
-      return { kind: 'error', text: 'এই অর্ডারের পেমেন্ট ব্যর্থ হয়েছে; আমাদের কল করুন। The payment of this order failed; please call us.' };
+      return {
+        kind: 'error',
+        text: 'এই অর্ডারের পেমেন্ট ব্যর্থ হয়েছে; আমাদের কল করুন। The payment of this order failed; please call us.',
+      };
     default:
       return { kind: 'info', text: `অর্ডারের অবস্থা: ${o.status}। The order's state: ${o.status}.` };
   }

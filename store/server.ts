@@ -96,7 +96,8 @@ export interface RunningStore {
 
 const API = '/wp-json/nolvi/v1/';
 export { isLoopbackAddress, publicOrigin } from './http';
-export const TOO_MANY_LOOKUPS = 'অনেকবার খোঁজা হয়েছে; এক মিনিট পরে আবার চেষ্টা করুন / Too many lookups; please try again in a minute';
+export const TOO_MANY_LOOKUPS =
+  'অনেকবার খোঁজা হয়েছে; এক মিনিট পরে আবার চেষ্টা করুন / Too many lookups; please try again in a minute';
 export async function startStore(opts: StoreOptions = {}): Promise<RunningStore> {
   const testApi = opts.testApi ?? process.env.STORE_TEST === '1';
   const configured = opts.origin ?? (process.env.STORE_ORIGIN?.trim() || undefined);
@@ -187,7 +188,11 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
     }
     const handler = Object.prototype.hasOwnProperty.call(gets, name) ? gets[name] : undefined;
     if (!handler) {
-      return sendJson(res, 404, { success: false, code: 'rest_no_route', message: 'No route was found matching the URL and request method.' });
+      return sendJson(res, 404, {
+        success: false,
+        code: 'rest_no_route',
+        message: 'No route was found matching the URL and request method.',
+      });
     }
     if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { success: false, message: 'Method not allowed' });
     faults.count(name);
@@ -229,7 +234,8 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       if (method === 'GET') return sendJson(res, 200, { success: true, faults: faults.list() });
       if (method === 'DELETE') {
         const e = url.searchParams.get('endpoint');
-        if (e !== null && faultError({ endpoint: e }) !== null) return sendJson(res, 400, { success: false, message: 'unknown endpoint ' + e });
+        if (e !== null && faultError({ endpoint: e }) !== null)
+          return sendJson(res, 400, { success: false, message: 'unknown endpoint ' + e });
         faults.clear((e ?? undefined) as FaultEndpoint | undefined);
         return sendJson(res, 200, { success: true });
       }
@@ -288,7 +294,8 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
     const page = (p: { status: number; html: string }) => sendHtml(res, p.status, p.html);
     const method = req.method ?? 'GET';
     if (!m || !found()) return notFound();
-    if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') return page(pages.messagePage('Not allowed', 'Method not allowed.', 405));
+    if (method !== 'GET' && method !== 'HEAD' && method !== 'POST')
+      return page(pages.messagePage('Not allowed', 'Method not allowed.', 405));
 
     if (m[1] === 'order-received') return sendHtml(res, 200, pages.receivedPage(origin, found()!));
 
@@ -321,7 +328,15 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
     if (o.paidAt !== null || o.status !== 'pending') return page(pages.payRefusedPage(origin, o));
     const form = new URLSearchParams(body);
     if (form.get('terms') !== 'on') {
-      return sendHtml(res, 200, pages.payPage(origin, o, 'অর্ডারের আগে শর্তাবলীতে সম্মতি দিন / Please read and accept the terms and conditions to proceed with your order.'));
+      return sendHtml(
+        res,
+        200,
+        pages.payPage(
+          origin,
+          o,
+          'অর্ডারের আগে শর্তাবলীতে সম্মতি দিন / Please read and accept the terms and conditions to proceed with your order.',
+        ),
+      );
     }
     if (!book.markPaid(o.id)) return page(pages.payRefusedPage(origin, book.get(o.id)!));
     return redirect(res, pages.receivedUrl(origin, o));
@@ -335,7 +350,11 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       url = new URL(target.startsWith('/') ? 'http://store.invalid' + target : target);
       decodeURIComponent(url.pathname);
     } catch {
-      if (target.startsWith(API)) return sendJson(res, 400, { success: false, message: 'অনুরোধের ঠিকানা পড়া যায়নি / The request address could not be read' });
+      if (target.startsWith(API))
+        return sendJson(res, 400, {
+          success: false,
+          message: 'অনুরোধের ঠিকানা পড়া যায়নি / The request address could not be read',
+        });
       const p = pages.messagePage('Bad request', 'এই ঠিকানাটি পড়া যায়নি। This address could not be read.', 400);
       return sendHtml(res, p.status, p.html);
     }
@@ -389,7 +408,10 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       if (status === 500) console.error(e);
       // The rest of a refused body is not worth reading.
       if (status === 413) res.setHeader('Connection', 'close');
-      const [bn, en] = status === 413 ? ['অনুরোধটি অনেক বড় (সর্বোচ্চ ১ MB)', 'The request is too large (at most 1 MB)'] : ['সার্ভারে সমস্যা হয়েছে', 'Server error'];
+      const [bn, en] =
+        status === 413
+          ? ['অনুরোধটি অনেক বড় (সর্বোচ্চ ১ MB)', 'The request is too large (at most 1 MB)']
+          : ['সার্ভারে সমস্যা হয়েছে', 'Server error'];
       if ((req.url ?? '').startsWith(API)) sendJson(res, status, { success: false, message: `${bn} / ${en}` });
       else sendHtml(res, status, pages.messagePage('Error', `${bn}। ${en}.`, status).html);
     });
@@ -407,7 +429,12 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
     });
   });
   const port = (server.address() as AddressInfo).port;
-  const shownHost = opts.host === undefined || opts.host === '0.0.0.0' || opts.host === '::' ? 'localhost' : opts.host.includes(':') ? `[${opts.host}]` : opts.host;
+  const shownHost =
+    opts.host === undefined || opts.host === '0.0.0.0' || opts.host === '::'
+      ? 'localhost'
+      : opts.host.includes(':')
+        ? `[${opts.host}]`
+        : opts.host;
   const listening = `http://${shownHost}:${port}`;
   if (origin === '') origin = listening;
 

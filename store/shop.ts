@@ -36,7 +36,10 @@ export interface PaymentMethod {
   description: string;
   type: 'cod' | 'offline' | 'online';
   fee_percent: number;
-  bank?: { accounts: { account_name: string; account_number: string; bank_name: string; sort_code: string }[]; instructions: string };
+  bank?: {
+    accounts: { account_name: string; account_number: string; bank_name: string; sort_code: string }[];
+    instructions: string;
+  };
 }
 
 export const PAYMENTS: PaymentMethod[] = [
@@ -55,8 +58,18 @@ export const PAYMENTS: PaymentMethod[] = [
     fee_percent: 0,
     bank: {
       accounts: [
-        { account_name: 'Nolvi Devu Furniture', account_number: '1071100012345', bank_name: 'Dutch-Bangla Bank, Mirpur Branch', sort_code: '090262728' },
-        { account_name: 'Nolvi Devu Furniture', account_number: '20501230100456789', bank_name: 'Islami Bank Bangladesh, Mirpur 10', sort_code: '125263190' },
+        {
+          account_name: 'Nolvi Devu Furniture',
+          account_number: '1071100012345',
+          bank_name: 'Dutch-Bangla Bank, Mirpur Branch',
+          sort_code: '090262728',
+        },
+        {
+          account_name: 'Nolvi Devu Furniture',
+          account_number: '20501230100456789',
+          bank_name: 'Islami Bank Bangladesh, Mirpur 10',
+          sort_code: '125263190',
+        },
       ],
       instructions:
         'অর্ডার নম্বরটি রেফারেন্স হিসেবে লিখে টাকা জমা দিন এবং জমার রসিদ WhatsApp করুন। ' +

@@ -32,7 +32,14 @@ beforeAll(async () => {
   mkdirSync(join(distDir, '_expo/static/js/web'), { recursive: true });
   writeFileSync(join(distDir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
   writeFileSync(join(distDir, '_expo/static/js/web/index-abc123.js'), 'console.log(1)');
-  store = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'data'), distDir, testApi: true, lookupLimit: 1000 });
+  store = await startStore({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: join(dataDir, 'data'),
+    distDir,
+    testApi: true,
+    lookupLimit: 1000,
+  });
   process.env.EXPO_PUBLIC_SITE_URL = store.origin;
   // The settings are read when the module loads, so load the client after setting the address.
   jest.isolateModules(() => {
@@ -128,9 +135,16 @@ describe('settings', () => {
     const html = await (await realFetch((await api.fetchSettings()).termsUrl)).text();
     const app = readFileSync(join(__dirname, '../src/screens/site_content.tsx'), 'utf8');
     const pair = (question: string) => new RegExp(`'${question}'\\),\\s*t\\('([^']+)', '([^']+)'\\)`).exec(app)!.slice(1);
-    for (const text of [...pair('How long does delivery take\\?'), ...pair('How long is the warranty\\?')]) expect(html).toContain(text);
+    for (const text of [...pair('How long does delivery take\\?'), ...pair('How long is the warranty\\?')])
+      expect(html).toContain(text);
     expect(html).not.toMatch(/3–5|5–10/);
-    for (const text of [settings.showroomAddress.bn, settings.showroomAddress.en, '+' + settings.shopPhone, settings.shopEmail, settings.tradeLicenceNo]) {
+    for (const text of [
+      settings.showroomAddress.bn,
+      settings.showroomAddress.en,
+      '+' + settings.shopPhone,
+      settings.shopEmail,
+      settings.tradeLicenceNo,
+    ]) {
       expect(html).toContain(text);
     }
   });
@@ -301,7 +315,11 @@ describe('orders', () => {
     ['an unknown product', { items: [line({ pid: 99999 })] }, /Product not found/],
     ['a sold-out variation', { items: [line({ pid: 101, vid: soldOut.id, choices: { finish: 'raw' } })] }, /Out of stock/],
     ['an out-of-stock product', { items: [line({ pid: 127 })] }, /Out of stock/],
-    ['a variable product without its variation', { items: [line({ pid: 101, choices: { finish: 'raw' } })] }, /choose the options/],
+    [
+      'a variable product without its variation',
+      { items: [line({ pid: 101, choices: { finish: 'raw' } })] },
+      /choose the options/,
+    ],
     ['a quantity of 0', { items: [line({ pid: 128, qty: 0 })] }, /Quantity must be between 1 and 50/],
     ['a quantity of 51', { items: [line({ pid: 128, qty: 51 })] }, /Quantity must be between 1 and 50/],
     ['a missing name and address', { name: ' ', address: '' }, /Missing details: name, address/],
@@ -311,9 +329,21 @@ describe('orders', () => {
     ['a door by area without its size', { items: [line({ pid: 119, choices: { finish: 'raw' } })] }, /door width and height/],
     ['an unanswered extra option', { items: [line({ pid: 119, w: 30, h: 80 })] }, /Please choose/],
     ['a product without a price', { items: [line({ pid: 150 })] }, /Price on request/],
-    ['a door 1e-300 inches wide', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 1e-300, h: 80 })] }, /price is under ৳1/],
-    ['a door 0.001 inches wide', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 0.001, h: 80 })] }, /price is under ৳1/],
-    ['a door 501 inches high', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 30, h: 501 })] }, /above 0 and at most 500/],
+    [
+      'a door 1e-300 inches wide',
+      { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 1e-300, h: 80 })] },
+      /price is under ৳1/,
+    ],
+    [
+      'a door 0.001 inches wide',
+      { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 0.001, h: 80 })] },
+      /price is under ৳1/,
+    ],
+    [
+      'a door 501 inches high',
+      { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 30, h: 501 })] },
+      /above 0 and at most 500/,
+    ],
     ['a door of one side only', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 30 })] }, /above 0 and at most 500/],
     ['a piece with a size of 600 inches', { items: [line({ pid: 128, w: 600, h: 80 })] }, /above 0 and at most 500/],
   ])('%s is refused with a clear message and nothing is stored', async (_what, change, message) => {
@@ -323,13 +353,33 @@ describe('orders', () => {
   });
 
   test.each([
-    ['a name of 101 characters', { name: 'ক'.repeat(101) }, 'নাম সর্বোচ্চ ১০০ অক্ষরের হতে পারে / The name can be at most 100 characters'],
-    ['a phone of 21 characters', { phone: '0'.repeat(21) }, 'মোবাইল নম্বর সর্বোচ্চ ২০ অক্ষরের হতে পারে / The mobile number can be at most 20 characters'],
-    ['an e-mail of 121 characters', { email: 'a'.repeat(109) + '@example.com' }, 'ইমেইল সর্বোচ্চ ১২০ অক্ষরের হতে পারে / The e-mail can be at most 120 characters'],
+    [
+      'a name of 101 characters',
+      { name: 'ক'.repeat(101) },
+      'নাম সর্বোচ্চ ১০০ অক্ষরের হতে পারে / The name can be at most 100 characters',
+    ],
+    [
+      'a phone of 21 characters',
+      { phone: '0'.repeat(21) },
+      'মোবাইল নম্বর সর্বোচ্চ ২০ অক্ষরের হতে পারে / The mobile number can be at most 20 characters',
+    ],
+    [
+      'an e-mail of 121 characters',
+      { email: 'a'.repeat(109) + '@example.com' },
+      'ইমেইল সর্বোচ্চ ১২০ অক্ষরের হতে পারে / The e-mail can be at most 120 characters',
+    ],
     ['a district of 101 characters', { city: 'D'.repeat(101) }, /The district can be at most 100 characters$/],
-    ['an address of 501 characters', { address: 'House 7, Road 3'.padEnd(501, '.') }, /The address can be at most 500 characters$/],
+    [
+      'an address of 501 characters',
+      { address: 'House 7, Road 3'.padEnd(501, '.') },
+      /The address can be at most 500 characters$/,
+    ],
     ['a note of 501 characters', { note: 'n'.repeat(501) }, /The note can be at most 500 characters$/],
-    ['a name with a right-to-left override', { name: 'Rahima \u202EretkA' }, 'নাম-এ অদৃশ্য নিয়ন্ত্রণ চিহ্ন আছে, মুছে আবার লিখুন / The name contains hidden control characters; please type it again'],
+    [
+      'a name with a right-to-left override',
+      { name: 'Rahima \u202EretkA' },
+      'নাম-এ অদৃশ্য নিয়ন্ত্রণ চিহ্ন আছে, মুছে আবার লিখুন / The name contains hidden control characters; please type it again',
+    ],
     ['a district with an isolate', { city: 'Dhaka\u2067' }, /The district contains hidden control characters/],
     ['an address with a NUL', { address: 'House 7\u0000, Road 3, Mirpur' }, /The address contains hidden control characters/],
     ['a name with a line break', { name: 'Rahima\nAkter' }, /The name contains hidden control characters/],
@@ -354,14 +404,17 @@ describe('orders', () => {
   });
 
   test('a body that is not a JSON object is refused', async () => {
-    const res = await realFetch(api.apiBase + '/order', { method: 'POST', body: '[1,2]', headers: { 'Content-Type': 'application/json' } });
+    const res = await realFetch(api.apiBase + '/order', {
+      method: 'POST',
+      body: '[1,2]',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ success: false, message: expect.stringContaining('could not be read') });
   });
 
   describe('with an Idempotency-Key', () => {
-    const order = (payment: string, qty: number) =>
-      api.orderBody({ ...customer, payment, items: [line({ pid: 128, qty })] });
+    const order = (payment: string, qty: number) => api.orderBody({ ...customer, payment, items: [line({ pid: 128, qty })] });
     const post = async (body: string, key: string | null) => {
       const res = await realFetch(api.apiBase + '/order', {
         method: 'POST',
@@ -386,7 +439,10 @@ describe('orders', () => {
       const orders = (await control('GET', '/__test/stats')).orders as number;
       if (outcome === 'refused') {
         expect(again.status).toBe(409);
-        expect(again.json).toEqual({ success: false, message: expect.stringMatching(/^এই অর্ডারের অনুরোধ .* \/ This order request was already sent with other details/) });
+        expect(again.json).toEqual({
+          success: false,
+          message: expect.stringMatching(/^এই অর্ডারের অনুরোধ .* \/ This order request was already sent with other details/),
+        });
       } else {
         expect(again.status).toBe(200);
         expect(again.json.number === first.json.number).toBe(outcome === 'same');
@@ -398,9 +454,15 @@ describe('orders', () => {
     test('a web build on another origin may send the header', async () => {
       const res = await realFetch(api.apiBase + '/order', {
         method: 'OPTIONS',
-        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,idempotency-key' },
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type,idempotency-key',
+        },
       });
-      expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(expect.arrayContaining(['content-type', 'idempotency-key']));
+      expect(res.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(
+        expect.arrayContaining(['content-type', 'idempotency-key']),
+      );
     });
 
     test('a repeat answers like the first, bank details and all, also after the store restarts', async () => {
@@ -471,7 +533,10 @@ describe('orders', () => {
       body: '{}',
     });
     expect(res.status).toBe(413);
-    expect(JSON.parse(res.body)).toEqual({ success: false, message: 'অনুরোধটি অনেক বড় (সর্বোচ্চ ১ MB) / The request is too large (at most 1 MB)' });
+    expect(JSON.parse(res.body)).toEqual({
+      success: false,
+      message: 'অনুরোধটি অনেক বড় (সর্বোচ্চ ১ MB) / The request is too large (at most 1 MB)',
+    });
     expect((await control('GET', '/__test/stats')).orders).toBe(before);
   });
 
@@ -480,7 +545,13 @@ describe('orders', () => {
     try {
       const arrived = new Promise<IncomingMessage>((resolve) => store.server.once('request', resolve));
       const u = new URL(store.origin);
-      const req = httpRequest({ host: u.hostname, port: u.port, path: '/wp-json/nolvi/v1/order', method: 'POST', headers: { 'Content-Length': '500' } });
+      const req = httpRequest({
+        host: u.hostname,
+        port: u.port,
+        path: '/wp-json/nolvi/v1/order',
+        method: 'POST',
+        headers: { 'Content-Length': '500' },
+      });
       req.on('error', () => undefined);
       req.write('{"name":"Rahima');
       const serverSide = await arrived;
@@ -513,7 +584,12 @@ describe('payment page', () => {
     return api.placeOrder({ ...customer, payment: 'sslcommerz', items: [line({ pid: 131, qty: 1 })] });
   }
   const pay = (url: string, form: string) =>
-    realFetch(url, { method: 'POST', body: form, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, redirect: 'manual' });
+    realFetch(url, {
+      method: 'POST',
+      body: form,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      redirect: 'manual',
+    });
 
   test('has the markup the app relies on, a cancel button and a payment app link', async () => {
     const r = await onlineOrder();
@@ -521,12 +597,22 @@ describe('payment page', () => {
     const html = await res.text();
     expect(res.status).toBe(200);
     expect(res.headers.get('x-frame-options')).toBeNull();
-    for (const part of ['<header', '<footer', 'class="shop_table"', 'id="order_review"', 'id="payment"', 'id="terms"', 'id="place_order"']) {
+    for (const part of [
+      '<header',
+      '<footer',
+      'class="shop_table"',
+      'id="order_review"',
+      'id="payment"',
+      'id="terms"',
+      'id="place_order"',
+    ]) {
       expect(html).toContain(part);
     }
     expect(html).toMatch(/<input type="checkbox"[^>]*id="terms"/);
     expect(html).toMatch(/href="bkash:\/\/pay\?/);
-    expect(html).toMatch(/<form id="cancel-form" method="post" action="[^"]*cancel-order[^"]*">.*<button type="submit" id="cancel-order"[^>]*>অর্ডার বাতিল \/ Cancel order</s);
+    expect(html).toMatch(
+      /<form id="cancel-form" method="post" action="[^"]*cancel-order[^"]*">.*<button type="submit" id="cancel-order"[^>]*>অর্ডার বাতিল \/ Cancel order</s,
+    );
   });
 
   test('refuses to pay until the terms are ticked, then redirects to order-received', async () => {
@@ -599,7 +685,13 @@ describe('payment page', () => {
     const answer = new Promise<{ status: number; location: unknown }>((resolve, reject) => {
       const form = 'payment_method=sslcommerz&terms=on';
       const req = httpRequest(
-        { host: u.hostname, port: u.port, path: u.pathname + u.search, method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': form.length } },
+        {
+          host: u.hostname,
+          port: u.port,
+          path: u.pathname + u.search,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': form.length },
+        },
         (res) => {
           res.resume();
           resolve({ status: res.statusCode ?? 0, location: res.headers.location });
@@ -672,7 +764,11 @@ describe('fault switches', () => {
     ['settings', { status: 500 }, 'Server error (500)'],
     ['home', { status: 502, body: '<html><body>Bad gateway</body></html>' }, invalid(502)],
     ['products', { body: '{"success":true,"products":[', content_type: 'application/json' }, invalid(200)],
-    ['product', { body_base64: Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]).toString('base64') }, invalid(200)],
+    [
+      'product',
+      { body_base64: Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]).toString('base64') },
+      invalid(200),
+    ],
     ['categories', { body: '[]', content_type: 'application/json' }, invalid(200)],
     ['order-status', { status: 503, body: '{"success":false,"message":"Maintenance"}' }, 'Maintenance'],
     ['order', { status: 500 }, 'অর্ডার সম্পন্ন হয়নি / Order failed'],
@@ -684,13 +780,16 @@ describe('fault switches', () => {
     expect((err as Error).message).toBe(message);
   });
 
-  test.each(['settings', 'products', 'order'])('a hang of %s ends in the client as a time-out, not an ApiException', async (endpoint) => {
-    await fault({ endpoint, hang: true });
-    const err = await withShortDeadline(300, calls[endpoint]).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(Error);
-    expect(err).not.toBeInstanceOf(api.ApiException);
-    expect((err as Error).name).toBe('TimeoutError');
-  });
+  test.each(['settings', 'products', 'order'])(
+    'a hang of %s ends in the client as a time-out, not an ApiException',
+    async (endpoint) => {
+      await fault({ endpoint, hang: true });
+      const err = await withShortDeadline(300, calls[endpoint]).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(Error);
+      expect(err).not.toBeInstanceOf(api.ApiException);
+      expect((err as Error).name).toBe('TimeoutError');
+    },
+  );
 
   test('a delay shorter than the deadline still answers; a longer one times out', async () => {
     await fault({ endpoint: 'home', delay_ms: 50 });
@@ -725,7 +824,11 @@ describe('fault switches', () => {
   });
 
   test.each([
-    ['a delay that would overflow the timer', { endpoint: 'home', delay_ms: 2 ** 31 }, /delay_ms must be a number from 0 to 600000/],
+    [
+      'a delay that would overflow the timer',
+      { endpoint: 'home', delay_ms: 2 ** 31 },
+      /delay_ms must be a number from 0 to 600000/,
+    ],
     ['a negative delay', { endpoint: 'home', delay_ms: -1 }, /delay_ms/],
     ['after on a catalogue endpoint', { endpoint: 'home', after: true, status: 500 }, /order endpoint only/],
   ])('the control API refuses %s', async (_what, f, message) => {
@@ -737,7 +840,11 @@ describe('fault switches', () => {
     const before = (await control('GET', '/__test/stats')).orders as number;
     const body = api.orderBody({ ...customer, items: [line({ pid: 128 })] });
     const send = () =>
-      realFetch(api.apiBase + '/order', { method: 'POST', body, headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'lost-answer-0123456789' } });
+      realFetch(api.apiBase + '/order', {
+        method: 'POST',
+        body,
+        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'lost-answer-0123456789' },
+      });
     await fault({ endpoint: 'order', after: true, status: 502, times: 1 });
     expect((await send()).status).toBe(502);
     expect((await control('GET', '/__test/stats')).orders).toBe(before + 1);
@@ -803,26 +910,32 @@ describe('the app under /app/', () => {
     ['/wp-json/nolvi/v1/products%', 400],
     ['/wp-json/nolvi/v1/%zz', 400],
     ['//[x/app/', 404],
-  ])(
-    'the path %s, which does not decode or looks like a host, is %d and no server error',
-    async (path, status) => {
-      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      try {
-        const res = await rawRequest(store.origin, path, {});
-        expect(res.status).toBe(status);
-        if (path.startsWith('/wp-json/')) expect(JSON.parse(res.body)).toEqual({ success: false, message: expect.stringContaining('could not be read') });
-        expect(logged).not.toHaveBeenCalled();
-      } finally {
-        logged.mockRestore();
-      }
-    },
-  );
+  ])('the path %s, which does not decode or looks like a host, is %d and no server error', async (path, status) => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const res = await rawRequest(store.origin, path, {});
+      expect(res.status).toBe(status);
+      if (path.startsWith('/wp-json/'))
+        expect(JSON.parse(res.body)).toEqual({ success: false, message: expect.stringContaining('could not be read') });
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+  });
 });
 
 describe('a store started as in production', () => {
   let plain: RunningStore;
   beforeAll(async () => {
-    plain = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(dataDir, 'plain'), distDir, testApi: false, origin: 'https://shop.example', lookupLimit: 2 });
+    plain = await startStore({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: join(dataDir, 'plain'),
+      distDir,
+      testApi: false,
+      origin: 'https://shop.example',
+      lookupLimit: 2,
+    });
   });
   afterAll(() => plain.close());
 
@@ -832,19 +945,29 @@ describe('a store started as in production', () => {
     ['POST', '/__test/faults'],
     ['GET', '/__test/orders/1001'],
   ])('has no test control API: %s %s is 404', async (method, path) => {
-    const res = await realFetch(plain.origin + path, { method, body: method === 'POST' ? '{"endpoint":"home","status":500}' : undefined });
+    const res = await realFetch(plain.origin + path, {
+      method,
+      body: method === 'POST' ? '{"endpoint":"home","status":500}' : undefined,
+    });
     expect(res.status).toBe(404);
     expect((await realFetch(plain.origin + '/wp-json/nolvi/v1/home')).status).toBe(200);
   });
 
   test('names its configured origin in answers and redirects, whatever Host the request carries', async () => {
-    const order = JSON.stringify({ ...customer, payment: 'sslcommerz', shipping_id: 1, items: [{ product_id: 131, variation_id: 0, qty: 1, choices: {} }] });
+    const order = JSON.stringify({
+      ...customer,
+      payment: 'sslcommerz',
+      shipping_id: 1,
+      items: [{ product_id: 131, variation_id: 0, qty: 1, choices: {} }],
+    });
     const headers = { Host: 'evil.example', 'X-Forwarded-Proto': 'https', 'Content-Type': 'application/json' };
     const placed = await rawRequest(plain.origin, '/wp-json/nolvi/v1/order', { method: 'POST', headers, body: order });
     const answer = JSON.parse(placed.body) as { success: boolean; pay_url: string };
     expect(answer.success).toBe(true);
     expect(answer.pay_url).toMatch(/^https:\/\/shop\.example\/checkout\/order-pay\/\d+\//);
-    const settings = JSON.parse((await rawRequest(plain.origin, '/wp-json/nolvi/v1/settings', { headers })).body) as { terms_url: string };
+    const settings = JSON.parse((await rawRequest(plain.origin, '/wp-json/nolvi/v1/settings', { headers })).body) as {
+      terms_url: string;
+    };
     expect(settings.terms_url).toBe('https://shop.example/terms-and-conditions/');
     const moved = await rawRequest(plain.origin, '/terms-and-conditions', { headers });
     expect(moved.status).toBe(301);
@@ -884,14 +1007,23 @@ describe('a store started as in production', () => {
 });
 
 /** One raw request, for what fetch will not send (a forged Host, a false Content-Length). */
-function rawRequest(origin: string, path: string, opts: { method?: string; headers?: Record<string, string>; body?: string }): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+function rawRequest(
+  origin: string,
+  path: string,
+  opts: { method?: string; headers?: Record<string, string>; body?: string },
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   const u = new URL(origin);
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: u.hostname, port: u.port, path, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
-    });
+    const req = httpRequest(
+      { host: u.hostname, port: u.port, path, method: opts.method ?? 'GET', headers: opts.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end(opts.body);
   });

@@ -34,7 +34,11 @@ function List() {
       keyExtractor={(r) => String(r.id)}
       ListHeaderComponent={<Text>Visits: {visits}</Text>}
       renderItem={({ item }) => (
-        <Pressable testID={'floor_row_' + item.id} onPress={() => nav.navigate('Detail')} style={{ flexDirection: 'row', padding: 8 }}>
+        <Pressable
+          testID={'floor_row_' + item.id}
+          onPress={() => nav.navigate('Detail')}
+          style={{ flexDirection: 'row', padding: 8 }}
+        >
           <Image source={item.image} style={{ width: 48, height: 48 }} cachePolicy="memory-disk" />
           <Text style={{ marginLeft: 8 }}>{item.name}</Text>
         </Pressable>
@@ -50,7 +54,11 @@ function Detail() {
 function Shell() {
   return (
     <Tabs.Navigator>
-      <Tabs.Screen name="List" component={List} options={{ tabBarIcon: () => <View style={{ width: 20, height: 20, backgroundColor: '#5A3418' }} /> }} />
+      <Tabs.Screen
+        name="List"
+        component={List}
+        options={{ tabBarIcon: () => <View style={{ width: 20, height: 20, backgroundColor: '#5A3418' }} /> }}
+      />
     </Tabs.Navigator>
   );
 }

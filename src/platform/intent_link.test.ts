@@ -6,7 +6,9 @@ import { type IntentLink, openIntentLink, parseIntentLink, storePages } from './
 const BKASH_FALLBACK = 'https://tokenized.pay.bka.sh/v1.2.0-beta/checkout/payment/TR0011ABCD?mode=0011&lang=bn';
 const BKASH =
   'intent://pay?paymentID=TR0011ABCD&merchant=01711000000#Intent;scheme=bkash;package=com.bKash.customerapp;' +
-  'S.browser_fallback_url=' + encodeURIComponent(BKASH_FALLBACK) + ';end';
+  'S.browser_fallback_url=' +
+  encodeURIComponent(BKASH_FALLBACK) +
+  ';end';
 const NAGAD = 'intent://checkout/MDE2MTIz?sig=a%2Bb#Intent;scheme=nagad;package=com.konasl.nagad;end';
 
 describe('reading an intent address', () => {
@@ -30,7 +32,13 @@ describe('reading an intent address', () => {
     [
       'a package only, with typed extras and an action',
       'intent:#Intent;action=android.intent.action.VIEW;package=com.example.bank;S.ref=A%20B;i.amount=2450;end',
-      { appUrl: null, scheme: null, package: 'com.example.bank', action: 'android.intent.action.VIEW', extras: { 'S.ref': 'A B', 'i.amount': '2450' } },
+      {
+        appUrl: null,
+        scheme: null,
+        package: 'com.example.bank',
+        action: 'android.intent.action.VIEW',
+        extras: { 'S.ref': 'A B', 'i.amount': '2450' },
+      },
     ],
     [
       'a fallback only, written without the closing end',
@@ -42,11 +50,7 @@ describe('reading an intent address', () => {
       'intent://alert(1)#Intent;scheme=javascript;package=com.evil;end',
       { appUrl: null, scheme: null, package: 'com.evil' },
     ],
-    [
-      'a scheme that points back at intents',
-      'intent://x#Intent;scheme=intent;end',
-      { appUrl: null },
-    ],
+    ['a scheme that points back at intents', 'intent://x#Intent;scheme=intent;end', { appUrl: null }],
     [
       'a badly encoded value, kept as written',
       'intent://pay#Intent;scheme=upi;S.note=100%;end',

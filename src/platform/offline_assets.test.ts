@@ -7,7 +7,9 @@ import { brandBrown, pageBackground } from '../screens/theme';
 const root = join(__dirname, '..', '..');
 const manifest = JSON.parse(readFileSync(join(root, 'public', 'manifest.json'), 'utf8')) as Record<string, unknown>;
 const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
-const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as { expo: { name: string; experiments: { baseUrl: string } } };
+const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as {
+  expo: { name: string; experiments: { baseUrl: string } };
+};
 
 test("the manifest and the page's head take their colours from the theme", () => {
   expect([manifest.theme_color, manifest.background_color]).toEqual([brandBrown, pageBackground]);

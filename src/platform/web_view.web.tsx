@@ -129,14 +129,20 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         // A redirect or a page script brought the app itself into the frame: the screen's rule
         // shows the app's own screen, and the frame returns to the page it came from.
         w.location.replace('about:blank');
-        latest.current.onShouldStartLoadWithRequest?.({ url: href, navigationType: 'other', isTopFrame: true, mainDocumentURL: href });
+        latest.current.onShouldStartLoadWithRequest?.({
+          url: href,
+          navigationType: 'other',
+          isTopFrame: true,
+          mainDocumentURL: href,
+        });
         const last = h[h.length - 1];
         if (last !== undefined) go(last, 'back');
         return;
       }
       if (how === 'push' || how === null) {
         if (h[h.length - 1] !== href) {
-          if (how === null && h[h.length - 2] === href) h.pop(); // the browser's own back
+          if (how === null && h[h.length - 2] === href)
+            h.pop(); // the browser's own back
           else h.push(href);
         }
       }
@@ -230,14 +236,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   if (refused) return <View testID={props.testID} style={[styles.box, props.style]} />;
   return (
     <View testID={props.testID} style={[styles.box, props.style]}>
-      <iframe
-        ref={frame}
-        src={uri}
-        onLoad={onFrameLoad}
-        style={FRAME_STYLE}
-        title={props.testID ?? 'web'}
-        sandbox={SANDBOX}
-      />
+      <iframe ref={frame} src={uri} onLoad={onFrameLoad} style={FRAME_STYLE} title={props.testID ?? 'web'} sandbox={SANDBOX} />
     </View>
   );
 });

@@ -18,7 +18,10 @@ function Shell() {
   return (
     <View testID="shell">
       <CartButton />
-      <Pressable testID="shell.product" onPress={() => navigation.dispatch(StackActions.push('Product', { product: null as never }))} />
+      <Pressable
+        testID="shell.product"
+        onPress={() => navigation.dispatch(StackActions.push('Product', { product: null as never }))}
+      />
     </View>
   );
 }
@@ -200,7 +203,7 @@ describe('a removed line can be brought back', () => {
     expect(screen.getByTestId('cart_row.0.qty')).toHaveTextContent('3');
   });
 
-  test("the message goes when the cart is left, so its Undo cannot act from another screen", () => {
+  test('the message goes when the cart is left, so its Undo cannot act from another screen', () => {
     Cart.instance.add(line());
     Cart.instance.add(line({ pid: 2 }));
     openCart();

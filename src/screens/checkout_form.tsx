@@ -40,7 +40,12 @@ const FIELD_SPECS: readonly FieldSpec[] = [
     lines: 3,
     autoComplete: 'street-address',
   },
-  { name: 'note', label: () => t('নোট (দরজার মাপ, কালার ইত্যাদি)', 'Note (door size, colour, etc.)'), lines: 2, autoComplete: 'off' },
+  {
+    name: 'note',
+    label: () => t('নোট (দরজার মাপ, কালার ইত্যাদি)', 'Note (door size, colour, etc.)'),
+    lines: 2,
+    autoComplete: 'off',
+  },
 ];
 
 export interface DeliveryFormHandle {
@@ -84,7 +89,11 @@ export const DeliveryForm = forwardRef<DeliveryFormHandle, Props>(function Deliv
               testID={`checkout.${spec.name}`}
               accessibilityLabel={spec.label()}
               aria-invalid={error !== undefined}
-              style={[styles.input, multiline && { minHeight: 24 * (spec.lines ?? 1) + 20 }, error !== undefined && styles.inputError]}
+              style={[
+                styles.input,
+                multiline && { minHeight: 24 * (spec.lines ?? 1) + 20 },
+                error !== undefined && styles.inputError,
+              ]}
               value={fields[spec.name]}
               onChangeText={onChange(spec.name)}
               placeholder={spec.hint?.()}

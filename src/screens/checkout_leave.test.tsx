@@ -62,7 +62,8 @@ async function orderOnItsWay() {
 function nativeScreenOf(name: string) {
   const key = navRef.getRootState()?.routes.find((r) => r.name === name)?.key;
   const screens = screen.UNSAFE_root.findAll(
-    (n: { type: unknown; props: Record<string, unknown> }) => typeof n.type !== 'string' && 'preventNativeDismiss' in n.props && n.props.screenId === key,
+    (n: { type: unknown; props: Record<string, unknown> }) =>
+      typeof n.type !== 'string' && 'preventNativeDismiss' in n.props && n.props.screenId === key,
   );
   return screens[0];
 }

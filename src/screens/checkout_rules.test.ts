@@ -43,7 +43,6 @@ describe('validation', () => {
   ])('%s %j gives %s', (field, text, message) => {
     expect(deliveryErrors({ ...VALID, [field]: text })[field]).toBe(message);
   });
-
 });
 
 describe('shipping and payment in force', () => {

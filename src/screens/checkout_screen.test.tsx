@@ -10,7 +10,15 @@ import { Cart } from '../cart';
 import { Lang } from '../lang';
 import { forgetOrderKeyForTests } from '../order_key';
 import { OrdersHistory } from '../orders_history';
-import { type OrderResult, type OrderStatus, type ShopSettings, decodeOrderResult, decodeOrderStatus, decodeShopSettings, parseJson } from '../models';
+import {
+  type OrderResult,
+  type OrderStatus,
+  type ShopSettings,
+  decodeOrderResult,
+  decodeOrderStatus,
+  decodeShopSettings,
+  parseJson,
+} from '../models';
 import { currentSnack, hideSnack, setCurrencySymbol } from '../utils';
 import type { DeliveryFields } from './checkout_rules';
 import { CheckoutScreen } from './checkout_screen';
@@ -171,9 +179,7 @@ describe('defaults and totals', () => {
   ])('a fee of %d%% on a subtotal of 10000', async (fee, label, amount) => {
     addLine(5000, 2);
     await act(() => Lang.instance.setBn(false));
-    await openCheckout(
-      settings({ ...baseSettings, payments: [{ ...ONLINE, fee_percent: fee }], shipping: [SHIP_DHAKA] }),
-    );
+    await openCheckout(settings({ ...baseSettings, payments: [{ ...ONLINE, fee_percent: fee }], shipping: [SHIP_DHAKA] }));
     await screen.findByTestId('checkout.total');
     if (label === null) {
       expect(screen.queryByTestId('checkout.bank_charge')).toBeNull();
@@ -211,7 +217,9 @@ describe('defaults and totals', () => {
   test('an option with a note is confirmed later and not counted', async () => {
     addLine(1000);
     await act(() => Lang.instance.setBn(false));
-    await openCheckout(settings({ ...baseSettings, shipping: [{ id: 9, title: 'Outside Dhaka', cost: 300, min_amount: 0, note: 'By courier' }] }));
+    await openCheckout(
+      settings({ ...baseSettings, shipping: [{ id: 9, title: 'Outside Dhaka', cost: 300, min_amount: 0, note: 'By courier' }] }),
+    );
     expect(await screen.findByTestId('checkout.shipping.9.trailing')).toHaveTextContent('Confirmed later');
     expect(screen.getByTestId('checkout.delivery.amount')).toHaveTextContent('Confirmed later');
     expect(screen.getByTestId('checkout.total.amount')).toHaveTextContent('৳1000');
@@ -358,7 +366,9 @@ describe('placing the order', () => {
     const view = await openCheckout();
     await waitFor(() => expect(screen.getByTestId('checkout.name')).toHaveDisplayValue('Karim'));
     fill({ name: 'Rahim Uddin', note: 'Teak colour' });
-    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('checkout_draft_v1')) ?? '{}').note).toBe('Teak colour'));
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('checkout_draft_v1')) ?? '{}').note).toBe('Teak colour'),
+    );
     view.unmount();
 
     await openCheckout();

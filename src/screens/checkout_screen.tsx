@@ -9,7 +9,21 @@ import { Icon } from './icons';
 import { pushRoute, useAppNavigation } from './navigation';
 import { AppBar, ErrorView } from './shared_views';
 import { BankDetails, SupportCard } from './success_screen';
-import { brandBrown, grey, ink, lightGrey, noteBackground, noteText, pageBackground, paleGrey, radius, space, textStyle, theme, white } from './theme';
+import {
+  brandBrown,
+  grey,
+  ink,
+  lightGrey,
+  noteBackground,
+  noteText,
+  pageBackground,
+  paleGrey,
+  radius,
+  space,
+  textStyle,
+  theme,
+  white,
+} from './theme';
 import { useCheckout } from './use_checkout';
 
 export function CheckoutScreen() {
@@ -120,13 +134,7 @@ export function CheckoutScreen() {
         ))}
         {method.type === 'offline' && method.bank !== null ? <BankDetails info={method.bank} /> : null}
 
-        <Pressable
-          testID="checkout.terms"
-          role="checkbox"
-          aria-checked={c.agreed}
-          style={styles.terms}
-          onPress={c.toggleAgreed}
-        >
+        <Pressable testID="checkout.terms" role="checkbox" aria-checked={c.agreed} style={styles.terms} onPress={c.toggleAgreed}>
           <View style={[styles.box, c.agreed && styles.boxOn]}>
             {c.agreed ? <Icon name="checkmark" size={16} color={white} /> : null}
           </View>
@@ -244,9 +252,7 @@ function Choice({
       style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
       onPress={onPress}
     >
-      <View style={[styles.radio, selected && styles.radioOn]}>
-        {selected ? <View style={styles.radioDot} /> : null}
-      </View>
+      <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.radioDot} /> : null}</View>
       <View style={styles.choiceBody}>
         <Text style={styles.choiceTitle}>{title}</Text>
         {subtitle !== '' ? (

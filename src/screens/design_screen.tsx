@@ -36,13 +36,26 @@ export function DesignScreen() {
         title={t('দরজা ডিজাইন', 'Design your door')}
         actions={
           <>
-            <IconButton testID="design.back" icon="arrow-back" label={t('পেছনে', 'Back')}
+            <IconButton
+              testID="design.back"
+              icon="arrow-back"
+              label={t('পেছনে', 'Back')}
               onPress={() => {
                 if (canGoBack.current) web.current?.goBack();
-              }} />
-            <IconButton testID="design.refresh" icon="refresh" label={t('রিফ্রেশ', 'Refresh')} onPress={() => web.current?.reload()} />
-            <IconButton testID="design.open" icon="open-outline" label={t('ব্রাউজারে খুলুন', 'Open in browser')}
-              onPress={() => void openUrl(mounted, _url)} />
+              }}
+            />
+            <IconButton
+              testID="design.refresh"
+              icon="refresh"
+              label={t('রিফ্রেশ', 'Refresh')}
+              onPress={() => web.current?.reload()}
+            />
+            <IconButton
+              testID="design.open"
+              icon="open-outline"
+              label={t('ব্রাউজারে খুলুন', 'Open in browser')}
+              onPress={() => void openUrl(mounted, _url)}
+            />
           </>
         }
       />

@@ -25,7 +25,9 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
 });
 
 function product(id: number, extra: object = {}): Product {
-  return decodeProduct(parseJson(JSON.stringify({ id, name: 'Door ' + id, image: 'http://x/' + id + '.png', ...extra })) as JsonObject);
+  return decodeProduct(
+    parseJson(JSON.stringify({ id, name: 'Door ' + id, image: 'http://x/' + id + '.png', ...extra })) as JsonObject,
+  );
 }
 
 const Stack = createNativeStackNavigator();
@@ -202,8 +204,10 @@ describe('DoorCarousel pauses', () => {
     const calls = (fn as jest.Mock).mock.calls.filter((c) => c[0] === event);
     return calls[calls.length - 1][1] as F;
   }
-  const appState = (s: AppStateStatus) => act(() => handlerOf<(s: AppStateStatus) => void>(AppState.addEventListener, 'change')(s));
-  const reduceMotion = (on: boolean) => act(() => handlerOf<(on: boolean) => void>(AccessibilityInfo.addEventListener, 'reduceMotionChanged')(on));
+  const appState = (s: AppStateStatus) =>
+    act(() => handlerOf<(s: AppStateStatus) => void>(AppState.addEventListener, 'change')(s));
+  const reduceMotion = (on: boolean) =>
+    act(() => handlerOf<(on: boolean) => void>(AccessibilityInfo.addEventListener, 'reduceMotionChanged')(on));
 
   test.each<[string, () => void, () => void]>([
     [
@@ -247,7 +251,18 @@ describe('DoorCarousel pauses', () => {
         indexOfSingleActiveTouch: 0,
         mostRecentTimeStamp: t,
         touchBank: [
-          { touchActive: active, startPageX: 300, startPageY: 100, startTimeStamp: 0, currentPageX: x, currentPageY: 100, currentTimeStamp: t, previousPageX: 300, previousPageY: 100, previousTimeStamp: 0 },
+          {
+            touchActive: active,
+            startPageX: 300,
+            startPageY: 100,
+            startTimeStamp: 0,
+            currentPageX: x,
+            currentPageY: 100,
+            currentTimeStamp: t,
+            previousPageX: 300,
+            previousPageY: 100,
+            previousTimeStamp: 0,
+          },
         ],
       },
     });
@@ -260,4 +275,3 @@ describe('DoorCarousel pauses', () => {
     expect(timing).not.toHaveBeenCalled();
   });
 });
-

@@ -97,7 +97,11 @@ test('a long first strip starts with the three cards a phone shows; its other ca
   const long = { id: 21, name: 'Wooden doors', image: '', products: [3, 4, 5, 6, 7].map(product) };
   await act(async () => fetches[0].resolve(home({ sections: [long] })));
   const strip = () => within(screen.getByTestId('home_screen.section.21'));
-  expect(strip().getAllByTestId(/^product_card\.\d+$/).map((e) => e.props.testID)).toEqual(['product_card.3', 'product_card.4', 'product_card.5']);
+  expect(
+    strip()
+      .getAllByTestId(/^product_card\.\d+$/)
+      .map((e) => e.props.testID),
+  ).toEqual(['product_card.3', 'product_card.4', 'product_card.5']);
   expect(strip().queryByTestId('home_screen.see_more.21')).toBeNull();
   await act(async () => {
     jest.advanceTimersByTime(50);
@@ -105,7 +109,14 @@ test('a long first strip starts with the three cards a phone shows; its other ca
   const ids = strip()
     .getAllByTestId(/^(product_card\.\d+|home_screen\.see_more\.21)$/)
     .map((e) => e.props.testID);
-  expect(ids).toEqual(['product_card.3', 'product_card.4', 'product_card.5', 'product_card.6', 'product_card.7', 'home_screen.see_more.21']);
+  expect(ids).toEqual([
+    'product_card.3',
+    'product_card.4',
+    'product_card.5',
+    'product_card.6',
+    'product_card.7',
+    'home_screen.see_more.21',
+  ]);
 });
 
 test('a later long strip draws three cards, and the rest with its see-more card on its first swipe', async () => {
@@ -117,7 +128,11 @@ test('a later long strip draws three cards, and the rest with its see-more card 
   expect(strip().getAllByTestId(/^product_card\.\d+$/)).toHaveLength(3);
   expect(strip().queryByTestId('home_screen.see_more.23')).toBeNull();
   fireEvent.scroll(screen.getByTestId('home_screen.strip.23'), { nativeEvent: { contentOffset: { x: 40, y: 0 } } });
-  expect(strip().getAllByTestId(/^product_card\.\d+$/).map((e) => e.props.testID)).toEqual(['product_card.5', 'product_card.6', 'product_card.7', 'product_card.8']);
+  expect(
+    strip()
+      .getAllByTestId(/^product_card\.\d+$/)
+      .map((e) => e.props.testID),
+  ).toEqual(['product_card.5', 'product_card.6', 'product_card.7', 'product_card.8']);
   fireEvent.press(strip().getByTestId('home_screen.see_more.23'));
   expect(screen.getByTestId('category_probe')).toHaveTextContent('23 Locks');
 });
@@ -133,7 +148,9 @@ test('the whole page is built from one home fetch', async () => {
   expect(screen.getByText('ক্যাটাগরি')).toBeTruthy();
   expect(screen.getByTestId('home_screen.category.21')).toHaveAccessibleName('Wooden doors');
   // a section without an image shows the door icon in its tile
-  expect(within(screen.getByTestId('home_screen.category.22')).getByTestId('icon.door', { includeHiddenElements: true })).toBeTruthy();
+  expect(
+    within(screen.getByTestId('home_screen.category.22')).getByTestId('icon.door', { includeHiddenElements: true }),
+  ).toBeTruthy();
   const wood = within(screen.getByTestId('home_screen.section.21'));
   expect(wood.getByTestId('product_card.3')).toBeTruthy();
   expect(wood.getByTestId('product_card.4')).toBeTruthy();

@@ -31,13 +31,24 @@ function _openCategory(navigation: AppNavigation, s: HomeSection) {
   pushRoute(navigation, 'Category', { categoryId: s.id, categoryName: s.name });
 }
 
-export const CategoryRow = memo(function CategoryRow({ sections, navigation }: { sections: readonly HomeSection[]; navigation: AppNavigation }) {
+export const CategoryRow = memo(function CategoryRow({
+  sections,
+  navigation,
+}: {
+  sections: readonly HomeSection[];
+  navigation: AppNavigation;
+}) {
   return (
     <View testID="home_screen.categories">
       <View style={styles.heading}>
         <AccentTitle text={t('ক্যাটাগরি', 'Categories')} />
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tiles} contentContainerStyle={styles.tilesContent}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tiles}
+        contentContainerStyle={styles.tilesContent}
+      >
         {sections.map((s, i) => (
           <Pressable
             key={s.id + '.' + i}
@@ -109,7 +120,11 @@ export function Strip({ section, whole, navigation }: { section: HomeSection; wh
           <ProductCard product={p} />
         </View>
       ))}
-      {all ? <SeeAllCard section={section} navigation={navigation} /> : <View style={{ width: rest * CARD_WIDTH + SEE_MORE_WIDTH + 8 }} />}
+      {all ? (
+        <SeeAllCard section={section} navigation={navigation} />
+      ) : (
+        <View style={{ width: rest * CARD_WIDTH + SEE_MORE_WIDTH + 8 }} />
+      )}
     </ScrollView>
   );
 }

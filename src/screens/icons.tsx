@@ -70,5 +70,11 @@ export function Icon({ name, size = 24, color = 'rgba(0,0,0,0.87)' }: IconProps)
 }
 
 const styles = StyleSheet.create({
-  icon: { textAlign: 'center', includeFontPadding: false, textAlignVertical: 'center', fontWeight: 'normal', fontStyle: 'normal' },
+  icon: {
+    textAlign: 'center',
+    includeFontPadding: false,
+    textAlignVertical: 'center',
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  },
 });

@@ -21,7 +21,10 @@ export function KeyboardRoom({ children }: { children: React.ReactNode }) {
 }
 
 /** For the scroll view inside: taps reach the buttons while the keyboard is up; iOS insets itself. */
-export const keyboardScroll: Pick<ScrollViewProps, 'automaticallyAdjustKeyboardInsets' | 'keyboardShouldPersistTaps' | 'keyboardDismissMode'> = {
+export const keyboardScroll: Pick<
+  ScrollViewProps,
+  'automaticallyAdjustKeyboardInsets' | 'keyboardShouldPersistTaps' | 'keyboardDismissMode'
+> = {
   automaticallyAdjustKeyboardInsets: Platform.OS === 'ios',
   keyboardShouldPersistTaps: 'handled',
   keyboardDismissMode: 'none',

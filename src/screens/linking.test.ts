@@ -15,7 +15,12 @@ describe('an address opens its screen above the shell', () => {
   test.each([
     ['a phone link (nolvidevu://product/12)', 'product/12', 'Shell/Home > Product', { id: 12 }],
     ['the web path', '/app/product/12', 'Shell/Home > Product', { id: 12 }],
-    ['a category with its name', '/app/category/31?name=Door%20Locks', 'Shell/Home > Category', { categoryId: 31, categoryName: 'Door Locks' }],
+    [
+      'a category with its name',
+      '/app/category/31?name=Door%20Locks',
+      'Shell/Home > Category',
+      { categoryId: 31, categoryName: 'Door Locks' },
+    ],
     ['a category without one', 'category/31', 'Shell/Home > Category', { categoryId: 31, categoryName: '' }],
     ['the cart', 'cart', 'Shell/Home > Cart', undefined],
     ['the checkout, above the cart', '/app/checkout', 'Shell/Home > Cart > Checkout', undefined],
@@ -30,7 +35,11 @@ describe('an address opens its screen above the shell', () => {
 
   test('a page of the shop opens in the app, cleaned of the site chrome', () => {
     const u = siteUrl + '/terms-and-conditions/?x=1';
-    expect(top('/app/page?u=' + encodeURIComponent(u) + '&title=Terms').params).toEqual({ url: u, title: 'Terms', cleanView: true });
+    expect(top('/app/page?u=' + encodeURIComponent(u) + '&title=Terms').params).toEqual({
+      url: u,
+      title: 'Terms',
+      cleanView: true,
+    });
   });
 });
 
@@ -52,9 +61,12 @@ test.each([
 });
 
 describe('what is shown gives its address back', () => {
-  test.each(['product/12', 'category/31?name=Door%20Locks', 'cart', 'checkout', 'track', 'products', 'more', 'design', ''])('%j', (path) => {
-    expect(pathFromState(stateFromPath(path))).toBe(path);
-  });
+  test.each(['product/12', 'category/31?name=Door%20Locks', 'cart', 'checkout', 'track', 'products', 'more', 'design', ''])(
+    '%j',
+    (path) => {
+      expect(pathFromState(stateFromPath(path))).toBe(path);
+    },
+  );
 
   test.each(['Pay', 'Success'])('%s, which holds a placed order, gives Home', (name) => {
     expect(pathFromState({ index: 1, routes: [{ name: 'Shell' }, { name, params: {} }] } as never)).toBe('');

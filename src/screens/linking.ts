@@ -92,7 +92,10 @@ export function stateFromPath(path: string): State {
       const url = params.get('u') ?? '';
       if (!isShopPage(url)) return HOME_STATE;
       const title = params.get('title') ?? '';
-      return stack(shell('Home'), { name: 'WebPage', params: { url, title: title === '' ? t('ওয়েবসাইট', 'Website') : title, cleanView: true } });
+      return stack(shell('Home'), {
+        name: 'WebPage',
+        params: { url, title: title === '' ? t('ওয়েবসাইট', 'Website') : title, cleanView: true },
+      });
     }
     return HOME_STATE;
   }
@@ -169,7 +172,8 @@ function subscribe(listener: (url: string) => void): () => void {
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [APP_SCHEME, siteUrl + APP_BASE],
-  getStateFromPath: (path) => stateFromPath(path) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
+  getStateFromPath: (path) =>
+    stateFromPath(path) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
   getPathFromState: (state) => pathFromState(state as AnyState),
   getActionFromState: (state) => coreActionFromState(state, ACTION_OPTIONS),
   ...(Platform.OS === 'web' ? {} : { getInitialURL: () => null, subscribe }),

@@ -159,12 +159,7 @@ function _tile(title: string, onPress: () => void) {
 
 function _row(icon: IconName, title: string, subtitle: string, onPress: () => void, testID: string) {
   return (
-    <Pressable
-      testID={testID}
-      role="button"
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      onPress={onPress}
-    >
+    <Pressable testID={testID} role="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]} onPress={onPress}>
       <Icon name={icon} size={24} color={brandBrown} />
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{title}</Text>

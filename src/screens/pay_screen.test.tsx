@@ -233,7 +233,7 @@ describe('on a phone', () => {
     });
   });
 
-  test("a link back into the app from the gateway closes the payment screen, unanswered", async () => {
+  test('a link back into the app from the gateway closes the payment screen, unanswered', async () => {
     const { wv, settled } = await openPay();
     act(() => expect(wv.fire('onShouldStartLoadWithRequest', { url: 'http://localhost:4848/app/' })).toBe(false));
     await waitFor(() => expect(settled.done).toBe(true));
@@ -299,7 +299,9 @@ describe('the page script', () => {
     const button = el();
     const { styles, queries } = runIn({ terms, button }, true);
     expect(styles).toHaveLength(1);
-    expect(styles[0].textContent).toMatch(/^html,body\{overflow-x:hidden!important;max-width:100%!important\}header,footer,#site-header/);
+    expect(styles[0].textContent).toMatch(
+      /^html,body\{overflow-x:hidden!important;max-width:100%!important\}header,footer,#site-header/,
+    );
     expect(styles[0].textContent).toContain('#nolviAppBar{display:none!important}table.shop_table{');
     expect(queries).toContain('input#terms, input[name="terms"]');
     expect(terms.checked).toBe(true);

@@ -41,7 +41,7 @@ export function payScript(termsAccepted: boolean): string {
     ';document.head.appendChild(s);}catch(e){}' +
     'try{if(' +
     (termsAccepted ? 'true' : 'false') +
-    "){var c=document.querySelector('input#terms, input[name=\"terms\"]');" +
+    '){var c=document.querySelector(\'input#terms, input[name="terms"]\');' +
     'if(c&&!c.checked){c.checked=true;c.dispatchEvent(new Event("change",{bubbles:true}));}}}catch(e){}' +
     'try{var b=document.querySelector("#place_order");' +
     'if(b){setTimeout(function(){try{b.scrollIntoView({block:"center"});}catch(e){}},300);}}catch(e){}' +

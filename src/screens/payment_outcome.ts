@@ -21,7 +21,12 @@ export async function askPaymentOutcome(number: string, phone: string): Promise<
 }
 
 /** Shows the order's payment page and, once it closes with whatever answer, asks the shop. */
-export async function payAndAsk(navigation: AppNavigation, payUrl: string, number: string, phone: string): Promise<PaymentOutcome> {
+export async function payAndAsk(
+  navigation: AppNavigation,
+  payUrl: string,
+  number: string,
+  phone: string,
+): Promise<PaymentOutcome> {
   const answer = awaitResult<boolean>();
   pushRoute(navigation, 'Pay', { payUrl, termsAccepted: true, resultKey: answer.key });
   await answer.result;

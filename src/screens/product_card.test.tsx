@@ -10,7 +10,9 @@ import { ProductCard } from './product_card';
 import { renderInStack } from './test_kit';
 
 function product(json: Record<string, unknown>): Product {
-  return decodeProduct(parseJson(JSON.stringify({ id: 7, name: 'Devu A', type: 'simple', price: '1000', in_stock: true, ...json })) as JsonObject);
+  return decodeProduct(
+    parseJson(JSON.stringify({ id: 7, name: 'Devu A', type: 'simple', price: '1000', in_stock: true, ...json })) as JsonObject,
+  );
 }
 
 const opened: Product[] = [];
@@ -45,19 +47,47 @@ const q = (suffix: string) => screen.queryByTestId('product_card.7' + suffix);
 
 test.each<[string, Record<string, unknown>, boolean, string, string | null, string | null]>([
   // case, product, Bangla, main amount, struck amount, discount badge
-  ['price 0 on sale: no struck price and no -100% badge', { price: '0', regular_price: '5000', on_sale: true }, false, 'Call for price', null, null],
+  [
+    'price 0 on sale: no struck price and no -100% badge',
+    { price: '0', regular_price: '5000', on_sale: true },
+    false,
+    'Call for price',
+    null,
+    null,
+  ],
   ['price 0 in Bangla', { price: '0' }, true, 'দাম জানতে কল করুন', null, null],
   ['a negative price', { price: '-5' }, false, 'Call for price', null, null],
-  ['a variable range on sale', { type: 'variable', price: '7500', price_max: '9000', regular_price: '10000', on_sale: true }, false, '৳7500+', null, '-25%'],
+  [
+    'a variable range on sale',
+    { type: 'variable', price: '7500', price_max: '9000', regular_price: '10000', on_sale: true },
+    false,
+    '৳7500+',
+    null,
+    '-25%',
+  ],
   ['a variable product with one price', { type: 'variable', price: '7500', price_max: '7500' }, false, '৳7500', null, null],
   ['a simple product with a max above', { price: '7500', price_max: '9000' }, false, '৳7500', null, null],
   ['per square foot', { price: '1500', per_sqft: true }, false, '৳1500/sq ft', null, null],
   ['per square foot in Bangla', { price: '1500', per_sqft: true }, true, '৳1500/বর্গফুট', null, null],
-  ['per square foot on sale', { price: '1500', regular_price: '2000', per_sqft: true, on_sale: true }, false, '৳1500/sq ft', '৳2000', '-25%'],
+  [
+    'per square foot on sale',
+    { price: '1500', regular_price: '2000', per_sqft: true, on_sale: true },
+    false,
+    '৳1500/sq ft',
+    '৳2000',
+    '-25%',
+  ],
   ['on sale 10000 → 7500', { price: '7500', regular_price: '10000', on_sale: true }, false, '৳7500', '৳10000', '-25%'],
   ['on sale 3 → 2', { price: '2', regular_price: '3', on_sale: true }, false, '৳2', '৳3', '-33%'],
   ['on sale 8 → 7', { price: '7', regular_price: '8', on_sale: true }, false, '৳7', '৳8', '-13%'],
-  ['not on sale with a higher regular price', { price: '7500', regular_price: '10000', on_sale: false }, false, '৳7500', null, null],
+  [
+    'not on sale with a higher regular price',
+    { price: '7500', regular_price: '10000', on_sale: false },
+    false,
+    '৳7500',
+    null,
+    null,
+  ],
   ['on sale at the regular price', { price: '7500', regular_price: '7500', on_sale: true }, false, '৳7500', null, null],
 ])('%s', async (_case, json, bn, main, struck, badge) => {
   await Lang.instance.setBn(bn);

@@ -26,7 +26,14 @@ import {
   htmlToText,
 } from './product_options';
 
-const state = (p: Product, over: Partial<OptionsState> = {}): OptionsState => ({ p, sel: {}, wText: '', hText: '', qty: 1, ...over });
+const state = (p: Product, over: Partial<OptionsState> = {}): OptionsState => ({
+  p,
+  sel: {},
+  wText: '',
+  hText: '',
+  qty: 1,
+  ...over,
+});
 
 const variable = productFrom(colourSize);
 const door = productFrom({ per_sqft: true, price: '500' });
@@ -56,7 +63,10 @@ describe('variation matching', () => {
   });
 
   test('choices play no part in matching', () => {
-    const p = productFrom({ ...colourSize, choices: [{ key: 'finish', label: 'Finish', options: [{ value: 'matt', label: 'Matt' }] }] });
+    const p = productFrom({
+      ...colourSize,
+      choices: [{ key: 'finish', label: 'Finish', options: [{ value: 'matt', label: 'Matt' }] }],
+    });
     expect(_variation(state(p, { sel: { pa_wood: 'teak', pa_size: 'small' } }))?.id).toBe(12);
   });
 
@@ -66,7 +76,14 @@ describe('variation matching', () => {
     ['variable without a match', variable, { pa_wood: 'oak' }, false, false, 9000],
     ['variable matched in stock', variable, { pa_wood: 'oak', pa_size: 'large' }, true, true, 10000],
     ['variable matched out of stock', variable, { pa_wood: 'teak', pa_size: 'small' }, false, true, 12000],
-    ['variable without attributes', productFrom({ type: 'variable', variations: [{ id: 5, price: '1', in_stock: true }] }), {}, false, false, 1000],
+    [
+      'variable without attributes',
+      productFrom({ type: 'variable', variations: [{ id: 5, price: '1', in_stock: true }] }),
+      {},
+      false,
+      false,
+      1000,
+    ],
   ])('%s: available, complete and price', (_name, p, sel, available, complete, price) => {
     const s = state(p, { sel });
     expect([_available(s), _selectionComplete(s), _price(s)]).toEqual([available, complete, price]);
@@ -82,15 +99,60 @@ describe('the check before adding', () => {
     ],
   });
   test.each<[string, OptionsState, string | null, string | null]>([
-    ['an open choice comes first, by its own label', state(withChoice, { sel: { lock: 'yes' } }), 'Please select Finish first', 'আগে Finish সিলেক্ট করুন'],
-    ['then unanswered attributes', state(withChoice, { sel: { finish: 'matt', lock: 'yes', pa_wood: 'oak' } }), 'Please select all options first', 'আগে সব অপশন সিলেক্ট করুন'],
-    ['then a combination no variation takes', state(variable, { sel: { pa_wood: 'walnut', pa_size: 'small' } }), 'This combination is not available', 'এই কম্বিনেশনটি পাওয়া যাচ্ছে না'],
-    ['a variable product without attributes is never complete', state(productFrom({ type: 'variable' })), 'This combination is not available', null],
-    ['then the door size', state(door, { wText: '30', hText: '600' }), 'Enter the door width and height (in inches)', 'দরজার প্রস্থ ও উচ্চতা (ইঞ্চিতে) দিন'],
-    ['then the stock of the matched variation', state(variable, { sel: { pa_wood: 'teak', pa_size: 'small' } }), 'This product is out of stock', 'এই প্রোডাক্টটি এখন স্টকে নেই'],
-    ['a door out of stock with a valid size', state(productFrom({ per_sqft: true, in_stock: false }), { wText: '30', hText: '80' }), 'This product is out of stock', null],
-    ['then a price of 0', state(productFrom({ price: '0' })), 'Please call or WhatsApp us for the price', 'দাম জানতে আমাদের কল বা WhatsApp করুন'],
-    ['a door with rate 0 and a valid size', state(productFrom({ per_sqft: true, price: '0' }), { wText: '30', hText: '80' }), 'Please call or WhatsApp us for the price', null],
+    [
+      'an open choice comes first, by its own label',
+      state(withChoice, { sel: { lock: 'yes' } }),
+      'Please select Finish first',
+      'আগে Finish সিলেক্ট করুন',
+    ],
+    [
+      'then unanswered attributes',
+      state(withChoice, { sel: { finish: 'matt', lock: 'yes', pa_wood: 'oak' } }),
+      'Please select all options first',
+      'আগে সব অপশন সিলেক্ট করুন',
+    ],
+    [
+      'then a combination no variation takes',
+      state(variable, { sel: { pa_wood: 'walnut', pa_size: 'small' } }),
+      'This combination is not available',
+      'এই কম্বিনেশনটি পাওয়া যাচ্ছে না',
+    ],
+    [
+      'a variable product without attributes is never complete',
+      state(productFrom({ type: 'variable' })),
+      'This combination is not available',
+      null,
+    ],
+    [
+      'then the door size',
+      state(door, { wText: '30', hText: '600' }),
+      'Enter the door width and height (in inches)',
+      'দরজার প্রস্থ ও উচ্চতা (ইঞ্চিতে) দিন',
+    ],
+    [
+      'then the stock of the matched variation',
+      state(variable, { sel: { pa_wood: 'teak', pa_size: 'small' } }),
+      'This product is out of stock',
+      'এই প্রোডাক্টটি এখন স্টকে নেই',
+    ],
+    [
+      'a door out of stock with a valid size',
+      state(productFrom({ per_sqft: true, in_stock: false }), { wText: '30', hText: '80' }),
+      'This product is out of stock',
+      null,
+    ],
+    [
+      'then a price of 0',
+      state(productFrom({ price: '0' })),
+      'Please call or WhatsApp us for the price',
+      'দাম জানতে আমাদের কল বা WhatsApp করুন',
+    ],
+    [
+      'a door with rate 0 and a valid size',
+      state(productFrom({ per_sqft: true, price: '0' }), { wText: '30', hText: '80' }),
+      'Please call or WhatsApp us for the price',
+      null,
+    ],
     ['a plain product in stock passes', state(productFrom({})), null, null],
     ['a matched variation passes', state(variable, { sel: { pa_wood: 'oak', pa_size: 'small' } }), null, null],
   ])('%s', (_name, s, english, bangla) => {
@@ -153,15 +215,50 @@ describe('door size', () => {
 
 describe('price block', () => {
   test.each<[string, Product, Record<string, string>, object]>([
-    ['a price of 0 asks for a call', productFrom({ price: '0', regular_price: '100', on_sale: true }), {}, { callForPrice: true, struck: null }],
-    ['a door shows its rate, never From or struck', productFrom({ per_sqft: true, price: '500', price_max: '900', regular_price: '800', on_sale: true }), {}, { perSqft: true, amount: 500, from: false, struck: null }],
+    [
+      'a price of 0 asks for a call',
+      productFrom({ price: '0', regular_price: '100', on_sale: true }),
+      {},
+      { callForPrice: true, struck: null },
+    ],
+    [
+      'a door shows its rate, never From or struck',
+      productFrom({ per_sqft: true, price: '500', price_max: '900', regular_price: '800', on_sale: true }),
+      {},
+      { perSqft: true, amount: 500, from: false, struck: null },
+    ],
     ['a range before any match shows From', variable, {}, { from: true, amount: 9000, struck: null }],
-    ['a range hides the sale price', productFrom({ type: 'variable', price: '900', price_max: '1200', regular_price: '1500', on_sale: true }), {}, { from: true, struck: null }],
-    ['a simple product on sale', productFrom({ price: '900', regular_price: '1200', on_sale: true }), {}, { from: false, amount: 900, struck: 1200 }],
-    ['on sale but regular not above price', productFrom({ price: '900', regular_price: '900', on_sale: true }), {}, { struck: null }],
+    [
+      'a range hides the sale price',
+      productFrom({ type: 'variable', price: '900', price_max: '1200', regular_price: '1500', on_sale: true }),
+      {},
+      { from: true, struck: null },
+    ],
+    [
+      'a simple product on sale',
+      productFrom({ price: '900', regular_price: '1200', on_sale: true }),
+      {},
+      { from: false, amount: 900, struck: 1200 },
+    ],
+    [
+      'on sale but regular not above price',
+      productFrom({ price: '900', regular_price: '900', on_sale: true }),
+      {},
+      { struck: null },
+    ],
     ['not on sale', productFrom({ price: '900', regular_price: '1200', on_sale: false }), {}, { struck: null }],
-    ['a matched variation with a lower price', variable, { pa_wood: 'oak', pa_size: 'small' }, { from: false, amount: 9000, struck: 9500 }],
-    ['a matched variation at its regular price', variable, { pa_wood: 'teak', pa_size: 'small' }, { from: false, amount: 12000, struck: null }],
+    [
+      'a matched variation with a lower price',
+      variable,
+      { pa_wood: 'oak', pa_size: 'small' },
+      { from: false, amount: 9000, struck: 9500 },
+    ],
+    [
+      'a matched variation at its regular price',
+      variable,
+      { pa_wood: 'teak', pa_size: 'small' },
+      { from: false, amount: 12000, struck: null },
+    ],
   ])('%s', (_name, p, sel, expected) => {
     expect(_priceDisplay(state(p, { sel }))).toMatchObject(expected);
   });
@@ -173,7 +270,12 @@ describe('gallery images', () => {
     ['the main image without a gallery', { image: 'a', gallery: [] }, {}, ['a']],
     ['nothing at all', { image: '' }, {}, []],
     ['repeats dropped, first kept', { gallery: ['b', 'c', 'b', 'c', 'd'] }, {}, ['b', 'c', 'd']],
-    ['the variation image first', { ...colourSize, gallery: ['g1', 'http://x/oak-small.jpg'] }, { pa_wood: 'oak', pa_size: 'small' }, ['http://x/oak-small.jpg', 'g1']],
+    [
+      'the variation image first',
+      { ...colourSize, gallery: ['g1', 'http://x/oak-small.jpg'] },
+      { pa_wood: 'oak', pa_size: 'small' },
+      ['http://x/oak-small.jpg', 'g1'],
+    ],
     ['a variation without image adds none', { ...colourSize, image: 'main' }, { pa_wood: 'teak', pa_size: 'small' }, ['main']],
   ])('%s', (_name, json, sel, images) => {
     expect(_images(state(productFrom(json), { sel }))).toEqual(images);
@@ -188,12 +290,32 @@ describe('the cart line', () => {
   });
 
   test.each<[string, boolean, Partial<OptionsState>, string]>([
-    ['whole sizes, English', false, { sel: { colour: 'walnut' }, wText: '36', hText: '84' }, 'Colour: Walnut, Size: 36×84 in (21.00 sq ft)'],
-    ['whole sizes, Bangla', true, { sel: { colour: 'walnut' }, wText: '36', hText: '84' }, 'Colour: Walnut, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)'],
+    [
+      'whole sizes, English',
+      false,
+      { sel: { colour: 'walnut' }, wText: '36', hText: '84' },
+      'Colour: Walnut, Size: 36×84 in (21.00 sq ft)',
+    ],
+    [
+      'whole sizes, Bangla',
+      true,
+      { sel: { colour: 'walnut' }, wText: '36', hText: '84' },
+      'Colour: Walnut, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)',
+    ],
     ['fractional sizes', false, { wText: '30.5', hText: '80.25' }, 'Size: 30.50×80.25 in (17.00 sq ft)'],
     ['fractional sizes, Bangla', true, { wText: '30.5', hText: '80' }, 'মাপ: 30.50×80 ইঞ্চি (16.94 বর্গফুট)'],
-    ['attributes before choices; an unknown value stands for itself', false, { sel: { fit: 'frame', colour: 'ebony' } }, 'Colour: ebony, Fitting: With frame'],
-    ['no size part while the size is not valid', false, { sel: { fit: 'frame' }, wText: '30', hText: '0' }, 'Fitting: With frame'],
+    [
+      'attributes before choices; an unknown value stands for itself',
+      false,
+      { sel: { fit: 'frame', colour: 'ebony' } },
+      'Colour: ebony, Fitting: With frame',
+    ],
+    [
+      'no size part while the size is not valid',
+      false,
+      { sel: { fit: 'frame' }, wText: '30', hText: '0' },
+      'Fitting: With frame',
+    ],
     ['nothing chosen', false, {}, ''],
   ])('label: %s', async (_name, bn, over, label) => {
     await Lang.instance.setBn(bn);
@@ -202,7 +324,16 @@ describe('the cart line', () => {
 
   test('a plain product: no variation, no size, empty label', () => {
     expect(_cartLine(state(productFrom({ image: 'img' }), { qty: 2 }))).toEqual({
-      pid: 1, vid: 0, name: 'Devu A', image: 'img', label: '', choices: {}, price: 1000, qty: 2, w: 0, h: 0,
+      pid: 1,
+      vid: 0,
+      name: 'Devu A',
+      image: 'img',
+      label: '',
+      choices: {},
+      price: 1000,
+      qty: 2,
+      w: 0,
+      h: 0,
     });
   });
 
@@ -218,7 +349,12 @@ describe('the cart line', () => {
 
   test('the matched variation gives id and image; without its image the product image', () => {
     const p = productFrom({ ...colourSize, image: 'main' });
-    expect(_cartLine(state(p, { sel: { pa_wood: 'oak', pa_size: 'small' } }))).toMatchObject({ vid: 11, image: 'http://x/oak-small.jpg', price: 9000, choices: {} });
+    expect(_cartLine(state(p, { sel: { pa_wood: 'oak', pa_size: 'small' } }))).toMatchObject({
+      vid: 11,
+      image: 'http://x/oak-small.jpg',
+      price: 9000,
+      choices: {},
+    });
     expect(_cartLine(state(p, { sel: { pa_wood: 'teak', pa_size: 'small' } }))).toMatchObject({ vid: 12, image: 'main' });
   });
 
@@ -235,7 +371,11 @@ describe('the cart line', () => {
 describe('description text', () => {
   test.each<[string, string, string]>([
     ['tags removed, entities decoded', '<p>Solid <b>teak</b> &amp; oak&nbsp;door</p>', 'Solid teak & oak door'],
-    ['blocks and breaks on their own lines', '<p>One</p><p>Two<br/>Three</p><ul><li>A</li><li>B</li></ul>', 'One\n\nTwo\nThree\n\n• A\n• B'],
+    [
+      'blocks and breaks on their own lines',
+      '<p>One</p><p>Two<br/>Three</p><ul><li>A</li><li>B</li></ul>',
+      'One\n\nTwo\nThree\n\n• A\n• B',
+    ],
     ['scripts and styles dropped with their content', 'Hi<script>alert(1)</script><style>p{}</style> there', 'Hi there'],
     ['escaped markup stays visible text', '&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
     ['numeric entities', '&#2470;&#x09B0;&#8211;', 'দর–'],
@@ -248,12 +388,19 @@ describe('description text', () => {
 });
 
 describe('where a refusal points', () => {
-  const withChoice = productFrom({ ...colourSize, choices: [{ key: 'finish', label: 'Finish', options: [{ value: 'matt', label: 'Matt' }] }] });
+  const withChoice = productFrom({
+    ...colourSize,
+    choices: [{ key: 'finish', label: 'Finish', options: [{ value: 'matt', label: 'Matt' }] }],
+  });
   const sizedVariable = productFrom({ ...colourSize, per_sqft: true });
   test.each<[string, OptionsState, ReturnType<typeof _refusalSpot>]>([
     ['an open choice, before open attributes', state(withChoice, { sel: { pa_wood: 'oak' } }), { kind: 'option', key: 'finish' }],
     ['the first open attribute', state(variable, { sel: { pa_size: 'small' } }), { kind: 'option', key: 'pa_wood' }],
-    ['no set when every option is chosen but none matches', state(variable, { sel: { pa_wood: 'walnut', pa_size: 'small' } }), null],
+    [
+      'no set when every option is chosen but none matches',
+      state(variable, { sel: { pa_wood: 'walnut', pa_size: 'small' } }),
+      null,
+    ],
     ['the size fields of a door without a valid size', state(door, { wText: '0', hText: '80' }), { kind: 'size' }],
     ['the options before the size', state(sizedVariable), { kind: 'option', key: 'pa_wood' }],
     ['nowhere when only the stock refuses', state(variable, { sel: { pa_wood: 'teak', pa_size: 'small' } }), null],
@@ -289,7 +436,11 @@ describe('options that lead to nothing to buy', () => {
   });
 
   test('a combination no variation takes counts as unavailable; choices never do', () => {
-    const p = productFrom({ ...colourSize, variations: colourSize.variations.slice(0, 1), choices: [{ key: 'finish', label: 'Finish', options: [{ value: 'matt', label: 'Matt' }] }] });
+    const p = productFrom({
+      ...colourSize,
+      variations: colourSize.variations.slice(0, 1),
+      choices: [{ key: 'finish', label: 'Finish', options: [{ value: 'matt', label: 'Matt' }] }],
+    });
     expect(_optionUnavailable(state(p, { sel: { pa_size: 'large' } }), 'pa_wood', 'oak')).toBe(true);
     expect(_optionUnavailable(state(p, { sel: { pa_size: 'small', pa_wood: 'oak' } }), 'finish', 'matt')).toBe(false);
   });

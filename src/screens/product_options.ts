@@ -189,8 +189,18 @@ export function _labelText(s: OptionsState): string {
   const h = _hv(s);
   if (p.perSqft && inBounds(w) && inBounds(h)) {
     parts.push(
-      t('মাপ', 'Size') + ': ' + inches(w) + '×' + inches(h) + ' ' + t('ইঞ্চি', 'in') +
-        ' (' + _sqft(s).toFixed(2) + ' ' + t('বর্গফুট', 'sq ft') + ')',
+      t('মাপ', 'Size') +
+        ': ' +
+        inches(w) +
+        '×' +
+        inches(h) +
+        ' ' +
+        t('ইঞ্চি', 'in') +
+        ' (' +
+        _sqft(s).toFixed(2) +
+        ' ' +
+        t('বর্গফুট', 'sq ft') +
+        ')',
     );
   }
   return parts.join(', ');
@@ -225,9 +235,28 @@ export function _qtyPiece(qty: number): string {
 // The description arrives as shop HTML; it is shown as plain text only.
 
 const NAMED: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', ndash: '–', mdash: '—',
-  hellip: '…', lsquo: '‘', rsquo: '’', ldquo: '“', rdquo: '”', times: '×', copy: '©',
-  reg: '®', trade: '™', bull: '•', middot: '·', deg: '°', laquo: '«', raquo: '»',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+  ndash: '–',
+  mdash: '—',
+  hellip: '…',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  times: '×',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  bull: '•',
+  middot: '·',
+  deg: '°',
+  laquo: '«',
+  raquo: '»',
 };
 
 function decodeEntities(s: string): string {

@@ -22,7 +22,22 @@ import {
   htmlToText,
 } from './product_options';
 import type { ProductPageModel } from './use_product_page';
-import { bodyText, brandBrown, brandGold, creamCard, darkBrown, errorRed, grey, lightGrey, radius, sandBorder, space, textStyle, whatsappButton, white } from './theme';
+import {
+  bodyText,
+  brandBrown,
+  brandGold,
+  creamCard,
+  darkBrown,
+  errorRed,
+  grey,
+  lightGrey,
+  radius,
+  sandBorder,
+  space,
+  textStyle,
+  whatsappButton,
+  white,
+} from './theme';
 
 interface PanelProps {
   m: ProductPageModel;
@@ -67,17 +82,31 @@ export function MainPanel({ m, ctx }: PanelProps) {
       <View style={styles.qtyRow}>
         <Text style={look.bold}>{t('পরিমাণ', 'Quantity')}</Text>
         <View style={styles.stepper}>
-          <Pressable testID="product.qty.minus" accessibilityRole="button" accessibilityLabel={t('কমান', 'Decrease')}
-            accessibilityState={{ disabled: qty <= 1 }} disabled={qty <= 1} onPress={() => setQty((q) => Math.max(1, q - 1))}
-            style={styles.stepHit}>
+          <Pressable
+            testID="product.qty.minus"
+            accessibilityRole="button"
+            accessibilityLabel={t('কমান', 'Decrease')}
+            accessibilityState={{ disabled: qty <= 1 }}
+            disabled={qty <= 1}
+            onPress={() => setQty((q) => Math.max(1, q - 1))}
+            style={styles.stepHit}
+          >
             <View style={[styles.stepButton, qty <= 1 && styles.disabled]}>
               <Icon name="remove" size={20} color={qty <= 1 ? lightGrey : brandBrown} />
             </View>
           </Pressable>
-          <Text testID="product.qty.value" style={styles.qtyValue}>{String(qty)}</Text>
-          <Pressable testID="product.qty.plus" accessibilityRole="button" accessibilityLabel={t('বাড়ান', 'Increase')}
-            accessibilityState={{ disabled: qty >= MAX_QTY }} disabled={qty >= MAX_QTY} onPress={() => setQty((q) => Math.min(MAX_QTY, q + 1))}
-            style={styles.stepHit}>
+          <Text testID="product.qty.value" style={styles.qtyValue}>
+            {String(qty)}
+          </Text>
+          <Pressable
+            testID="product.qty.plus"
+            accessibilityRole="button"
+            accessibilityLabel={t('বাড়ান', 'Increase')}
+            accessibilityState={{ disabled: qty >= MAX_QTY }}
+            disabled={qty >= MAX_QTY}
+            onPress={() => setQty((q) => Math.min(MAX_QTY, q + 1))}
+            style={styles.stepHit}
+          >
             <View style={[styles.stepButton, qty >= MAX_QTY && styles.disabled]}>
               <Icon name="add" size={20} color={qty >= MAX_QTY ? lightGrey : brandBrown} />
             </View>
@@ -85,13 +114,26 @@ export function MainPanel({ m, ctx }: PanelProps) {
         </View>
       </View>
       <View style={look.pair}>
-        <Pressable testID="product.call" accessibilityRole="button" onPress={() => void openUrl(ctx, 'tel:+' + shopPhone)} style={[look.pairButton, look.outlined]}>
+        <Pressable
+          testID="product.call"
+          accessibilityRole="button"
+          onPress={() => void openUrl(ctx, 'tel:+' + shopPhone)}
+          style={[look.pairButton, look.outlined]}
+        >
           <Icon name="call-outline" size={18} color={brandBrown} />
           <Text style={look.outlinedText}>{t('কল করুন', 'Call')}</Text>
         </Pressable>
-        <Pressable testID="product.whatsapp" accessibilityRole="button"
-          onPress={() => void openUrl(ctx, whatsappLink({ text: t('আমি এই দরজাটি সম্পর্কে জানতে চাই: ', 'I would like to know about this door: ') + p.name }))}
-          style={[look.pairButton, look.outlined]}>
+        <Pressable
+          testID="product.whatsapp"
+          accessibilityRole="button"
+          onPress={() =>
+            void openUrl(
+              ctx,
+              whatsappLink({ text: t('আমি এই দরজাটি সম্পর্কে জানতে চাই: ', 'I would like to know about this door: ') + p.name }),
+            )
+          }
+          style={[look.pairButton, look.outlined]}
+        >
           <Icon name="logo-whatsapp" size={18} color={whatsappButton} />
           <Text style={look.outlinedText}>WhatsApp</Text>
         </Pressable>
@@ -128,11 +170,25 @@ export function MainPanel({ m, ctx }: PanelProps) {
   );
 }
 
-function OptionChooser({ m, set, chosen, choose }: { m: ProductPageModel; set: VarAttr; chosen: string | undefined; choose: (k: string, v: string) => void }) {
+function OptionChooser({
+  m,
+  set,
+  chosen,
+  choose,
+}: {
+  m: ProductPageModel;
+  set: VarAttr;
+  chosen: string | undefined;
+  choose: (k: string, v: string) => void;
+}) {
   // a refusal about this set marks its title until something is chosen
   const marked = m.refused?.kind === 'option' && m.refused.key === set.key && chosen === undefined;
   return (
-    <View testID={'product.options.' + set.key} style={styles.chooser} onLayout={(e) => m.place('option:' + set.key, e.nativeEvent.layout.y)}>
+    <View
+      testID={'product.options.' + set.key}
+      style={styles.chooser}
+      onLayout={(e) => m.place('option:' + set.key, e.nativeEvent.layout.y)}
+    >
       <Text testID={'product.options.' + set.key + '.title'} style={[look.bold, marked && styles.marked]}>
         {set.label}
       </Text>
@@ -141,9 +197,18 @@ function OptionChooser({ m, set, chosen, choose }: { m: ProductPageModel; set: V
           const on = chosen === o.value;
           const off = _optionUnavailable(m.s, set.key, o.value);
           return (
-            <Pressable key={o.value + '#' + i} testID={'product.option.' + set.key + '.' + o.value} role="radio" aria-checked={on}
-              onPress={() => choose(set.key, o.value)} style={styles.chipHit}>
-              <View testID={off ? 'product.option_unavailable' : undefined} style={[styles.chip, on && styles.chipOn, off && styles.chipOff]}>
+            <Pressable
+              key={o.value + '#' + i}
+              testID={'product.option.' + set.key + '.' + o.value}
+              role="radio"
+              aria-checked={on}
+              onPress={() => choose(set.key, o.value)}
+              style={styles.chipHit}
+            >
+              <View
+                testID={off ? 'product.option_unavailable' : undefined}
+                style={[styles.chip, on && styles.chipOn, off && styles.chipOff]}
+              >
                 {on && <Icon name="checkmark" size={14} color={white} />}
                 <Text style={[styles.chipText, on && styles.chipTextOn, off && styles.chipTextOff]}>{o.label}</Text>
               </View>
@@ -166,13 +231,27 @@ function SizeInputs({ m }: { m: ProductPageModel }) {
       <View style={look.pair}>
         <View style={styles.field}>
           <Text style={styles.fieldLabel}>{t('প্রস্থ (ইঞ্চি)', 'Width (in)')}</Text>
-          <TextInput testID="product.width" value={s.wText} onChangeText={setWText} keyboardType="decimal-pad" inputMode="decimal"
-            accessibilityLabel={t('প্রস্থ (ইঞ্চি)', 'Width (in)')} style={styles.input} />
+          <TextInput
+            testID="product.width"
+            value={s.wText}
+            onChangeText={setWText}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            accessibilityLabel={t('প্রস্থ (ইঞ্চি)', 'Width (in)')}
+            style={styles.input}
+          />
         </View>
         <View style={styles.field}>
           <Text style={styles.fieldLabel}>{t('উচ্চতা (ইঞ্চি)', 'Height (in)')}</Text>
-          <TextInput testID="product.height" value={s.hText} onChangeText={setHText} keyboardType="decimal-pad" inputMode="decimal"
-            accessibilityLabel={t('উচ্চতা (ইঞ্চি)', 'Height (in)')} style={styles.input} />
+          <TextInput
+            testID="product.height"
+            value={s.hText}
+            onChangeText={setHText}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            accessibilityLabel={t('উচ্চতা (ইঞ্চি)', 'Height (in)')}
+            style={styles.input}
+          />
         </View>
       </View>
       {hint && (
@@ -208,32 +287,74 @@ const styles = StyleSheet.create({
   chipHit: { paddingVertical: 5, marginVertical: -5 },
   // rows far enough apart that the touch targets of one row do not reach into the next
   chipRows: { rowGap: space.sm2 },
-  chip: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs, minWidth: 44, paddingHorizontal: space.md2, paddingVertical: space.xs2, borderRadius: 18, borderWidth: 1, borderColor: sandBorder, backgroundColor: white },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    minWidth: 44,
+    paddingHorizontal: space.md2,
+    paddingVertical: space.xs2,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: sandBorder,
+    backgroundColor: white,
+  },
   // struck and greyed, still readable (4.6:1) since it can still be chosen
   chipOff: { borderStyle: 'dashed', borderColor: lightGrey },
   chipTextOff: { color: grey, textDecorationLine: 'line-through' },
   chipOn: { backgroundColor: brandBrown, borderColor: brandBrown },
   chipText: { ...textStyle('body'), color: darkBrown },
   chipTextOn: { color: white, fontWeight: '700' },
-  sizeBox: { backgroundColor: creamCard, borderWidth: 1, borderColor: sandBorder, borderRadius: radius.md2, padding: space.md, gap: space.sm },
+  sizeBox: {
+    backgroundColor: creamCard,
+    borderWidth: 1,
+    borderColor: sandBorder,
+    borderRadius: radius.md2,
+    padding: space.md,
+    gap: space.sm,
+  },
   hint: { ...textStyle('sm'), color: grey },
   field: { flex: 1, gap: space.xs },
   fieldLabel: { ...textStyle('body2'), lineHeight: 20, color: darkBrown },
-  input: { ...textStyle('lg'), borderWidth: 1, borderColor: sandBorder, borderRadius: radius.sm2, backgroundColor: white, paddingHorizontal: space.sm2, paddingVertical: space.sm },
+  input: {
+    ...textStyle('lg'),
+    borderWidth: 1,
+    borderColor: sandBorder,
+    borderRadius: radius.sm2,
+    backgroundColor: white,
+    paddingHorizontal: space.sm2,
+    paddingVertical: space.sm,
+  },
   sizeHint: { ...textStyle('body2'), lineHeight: 20, color: errorRed },
   estimate: { ...textStyle('lg', '700'), color: brandBrown },
   qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   // 44-unit touch targets around the 40-unit circles, taking only the circles' room
   stepHit: { width: 44, height: 44, margin: -2, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  stepButton: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, borderColor: sandBorder, alignItems: 'center', justifyContent: 'center' },
+  stepButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: sandBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   disabled: { opacity: 0.5 },
   qtyValue: { ...textStyle('xl', '700'), lineHeight: 26, width: 48, textAlign: 'center', color: darkBrown },
   divider: { height: 1, backgroundColor: sandBorder, marginVertical: space.xs2 },
   description: { ...textStyle('md'), lineHeight: 26, color: bodyText },
   thinTrack: { height: 3, backgroundColor: sandBorder, overflow: 'hidden', borderRadius: 2 },
   thinFill: { width: '40%', height: 3, backgroundColor: brandGold },
-  catChip: { paddingHorizontal: space.sm2, paddingVertical: 3, borderRadius: radius.md2, backgroundColor: creamCard, borderWidth: 1, borderColor: sandBorder },
+  catChip: {
+    paddingHorizontal: space.sm2,
+    paddingVertical: 3,
+    borderRadius: radius.md2,
+    backgroundColor: creamCard,
+    borderWidth: 1,
+    borderColor: sandBorder,
+  },
   catText: { ...textStyle('sm'), color: darkBrown },
   textButton: { flexDirection: 'row', alignItems: 'center', gap: space.xs2, paddingVertical: space.sm },
   textButtonText: { ...textStyle('body', '600'), color: brandBrown },

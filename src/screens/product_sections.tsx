@@ -1,6 +1,16 @@
 // The product page's gallery and the blocks below its main panel.
 import React, { type RefObject } from 'react';
-import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { t } from '../lang';
 import type { Product } from '../models';
@@ -11,7 +21,25 @@ import { ProductCard } from './product_card';
 import { look } from './product_look';
 import { nationalForm, videoThumbUrl, videoWatchUrl } from './product_options';
 import { IconButton, NetImage } from './shared_views';
-import { bodyText, brandBrown, brandGold, darkBrown, etaBackground, frostedWhite, imageShade, infoBackground, infoBorder, infoGreen, infoHighlight, lightGrey, offerBackground, radius, space, textStyle, white } from './theme';
+import {
+  bodyText,
+  brandBrown,
+  brandGold,
+  darkBrown,
+  etaBackground,
+  frostedWhite,
+  imageShade,
+  infoBackground,
+  infoBorder,
+  infoGreen,
+  infoHighlight,
+  lightGrey,
+  offerBackground,
+  radius,
+  space,
+  textStyle,
+  white,
+} from './theme';
 
 /** The gallery band is at least this high, and as high as the screen is wide (square pictures fill it) up to MAX. */
 export const GALLERY_HEIGHT = 340;
@@ -23,7 +51,10 @@ export function galleryHeight(width: number): number {
 }
 
 const BUILT_IN_STEPS: readonly (readonly [string, string])[] = [
-  ['পছন্দের ডিজাইন বেছে সাইজ ও কালার নিশ্চিত করুন (প্রয়োজনে কল বা WhatsApp করুন)', 'Pick your design and confirm size and colour (call or WhatsApp us if needed)'],
+  [
+    'পছন্দের ডিজাইন বেছে সাইজ ও কালার নিশ্চিত করুন (প্রয়োজনে কল বা WhatsApp করুন)',
+    'Pick your design and confirm size and colour (call or WhatsApp us if needed)',
+  ],
   ['অর্ডার করে ব্যাংক ট্রান্সফার বা অনলাইনে পেমেন্ট দিন', 'Place the order and pay by bank transfer or online'],
   ['নির্ধারিত সময়ের মধ্যে নিরাপদ ডেলিভারি নিন', 'Receive safe delivery within the promised time'],
 ];
@@ -92,8 +123,11 @@ export function Gallery({ pager, images, page, setPage, alt }: GalleryProps) {
             scrollEventThrottle={32}
             getItemLayout={(_d, i) => ({ length: width, offset: width * i, index: i })}
             renderItem={({ item, index }) => (
-              <View style={[styles.galleryPage, { width, height }]} role="img"
-                aria-label={images.length > 1 ? alt + ' (' + (index + 1) + '/' + images.length + ')' : alt}>
+              <View
+                style={[styles.galleryPage, { width, height }]}
+                role="img"
+                aria-label={images.length > 1 ? alt + ' (' + (index + 1) + '/' + images.length + ')' : alt}
+              >
                 <NetImage url={item} fit="contain" width={width} height={height} />
               </View>
             )}
@@ -110,12 +144,24 @@ export function Gallery({ pager, images, page, setPage, alt }: GalleryProps) {
       {Platform.OS === 'web' && images.length >= 2 && (
         <>
           <View style={[styles.turn, styles.turnBack]}>
-            <IconButton testID="product.gallery.previous" icon="chevron-back" label={t('আগের ছবি', 'Previous picture')}
-              disabled={current === 0} onPress={() => go(current - 1)} style={styles.turnButton} />
+            <IconButton
+              testID="product.gallery.previous"
+              icon="chevron-back"
+              label={t('আগের ছবি', 'Previous picture')}
+              disabled={current === 0}
+              onPress={() => go(current - 1)}
+              style={styles.turnButton}
+            />
           </View>
           <View style={[styles.turn, styles.turnOn]}>
-            <IconButton testID="product.gallery.next" icon="chevron-forward" label={t('পরের ছবি', 'Next picture')}
-              disabled={current === images.length - 1} onPress={() => go(current + 1)} style={styles.turnButton} />
+            <IconButton
+              testID="product.gallery.next"
+              icon="chevron-forward"
+              label={t('পরের ছবি', 'Next picture')}
+              disabled={current === images.length - 1}
+              onPress={() => go(current + 1)}
+              style={styles.turnButton}
+            />
           </View>
         </>
       )}
@@ -132,8 +178,13 @@ export function InfoBox({ p, ctx }: { p: Product; ctx: ScreenCtx }) {
       {info.videoId !== '' && (
         <>
           <Text style={styles.videoLine}>{t('🎬 শোরুমের অরিজিনাল ভিডিওটি দেখুন:', '🎬 Watch the original showroom video:')}</Text>
-          <Pressable testID="product.video" accessibilityRole="button" accessibilityLabel={t('ভিডিও দেখুন', 'Watch the video')}
-            onPress={() => void openUrl(ctx, watch)} style={styles.video}>
+          <Pressable
+            testID="product.video"
+            accessibilityRole="button"
+            accessibilityLabel={t('ভিডিও দেখুন', 'Watch the video')}
+            onPress={() => void openUrl(ctx, watch)}
+            style={styles.video}
+          >
             <NetImage url={videoThumbUrl(info.videoId)} fit="cover" style={StyleSheet.absoluteFill} />
             <View style={styles.videoShade}>
               <Icon name="play-circle" size={64} color={white} />
@@ -191,14 +242,24 @@ export function ContactBox({ ctx }: { ctx: ScreenCtx }) {
       <Text style={styles.address}>{t(showroomAddress.bn, showroomAddress.en)}</Text>
       <View style={look.pair}>
         {[shopPhone, shopPhone2].map((phone, i) => (
-          <Pressable key={i} testID={'product.phone.' + (i + 1)} accessibilityRole="button" onPress={() => void openUrl(ctx, 'tel:+' + phone)}
-            style={[look.pairButton, look.outlined]}>
+          <Pressable
+            key={i}
+            testID={'product.phone.' + (i + 1)}
+            accessibilityRole="button"
+            onPress={() => void openUrl(ctx, 'tel:+' + phone)}
+            style={[look.pairButton, look.outlined]}
+          >
             <Icon name="call-outline" size={16} color={brandBrown} />
             <Text style={look.outlinedText}>{nationalForm(phone)}</Text>
           </Pressable>
         ))}
       </View>
-      <Pressable testID="product.map" accessibilityRole="button" onPress={() => void openUrl(ctx, showroomMapUrl)} style={[look.wideButton, look.outlined]}>
+      <Pressable
+        testID="product.map"
+        accessibilityRole="button"
+        onPress={() => void openUrl(ctx, showroomMapUrl)}
+        style={[look.wideButton, look.outlined]}
+      >
         <Icon name="map-outline" size={18} color={brandBrown} />
         <Text style={look.outlinedText}>{t('Google Maps-এ শোরুম দেখুন', 'View showroom on Google Maps')}</Text>
       </Pressable>
@@ -235,11 +296,28 @@ const styles = StyleSheet.create({
   turnBack: { left: 4 },
   turnOn: { right: 4 },
   turnButton: { backgroundColor: frostedWhite },
-  crossOut: { position: 'absolute', left: 8, right: 8, top: 46, height: 4, backgroundColor: lightGrey, transform: [{ rotate: '-45deg' }] },
+  crossOut: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    top: 46,
+    height: 4,
+    backgroundColor: lightGrey,
+    transform: [{ rotate: '-45deg' }],
+  },
   dots: { position: 'absolute', bottom: 12, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: space.xs2 },
   dotOn: { width: 22, height: 8, borderRadius: 4, backgroundColor: brandBrown },
   dotOff: { width: 8, height: 8, borderRadius: 4, backgroundColor: lightGrey },
-  info: { marginHorizontal: space.md, marginTop: space.md, padding: space.md, borderRadius: radius.md2, borderWidth: 1, borderColor: infoBorder, backgroundColor: infoBackground, gap: space.sm },
+  info: {
+    marginHorizontal: space.md,
+    marginTop: space.md,
+    padding: space.md,
+    borderRadius: radius.md2,
+    borderWidth: 1,
+    borderColor: infoBorder,
+    backgroundColor: infoBackground,
+    gap: space.sm,
+  },
   videoLine: { ...textStyle('md', '700'), lineHeight: 23, color: infoGreen },
   video: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius.md, overflow: 'hidden' },
   videoShade: { ...StyleSheet.absoluteFill, backgroundColor: imageShade, alignItems: 'center', justifyContent: 'center' },
@@ -249,9 +327,23 @@ const styles = StyleSheet.create({
   highlightText: { ...textStyle('md', '700'), lineHeight: 23, color: white },
   infoItem: { ...textStyle('body'), lineHeight: 22, color: bodyText },
   eta: { backgroundColor: etaBackground, borderRadius: radius.sm2, padding: space.sm2 },
-  card: { marginHorizontal: space.md, marginTop: space.md, padding: space.md2, borderRadius: radius.md2, backgroundColor: white, gap: space.sm },
+  card: {
+    marginHorizontal: space.md,
+    marginTop: space.md,
+    padding: space.md2,
+    borderRadius: radius.md2,
+    backgroundColor: white,
+    gap: space.sm,
+  },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm2 },
-  stepDisc: { width: 26, height: 26, borderRadius: 13, backgroundColor: brandGold, alignItems: 'center', justifyContent: 'center' },
+  stepDisc: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: brandGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stepNumber: { ...textStyle('body2', '700'), color: white },
   stepText: { ...textStyle('body'), lineHeight: 22, flex: 1, color: bodyText },
   address: { ...textStyle('body'), lineHeight: 22, color: bodyText },

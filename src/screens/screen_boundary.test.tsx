@@ -13,7 +13,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 // the error view's text: the connection advice, then the cause's kind and first line
-const message = (cause: string) => screen.getByText(`Please check your internet connection and try again\n[${cause}]`, { normalizer: (s) => s });
+const message = (cause: string) =>
+  screen.getByText(`Please check your internet connection and try again\n[${cause}]`, { normalizer: (s) => s });
 
 function Listing({ name = 'listing' }: { name?: string }) {
   return <Text testID={name}>{name}</Text>;
@@ -59,7 +60,10 @@ describe('a screen that throws while drawing', () => {
 
 describe('a screen whose code is fetched', () => {
   type Bundle = { Listing: typeof Listing; Details: () => React.ReactElement };
-  const refused = (): Promise<Bundle> => Promise.reject(Object.assign(new Error('Loading module /browse.js failed.\n(error: /browse.js)'), { name: 'AsyncRequireError' }));
+  const refused = (): Promise<Bundle> =>
+    Promise.reject(
+      Object.assign(new Error('Loading module /browse.js failed.\n(error: /browse.js)'), { name: 'AsyncRequireError' }),
+    );
   const module = (): Promise<Bundle> => Promise.resolve({ Listing, Details: () => <Listing name="details" /> });
 
   test('a refused fetch shows the error view; "Try again" fetches afresh and shows the screen', async () => {

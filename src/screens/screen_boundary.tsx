@@ -58,7 +58,10 @@ export class ScreenBoundary extends React.Component<ScreenBoundaryProps, State> 
 }
 
 /** `Screen` inside its own boundary. */
-export function withBoundary<P extends object>(Screen: React.ComponentType<P>, look: BoundaryLook = 'page'): React.ComponentType<P> {
+export function withBoundary<P extends object>(
+  Screen: React.ComponentType<P>,
+  look: BoundaryLook = 'page',
+): React.ComponentType<P> {
   function Guarded(props: P) {
     return <ScreenBoundary look={look}>{() => <Screen {...props} />}</ScreenBoundary>;
   }

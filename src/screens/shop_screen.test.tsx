@@ -315,7 +315,9 @@ describe('what the screen shows', () => {
   test('the sort menu ticks the order in force, and only that one', async () => {
     await renderShop();
     const ticked = () =>
-      ['newest', 'price', 'price-desc'].filter((id) => within(screen.getByTestId('shop_screen.sort.' + id)).queryByTestId('shop_screen.sort.tick') !== null);
+      ['newest', 'price', 'price-desc'].filter(
+        (id) => within(screen.getByTestId('shop_screen.sort.' + id)).queryByTestId('shop_screen.sort.tick') !== null,
+      );
     fireEvent.press(screen.getByTestId('shop_screen.sort'));
     expect(ticked()).toEqual(['newest']);
     fireEvent.press(screen.getByTestId('shop_screen.sort.price-desc'));

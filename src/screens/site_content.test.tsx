@@ -54,7 +54,8 @@ test('texts follow the language; emojis, step numbers and the licence number do 
   expect(screen.getByText('3–36 months via SSLCommerz')).toBeTruthy();
   expect(screen.getByText('Trade licence: ' + tradeLicenceNo)).toBeTruthy();
   expect(screen.getByText('Why buy from Nolvi Devu?')).toBeTruthy();
-  for (const e of ['\u{1F6E1}\u{FE0F}', '🚚', '💳', '🏢', '🏬', '⭐', '📞']) expect(screen.getAllByText(e).length).toBeGreaterThan(0);
+  for (const e of ['\u{1F6E1}\u{FE0F}', '🚚', '💳', '🏢', '🏬', '⭐', '📞'])
+    expect(screen.getAllByText(e).length).toBeGreaterThan(0);
   for (const n of ['1', '2', '3', '4']) expect(screen.getByText(n)).toBeTruthy();
   expect(screen.queryByText('ডেলিভারি')).toBeNull();
 });

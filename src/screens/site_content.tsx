@@ -7,16 +7,45 @@ import { t, useLang } from '../lang';
 import { shopPhone, tradeLicenceNo } from '../settings';
 import { openUrl, useMounted, whatsappLink } from '../utils';
 import { Icon } from './icons';
-import { brandBrown, brandGold, creamCard, darkBrown, grey, ink, onDarkMuted, radius, sandBorder, space, textStyle, whatsappButton, white } from './theme';
+import {
+  brandBrown,
+  brandGold,
+  creamCard,
+  darkBrown,
+  grey,
+  ink,
+  onDarkMuted,
+  radius,
+  sandBorder,
+  space,
+  textStyle,
+  whatsappButton,
+  white,
+} from './theme';
 
 export function TrustRow() {
   useLang();
   return (
     <View testID="trust_row" style={styles.section}>
       {_grid2([
-        <_InfoCard key="w" emoji={'\u{1F6E1}\u{FE0F}'} title={t('৩০ বছর ওয়ারেন্টি', '30-year warranty')} body={t('ওয়ারেন্টি পলিসি অনুযায়ী', 'As per the warranty policy')} />,
-        <_InfoCard key="d" emoji="🚚" title={t('দ্রুত ডেলিভারি', 'Fast delivery')} body={t('ঢাকার ভেতরে ৫ দিন, বাইরে ১০ দিন', 'Inside Dhaka 5 days, outside 10 days')} />,
-        <_InfoCard key="e" emoji="💳" title={t('EMI সুবিধা', 'EMI available')} body={t('SSLCommerz-এ ৩–৩৬ মাস', '3–36 months via SSLCommerz')} />,
+        <_InfoCard
+          key="w"
+          emoji={'\u{1F6E1}\u{FE0F}'}
+          title={t('৩০ বছর ওয়ারেন্টি', '30-year warranty')}
+          body={t('ওয়ারেন্টি পলিসি অনুযায়ী', 'As per the warranty policy')}
+        />,
+        <_InfoCard
+          key="d"
+          emoji="🚚"
+          title={t('দ্রুত ডেলিভারি', 'Fast delivery')}
+          body={t('ঢাকার ভেতরে ৫ দিন, বাইরে ১০ দিন', 'Inside Dhaka 5 days, outside 10 days')}
+        />,
+        <_InfoCard
+          key="e"
+          emoji="💳"
+          title={t('EMI সুবিধা', 'EMI available')}
+          body={t('SSLCommerz-এ ৩–৩৬ মাস', '3–36 months via SSLCommerz')}
+        />,
         <_InfoCard
           key="l"
           emoji="🏢"
@@ -135,7 +164,13 @@ export function HelpCta() {
   useLang();
   const mounted = useMounted();
   return (
-    <LinearGradient testID="help_cta" colors={[darkBrown, brandBrown]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.section, styles.help]}>
+    <LinearGradient
+      testID="help_cta"
+      colors={[darkBrown, brandBrown]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[styles.section, styles.help]}
+    >
       <Text style={styles.helpTitle}>{t('দরজা পছন্দ করতে সাহায্য লাগবে?', 'Need help choosing a door?')}</Text>
       <Text style={styles.helpText}>
         {t('আমাদের বিশেষজ্ঞ আপনাকে সঠিক দরজা বেছে নিতে সাহায্য করবে।', 'Our experts will help you pick the right door.')}
@@ -189,13 +224,19 @@ export function WhyUsSection() {
           key="t"
           emoji="📞"
           title={t('আগে কথা বলুন, তারপর সিদ্ধান্ত', 'Talk first, then decide')}
-          body={t('সাইজ, ডিজাইন বা দাম নিয়ে প্রশ্ন থাকলে কল বা WhatsApp করুন।', 'Questions about size, design or price? Call or WhatsApp us.')}
+          body={t(
+            'সাইজ, ডিজাইন বা দাম নিয়ে প্রশ্ন থাকলে কল বা WhatsApp করুন।',
+            'Questions about size, design or price? Call or WhatsApp us.',
+          )}
         />,
         <_InfoCard
           key="p"
           emoji="💳"
           title={t('সুবিধাজনক পেমেন্ট', 'Convenient payment')}
-          body={t('ব্যাংক ট্রান্সফার, কার্ড, SSLCommerz ও ৩–৩৬ মাসের EMI সুবিধা।', 'Bank transfer, card, SSLCommerz and 3–36 month EMI.')}
+          body={t(
+            'ব্যাংক ট্রান্সফার, কার্ড, SSLCommerz ও ৩–৩৬ মাসের EMI সুবিধা।',
+            'Bank transfer, card, SSLCommerz and 3–36 month EMI.',
+          )}
         />,
       ])}
     </View>
@@ -248,7 +289,14 @@ const styles = StyleSheet.create({
   grid: { gap: space.sm2 },
   gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm2 },
   gridCell: { flex: 1, minWidth: 0 },
-  infoCard: { backgroundColor: creamCard, borderColor: sandBorder, borderWidth: 1, borderRadius: radius.md2, padding: space.md, gap: space.xs },
+  infoCard: {
+    backgroundColor: creamCard,
+    borderColor: sandBorder,
+    borderWidth: 1,
+    borderRadius: radius.md2,
+    padding: space.md,
+    gap: space.xs,
+  },
   emoji: textStyle('display'),
   cardTitle: { ...textStyle('body', '700'), color: ink },
   cardBody: { ...textStyle('sm'), color: grey },
@@ -257,14 +305,35 @@ const styles = StyleSheet.create({
   title: { ...textStyle('section', '700'), flex: 1, color: ink },
   stepsCard: { backgroundColor: white, borderRadius: radius.md2, padding: space.md2, gap: space.md2 },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
-  stepDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: brandGold, alignItems: 'center', justifyContent: 'center' },
+  stepDisc: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: brandGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stepNumber: { ...textStyle('body', '700'), color: darkBrown },
   stepText: { flex: 1, gap: space.xxs },
   faqList: { gap: space.sm },
   faqCard: { backgroundColor: white, borderColor: sandBorder, borderWidth: 1, borderRadius: radius.md2, overflow: 'hidden' },
-  faqHead: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md2, paddingVertical: space.md, gap: space.sm, minHeight: 48 },
+  faqHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.md2,
+    paddingVertical: space.md,
+    gap: space.sm,
+    minHeight: 48,
+  },
   faqQuestion: { ...textStyle('body', '700'), flex: 1, color: ink },
-  faqAnswer: { ...textStyle('body'), lineHeight: 23, paddingHorizontal: space.md2, paddingBottom: space.md2, color: ink, textAlign: 'left' },
+  faqAnswer: {
+    ...textStyle('body'),
+    lineHeight: 23,
+    paddingHorizontal: space.md2,
+    paddingBottom: space.md2,
+    color: ink,
+    textAlign: 'left',
+  },
   help: { borderRadius: 16, padding: space.xl, alignItems: 'center', gap: space.sm },
   helpTitle: { ...textStyle('section', '700'), color: white, textAlign: 'center' },
   helpText: { ...textStyle('body2'), color: onDarkMuted, textAlign: 'center' },

@@ -13,7 +13,22 @@ import { popToShell, pushRoute, useAppNavigation } from './navigation';
 import { paymentKind } from './order_texts';
 import { type PaymentOutcome, payAndAsk } from './payment_outcome';
 import { FilledButton, OutlinedButton } from './shared_views';
-import { brandBrown, brandGold, errorRed, grey, ink, offerBackground, pageBackground, pendingOrange, radius, space, textStyle, theme, whatsappButton, white } from './theme';
+import {
+  brandBrown,
+  brandGold,
+  errorRed,
+  grey,
+  ink,
+  offerBackground,
+  pageBackground,
+  pendingOrange,
+  radius,
+  space,
+  textStyle,
+  theme,
+  whatsappButton,
+  white,
+} from './theme';
 
 export interface SuccessScreenProps {
   result: OrderResult;
@@ -193,9 +208,7 @@ function AccountLines({ account, index }: { account: BankAccount; index: number 
   return (
     <View style={styles.account} testID={`bank_details.account.${index}`}>
       {account.bankName !== '' ? <Text style={styles.bold}>{account.bankName}</Text> : null}
-      {account.accountName !== '' ? (
-        <Text style={styles.line}>{t('নাম', 'Name') + ': ' + account.accountName}</Text>
-      ) : null}
+      {account.accountName !== '' ? <Text style={styles.line}>{t('নাম', 'Name') + ': ' + account.accountName}</Text> : null}
       {account.accountNumber !== '' ? (
         <View style={styles.numberRow}>
           <Text style={[styles.bold, styles.grow]} testID={`bank_details.number.${index}`}>
@@ -213,9 +226,7 @@ function AccountLines({ account, index }: { account: BankAccount; index: number 
           </Pressable>
         </View>
       ) : null}
-      {account.sortCode !== '' ? (
-        <Text style={styles.line}>{t('শাখা/কোড', 'Branch/code') + ': ' + account.sortCode}</Text>
-      ) : null}
+      {account.sortCode !== '' ? <Text style={styles.line}>{t('শাখা/কোড', 'Branch/code') + ': ' + account.sortCode}</Text> : null}
     </View>
   );
 }
@@ -253,7 +264,6 @@ export function SupportCard() {
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: pageBackground },

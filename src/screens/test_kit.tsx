@@ -40,7 +40,10 @@ export interface StackOptions<R extends RouteName> {
  * Draws `routes` as the app's stack: a navigation container, the stack without headers or
  * animations, the first route (or `initial`) shown. Routes not listed cannot be opened.
  */
-export function renderInStack<R extends RouteName>(routes: StackRoutes, { initial, params, navRef }: StackOptions<R> = {}): RenderResult {
+export function renderInStack<R extends RouteName>(
+  routes: StackRoutes,
+  { initial, params, navRef }: StackOptions<R> = {},
+): RenderResult {
   const names = Object.keys(routes) as RouteName[];
   const first = initial ?? names[0];
   return render(

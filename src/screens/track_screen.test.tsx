@@ -122,7 +122,13 @@ test('opened with an order, it is filled in and its state asked at once', async 
 
 test('opened empty, it is filled in with the last order placed here and the remembered phone, and waits', async () => {
   await AsyncStorage.multiSet([
-    [ORDERS_KEY, JSON.stringify([{ number: '1043', phone: '01812345678' }, { number: '1001', phone: '01812345678' }])],
+    [
+      ORDERS_KEY,
+      JSON.stringify([
+        { number: '1043', phone: '01812345678' },
+        { number: '1001', phone: '01812345678' },
+      ]),
+    ],
     ['c_phone', '+880 1712-345678'],
   ]);
   show();

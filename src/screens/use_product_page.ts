@@ -13,7 +13,15 @@ import { shareLink } from '../platform/share';
 import { asciiDigits, useMounted } from '../utils';
 import { pushRoute, useAppNavigation } from './navigation';
 import { priceLook } from './product_card';
-import { type MessagePair, type OptionsState, type RefusalSpot, _cartLine, _refusalSpot, _validate, productAddress } from './product_options';
+import {
+  type MessagePair,
+  type OptionsState,
+  type RefusalSpot,
+  _cartLine,
+  _refusalSpot,
+  _validate,
+  productAddress,
+} from './product_options';
 import { useScreenSnack } from './use_screen_snack';
 
 /** Room left above a part the page scrolls to. */

@@ -18,7 +18,12 @@ export interface ScreenSnack {
  */
 export function useScreenSnack(): ScreenSnack {
   const navigation = useNavigation();
-  const ownRef = useRef({ focused: true, ids: new Set<number>(), last: null as number | null, isFocused: null as (() => boolean) | null });
+  const ownRef = useRef({
+    focused: true,
+    ids: new Set<number>(),
+    last: null as number | null,
+    isFocused: null as (() => boolean) | null,
+  });
   const [snack] = useState<ScreenSnack>(() => ({
     show(text, ms, action) {
       const own = ownRef.current;

@@ -48,28 +48,34 @@ function openPage(cleanView = true) {
 }
 
 describe('navigation rule of a web page', () => {
-  test.each<[string]>([['https://shop.example/p/1'], ['http://localhost:4848/x'], ['about:blank'], ['/relative/path'], ['not a url']])(
-    '%s stays in the view',
-    (url) => {
-      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      const wv = openPage();
-      expect(wv.fire('onShouldStartLoadWithRequest', { url })).toBe(true);
-      expect(open).not.toHaveBeenCalled();
-    },
-  );
+  test.each<[string]>([
+    ['https://shop.example/p/1'],
+    ['http://localhost:4848/x'],
+    ['about:blank'],
+    ['/relative/path'],
+    ['not a url'],
+  ])('%s stays in the view', (url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const wv = openPage();
+    expect(wv.fire('onShouldStartLoadWithRequest', { url })).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+  });
 
   // the launcher gets the link as a URL parser writes it: a scheme in small letters
-  test.each<[string, string?]>([['tel:+8801711000000'], ['mailto:info@shop.example'], ['whatsapp://send?phone=880'], ['intent://scan/#Intent;end'], ['BKASH:pay', 'bkash:pay']])(
-    '%s goes to the system and the view stays',
-    async (url, launched = url) => {
-      const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
-      const wv = openPage();
-      expect(wv.fire('onShouldStartLoadWithRequest', { url })).toBe(false);
-      await act(async () => {});
-      expect(open).toHaveBeenCalledWith(launched);
-      expect(currentSnack()).toBeNull(); // an app that is missing says nothing here
-    },
-  );
+  test.each<[string, string?]>([
+    ['tel:+8801711000000'],
+    ['mailto:info@shop.example'],
+    ['whatsapp://send?phone=880'],
+    ['intent://scan/#Intent;end'],
+    ['BKASH:pay', 'bkash:pay'],
+  ])('%s goes to the system and the view stays', async (url, launched = url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    const wv = openPage();
+    expect(wv.fire('onShouldStartLoadWithRequest', { url })).toBe(false);
+    await act(async () => {});
+    expect(open).toHaveBeenCalledWith(launched);
+    expect(currentSnack()).toBeNull(); // an app that is missing says nothing here
+  });
 
   test.each<[string]>([
     ['javascript:alert(document.cookie)'],
@@ -90,7 +96,10 @@ describe('navigation rule of a web page', () => {
     const wv = openPage();
     expect(wv.fire('onShouldStartLoadWithRequest', { url: siteUrl + '/app/' })).toBe(false);
     expect(mockNav.dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'NAVIGATE', payload: expect.objectContaining({ name: 'Shell', params: { screen: 'Home' } }) }),
+      expect.objectContaining({
+        type: 'NAVIGATE',
+        payload: expect.objectContaining({ name: 'Shell', params: { screen: 'Home' } }),
+      }),
     );
     // another site's /app/ is just a page
     expect(wv.fire('onShouldStartLoadWithRequest', { url: 'https://other.example/app/' })).toBe(true);
@@ -168,8 +177,19 @@ describe('chrome-hiding script', () => {
     };
     const keep = made('main');
     new Function('document', HIDE_CHROME_JS)(document);
-    expect(asked).toEqual(['header', 'footer', '#wpadminbar', '.elementor-location-header', '.elementor-location-footer', '#nolviAppBar']);
-    expect(Object.values(found).flat().map((e) => e.style.display)).toEqual(['none', 'none', 'none', 'none']);
+    expect(asked).toEqual([
+      'header',
+      'footer',
+      '#wpadminbar',
+      '.elementor-location-header',
+      '.elementor-location-footer',
+      '#nolviAppBar',
+    ]);
+    expect(
+      Object.values(found)
+        .flat()
+        .map((e) => e.style.display),
+    ).toEqual(['none', 'none', 'none', 'none']);
     expect(keep.style.display).toBe('');
     expect(document.body.style.paddingTop).toBe('0');
   });

@@ -91,8 +91,12 @@ export function WebPageScreen({ url, title, cleanView }: WebPageScreenProps) {
         actions={
           <>
             <IconButton testID="web_page.back" icon="arrow-back" label={t('পেছনে', 'Back')} onPress={back} />
-            <IconButton testID="web_page.open" icon="open-outline" label={t('ব্রাউজারে খুলুন', 'Open in browser')}
-              onPress={() => void openUrl(mounted, url)} />
+            <IconButton
+              testID="web_page.open"
+              icon="open-outline"
+              label={t('ব্রাউজারে খুলুন', 'Open in browser')}
+              onPress={() => void openUrl(mounted, url)}
+            />
           </>
         }
       />
