@@ -6,7 +6,7 @@ import { fetchProduct } from '../api';
 import { t, useLang } from '../lang';
 import type { Product } from '../models';
 import { friendlyError, useMounted } from '../utils';
-import { CartButton } from './cart_screen';
+import { CartButton } from './cart_button';
 import { Icon } from './icons';
 import { popToShell, useAppNavigation } from './navigation';
 import { _images } from './product_options';
