@@ -30,16 +30,16 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-// Records, from navigation start, when every selector first matches a visible element.
+// Records, from navigation start, when every selector first matches a visible element (any of
+// its matches: the carousel hides the doors outside its frame, and those may come first).
 const WATCH_SCRIPT = `(() => {
   const sels = window.__benchSelectors || [];
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && (!el.checkVisibility || el.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+  };
   const check = () => {
-    const ok = sels.every((s) => {
-      const el = document.querySelector(s);
-      if (!el) return false;
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && (!el.checkVisibility || el.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
-    });
+    const ok = sels.every((s) => Array.prototype.some.call(document.querySelectorAll(s), shown));
     if (ok) window.__benchShown = performance.now();
     else requestAnimationFrame(check);
   };
@@ -143,7 +143,7 @@ async function recordNetwork(cdp: CDPSession): Promise<Transfer[]> {
 }
 
 async function settle(page: Page, selectors: string[]): Promise<void> {
-  for (const s of selectors) await page.locator(s).first().waitFor({ state: 'visible', timeout: 60_000 });
+  for (const s of selectors) await page.locator(s).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
   await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
   await page.waitForTimeout(500);
 }

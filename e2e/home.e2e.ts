@@ -186,6 +186,38 @@ test('the carousel advances by itself, follows a swipe both ways, and a tap open
   expect(await page.getByTestId('product_details_screen').last().innerText()).toContain(name ?? '?');
 });
 
+test('between slides the centre door stands square in the middle, its neighbours turned aside, the outer two hidden', async () => {
+  const box = await id('door_carousel').boundingBox();
+  if (box === null) throw new Error('no carousel');
+  const middle = box.x + box.width / 2;
+  type Door = { page: number; x: number; width: number; hidden: boolean };
+  const doors = () =>
+    page.locator('[data-testid^="door_carousel.card."]').evaluateAll((els) =>
+      els
+        .map((e) => {
+          const r = e.getBoundingClientRect();
+          const page = Number((e.getAttribute('data-testid') ?? '').split('.').pop());
+          return { page, x: r.x + r.width / 2, width: r.width, hidden: getComputedStyle(e).visibility === 'hidden' };
+        })
+        .sort((a, b) => a.page - b.page),
+    );
+  let seen: Door[] = [];
+  // the carousel keeps turning: read it at a moment when it rests on a page
+  await waitUntil(async () => {
+    seen = await doors();
+    return seen.length === 5 && Math.abs(seen[2].x - middle) < 1;
+  }, 'a resting carousel');
+  const pageWidth = box.width / 2;
+  expect(seen[2].width).toBeCloseTo(pageWidth - 12, 0);
+  expect(seen[2].hidden).toBe(false);
+  expect(seen[1].x).toBeLessThan(middle - pageWidth / 2);
+  expect(seen[3].x).toBeGreaterThan(middle + pageWidth / 2);
+  // turned and shrunk, so narrower than the centre door
+  expect(seen[1].width).toBeLessThan(seen[2].width);
+  expect(seen[3].width).toBeLessThan(seen[2].width);
+  expect(seen.map((d) => d.hidden)).toEqual([true, false, false, false, true]);
+});
+
 test('"View all products" and "Design" switch tabs', async () => {
   await id('home_screen.view_all').click();
   await page.getByTestId('shop_screen.grid').first().waitFor();

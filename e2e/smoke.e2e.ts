@@ -1,7 +1,19 @@
 // The web build loads from the demo store, and the store's service answers next to it.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore, waitUntil } from './harness';
+import {
+  type TestStore,
+  collectPageErrors,
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  startStore,
+  waitUntil,
+  webBuildDir,
+} from './harness';
 
 let store: TestStore;
 let browser: Browser;
@@ -49,4 +61,13 @@ test('a JSON endpoint answers on the same origin, and a fault switch reaches it'
 
 test('an unknown path under /app/ serves the app, so reloads of app routes work', async () => {
   await openApp(page, store.origin, { path: '/some/route' });
+});
+
+test('the code the first page loads carries the cart button but leaves the cart screen to a later bundle', () => {
+  const dist = webBuildDir();
+  const scripts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  const first = scripts.map((src) => readFileSync(join(dist, src.replace(/^\/(app\/)?/, '')), 'utf8')).join('\n');
+  expect(first).toContain('"cart_button"');
+  expect(first).not.toContain('"cart_screen.subtotal"');
 });

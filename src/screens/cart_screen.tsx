@@ -11,6 +11,9 @@ import { AppBar, FilledButton, IconButton, NetImage } from './shared_views';
 import { type ScreenSnack, useScreenSnack } from './use_screen_snack';
 import { brandBrown, errorRed, grey, ink, lightGrey, pageBackground, radius, shadowBlack, space, textStyle, white } from './theme';
 
+// Kept here so older imports work; the first screens import it from its own small file.
+export { CartButton } from './cart_button';
+
 export function CartScreen() {
   const cart = useCart();
   useLang();
@@ -147,29 +150,6 @@ function _qtyBtn(icon: IconName, label: string, testID: string, onPress: () => v
   );
 }
 
-/** The cart icon with the number of pieces in the cart; opens the cart. */
-export function CartButton() {
-  const cart = useCart();
-  useLang();
-  const navigation = useAppNavigation();
-  const n = cart.count;
-  return (
-    <View>
-      <IconButton
-        testID="cart_button"
-        icon="cart-outline"
-        label={t('কার্ট', 'Cart')}
-        onPress={() => pushRoute(navigation, 'Cart')}
-      />
-      {n > 0 ? (
-        <View testID="cart_button.badge" style={styles.badge} pointerEvents="none">
-          <Text style={styles.badgeText}>{String(n)}</Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: pageBackground },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.lg },
@@ -218,17 +198,4 @@ const styles = StyleSheet.create({
   },
   qtyText: { ...textStyle('md', '700'), width: 36, textAlign: 'center', color: ink },
   pressed: { opacity: 0.6 },
-  badge: {
-    position: 'absolute',
-    top: 4,
-    right: 2,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: space.xs,
-    backgroundColor: errorRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { ...textStyle('xs', '700'), color: white },
 });

@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useMemo, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
@@ -19,6 +19,18 @@ import type { Product } from '../models';
 import { useMounted } from '../utils';
 import { pushRoute, useAppNavigation } from './navigation';
 import { NetImage } from './shared_views';
+import {
+  PERSPECTIVE,
+  TRANSFORM_STOPS,
+  initialPage,
+  nextPage,
+  pageTransform,
+  productIndex,
+  settlePage,
+  webPageTransform,
+} from './door_motion';
+
+export { PERSPECTIVE, TRANSFORM_STOPS, initialPage, nextPage, pageTransform, productIndex, settlePage, webPageTransform };
 
 const brandGold = '#D9A23A';
 
@@ -28,50 +40,6 @@ export const AUTO_ADVANCE_MS = 3200;
 export const ADVANCE_MS = 750;
 /** Pages drawn on each side of the centred one; the rest of the endless strip costs nothing. */
 const SPAN = 2;
-
-const MIN_SCALE = 0.68;
-const MAX_ANGLE = 0.95;
-const SCALE_STEP = 0.22;
-const ANGLE_STEP = 0.6;
-/** Perspective depth equal to a 0.0012 perspective entry of the 4 × 4 matrix. */
-export const PERSPECTIVE = 1 / 0.0012;
-
-/** The product shown on page i of an endless strip of n products; i may be negative. */
-export function productIndex(i: number, n: number): number {
-  return ((i % n) + n) % n;
-}
-
-/** The starting page, far enough from 0 to swipe back as far as forward. */
-export function initialPage(n: number): number {
-  return n * 1000;
-}
-
-function clamp(x: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, x));
-}
-
-/** Scale and turn (radians about the vertical axis) of a page d pages from the centre. */
-export function pageTransform(d: number): { scale: number; angle: number } {
-  return {
-    scale: clamp(1 - SCALE_STEP * Math.abs(d), MIN_SCALE, 1),
-    angle: clamp(ANGLE_STEP * d, -MAX_ANGLE, MAX_ANGLE),
-  };
-}
-
-// Both curves are straight between these offsets, so interpolating over them is exact.
-const SCALE_KNEE = (1 - MIN_SCALE) / SCALE_STEP;
-const ANGLE_KNEE = MAX_ANGLE / ANGLE_STEP;
-export const TRANSFORM_STOPS = [-ANGLE_KNEE, -SCALE_KNEE, 0, SCALE_KNEE, ANGLE_KNEE];
-
-/** The page an auto-advance tick moves to from the fractional position `page`. */
-export function nextPage(page: number): number {
-  return Math.round(page) + 1;
-}
-
-/** Where a released swipe settles: the nearest page, a quick flick carrying it one page further. */
-export function settlePage(page: number, pagesPerMs: number): number {
-  return Math.round(page + clamp(pagesPerMs * 250, -0.6, 0.6));
-}
 
 /** The carousel's position in pages, moved by swipes and by the auto-advance. */
 class PageController {
@@ -244,7 +212,14 @@ export function DoorCarousel(props: { products: readonly Product[]; estimatedWid
     <View testID="door_carousel" style={styles.root} onLayout={onLayout}>
       <View testID="door_carousel.strip" style={styles.strip} {...pc.pan.panHandlers}>
         {pages.map((i) => (
-          <DoorPage key={i} index={i} product={props.products[productIndex(i, n)]} pc={pc} viewWidth={width} pageWidth={pageWidth} />
+          <DoorPage
+            key={i}
+            index={i}
+            product={props.products[productIndex(i, n)]}
+            pc={pc}
+            viewWidth={width}
+            pageWidth={pageWidth}
+          />
         ))}
       </View>
     </View>
@@ -252,9 +227,15 @@ export function DoorCarousel(props: { products: readonly Product[]; estimatedWid
 }
 
 // A page redraws only when its own product or size changes, not when the centre moves.
-const DoorPage = memo(function DoorPage(props: { index: number; product: Product; pc: PageController; viewWidth: number; pageWidth: number }) {
+const DoorPage = memo(function DoorPage(props: DoorPageProps) {
+  return Platform.OS === 'web' ? <WebDoorPage {...props} /> : <NativeDoorPage {...props} />;
+});
+type DoorPageProps = { index: number; product: Product; pc: PageController; viewWidth: number; pageWidth: number };
+
+/** Phones: the transform is bound to the position and runs on the UI thread. */
+function NativeDoorPage(props: DoorPageProps) {
   const { index, pc, pageWidth } = props;
-  const position = pc.position;
+  const { position } = pc;
   const [anim] = useState(() => {
     const d = Animated.subtract(position, index);
     const shapes = TRANSFORM_STOPS.map(pageTransform);
@@ -273,7 +254,10 @@ const DoorPage = memo(function DoorPage(props: { index: number; product: Product
       }),
     };
   });
-  const translateX = useMemo(() => Animated.multiply(Animated.subtract(index, position), pageWidth), [index, position, pageWidth]);
+  const translateX = useMemo(
+    () => Animated.multiply(Animated.subtract(index, position), pageWidth),
+    [index, position, pageWidth],
+  );
   return (
     <Animated.View
       style={[
@@ -288,7 +272,36 @@ const DoorPage = memo(function DoorPage(props: { index: number; product: Product
       <DoorCard product={props.product} index={index} width={pageWidth} pc={pc} />
     </Animated.View>
   );
-});
+}
+
+/** Beyond this many pages from the centre a door is wholly outside the carousel. */
+const HIDDEN_BEYOND = 1.75;
+// Without a native driver Animated re-renders every page each frame; here the position's listener
+// writes the transform onto the element instead, and doors outside the carousel skip painting.
+function WebDoorPage(props: DoorPageProps) {
+  const { index, pc, pageWidth } = props;
+  const ref = useRef<View>(null);
+  // Before the paint, so a new page never shows a frame untransformed.
+  useLayoutEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (el?.style === undefined) return;
+    const draw = (page: number) => {
+      const d = page - index;
+      Object.assign(el.style, {
+        transform: webPageTransform(d, pageWidth),
+        visibility: Math.abs(d) > HIDDEN_BEYOND ? 'hidden' : 'visible',
+      });
+    };
+    draw(pc.page);
+    const id = pc.position.addListener(({ value }) => draw(value));
+    return () => pc.position.removeListener(id);
+  }, [index, pc, pageWidth]);
+  return (
+    <View ref={ref} style={[styles.page, { left: (props.viewWidth - pageWidth) / 2, width: pageWidth }]}>
+      <DoorCard product={props.product} index={index} width={pageWidth} pc={pc} />
+    </View>
+  );
+}
 
 function DoorCard(props: { product: Product; index: number; width: number; pc: PageController }) {
   const navigation = useAppNavigation();

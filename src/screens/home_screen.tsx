@@ -8,7 +8,7 @@ import { fetchHome, homeAtHand } from '../api';
 import { t, useLang } from '../lang';
 import type { HomeData, HomeSection, Product } from '../models';
 import { friendlyError, openUrl, useMounted, whatsappLink } from '../utils';
-import { CartButton } from './cart_screen';
+import { CartButton } from './cart_button';
 import { DoorCarousel } from './door_carousel';
 // on the web the sections below the fold load after the first screen is drawn
 import { FaqSection, HelpCta, StepsSection, TrustRow } from './lazy_screens';

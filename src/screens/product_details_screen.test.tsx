@@ -28,6 +28,9 @@ async function show(p: Product, full?: Product) {
   else fetchMock.mockRejectedValue(new Error('offline'));
   render(<ProductDetailsScreen id={p.id} product={p} />);
   await act(async () => {});
+  // the sections below the fold follow the first frame, one at a time; related comes last
+  await screen.findByTestId('why_us_section');
+  await act(async () => {});
 }
 
 const text = (id: string) => {
@@ -154,6 +157,17 @@ describe('information box and ordering steps', () => {
 });
 
 describe('links and sections', () => {
+  test('the first frame draws the pictures and the ordering panel; the sections below follow, all of them', async () => {
+    fetchMock.mockRejectedValue(new Error('offline'));
+    render(<ProductDetailsScreen id={1} product={productFrom({ info: { title: 'Teak door' }, related: [{ id: 7, name: 'Devu B' }] })} />);
+    expect(screen.getByTestId('product.gallery')).toBeTruthy();
+    expect(screen.getByTestId('product.add_to_cart')).toBeTruthy();
+    expect(screen.getByText('Devu A')).toBeTruthy();
+    for (const later of ['product.info', 'product.steps', 'product.contact', 'why_us_section', 'product.related']) expect(screen.queryByTestId(later)).toBeNull();
+    for (const later of ['product.info', 'product.steps', 'product.contact', 'why_us_section', 'product.related']) expect(await screen.findByTestId(later)).toBeTruthy();
+  });
+
+
   test('no permalink, no related: neither the site button nor the strip', async () => {
     await show(productFrom({}));
     expect(screen.queryByTestId('product.view_on_site')).toBeNull();

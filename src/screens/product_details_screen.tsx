@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, type FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { fetchProduct } from '../api';
 import { t, useLang } from '../lang';
 import type { Product } from '../models';
 import { friendlyError, useMounted } from '../utils';
-import { CartButton } from './cart_screen';
+import { CartButton } from './cart_button';
 import { Icon } from './icons';
 import { popToShell, useAppNavigation } from './navigation';
 import { _images } from './product_options';
@@ -52,6 +52,35 @@ function ProductById({ id }: { id: number }) {
 // keyboard there either: both phones lift the page by padding. The web's viewport resizes itself.
 const KEYBOARD_BEHAVIOUR = Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined;
 
+/** Sections below the fold: the information box, ordering steps, contact, why-us, related. */
+const LATER_PIECES = 5;
+
+/**
+ * How many of the sections below the fold are drawn: none in the first frame, which shows the
+ * gallery and the ordering panel, then one more per render, each without blocking a tap.
+ */
+function useLaterPieces(): number {
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (drawn >= LATER_PIECES) return;
+    const next = () => startTransition(() => setDrawn(drawn + 1));
+    if (drawn > 0) {
+      next();
+      return;
+    }
+    // the first one waits until the first frame is on the screen
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(next, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 function ProductPage({ product, fetched = false }: { product: Product; fetched?: boolean }) {
   const pager = useRef<FlatList<string>>(null);
   const body = useRef<ScrollView>(null);
@@ -61,6 +90,7 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
+  const later = useLaterPieces();
   useLang();
   // the window's title names the product, also when it was opened from an address
   useEffect(() => navigation.setOptions({ title: s.p.name }), [navigation, s.p.name]);
@@ -84,11 +114,11 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
       >
         <Gallery pager={pager} images={_images(s)} page={m.page} setPage={m.setPage} alt={s.p.name} />
         <MainPanel m={m} ctx={mounted} />
-        <InfoBox p={s.p} ctx={mounted} />
-        <HowToOrder p={s.p} />
-        <ContactBox ctx={mounted} />
-        <WhyUsSection />
-        {s.p.related.length > 0 && <RelatedSection related={s.p.related} />}
+        {later >= 1 && <InfoBox p={s.p} ctx={mounted} />}
+        {later >= 2 && <HowToOrder p={s.p} />}
+        {later >= 3 && <ContactBox ctx={mounted} />}
+        {later >= 4 && <WhyUsSection />}
+        {later >= 5 && s.p.related.length > 0 && <RelatedSection related={s.p.related} />}
         <View style={{ height: 24 }} />
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>

@@ -1,6 +1,6 @@
 // Views that many screens share: images, failure view, snack bar, app bar, buttons.
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -44,23 +44,32 @@ export function NetImage({ url, fit, width, height, style, alt = '' }: NetImageP
           <Icon name="image-off" size={mark} color={grey} />
         </View>
       ) : (
-        <Image
-          testID="net_image.image"
-          source={{ uri: url, cacheKey: url }}
-          recyclingKey={url}
-          cachePolicy="memory-disk"
-          contentFit={fit}
-          transition={0}
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailedUrl(url)}
-          accessible={alt !== ''}
-          // on the web this is the picture's alt text; empty marks it as decoration
-          accessibilityLabel={alt}
-        />
+        <NetPicture url={url} fit={fit} alt={alt} onFailed={setFailedUrl} />
       )}
     </View>
   );
 }
+
+// Memoised: on the web expo-image measures its box (a forced layout) on every render it is given,
+// and the screens around a picture re-render far more often than its address changes.
+const NetPicture = memo(function NetPicture(props: { url: string; fit: NetImageProps['fit']; alt: string; onFailed: (url: string) => void }) {
+  const { url, alt } = props;
+  return (
+    <Image
+      testID="net_image.image"
+      source={{ uri: url, cacheKey: url }}
+      recyclingKey={url}
+      cachePolicy="memory-disk"
+      contentFit={props.fit}
+      transition={0}
+      style={StyleSheet.absoluteFill}
+      onError={() => props.onFailed(url)}
+      accessible={alt !== ''}
+      // on the web this is the picture's alt text; empty marks it as decoration
+      accessibilityLabel={alt}
+    />
+  );
+});
 
 export interface ErrorViewProps {
   message: string;

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../lang';
 import { friendlyError, useMounted } from '../utils';
-import { CartButton } from './cart_screen';
+import { CartButton } from './cart_button';
 import { HelpCta } from './site_content';
 import { Icon } from './icons';
 import { ProductCard } from './product_card';
