@@ -5,7 +5,7 @@ import { useCart } from '../cart';
 import { t, useLang } from '../lang';
 import { pushRoute, useAppNavigation } from './navigation';
 import { IconButton } from './shared_views';
-import { errorRed } from './theme';
+import { errorRed, space, textStyle, white } from './theme';
 
 /** The app bar's cart button with the count of items; small, so the first screens carry it without the cart screen. */
 export function CartButton() {
@@ -38,10 +38,10 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
     backgroundColor: errorRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, lineHeight: 15, fontWeight: '700' },
+  badgeText: { ...textStyle('xs', '700'), color: white },
 });

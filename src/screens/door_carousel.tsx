@@ -19,6 +19,7 @@ import type { Product } from '../models';
 import { useMounted } from '../utils';
 import { pushRoute, useAppNavigation } from './navigation';
 import { NetImage } from './shared_views';
+import { brandGold, darkBrown, shadowBlack, textStyle, white } from './theme';
 import {
   PERSPECTIVE,
   TRANSFORM_STOPS,
@@ -31,8 +32,6 @@ import {
 } from './door_motion';
 
 export { PERSPECTIVE, TRANSFORM_STOPS, initialPage, nextPage, pageTransform, productIndex, settlePage, webPageTransform };
-
-const brandGold = '#D9A23A';
 
 export const CAROUSEL_HEIGHT = 340;
 export const CARD_HEIGHT = 310;
@@ -350,8 +349,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   shadow: {
-    backgroundColor: '#2B1A0C',
-    shadowColor: '#000',
+    backgroundColor: darkBrown,
+    shadowColor: shadowBlack,
     shadowOpacity: 0.45,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 6 },
@@ -374,5 +373,5 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     paddingHorizontal: 10,
   },
-  name: { color: '#FFFFFF', fontSize: 13, fontWeight: '700', textAlign: 'center', lineHeight: 19 },
+  name: { ...textStyle('body2', '700'), color: white, textAlign: 'center' },
 });
