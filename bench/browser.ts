@@ -87,8 +87,14 @@ export async function coldLoad(browser: Browser, url: string, selectors: string[
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(`window.__benchSelectors = ${JSON.stringify(selectors)};` + WATCH_SCRIPT);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as { __benchShown?: number }).__benchShown !== undefined, null, { timeout: timeoutMs, polling: 100 });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: timeoutMs, polling: 100 });
+    await page.waitForFunction(() => (window as { __benchShown?: number }).__benchShown !== undefined, null, {
+      timeout: timeoutMs,
+      polling: 100,
+    });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: timeoutMs,
+      polling: 100,
+    });
     return await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       shown: (window as { __benchShown?: number }).__benchShown!,
@@ -143,7 +149,8 @@ async function recordNetwork(cdp: CDPSession): Promise<Transfer[]> {
 }
 
 async function settle(page: Page, selectors: string[]): Promise<void> {
-  for (const s of selectors) await page.locator(s).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
+  for (const s of selectors)
+    await page.locator(s).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
   await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
   await page.waitForTimeout(500);
 }
@@ -181,7 +188,13 @@ export async function loadBytes(
         continue;
       }
       total += t.bytes;
-      const kind = /\.js(\?|$)/.test(t.url) ? 'js' : t.type === 'Image' ? 'image' : t.type === 'Font' || /\.(ttf|woff2?)$/.test(t.url) ? 'font' : t.type.toLowerCase();
+      const kind = /\.js(\?|$)/.test(t.url)
+        ? 'js'
+        : t.type === 'Image'
+          ? 'image'
+          : t.type === 'Font' || /\.(ttf|woff2?)$/.test(t.url)
+            ? 'font'
+            : t.type.toLowerCase();
       byKind[kind] = (byKind[kind] ?? 0) + t.bytes;
     }
     await page.close();
@@ -229,24 +242,38 @@ async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
  * synthetic products in pages of 20, scrolls until every page is in, then reads
  * DOM size and JS heap and scrolls fast through the grid timing each frame.
  */
-export async function listing(browser: Browser, appUrl: string, templates: ProductJson[], total: number): Promise<ListingFigures> {
+export async function listing(
+  browser: Browser,
+  appUrl: string,
+  templates: ProductJson[],
+  total: number,
+): Promise<ListingFigures> {
   const perPage = 20;
   const pages = Math.ceil(total / perPage);
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
     let served = 0;
-    await page.route((u) => u.pathname.endsWith('/wp-json/nolvi/v1/products'), async (route) => {
-      const q = new URL(route.request().url()).searchParams;
-      const n = Math.max(1, Number(q.get('page') ?? '1'));
-      const products = n > pages ? [] : Array.from({ length: Math.min(perPage, total - (n - 1) * perPage) }, (_, i) => {
-        const k = (n - 1) * perPage + i;
-        const p = templates[k % templates.length];
-        return { ...p, id: 100_000 + k, name: `${String(p.name)} ${k + 1}`, sku: `B-${k + 1}` };
-      });
-      served = Math.max(served, n);
-      await route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify({ success: true, products, page: n, pages, total }) });
-    });
+    await page.route(
+      (u) => u.pathname.endsWith('/wp-json/nolvi/v1/products'),
+      async (route) => {
+        const q = new URL(route.request().url()).searchParams;
+        const n = Math.max(1, Number(q.get('page') ?? '1'));
+        const products =
+          n > pages
+            ? []
+            : Array.from({ length: Math.min(perPage, total - (n - 1) * perPage) }, (_, i) => {
+                const k = (n - 1) * perPage + i;
+                const p = templates[k % templates.length];
+                return { ...p, id: 100_000 + k, name: `${String(p.name)} ${k + 1}`, sku: `B-${k + 1}` };
+              });
+        served = Math.max(served, n);
+        await route.fulfill({
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify({ success: true, products, page: n, pages, total }),
+        });
+      },
+    );
     const cdp = await context.newCDPSession(page);
     await page.goto(appUrl);
     await page.locator('[data-testid="tab.products"]').first().click();
@@ -281,7 +308,8 @@ export async function listing(browser: Browser, appUrl: string, templates: Produ
     const snapshotTo = process.env.BENCH_HEAP_SNAPSHOT;
     if (snapshotTo) await writeHeapSnapshot(cdp, `${snapshotTo}.${total}.heapsnapshot`);
     const doc = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
-    const count = (n: { children?: unknown[] }): number => 1 + (n.children ?? []).reduce<number>((s, c) => s + count(c as { children?: unknown[] }), 0);
+    const count = (n: { children?: unknown[] }): number =>
+      1 + (n.children ?? []).reduce<number>((s, c) => s + count(c as { children?: unknown[] }), 0);
     const domNodes = count(doc.root);
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
 

@@ -57,11 +57,12 @@ async function waitUntil(check: () => Promise<boolean>, what: string, ms = 8000)
 
 /** The carousel cards now drawn, by page index, with their products' names, read at one moment. */
 async function carouselCards(): Promise<{ page: number; name: string }[]> {
-  const cards = await page
-    .locator('[data-testid^="door_carousel.card."]')
-    .evaluateAll((els) =>
-      els.map((e) => ({ page: Number((e.getAttribute('data-testid') ?? '').split('.').pop()), name: e.getAttribute('aria-label') ?? '' })),
-    );
+  const cards = await page.locator('[data-testid^="door_carousel.card."]').evaluateAll((els) =>
+    els.map((e) => ({
+      page: Number((e.getAttribute('data-testid') ?? '').split('.').pop()),
+      name: e.getAttribute('aria-label') ?? '',
+    })),
+  );
   return cards.sort((a, b) => a.page - b.page);
 }
 
@@ -128,29 +129,34 @@ test('the home data is asked for once, by the page while the code loads, and dra
       requestAnimationFrame(look);
     })()`);
     await openApp(fresh, store.origin, { waitFor: 'home_screen' });
-    const times = (await fresh.waitForFunction(() => (window as { __firstSeen?: number[] }).__firstSeen).then((h) => h.jsonValue())) as number[];
+    const times = (await fresh
+      .waitForFunction(() => (window as { __firstSeen?: number[] }).__firstSeen)
+      .then((h) => h.jsonValue())) as number[];
     expect(new Set(times).size).toBe(1);
   } finally {
     await fresh.context().close();
   }
 });
 
-test.each(['category', 'see_all', 'see_more'])('the %s control opens that section’s listing, titled with its name', async (kind) => {
-  const s = homeData.sections[0];
-  if (kind === 'see_more') {
-    // the see-more card sits after the section's products, at the end of its strip
-    const strip = id('home_screen.section.' + s.id).locator('[data-testid="home_screen.see_more.' + s.id + '"]');
-    await strip.scrollIntoViewIfNeeded();
-  }
-  await id('home_screen.' + kind + '.' + s.id).click();
-  const bar = page.getByTestId('shop_screen.app_bar').last();
-  await bar.waitFor();
-  expect(await bar.innerText()).toContain(s.name);
-  await waitUntil(async () => listings.some((q) => q.get('category') === String(s.id)), 'the category listing');
-  const asked = listings.filter((q) => q.get('category') === String(s.id));
-  expect(asked.map((q) => q.get('page'))).toEqual(['1']);
-  expect(asked[0].has('doors_first')).toBe(false);
-});
+test.each(['category', 'see_all', 'see_more'])(
+  'the %s control opens that section’s listing, titled with its name',
+  async (kind) => {
+    const s = homeData.sections[0];
+    if (kind === 'see_more') {
+      // the see-more card sits after the section's products, at the end of its strip
+      const strip = id('home_screen.section.' + s.id).locator('[data-testid="home_screen.see_more.' + s.id + '"]');
+      await strip.scrollIntoViewIfNeeded();
+    }
+    await id('home_screen.' + kind + '.' + s.id).click();
+    const bar = page.getByTestId('shop_screen.app_bar').last();
+    await bar.waitFor();
+    expect(await bar.innerText()).toContain(s.name);
+    await waitUntil(async () => listings.some((q) => q.get('category') === String(s.id)), 'the category listing');
+    const asked = listings.filter((q) => q.get('category') === String(s.id));
+    expect(asked.map((q) => q.get('page'))).toEqual(['1']);
+    expect(asked[0].has('doors_first')).toBe(false);
+  },
+);
 
 test('the carousel advances by itself, follows a swipe both ways, and a tap opens the product', async () => {
   const first = (await carouselPages())[2];

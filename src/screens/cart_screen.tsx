@@ -9,7 +9,19 @@ import { Icon, type IconName } from './icons';
 import { popToShell, pushRoute, useAppNavigation } from './navigation';
 import { AppBar, FilledButton, IconButton, NetImage } from './shared_views';
 import { type ScreenSnack, useScreenSnack } from './use_screen_snack';
-import { brandBrown, errorRed, grey, ink, lightGrey, pageBackground, radius, shadowBlack, space, textStyle, white } from './theme';
+import {
+  brandBrown,
+  errorRed,
+  grey,
+  ink,
+  lightGrey,
+  pageBackground,
+  radius,
+  shadowBlack,
+  space,
+  textStyle,
+  white,
+} from './theme';
 
 // Kept here so older imports work; the first screens import it from its own small file.
 export { CartButton } from './cart_button';

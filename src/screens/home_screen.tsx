@@ -15,7 +15,18 @@ import { FaqSection, HelpCta, StepsSection, TrustRow } from './lazy_screens';
 import { CategoryRow, SectionTitle, Strip } from './home_strips';
 import { type AppNavigation, useAppNavigation } from './navigation';
 import { ErrorView, FilledButton, OutlinedButton } from './shared_views';
-import { brandBrown, brandGold, darkBrown, onDarkMuted, pageBackground, space, textStyle, theme, whatsappButton, white } from './theme';
+import {
+  brandBrown,
+  brandGold,
+  darkBrown,
+  onDarkMuted,
+  pageBackground,
+  space,
+  textStyle,
+  theme,
+  whatsappButton,
+  white,
+} from './theme';
 
 const logo = require('../../assets/logo.png') as number;
 
@@ -197,7 +208,11 @@ const ViewAllAndTrust = memo(function ViewAllAndTrust({ goTab }: { goTab: (index
   return (
     <>
       <View style={styles.viewAll}>
-        <OutlinedButton testID="home_screen.view_all" label={t('সব প্রোডাক্ট দেখুন', 'View all products')} onPress={() => goTab(1)} />
+        <OutlinedButton
+          testID="home_screen.view_all"
+          label={t('সব প্রোডাক্ট দেখুন', 'View all products')}
+          onPress={() => goTab(1)}
+        />
       </View>
       <TrustRow />
     </>
@@ -207,7 +222,15 @@ const Steps = memo(StepsSection);
 const Faq = memo(FaqSection);
 const Help = memo(HelpCta);
 
-const Section = memo(function Section({ section, whole, navigation }: { section: HomeSection; whole: boolean; navigation: AppNavigation }) {
+const Section = memo(function Section({
+  section,
+  whole,
+  navigation,
+}: {
+  section: HomeSection;
+  whole: boolean;
+  navigation: AppNavigation;
+}) {
   return (
     <View testID={'home_screen.section.' + section.id}>
       <SectionTitle section={section} navigation={navigation} />
@@ -220,8 +243,12 @@ const Hero = memo(function Hero({ goTab, ctx }: { goTab: (index: number) => void
   return (
     <LinearGradient colors={[darkBrown, brandBrown]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
       <Text style={styles.heroBrand}>NOLVI DEVU & FURNITURE</Text>
-      <Text style={styles.heroTitle}>{t('সেরা মানের দরজা\nআপনার স্বপ্নের ঘরের জন্য', 'Premium quality doors\nfor your dream home')}</Text>
-      <Text style={styles.heroSub}>{t('পছন্দের ডিজাইনের দরজা অনলাইনে অর্ডার করুন', 'Order doors in your favourite design online')}</Text>
+      <Text style={styles.heroTitle}>
+        {t('সেরা মানের দরজা\nআপনার স্বপ্নের ঘরের জন্য', 'Premium quality doors\nfor your dream home')}
+      </Text>
+      <Text style={styles.heroSub}>
+        {t('পছন্দের ডিজাইনের দরজা অনলাইনে অর্ডার করুন', 'Order doors in your favourite design online')}
+      </Text>
       <View style={styles.heroButtons}>
         <FilledButton
           testID="home_screen.design"

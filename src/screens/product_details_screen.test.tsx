@@ -59,7 +59,11 @@ afterEach(() => {
 describe('price block and stock line', () => {
   test.each<[string, Record<string, unknown>, string]>([
     ['a price of 0', { price: '0' }, 'Call for price'],
-    ['a door priced per square foot', { per_sqft: true, price: '450', price_max: '900', on_sale: true, regular_price: '600' }, taka(450) + ' per sq ft'],
+    [
+      'a door priced per square foot',
+      { per_sqft: true, price: '450', price_max: '900', on_sale: true, regular_price: '600' },
+      taka(450) + ' per sq ft',
+    ],
     ['a range before options match', { ...colourSize }, 'From ' + taka(9000)],
     ['a sale price', { price: '900', regular_price: '1200', on_sale: true }, taka(900) + taka(1200)],
     ['a plain price', { price: '900' }, taka(900)],
@@ -101,7 +105,13 @@ describe('gallery', () => {
   test('choosing an option brings the gallery back to the first image', async () => {
     await show(productFrom({ ...colourSize, gallery: ['a', 'b', 'c'] }));
     const list = screen.getByTestId('product.gallery').findByProps({ horizontal: true, pagingEnabled: true });
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 750 * 2, y: 0 }, contentSize: { width: 2250, height: 340 }, layoutMeasurement: { width: 750, height: 340 } } });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 750 * 2, y: 0 },
+        contentSize: { width: 2250, height: 340 },
+        layoutMeasurement: { width: 750, height: 340 },
+      },
+    });
     expect(wide('product.dot.2')).toBeGreaterThan(wide('product.dot.0'));
     fireEvent.press(screen.getByTestId('product.option.pa_wood.oak'));
     expect(wide('product.dot.0')).toBeGreaterThan(wide('product.dot.2'));
@@ -136,7 +146,17 @@ describe('information box and ordering steps', () => {
   });
 
   test('a full box shows its parts in order', async () => {
-    await show(productFrom({ info: { title: 'Teak door', offer: 'Free fitting', highlight: '10 year warranty', eta: '7 days', items: ['Solid', 'Polished'] } }));
+    await show(
+      productFrom({
+        info: {
+          title: 'Teak door',
+          offer: 'Free fitting',
+          highlight: '10 year warranty',
+          eta: '7 days',
+          items: ['Solid', 'Polished'],
+        },
+      }),
+    );
     expect(text('product.info')).toBe('🎁 Free fittingTeak door10 year warrantySolidPolished7 days');
   });
 
@@ -159,14 +179,20 @@ describe('information box and ordering steps', () => {
 describe('links and sections', () => {
   test('the first frame draws the pictures and the ordering panel; the sections below follow, all of them', async () => {
     fetchMock.mockRejectedValue(new Error('offline'));
-    render(<ProductDetailsScreen id={1} product={productFrom({ info: { title: 'Teak door' }, related: [{ id: 7, name: 'Devu B' }] })} />);
+    render(
+      <ProductDetailsScreen
+        id={1}
+        product={productFrom({ info: { title: 'Teak door' }, related: [{ id: 7, name: 'Devu B' }] })}
+      />,
+    );
     expect(screen.getByTestId('product.gallery')).toBeTruthy();
     expect(screen.getByTestId('product.add_to_cart')).toBeTruthy();
     expect(screen.getByText('Devu A')).toBeTruthy();
-    for (const later of ['product.info', 'product.steps', 'product.contact', 'why_us_section', 'product.related']) expect(screen.queryByTestId(later)).toBeNull();
-    for (const later of ['product.info', 'product.steps', 'product.contact', 'why_us_section', 'product.related']) expect(await screen.findByTestId(later)).toBeTruthy();
+    for (const later of ['product.info', 'product.steps', 'product.contact', 'why_us_section', 'product.related'])
+      expect(screen.queryByTestId(later)).toBeNull();
+    for (const later of ['product.info', 'product.steps', 'product.contact', 'why_us_section', 'product.related'])
+      expect(await screen.findByTestId(later)).toBeTruthy();
   });
-
 
   test('no permalink, no related: neither the site button nor the strip', async () => {
     await show(productFrom({}));
@@ -175,12 +201,23 @@ describe('links and sections', () => {
   });
 
   test('the site button opens the store page cleaned; related products are listed', async () => {
-    await show(productFrom({ permalink: 'http://localhost/p/devu-a/', related: [{ id: 7, name: 'Devu B' }, { id: 8, name: 'Devu C' }] }));
+    await show(
+      productFrom({
+        permalink: 'http://localhost/p/devu-a/',
+        related: [
+          { id: 7, name: 'Devu B' },
+          { id: 8, name: 'Devu C' },
+        ],
+      }),
+    );
     expect(screen.getByTestId('product_card.7')).toBeTruthy();
     expect(screen.getByTestId('product_card.8')).toBeTruthy();
     fireEvent.press(screen.getByTestId('product.view_on_site'));
     expect(mockDispatch).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'PUSH', payload: { name: 'WebPage', params: { url: 'http://localhost/p/devu-a/', title: 'Devu A', cleanView: true } } }),
+      expect.objectContaining({
+        type: 'PUSH',
+        payload: { name: 'WebPage', params: { url: 'http://localhost/p/devu-a/', title: 'Devu A', cleanView: true } },
+      }),
     );
   });
 
@@ -208,7 +245,9 @@ describe('description', () => {
     fetchMock.mockReturnValue(new Promise<Product>((r) => (resolve = r)));
     render(<ProductDetailsScreen id={1} product={productFrom({})} />);
     expect(screen.getByTestId('product.description_loading')).toBeTruthy();
-    await act(async () => resolve(productFrom({ name: 'Devu A full', description: '<p>Solid <b>teak</b> &amp; oak</p><script>x()</script>' })));
+    await act(async () =>
+      resolve(productFrom({ name: 'Devu A full', description: '<p>Solid <b>teak</b> &amp; oak</p><script>x()</script>' })),
+    );
     expect(screen.queryByTestId('product.description_loading')).toBeNull();
     expect(screen.getByText('Solid teak & oak')).toBeTruthy();
     expect(screen.getByText('Devu A full')).toBeTruthy();
@@ -354,7 +393,10 @@ describe('forgiving the shopper', () => {
     expect(text('product.sqft')).toBe('Total sq ft: ' + area);
     fireEvent.press(screen.getByTestId('product.add_to_cart'));
     const [line] = Cart.instance.items;
-    expect([String(line.w), String(line.h)]).toEqual([screen.getByTestId('product.width').props.value, screen.getByTestId('product.height').props.value]);
+    expect([String(line.w), String(line.h)]).toEqual([
+      screen.getByTestId('product.width').props.value,
+      screen.getByTestId('product.height').props.value,
+    ]);
     expect(line.label).toMatch(/^Size: [\d.]+×[\d.]+ in \(/);
   });
 
@@ -368,12 +410,15 @@ describe('forgiving the shopper', () => {
     fireEvent.press(screen.getByTestId('product.option.pa_size.small'));
     expect([look('teak'), look('oak')]).toEqual(['line-through', undefined]);
     fireEvent.press(screen.getByTestId('product.option.pa_wood.teak'));
-    expect(screen.getByTestId('product.option.pa_wood.teak').props.accessibilityState).toEqual(expect.objectContaining({ checked: true }));
+    expect(screen.getByTestId('product.option.pa_wood.teak').props.accessibilityState).toEqual(
+      expect.objectContaining({ checked: true }),
+    );
   });
 
   test('a refusal for a missing option marks that set until it is chosen, and its message goes then', async () => {
     await show(productFrom(colourSize));
-    const titleColour = (key: string) => StyleSheet.flatten(screen.getByTestId('product.options.' + key + '.title').props.style).color;
+    const titleColour = (key: string) =>
+      StyleSheet.flatten(screen.getByTestId('product.options.' + key + '.title').props.style).color;
     expect(titleColour('pa_wood')).not.toBe(errorRed);
     fireEvent.press(screen.getByTestId('product.option.pa_size.small'));
     fireEvent.press(screen.getByTestId('product.add_to_cart'));
@@ -385,7 +430,12 @@ describe('forgiving the shopper', () => {
   });
 
   test('a refusal stays while its reason holds', async () => {
-    await show(productFrom({ ...colourSize, choices: [{ key: 'fit', label: 'Fitting', options: [{ value: 'frame', label: 'With frame' }] }] }));
+    await show(
+      productFrom({
+        ...colourSize,
+        choices: [{ key: 'fit', label: 'Fitting', options: [{ value: 'frame', label: 'With frame' }] }],
+      }),
+    );
     fireEvent.press(screen.getByTestId('product.add_to_cart'));
     fireEvent.press(screen.getByTestId('product.option.pa_wood.oak'));
     expect(currentSnack()?.text).toBe('Please select Fitting first');

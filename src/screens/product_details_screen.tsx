@@ -1,5 +1,15 @@
 import React, { startTransition, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, type FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  type FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchProduct } from '../api';
@@ -40,7 +50,12 @@ function ProductById({ id }: { id: number }) {
       ) : (
         <View style={styles.waiting}>
           <ErrorView message={friendlyError(state.error)} onRetry={state.reload} />
-          <OutlinedButton testID="product.go_home" icon="home-outline" label={t('হোমে ফিরুন', 'Back to home')} onPress={() => popToShell(navigation)} />
+          <OutlinedButton
+            testID="product.go_home"
+            icon="home-outline"
+            label={t('হোমে ফিরুন', 'Back to home')}
+            onPress={() => popToShell(navigation)}
+          />
           <View style={{ height: 24 }} />
         </View>
       )}
@@ -97,7 +112,12 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
 
   const actions = (
     <>
-      <IconButton testID="product.share" icon="share-social-outline" label={t('শেয়ার করুন', 'Share')} onPress={() => void m.share()} />
+      <IconButton
+        testID="product.share"
+        icon="share-social-outline"
+        label={t('শেয়ার করুন', 'Share')}
+        onPress={() => void m.share()}
+      />
       <CartButton />
     </>
   );
@@ -122,11 +142,21 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
         <View style={{ height: 24 }} />
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
-        <Pressable testID="product.add_to_cart" accessibilityRole="button" onPress={m.add} style={[styles.bottomButton, styles.outlined]}>
+        <Pressable
+          testID="product.add_to_cart"
+          accessibilityRole="button"
+          onPress={m.add}
+          style={[styles.bottomButton, styles.outlined]}
+        >
           <Icon name="bag-add-outline" size={20} color={brandBrown} />
           <Text style={styles.outlinedText}>{t('কার্টে নিন', 'Add to cart')}</Text>
         </Pressable>
-        <Pressable testID="product.order_now" accessibilityRole="button" onPress={m.orderNow} style={[styles.bottomButton, styles.filled]}>
+        <Pressable
+          testID="product.order_now"
+          accessibilityRole="button"
+          onPress={m.orderNow}
+          style={[styles.bottomButton, styles.filled]}
+        >
           <Text style={styles.filledText}>{t('অর্ডার করুন', 'Order now')}</Text>
         </Pressable>
       </View>
@@ -143,6 +173,22 @@ const styles = StyleSheet.create({
   outlinedText: { ...textStyle('body', '600'), color: brandBrown },
   filled: { backgroundColor: brandBrown },
   filledText: { ...textStyle('md', '700'), lineHeight: 23, color: white },
-  bottomBar: { flexDirection: 'row', gap: space.sm2, paddingHorizontal: space.md, paddingTop: space.sm2, backgroundColor: white, borderTopWidth: 1, borderTopColor: sandBorder },
-  bottomButton: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.xs2, paddingVertical: space.md, borderRadius: radius.md },
+  bottomBar: {
+    flexDirection: 'row',
+    gap: space.sm2,
+    paddingHorizontal: space.md,
+    paddingTop: space.sm2,
+    backgroundColor: white,
+    borderTopWidth: 1,
+    borderTopColor: sandBorder,
+  },
+  bottomButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs2,
+    paddingVertical: space.md,
+    borderRadius: radius.md,
+  },
 });

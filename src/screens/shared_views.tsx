@@ -17,7 +17,20 @@ import { t, useLang } from '../lang';
 import { pressSnackAction, useSnack } from '../utils';
 import { Icon, type IconName } from './icons';
 import { useAppNavigation } from './navigation';
-import { grey, imageBox, ink, paleGrey, radius, shadowBlack, snackActionColour, snackBackground, space, textStyle, theme, white } from './theme';
+import {
+  grey,
+  imageBox,
+  ink,
+  paleGrey,
+  radius,
+  shadowBlack,
+  snackActionColour,
+  snackBackground,
+  space,
+  textStyle,
+  theme,
+  white,
+} from './theme';
 
 export interface NetImageProps {
   url: string;
@@ -36,7 +49,10 @@ export interface NetImageProps {
 export function NetImage({ url, fit, width, height, style, alt = '' }: NetImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = url.trim() === '' || failedUrl === url;
-  const mark = width !== undefined || height !== undefined ? Math.max(16, Math.min(48, 0.4 * Math.min(width ?? height ?? 0, height ?? width ?? 0))) : 36;
+  const mark =
+    width !== undefined || height !== undefined
+      ? Math.max(16, Math.min(48, 0.4 * Math.min(width ?? height ?? 0, height ?? width ?? 0)))
+      : 36;
   return (
     <View testID="net_image" style={[styles.imageBox, { width, height }, style]}>
       {failed ? (
@@ -52,7 +68,12 @@ export function NetImage({ url, fit, width, height, style, alt = '' }: NetImageP
 
 // Memoised: on the web expo-image measures its box (a forced layout) on every render it is given,
 // and the screens around a picture re-render far more often than its address changes.
-const NetPicture = memo(function NetPicture(props: { url: string; fit: NetImageProps['fit']; alt: string; onFailed: (url: string) => void }) {
+const NetPicture = memo(function NetPicture(props: {
+  url: string;
+  fit: NetImageProps['fit'];
+  alt: string;
+  onFailed: (url: string) => void;
+}) {
   const { url, alt } = props;
   return (
     <Image
@@ -133,7 +154,10 @@ export function AppBar({ title, actions, back, backDisabled, scrolled, testID }:
   useLang();
   const insets = useSafeAreaInsets();
   return (
-    <View testID={testID ?? 'app_bar'} style={[styles.appBar, { paddingTop: insets.top }, scrolled ? theme.appBar.scrolled : null]}>
+    <View
+      testID={testID ?? 'app_bar'}
+      style={[styles.appBar, { paddingTop: insets.top }, scrolled ? theme.appBar.scrolled : null]}
+    >
       <View style={styles.appBarRow}>
         {back ? (
           <BackButton onPress={typeof back === 'function' ? back : undefined} disabled={backDisabled} />

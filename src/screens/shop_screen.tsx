@@ -28,7 +28,21 @@ import { AppBar, ErrorView, IconButton, OutlinedButton } from './shared_views';
 import { useShopListing } from './shop_listing';
 import { useScreenSnack } from './use_screen_snack';
 import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
-import { brandBrown, brandGold, brownContainer, chipBorder, grey, ink, menuPressed, pageBackground, radius, shadowBlack, space, textStyle, white } from './theme';
+import {
+  brandBrown,
+  brandGold,
+  brownContainer,
+  chipBorder,
+  grey,
+  ink,
+  menuPressed,
+  pageBackground,
+  radius,
+  shadowBlack,
+  space,
+  textStyle,
+  white,
+} from './theme';
 
 export function ShopScreen(props: { categoryId?: number; categoryName?: string }) {
   useLang();
@@ -166,8 +180,14 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
       </View>
 
       {isTab && listing.cats.length > 0 && (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips}
-          role="radiogroup" aria-label={t('ক্যাটাগরি', 'Categories')}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipRow}
+          contentContainerStyle={styles.chips}
+          role="radiogroup"
+          aria-label={t('ক্যাটাগরি', 'Categories')}
+        >
           <Chip
             testID="shop_screen.chip.all"
             label={t('সব', 'All')}
@@ -267,7 +287,15 @@ const styles = StyleSheet.create({
   // the ring follows the pill; the input inside draws none of its own
   searchFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: brandBrown },
   // the whole pill's height is the field, so a tap anywhere on it focuses it
-  searchInput: { ...textStyle('md'), flex: 1, alignSelf: 'stretch', paddingHorizontal: space.sm2, paddingVertical: space.sm2, color: ink, outlineWidth: 0 },
+  searchInput: {
+    ...textStyle('md'),
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingHorizontal: space.sm2,
+    paddingVertical: space.sm2,
+    color: ink,
+    outlineWidth: 0,
+  },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chipRow: { flexGrow: 0 },
   chips: { paddingHorizontal: space.md, paddingVertical: space.xs2, gap: space.sm },
@@ -312,9 +340,24 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 8,
   },
-  menuItem: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingLeft: space.md, paddingRight: space.lg, paddingVertical: space.md },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingLeft: space.md,
+    paddingRight: space.lg,
+    paddingVertical: space.md,
+  },
   menuTick: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  tickMark: { width: 7, height: 13, marginBottom: 3, borderRightWidth: 2.5, borderBottomWidth: 2.5, borderColor: brandBrown, transform: [{ rotate: '45deg' }] },
+  tickMark: {
+    width: 7,
+    height: 13,
+    marginBottom: 3,
+    borderRightWidth: 2.5,
+    borderBottomWidth: 2.5,
+    borderColor: brandBrown,
+    transform: [{ rotate: '45deg' }],
+  },
   menuItemPressed: { backgroundColor: menuPressed },
   menuText: { ...textStyle('md'), color: ink },
   menuTextCurrent: { fontWeight: '600' },
