@@ -1,9 +1,11 @@
 // Lighthouse's mobile performance audit (its default Slow 4G and 4× CPU, simulated) of one
 // address, run through the CLI from node_modules; returns the figures the bench prints.
 import { execFile } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
 const CLI = join(__dirname, '..', 'node_modules', '.bin', 'lighthouse');
 
@@ -18,23 +20,6 @@ export interface LighthouseFigures {
   longTasks: number;
   domElements: number;
   unusedJsBytes: number;
-}
-
-/** CHROMIUM_PATH, else the first chromium (or chrome) on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = join(dir, name);
-      try {
-        accessSync(p, constants.X_OK);
-        return p;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return '/usr/bin/chromium';
 }
 
 interface Audit {
@@ -55,15 +40,7 @@ export async function lighthouse(url: string, timeoutMs = 180_000): Promise<Ligh
   const dir = mkdtempSync(join(tmpdir(), 'nolvi-lh-'));
   const out = join(dir, 'report.json');
   // Root cannot use Chromium's sandbox.
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
+  const flags = ['--headless=new', ...CHROMIUM_ARGS];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   try {
     await run(
