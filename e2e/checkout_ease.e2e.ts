@@ -5,27 +5,13 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { seenText, stubPictures, until } from './sturdy_kit';
+import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, startStore } from './harness';
+import { openCheckout, seenText, stubPictures, until } from './sturdy_kit';
 
 let store: TestStore;
 let browser: Browser;
 let page: Page;
 let errors: Error[];
-
-const LOCK = {
-  pid: 128,
-  vid: 0,
-  name: 'Mortise Lock Set (Brass)',
-  image: '',
-  label: '',
-  choices: {},
-  price: 2450,
-  qty: 2,
-  w: 0,
-  h: 0,
-};
-const WITH_LOCK = { lang_bn: 'false', nolvi_cart_v3: JSON.stringify([LOCK]) };
 
 const id = (testID: string) => page.getByTestId(testID).first();
 const inCheckout = (testID: string) => page.getByTestId('checkout_screen').getByTestId(testID).first();
@@ -49,15 +35,8 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-async function toCheckout() {
-  await openApp(page, store.origin, { storage: WITH_LOCK });
-  await id('cart_button').click();
-  await id('cart_screen.checkout').click();
-  await inCheckout('checkout.submit').waitFor();
-}
-
 test('a phone typed in Bangla digits: the order is placed with ASCII digits and tracked from its confirmation', async () => {
-  await toCheckout();
+  await openCheckout(page, store.origin);
   await inCheckout('checkout.name').fill('রহিম উদ্দিন');
   await inCheckout('checkout.phone').fill('০১৭১২-৩৪৫৬৭৮');
   await inCheckout('checkout.city').fill('ঢাকা');
@@ -77,7 +56,7 @@ test('a phone typed in Bangla digits: the order is placed with ASCII digits and 
 });
 
 test('a reload in the middle of the checkout keeps what was typed', async () => {
-  await toCheckout();
+  await openCheckout(page, store.origin);
   await inCheckout('checkout.name').fill('Rahim Uddin');
   await inCheckout('checkout.note').fill('Teak colour, 36 × 80');
   await until(
@@ -103,7 +82,7 @@ test('a reload in the middle of the checkout keeps what was typed', async () => 
 });
 
 test('the order button with a wrong field brings it into view and focuses it; fixing it clears its message', async () => {
-  await toCheckout();
+  await openCheckout(page, store.origin);
   await inCheckout('checkout.name').fill('Rahim Uddin');
   await inCheckout('checkout.phone').fill('0121');
   await inCheckout('checkout.city').fill('Dhaka');
@@ -126,7 +105,7 @@ test('the order button with a wrong field brings it into view and focuses it; fi
 });
 
 test('axe is told which shipping, payment and terms choices are checked, and the fields carry autofill tokens', async () => {
-  await toCheckout();
+  await openCheckout(page, store.origin);
   await inCheckout('checkout.terms').click();
   await inCheckout('checkout.payment.bacs').click();
   await page.addScriptTag({ path: join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js') });

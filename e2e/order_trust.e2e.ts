@@ -5,27 +5,13 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { PATHS } from './fault_rows';
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { fetchSettled, noteFetchTimes, seenText, stubPictures, toLimitOf, until } from './sturdy_kit';
+import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, startStore } from './harness';
+import { fetchSettled, noteFetchTimes, openCheckout, seenText, stubPictures, toLimitOf, until } from './sturdy_kit';
 
 let store: TestStore;
 let browser: Browser;
 let page: Page;
 let errors: Error[];
-
-const LOCK = {
-  pid: 128,
-  vid: 0,
-  name: 'Mortise Lock Set (Brass)',
-  image: '',
-  label: '',
-  choices: {},
-  price: 2450,
-  qty: 2,
-  w: 0,
-  h: 0,
-};
-const WITH_LOCK = { lang_bn: 'false', nolvi_cart_v3: JSON.stringify([LOCK]) };
 
 const id = (testID: string) => page.getByTestId(testID).first();
 async function textOf(testID: string): Promise<string> {
@@ -52,13 +38,6 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-async function openWithLock() {
-  await openApp(page, store.origin, { storage: WITH_LOCK });
-  await id('cart_button').click();
-  await id('cart_screen.checkout').click();
-  await id('checkout.submit').waitFor();
-}
-
 async function fillAndAgree(phone = '01712345678') {
   await id('checkout.name').fill('Rahim Uddin');
   await id('checkout.phone').fill(phone);
@@ -71,7 +50,7 @@ const orderNumber = async () => (await textOf('success.number')).replace(/^.*#/,
 
 /** An online order up to its payment page. */
 async function onlineOrderToPayPage() {
-  await openWithLock();
+  await openCheckout(page, store.origin);
   await fillAndAgree();
   await id('checkout.payment.sslcommerz').click();
   await id('checkout.submit').click();
@@ -84,7 +63,7 @@ test('an answer lost past the time limit, then a second press: one order, and it
   await store.fault('order', { after: true, hang: true, times: 1 });
   await page.clock.install();
   await noteFetchTimes(page);
-  await openWithLock();
+  await openCheckout(page, store.origin);
   await fillAndAgree();
   await id('checkout.submit').click();
   await until(async () => (await store.stats()).orders === before + 1, 'the first order to be stored');
@@ -107,7 +86,7 @@ test('an answer lost past the time limit, then a second press: one order, and it
 test('a reload while the order is on its way, then the same order again: still one order', async () => {
   const before = (await store.stats()).orders;
   await store.fault('order', { after: true, hang: true, times: 1 });
-  await openWithLock();
+  await openCheckout(page, store.origin);
   await fillAndAgree();
   await id('checkout.submit').click();
   await until(async () => (await store.stats()).orders === before + 1, 'the first order to be stored');
@@ -160,7 +139,7 @@ test('an order cancelled on the payment page ends on "Order cancelled"', async (
 
 test('while the order is on its way the checkout cannot be left, and the confirmation comes', async () => {
   await store.fault('order', { delay_ms: 2500, times: 1 });
-  await openWithLock();
+  await openCheckout(page, store.origin);
   await fillAndAgree();
   await id('checkout.submit').click();
   await id('checkout.submit.busy').waitFor();
@@ -173,7 +152,7 @@ test('while the order is on its way the checkout cannot be left, and the confirm
 });
 
 test('My orders lists an order placed here and opens its state', async () => {
-  await openWithLock();
+  await openCheckout(page, store.origin);
   await fillAndAgree();
   await id('checkout.submit').click();
   const number = await orderNumber();

@@ -1,7 +1,7 @@
 // Small helpers shared by the fault, cart-reload, safety and language journeys.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import type { TestStore } from './harness';
+import { type TestStore, openApp } from './harness';
 
 /** A 1×1 PNG. */
 const PIXEL = Buffer.from(
@@ -155,4 +155,20 @@ export function lineKey(l: { pid: number; vid: number; w: number; h: number; cho
     .map((k) => k + '=' + l.choices[k])
     .join(';');
   return `${l.pid}|${l.vid}|${l.w}|${l.h}|${choices}`;
+}
+
+/** English, with two mortise locks in the saved cart: enough to reach the checkout. */
+export const WITH_LOCK = {
+  lang_bn: 'false',
+  nolvi_cart_v3: JSON.stringify([
+    { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 },
+  ]),
+};
+
+/** Opens the app with WITH_LOCK saved and walks from the cart button to the checkout's form. */
+export async function openCheckout(page: Page, origin: string): Promise<void> {
+  await openApp(page, origin, { storage: WITH_LOCK });
+  await page.getByTestId('cart_button').first().click();
+  await page.getByTestId('cart_screen.checkout').first().click();
+  await page.getByTestId('checkout.submit').first().waitFor();
 }
