@@ -203,8 +203,11 @@ describe('offline', () => {
         (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
       ),
     );
+    // the pictures drawn (sections below the fold arrive after the first frame, and pictures the
+    // first visit never got to cannot show offline)
     const shown = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="product_details_screen"] img')]
+        .filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)
         .map((img) => (img as HTMLImageElement).src)
         .filter((src) => src.includes('/images/')),
     );
