@@ -249,7 +249,10 @@ describe('the gallery', () => {
   const dotWide = (i: number) =>
     page.waitForFunction((n) => {
       const dot = document.querySelector('[data-testid="product.dot.' + n + '"]');
-      return dot !== null && dot.getBoundingClientRect().width > 10;
+      // and the pager has come to rest on that picture, so the next press starts from it
+      const pager = document.querySelector('[data-testid="product.gallery.scroller"]');
+      const still = pager === null || Math.abs(pager.scrollLeft - n * pager.clientWidth) < 1;
+      return dot !== null && dot.getBoundingClientRect().width > 10 && still;
     }, i);
 
   test('turns with the arrow keys once focused, and with its previous and next buttons', async () => {
