@@ -224,6 +224,36 @@ test('between slides the centre door stands square in the middle, its neighbours
   expect(seen.map((d) => d.hidden)).toEqual([true, false, false, false, true]);
 });
 
+test('an auto-advance is a CSS transition of each door, not a transform written per frame', async () => {
+  // count transform writes on the doors over one whole slide
+  const seen = await page.evaluate(async () => {
+    const doors = [...document.querySelectorAll('[data-testid^="door_carousel.card."]')].map(
+      (e) => e.parentElement as HTMLElement,
+    );
+    let writes = 0;
+    const watch = new MutationObserver((list) => (writes += list.length));
+    for (const d of doors) watch.observe(d, { attributes: true, attributeFilter: ['style'] });
+    const started = await new Promise<string>((done) => {
+      const give = setTimeout(() => done('none'), 5000);
+      const poll = setInterval(() => {
+        const t = doors.map((d) => d.style.transition).find((x) => x !== '' && x !== 'none');
+        if (t !== undefined) {
+          clearInterval(poll);
+          clearTimeout(give);
+          done(t);
+        }
+      }, 10);
+    });
+    const before = writes;
+    await new Promise((r) => setTimeout(r, 600));
+    watch.disconnect();
+    return { started, during: writes - before };
+  });
+  expect(seen.started).toMatch(/transform \d+ms cubic-bezier/);
+  // frame by frame would be ~36 writes in 600 ms; a glide writes each door once when it starts
+  expect(seen.during).toBeLessThan(5);
+});
+
 test('"View all products" and "Design" switch tabs', async () => {
   await id('home_screen.view_all').click();
   await page.getByTestId('shop_screen.grid').first().waitFor();

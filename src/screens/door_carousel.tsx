@@ -37,6 +37,17 @@ export const CAROUSEL_HEIGHT = 340;
 export const CARD_HEIGHT = 310;
 export const AUTO_ADVANCE_MS = 3200;
 export const ADVANCE_MS = 750;
+
+/** An easing curve both as the toolkit's function and as CSS, so the web's glide and its maths agree. */
+type Curve = { fn: (t: number) => number; css: string };
+function curve(x1: number, y1: number, x2: number, y2: number): Curve {
+  return { fn: Easing.bezier(x1, y1, x2, y2), css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})` };
+}
+const SLIDE = curve(0.65, 0, 0.35, 1);
+const SETTLE = curve(0.33, 1, 0.68, 1);
+
+/** A move the browser animates itself: where it started, where it ends, and when. */
+export type Glide = { from: number; to: number; start: number; duration: number; curve: Curve };
 /** Pages drawn on each side of the centred one; the rest of the endless strip costs nothing. */
 const SPAN = 2;
 
@@ -49,6 +60,8 @@ class PageController {
   viewWidth = 0;
   /** The system asks for less motion: moves jump instead of sliding. */
   still = false;
+  /** On the web: the move the browser is animating now, if any. */
+  glide: Glide | null = null;
   private dragStart: number;
   private dragging = false;
   private releasedAt = -Infinity;
@@ -93,13 +106,54 @@ class PageController {
     return this.viewWidth > 0;
   }
 
-  animateTo(page: number, duration: number, easing: (t: number) => number): void {
+  animateTo(page: number, duration: number, c: Curve): void {
     if (this.still) {
+      this.glide = null;
       this.position.setValue(page);
       return;
     }
-    // Phones run the slide on the UI thread; the web has no native driver.
-    Animated.timing(this.position, { toValue: page, duration, easing, useNativeDriver: Platform.OS !== 'web' }).start();
+    if (Platform.OS === 'web') {
+      // No native driver here: stepping the position each frame costs the main thread a render
+      // per frame. The position jumps to the end and each door hands its transform to a CSS
+      // transition, which the compositor runs.
+      this.glide = { from: this.shownPage(), to: page, start: Date.now(), duration, curve: c };
+      this.position.setValue(page);
+      return;
+    }
+    Animated.timing(this.position, { toValue: page, duration, easing: c.fn, useNativeDriver: true }).start();
+  }
+
+  /** Where the doors are drawn now: mid-glide on the web that is between its ends. */
+  shownPage(now = Date.now()): number {
+    const g = this.glide;
+    if (g === null) return this.page;
+    const t = (now - g.start) / g.duration;
+    if (t >= 1) return g.to;
+    return g.from + (g.to - g.from) * g.curve.fn(Math.max(0, t));
+  }
+
+  /** The CSS transition for a door drawn now: the glide's remaining time, or none. */
+  transition(now = Date.now()): string {
+    const ms = this.glideLeft(now);
+    return ms === 0 || this.glide === null ? 'none' : `transform ${ms}ms ${this.glide.curve.css}`;
+  }
+
+  /** Milliseconds until the current glide ends; 0 when none is under way. */
+  glideLeft(now = Date.now()): number {
+    const g = this.glide;
+    return g === null ? 0 : Math.max(0, g.start + g.duration - now);
+  }
+
+  /** Stops any move where it is drawn now and reports that page. */
+  private stop(then: (page: number) => void): void {
+    if (this.glide !== null) {
+      const at = this.shownPage();
+      this.glide = null;
+      this.position.setValue(at);
+      then(at);
+      return;
+    }
+    this.position.stopAnimation(then);
   }
 
   readonly pan = PanResponder.create({
@@ -107,7 +161,7 @@ class PageController {
     onMoveShouldSetPanResponderCapture: (_e, g) => horizontalDrag(g.dx, g.dy),
     onPanResponderGrant: () => {
       this.dragging = true;
-      this.position.stopAnimation((value) => {
+      this.stop((value) => {
         this.dragStart = value;
       });
     },
@@ -117,12 +171,12 @@ class PageController {
     onPanResponderRelease: (_e, g) => {
       this.endDrag();
       if (!this.attached) return;
-      this.animateTo(settlePage(this.page, -g.vx / (this.viewWidth / 2)), 300, Easing.out(Easing.cubic));
+      this.animateTo(settlePage(this.page, -g.vx / (this.viewWidth / 2)), 300, SETTLE);
     },
     onPanResponderTerminationRequest: () => false,
     onPanResponderTerminate: () => {
       this.endDrag();
-      this.animateTo(Math.round(this.page), 300, Easing.out(Easing.cubic));
+      this.animateTo(Math.round(this.page), 300, SETTLE);
     },
   });
 }
@@ -138,8 +192,9 @@ function useReduceMotion(): boolean {
     let heard = false;
     let live = true;
     AccessibilityInfo.isReduceMotionEnabled().then(
+      // it starts off, so only a yes needs a render
       (on) => {
-        if (live && !heard) setReduce(on);
+        if (live && !heard && on) setReduce(true);
       },
       () => undefined,
     );
@@ -191,7 +246,7 @@ export function DoorCarousel(props: { products: readonly Product[]; estimatedWid
   useEffect(() => {
     if (!advancing) return;
     const timer = setInterval(() => {
-      if (mounted.current && pc.attached) pc.animateTo(nextPage(pc.page), ADVANCE_MS, Easing.inOut(Easing.cubic));
+      if (mounted.current && pc.attached) pc.animateTo(nextPage(pc.page), ADVANCE_MS, SLIDE);
     }, AUTO_ADVANCE_MS);
     return () => clearInterval(timer);
   }, [advancing, pc, mounted]);
@@ -275,8 +330,8 @@ function NativeDoorPage(props: DoorPageProps) {
 
 /** Beyond this many pages from the centre a door is wholly outside the carousel. */
 const HIDDEN_BEYOND = 1.75;
-// Without a native driver Animated re-renders every page each frame; here the position's listener
-// writes the transform onto the element instead, and doors outside the carousel skip painting.
+// The position's listener writes the transform onto the element (no re-render), as a CSS transition
+// while the controller glides, and doors outside the carousel skip painting.
 function WebDoorPage(props: DoorPageProps) {
   const { index, pc, pageWidth } = props;
   const ref = useRef<View>(null);
@@ -284,19 +339,30 @@ function WebDoorPage(props: DoorPageProps) {
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (el?.style === undefined) return;
+    // Visibility is not left to a transition: that would be animated on the main thread each frame.
+    let hideLater: ReturnType<typeof setTimeout> | undefined;
     const draw = (page: number) => {
-      const d = page - index;
+      clearTimeout(hideLater);
+      const out = (p: number) => Math.abs(p - index) > HIDDEN_BEYOND;
+      const left = pc.glideLeft();
+      // a door gliding out stays drawn until the glide ends
+      const hidden = out(page) && (left === 0 || out(pc.shownPage()));
       Object.assign(el.style, {
-        transform: webPageTransform(d, pageWidth),
-        visibility: Math.abs(d) > HIDDEN_BEYOND ? 'hidden' : 'visible',
+        transition: pc.transition(),
+        transform: webPageTransform(page - index, pageWidth),
+        visibility: hidden ? 'hidden' : 'visible',
       });
+      if (!hidden && out(page)) hideLater = setTimeout(() => (el.style.visibility = 'hidden'), left);
     };
     draw(pc.page);
     const id = pc.position.addListener(({ value }) => draw(value));
-    return () => pc.position.removeListener(id);
+    return () => {
+      clearTimeout(hideLater);
+      pc.position.removeListener(id);
+    };
   }, [index, pc, pageWidth]);
   return (
-    <View ref={ref} style={[styles.page, { left: (props.viewWidth - pageWidth) / 2, width: pageWidth }]}>
+    <View ref={ref} style={[styles.page, styles.webPage, { left: (props.viewWidth - pageWidth) / 2, width: pageWidth }]}>
       <DoorCard product={props.product} index={index} width={pageWidth} pc={pc} />
     </View>
   );
@@ -348,6 +414,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // each door keeps its own layer, so a glide is composited without painting the door again
+  webPage: { willChange: 'transform' } as object,
   shadow: {
     backgroundColor: darkBrown,
     shadowColor: shadowBlack,
