@@ -17,6 +17,7 @@ import {
   newPhonePage,
   openApp,
   startStore,
+  waitUntil,
   webBuildDir,
 } from './harness';
 import { startStore as startStoreOn } from '../store/server';
@@ -246,6 +247,26 @@ describe('offline', () => {
     await id('tab.products').click();
     await productsTab().getByTestId('shop_screen.grid').waitFor();
     expect(await productsTab().locator('[data-testid^="product_card."]').count()).toBeGreaterThan(0);
+  });
+
+  test('the first visit leaves no request of the page unfinished once its worker has taken it', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const open = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', (e) => open.set(e.requestId, e.request.url));
+    cdp.on('Network.loadingFinished', (e) => open.delete(e.requestId));
+    cdp.on('Network.loadingFailed', (e) => open.delete(e.requestId));
+    await openApp(page, store.origin, { waitFor: 'home_screen.section.' + SECTION });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.waitForFunction(() =>
+      caches
+        .open('nolvi-answers')
+        .then((c) => c.keys())
+        .then((keys) => keys.some((k) => new URL(k.url).pathname.endsWith('/home'))),
+    );
+    // a body nobody reads keeps its request open, and the page never counts as loaded
+    await waitUntil(() => open.size === 0, 5000, 'every request finished').catch(() => undefined);
+    expect([...open.values()]).toEqual([]);
   });
 
   test('the offline bar reads in the chosen language with readable contrast', async () => {

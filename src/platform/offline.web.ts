@@ -31,7 +31,10 @@ function keepFirstAnswers(): void {
     // by fetch or by the page's preload of the home answer; the path alone says what it was
     if (seen.has(e.name) || !KEPT.test(new URL(e.name).pathname)) continue;
     seen.add(e.name);
-    fetch(e.name).catch(() => {});
+    // read to the end: an unread body leaves the request open, and a page that never goes quiet
+    fetch(e.name)
+      .then((r) => r.arrayBuffer())
+      .catch(() => {});
   }
 }
 
