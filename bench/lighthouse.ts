@@ -1,7 +1,7 @@
 // Lighthouse's mobile performance audit (its default Slow 4G and 4× CPU, simulated) of one
 // address, run through the CLI from node_modules; returns the figures the bench prints.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -72,6 +72,12 @@ export async function lighthouse(url: string, timeoutMs = 180_000): Promise<Ligh
       unusedJsBytes: a['unused-javascript']?.details?.overallSavingsBytes ?? 0,
     };
   } finally {
+    // BENCH_LH_REPORTS=dir keeps every report, to read what a figure is made of
+    const keep = process.env.BENCH_LH_REPORTS;
+    if (keep !== undefined && keep !== '' && existsSync(out)) {
+      mkdirSync(keep, { recursive: true });
+      copyFileSync(out, join(keep, `${new URL(url).pathname.replace(/\W+/g, '_')}-${Date.now()}.json`));
+    }
     rmSync(dir, { recursive: true, force: true });
   }
 }

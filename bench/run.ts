@@ -8,6 +8,7 @@
  *   BENCH_NO_BUILD=1       reuses bench/floor/dist as well
  *   BENCH_ONLY=loads       only the bytes and the cold loads (for quick comparisons)
  *   BENCH_LIGHTHOUSE_RUNS=3  Lighthouse audits of each (default 3, alternating; 0 leaves them out)
+ *   BENCH_LH_REPORTS=dir   keeps every Lighthouse report (JSON) in dir
  *
  * The machine is shared and noisy: read the ratios and medians, not single runs.
  */
