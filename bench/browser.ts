@@ -3,15 +3,7 @@
 import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from 'playwright-core';
 import { writeFileSync } from 'node:fs';
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-];
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
 /** An entry-level Android phone's screen. */
 const PHONE = { viewport: { width: 360, height: 760 }, deviceScaleFactor: 2 };
@@ -20,7 +12,12 @@ const PHONE = { viewport: { width: 360, height: 760 }, deviceScaleFactor: 2 };
 export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: CHROMIUM_ARGS });
+  // headless always: a bench figure from a headed window would not compare
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+  });
 }
 
 export async function newContext(browser: Browser): Promise<BrowserContext> {
