@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
 
 interface HomeJson {
-  banner: { id: number; name: string }[];
+  banner: { id: number; name: string; image: string; image_large: string }[];
   sections: { id: number; name: string; image: string; products: { id: number; name: string }[] }[];
 }
 
@@ -252,6 +252,57 @@ test('an auto-advance is a CSS transition of each door, not a transform written 
   expect(seen.started).toMatch(/transform \d+ms cubic-bezier/);
   // frame by frame would be ~36 writes in 600 ms; a glide writes each door once when it starts
   expect(seen.during).toBeLessThan(5);
+});
+
+test.each([
+  ['/app/', true],
+  ['/app/product/' + 128, false],
+])("the middle door's picture is asked for while the code still loads (%s: %s)", async (path, asked) => {
+  await page.context().close();
+  page = await newPhonePage(browser);
+  errors = [];
+  // no code at all: only the page's own early request can ask for the picture
+  await page.route('**/_expo/static/js/**', (r) => r.abort());
+  const door = homeData.banner[0].image_large || homeData.banner[0].image;
+  const seen: string[] = [];
+  page.on('request', (r) => seen.push(r.url()));
+  await page.goto(store.origin + path);
+  await page.waitForFunction(() => (window as { __nolviEarly?: { answer: unknown }[] }).__nolviEarly?.[0]?.answer != null);
+  await page.waitForTimeout(300);
+  expect(seen.includes(door)).toBe(asked);
+});
+
+test('further down, the page is drawn as the shopper scrolls to it, or once left alone', async () => {
+  // a page of our own whose timers run only when told
+  await page.context().close();
+  page = await newPhonePage(browser);
+  errors = collectPageErrors(page);
+  await page.clock.install();
+  await openApp(page, store.origin, { waitFor: 'home_screen.list' });
+  const foot = () => page.getByTestId('home_screen.view_all').count();
+  const run = async (steps: number, scroll: boolean) => {
+    for (let i = 0; i < steps && (await foot()) === 0; i++) {
+      if (scroll) {
+        await id('home_screen.list').hover();
+        await page.mouse.wheel(0, 3000);
+      }
+      await page.clock.runFor(100);
+    }
+  };
+  await run(15, false);
+  // a screen ahead of the view is drawn, the foot is not
+  expect(await page.locator('[data-testid^="home_screen.section."]').count()).toBeGreaterThan(1);
+  expect(await foot()).toBe(0);
+  await run(15, true);
+  expect(await foot()).toBe(1);
+
+  // left alone, a fresh start draws the rest after a moment
+  await page.reload();
+  await id('home_screen.list').waitFor();
+  await run(15, false);
+  expect(await foot()).toBe(0);
+  await run(60, false);
+  expect(await foot()).toBe(1);
 });
 
 test('"View all products" and "Design" switch tabs', async () => {

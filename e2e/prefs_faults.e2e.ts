@@ -163,8 +163,13 @@ test('a store that answers after 10 s: the first screen at once, start-up moves 
   await until(async () => (await seenText(id('tab.home'))) === 'Home', 'the English tab bar');
   expect(await seenText(id('tab.products'))).toBe('Products');
   expect(await id('tab.home').getAttribute('aria-selected')).toBe('true');
-  // the rebuilt home page draws its later parts on timers: let the clock run in small steps
-  for (let i = 0; i < 30 && (await page.getByTestId('home_screen.view_all').count()) === 0; i++) await page.clock.runFor(100);
+  // the rebuilt home page draws its later parts as the shopper scrolls to them: scroll to the end
+  // and let the clock run in small steps
+  for (let i = 0; i < 30 && (await page.getByTestId('home_screen.view_all').count()) === 0; i++) {
+    await id('home_screen.list').hover();
+    await page.mouse.wheel(0, 3000);
+    await page.clock.runFor(100);
+  }
   expect(await seenText(id('home_screen.view_all'))).toBe('View all products');
   expect(await now()).toBeLessThan(cart[1] + 10_000);
   expect(await page.getByTestId('cart_button.badge').count()).toBe(0);

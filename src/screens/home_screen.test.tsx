@@ -8,6 +8,7 @@ import { fetchHome, homeAtHand } from '../api';
 import { type HomeData, type JsonObject, decodeHomeData, parseJson } from '../models';
 import { whatsappLink } from '../utils';
 import { HomeScreen } from './home_screen';
+import { SETTLE_MS } from './home_pieces';
 import { ErrorView } from './shared_views';
 import { type Deferred, deferred } from './test_kit';
 
@@ -56,12 +57,18 @@ async function renderHome() {
   await act(async () => undefined);
 }
 
+/** Lets the pieces after the first frame come, one a frame. */
+async function drawRest() {
+  for (let i = 0; i < 15; i++)
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+}
+
 async function settle(i: number, data: HomeData) {
   await act(async () => fetches[i].resolve(data));
   // the rest of the page follows the first frame
-  await act(async () => {
-    jest.advanceTimersByTime(50);
-  });
+  await drawRest();
 }
 
 beforeEach(() => {
@@ -85,10 +92,45 @@ test('the first frame holds the first strip; the other strips and the foot follo
   expect(screen.getByTestId('home_screen.section.21')).toBeTruthy();
   expect(screen.queryByTestId('home_screen.section.22')).toBeNull();
   expect(screen.queryByTestId('home_screen.view_all')).toBeNull();
-  await act(async () => {
-    jest.advanceTimersByTime(50);
-  });
+  await drawRest();
   expect(screen.getByTestId('home_screen.section.22')).toBeTruthy();
+  expect(screen.getByTestId('home_screen.view_all')).toBeTruthy();
+});
+
+test('pieces more than a screen below the view wait for a scroll near them, or for the page to be left alone', async () => {
+  await renderHome();
+  await act(async () => fetches[0].resolve(home(FULL)));
+  const list = screen.getByTestId('home_screen.list');
+  const sizes = (content: number, offset = 0) => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } } });
+    fireEvent(list, 'contentSizeChange', 360, content);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 360, height: content },
+        layoutMeasurement: { width: 360, height: 600 },
+      },
+    });
+  };
+  // two screens of page already: nothing more is drawn
+  sizes(1300);
+  await drawRest();
+  expect(screen.queryByTestId('home_screen.section.22')).toBeNull();
+  // scrolled to within a screen of the end: the next piece comes, then the page holds again
+  sizes(1300, 200);
+  for (let i = 0; i < 15 && screen.queryByTestId('home_screen.section.22') === null; i++)
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+  expect(screen.getByTestId('home_screen.section.22')).toBeTruthy();
+  sizes(2000, 200);
+  await drawRest();
+  expect(screen.queryByTestId('home_screen.view_all')).toBeNull();
+  // left alone, the rest follows
+  await act(async () => {
+    jest.advanceTimersByTime(SETTLE_MS);
+  });
+  await drawRest();
   expect(screen.getByTestId('home_screen.view_all')).toBeTruthy();
 });
 
@@ -103,9 +145,7 @@ test('a long first strip starts with the three cards a phone shows; its other ca
       .map((e) => e.props.testID),
   ).toEqual(['product_card.3', 'product_card.4', 'product_card.5']);
   expect(strip().queryByTestId('home_screen.see_more.21')).toBeNull();
-  await act(async () => {
-    jest.advanceTimersByTime(50);
-  });
+  await drawRest();
   const ids = strip()
     .getAllByTestId(/^(product_card\.\d+|home_screen\.see_more\.21)$/)
     .map((e) => e.props.testID);

@@ -1,4 +1,4 @@
-import React, { memo, startTransition, useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -12,6 +12,7 @@ import { CartButton } from './cart_button';
 import { DoorCarousel } from './door_carousel';
 // on the web the sections below the fold load after the first screen is drawn
 import { FaqSection, HelpCta, StepsSection, TrustRow } from './lazy_screens';
+import { usePieces } from './home_pieces';
 import { CategoryRow, SectionTitle, Strip } from './home_strips';
 import { type AppNavigation, useAppNavigation } from './navigation';
 import { ErrorView, FilledButton, OutlinedButton } from './shared_views';
@@ -102,28 +103,9 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
 
   // The first frame draws the carousel, hero, tiles and the first strip's first cards; the rest
   // of the page follows in pieces, one section at a time, each rendered without blocking
-  // (a transition), so a slow phone can answer a tap between them.
+  // (a transition), so a slow phone can answer a tap between them; see home_pieces.ts.
   const data = shown !== null && 'data' in shown ? shown.data : null;
-  const [drawn, setDrawn] = useState<{ data: HomeData; pieces: number } | null>(null);
-  const pieces = data === null ? 0 : drawn !== null && drawn.data === data ? drawn.pieces : 1;
-  const allPieces = data === null ? 0 : pieceCount(data);
-  useEffect(() => {
-    if (data === null || pieces >= allPieces) return;
-    const next = () => startTransition(() => setDrawn({ data, pieces: pieces + 1 }));
-    if (pieces > 1) {
-      next();
-      return;
-    }
-    // the second piece waits until the first frame is on the screen
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(next, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [data, pieces, allPieces]);
+  const { pieces, room } = usePieces(data, data === null ? 0 : pieceCount(data));
 
   const body = () => {
     if (shown === null) {
@@ -139,6 +121,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
     return (
       <ScrollView
         testID="home_screen.list"
+        {...room}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _refresh()} colors={[brandBrown]} />}
         contentContainerStyle={styles.content}
       >
