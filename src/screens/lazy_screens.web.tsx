@@ -23,10 +23,20 @@ const browsing = piece(() => import('./browse_screens'));
 const ordering = piece(() => import('./order_screens'));
 const cart = piece(() => import('./cart_screen'));
 
-/** Fetches both pieces once the first screen is drawn and the page is idle, without drawing anything. */
+/** After the first idle moment: past the home page's own wait for a scroll (home_pieces.ts). */
+const SETTLED_MS = 4000;
+
+/**
+ * Runs both pieces' code once the page has settled: idle, then idle again after the home page's
+ * late pieces have had their turn. Running a bundle is one long task a tap would wait behind, so it
+ * waits for a quiet moment (the offline worker has usually fetched the files by then); a
+ * screen opened sooner runs its piece at once.
+ */
 export function preloadScreens(): void {
   // a failed fetch here is tried again by the screen that needs it
   void whenIdle()
+    .then(() => new Promise((resolve) => setTimeout(resolve, SETTLED_MS)))
+    .then(whenIdle)
     .then(() => Promise.all([browsing.get(), ordering.get()]))
     .catch(() => undefined);
 }
