@@ -272,6 +272,26 @@ test.each([
   expect(seen.includes(door)).toBe(asked);
 });
 
+test('the first middle door loads at once and first; every other picture waits to come near the view', async () => {
+  // doors that stay where they started
+  await page.context().close();
+  page = await newPhonePage(browser, { reducedMotion: 'reduce' });
+  errors = collectPageErrors(page);
+  await openApp(page, store.origin, { waitFor: 'door_carousel' });
+  await page.locator('[data-testid="home_screen"] img').nth(5).waitFor({ state: 'attached' });
+  const imgs = await page.locator('[data-testid="home_screen"] img').evaluateAll((els) =>
+    els.map((e) => ({
+      card: e.closest('[data-testid^="door_carousel.card."]')?.getAttribute('data-testid') ?? '',
+      loading: e.getAttribute('loading'),
+      priority: e.getAttribute('fetchpriority'),
+    })),
+  );
+  const first = 'door_carousel.card.' + homeData.banner.length * 1000;
+  const eager = imgs.filter((i) => i.loading !== 'lazy');
+  expect(eager).toEqual([{ card: first, loading: 'eager', priority: 'high' }]);
+  expect(imgs.length).toBeGreaterThan(5);
+});
+
 test('further down, the page is drawn as the shopper scrolls to it, or once left alone', async () => {
   // a page of our own whose timers run only when told
   await page.context().close();

@@ -246,7 +246,8 @@ function DoorCard(props: { product: Product; index: number; width: number; pc: P
       style={[styles.shadow, shape]}
     >
       <View style={[styles.clip, shape]} pointerEvents="none">
-        <NetImage url={url} fit="cover" width={cardWidth - 5} height={CARD_HEIGHT - 5} />
+        {/* the door shown first is the largest picture of the home page's first screen */}
+        <NetImage url={url} fit="cover" width={cardWidth - 5} height={CARD_HEIGHT - 5} first={props.index === props.pc.start} />
         <LinearGradient colors={['transparent', 'rgba(0,0,0,0.87)']} style={styles.band}>
           <Text style={styles.name} numberOfLines={2}>
             {p.name}

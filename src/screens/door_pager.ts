@@ -30,10 +30,11 @@ export class PageController {
   private dragging = false;
   private releasedAt = -Infinity;
 
-  constructor(initial: number) {
-    this.page = initial;
-    this.dragStart = initial;
-    this.position = new Animated.Value(initial);
+  /** `start`: the page shown first. */
+  constructor(readonly start: number) {
+    this.page = start;
+    this.dragStart = start;
+    this.position = new Animated.Value(start);
   }
 
   /** Follows the position; `onPage` hears every move. Returns the way to stop. */

@@ -43,10 +43,15 @@ export interface NetImageProps {
    * around the picture names it; left empty where the control it sits in already does.
    */
   alt?: string;
+  /**
+   * The largest picture of the first screen: fetched first and at once. Others load when they
+   * come near the view (the web's lazy loading), which keeps a slow line for what is seen.
+   */
+  first?: boolean;
 }
 
 /** A network image, cached on disk by its address; a plain light-brown box while it loads or when it fails. */
-export function NetImage({ url, fit, width, height, style, alt = '' }: NetImageProps) {
+export function NetImage({ url, fit, width, height, style, alt = '', first = false }: NetImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = url.trim() === '' || failedUrl === url;
   const mark =
@@ -60,7 +65,7 @@ export function NetImage({ url, fit, width, height, style, alt = '' }: NetImageP
           <Icon name="image-off" size={mark} color={grey} />
         </View>
       ) : (
-        <NetPicture url={url} fit={fit} alt={alt} onFailed={setFailedUrl} />
+        <NetPicture url={url} fit={fit} alt={alt} first={first} onFailed={setFailedUrl} />
       )}
     </View>
   );
@@ -72,6 +77,7 @@ const NetPicture = memo(function NetPicture(props: {
   url: string;
   fit: NetImageProps['fit'];
   alt: string;
+  first: boolean;
   onFailed: (url: string) => void;
 }) {
   const { url, alt } = props;
@@ -83,6 +89,8 @@ const NetPicture = memo(function NetPicture(props: {
       cachePolicy="memory-disk"
       contentFit={props.fit}
       transition={0}
+      priority={props.first ? 'high' : 'normal'}
+      loading={props.first ? 'eager' : undefined}
       style={StyleSheet.absoluteFill}
       onError={() => props.onFailed(url)}
       accessible={alt !== ''}
