@@ -24,7 +24,6 @@ const SCREEN = { width: 390, height: 844 };
 interface Drawn {
   html: string;
   rules: string[];
-  fonts: string;
   title: string;
 }
 
@@ -33,16 +32,14 @@ const READY = `(() => {
   const root = document.getElementById('root');
   const logo = root && root.querySelector('[data-testid="home_screen.logo"]');
   return !!root && !!root.querySelector('nav[role="navigation"] [role="tab"]') && !!root.querySelector('[role="progressbar"]') &&
-    !!logo && logo.complete && logo.naturalWidth > 0 && document.fonts.check('24px NolviIcons');
+    !!logo && logo.complete && logo.naturalWidth > 0;
 })()`;
 const AT_REST = `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))))`;
 const TAKE = `(() => {
   const sheet = document.getElementById('react-native-stylesheet');
-  const fonts = document.getElementById('expo-generated-fonts');
   return {
     html: document.getElementById('root').innerHTML,
     rules: Array.from(sheet.sheet.cssRules, (r) => r.cssText),
-    fonts: fonts ? fonts.textContent : '',
     title: document.title,
   };
 })()`;
@@ -52,13 +49,17 @@ async function draw(browser: Browser, origin: string, bn: boolean): Promise<Draw
   try {
     // the saved language, as a shopper's choice leaves it
     await context.addInitScript({ content: `localStorage.setItem('lang_bn', '${bn ? 'true' : 'false'}')` });
+    // The icon font is held back: the app's first render in a browser never has it yet (its
+    // icons keep their place, blank, until it arrives), and a frame that asked for it would
+    // take bandwidth from the app's code on a slow line. (A held font also holds the load event.)
+    await context.route(/\.ttf$/, () => undefined);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`);
     });
-    await page.goto(origin + '/app/');
+    await page.goto(origin + '/app/', { waitUntil: 'domcontentloaded' });
     await page.waitForFunction(READY, undefined, { timeout: 30_000 });
     await page.evaluate(AT_REST);
     const drawn = (await page.evaluate(TAKE)) as Drawn;
@@ -109,14 +110,11 @@ async function main(): Promise<void> {
     const bn = await draw(browser, store.origin, true);
     const en = await draw(browser, store.origin, false);
     const frames = { bn: frameMarkup(bn.html), en: frameMarkup(en.html) };
-    if (bn.fonts !== en.fonts) throw new Error('the two languages loaded different fonts');
     const css = usedRules(bn.rules, [frames.bn, frames.en]);
     const missing = usedRules(en.rules, [frames.en]).filter((r) => !css.includes(r));
     if (missing.length > 0) throw new Error('the English frame uses rules the Bangla one lacks: ' + missing.join(' '));
 
     let out = insertOnce(index, '<head>', `<style id="react-native-stylesheet">${css.join('')}</style>`, true);
-    // the icon font as the app declares it: the app then draws its icons from its first render
-    if (bn.fonts !== '') out = insertOnce(out, '</head>', `<style id="expo-generated-fonts">${bn.fonts}</style>`, false);
     const templates =
       `<template id="${FRAME_TEMPLATE_ID.bn}">${frames.bn}</template>` +
       `<template id="${FRAME_TEMPLATE_ID.en}">${frames.en}</template>` +
