@@ -98,6 +98,7 @@ const WATCH_ROOT = `
         bars: root.querySelectorAll('nav[role="navigation"]').length,
         tabs: root.querySelectorAll('nav [role="tab"]').length,
         logos: root.querySelectorAll('img[alt="Nolvi Devu"]').length,
+        labels: Array.prototype.map.call(root.querySelectorAll('nav [role="tab"]'), function (t) { return t.getAttribute('aria-label'); }).join(' '),
       });
     }
     record();
@@ -113,9 +114,17 @@ test.each([
   await openApp(page, store.origin, { waitFor: 'home_screen', storage: { lang_bn: saved } });
   await page.getByTestId('home_screen.list').first().waitFor();
 
-  const states = (await page.evaluate('window.__rootStates')) as { frame: boolean; bars: number; tabs: number; logos: number }[];
-  // from the first paint on, #root always shows one app bar logo and one tab bar of four tabs
-  expect(states.filter((s) => s.bars !== 1 || s.tabs !== 4 || s.logos !== 1)).toEqual([]);
+  const states = (await page.evaluate('window.__rootStates')) as {
+    frame: boolean;
+    bars: number;
+    tabs: number;
+    logos: number;
+    labels: string;
+  }[];
+  // from the first paint on, #root always shows one app bar logo and one tab bar of four tabs,
+  // in the saved language
+  const whole = (s: (typeof states)[number]) => s.bars === 1 && s.tabs === 4 && s.logos === 1 && s.labels === tabs.join(' ');
+  expect(states.filter((s) => !whole(s))).toEqual([]);
   // the frame is there at first and replaced once, for good
   const frameSeen = states.map((s) => s.frame);
   expect(frameSeen[0]).toBe(true);
