@@ -81,7 +81,13 @@ async function standIn(kind: 'failing' | 'slow') {
 }
 
 type Read = [key: string, asked: number, answered: number | null];
-const reads = async () => (await page.evaluate('window.__prefReads')) as Read[];
+const allReads = async () => (await page.evaluate('window.__prefReads')) as Read[];
+/**
+ * Start-up's reads through the preferences store. Before them the page's frame script and the
+ * app read the saved language once each, at once (this stand-in hands them a promise, which
+ * both take as nothing saved).
+ */
+const reads = async () => (await allReads()).slice(2);
 const now = async () => (await page.evaluate('Date.now()')) as number;
 /** Runs the paused clock on to `at` (page time), firing each timer at its own moment. */
 async function clockTo(at: number) {
@@ -132,6 +138,7 @@ test('a store that answers after 10 s: the first screen at once, start-up moves 
   await openApp(page, store.origin, { storage: SAVED, waitFor: 'home_screen.list' });
   // shown while the store has not answered anything
   await page.clock.pauseAt((await now()) + 100);
+  expect((await allReads()).slice(0, 2).map((r) => r[0])).toEqual(['lang_bn', 'lang_bn']);
   const [lang] = await reads();
   expect(lang[0]).toBe('lang_bn');
   expect(lang[2]).toBeNull();

@@ -9,6 +9,7 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAP
 npx expo export --platform web "$@"
 
 # The installable, offline-capable web app: public/ (manifest, icons) is already copied by Expo;
+# the page gets the app's first frame drawn in (headless Chromium, scripts/web/prerender.ts), and
 # the service worker is made from what the export wrote.
 out=dist
 while [ $# -gt 0 ]; do
@@ -18,4 +19,6 @@ while [ $# -gt 0 ]; do
     *) shift ;;
   esac
 done
+# The first frame is drawn into index.html before the worker is made, so the worker keeps that page.
+npx tsx scripts/web/prerender.ts "$out"
 npx tsx scripts/web/build_worker.ts "$out"

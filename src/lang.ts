@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Notifier, useNotifier } from './notifier';
+import { savedBnAtStart } from './platform/start_lang';
 
 /** The display language; Bangla until the saved choice says otherwise. */
 export class Lang extends Notifier {
@@ -10,7 +11,7 @@ export class Lang extends Notifier {
     return Lang._instance;
   }
 
-  private _bn = true;
+  private _bn = savedBnAtStart() ?? true;
 
   get bn(): boolean {
     return this._bn;

@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fetchSettings } from './api';
 import { Cart } from './cart';
@@ -113,6 +113,15 @@ const routeTitle = {
   WebPage: ({ route }: Props<'WebPage'>) => ({ title: route.params.title }),
 };
 
+// Without metrics the provider draws nothing until it has measured, a blank frame between the
+// page's pre-drawn frame and the app in the browser. The page asks for no notch room
+// (no viewport-fit=cover), so its insets are zero; the provider still measures afterwards.
+function webStartMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** The app: rebuilt from scratch when the language flag changes. */
 export function NolviApp() {
   const bn = useLang();
@@ -120,8 +129,9 @@ export function NolviApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = bn ? 'bn' : 'en';
   }, [bn]);
+  const [startMetrics] = useState(webStartMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <View style={styles.root}>
         <OfflineBar />
         <NavigationContainer

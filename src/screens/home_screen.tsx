@@ -1,5 +1,4 @@
 import React, { memo, useEffect, useState } from 'react';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { usePieces } from './home_pieces';
 import { CategoryRow, SectionTitle, Strip } from './home_strips';
 import { type AppNavigation, useAppNavigation } from './navigation';
 import { ErrorView, FilledButton, OutlinedButton } from './shared_views';
+import { ShopLogo } from './shop_logo';
 import {
   brandBrown,
   brandGold,
@@ -28,8 +28,6 @@ import {
   whatsappButton,
   white,
 } from './theme';
-
-const logo = require('../../assets/logo.png') as number;
 
 const BAND_MARGIN = 12;
 
@@ -160,15 +158,7 @@ function HomeBar() {
               NOLVI DEVU
             </Text>
           ) : (
-            <Image
-              testID="home_screen.logo"
-              source={logo}
-              contentFit="contain"
-              contentPosition="left"
-              style={styles.logo}
-              onError={() => setLogoFailed(true)}
-              accessibilityLabel="Nolvi Devu"
-            />
+            <ShopLogo testID="home_screen.logo" onError={() => setLogoFailed(true)} />
           )}
         </View>
         <CartButton />
@@ -261,7 +251,6 @@ const styles = StyleSheet.create({
   appBar: { ...theme.appBar.container, zIndex: 1 },
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: space.lg, paddingRight: space.xs },
   logoBox: { flex: 1, justifyContent: 'center' },
-  logo: { height: 40, width: 160 },
   logoText: { ...textStyle('h2', '700'), color: brandBrown },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: space.xxl },

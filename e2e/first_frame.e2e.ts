@@ -1,0 +1,138 @@
+// The page paints the app's first frame from its own HTML, before the app's code has arrived:
+// Home's shell in the saved language, only at Home's address; the app then takes over from it
+// without a blank or a second copy.
+import type { Browser, Page } from 'playwright-core';
+
+import { type TestStore, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+
+let store: TestStore;
+let browser: Browser;
+let page: Page;
+/** Uncaught errors, console errors and warnings (React's hydration and key warnings among them). */
+let complaints: string[];
+
+const APP_CODE = '**/app/_expo/static/js/**';
+const TABS = {
+  bn: ['হোম', 'প্রোডাক্ট', 'ডিজাইন', 'আরও'],
+  en: ['Home', 'Products', 'Design', 'More'],
+};
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  // the offline worker as a shopper has it (blocking it makes Playwright itself warn)
+  page = await newPhonePage(browser, { serviceWorkers: 'allow' });
+  complaints = [];
+  page.on('pageerror', (e) => complaints.push('pageerror: ' + e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') complaints.push(`${m.type()}: ${m.text()}`);
+  });
+});
+afterEach(async () => {
+  await page.context().close();
+  await store.reset();
+});
+
+async function saveLanguage(lang_bn: string | null): Promise<void> {
+  if (lang_bn === null) return;
+  await page.goto(store.origin + '/privacy-policy/');
+  await page.evaluate((v) => localStorage.setItem('lang_bn', v), lang_bn);
+}
+
+/** What #root shows: the tab labels, the logo, the cart button's name; null when it is empty. */
+function shown(): Promise<{ tabs: string[]; logo: boolean; cart: string | null } | null> {
+  return page.evaluate(() => {
+    const root = document.getElementById('root')!;
+    if (root.childElementCount === 0) return null;
+    // a tab's visible label, without its icon's glyph
+    const tabs = Array.from(root.querySelectorAll('nav [role="tab"]'), (t) =>
+      Array.from(t.querySelectorAll('[dir="auto"]:not([aria-hidden="true"])'), (l) => (l as HTMLElement).innerText).join(''),
+    );
+    const logo = root.querySelector<HTMLImageElement>('img[alt="Nolvi Devu"]');
+    const cart = root.querySelector('button[aria-label]')?.getAttribute('aria-label') ?? null;
+    return { tabs, logo: logo !== null && logo.getBoundingClientRect().height > 0, cart };
+  });
+}
+
+describe('without the app code', () => {
+  test.each([
+    { path: '/', saved: null, lang: 'bn', frame: { tabs: TABS.bn, logo: true, cart: 'কার্ট' }, title: 'হোম — Nolvi Devu' },
+    { path: '', saved: 'false', lang: 'en', frame: { tabs: TABS.en, logo: true, cart: 'Cart' }, title: 'Home — Nolvi Devu' },
+    {
+      path: '/?from=share',
+      saved: 'true',
+      lang: 'bn',
+      frame: { tabs: TABS.bn, logo: true, cart: 'কার্ট' },
+      title: 'হোম — Nolvi Devu',
+    },
+    { path: '/product/128', saved: null, lang: 'bn', frame: null, title: 'Nolvi Devu' },
+    { path: '/cart', saved: 'false', lang: 'en', frame: null, title: 'Nolvi Devu' },
+    { path: '/products', saved: null, lang: 'bn', frame: null, title: 'Nolvi Devu' },
+  ])('/app$path with language $saved draws $title', async ({ path, saved, lang, frame, title }) => {
+    await saveLanguage(saved);
+    await page.route(APP_CODE, (route) => route.abort());
+    await page.goto(store.origin + '/app' + path, { waitUntil: 'load' });
+    expect(await shown()).toEqual(frame);
+    expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([lang, title]);
+    // the page's frame carries none of the app's test ids: a journey waits for the app itself
+    expect(await page.locator('[data-testid]').count()).toBe(0);
+  });
+});
+
+// Records #root after every change, from the frame on, until the test reads it.
+const WATCH_ROOT = `
+  window.__rootStates = [];
+  document.addEventListener('readystatechange', function () {
+    if (document.readyState !== 'interactive') return;
+    var root = document.getElementById('root');
+    if (!root) return;
+    var frame = root.firstElementChild;
+    function record() {
+      window.__rootStates.push({
+        frame: frame !== null && frame.isConnected,
+        bars: root.querySelectorAll('nav[role="navigation"]').length,
+        tabs: root.querySelectorAll('nav [role="tab"]').length,
+        logos: root.querySelectorAll('img[alt="Nolvi Devu"]').length,
+        labels: Array.prototype.map.call(root.querySelectorAll('nav [role="tab"]'), function (t) { return t.getAttribute('aria-label'); }).join(' '),
+      });
+    }
+    record();
+    new MutationObserver(record).observe(root, { childList: true, subtree: true, attributes: true, characterData: true });
+  });
+`;
+
+test.each([
+  { saved: 'true', tabs: TABS.bn },
+  { saved: 'false', tabs: TABS.en },
+])('with language $saved the app takes over the frame once, never blank, and works', async ({ saved, tabs }) => {
+  await page.addInitScript({ content: WATCH_ROOT });
+  await openApp(page, store.origin, { waitFor: 'home_screen', storage: { lang_bn: saved } });
+  await page.getByTestId('home_screen.list').first().waitFor();
+
+  const states = (await page.evaluate('window.__rootStates')) as {
+    frame: boolean;
+    bars: number;
+    tabs: number;
+    logos: number;
+    labels: string;
+  }[];
+  // from the first paint on, #root always shows one app bar logo and one tab bar of four tabs,
+  // in the saved language
+  const whole = (s: (typeof states)[number]) => s.bars === 1 && s.tabs === 4 && s.logos === 1 && s.labels === tabs.join(' ');
+  expect(states.filter((s) => !whole(s))).toEqual([]);
+  // the frame is there at first and replaced once, for good
+  const frameSeen = states.map((s) => s.frame);
+  expect(frameSeen[0]).toBe(true);
+  expect(frameSeen.indexOf(false)).toBeGreaterThan(0);
+  expect(frameSeen.slice(frameSeen.indexOf(false))).not.toContain(true);
+
+  expect((await shown())?.tabs).toEqual(tabs);
+  await page.getByTestId('tab.products').first().click();
+  await page.locator('[data-testid="shop_screen"]:visible').locator('[data-testid^="product_card."]').first().waitFor();
+  expect(complaints).toEqual([]);
+});

@@ -1,0 +1,140 @@
+// Draws the app's first frame into a finished web build, so the page paints before its code has
+// arrived: npx tsx scripts/web/prerender.ts DIR
+//
+// The build is opened in headless Chromium with the home answer held back, once per language;
+// what the app's own components drew there (the shell, the app bar, the tab bar and Home's
+// loading look) is kept with react-native-web's style rules and written into index.html: the
+// rules into react-native-web's own style sheet (it reads and keeps the rules it finds), each
+// language's frame into a <template>, and a small script that copies the right one into #root
+// before the first paint. The app's first render replaces it.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../../e2e/chromium';
+import { startStore } from '../../store/server';
+import { FRAME_TEMPLATE_ID, frameScript } from './frame_script';
+
+/** A phone's screen; the frame holds no width of its own (see frame_script.ts for wide screens). */
+const SCREEN = { width: 390, height: 844 };
+
+interface Drawn {
+  html: string;
+  rules: string[];
+  title: string;
+}
+
+// Run in the page as text: a function would carry the bundler's helpers into the page.
+const READY = `(() => {
+  const root = document.getElementById('root');
+  const logo = root && root.querySelector('[data-testid="home_screen.logo"]');
+  return !!root && !!root.querySelector('nav[role="navigation"] [role="tab"]') && !!root.querySelector('[role="progressbar"]') &&
+    !!logo && logo.complete && logo.naturalWidth > 0;
+})()`;
+const AT_REST = `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))))`;
+const TAKE = `(() => {
+  const sheet = document.getElementById('react-native-stylesheet');
+  return {
+    html: document.getElementById('root').innerHTML,
+    rules: Array.from(sheet.sheet.cssRules, (r) => r.cssText),
+    title: document.title,
+  };
+})()`;
+
+async function draw(browser: Browser, origin: string, bn: boolean): Promise<Drawn> {
+  const context = await browser.newContext({ viewport: SCREEN, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  try {
+    // the saved language, as a shopper's choice leaves it
+    await context.addInitScript({ content: `localStorage.setItem('lang_bn', '${bn ? 'true' : 'false'}')` });
+    // The icon font is held back: the app's first render in a browser never has it yet (its
+    // icons keep their place, blank, until it arrives), and a frame that asked for it would
+    // take bandwidth from the app's code on a slow line. (A held font also holds the load event.)
+    await context.route(/\.ttf$/, () => undefined);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`);
+    });
+    await page.goto(origin + '/app/', { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(READY, undefined, { timeout: 30_000 });
+    await page.evaluate(AT_REST);
+    const drawn = (await page.evaluate(TAKE)) as Drawn;
+    if (errors.length > 0) throw new Error('the app reported errors while drawing its first frame:\n' + errors.join('\n'));
+    return drawn;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The frame as markup of its own: test ids are the running app's (a test must never find the frame). */
+function frameMarkup(html: string): string {
+  return html.replace(/ data-testid="[^"]*"/g, '');
+}
+
+/** Group markers, element rules and keyframes, and the class rules the frames use. */
+function usedRules(rules: readonly string[], frames: readonly string[]): string[] {
+  const used = new Set<string>();
+  for (const f of frames) for (const m of f.matchAll(/class="([^"]*)"/g)) for (const c of m[1]!.split(/\s+/)) used.add(c);
+  return rules.filter((rule) => {
+    const selector = rule.slice(0, rule.indexOf('{'));
+    const classes = [...selector.matchAll(/\.([\w-]+)/g)].map((m) => m[1]!);
+    return classes.length === 0 || classes.some((c) => used.has(c));
+  });
+}
+
+function insertOnce(html: string, marker: string, text: string, after: boolean): string {
+  const at = html.indexOf(marker);
+  if (at < 0 || html.indexOf(marker, at + 1) >= 0) throw new Error(`index.html: expected one ${marker}`);
+  const cut = after ? at + marker.length : at;
+  return html.slice(0, cut) + text + html.slice(cut);
+}
+
+async function main(): Promise<void> {
+  const dir = process.argv[2];
+  if (!dir) throw new Error('usage: prerender.ts DIR (a finished web build)');
+  const indexFile = join(dir, 'index.html');
+  const index = readFileSync(indexFile, 'utf8');
+  if (index.includes(FRAME_TEMPLATE_ID.bn)) throw new Error(`${indexFile} already holds a drawn frame`);
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'nolvi-prerender-'));
+  const store = await startStore({ port: 0, host: '127.0.0.1', dataDir, distDir: dir, testApi: true });
+  let browser: Browser | null = null;
+  try {
+    // Home stays in its loading look: the catalogue changes after the build.
+    store.faults.set('home', { hang: true });
+    browser = await launchChromium();
+    const bn = await draw(browser, store.origin, true);
+    const en = await draw(browser, store.origin, false);
+    const frames = { bn: frameMarkup(bn.html), en: frameMarkup(en.html) };
+    const css = usedRules(bn.rules, [frames.bn, frames.en]);
+    const missing = usedRules(en.rules, [frames.en]).filter((r) => !css.includes(r));
+    if (missing.length > 0) throw new Error('the English frame uses rules the Bangla one lacks: ' + missing.join(' '));
+
+    let out = insertOnce(index, '<head>', `<style id="react-native-stylesheet">${css.join('')}</style>`, true);
+    const templates =
+      `<template id="${FRAME_TEMPLATE_ID.bn}">${frames.bn}</template>` +
+      `<template id="${FRAME_TEMPLATE_ID.en}">${frames.en}</template>` +
+      `<script>${frameScript({ bn: bn.title, en: en.title })}</script>`;
+    out = insertOnce(out, '<div id="root"></div>', templates, true);
+    writeFileSync(indexFile, out);
+
+    const kb = (s: string) => (gzipSync(s).length / 1024).toFixed(1) + ' KB';
+    console.log(
+      `prerender: frames ${kb(frames.bn)} + ${kb(frames.en)}, ${css.length} style rules ${kb(css.join(''))} gzip;` +
+        ` index.html ${kb(index)} -> ${kb(out)} gzip`,
+    );
+  } finally {
+    await browser?.close();
+    await store.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
