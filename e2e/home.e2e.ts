@@ -278,8 +278,8 @@ test('the first middle door loads at once and first; every other picture waits t
   page = await newPhonePage(browser, { reducedMotion: 'reduce' });
   errors = collectPageErrors(page);
   await openApp(page, store.origin, { waitFor: 'door_carousel' });
-  await page.locator('[data-testid="home_screen"] img').nth(5).waitFor({ state: 'attached' });
-  const imgs = await page.locator('[data-testid="home_screen"] img').evaluateAll((els) =>
+  await page.locator('[data-testid="home_screen"] [data-testid="net_image.image"] img').nth(5).waitFor({ state: 'attached' });
+  const imgs = await page.locator('[data-testid="home_screen"] [data-testid="net_image.image"] img').evaluateAll((els) =>
     els.map((e) => ({
       card: e.closest('[data-testid^="door_carousel.card."]')?.getAttribute('data-testid') ?? '',
       loading: e.getAttribute('loading'),
