@@ -292,6 +292,18 @@ test('the first middle door loads at once and first; every other picture waits t
   expect(imgs.length).toBeGreaterThan(5);
 });
 
+test('a picture that fails to load shows the missing-picture mark in its place', async () => {
+  await page.context().close();
+  page = await newPhonePage(browser, { reducedMotion: 'reduce' });
+  errors = [];
+  const door = homeData.banner[0].image_large || homeData.banner[0].image;
+  await page.route(door, (r) => r.fulfill({ status: 404, body: '' }));
+  await openApp(page, store.origin, { waitFor: 'door_carousel' });
+  const card = id('door_carousel.card.' + homeData.banner.length * 1000);
+  await card.getByTestId('net_image.failed').waitFor();
+  expect(await card.locator('img').count()).toBe(0);
+});
+
 test('further down, the page is drawn as the shopper scrolls to it, or once left alone', async () => {
   // a page of our own whose timers run only when told
   await page.context().close();

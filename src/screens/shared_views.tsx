@@ -1,6 +1,5 @@
 // Views that many screens share: images, failure view, snack bar, app bar, buttons.
-import { Image } from 'expo-image';
-import React, { memo, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,6 +16,7 @@ import { t, useLang } from '../lang';
 import { pressSnackAction, useSnack } from '../utils';
 import { Icon, type IconName } from './icons';
 import { useAppNavigation } from './navigation';
+import { NetPicture } from './net_picture';
 import {
   grey,
   imageBox,
@@ -70,35 +70,6 @@ export function NetImage({ url, fit, width, height, style, alt = '', first = fal
     </View>
   );
 }
-
-// Memoised: on the web expo-image measures its box (a forced layout) on every render it is given,
-// and the screens around a picture re-render far more often than its address changes.
-const NetPicture = memo(function NetPicture(props: {
-  url: string;
-  fit: NetImageProps['fit'];
-  alt: string;
-  first: boolean;
-  onFailed: (url: string) => void;
-}) {
-  const { url, alt } = props;
-  return (
-    <Image
-      testID="net_image.image"
-      source={{ uri: url, cacheKey: url }}
-      recyclingKey={url}
-      cachePolicy="memory-disk"
-      contentFit={props.fit}
-      transition={0}
-      priority={props.first ? 'high' : 'normal'}
-      loading={props.first ? 'eager' : undefined}
-      style={StyleSheet.absoluteFill}
-      onError={() => props.onFailed(url)}
-      accessible={alt !== ''}
-      // on the web this is the picture's alt text; empty marks it as decoration
-      accessibilityLabel={alt}
-    />
-  );
-});
 
 export interface ErrorViewProps {
   message: string;
