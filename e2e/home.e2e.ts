@@ -1,5 +1,5 @@
 // The home tab in the web build, built from the demo store's home data.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
 
@@ -45,6 +45,16 @@ afterEach(async () => {
   await page.context().close();
   expect(errors).toEqual([]);
 });
+
+/**
+ * Replaces the page the app was opened in with a new one (in a context with these options), for
+ * a test that starts the app its own way. `watchErrors` false: the test makes the page fail.
+ */
+async function freshPage(options: BrowserContextOptions = {}, watchErrors = true): Promise<void> {
+  await page.context().close();
+  page = await newPhonePage(browser, options);
+  errors = watchErrors ? collectPageErrors(page) : [];
+}
 
 async function waitUntil(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
   const end = Date.now() + ms;
@@ -258,9 +268,7 @@ test.each([
   ['/app/', true],
   ['/app/product/' + 128, false],
 ])("the middle door's picture is asked for while the code still loads (%s: %s)", async (path, asked) => {
-  await page.context().close();
-  page = await newPhonePage(browser);
-  errors = [];
+  await freshPage({}, false);
   // no code at all: only the page's own early request can ask for the picture
   await page.route('**/_expo/static/js/**', (r) => r.abort());
   const door = homeData.banner[0].image_large || homeData.banner[0].image;
@@ -274,9 +282,7 @@ test.each([
 
 test('the first middle door loads at once and first; every other picture waits to come near the view', async () => {
   // doors that stay where they started
-  await page.context().close();
-  page = await newPhonePage(browser, { reducedMotion: 'reduce' });
-  errors = collectPageErrors(page);
+  await freshPage({ reducedMotion: 'reduce' });
   await openApp(page, store.origin, { waitFor: 'door_carousel' });
   await page.locator('[data-testid="home_screen"] [data-testid="net_image.image"] img').nth(5).waitFor({ state: 'attached' });
   const imgs = await page.locator('[data-testid="home_screen"] [data-testid="net_image.image"] img').evaluateAll((els) =>
@@ -293,9 +299,7 @@ test('the first middle door loads at once and first; every other picture waits t
 });
 
 test('a picture that fails to load shows the missing-picture mark in its place', async () => {
-  await page.context().close();
-  page = await newPhonePage(browser, { reducedMotion: 'reduce' });
-  errors = [];
+  await freshPage({ reducedMotion: 'reduce' }, false);
   const door = homeData.banner[0].image_large || homeData.banner[0].image;
   await page.route(door, (r) => r.fulfill({ status: 404, body: '' }));
   await openApp(page, store.origin, { waitFor: 'door_carousel' });
@@ -306,9 +310,7 @@ test('a picture that fails to load shows the missing-picture mark in its place',
 
 test('further down, the page is drawn as the shopper scrolls to it, or once left alone', async () => {
   // a page of our own whose timers run only when told
-  await page.context().close();
-  page = await newPhonePage(browser);
-  errors = collectPageErrors(page);
+  await freshPage();
   await page.clock.install();
   await openApp(page, store.origin, { waitFor: 'home_screen.list' });
   const foot = () => page.getByTestId('home_screen.view_all').count();
