@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -26,6 +25,7 @@ import { SnackHost } from './screens/shared_views';
 import { buildTheme, pageBackground } from './screens/theme';
 import { setCurrencySymbol } from './utils';
 import { StartChrome } from './platform/start_chrome';
+import { startApp } from './platform/app_root';
 
 export { buildTheme } from './screens/theme';
 
@@ -163,7 +163,7 @@ export function NolviApp() {
 }
 
 export function main(): void {
-  registerRootComponent(NolviApp);
+  startApp(NolviApp);
   void _boot();
 }
 
