@@ -347,3 +347,35 @@ test('"View all products" and "Design" switch tabs', async () => {
   await id('home_screen.design').click();
   await id('design_screen').waitFor();
 });
+
+test('a tab not shown, and the tabs under a product page, are left out of drawing, and drawn in the frame that shows them', async () => {
+  // content-visibility of the main landmark holding each tab's screen, and whether its screen is shown
+  const looks = () =>
+    page.evaluate(
+      () =>
+        new Promise<Record<string, string>>((resolve) =>
+          requestAnimationFrame(() => {
+            const out: Record<string, string> = {};
+            for (const which of ['home_screen', 'shop_screen', 'product_details_screen']) {
+              const el = document.querySelector(`[data-testid="${which}"]`);
+              const main = el?.closest('[role="main"]') as HTMLElement | null | undefined;
+              if (el && main)
+                out[which] = `${getComputedStyle(main).contentVisibility} ${el.checkVisibility() ? 'shown' : 'not shown'}`;
+            }
+            resolve(out);
+          }),
+        ),
+    );
+  expect(await looks()).toEqual({ home_screen: 'visible shown' });
+  await id('tab.products').click();
+  await page.getByTestId('shop_screen.grid').first().waitFor();
+  expect(await looks()).toEqual({ home_screen: 'hidden not shown', shop_screen: 'visible shown' });
+  await id('tab.home').click();
+  expect(await looks()).toEqual({ home_screen: 'visible shown', shop_screen: 'hidden not shown' });
+  await page.locator('[data-testid^="product_card."]:visible').first().click();
+  await page.getByTestId('product_details_screen').last().waitFor();
+  expect(await looks()).toMatchObject({ home_screen: 'hidden not shown', product_details_screen: 'visible shown' });
+  await page.getByTestId('app_bar.back').last().click();
+  await page.getByTestId('product_details_screen').waitFor({ state: 'detached' });
+  expect(await looks()).toEqual({ home_screen: 'visible shown', shop_screen: 'hidden not shown' });
+});

@@ -7,7 +7,7 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { type NavigationProp, type NavigatorScreenParams, useIsFocused, useNavigation } from '@react-navigation/native';
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -104,9 +104,11 @@ function ShellTabBar(props: BottomTabBarProps) {
 function Landmark({ role, fill = true, children }: { role: 'main' | 'navigation'; fill?: boolean; children: React.ReactNode }) {
   const ref = useRef<View>(null);
   const focused = useIsFocused();
-  useEffect(() => {
-    const el = ref.current as unknown as { inert?: boolean } | null;
-    if (Platform.OS === 'web' && el) el.inert = !focused;
+  useLayoutEffect(() => {
+    const el = ref.current as unknown as { inert?: boolean; style?: { contentVisibility: string } } | null;
+    if (Platform.OS !== 'web' || !el) return;
+    el.inert = !focused;
+    if (el.style) el.style.contentVisibility = focused ? '' : 'hidden';
   }, [focused]);
   return (
     <View ref={ref} role={role} style={fill ? styles.root : undefined}>
