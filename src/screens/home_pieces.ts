@@ -5,6 +5,8 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { afterNextFrame } from './next_frame';
+
 /** Screens of page drawn ahead of the one shown: a fling reaches the end only as the next piece comes. */
 const AHEAD = 1;
 /** How long pieces wait below that, when nobody scrolls. */
@@ -37,14 +39,7 @@ export function usePieces<T>(data: T | null, all: number): { pieces: number; roo
       return () => clearTimeout(timer);
     }
     // each piece after a frame: the one before is on the screen and its size is known
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setDrawn({ data, pieces: pieces + 1 })), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => startTransition(() => setDrawn({ data, pieces: pieces + 1 })));
   }, [data, pieces, all, wantMore, settled]);
 
   const room: ScrollRoom = {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
@@ -106,11 +106,30 @@ test('both badges show at once, over the failure look of a missing picture', () 
   expect(screen.getByTestId('net_image.failed')).toBeTruthy();
 });
 
-test('an out-of-stock product still opens its page, with the same product object', () => {
+test('an out-of-stock product still opens its page, with the same product object', async () => {
   const p = product({ in_stock: false, image: 'http://127.0.0.1:9/a.jpg' });
   renderCard(p);
   fireEvent.press(screen.getByTestId('product_card.7'));
-  expect(screen.getByTestId('product_page')).toHaveTextContent('Devu A');
+  expect(await screen.findByTestId('product_page')).toHaveTextContent('Devu A');
   expect(opened).toHaveLength(1);
   expect(opened[0]).toBe(p);
+});
+
+test('a tap shows on the tile before the page is built, and a second quick tap opens nothing more', async () => {
+  jest.useFakeTimers();
+  try {
+    renderCard(product({}));
+    const card = screen.getByTestId('product_card.7');
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(screen.queryByTestId('product_page')).toBeNull();
+    expect(card).toHaveStyle({ opacity: 0.85 });
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(screen.getByTestId('product_page')).toBeTruthy();
+    expect(opened).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../lang';
 import type { Product } from '../models';
 import { taka } from '../utils';
 import { pushRoute, useAppNavigation } from './navigation';
+import { afterNextFrame } from './next_frame';
 import { NetImage } from './shared_views';
 import { brandBrown, brownRipple, darkBadge, grey, ink, radius, saleRed, space, textStyle, white } from './theme';
 
@@ -29,13 +30,27 @@ export function ProductCard({ product }: { product: Product }) {
   const navigation = useAppNavigation();
   const look = priceLook(product);
   const id = 'product_card.' + product.id;
+  // The tile shows the tap taken in the very next frame, and the product page is built after
+  // that frame: on a slow phone building it takes a good part of a second.
+  const [opening, setOpening] = useState(false);
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => () => pending.current?.(), []);
+  const open = () => {
+    if (pending.current !== null) return; // a second tap while the page is on its way
+    setOpening(true);
+    pending.current = afterNextFrame(() => {
+      pending.current = null;
+      setOpening(false);
+      pushRoute(navigation, 'Product', { id: product.id, product });
+    });
+  };
   return (
     <Pressable
       testID={id}
       role="button"
-      onPress={() => pushRoute(navigation, 'Product', { id: product.id, product })}
+      onPress={open}
       android_ripple={{ color: brownRipple, foreground: true }}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.card, pressed || opening ? styles.pressed : null]}
     >
       <View testID={id + '.picture'} style={styles.picture}>
         <NetImage url={product.image} fit="cover" style={StyleSheet.absoluteFill} />

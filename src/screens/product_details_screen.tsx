@@ -20,6 +20,7 @@ import { CartButton } from './cart_button';
 import { Icon } from './icons';
 import { popToShell, useAppNavigation } from './navigation';
 import { _images } from './product_options';
+import { afterNextFrame } from './next_frame';
 import { MainPanel } from './product_panel';
 import { ContactBox, Gallery, HowToOrder, InfoBox, RelatedSection } from './product_sections';
 import { AppBar, ErrorView, IconButton, OutlinedButton } from './shared_views';
@@ -84,14 +85,7 @@ function useLaterPieces(): number {
       return;
     }
     // the first one waits until the first frame is on the screen
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(next, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(next);
   }, [drawn]);
   return drawn;
 }
