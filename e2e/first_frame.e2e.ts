@@ -136,3 +136,78 @@ test.each([
   await page.locator('[data-testid="shop_screen"]:visible').locator('[data-testid^="product_card."]').first().waitFor();
   expect(complaints).toEqual([]);
 });
+
+describe('the first door, while the code is on its way', () => {
+  /** The loaded pictures in #root that are not the logo, with where they are drawn. */
+  const pictures = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('#root img:not([alt="Nolvi Devu"])'))
+        .filter((i) => i.complete && i.naturalWidth > 0)
+        .map((i) => ({
+          src: i.src,
+          box: i.getBoundingClientRect().toJSON() as Record<string, number>,
+          app: i.closest('[data-testid]') !== null,
+        })),
+    );
+  const doorPaints = async (src: string) => {
+    // an entry comes with the frame that paints it
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    return page.evaluate(
+      (url) =>
+        new Promise<number>((resolve) =>
+          new PerformanceObserver((list) => {
+            const all = list.getEntries() as (PerformanceEntry & { url: string })[];
+            // the largest paint so far must be the door, and the door must have been painted once
+            resolve(all[all.length - 1]!.url === url ? all.filter((e) => e.url === url).length : -1);
+          }).observe({ type: 'largest-contentful-paint', buffered: true }),
+        ),
+      src,
+    );
+  };
+
+  test('the home answer’s first door is drawn where the app then draws it, and stays the largest paint', async () => {
+    const home = (await (await fetch(store.apiBase + '/home')).json()) as { banner: { image: string; image_large: string }[] };
+    const door = home.banner[0]!.image_large || home.banner[0]!.image;
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(APP_CODE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(store.origin + '/app/', { waitUntil: 'commit' });
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('#root img:not([alt="Nolvi Devu"])')).some(
+        (i) => i.complete && i.naturalWidth > 0,
+      ),
+    );
+    const [early, ...more] = await pictures();
+    expect(more).toEqual([]);
+    expect(early).toMatchObject({ src: door, app: false });
+    expect(await doorPaints(door)).toBe(1);
+
+    release();
+    // the app's middle door, read as soon as the app has drawn it (before the carousel moves on)
+    const handle = await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid^="door_carousel.card."] img[fetchpriority="high"]');
+      return img && img.complete && img.naturalWidth > 0
+        ? { src: img.src, box: img.getBoundingClientRect().toJSON() as Record<string, number> }
+        : null;
+    });
+    const drawn = (await handle.jsonValue())!;
+    expect(drawn.src).toBe(door);
+    for (const k of ['left', 'top', 'width', 'height']) expect(drawn.box[k]).toBeCloseTo(early!.box[k]!, 0);
+    expect(await page.locator('#root > div[style*="fixed"]').count()).toBe(0);
+    // the app's copy of the same picture, in the same place, is no new largest paint
+    expect(await doorPaints(door)).toBe(1);
+    expect(complaints).toEqual([]);
+  });
+
+  test('a home answer that fails leaves the frame as it is', async () => {
+    await store.fault('home', { status: 503, times: 1 });
+    await page.route(APP_CODE, (route) => route.abort());
+    await page.goto(store.origin + '/app/', { waitUntil: 'load' });
+    await page.waitForTimeout(500);
+    expect(await page.locator('#root img').count()).toBe(1);
+    expect((await shown())?.logo).toBe(true);
+  });
+});

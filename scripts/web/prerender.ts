@@ -6,7 +6,9 @@
 // loading look) is kept with react-native-web's style rules and written into index.html: the
 // rules into react-native-web's own style sheet (it reads and keeps the rules it finds), each
 // language's frame into a <template>, and a small script that copies the right one into #root
-// before the first paint. The app's first render replaces it.
+// before the first paint. The app's first render replaces it. The carousel's middle door is
+// measured too (with the home answer given), so that the script can draw the early answer's
+// first door into the frame exactly where the app will draw it.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +18,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/chromium';
 import { startStore } from '../../store/server';
-import { FRAME_TEMPLATE_ID, frameScript } from './frame_script';
+import { type DoorBox, type DoorGeometry, FRAME_MAX_WIDTH, FRAME_TEMPLATE_ID, frameScript } from './frame_script';
 
 /** A phone's screen; the frame holds no width of its own (see frame_script.ts for wide screens). */
 const SCREEN = { width: 390, height: 844 };
@@ -70,6 +72,65 @@ async function draw(browser: Browser, origin: string, bn: boolean): Promise<Draw
   }
 }
 
+// The middle door of the carousel at rest, as the app draws it: its arch (the clipping box with
+// its corner radii) and the picture inside it, in CSS pixels from the window's top left corner.
+const DOOR_AT = `(() => {
+  const img = document.querySelector('[data-testid^="door_carousel.card."] img[fetchpriority="high"]');
+  if (!img || !img.complete) return null;
+  let clip = img.parentElement;
+  while (clip && !(getComputedStyle(clip).overflow === 'hidden' && parseFloat(getComputedStyle(clip).borderTopLeftRadius) > 0)) clip = clip.parentElement;
+  if (!clip) return null;
+  const c = clip.getBoundingClientRect();
+  const i = img.getBoundingClientRect();
+  const cs = getComputedStyle(clip);
+  return {
+    left: c.left, top: c.top, width: c.width, height: c.height,
+    radiusTop: parseFloat(cs.borderTopLeftRadius), radiusBottom: parseFloat(cs.borderBottomLeftRadius),
+    imgLeft: i.left - c.left, imgTop: i.top - c.top, imgWidth: i.width, imgHeight: i.height,
+  };
+})()`;
+
+async function measureDoor(browser: Browser, origin: string, width: number): Promise<DoorBox> {
+  const context = await browser.newContext({
+    viewport: { width, height: SCREEN.height },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(origin + '/app/', { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(DOOR_AT, undefined, { timeout: 30_000 });
+    await page.evaluate(AT_REST);
+    return (await page.evaluate(DOOR_AT)) as DoorBox;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Each number of the door's box as a line in the window's width (the carousel is sized from it),
+ * fitted on two phone widths and checked on the narrowest and widest the frame is drawn at.
+ */
+async function doorGeometry(browser: Browser, origin: string): Promise<DoorGeometry> {
+  const [a, b] = [360, 412];
+  const [at, bt] = [await measureDoor(browser, origin, a), await measureDoor(browser, origin, b)];
+  const fit = {} as DoorGeometry;
+  for (const k of Object.keys(at) as (keyof DoorBox)[]) {
+    const slope = (bt[k] - at[k]) / (b - a);
+    fit[k] = [Number(slope.toFixed(6)), Number((at[k] - slope * a).toFixed(3))];
+  }
+  for (const w of [320, FRAME_MAX_WIDTH]) {
+    const seen = await measureDoor(browser, origin, w);
+    for (const k of Object.keys(seen) as (keyof DoorBox)[]) {
+      const drawn = fit[k][0] * w + fit[k][1];
+      if (Math.abs(drawn - seen[k]) > 0.5)
+        throw new Error(`the carousel's door does not follow the width: ${k} at ${w} px is ${seen[k]}, not ${drawn}`);
+    }
+  }
+  return fit;
+}
+
 /** The frame as markup of its own: test ids are the running app's (a test must never find the frame). */
 function frameMarkup(html: string): string {
   return html.replace(/ data-testid="[^"]*"/g, '');
@@ -109,6 +170,9 @@ async function main(): Promise<void> {
     browser = await launchChromium();
     const bn = await draw(browser, store.origin, true);
     const en = await draw(browser, store.origin, false);
+    // the door's place does not hang on the catalogue: it is measured with the build-time one
+    store.faults.clear('home');
+    const door = await doorGeometry(browser, store.origin);
     const frames = { bn: frameMarkup(bn.html), en: frameMarkup(en.html) };
     const css = usedRules(bn.rules, [frames.bn, frames.en]);
     const missing = usedRules(en.rules, [frames.en]).filter((r) => !css.includes(r));
@@ -118,7 +182,7 @@ async function main(): Promise<void> {
     const templates =
       `<template id="${FRAME_TEMPLATE_ID.bn}">${frames.bn}</template>` +
       `<template id="${FRAME_TEMPLATE_ID.en}">${frames.en}</template>` +
-      `<script>${frameScript({ bn: bn.title, en: en.title })}</script>`;
+      `<script>${frameScript({ bn: bn.title, en: en.title }, door)}</script>`;
     out = insertOnce(out, '<div id="root"></div>', templates, true);
     writeFileSync(indexFile, out);
 
