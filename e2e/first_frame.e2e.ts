@@ -183,6 +183,8 @@ describe('the first door, while the code is on its way', () => {
     const [early, ...more] = await pictures();
     expect(more).toEqual([]);
     expect(early).toMatchObject({ src: door, app: false });
+    // its paint is reported once it is on the screen, a few frames on a loaded machine
+    for (let i = 0; i < 50 && (await doorPaints(door)) !== 1; i++) await page.waitForTimeout(100);
     expect(await doorPaints(door)).toBe(1);
 
     release();
@@ -197,7 +199,9 @@ describe('the first door, while the code is on its way', () => {
     expect(drawn.src).toBe(door);
     for (const k of ['left', 'top', 'width', 'height']) expect(drawn.box[k]).toBeCloseTo(early!.box[k]!, 0);
     expect(await page.locator('#root > div[style*="fixed"]').count()).toBe(0);
-    // the app's copy of the same picture, in the same place, is no new largest paint
+    // the app's copy of the same picture, in the same place, is no new largest paint (given the
+    // time a paint takes to be reported)
+    await page.waitForTimeout(1000);
     expect(await doorPaints(door)).toBe(1);
     expect(complaints).toEqual([]);
   });
