@@ -379,3 +379,29 @@ test('a tab not shown, and the tabs under a product page, are left out of drawin
   await page.getByTestId('product_details_screen').waitFor({ state: 'detached' });
   expect(await looks()).toEqual({ home_screen: 'visible shown', shop_screen: 'hidden not shown' });
 });
+
+test('the gradients are drawn at their angles, a corner-to-corner one following its box', async () => {
+  const angles = () =>
+    page.evaluate(() =>
+      ['home_screen.band', 'home_screen.hero'].map((which) => {
+        const el = document.querySelector<HTMLElement>(`[data-testid="${which}"]`)!;
+        const image = getComputedStyle(el).backgroundImage;
+        // the browser leaves out the angle when it is the default, top to bottom
+        const angle = image.startsWith('linear-gradient(')
+          ? Number(/^linear-gradient\(([-\d.]+)deg/.exec(image)?.[1] ?? 180)
+          : NaN;
+        // the direction of the box's diagonal, for the one drawn from corner to corner
+        const diagonal = 90 + (Math.atan2(el.offsetHeight, el.offsetWidth) * 180) / Math.PI;
+        return { angle: Math.round(angle * 10) / 10, diagonal: Math.round(diagonal * 10) / 10 };
+      }),
+    );
+  const [band, hero] = await angles();
+  expect(band!.angle).toBe(180);
+  expect(hero!.angle).toBe(hero!.diagonal);
+  // a wider window makes the hero box wider and lower: its angle follows without a render
+  await page.setViewportSize({ width: 700, height: 844 });
+  await page.waitForTimeout(300);
+  const [, wider] = await angles();
+  expect(wider!.angle).toBe(wider!.diagonal);
+  expect(wider!.angle).toBeLessThan(hero!.angle);
+});

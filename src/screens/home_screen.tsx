@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useState } from 'react';
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from './gradient';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -214,7 +214,13 @@ const Section = memo(function Section({
 
 const Hero = memo(function Hero({ goTab, ctx }: { goTab: (index: number) => void; ctx: { isShown(): boolean } }) {
   return (
-    <LinearGradient colors={[darkBrown, brandBrown]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
+    <LinearGradient
+      testID="home_screen.hero"
+      colors={[darkBrown, brandBrown]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+    >
       <Text style={styles.heroBrand}>NOLVI DEVU & FURNITURE</Text>
       <Text style={styles.heroTitle}>
         {t('সেরা মানের দরজা\nআপনার স্বপ্নের ঘরের জন্য', 'Premium quality doors\nfor your dream home')}

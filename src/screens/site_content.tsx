@@ -1,5 +1,5 @@
 // The shop's fixed information sections (home page and product page).
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from './gradient';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
