@@ -100,7 +100,9 @@ function ShellTabBar(props: BottomTabBarProps) {
 }
 
 // Screens under the top one and tabs not chosen stay in the web page, hidden from screen readers;
-// inert also takes their controls out of the keyboard's reach.
+// inert also takes their controls out of the keyboard's reach, and content-visibility out of the
+// browser's restyling and painting (their layout is kept, so showing one again is cheap). Set in
+// the commit that changes the focus: the screen shown is drawn in the frame that shows it.
 function Landmark({ role, fill = true, children }: { role: 'main' | 'navigation'; fill?: boolean; children: React.ReactNode }) {
   const ref = useRef<View>(null);
   const focused = useIsFocused();

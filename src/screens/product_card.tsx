@@ -31,7 +31,7 @@ export function ProductCard({ product }: { product: Product }) {
   const look = priceLook(product);
   const id = 'product_card.' + product.id;
   // The tile shows the tap taken in the very next frame, and the product page is built after
-  // that frame: on a slow phone building it takes a good part of a second.
+  // that frame: on a slow phone building it takes a fifth of a second or more.
   const [opening, setOpening] = useState(false);
   const pending = useRef<(() => void) | null>(null);
   useEffect(() => () => pending.current?.(), []);
