@@ -1,8 +1,21 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The module graph points one way: screens → cart / api / lang / utils → models → settings.
-const belowScreens = ['./src/!(main).ts', './src/!(main).tsx', './src/platform'];
+// The module graph points one way: screens → ui / navigation → cart / api / lang / utils → models → settings.
+// Only main and the lazy screen lists in navigation/ import screens.
+const belowScreens = [
+  './src/!(main).ts',
+  './src/!(main).tsx',
+  './src/platform',
+  './src/ui',
+  './src/navigation/navigation.ts',
+  './src/navigation/linking.ts',
+];
+
+// Another screen's folder is reached through its entry (index.ts), never its private parts.
+const throughEntry = (regex) => ({
+  'no-restricted-imports': ['error', { patterns: [{ regex, message: "Import another screen's folder through its index.ts." }] }],
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -18,7 +31,11 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: belowScreens, from: './src/screens', message: 'Only main and the screens import screens.' },
+            {
+              target: belowScreens,
+              from: './src/screens',
+              message: 'Only main, the screen lists and the screens import screens.',
+            },
             // the store and the app meet only through the service's JSON
             { target: './store', from: './src', message: 'The store speaks to the app only through JSON.' },
             { target: './src', from: './store', message: 'The app speaks to the store only through JSON.' },
@@ -29,7 +46,7 @@ module.exports = defineConfig([
   },
   {
     // sizes and colours come from the theme's tokens
-    files: ['src/screens/*.tsx'],
+    files: ['src/screens/**/*.tsx', 'src/ui/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
@@ -39,4 +56,15 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: throughEntry('^\\.\\./(?!\\.\\.)[^/]+/.'),
+  },
+  {
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: throughEntry('^\\.\\./screens/[^/]+/.'),
+  },
+  { files: ['src/main.tsx'], rules: throughEntry('^\\./screens/[^/]+/.') },
 ]);

@@ -1,7 +1,7 @@
 #!/usr/bin/python3
 """Builds the app's small icon font from the Ionicons font.
 
-Keeps only the glyphs named in src/screens/icon_names.json and adds the few the app
+Keeps only the glyphs named in src/ui/icon_names.json and adds the few the app
 needs that Ionicons lacks (a front door, an open menu, "off" marks). Writes
 assets/fonts/icons.ttf and assets/fonts/icons.json (name -> code point); both are
 committed, so no build needs Python.
@@ -21,7 +21,7 @@ ROOT = os.path.dirname(os.path.dirname(os.path.abspath(__file__)))
 VENDOR = os.path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons')
 SOURCE_TTF = os.path.join(VENDOR, 'Fonts/Ionicons.ttf')
 SOURCE_MAP = os.path.join(VENDOR, 'glyphmaps/Ionicons.json')
-NAMES = os.path.join(ROOT, 'src/screens/icon_names.json')
+NAMES = os.path.join(ROOT, 'src/ui/icon_names.json')
 OUT_TTF = os.path.join(ROOT, 'assets/fonts/icons.ttf')
 OUT_MAP = os.path.join(ROOT, 'assets/fonts/icons.json')
 

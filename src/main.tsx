@@ -16,18 +16,18 @@ import {
   SuccessScreen,
   TrackScreen,
   WebPageScreen,
-} from './screens/lazy_screens';
-import { documentTitle, linking, startState } from './screens/linking';
+} from './navigation/lazy_screens';
+import { documentTitle, linking, startState } from './navigation/linking';
 import { MainLandmark, MainShell } from './screens/main_shell';
-import { OfflineBar } from './screens/offline_bar';
-import type { RootStackParamList } from './screens/navigation';
-import { SnackHost } from './screens/shared_views';
-import { buildTheme, pageBackground } from './screens/theme';
+import { OfflineBar } from './ui/offline_bar';
+import type { RootStackParamList } from './navigation/navigation';
+import { SnackHost } from './ui/shared_views';
+import { buildTheme, pageBackground } from './ui/theme';
 import { setCurrencySymbol } from './utils';
 import { StartChrome } from './platform/start_chrome';
 import { startApp } from './platform/app_root';
 
-export { buildTheme } from './screens/theme';
+export { buildTheme } from './ui/theme';
 
 /** Resolves when `p` settles or after `ms`, whichever comes first; never rejects. */
 export function waitAtMost(p: Promise<unknown>, ms: number): Promise<void> {

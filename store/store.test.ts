@@ -133,7 +133,7 @@ describe('settings', () => {
 
   test('the terms page says what the app says: delivery days, warranty, showroom and contacts', async () => {
     const html = await (await realFetch((await api.fetchSettings()).termsUrl)).text();
-    const app = readFileSync(join(__dirname, '../src/screens/site_content.tsx'), 'utf8');
+    const app = readFileSync(join(__dirname, '../src/screens/site_content/site_content.tsx'), 'utf8');
     const pair = (question: string) => new RegExp(`'${question}'\\),\\s*t\\('([^']+)', '([^']+)'\\)`).exec(app)!.slice(1);
     for (const text of [...pair('How long does delivery take\\?'), ...pair('How long is the warranty\\?')])
       expect(html).toContain(text);

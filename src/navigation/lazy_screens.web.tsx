@@ -1,0 +1,59 @@
+// On the web every screen but the home tab is a bundle of its own, fetched when the
+// screen is first built, so the first screen waits for less code; so are the home
+// page's information sections below the fold. (Phones load one bundle from the
+// device: lazy_screens.tsx.)
+//
+// A fetch can fail on a poor connection: the screen then shows the error view in its
+// place (the shell, Home and the tab bar go on), and "Try again" fetches its bundle
+// afresh. Every screen waiting on the same bundle tries again by itself once it arrives.
+import { lazyScreen, piece } from '../ui/screen_boundary';
+
+// The other tabs are built at start but hidden: their code waits until the first
+// screen has been drawn and the page is idle (at most 1.5 s), so it does not compete with it.
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const ric = (globalThis as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number }).requestIdleCallback;
+    if (ric) ric(() => resolve(), { timeout: 1500 });
+    else setTimeout(resolve, 200);
+  });
+}
+
+// Three pieces: browsing, ordering with the web pages, and the cart.
+const browsing = piece(() => import('./browse_screens'));
+const ordering = piece(() => import('./order_screens'));
+const cart = piece(() => import('../screens/cart_screen'));
+
+/** After the first idle moment: past the home page's own wait for a scroll (home_pieces.ts). */
+const SETTLED_MS = 4000;
+
+/**
+ * Runs both pieces' code once the page has settled: idle, then idle again after the home page's
+ * late pieces have had their turn. Running a bundle is one long task a tap would wait behind, so it
+ * waits for a quiet moment (the offline worker has usually fetched the files by then); a
+ * screen opened sooner runs its piece at once.
+ */
+export function preloadScreens(): void {
+  // a failed fetch here is tried again by the screen that needs it
+  void whenIdle()
+    .then(() => new Promise((resolve) => setTimeout(resolve, SETTLED_MS)))
+    .then(whenIdle)
+    .then(() => Promise.all([browsing.get(), ordering.get()]))
+    .catch(() => undefined);
+}
+
+export const ShopScreen = lazyScreen(browsing, (m) => m.ShopScreen, { wait: whenIdle });
+export const MoreScreen = lazyScreen(ordering, (m) => m.MoreScreen, { wait: whenIdle });
+export const DesignScreen = lazyScreen(ordering, (m) => m.DesignScreen);
+// The shop's information sections at the foot of the home page.
+export const TrustRow = lazyScreen(browsing, (m) => m.TrustRow, { look: 'section', wait: whenIdle });
+export const StepsSection = lazyScreen(browsing, (m) => m.StepsSection, { look: 'section', wait: whenIdle });
+export const FaqSection = lazyScreen(browsing, (m) => m.FaqSection, { look: 'section', wait: whenIdle });
+export const HelpCta = lazyScreen(browsing, (m) => m.HelpCta, { look: 'section', wait: whenIdle });
+
+export const ProductDetailsScreen = lazyScreen(browsing, (m) => m.ProductDetailsScreen);
+export const CartScreen = lazyScreen(cart, (m) => m.CartScreen);
+export const CheckoutScreen = lazyScreen(ordering, (m) => m.CheckoutScreen);
+export const PayScreen = lazyScreen(ordering, (m) => m.PayScreen);
+export const SuccessScreen = lazyScreen(ordering, (m) => m.SuccessScreen);
+export const TrackScreen = lazyScreen(ordering, (m) => m.TrackScreen);
+export const WebPageScreen = lazyScreen(ordering, (m) => m.WebPageScreen);

@@ -1,0 +1,78 @@
+// The phones' links, under the phone presets: a link that opened the app shows its screen above
+// the shell once the first frame is up (also when start-up has rebuilt the tree for the saved
+// language meanwhile), a link that arrives while the app runs is followed, and a new language
+// starts over on Home without opening the first link again.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Linking } from 'react-native';
+
+import { Lang } from '../lang';
+import { NolviApp } from '../main';
+import { deferred } from '../ui/test_kit';
+
+const stub = (testID: string) =>
+  function Stub() {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <Text testID={testID}>{testID}</Text>;
+  };
+jest.mock('../screens/home_screen/home_screen', () => ({ HomeScreen: stub('home_screen') }));
+jest.mock('../screens/shop_screen/shop_screen', () => ({ ShopScreen: stub('shop_screen') }));
+jest.mock('../screens/more_screen/more_screen', () => ({ MoreScreen: stub('more_screen') }));
+jest.mock('../screens/cart_screen/cart_screen', () => ({
+  ...jest.requireActual('../screens/cart_screen/cart_screen'),
+  CartScreen: stub('cart_screen'),
+}));
+jest.mock('../screens/product_details_screen/product_details_screen', () => {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useAppNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
+  return {
+    ProductDetailsScreen({ id }: { id: number }) {
+      const navigation = useAppNavigation();
+      return (
+        <Pressable testID="product_screen" onPress={() => navigation.goBack()}>
+          <Text>{'product ' + id}</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+
+let send: (url: string) => void = () => undefined;
+const opening = deferred<string | null>();
+
+beforeEach(async () => {
+  await Lang.instance.setBn(true);
+  jest.spyOn(Linking, 'getInitialURL').mockReturnValue(opening.promise);
+  jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, fn: (e: { url: string }) => void) => {
+    send = (url) => fn({ url });
+    return { remove: () => undefined };
+  }) as never);
+});
+
+const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+
+test('the opening link, a later one, and a new language', async () => {
+  render(<NolviApp />);
+  // the shell is drawn at once; the saved language rebuilds it before the link is known
+  expect(shown('main_shell')).toBe(true);
+  await act(() => Lang.instance.setBn(false));
+  await act(async () => opening.resolve('nolvidevu://product/128'));
+  expect(screen.getByText('product 128')).toBeTruthy();
+  expect(screen.getByText('Home', { includeHiddenElements: true })).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('product_screen'));
+  expect(shown('product_screen')).toBe(false);
+  expect(shown('home_screen')).toBe(true);
+
+  await act(async () => send('https://example.com/app/cart'));
+  expect(shown('cart_screen')).toBe(false);
+  await act(async () => send('nolvidevu://cart'));
+  expect(shown('cart_screen')).toBe(true);
+
+  const { chooseLanguage } = jest.requireActual<typeof import('./linking')>('./linking');
+  await act(async () => chooseLanguage(true));
+  await act(async () => {});
+  expect(shown('cart_screen')).toBe(false);
+  expect(shown('product_screen')).toBe(false);
+  expect(screen.getByText('হোম')).toBeTruthy();
+});

@@ -1,0 +1,213 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type CartItem, Cart, useCart } from '../../cart';
+import { t, useLang } from '../../lang';
+import { taka } from '../../utils';
+import { Icon, type IconName } from '../../ui/icons';
+import { popToShell, pushRoute, useAppNavigation } from '../../navigation/navigation';
+import { AppBar, FilledButton, IconButton, NetImage } from '../../ui/shared_views';
+import { type ScreenSnack, useScreenSnack } from '../../ui/use_screen_snack';
+import {
+  brandBrown,
+  errorRed,
+  grey,
+  ink,
+  lightGrey,
+  pageBackground,
+  radius,
+  shadowBlack,
+  space,
+  textStyle,
+  white,
+} from '../../ui/theme';
+
+// Kept here so older imports work; the first screens import it from its own small file.
+export { CartButton } from '../../ui/cart_button';
+
+export function CartScreen() {
+  const cart = useCart();
+  useLang();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const snack = useScreenSnack();
+  const [scrolled, setScrolled] = useState(false);
+  const items = cart.items;
+
+  return (
+    <View testID="cart_screen" style={styles.root}>
+      <AppBar title={t('আপনার কার্ট', 'Your cart')} back scrolled={scrolled && items.length > 0} />
+      {items.length === 0 ? (
+        <View testID="cart_screen.empty" style={styles.empty}>
+          <Icon name="cart-outline" size={88} color={lightGrey} />
+          <Text style={styles.emptyText}>{t('আপনার কার্ট খালি', 'Your cart is empty')}</Text>
+          <FilledButton
+            testID="cart_screen.start_shopping"
+            label={t('কেনাকাটা শুরু করুন', 'Start shopping')}
+            onPress={() => popToShell(navigation)}
+          />
+        </View>
+      ) : (
+        <>
+          <ScrollView
+            testID="cart_screen.list"
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            scrollEventThrottle={32}
+            onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+          >
+            {items.map((item, index) => (
+              <_CartRow key={item.key} item={item} index={index} snack={snack} />
+            ))}
+          </ScrollView>
+          <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+            <View style={styles.subtotalRow}>
+              <Text style={styles.subtotalLabel}>{t('সাব-টোটাল', 'Subtotal')}</Text>
+              <Text testID="cart_screen.subtotal" style={styles.subtotal}>
+                {taka(cart.subtotal)}
+              </Text>
+            </View>
+            <FilledButton
+              testID="cart_screen.checkout"
+              label={t('চেকআউটে যান', 'Checkout')}
+              onPress={() => pushRoute(navigation, 'Checkout')}
+            />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+/** "৳30 × 20.00 sq ft = ৳600" for a door priced by area; null for other lines. */
+export function sizeLine(item: Pick<CartItem, 'w' | 'h' | 'price'>): string | null {
+  if (!(item.w > 0 && item.h > 0)) return null;
+  const area = (item.w * item.h) / 144;
+  const rate = area > 0 ? item.price / area : item.price;
+  return taka(rate) + ' × ' + area.toFixed(2) + ' ' + t('বর্গফুট', 'sq ft') + ' = ' + taka(item.price);
+}
+
+/** The cart caps each line at this many pieces. */
+const MAX_QTY = 50;
+/** How long a removed line can be brought back. */
+export const UNDO_MS = 5000;
+
+/** Removes a line at once, with a way to bring it back to its place with its quantity. */
+function removeWithUndo(snack: ScreenSnack, item: CartItem, index: number): void {
+  const line = item.toJson();
+  Cart.instance.remove(item);
+  snack.show(t('লাইনটি সরানো হয়েছে', 'Item removed'), UNDO_MS, {
+    label: t('ফিরিয়ে আনুন', 'Undo'),
+    onPress: () => Cart.instance.restore(line, index),
+  });
+}
+
+export function _CartRow({ item, index, snack }: { item: CartItem; index: number; snack: ScreenSnack }) {
+  const id = 'cart_row.' + index;
+  const size = sizeLine(item);
+  const cart = Cart.instance;
+  const minus = () => (item.qty <= 1 ? removeWithUndo(snack, item, index) : cart.changeQty(item, -1));
+  const plus = () => (item.qty >= MAX_QTY ? snack.show(t('সর্বোচ্চ ৫০টি', 'At most 50')) : cart.changeQty(item, 1));
+  return (
+    <View testID={id} style={styles.row}>
+      <NetImage url={item.image} fit="cover" width={70} height={70} style={styles.rowImage} />
+      <View style={styles.rowDetails}>
+        <Text style={styles.rowName} numberOfLines={2} ellipsizeMode="tail">
+          {item.name}
+        </Text>
+        {item.label !== '' ? <Text style={styles.rowSmall}>{item.label}</Text> : null}
+        {size !== null ? (
+          <Text testID={id + '.size'} style={styles.rowSmall}>
+            {size}
+          </Text>
+        ) : null}
+        <View style={styles.rowBottom}>
+          <Text testID={id + '.total'} style={styles.rowTotal}>
+            {taka(item.price * item.qty)}
+          </Text>
+          <View style={styles.qty}>
+            {_qtyBtn('remove', t('কমান', 'Decrease'), id + '.minus', minus)}
+            <Text testID={id + '.qty'} style={styles.qtyText}>
+              {String(item.qty)}
+            </Text>
+            {_qtyBtn('add', t('বাড়ান', 'Increase'), id + '.plus', plus)}
+          </View>
+        </View>
+      </View>
+      <IconButton
+        testID={id + '.remove'}
+        icon="trash-outline"
+        label={t('মুছে ফেলুন', 'Remove')}
+        color={errorRed}
+        onPress={() => removeWithUndo(snack, item, index)}
+      />
+    </View>
+  );
+}
+
+function _qtyBtn(icon: IconName, label: string, testID: string, onPress: () => void) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.qtyHit, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.qtyBtn}>
+        <Icon name={icon} size={16} color={ink} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: pageBackground },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.lg },
+  emptyText: { ...textStyle('xl'), color: ink, textAlign: 'center' },
+  list: { flex: 1 },
+  listContent: { padding: space.md, gap: space.sm2 },
+  bottomBar: {
+    backgroundColor: white,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    gap: space.sm2,
+    elevation: 8,
+    shadowColor: shadowBlack,
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  subtotalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  subtotalLabel: { ...textStyle('lg'), color: ink },
+  subtotal: { ...textStyle('h3', '700'), color: ink },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: white,
+    borderRadius: radius.md2,
+    padding: space.sm2,
+    gap: space.sm2,
+  },
+  rowImage: { borderRadius: radius.sm2 },
+  rowDetails: { flex: 1, gap: space.xxs },
+  rowName: { ...textStyle('md', '600'), color: ink },
+  rowSmall: { ...textStyle('sm'), color: grey },
+  rowBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xs2, gap: space.sm },
+  rowTotal: { ...textStyle('md', '800'), color: brandBrown, flexShrink: 1 },
+  qty: { flexDirection: 'row', alignItems: 'center' },
+  // a 44-unit touch target around the 30-unit circle, taking only the circle's room
+  qtyHit: { width: 44, height: 44, margin: -7, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  qtyBtn: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qtyText: { ...textStyle('md', '700'), width: 36, textAlign: 'center', color: ink },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,135 @@
+// The checkout's delivery form: six fields, their messages, and a way to show the first wrong one.
+import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import { type KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { t } from '../../lang';
+import type { DeliveryFields, FieldErrors, FieldName } from './checkout_rules';
+import { errorRed, grey, ink, space, textStyle, theme } from '../../ui/theme';
+
+interface FieldSpec {
+  name: FieldName;
+  label: () => string;
+  hint?: () => string;
+  keyboard?: KeyboardTypeOptions;
+  lines?: number;
+  // the browser's and the phone's autofill
+  autoComplete?: TextInputProps['autoComplete'];
+}
+
+// The web's token for a town or district is not in React Native's list; the phones call it a locality.
+const CITY = Platform.select<TextInputProps['autoComplete']>({
+  web: 'address-level2' as TextInputProps['autoComplete'],
+  default: 'postal-address-locality',
+});
+
+const FIELD_SPECS: readonly FieldSpec[] = [
+  { name: 'name', label: () => t('আপনার নাম', 'Your name'), autoComplete: 'name' },
+  {
+    name: 'phone',
+    label: () => t('মোবাইল নম্বর', 'Mobile number'),
+    hint: () => '01XXXXXXXXX',
+    keyboard: 'phone-pad',
+    autoComplete: 'tel',
+  },
+  { name: 'email', label: () => t('ইমেইল (ঐচ্ছিক)', 'Email (optional)'), keyboard: 'email-address', autoComplete: 'email' },
+  { name: 'city', label: () => t('জেলা / এলাকা', 'District / area'), autoComplete: CITY },
+  {
+    name: 'address',
+    label: () => t('পূর্ণ ঠিকানা', 'Full address'),
+    hint: () => t('বাসা নং, রোড নং, এলাকা', 'House, road, area'),
+    lines: 3,
+    autoComplete: 'street-address',
+  },
+  {
+    name: 'note',
+    label: () => t('নোট (দরজার মাপ, কালার ইত্যাদি)', 'Note (door size, colour, etc.)'),
+    lines: 2,
+    autoComplete: 'off',
+  },
+];
+
+export interface DeliveryFormHandle {
+  /** Focuses a field; answers where it starts inside the form, for the screen to scroll to. */
+  focus(field: FieldName): number | null;
+}
+
+interface Props {
+  fields: DeliveryFields;
+  errors: FieldErrors;
+  onChange: (name: FieldName) => (text: string) => void;
+}
+
+export const DeliveryForm = forwardRef<DeliveryFormHandle, Props>(function DeliveryForm({ fields, errors, onChange }, ref) {
+  const inputs = useRef<(TextInput | null)[]>([]);
+  const tops = useRef<Partial<Record<FieldName, number>>>({});
+  useImperativeHandle(ref, () => ({
+    focus(field) {
+      inputs.current[FIELD_SPECS.findIndex((s) => s.name === field)]?.focus();
+      return tops.current[field] ?? null;
+    },
+  }));
+  return (
+    <View style={styles.form}>
+      {FIELD_SPECS.map((spec, i) => {
+        const error = errors[spec.name];
+        const multiline = (spec.lines ?? 1) > 1;
+        const last = i === FIELD_SPECS.length - 1;
+        return (
+          <View
+            key={spec.name}
+            onLayout={(e) => {
+              tops.current[spec.name] = e.nativeEvent.layout.y;
+            }}
+          >
+            <Text style={styles.label}>{spec.label()}</Text>
+            <TextInput
+              ref={(r) => {
+                inputs.current[i] = r;
+              }}
+              testID={`checkout.${spec.name}`}
+              accessibilityLabel={spec.label()}
+              aria-invalid={error !== undefined}
+              style={[
+                styles.input,
+                multiline && { minHeight: 24 * (spec.lines ?? 1) + 20 },
+                error !== undefined && styles.inputError,
+              ]}
+              value={fields[spec.name]}
+              onChangeText={onChange(spec.name)}
+              placeholder={spec.hint?.()}
+              placeholderTextColor={grey}
+              keyboardType={spec.keyboard ?? 'default'}
+              autoComplete={spec.autoComplete}
+              autoCapitalize={spec.name === 'email' ? 'none' : 'sentences'}
+              multiline={multiline}
+              numberOfLines={spec.lines ?? 1}
+              textAlignVertical={multiline ? 'top' : 'center'}
+              returnKeyType={multiline || last ? 'default' : 'next'}
+              submitBehavior={multiline ? undefined : 'submit'}
+              onSubmitEditing={multiline ? undefined : () => inputs.current[i + 1]?.focus()}
+            />
+            {error !== undefined ? (
+              <Text style={styles.error} testID={`checkout.${spec.name}.error`}>
+                {error}
+              </Text>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  form: { gap: space.sm2 },
+  label: { ...textStyle('body2'), lineHeight: 20, color: grey, marginBottom: space.xs },
+  input: {
+    ...textStyle('md'),
+    ...theme.input.container,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm2,
+    color: ink,
+  },
+  inputError: { borderColor: errorRed },
+  error: { ...textStyle('sm'), color: errorRed, marginTop: space.xs },
+});

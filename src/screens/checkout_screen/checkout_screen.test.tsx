@@ -1,0 +1,568 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text, TextInput, View } from 'react-native';
+
+import { ApiException, fetchOrderStatus, fetchSettings, placeOrder } from '../../api';
+import { Cart } from '../../cart';
+import { Lang } from '../../lang';
+import { forgetOrderKeyForTests } from '../../order_key';
+import { OrdersHistory } from '../../orders_history';
+import {
+  type OrderResult,
+  type OrderStatus,
+  type ShopSettings,
+  decodeOrderResult,
+  decodeOrderStatus,
+  decodeShopSettings,
+  parseJson,
+} from '../../models';
+import { currentSnack, hideSnack, setCurrencySymbol } from '../../utils';
+import type { DeliveryFields } from './checkout_rules';
+import { CheckoutScreen } from './checkout_screen';
+import { type RootStackParamList, answerResult } from '../../navigation/navigation';
+import { ErrorView } from '../../ui/shared_views';
+import { SuccessScreen } from '../success_screen/success_screen';
+import { deferred } from '../../ui/test_kit';
+
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
+  fetchSettings: jest.fn(),
+  placeOrder: jest.fn(),
+  fetchOrderStatus: jest.fn(),
+}));
+const mockFetchSettings = fetchSettings as jest.MockedFunction<typeof fetchSettings>;
+const mockStatus = fetchOrderStatus as jest.MockedFunction<typeof fetchOrderStatus>;
+const mockPlaceOrder = placeOrder as jest.MockedFunction<typeof placeOrder>;
+
+function settings(json: object): ShopSettings {
+  return decodeShopSettings(parseJson(JSON.stringify(json)) as never);
+}
+function orderResult(json: object): OrderResult {
+  return decodeOrderResult(parseJson(JSON.stringify(json)) as never);
+}
+
+const COD = { id: 'cod', title: 'Cash on delivery', description: 'Pay the rider', type: 'cod', fee_percent: 0 };
+const BANK = {
+  id: 'bacs',
+  title: 'Bank transfer',
+  description: 'Deposit first',
+  type: 'offline',
+  fee_percent: 0,
+  bank: {
+    accounts: [{ bank_name: 'City Bank', account_name: 'Nolvi Devu', account_number: '1234567890', sort_code: '' }],
+    instructions: 'Send the slip',
+  },
+};
+const ONLINE = { id: 'ssl', title: 'Card / bKash', description: 'Pay online', type: 'online', fee_percent: 1.5 };
+const SHIP_DHAKA = { id: 1, title: 'Inside Dhaka', cost: 150, min_amount: 0, note: '' };
+const SHIP_FREE = { id: 2, title: 'Free delivery', cost: 0, min_amount: 500, note: '' };
+
+const baseSettings = {
+  currency_symbol: '৳',
+  payments: [ONLINE, COD, BANK],
+  shipping: [SHIP_DHAKA],
+  terms_url: 'http://localhost:4848/terms/',
+};
+
+const VALID: DeliveryFields = {
+  name: 'Rahim Uddin',
+  phone: '+880 1712-345678',
+  email: '',
+  city: 'Dhaka',
+  address: 'House 5, Road 3, Mirpur',
+  note: 'Teak colour',
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const payParams: RootStackParamList['Pay'][] = [];
+
+function PayStandIn({ route }: { route: { params: RootStackParamList['Pay'] } }) {
+  payParams.push(route.params);
+  return (
+    <View testID="pay_screen">
+      <Text>{route.params.payUrl}</Text>
+    </View>
+  );
+}
+function WebPageStandIn({ route }: { route: { params: RootStackParamList['WebPage'] } }) {
+  return <Text testID="web_page">{JSON.stringify(route.params)}</Text>;
+}
+function CartStandIn() {
+  return <Text testID="cart_screen">cart</Text>;
+}
+function SuccessRoute({ route }: { route: { params: RootStackParamList['Success'] } }) {
+  return <SuccessScreen {...route.params} />;
+}
+
+const navRef = createNavigationContainerRef<RootStackParamList>();
+
+function renderCheckout() {
+  return render(
+    <NavigationContainer ref={navRef}>
+      <Stack.Navigator initialRouteName="Cart" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Cart" component={CartStandIn} />
+        <Stack.Screen name="Checkout" component={CheckoutScreen} />
+        <Stack.Screen name="Pay" component={PayStandIn} />
+        <Stack.Screen name="Success" component={SuccessRoute} />
+        <Stack.Screen name="WebPage" component={WebPageStandIn} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+// The checkout is pushed over the cart, as in the app; resolves once the form is shown.
+async function openCheckout(s: ShopSettings | Promise<ShopSettings> = settings(baseSettings)) {
+  mockFetchSettings.mockReturnValue(s instanceof Promise ? s : Promise.resolve(s));
+  const view = renderCheckout();
+  await waitFor(() => expect(navRef.isReady()).toBe(true));
+  await act(async () => {
+    navRef.dispatch(StackActions.push('Checkout'));
+  });
+  return view;
+}
+
+function routeNames(): string[] {
+  return (navRef.getRootState()?.routes ?? []).map((r) => r.name);
+}
+
+function addLine(price: number, qty = 1) {
+  Cart.instance.add({ pid: 11, vid: 0, name: 'Teak door', image: '', label: '', choices: {}, price, qty, w: 0, h: 0 });
+}
+
+function fill(f: Partial<DeliveryFields>) {
+  for (const [k, v] of Object.entries(f)) fireEvent.changeText(screen.getByTestId(`checkout.${k}`), v);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  forgetOrderKeyForTests();
+  OrdersHistory.resetForTests();
+  Cart.resetForTests();
+  await Cart.instance.load();
+  payParams.length = 0;
+  mockFetchSettings.mockReset();
+  mockPlaceOrder.mockReset();
+  mockStatus.mockReset();
+});
+afterEach(async () => {
+  hideSnack();
+  setCurrencySymbol('৳');
+  await Lang.instance.setBn(true);
+});
+
+describe('defaults and totals', () => {
+  test('cash on delivery is chosen first even when listed second, and the button follows the method', async () => {
+    addLine(1000);
+    await openCheckout();
+    await act(() => Lang.instance.setBn(false));
+    expect(await screen.findByTestId('checkout.payment.cod')).toBeSelected();
+    expect(screen.getByTestId('checkout.submit')).toHaveTextContent('Confirm order');
+    fireEvent.press(screen.getByTestId('checkout.payment.ssl'));
+    expect(screen.getByTestId('checkout.payment.ssl')).toBeSelected();
+    expect(screen.getByTestId('checkout.submit')).toHaveTextContent('Place order & pay');
+  });
+
+  test('without a cash method the first method is chosen', async () => {
+    addLine(1000);
+    await openCheckout(settings({ ...baseSettings, payments: [BANK, ONLINE] }));
+    expect(await screen.findByTestId('checkout.payment.bacs')).toBeSelected();
+    expect(screen.getByTestId('bank_details')).toHaveTextContent(/1234567890/);
+  });
+
+  test.each<[number, string | null, string]>([
+    [1.5, 'Bank charge (1.5%)', '৳150'],
+    [2, 'Bank charge (2.0%)', '৳200'],
+    [0, null, ''],
+  ])('a fee of %d%% on a subtotal of 10000', async (fee, label, amount) => {
+    addLine(5000, 2);
+    await act(() => Lang.instance.setBn(false));
+    await openCheckout(settings({ ...baseSettings, payments: [{ ...ONLINE, fee_percent: fee }], shipping: [SHIP_DHAKA] }));
+    await screen.findByTestId('checkout.total');
+    if (label === null) {
+      expect(screen.queryByTestId('checkout.bank_charge')).toBeNull();
+      expect(screen.getByTestId('checkout.total.amount')).toHaveTextContent('৳10150');
+    } else {
+      expect(screen.getByTestId('checkout.bank_charge.label')).toHaveTextContent(label);
+      expect(screen.getByTestId('checkout.bank_charge.amount')).toHaveTextContent(amount);
+      // the charge is on the subtotal alone, not on delivery
+      expect(screen.getByTestId('checkout.total.amount')).toHaveTextContent(`৳${10000 + 150 + fee * 100}`);
+    }
+  });
+
+  test.each<[number, boolean]>([
+    [499.99, false],
+    [500, true],
+  ])('an option from 500 at a subtotal of %d offered: %s', async (subtotal, offered) => {
+    addLine(subtotal);
+    await openCheckout(settings({ ...baseSettings, shipping: [SHIP_FREE, { ...SHIP_DHAKA, min_amount: -5 }] }));
+    await screen.findByTestId('checkout.total');
+    expect(screen.queryByTestId('checkout.shipping.2') !== null).toBe(offered);
+    // a negative minimum is always offered; the first offered option is chosen
+    expect(screen.getByTestId('checkout.shipping.1')).toBeTruthy();
+    expect(screen.getByTestId(offered ? 'checkout.shipping.2' : 'checkout.shipping.1')).toBeSelected();
+  });
+
+  test('a free option reads Free on its card and the symbol and 0 in the totals', async () => {
+    addLine(800);
+    await act(() => Lang.instance.setBn(false));
+    await openCheckout(settings({ ...baseSettings, currency_symbol: 'Tk ', shipping: [SHIP_FREE] }));
+    expect(await screen.findByTestId('checkout.shipping.2.trailing')).toHaveTextContent('Free');
+    expect(screen.getByTestId('checkout.delivery.amount')).toHaveTextContent('Tk 0');
+    expect(screen.getByTestId('checkout.total.amount')).toHaveTextContent('Tk 800');
+  });
+
+  test('an option with a note is confirmed later and not counted', async () => {
+    addLine(1000);
+    await act(() => Lang.instance.setBn(false));
+    await openCheckout(
+      settings({ ...baseSettings, shipping: [{ id: 9, title: 'Outside Dhaka', cost: 300, min_amount: 0, note: 'By courier' }] }),
+    );
+    expect(await screen.findByTestId('checkout.shipping.9.trailing')).toHaveTextContent('Confirmed later');
+    expect(screen.getByTestId('checkout.delivery.amount')).toHaveTextContent('Confirmed later');
+    expect(screen.getByTestId('checkout.total.amount')).toHaveTextContent('৳1000');
+  });
+
+  test.each<[string, object[], boolean]>([
+    ['no options at all', [], true],
+    ['options none of which is offered', [SHIP_FREE], false],
+  ])('%s: no delivery line and shipping id 0 is sent', async (_, shipping, note) => {
+    addLine(100);
+    mockPlaceOrder.mockReturnValue(new Promise(() => undefined));
+    await openCheckout(settings({ ...baseSettings, shipping }));
+    await screen.findByTestId('checkout.total');
+    expect(screen.queryByTestId('checkout.delivery')).toBeNull();
+    expect(screen.queryByTestId('checkout.shipping_note') !== null).toBe(note);
+    fill(VALID);
+    fireEvent.press(screen.getByTestId('checkout.terms'));
+    fireEvent.press(screen.getByTestId('checkout.submit'));
+    await waitFor(() => expect(mockPlaceOrder).toHaveBeenCalledTimes(1));
+    expect(mockPlaceOrder.mock.calls[0][0].shippingId).toBe(0);
+  });
+
+  test('the settings failure shows the error view and a retry loads the form', async () => {
+    addLine(100);
+    const first = deferred<ShopSettings>();
+    await openCheckout(first.promise);
+    expect(screen.getByTestId('checkout.loading')).toBeTruthy();
+    await act(async () => first.reject(new ApiException('Shop closed')));
+    expect(screen.UNSAFE_getByType(ErrorView).props.message).toBe('Shop closed');
+    mockFetchSettings.mockResolvedValue(settings(baseSettings));
+    await act(async () => screen.UNSAFE_getByType(ErrorView).props.onRetry());
+    expect(await screen.findByTestId('checkout.submit')).toBeTruthy();
+  });
+
+  test('settings without payment methods still set the currency symbol', async () => {
+    addLine(100);
+    await act(() => Lang.instance.setBn(false));
+    await openCheckout(settings({ ...baseSettings, currency_symbol: 'Tk ', payments: [] }));
+    await screen.findByTestId('error_view');
+    expect(screen.UNSAFE_getByType(ErrorView).props.message).toBe('No payment method is enabled. Please call us to order.');
+    const { taka } = jest.requireActual('../../utils');
+    expect(taka(5)).toBe('Tk 5');
+  });
+
+  test('Read the terms opens the terms page in the clean view', async () => {
+    addLine(100);
+    await act(() => Lang.instance.setBn(false));
+    await openCheckout();
+    fireEvent.press(await screen.findByTestId('checkout.read_terms'));
+    expect(JSON.parse(screen.getByTestId('web_page').props.children as string)).toEqual({
+      url: 'http://localhost:4848/terms/',
+      title: 'Terms & conditions',
+      cleanView: true,
+    });
+  });
+});
+
+describe('validation', () => {
+  beforeEach(() => Lang.instance.setBn(false));
+
+  test('messages show under the fields only after the order button, and nothing is sent', async () => {
+    addLine(100);
+    await openCheckout();
+    await screen.findByTestId('checkout.submit');
+    fill({ name: 'R', phone: '0121' });
+    expect(screen.queryByTestId('checkout.name.error')).toBeNull();
+    fireEvent.press(screen.getByTestId('checkout.terms'));
+    fireEvent.press(screen.getByTestId('checkout.submit'));
+    expect(screen.getByTestId('checkout.name.error')).toHaveTextContent('Enter your name');
+    expect(screen.getByTestId('checkout.phone.error')).toHaveTextContent('Enter a valid 11-digit number');
+    expect(screen.getByTestId('checkout.city.error')).toHaveTextContent('Enter district');
+    expect(screen.getByTestId('checkout.address.error')).toHaveTextContent('Enter full address');
+    expect(screen.queryByTestId('checkout.email.error')).toBeNull();
+    expect(mockPlaceOrder).not.toHaveBeenCalled();
+  });
+
+  test('the first wrong field is focused; a message goes once its field is right, the others stay', async () => {
+    addLine(100);
+    await openCheckout();
+    await screen.findByTestId('checkout.submit');
+    fill({ ...VALID, name: 'R', city: '' });
+    const focus = jest.spyOn(TextInput.prototype as unknown as { focus: () => void }, 'focus');
+    try {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+      const focused = focus.mock.contexts.map((c) => (c as { props: { testID?: string } }).props.testID);
+      expect([...new Set(focused)]).toEqual(['checkout.name']);
+    } finally {
+      focus.mockRestore();
+    }
+    fill({ city: 'D' });
+    expect(screen.queryByTestId('checkout.city.error')).toBeNull();
+    fill({ name: 'Ra' });
+    expect(screen.queryByTestId('checkout.name.error')).toBeNull();
+    // typing never brings a new message
+    fill({ phone: '01' });
+    expect(screen.queryByTestId('checkout.phone.error')).toBeNull();
+    expect(mockPlaceOrder).not.toHaveBeenCalled();
+  });
+
+  test('terms unticked: only the terms message, nothing sent', async () => {
+    addLine(100);
+    await openCheckout();
+    await screen.findByTestId('checkout.submit');
+    fill(VALID);
+    fireEvent.press(screen.getByTestId('checkout.submit'));
+    expect(currentSnack()?.text).toBe('Please accept the terms and conditions to continue');
+    expect(screen.queryByTestId('checkout.name.error')).toBeNull();
+    expect(mockPlaceOrder).not.toHaveBeenCalled();
+  });
+});
+
+describe('placing the order', () => {
+  async function readyForm(s = settings(baseSettings)) {
+    addLine(1200);
+    await openCheckout(s);
+    await screen.findByTestId('checkout.submit');
+    fill(VALID);
+    fireEvent.press(screen.getByTestId('checkout.terms'));
+  }
+
+  test('the saved delivery details fill the form, replacing what was typed', async () => {
+    await AsyncStorage.multiSet([
+      ['c_name', 'Karim'],
+      ['c_phone', '01812345678'],
+      ['c_city', 'Khulna'],
+      ['c_address', 'Road 1, Sonadanga'],
+    ]);
+    const pending = deferred<ShopSettings>();
+    await openCheckout(pending.promise);
+    await act(async () => pending.resolve(settings(baseSettings)));
+    expect(await screen.findByTestId('checkout.name')).toHaveDisplayValue('Karim');
+    expect(screen.getByTestId('checkout.phone')).toHaveDisplayValue('01812345678');
+    expect(screen.getByTestId('checkout.email')).toHaveDisplayValue('');
+    expect(screen.getByTestId('checkout.city')).toHaveDisplayValue('Khulna');
+    expect(screen.getByTestId('checkout.address')).toHaveDisplayValue('Road 1, Sonadanga');
+  });
+
+  test('what is typed is kept and comes back over the saved details; the placed order clears it', async () => {
+    await AsyncStorage.multiSet([
+      ['c_name', 'Karim'],
+      ['c_phone', '01812345678'],
+    ]);
+    addLine(1200);
+    const view = await openCheckout();
+    await waitFor(() => expect(screen.getByTestId('checkout.name')).toHaveDisplayValue('Karim'));
+    fill({ name: 'Rahim Uddin', note: 'Teak colour' });
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('checkout_draft_v1')) ?? '{}').note).toBe('Teak colour'),
+    );
+    view.unmount();
+
+    await openCheckout();
+    await waitFor(() => expect(screen.getByTestId('checkout.name')).toHaveDisplayValue('Rahim Uddin'));
+    expect(screen.getByTestId('checkout.phone')).toHaveDisplayValue('01812345678');
+    expect(screen.getByTestId('checkout.note')).toHaveDisplayValue('Teak colour');
+    fill({ city: 'Dhaka', address: 'House 5, Road 3, Mirpur' });
+    fireEvent.press(screen.getByTestId('checkout.terms'));
+    mockPlaceOrder.mockResolvedValue(orderResult({ number: 9, payment: 'cod', total: 1200 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await screen.findByTestId('success_screen');
+    await waitFor(async () => expect(await AsyncStorage.getItem('checkout_draft_v1')).toBeNull());
+  });
+
+  test('a mobile number in Bangla digits is sent, saved and remembered in ASCII digits', async () => {
+    await readyForm();
+    fill({ phone: '০১৭১২৩৪৫৬৭৮' });
+    mockPlaceOrder.mockResolvedValue(orderResult({ number: 9, payment: 'cod', total: 1200 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await screen.findByTestId('success_screen');
+    expect(mockPlaceOrder.mock.calls[0][0].phone).toBe('01712345678');
+    expect(await AsyncStorage.getItem('c_phone')).toBe('01712345678');
+    expect(OrdersHistory.instance.orders[0]).toMatchObject({ number: '9', phone: '01712345678', lines: ['Teak door × 1'] });
+  });
+
+  test('a cash order sends the gathered form, saves the profile, empties the cart and replaces the checkout', async () => {
+    await readyForm();
+    fill({ email: '  rahim@example.com ', note: '  Teak colour ' });
+    mockPlaceOrder.mockResolvedValue(orderResult({ number: 1042, payment: 'cod', pay_url: '', total: 1350 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    expect(await screen.findByTestId('success_screen')).toBeTruthy();
+    const sent = mockPlaceOrder.mock.calls[0][0];
+    expect(sent).toMatchObject({
+      name: 'Rahim Uddin',
+      phone: '01712345678',
+      email: 'rahim@example.com',
+      city: 'Dhaka',
+      address: 'House 5, Road 3, Mirpur',
+      note: 'Teak colour',
+      payment: 'cod',
+      shippingId: 1,
+    });
+    expect(sent.items.map((i) => i.pid)).toEqual([11]);
+    expect(Cart.instance.items).toHaveLength(0);
+    expect(await AsyncStorage.multiGet(['c_name', 'c_phone', 'c_email', 'c_city', 'c_address'])).toEqual([
+      ['c_name', 'Rahim Uddin'],
+      ['c_phone', '+880 1712-345678'],
+      ['c_email', 'rahim@example.com'],
+      ['c_city', 'Dhaka'],
+      ['c_address', 'House 5, Road 3, Mirpur'],
+    ]);
+    expect(await AsyncStorage.getItem('c_note')).toBeNull();
+    expect(routeNames()).toEqual(['Cart', 'Success']);
+  });
+
+  test('a refused order keeps the cart and the profile and shows the service message exactly', async () => {
+    await readyForm();
+    const answer = deferred<OrderResult>();
+    mockPlaceOrder.mockReturnValue(answer.promise);
+    fireEvent.press(screen.getByTestId('checkout.submit'));
+    expect(screen.getByTestId('checkout.submit')).toBeDisabled();
+    expect(screen.getByTestId('checkout.submit.busy')).toBeTruthy();
+    await act(async () => answer.reject(new ApiException('এই পণ্যটি স্টকে নেই')));
+    expect(currentSnack()?.text).toBe('এই পণ্যটি স্টকে নেই');
+    expect(screen.getByTestId('checkout.submit')).toBeEnabled();
+    expect(Cart.instance.items).toHaveLength(1);
+    expect(await AsyncStorage.getItem('c_name')).toBeNull();
+    expect(routeNames()).toEqual(['Cart', 'Checkout']);
+  });
+
+  test('pressed again after a time-out the order carries the same key; a change makes a new one', async () => {
+    await readyForm();
+    mockPlaceOrder.mockRejectedValue(new DOMException('No answer within 40 s', 'TimeoutError'));
+    const press = async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('checkout.submit'));
+      });
+      await waitFor(() => expect(screen.getByTestId('checkout.submit')).toBeEnabled());
+    };
+    await press();
+    await press();
+    fill({ note: 'Walnut colour' });
+    await press();
+    const keys = mockPlaceOrder.mock.calls.map((c) => c[1]);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+
+    // the answer ends the attempt: the next order is a new one
+    mockPlaceOrder.mockResolvedValue(orderResult({ number: 9, payment: 'cod', total: 1200 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await screen.findByTestId('success_screen');
+    expect(mockPlaceOrder.mock.calls[3][1]).toBe(keys[2]);
+    expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
+  });
+
+  test('two quick presses send one order', async () => {
+    await readyForm();
+    mockPlaceOrder.mockReturnValue(new Promise(() => undefined));
+    const button = screen.getByTestId('checkout.submit');
+    // both presses land before React draws the disabled button
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(mockPlaceOrder).toHaveBeenCalled());
+    expect(mockPlaceOrder).toHaveBeenCalledTimes(1);
+  });
+
+  const orderStatus = (status: string): OrderStatus =>
+    decodeOrderStatus(parseJson(JSON.stringify({ number: 77, status, items: [] })) as never);
+
+  test.each<[string, boolean | undefined, string | Error, string]>([
+    ['completion and the shop has the money', true, 'processing', 'Order placed! 🎉'],
+    ['completion reported while the shop still waits for the money', true, 'pending', 'Order received'],
+    ['the close button, though the shop has the money', false, 'processing', 'Order placed! 🎉'],
+    ['the system back after the shop cancelled', undefined, 'cancelled', 'Order cancelled'],
+    ['the close button after a failed payment', false, 'failed', 'Order cancelled'],
+    ['completion, but the question fails', true, new Error('offline'), 'Order received'],
+  ])('after the payment page the shop is asked: %s', async (_, answer, status, title) => {
+    await readyForm();
+    fireEvent.press(screen.getByTestId('checkout.payment.ssl'));
+    mockPlaceOrder.mockResolvedValue(
+      orderResult({ number: 77, payment: 'online', pay_url: 'http://localhost:4848/pay/77', total: 1350 }),
+    );
+    if (status instanceof Error) mockStatus.mockRejectedValue(status);
+    else mockStatus.mockResolvedValue(orderStatus(status));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    expect(await screen.findByTestId('pay_screen')).toBeTruthy();
+    const params = payParams[payParams.length - 1];
+    expect(params).toMatchObject({ payUrl: 'http://localhost:4848/pay/77', termsAccepted: true });
+    expect(Cart.instance.items).toHaveLength(0);
+    expect(mockStatus).not.toHaveBeenCalled();
+    await act(async () => {
+      answerResult(params.resultKey, answer);
+      navRef.goBack();
+    });
+    await act(() => Lang.instance.setBn(false));
+    expect(await screen.findByTestId('success.title')).toHaveTextContent(title);
+    expect(mockStatus).toHaveBeenCalledWith('77', '01712345678');
+    expect(routeNames()).toEqual(['Cart', 'Success']);
+  });
+
+  test('an online result without a payment address goes straight to the confirmation, unpaid', async () => {
+    await readyForm();
+    mockPlaceOrder.mockResolvedValue(orderResult({ number: 78, payment: 'online', pay_url: '', total: 1350 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await act(() => Lang.instance.setBn(false));
+    expect(await screen.findByTestId('success.title')).toHaveTextContent('Order received');
+    expect(payParams).toHaveLength(0);
+  });
+
+  test('while the order runs the checkout cannot be left, and its confirmation comes', async () => {
+    await readyForm();
+    const answer = deferred<OrderResult>();
+    mockPlaceOrder.mockReturnValue(answer.promise);
+    fireEvent.press(screen.getByTestId('checkout.submit'));
+    await waitFor(() => expect(mockPlaceOrder).toHaveBeenCalled());
+    expect(screen.getByTestId('app_bar.back')).toBeDisabled();
+    await act(async () => navRef.goBack());
+    expect(routeNames()).toEqual(['Cart', 'Checkout']);
+    expect(currentSnack()?.text).toBe('অর্ডার পাঠানো হচ্ছে, একটু অপেক্ষা করুন');
+    await act(async () => answer.resolve(orderResult({ number: 5, payment: 'cod', total: 10 })));
+    expect(await screen.findByTestId('success_screen')).toBeTruthy();
+    expect(routeNames()).toEqual(['Cart', 'Success']);
+    expect(Cart.instance.items).toHaveLength(0);
+    expect(await AsyncStorage.getItem('c_name')).toBe('Rahim Uddin');
+    // the confirmation itself can be left as usual
+    await act(async () => navRef.goBack());
+    expect(routeNames()).toEqual(['Cart']);
+  });
+
+  test('a failed order lets the checkout be left again', async () => {
+    await readyForm();
+    mockPlaceOrder.mockRejectedValue(new ApiException('Shop closed'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await waitFor(() => expect(screen.getByTestId('checkout.submit')).toBeEnabled());
+    expect(screen.getByTestId('app_bar.back')).toBeEnabled();
+    await act(async () => navRef.goBack());
+    expect(routeNames()).toEqual(['Cart']);
+  });
+});

@@ -1,0 +1,362 @@
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { t, useLang } from '../../lang';
+import { friendlyError, taka } from '../../utils';
+import { DeliveryForm, type DeliveryFormHandle } from './checkout_form';
+import { KeyboardRoom, keyboardScroll } from '../../ui/keyboard_room';
+import { Icon } from '../../ui/icons';
+import { pushRoute, useAppNavigation } from '../../navigation/navigation';
+import { AppBar, ErrorView } from '../../ui/shared_views';
+import { BankDetails, SupportCard } from '../../ui/order_cards';
+import {
+  brandBrown,
+  grey,
+  ink,
+  lightGrey,
+  noteBackground,
+  noteText,
+  pageBackground,
+  paleGrey,
+  radius,
+  space,
+  textStyle,
+  theme,
+  white,
+} from '../../ui/theme';
+import { useCheckout } from './use_checkout';
+
+export function CheckoutScreen() {
+  const [scrolled, setScrolled] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const form = useRef<DeliveryFormHandle>(null);
+  // where the form starts inside the scrolled content
+  const formTop = useRef(0);
+  useLang();
+  const c = useCheckout({
+    onInvalid: (field) => {
+      const top = form.current?.focus(field) ?? null;
+      if (top !== null) scroll.current?.scrollTo({ y: Math.max(0, formTop.current + top - 12), animated: true });
+    },
+  });
+  const navigation = useAppNavigation();
+  const title = t('চেকআউট', 'Checkout');
+  const { settings, shop, method, option, sums } = c;
+
+  if (settings.status === 'loading') {
+    return (
+      <Screen title={title}>
+        <View style={styles.center}>
+          <ActivityIndicator testID="checkout.loading" color={brandBrown} size="large" />
+        </View>
+      </Screen>
+    );
+  }
+  if (settings.status === 'failed') {
+    return (
+      <Screen title={title}>
+        <ErrorView message={friendlyError(settings.error)} onRetry={settings.reload} />
+      </Screen>
+    );
+  }
+  if (shop === null || method === null) {
+    return (
+      <Screen title={title}>
+        <ErrorView
+          message={t(
+            'কোনো পেমেন্ট মাধ্যম চালু নেই। আমাদের কল করে অর্ডার করুন।',
+            'No payment method is enabled. Please call us to order.',
+          )}
+          onRetry={settings.reload}
+        />
+      </Screen>
+    );
+  }
+
+  const online = method.type === 'online';
+
+  return (
+    <Screen title={title} busy={c.busy} scrolled={scrolled}>
+      <ScrollView
+        ref={scroll}
+        testID="checkout.scroll"
+        contentContainerStyle={styles.list}
+        {...keyboardScroll}
+        scrollEventThrottle={32}
+        onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+      >
+        <Text style={styles.heading}>{t('ডেলিভারি তথ্য', 'Delivery details')}</Text>
+        <View
+          onLayout={(e) => {
+            formTop.current = e.nativeEvent.layout.y;
+          }}
+        >
+          <DeliveryForm ref={form} fields={c.fields} errors={c.errors} onChange={c.setField} />
+        </View>
+
+        {c.offered.length > 0 ? (
+          <>
+            <Text style={styles.heading}>{t('ডেলিভারি', 'Delivery')}</Text>
+            {c.offered.map((o) => (
+              <Choice
+                key={o.id}
+                testID={`checkout.shipping.${o.id}`}
+                selected={option?.id === o.id}
+                title={o.title}
+                trailing={o.unknownCost ? t('পরে জানানো হবে', 'Confirmed later') : o.cost !== 0 ? taka(o.cost) : t('ফ্রি', 'Free')}
+                onPress={() => c.setShipping(o)}
+              />
+            ))}
+          </>
+        ) : null}
+        {shop.shippingOptions.length === 0 ? (
+          <View style={styles.note} testID="checkout.shipping_note">
+            <Icon name="car-outline" size={22} color={brandBrown} />
+            <Text style={styles.noteText}>
+              {t(
+                'ডেলিভারি চার্জ ও সময় অর্ডারের পর আমরা ফোনে জানিয়ে দেব।',
+                'We will confirm the delivery charge and time by phone after your order.',
+              )}
+            </Text>
+          </View>
+        ) : null}
+
+        <Text style={styles.heading}>{t('পেমেন্ট', 'Payment')}</Text>
+        {shop.payments.map((m) => (
+          <Choice
+            key={m.id}
+            testID={`checkout.payment.${m.id}`}
+            selected={method.id === m.id}
+            title={m.title}
+            subtitle={m.description}
+            onPress={() => c.setPayment(m)}
+          />
+        ))}
+        {method.type === 'offline' && method.bank !== null ? <BankDetails info={method.bank} /> : null}
+
+        <Pressable testID="checkout.terms" role="checkbox" aria-checked={c.agreed} style={styles.terms} onPress={c.toggleAgreed}>
+          <View style={[styles.box, c.agreed && styles.boxOn]}>
+            {c.agreed ? <Icon name="checkmark" size={16} color={white} /> : null}
+          </View>
+          <Text style={styles.termsText}>
+            {t('আমি শর্তাবলী ও নীতিমালা পড়েছি এবং সম্মত আছি', 'I have read and agree to the terms and conditions')}
+          </Text>
+        </Pressable>
+        {shop.termsUrl !== '' ? (
+          <Pressable
+            testID="checkout.read_terms"
+            accessibilityRole="link"
+            style={styles.textButton}
+            onPress={() =>
+              pushRoute(navigation, 'WebPage', {
+                url: shop.termsUrl,
+                title: t('শর্তাবলী', 'Terms & conditions'),
+                cleanView: true,
+              })
+            }
+          >
+            <Text style={styles.textButtonLabel}>{t('শর্তাবলী পড়ুন', 'Read the terms')}</Text>
+          </Pressable>
+        ) : null}
+
+        <View style={styles.totals} testID="checkout.lines">
+          {c.lines.map((l, i) => (
+            <Line key={i} testID={`checkout.line.${i}`} label={l.name + ' × ' + l.qty} amount={taka(l.price * l.qty)} />
+          ))}
+        </View>
+
+        <View style={styles.totals} testID="checkout.totals">
+          <Line testID="checkout.subtotal" label={t('সাব-টোটাল', 'Subtotal')} amount={taka(sums.subtotal)} />
+          {option !== null ? (
+            <Line
+              testID="checkout.delivery"
+              label={t('ডেলিভারি', 'Delivery')}
+              amount={option.unknownCost ? t('পরে জানানো হবে', 'Confirmed later') : taka(sums.delivery)}
+            />
+          ) : null}
+          {sums.bankCharge > 0 ? (
+            <Line
+              testID="checkout.bank_charge"
+              label={t('ব্যাংক চার্জ (', 'Bank charge (') + sums.fee.toFixed(1) + '%)'}
+              amount={taka(sums.bankCharge)}
+            />
+          ) : null}
+          <View style={styles.divider} />
+          <Line testID="checkout.total" label={t('সর্বমোট', 'Total')} amount={taka(sums.total)} bold color={brandBrown} />
+        </View>
+
+        <Pressable
+          testID="checkout.submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: c.busy, busy: c.busy }}
+          disabled={c.busy}
+          style={[styles.submit, c.busy && styles.submitBusy]}
+          onPress={c.submit}
+        >
+          {c.busy ? (
+            <ActivityIndicator testID="checkout.submit.busy" color={white} size="small" />
+          ) : (
+            <Text style={styles.submitText}>
+              {online ? t('অর্ডার করে পেমেন্ট করুন', 'Place order & pay') : t('অর্ডার কনফার্ম করুন', 'Confirm order')}
+            </Text>
+          )}
+        </Pressable>
+
+        <SupportCard />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function Screen({
+  title,
+  busy = false,
+  scrolled = false,
+  children,
+}: {
+  title: string;
+  busy?: boolean;
+  scrolled?: boolean;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.screen} testID="checkout_screen">
+      <AppBar title={title} back backDisabled={busy} scrolled={scrolled} />
+      <KeyboardRoom>{children}</KeyboardRoom>
+    </View>
+  );
+}
+
+function Choice({
+  testID,
+  selected,
+  title,
+  subtitle = '',
+  trailing,
+  onPress,
+}: {
+  testID: string;
+  selected: boolean;
+  title: string;
+  subtitle?: string;
+  trailing?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="radio"
+      // the web reads aria-checked only; the selected state is for the phones' readers
+      aria-checked={selected}
+      accessibilityState={{ selected }}
+      style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
+      onPress={onPress}
+    >
+      <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.radioDot} /> : null}</View>
+      <View style={styles.choiceBody}>
+        <Text style={styles.choiceTitle}>{title}</Text>
+        {subtitle !== '' ? (
+          <Text style={styles.choiceSubtitle} numberOfLines={3} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {trailing !== undefined ? (
+        <Text style={styles.choiceTrailing} testID={`${testID}.trailing`}>
+          {trailing}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function Line({
+  testID,
+  label,
+  amount,
+  bold = false,
+  color,
+}: {
+  testID: string;
+  label: string;
+  amount: string;
+  bold?: boolean;
+  color?: string;
+}) {
+  return (
+    <View style={styles.line} testID={testID}>
+      <Text style={[styles.lineLabel, bold && styles.lineBold]} testID={`${testID}.label`}>
+        {label}
+      </Text>
+      <Text style={[styles.lineAmount, bold && styles.lineBold, color !== undefined && { color }]} testID={`${testID}.amount`}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: pageBackground },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: space.lg, gap: space.sm2, paddingBottom: 40 },
+  heading: { ...textStyle('xl', '700'), lineHeight: 26, color: ink, marginTop: space.sm },
+
+  note: {
+    flexDirection: 'row',
+    gap: space.sm2,
+    alignItems: 'center',
+    backgroundColor: noteBackground,
+    borderRadius: radius.md,
+    padding: space.md,
+  },
+  noteText: { ...textStyle('body2'), lineHeight: 20, flex: 1, color: noteText },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm2,
+    backgroundColor: white,
+    borderRadius: radius.md2,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+  },
+  choiceOn: { borderColor: brandBrown, borderWidth: 2 },
+  choiceOff: { borderColor: paleGrey, borderWidth: 1 },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: brandBrown },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: brandBrown },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: brandBrown, borderColor: brandBrown },
+  choiceBody: { flex: 1 },
+  choiceTitle: { ...textStyle('md', '600'), color: ink },
+  choiceSubtitle: { ...textStyle('caption'), color: grey },
+  choiceTrailing: { ...textStyle('body', '600'), color: brandBrown },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: space.sm2, marginTop: space.xs2 },
+  termsText: { ...textStyle('body'), flex: 1, color: ink },
+  textButton: { alignSelf: 'flex-start', paddingVertical: space.xs2, paddingHorizontal: space.xs },
+  textButtonLabel: { ...textStyle('body', '600'), color: brandBrown },
+  totals: { backgroundColor: white, borderRadius: radius.md2, padding: space.md2, gap: space.xs2, marginTop: space.xs2 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
+  lineLabel: { ...textStyle('body'), color: grey, flexShrink: 1 },
+  lineAmount: { ...textStyle('body'), color: ink },
+  lineBold: { ...textStyle('xl', '700'), lineHeight: 26 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: lightGrey, marginVertical: space.xs },
+  submit: { ...theme.filledButton.container, marginTop: space.xs2 },
+  submitBusy: { opacity: 0.6 },
+  submitText: theme.filledButton.label,
+});

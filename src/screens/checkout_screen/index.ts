@@ -1,0 +1,2 @@
+// What other folders may use of this screen.
+export { CheckoutScreen } from './checkout_screen';

@@ -1,0 +1,172 @@
+// The checkout's loading and its order: the settings, the remembered details, and the submit.
+import { usePreventRemove } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import { type OrderInput, fetchSettings, orderBody, placeOrder } from '../../api';
+import { Cart, useCart } from '../../cart';
+import { t } from '../../lang';
+import type { OrderResult, PaymentMethod, ShippingOption, ShopSettings } from '../../models';
+import { orderAnswered, orderKeyFor } from '../../order_key';
+import { OrdersHistory, type PlacedOrder } from '../../orders_history';
+import { clearDraft, loadDraft, loadProfile, saveDraft, saveProfile } from '../../profile';
+import { asciiDigits, friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, useMounted } from '../../utils';
+import {
+  type DeliveryFields,
+  EMPTY_FIELDS,
+  type FieldErrors,
+  type FieldName,
+  chosenPayment,
+  chosenShipping,
+  deliveryErrors,
+  errorsAfterEdit,
+  firstWrong,
+  offeredShipping,
+  totals,
+} from './checkout_rules';
+import { replaceRoute, useAppNavigation } from '../../navigation/navigation';
+import { type PaymentOutcome, payAndAsk } from '../success_screen';
+import { useRemote } from '../../ui/use_remote';
+
+// Every screen built from now on uses the shop's own symbol.
+async function loadSettings(): Promise<ShopSettings> {
+  const settings = await fetchSettings();
+  setCurrencySymbol(settings.currencySymbol);
+  return settings;
+}
+
+export interface CheckoutHooks {
+  /** The form was refused: show this field, the first wrong one. */
+  onInvalid?: (field: FieldName) => void;
+}
+
+export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
+  const settings = useRemote(loadSettings);
+  const [fields, setFields] = useState<DeliveryFields>(EMPTY_FIELDS);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [payment, setPayment] = useState<PaymentMethod | null>(null);
+  const [shipping, setShipping] = useState<ShippingOption | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  // A second press can land before the disabled button is drawn.
+  const busyRef = useRef(false);
+  const cart = useCart();
+  const mounted = useMounted();
+  const navigation = useAppNavigation();
+
+  // An order on its way keeps the customer here (back arrow, Android back, the iOS swipe), so
+  // its answer always reaches the confirmation; only the checkout's own step to it goes through.
+  const leaving = useRef(false);
+  usePreventRemove(busy, ({ data }) => {
+    if (leaving.current) navigation.dispatch(data.action);
+    else showSnack(t('অর্ডার পাঠানো হচ্ছে, একটু অপেক্ষা করুন', 'Your order is on its way; please wait'));
+  });
+
+  // What was being typed (kept across a reload) comes before the last order's details.
+  useEffect(() => {
+    void Promise.all([loadProfile(), loadDraft()]).then(([saved, draft]) => {
+      if (!mounted.current) return;
+      if (draft !== null) setFields(draft);
+      else if (saved !== null) setFields((f) => ({ ...f, ...saved }));
+    });
+  }, [mounted]);
+
+  const shop = settings.status === 'done' ? settings.data : null;
+  const method = shop !== null && shop.payments.length > 0 ? chosenPayment(shop.payments, payment) : null;
+  const offered = shop !== null ? offeredShipping(shop.shippingOptions, cart.subtotal) : [];
+  const option = chosenShipping(offered, shipping);
+  const sums = totals(cart.subtotal, option, method);
+
+  const setField = (name: FieldName) => (text: string) => {
+    const next = { ...fields, [name]: text };
+    setFields(next);
+    setErrors((e) => errorsAfterEdit(e, next, name));
+    void saveDraft(next);
+  };
+
+  const _submit = async (): Promise<void> => {
+    if (busyRef.current || method === null) return;
+    const found = deliveryErrors(fields);
+    setErrors(found);
+    const wrong = firstWrong(found);
+    if (wrong !== null) {
+      onInvalid?.(wrong);
+      return;
+    }
+    if (!agreed) {
+      showSnack(t('অর্ডারের আগে শর্তাবলীতে সম্মতি দিন', 'Please accept the terms and conditions to continue'));
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    const order: OrderInput = {
+      name: fields.name.trim(),
+      phone: normalizePhone(fields.phone),
+      email: fields.email.trim(),
+      address: fields.address.trim(),
+      city: fields.city.trim(),
+      note: fields.note.trim(),
+      payment: method.id,
+      shippingId: option?.id ?? 0,
+      items: Cart.instance.items,
+    };
+    let key: string;
+    let result: OrderResult;
+    try {
+      key = await orderKeyFor(orderBody(order));
+      result = await placeOrder(order, key);
+    } catch (e) {
+      if (!mounted.current) return;
+      busyRef.current = false;
+      setBusy(false);
+      hideSnack();
+      showSnack(friendlyError(e));
+      return;
+    }
+    // From here the order exists: nothing below may report it as failed.
+    // The failure of an earlier press, or the word to wait, is over.
+    hideSnack();
+    const placed: PlacedOrder = {
+      number: result.number,
+      phone: order.phone,
+      placedAt: new Date().toISOString(),
+      total: result.total,
+      payment: result.payment,
+      method: method.title,
+      payUrl: result.payUrl,
+      lines: order.items.map((l) => l.name + ' × ' + l.qty),
+      address: order.address + ', ' + order.city,
+    };
+    void OrdersHistory.instance.add(placed);
+    void clearDraft();
+    await orderAnswered(key);
+    await saveProfile({ ...fields, phone: asciiDigits(fields.phone) });
+    Cart.instance.clear();
+    if (!mounted.current) return;
+    let outcome: PaymentOutcome = 'unpaid';
+    if (result.payment === 'online' && result.payUrl !== '') {
+      outcome = await payAndAsk(navigation, result.payUrl, result.number, order.phone);
+      if (!mounted.current) return;
+    }
+    leaving.current = true;
+    replaceRoute(navigation, 'Success', { result, paid: outcome === 'paid', cancelled: outcome === 'cancelled', placed });
+  };
+
+  return {
+    settings,
+    lines: cart.items,
+    shop,
+    fields,
+    errors,
+    setField,
+    method,
+    setPayment,
+    offered,
+    option,
+    setShipping,
+    sums,
+    agreed,
+    toggleAgreed: () => setAgreed((a) => !a),
+    busy,
+    submit: () => void _submit(),
+  };
+}

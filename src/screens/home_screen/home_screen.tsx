@@ -1,0 +1,272 @@
+import React, { memo, useEffect, useState } from 'react';
+import { LinearGradient } from '../../ui/gradient';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fetchHome, homeAtHand } from '../../api';
+import { t, useLang } from '../../lang';
+import type { HomeData, HomeSection, Product } from '../../models';
+import { friendlyError, openUrl, useMounted, whatsappLink } from '../../utils';
+import { CartButton } from '../../ui/cart_button';
+import { DoorCarousel } from './door_carousel';
+// on the web the sections below the fold load after the first screen is drawn
+import { FaqSection, HelpCta, StepsSection, TrustRow } from '../../navigation/lazy_screens';
+import { usePieces } from './home_pieces';
+import { CategoryRow, SectionTitle, Strip } from './home_strips';
+import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
+import { ErrorView, FilledButton, OutlinedButton } from '../../ui/shared_views';
+import { ShopLogo } from '../../ui/shop_logo';
+import {
+  brandBrown,
+  brandGold,
+  darkBrown,
+  onDarkMuted,
+  pageBackground,
+  space,
+  textStyle,
+  theme,
+  whatsappButton,
+  white,
+} from '../../ui/theme';
+
+const BAND_MARGIN = 12;
+
+/**
+ * The page in pieces: the first frame; the rest of the first strip; each other section (its first
+ * cards); then the foot's four parts ("View all products" with the trust row, the steps, the
+ * questions, the help).
+ */
+function pieceCount(data: HomeData): number {
+  return 1 + Math.max(1, data.sections.length) + 4;
+}
+
+/** What a home fetch has come to: nothing yet, the data, or the failure. */
+type Settled = { future: Promise<HomeData>; data: HomeData } | { future: Promise<HomeData>; failure: unknown };
+
+/**
+ * A fetch whose failure the page shows: marked as handled at once, since an answer already at
+ * hand can fail before the effect that shows it has run.
+ */
+function homeFetch(): Promise<HomeData> {
+  const future = fetchHome();
+  future.catch(() => undefined);
+  return future;
+}
+
+/** The first fetch; an answer already at hand is drawn with the first frame. */
+function firstFetch(): { future: Promise<HomeData>; settled: Settled | null } {
+  const data = homeAtHand();
+  if (data === null) return { future: homeFetch(), settled: null };
+  const future = Promise.resolve(data);
+  return { future, settled: { future, data } };
+}
+
+export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
+  useLang();
+  const [first] = useState(firstFetch);
+  const [future, setFuture] = useState<Promise<HomeData>>(first.future);
+  const [settled, setSettled] = useState<Settled | null>(first.settled);
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const windowWidth = useWindowDimensions().width;
+
+  useEffect(() => {
+    let current = true;
+    future.then(
+      (data) => {
+        if (current) setSettled((was) => (was !== null && was.future === future ? was : { future, data }));
+      },
+      (failure: unknown) => {
+        if (current) setSettled({ future, failure });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [future]);
+
+  const _refresh = async () => {
+    const next = homeFetch();
+    setFuture(next);
+    try {
+      await next;
+    } catch {
+      // the body shows the failure
+    }
+  };
+  const _reload = () => setFuture(homeFetch());
+
+  // Only the newest fetch counts: an answer to an older one is never shown.
+  const shown = settled !== null && settled.future === future ? settled : null;
+
+  // The first frame draws the carousel, hero, tiles and the first strip's first cards; the rest
+  // of the page follows in pieces, one section at a time, each rendered without blocking
+  // (a transition), so a slow phone can answer a tap between them; see home_pieces.ts.
+  const data = shown !== null && 'data' in shown ? shown.data : null;
+  const { pieces, room } = usePieces(data, data === null ? 0 : pieceCount(data));
+
+  const body = () => {
+    if (shown === null) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={brandBrown} />
+        </View>
+      );
+    }
+    if ('failure' in shown) return <ErrorView message={friendlyError(shown.failure)} onRetry={_reload} />;
+    const { banner, sections } = shown.data;
+    const foot = pieces - 1 - sections.length;
+    return (
+      <ScrollView
+        testID="home_screen.list"
+        {...room}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _refresh()} colors={[brandBrown]} />}
+        contentContainerStyle={styles.content}
+      >
+        {banner.length > 0 && <Band banner={banner} estimatedWidth={windowWidth - 2 * BAND_MARGIN} />}
+        <Hero goTab={goTab} ctx={mounted} />
+        {sections.length > 0 && <CategoryRow sections={sections} navigation={navigation} />}
+        {sections.slice(0, Math.max(1, pieces - 1)).map((s, i) => (
+          <Section key={s.id + '.' + i} section={s} whole={i === 0 && pieces > 1} navigation={navigation} />
+        ))}
+        {foot >= 1 && <ViewAllAndTrust goTab={goTab} />}
+        {foot >= 2 && <Steps />}
+        {foot >= 3 && <Faq />}
+        {foot >= 4 && <Help />}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View testID="home_screen" style={styles.root}>
+      <HomeBar />
+      {body()}
+    </View>
+  );
+}
+
+/** The app bar: the shop's logo as title, and the cart. */
+function HomeBar() {
+  const insets = useSafeAreaInsets();
+  const [logoFailed, setLogoFailed] = useState(false);
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+      <View style={styles.appBarRow}>
+        <View style={styles.logoBox}>
+          {logoFailed ? (
+            <Text testID="home_screen.logo_text" style={styles.logoText}>
+              NOLVI DEVU
+            </Text>
+          ) : (
+            <ShopLogo testID="home_screen.logo" onError={() => setLogoFailed(true)} />
+          )}
+        </View>
+        <CartButton />
+      </View>
+    </View>
+  );
+}
+
+// Each piece of the page is memoised: drawing the next one redraws none of those before it.
+
+const Band = memo(function Band({ banner, estimatedWidth }: { banner: readonly Product[]; estimatedWidth: number }) {
+  return (
+    <LinearGradient testID="home_screen.band" colors={[darkBrown, brandBrown, darkBrown]} style={styles.band}>
+      <DoorCarousel products={banner} estimatedWidth={estimatedWidth} />
+    </LinearGradient>
+  );
+});
+
+const ViewAllAndTrust = memo(function ViewAllAndTrust({ goTab }: { goTab: (index: number) => void }) {
+  return (
+    <>
+      <View style={styles.viewAll}>
+        <OutlinedButton
+          testID="home_screen.view_all"
+          label={t('সব প্রোডাক্ট দেখুন', 'View all products')}
+          onPress={() => goTab(1)}
+        />
+      </View>
+      <TrustRow />
+    </>
+  );
+});
+const Steps = memo(StepsSection);
+const Faq = memo(FaqSection);
+const Help = memo(HelpCta);
+
+const Section = memo(function Section({
+  section,
+  whole,
+  navigation,
+}: {
+  section: HomeSection;
+  whole: boolean;
+  navigation: AppNavigation;
+}) {
+  return (
+    <View testID={'home_screen.section.' + section.id}>
+      <SectionTitle section={section} navigation={navigation} />
+      <Strip section={section} whole={whole} navigation={navigation} />
+    </View>
+  );
+});
+
+const Hero = memo(function Hero({ goTab, ctx }: { goTab: (index: number) => void; ctx: { isShown(): boolean } }) {
+  return (
+    <LinearGradient
+      testID="home_screen.hero"
+      colors={[darkBrown, brandBrown]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+    >
+      <Text style={styles.heroBrand}>NOLVI DEVU & FURNITURE</Text>
+      <Text style={styles.heroTitle}>
+        {t('সেরা মানের দরজা\nআপনার স্বপ্নের ঘরের জন্য', 'Premium quality doors\nfor your dream home')}
+      </Text>
+      <Text style={styles.heroSub}>
+        {t('পছন্দের ডিজাইনের দরজা অনলাইনে অর্ডার করুন', 'Order doors in your favourite design online')}
+      </Text>
+      <View style={styles.heroButtons}>
+        <FilledButton
+          testID="home_screen.design"
+          label={t('ডিজাইন করুন', 'Design')}
+          color={brandGold}
+          labelColor={darkBrown}
+          style={styles.heroButton}
+          labelStyle={styles.heroButtonLabel}
+          onPress={() => goTab(2)}
+        />
+        <FilledButton
+          testID="home_screen.get_price"
+          label={t('দাম জানুন', 'Get price')}
+          color={whatsappButton}
+          labelColor={white}
+          style={styles.heroButton}
+          labelStyle={styles.heroButtonLabel}
+          onPress={() => void openUrl(ctx, whatsappLink())}
+        />
+      </View>
+    </LinearGradient>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: pageBackground },
+  appBar: { ...theme.appBar.container, zIndex: 1 },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: space.lg, paddingRight: space.xs },
+  logoBox: { flex: 1, justifyContent: 'center' },
+  logoText: { ...textStyle('h2', '700'), color: brandBrown },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: space.xxl },
+  band: { marginHorizontal: BAND_MARGIN, marginTop: space.md, borderRadius: 20, paddingVertical: space.sm2 },
+  hero: { marginHorizontal: space.md, marginTop: space.md, borderRadius: 18, padding: 18 },
+  heroBrand: { ...textStyle('xs', '700'), color: brandGold, letterSpacing: 2.5 },
+  heroTitle: { ...textStyle('h1', '700'), color: white, marginTop: space.sm },
+  heroSub: { ...textStyle('body2'), color: onDarkMuted, marginTop: space.xs2 },
+  heroButtons: { flexDirection: 'row', gap: space.sm2, marginTop: space.lg },
+  heroButton: { flex: 1, minHeight: 44, paddingHorizontal: space.sm },
+  heroButtonLabel: textStyle('md'),
+  viewAll: { paddingHorizontal: space.md, paddingTop: space.xl, paddingBottom: space.sm },
+});

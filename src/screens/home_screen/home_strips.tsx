@@ -1,0 +1,193 @@
+// The home page's category row and its product strips, each with its title.
+import React, { memo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../../lang';
+import type { HomeSection } from '../../models';
+import { Icon } from '../../ui/icons';
+import { type AppNavigation, pushRoute } from '../../navigation/navigation';
+import { ProductCard } from '../product_card';
+import { NetImage } from '../../ui/shared_views';
+import { brandBrown, brandGold, imageBox, ink, radius, space, textStyle, white } from '../../ui/theme';
+
+const TILE_WIDTH = 82;
+const STRIP_HEIGHT = 255;
+const CARD_WIDTH = 165;
+const FIRST_CARDS = 3;
+const SEE_MORE_WIDTH = 110;
+
+export function AccentTitle({ text }: { text: string }) {
+  return (
+    <View style={styles.accent}>
+      <View style={styles.accentBar} />
+      <Text style={styles.accentText} numberOfLines={2}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function _openCategory(navigation: AppNavigation, s: HomeSection) {
+  pushRoute(navigation, 'Category', { categoryId: s.id, categoryName: s.name });
+}
+
+export const CategoryRow = memo(function CategoryRow({
+  sections,
+  navigation,
+}: {
+  sections: readonly HomeSection[];
+  navigation: AppNavigation;
+}) {
+  return (
+    <View testID="home_screen.categories">
+      <View style={styles.heading}>
+        <AccentTitle text={t('ক্যাটাগরি', 'Categories')} />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tiles}
+        contentContainerStyle={styles.tilesContent}
+      >
+        {sections.map((s, i) => (
+          <Pressable
+            key={s.id + '.' + i}
+            testID={'home_screen.category.' + s.id}
+            role="button"
+            accessibilityLabel={s.name}
+            onPress={() => _openCategory(navigation, s)}
+            style={styles.tile}
+          >
+            <View style={styles.ring}>
+              <View style={styles.ringInner}>
+                {s.image !== '' ? (
+                  <NetImage url={s.image} fit="cover" width={62} height={62} style={styles.round} />
+                ) : (
+                  <Icon name="door" size={30} color={brandBrown} />
+                )}
+              </View>
+            </View>
+            <Text style={styles.tileName} numberOfLines={2}>
+              {s.name}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+export function SectionTitle({ section, navigation }: { section: HomeSection; navigation: AppNavigation }) {
+  return (
+    <View style={styles.heading}>
+      <View style={styles.grow}>
+        <AccentTitle text={section.name} />
+      </View>
+      <Pressable
+        testID={'home_screen.see_all.' + section.id}
+        role="button"
+        onPress={() => _openCategory(navigation, section)}
+        style={styles.textButton}
+      >
+        <Text style={styles.textButtonLabel}>{t('সব দেখুন', 'See all')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * A section's products and its see-more card. A phone shows two and a half cards, so a strip
+ * starts with three; the first strip is drawn whole after the first frame, the others on their
+ * first swipe. Until then the strip keeps its full length, so it scrolls as far as it will.
+ */
+export function Strip({ section, whole, navigation }: { section: HomeSection; whole: boolean; navigation: AppNavigation }) {
+  const [swiped, setSwiped] = useState(false);
+  const all = whole || swiped || section.products.length <= FIRST_CARDS;
+  const cards = all ? section.products : section.products.slice(0, FIRST_CARDS);
+  const rest = section.products.length - cards.length;
+  return (
+    <ScrollView
+      testID={'home_screen.strip.' + section.id}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      onScroll={all ? undefined : () => setSwiped(true)}
+      scrollEventThrottle={16}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    >
+      {cards.map((p, j) => (
+        <View key={p.id + '.' + j} style={styles.stripCard}>
+          <ProductCard product={p} />
+        </View>
+      ))}
+      {all ? (
+        <SeeAllCard section={section} navigation={navigation} />
+      ) : (
+        <View style={{ width: rest * CARD_WIDTH + SEE_MORE_WIDTH + 8 }} />
+      )}
+    </ScrollView>
+  );
+}
+
+function SeeAllCard({ section, navigation }: { section: HomeSection; navigation: AppNavigation }) {
+  return (
+    <Pressable
+      testID={'home_screen.see_more.' + section.id}
+      role="button"
+      onPress={() => _openCategory(navigation, section)}
+      style={styles.seeMore}
+    >
+      <Icon name="arrow-forward-circle" size={36} color={brandBrown} />
+      <Text style={styles.seeMoreText}>{t('আরও দেখুন', 'See more')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 18, paddingBottom: 8 },
+  grow: { flex: 1 },
+  accent: { flexDirection: 'row', alignItems: 'stretch' },
+  accentBar: { width: 4, borderRadius: 2, backgroundColor: brandGold, marginRight: 8 },
+  accentText: { ...textStyle('h3', '700'), flexShrink: 1, color: ink },
+  tiles: { height: 108, flexGrow: 0 },
+  tilesContent: { paddingHorizontal: 8 },
+  tile: { width: TILE_WIDTH, alignItems: 'center' },
+  ring: {
+    width: 66,
+    height: 66,
+    borderRadius: 33,
+    backgroundColor: brandGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringInner: {
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    backgroundColor: imageBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  round: { borderRadius: 31 },
+  tileName: { ...textStyle('sm'), marginTop: space.xs, color: ink, textAlign: 'center', paddingHorizontal: space.xxs },
+  textButton: { paddingHorizontal: 8, paddingVertical: 12, marginVertical: -6, borderRadius: 8 }, // 44 high to tap, 32 high in the row
+  textButtonLabel: { ...textStyle('body', '600'), color: brandBrown },
+  strip: { height: STRIP_HEIGHT, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 8 },
+  stripCard: { width: CARD_WIDTH, height: STRIP_HEIGHT, paddingHorizontal: 4, paddingVertical: 2 },
+  seeMore: {
+    width: SEE_MORE_WIDTH,
+    height: STRIP_HEIGHT - 4,
+    marginVertical: 2,
+    marginHorizontal: 4,
+    backgroundColor: white,
+    borderWidth: 1,
+    borderColor: brandGold,
+    borderRadius: radius.md2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+  },
+  seeMoreText: { ...textStyle('body2', '600'), color: brandBrown, textAlign: 'center' },
+});

@@ -1,0 +1,146 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Linking, StyleSheet, Text } from 'react-native';
+
+import { Lang } from '../../lang';
+import { ORDERS_KEY, OrdersHistory, type PlacedOrder } from '../../orders_history';
+import { MoreScreen } from './more_screen';
+import type { RootStackParamList } from '../../navigation/navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navRef = createNavigationContainerRef<RootStackParamList>();
+const TrackStandIn = ({ route }: { route: { params?: RootStackParamList['Track'] } }) => (
+  <Text testID="track_screen">{JSON.stringify(route.params ?? null)}</Text>
+);
+
+async function show() {
+  render(
+    <NavigationContainer ref={navRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Shell" component={MoreScreen} />
+        <Stack.Screen name="Track" component={TrackStandIn} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await screen.findByTestId('more_screen');
+}
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL.mockClear();
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await Lang.instance.setBn(true);
+});
+
+test('the other language is chosen and saved; the chosen one again changes nothing', async () => {
+  await show();
+  expect(screen.getByTestId('more.lang.bn')).toBeSelected();
+  const notified = jest.fn();
+  const stop = Lang.instance.listen(notified);
+  await act(async () => fireEvent.press(screen.getByTestId('more.lang.bn')));
+  expect(notified).not.toHaveBeenCalled();
+  await act(async () => fireEvent.press(screen.getByTestId('more.lang.en')));
+  stop();
+  expect(Lang.instance.bn).toBe(false);
+  expect(await AsyncStorage.getItem('lang_bn')).toBe('false');
+  expect(screen.getByTestId('more.lang.en')).toBeSelected();
+});
+
+test.each<[boolean, string]>([
+  [true, 'বাজার রোড, কুহেলিপুর'],
+  [false, 'Bazar Road, Kuhelipur'],
+])('the showroom line follows the language (Bangla %s); the brand line does not', async (bn, address) => {
+  await Lang.instance.setBn(bn);
+  await show();
+  expect(screen.getByTestId('more.showroom.subtitle')).toHaveTextContent(address);
+  expect(screen.getByTestId('more.brand')).toHaveTextContent('NOLVI DEVU • MAKES DREAM REAL');
+  expect(screen.getByTestId('more.lang.bn')).toHaveTextContent(/বাংলা$/);
+  expect(screen.getByTestId('more.lang.en')).toHaveTextContent(/English$/);
+});
+
+test('every contact opens outside the app; the map row and button share one link', async () => {
+  await show();
+  expect(screen.getByTestId('more.call.subtitle')).toHaveTextContent('+8801711000000');
+  for (const id of ['more.call', 'more.whatsapp', 'more.email', 'more.showroom', 'more.website', 'more.map']) {
+    await act(async () => fireEvent.press(screen.getByTestId(id)));
+  }
+  expect(openURL.mock.calls.map((c) => c[0])).toEqual([
+    'tel:+8801711000000',
+    'https://wa.me/8801711000000',
+    'mailto:info@nolvidevu.example',
+    'https://maps.google.com/?q=23.8103,90.4125',
+    'http://localhost:4848/',
+    'https://maps.google.com/?q=23.8103,90.4125',
+  ]);
+});
+
+test('the app bar shadows once the list scrolls under it, and not at the top', async () => {
+  await show();
+  const shadow = () => StyleSheet.flatten(screen.getByTestId('app_bar').props.style).elevation ?? 0;
+  expect(shadow()).toBe(0);
+  fireEvent.scroll(screen.getByTestId('more_screen.list'), { nativeEvent: { contentOffset: { x: 0, y: 40 } } });
+  expect(shadow()).toBeGreaterThan(0);
+  fireEvent.scroll(screen.getByTestId('more_screen.list'), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+  expect(shadow()).toBe(0);
+});
+
+test('the tracking tile opens order tracking', async () => {
+  await show();
+  await act(async () => fireEvent.press(screen.getByTestId('more.track')));
+  await waitFor(() => expect(screen.getByTestId('track_screen')).toBeTruthy());
+});
+
+describe('My orders', () => {
+  const placed = (number: string, payment: string, total: number): PlacedOrder => ({
+    number,
+    phone: '01712345678',
+    placedAt: new Date(2026, 11, 20, 9, 5).toISOString(),
+    total,
+    payment,
+    method: 'Nagad',
+    payUrl: '',
+    lines: [],
+    address: '',
+  });
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    OrdersHistory.resetForTests();
+    await Lang.instance.setBn(false);
+  });
+
+  test('no orders from this device: no section', async () => {
+    await show();
+    expect(screen.queryByTestId('more.orders')).toBeNull();
+  });
+
+  test('the stored orders are listed newest first, and one opens its state', async () => {
+    await AsyncStorage.setItem(
+      ORDERS_KEY,
+      JSON.stringify([placed('1043', 'online', 2450), placed('1042', 'cod', 1350), placed('1041', 'wallet', 90)]),
+    );
+    await show();
+    const section = await screen.findByTestId('more.orders');
+    expect(section).toHaveTextContent(/^My orders/);
+    const rows = screen.getAllByTestId(/^more\.order\.\d+$/).map((r) => r.props.testID);
+    expect(rows).toEqual(['more.order.1043', 'more.order.1042', 'more.order.1041']);
+    expect(screen.getByTestId('more.order.1043')).toHaveTextContent(/#1043/);
+    expect(screen.getByTestId('more.order.1043.details')).toHaveTextContent('20/12/2026 09:05 • ৳2450 • Online payment');
+    expect(screen.getByTestId('more.order.1042.details')).toHaveTextContent(/Cash on delivery$/);
+    // a kind the app does not know shows the method's own title
+    expect(screen.getByTestId('more.order.1041.details')).toHaveTextContent(/Nagad$/);
+    await act(async () => fireEvent.press(screen.getByTestId('more.order.1042')));
+    expect(await screen.findByTestId('track_screen')).toHaveTextContent('{"orderId":"1042","phone":"01712345678"}');
+  });
+
+  test('an order placed while the tab is shown joins the list', async () => {
+    await show();
+    await act(() => OrdersHistory.instance.add(placed('7', 'cod', 10)));
+    expect(screen.getByTestId('more.order.7')).toBeTruthy();
+  });
+});

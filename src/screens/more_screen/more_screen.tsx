@@ -1,0 +1,210 @@
+import { useIsFocused } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { t, useLang } from '../../lang';
+import { shopEmail, shopPhone, showroomAddress, showroomMapUrl, siteUrl } from '../../settings';
+import { type PlacedOrder, useOrdersHistory } from '../../orders_history';
+import { openUrl, taka, useMounted, whatsappLink } from '../../utils';
+import { Icon, type IconName } from '../../ui/icons';
+import { chooseLanguage } from '../../navigation/linking';
+import { pushRoute, useAppNavigation } from '../../navigation/navigation';
+import { paymentKind, placedWhen } from '../../ui/order_texts';
+import { AppBar } from '../../ui/shared_views';
+import { brandBrown, grey, ink, pageBackground, paleGrey, radius, space, textStyle, theme, white } from '../../ui/theme';
+
+/** The fourth tab: language, order tracking and the shop's contacts. */
+export function MoreScreen() {
+  const [scrolled, setScrolled] = useState(false);
+  const bn = useLang();
+  const mounted = useMounted();
+  const navigation = useAppNavigation();
+  const open = (link: string) => () => void openUrl(mounted, link);
+
+  return (
+    <View style={styles.screen} testID="more_screen">
+      <AppBar title={t('আরও', 'More')} scrolled={scrolled} />
+      <ScrollView
+        testID="more_screen.list"
+        contentContainerStyle={styles.list}
+        scrollEventThrottle={32}
+        onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+      >
+        <View style={styles.card}>
+          <Text style={styles.heading}>{t('ভাষা', 'Language')}</Text>
+          <View style={styles.segments} role="radiogroup" aria-label={t('ভাষা', 'Language')}>
+            <Segment testID="more.lang.bn" label="বাংলা" selected={bn} first onPress={() => chooseLanguage(true)} />
+            <Segment testID="more.lang.en" label="English" selected={!bn} onPress={() => chooseLanguage(false)} />
+          </View>
+        </View>
+
+        <MyOrders onOpen={(o) => pushRoute(navigation, 'Track', { orderId: o.number, phone: o.phone })} />
+
+        {_tile(t('অর্ডারের অবস্থা দেখুন', 'Track your order'), () => pushRoute(navigation, 'Track'))}
+
+        <View style={[styles.card, styles.contacts]}>
+          {_row('call-outline', t('কল করুন', 'Call us'), '+' + shopPhone, open('tel:+' + shopPhone), 'more.call')}
+          <View style={styles.divider} />
+          {_row('chatbubble-ellipses-outline', 'WhatsApp', '+' + shopPhone, open(whatsappLink()), 'more.whatsapp')}
+          <View style={styles.divider} />
+          {_row('mail-outline', t('ইমেইল', 'Email'), shopEmail, open('mailto:' + shopEmail), 'more.email')}
+          <View style={styles.divider} />
+          {_row(
+            'location-outline',
+            t('শোরুম', 'Showroom'),
+            bn ? showroomAddress.bn : showroomAddress.en,
+            open(showroomMapUrl),
+            'more.showroom',
+          )}
+          <View style={styles.divider} />
+          {_row('globe-outline', t('ওয়েবসাইট', 'Website'), siteUrl, open(siteUrl), 'more.website')}
+        </View>
+
+        <Pressable
+          testID="more.map"
+          role="button"
+          style={({ pressed }) => [theme.outlinedButton.container, styles.mapButton, pressed && styles.pressed]}
+          onPress={open(showroomMapUrl)}
+        >
+          <Icon name="map-outline" size={20} color={brandBrown} />
+          <Text style={theme.outlinedButton.label}>{t('Google Maps-এ শোরুম দেখুন', 'View showroom on Google Maps')}</Text>
+        </Pressable>
+
+        <Text style={styles.brand} testID="more.brand">
+          NOLVI DEVU • MAKES DREAM REAL
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The orders placed from this device; nothing until there is one. */
+function MyOrders({ onOpen }: { onOpen: (o: PlacedOrder) => void }) {
+  const orders = useOrdersHistory(useIsFocused());
+  if (orders.length === 0) return null;
+  return (
+    <View style={[styles.card, styles.contacts]} testID="more.orders">
+      <Text style={[styles.heading, styles.ordersHeading]} role="heading">
+        {t('আমার অর্ডার', 'My orders')}
+      </Text>
+      {orders.map((o, i) => (
+        <View key={o.number}>
+          {i > 0 ? <View style={styles.divider} /> : null}
+          <Pressable
+            testID={`more.order.${o.number}`}
+            role="button"
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            onPress={() => onOpen(o)}
+          >
+            <Icon name="receipt-outline" size={24} color={brandBrown} />
+            <View style={styles.rowText}>
+              <Text style={styles.rowTitle}>{'#' + o.number}</Text>
+              <Text style={styles.rowSubtitle} testID={`more.order.${o.number}.details`}>
+                {placedWhen(o.placedAt) + ' • ' + taka(o.total) + ' • ' + paymentKind(o)}
+              </Text>
+            </View>
+            <Icon name="chevron-forward" size={20} color={grey} />
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Segment({
+  testID,
+  label,
+  selected,
+  first = false,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  selected: boolean;
+  first?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="radio"
+      aria-checked={selected}
+      accessibilityState={{ selected, checked: selected }}
+      style={[styles.segment, first && styles.segmentFirst, selected && styles.segmentOn]}
+      onPress={() => {
+        // the chosen language again changes nothing
+        if (!selected) onPress();
+      }}
+    >
+      {selected ? <Icon name="checkmark" size={18} color={theme.colors.onPrimaryContainer} /> : null}
+      <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function _tile(title: string, onPress: () => void) {
+  return (
+    <Pressable
+      testID="more.track"
+      role="button"
+      style={({ pressed }) => [styles.card, styles.tile, pressed && styles.pressed]}
+      onPress={onPress}
+    >
+      <Icon name="car-outline" size={24} color={brandBrown} />
+      <Text style={styles.tileTitle}>{title}</Text>
+      <Icon name="chevron-forward" size={20} color={grey} />
+    </Pressable>
+  );
+}
+
+function _row(icon: IconName, title: string, subtitle: string, onPress: () => void, testID: string) {
+  return (
+    <Pressable testID={testID} role="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]} onPress={onPress}>
+      <Icon name={icon} size={24} color={brandBrown} />
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowSubtitle} testID={`${testID}.subtitle`}>
+          {subtitle}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: pageBackground },
+  list: { padding: space.lg, gap: space.md, paddingBottom: 32 },
+  card: { backgroundColor: white, borderRadius: radius.lg, padding: space.lg },
+  heading: { ...textStyle('lg', '700'), color: ink, marginBottom: space.sm2 },
+  segments: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: theme.colors.outline,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs2,
+  },
+  segmentFirst: { borderRightWidth: 1, borderRightColor: theme.colors.outline },
+  segmentOn: { backgroundColor: theme.colors.primaryContainer },
+  segmentText: { ...textStyle('body', '500'), lineHeight: 22, color: ink },
+  segmentTextOn: { color: theme.colors.onPrimaryContainer },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: space.md2 },
+  ordersHeading: { marginTop: space.md, marginBottom: space.xxs },
+  tileTitle: { ...textStyle('md', '600'), flex: 1, color: ink },
+  contacts: { paddingVertical: space.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md2, paddingVertical: space.md },
+  rowText: { flex: 1 },
+  rowTitle: { ...textStyle('md', '600'), color: ink },
+  rowSubtitle: { ...textStyle('body'), color: grey },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: paleGrey },
+  mapButton: { gap: space.sm },
+  pressed: { opacity: 0.7 },
+  brand: { ...textStyle('xs'), lineHeight: 18, marginTop: space.xl, textAlign: 'center', letterSpacing: 2.5, color: grey },
+});

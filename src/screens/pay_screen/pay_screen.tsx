@@ -1,0 +1,164 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t, useLang } from '../../lang';
+import { useSystemBack } from '../../platform/system_back';
+import { WebView, type WebViewHandle } from '../../platform/web_view';
+import { routeLink } from '../../platform/web_links';
+import { isOrderReceived } from '../../platform/web_rules';
+import { useMounted } from '../../utils';
+import { Icon } from '../../ui/icons';
+import { answerResult, useAppNavigation } from '../../navigation/navigation';
+import { brandGold, ink, pageBackground, progressTrack, space, textStyle, white } from '../../ui/theme';
+import { PageError, injectIntoShop } from '../web_page_screen';
+
+export interface PayScreenProps {
+  payUrl: string;
+  termsAccepted: boolean;
+  resultKey: string;
+}
+
+const PAGE_RULES = [
+  'html,body{overflow-x:hidden!important;max-width:100%!important}',
+  'header,footer,#site-header,#masthead,.elementor-location-header,.elementor-location-footer,#whatsapp-chat-container,.nolvi-sticky,#nolviAppBar{display:none!important}',
+  'table.shop_table{width:100%!important;table-layout:auto!important;display:table!important}',
+  'table.shop_table th,table.shop_table td{padding:8px 6px!important;font-size:13px!important;word-break:break-word}',
+  '#order_review,#payment,.woocommerce-checkout-payment,.woocommerce form#order_review{width:100%!important;float:none!important;margin:0!important}',
+].join('');
+
+/**
+ * The script run in the store's payment page after every load: hides the site's
+ * chrome, fits the order table, ticks the terms box the customer already accepted
+ * in the app, and brings the pay button into view. Each step survives the failure
+ * of the one before (a page without a head still gets its pay button shown).
+ */
+export function payScript(termsAccepted: boolean): string {
+  return (
+    '(function(){' +
+    'try{var s=document.createElement("style");s.textContent=' +
+    JSON.stringify(PAGE_RULES) +
+    ';document.head.appendChild(s);}catch(e){}' +
+    'try{if(' +
+    (termsAccepted ? 'true' : 'false') +
+    '){var c=document.querySelector(\'input#terms, input[name="terms"]\');' +
+    'if(c&&!c.checked){c.checked=true;c.dispatchEvent(new Event("change",{bubbles:true}));}}}catch(e){}' +
+    'try{var b=document.querySelector("#place_order");' +
+    'if(b){setTimeout(function(){try{b.scrollIntoView({block:"center"});}catch(e){}},300);}}catch(e){}' +
+    '})();true;'
+  );
+}
+
+/** The store's payment page; answers true once the shop's order-received page is reported. */
+export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) {
+  const [progress, setProgress] = useState(0);
+  const [source, setSource] = useState(() => ({ uri: payUrl }));
+  const done = useRef(false);
+  const canGoBack = useRef(false);
+  const web = useRef<WebViewHandle>(null);
+  useLang();
+  const mounted = useMounted();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+
+  // The system back steps back through the gateway's pages before it closes the screen.
+  useSystemBack(() => {
+    if (!canGoBack.current) return false;
+    web.current?.goBack();
+    return true;
+  });
+
+  // Closed by the system back: the caller counts no answer as unpaid.
+  useEffect(() => () => answerResult(resultKey, undefined), [resultKey]);
+
+  const _check = (url: string | null | undefined) => {
+    if (done.current || !url) return;
+    if (!isOrderReceived(url)) return;
+    done.current = true;
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      answerResult(resultKey, true);
+      navigation.goBack();
+    });
+  };
+
+  const close = () => {
+    answerResult(resultKey, false);
+    navigation.goBack();
+  };
+
+  return (
+    <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="pay_screen">
+      {/* white under the status bar and the notch too, the bar itself below them */}
+      <View style={[styles.barArea, { paddingTop: insets.top }]} testID="pay.bar">
+        <View style={styles.bar}>
+          <Pressable
+            testID="pay.close"
+            accessibilityRole="button"
+            accessibilityLabel={t('বন্ধ করুন', 'Close')}
+            hitSlop={8}
+            onPress={close}
+          >
+            <Icon name="close" size={24} color={ink} />
+          </Pressable>
+          <Text style={styles.title}>{t('পেমেন্ট', 'Payment')}</Text>
+        </View>
+      </View>
+      {progress < 100 ? (
+        <View style={styles.track} testID="pay.progress">
+          <View style={[styles.fill, { width: `${progress}%` }]} testID="pay.progress.fill" />
+        </View>
+      ) : null}
+      <WebView
+        ref={web}
+        testID="pay.web"
+        style={styles.web}
+        source={source}
+        javaScriptEnabled
+        domStorageEnabled
+        originWhitelist={['*']}
+        setSupportMultipleWindows={false}
+        onShouldStartLoadWithRequest={(request) => {
+          // a bank's or wallet's app, a phone or mail link: the system opens it
+          const go = routeLink(request, {
+            load: (to) => {
+              if (mounted.current) setSource({ uri: to });
+            },
+            // "back to the app" from the gateway: this screen closes, as unpaid until checked
+            openApp: () => {
+              if (mounted.current && !done.current) navigation.goBack();
+            },
+          });
+          if (go && request.isTopFrame !== false) _check(request.url);
+          return go;
+        }}
+        onLoadStart={(e) => _check(e.nativeEvent.url)}
+        onNavigationStateChange={(s) => {
+          canGoBack.current = s.canGoBack;
+          _check(s.url);
+        }}
+        onLoadEnd={(e) => injectIntoShop(web.current, e.nativeEvent.url, payScript(termsAccepted))}
+        onLoadProgress={(e) => {
+          if (mounted.current) setProgress(Math.round(Math.min(1, Math.max(0, e.nativeEvent.progress)) * 100));
+        }}
+        renderError={() => <PageError onRetry={() => web.current?.reload()} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: pageBackground },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    minHeight: 56,
+    paddingHorizontal: space.lg,
+  },
+  barArea: { backgroundColor: white },
+  title: { ...textStyle('h2', '500'), color: ink },
+  track: { height: 3, backgroundColor: progressTrack },
+  fill: { height: 3, backgroundColor: brandGold },
+  web: { flex: 1, backgroundColor: white },
+});

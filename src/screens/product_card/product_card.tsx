@@ -1,0 +1,103 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../../lang';
+import type { Product } from '../../models';
+import { taka } from '../../utils';
+import { pushRoute, useAppNavigation } from '../../navigation/navigation';
+import { afterNextFrame } from '../../ui/next_frame';
+import { NetImage } from '../../ui/shared_views';
+import { brandBrown, brownRipple, darkBadge, grey, ink, radius, saleRed, space, textStyle, white } from '../../ui/theme';
+
+export interface PriceLook {
+  /** The bold amount, or "Call for price". */
+  main: string;
+  /** The regular price, struck through, or null. */
+  struck: string | null;
+}
+
+/** The tile's price line, in the order the shop wants it decided. */
+export function priceLook(p: Product): PriceLook {
+  if (!(p.price > 0)) return { main: t('দাম জানতে কল করুন', 'Call for price'), struck: null };
+  const range = p.isVariable && p.priceMax > p.price;
+  const main = p.perSqft ? taka(p.price) + '/' + t('বর্গফুট', 'sq ft') : range ? taka(p.price) + '+' : taka(p.price);
+  const struck = p.onSale && !range && p.price < p.regularPrice ? taka(p.regularPrice) : null;
+  return { main, struck };
+}
+
+/** A product tile; its size comes from the container. Tapping opens the product page. */
+export function ProductCard({ product }: { product: Product }) {
+  const navigation = useAppNavigation();
+  const look = priceLook(product);
+  const id = 'product_card.' + product.id;
+  // The tile shows the tap taken in the very next frame, and the product page is built after
+  // that frame: on a slow phone building it takes a fifth of a second or more.
+  const [opening, setOpening] = useState(false);
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => () => pending.current?.(), []);
+  const open = () => {
+    if (pending.current !== null) return; // a second tap while the page is on its way
+    setOpening(true);
+    pending.current = afterNextFrame(() => {
+      pending.current = null;
+      setOpening(false);
+      pushRoute(navigation, 'Product', { id: product.id, product });
+    });
+  };
+  return (
+    <Pressable
+      testID={id}
+      role="button"
+      onPress={open}
+      android_ripple={{ color: brownRipple, foreground: true }}
+      style={({ pressed }) => [styles.card, pressed || opening ? styles.pressed : null]}
+    >
+      <View testID={id + '.picture'} style={styles.picture}>
+        <NetImage url={product.image} fit="cover" style={StyleSheet.absoluteFill} />
+        {/* a product without a price has no discount to tell, whatever its regular price */}
+        {product.discountPercent > 0 && product.price > 0 ? (
+          <View testID={id + '.discount'} style={[styles.badge, styles.discount]}>
+            <Text style={styles.discountText}>{'-' + product.discountPercent + '%'}</Text>
+          </View>
+        ) : null}
+        {!product.inStock ? (
+          <View testID={id + '.out_of_stock'} style={[styles.badge, styles.outOfStock]}>
+            <Text style={styles.badgeText}>{t('স্টক আউট', 'Out of stock')}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <View style={styles.priceLine}>
+          <Text testID={id + '.price'} style={styles.price}>
+            {look.main}
+          </Text>
+          {look.struck !== null ? (
+            <Text testID={id + '.regular_price'} style={styles.struck}>
+              {look.struck}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, backgroundColor: white, borderRadius: radius.md2, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  picture: { flex: 1, minHeight: 60 },
+  badge: { position: 'absolute', left: 8, borderRadius: radius.sm, paddingHorizontal: space.xs2, paddingVertical: space.xxs },
+  discount: { top: 8, backgroundColor: saleRed },
+  outOfStock: { bottom: 8, backgroundColor: darkBadge },
+  discountText: { ...textStyle('xs', '700'), color: white },
+  badgeText: { ...textStyle('xs'), color: white },
+  text: { paddingHorizontal: space.sm2, paddingTop: space.sm, paddingBottom: space.sm2, gap: space.xs },
+  // two lines are kept for every name, so the pictures of a row line up whatever the names' lengths
+  name: { ...textStyle('body', '500'), minHeight: 2 * textStyle('body').lineHeight, color: ink },
+  priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: space.xs2 },
+  price: { ...textStyle('md', '700'), color: brandBrown },
+  struck: { ...textStyle('sm'), color: grey, textDecorationLine: 'line-through' },
+});

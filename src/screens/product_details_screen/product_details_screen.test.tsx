@@ -1,0 +1,478 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import * as Clipboard from 'expo-clipboard';
+import { KeyboardAvoidingView, Linking, Share, StyleSheet } from 'react-native';
+
+import { ApiException, fetchProduct } from '../../api';
+import { Cart } from '../../cart';
+import { Lang } from '../../lang';
+import type { Product } from '../../models';
+import { siteUrl } from '../../settings';
+import { currentSnack, hideSnack, taka } from '../../utils';
+import { colourSize, productFrom } from './product_fixtures';
+import { errorRed } from '../../ui/theme';
+import { ProductDetailsScreen } from './product_details_screen';
+
+jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchProduct: jest.fn() }));
+const mockDispatch = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ dispatch: mockDispatch, goBack: jest.fn(), setOptions: jest.fn(), addListener: () => () => undefined }),
+}));
+
+const fetchMock = fetchProduct as jest.MockedFunction<typeof fetchProduct>;
+
+/** Renders the page; the full-record fetch fails unless a record is given. */
+async function show(p: Product, full?: Product) {
+  if (full) fetchMock.mockResolvedValue(full);
+  else fetchMock.mockRejectedValue(new Error('offline'));
+  render(<ProductDetailsScreen id={p.id} product={p} />);
+  await act(async () => {});
+  // the sections below the fold follow the first frame, one at a time; related comes last
+  await screen.findByTestId('why_us_section');
+  await act(async () => {});
+}
+
+const text = (id: string) => {
+  const node = screen.getByTestId(id);
+  const parts: string[] = [];
+  const walk = (n: unknown) => {
+    if (typeof n === 'string') parts.push(n);
+    else if (n && typeof n === 'object' && 'children' in n) for (const c of (n as { children: unknown[] }).children) walk(c);
+  };
+  walk(node);
+  return parts.join('');
+};
+
+beforeEach(async () => {
+  await Lang.instance.setBn(false);
+  Cart.instance.clear();
+  hideSnack();
+  mockDispatch.mockClear();
+  fetchMock.mockReset();
+});
+afterEach(() => {
+  hideSnack();
+  jest.restoreAllMocks();
+});
+
+describe('price block and stock line', () => {
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a price of 0', { price: '0' }, 'Call for price'],
+    [
+      'a door priced per square foot',
+      { per_sqft: true, price: '450', price_max: '900', on_sale: true, regular_price: '600' },
+      taka(450) + ' per sq ft',
+    ],
+    ['a range before options match', { ...colourSize }, 'From ' + taka(9000)],
+    ['a sale price', { price: '900', regular_price: '1200', on_sale: true }, taka(900) + taka(1200)],
+    ['a plain price', { price: '900' }, taka(900)],
+  ])('%s', async (_name, json, shown) => {
+    await show(productFrom(json));
+    expect(text('product.price')).toBe(shown);
+  });
+
+  test('a variable product shows no stock line until a match, then the variation price and stock', async () => {
+    await show(productFrom(colourSize));
+    expect(screen.queryByTestId('product.stock')).toBeNull();
+    fireEvent.press(screen.getByTestId('product.option.pa_wood.teak'));
+    expect(screen.queryByTestId('product.stock')).toBeNull();
+    fireEvent.press(screen.getByTestId('product.option.pa_size.small'));
+    expect(text('product.price')).toBe(taka(12000));
+    expect(text('product.stock')).toBe('Out of stock');
+  });
+
+  test('a simple product out of stock says so at once', async () => {
+    await show(productFrom({ in_stock: false }));
+    expect(text('product.stock')).toBe('Out of stock');
+  });
+});
+
+describe('gallery', () => {
+  const wide = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).width as number;
+
+  test.each<[string, string[], number]>([
+    ['no image', [], 0],
+    ['one image', ['a'], 0],
+    ['three images', ['a', 'b', 'c'], 3],
+  ])('%s: %s dots', async (_name, gallery, dots) => {
+    await show(productFrom({ image: '', gallery }));
+    expect(screen.queryAllByTestId(/^product\.dot\./)).toHaveLength(dots);
+    expect(screen.queryByTestId('product.no_image') !== null).toBe(gallery.length === 0);
+    if (dots > 0) expect(wide('product.dot.0')).toBeGreaterThan(wide('product.dot.1'));
+  });
+
+  test('choosing an option brings the gallery back to the first image', async () => {
+    await show(productFrom({ ...colourSize, gallery: ['a', 'b', 'c'] }));
+    const list = screen.getByTestId('product.gallery').findByProps({ horizontal: true, pagingEnabled: true });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 750 * 2, y: 0 },
+        contentSize: { width: 2250, height: 340 },
+        layoutMeasurement: { width: 750, height: 340 },
+      },
+    });
+    expect(wide('product.dot.2')).toBeGreaterThan(wide('product.dot.0'));
+    fireEvent.press(screen.getByTestId('product.option.pa_wood.oak'));
+    expect(wide('product.dot.0')).toBeGreaterThan(wide('product.dot.2'));
+  });
+});
+
+describe('information box and ordering steps', () => {
+  test('a video id alone shows only the video line and the thumbnail, which opens the watch page', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await show(productFrom({ info: { video_id: 'abc123' } }));
+    const box = within(screen.getByTestId('product.info'));
+    expect(box.getByText('🎬 Watch the original showroom video:')).toBeTruthy();
+    expect(box.queryByText(/🎁/)).toBeNull();
+    fireEvent.press(screen.getByTestId('product.video'));
+    expect(open).toHaveBeenCalledWith('https://www.youtube.com/watch?v=abc123');
+  });
+
+  test('a video address, when given, is what the thumbnail opens', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await show(productFrom({ info: { video_id: 'abc', video_url: 'https://youtu.be/abc' } }));
+    fireEvent.press(screen.getByTestId('product.video'));
+    expect(open).toHaveBeenCalledWith('https://youtu.be/abc');
+  });
+
+  test.each<[string, Record<string, unknown> | null]>([
+    ['no info', null],
+    ['only an offer', { offer: 'Free fitting' }],
+    ['offer, highlight and eta without items, video or title', { offer: 'x', highlight: 'y', eta: 'z' }],
+  ])('%s shows no box', async (_name, info) => {
+    await show(productFrom({ info }));
+    expect(screen.queryByTestId('product.info')).toBeNull();
+  });
+
+  test('a full box shows its parts in order', async () => {
+    await show(
+      productFrom({
+        info: {
+          title: 'Teak door',
+          offer: 'Free fitting',
+          highlight: '10 year warranty',
+          eta: '7 days',
+          items: ['Solid', 'Polished'],
+        },
+      }),
+    );
+    expect(text('product.info')).toBe('🎁 Free fittingTeak door10 year warrantySolidPolished7 days');
+  });
+
+  test('without steps of its own the three built-in steps show, numbered', async () => {
+    await show(productFrom({ info: { title: 'x' } }));
+    expect(text('product.steps')).toBe(
+      'What happens after you order?' +
+        '1Pick your design and confirm size and colour (call or WhatsApp us if needed)' +
+        '2Place the order and pay by bank transfer or online' +
+        '3Receive safe delivery within the promised time',
+    );
+  });
+
+  test("the product's own steps replace them", async () => {
+    await show(productFrom({ info: { steps: ['মাপ দিন', 'অর্ডার করুন'] } }));
+    expect(text('product.steps')).toBe('What happens after you order?1মাপ দিন2অর্ডার করুন');
+  });
+});
+
+describe('links and sections', () => {
+  test('the first frame draws the pictures and the ordering panel; the sections below follow, all of them', async () => {
+    fetchMock.mockRejectedValue(new Error('offline'));
+    render(
+      <ProductDetailsScreen
+        id={1}
+        product={productFrom({ info: { title: 'Teak door' }, related: [{ id: 7, name: 'Devu B' }] })}
+      />,
+    );
+    expect(screen.getByTestId('product.gallery')).toBeTruthy();
+    expect(screen.getByTestId('product.add_to_cart')).toBeTruthy();
+    expect(screen.getByText('Devu A')).toBeTruthy();
+    for (const later of ['product.info', 'product.steps', 'product.contact', 'why_us_section', 'product.related'])
+      expect(screen.queryByTestId(later)).toBeNull();
+    for (const later of ['product.info', 'product.steps', 'product.contact', 'why_us_section', 'product.related'])
+      expect(await screen.findByTestId(later)).toBeTruthy();
+  });
+
+  test('no permalink, no related: neither the site button nor the strip', async () => {
+    await show(productFrom({}));
+    expect(screen.queryByTestId('product.view_on_site')).toBeNull();
+    expect(screen.queryByTestId('product.related')).toBeNull();
+  });
+
+  test('the site button opens the store page cleaned; related products are listed', async () => {
+    await show(
+      productFrom({
+        permalink: 'http://localhost/p/devu-a/',
+        related: [
+          { id: 7, name: 'Devu B' },
+          { id: 8, name: 'Devu C' },
+        ],
+      }),
+    );
+    expect(screen.getByTestId('product_card.7')).toBeTruthy();
+    expect(screen.getByTestId('product_card.8')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('product.view_on_site'));
+    expect(mockDispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'PUSH',
+        payload: { name: 'WebPage', params: { url: 'http://localhost/p/devu-a/', title: 'Devu A', cleanView: true } },
+      }),
+    );
+  });
+
+  test.each<[string, string]>([
+    ['product.call', 'tel:+8801711000000'],
+    ['product.whatsapp', 'https://wa.me/8801711000000?text=I%20would%20like%20to%20know%20about%20this%20door%3A%20Devu%20A'],
+    ['product.phone.2', 'tel:+8801811000000'],
+  ])('%s opens %s', async (id, url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await show(productFrom({}));
+    fireEvent.press(screen.getByTestId(id));
+    expect(open).toHaveBeenCalledWith(url);
+  });
+
+  test('the contact buttons show the numbers in local form', async () => {
+    await show(productFrom({}));
+    expect(within(screen.getByTestId('product.phone.1')).getByText('01711-000000')).toBeTruthy();
+    expect(within(screen.getByTestId('product.phone.2')).getByText('01811-000000')).toBeTruthy();
+  });
+});
+
+describe('description', () => {
+  test('a product without description shows the loading bar until the fetched text arrives', async () => {
+    let resolve: (p: Product) => void = () => undefined;
+    fetchMock.mockReturnValue(new Promise<Product>((r) => (resolve = r)));
+    render(<ProductDetailsScreen id={1} product={productFrom({})} />);
+    expect(screen.getByTestId('product.description_loading')).toBeTruthy();
+    await act(async () =>
+      resolve(productFrom({ name: 'Devu A full', description: '<p>Solid <b>teak</b> &amp; oak</p><script>x()</script>' })),
+    );
+    expect(screen.queryByTestId('product.description_loading')).toBeNull();
+    expect(screen.getByText('Solid teak & oak')).toBeTruthy();
+    expect(screen.getByText('Devu A full')).toBeTruthy();
+  });
+
+  test('a failed fetch removes the empty block without a message', async () => {
+    await show(productFrom({}));
+    expect(screen.queryByTestId('product.description')).toBeNull();
+    expect(currentSnack()).toBeNull();
+  });
+
+  test('the short description stands in when the long one is empty', async () => {
+    await show(productFrom({ short_description: 'Short one' }));
+    expect(screen.getByText('Short one')).toBeTruthy();
+  });
+});
+
+describe('adding', () => {
+  test('each refusal in turn, then the line goes in and the confirmation shows', async () => {
+    const p = productFrom({
+      ...colourSize,
+      per_sqft: true,
+      price: '500',
+      choices: [{ key: 'fit', label: 'Fitting', options: [{ value: 'frame', label: 'With frame' }] }],
+    });
+    await show(p);
+    const add = () => fireEvent.press(screen.getByTestId('product.add_to_cart'));
+    add();
+    expect(currentSnack()?.text).toBe('Please select Fitting first');
+    fireEvent.press(screen.getByTestId('product.option.fit.frame'));
+    add();
+    expect(currentSnack()?.text).toBe('Please select all options first');
+    fireEvent.press(screen.getByTestId('product.option.pa_wood.teak'));
+    fireEvent.press(screen.getByTestId('product.option.pa_size.small'));
+    add();
+    expect(currentSnack()?.text).toBe('Enter the door width and height (in inches)');
+    fireEvent.changeText(screen.getByTestId('product.width'), '36');
+    fireEvent.changeText(screen.getByTestId('product.height'), '84');
+    add();
+    expect(currentSnack()?.text).toBe('This product is out of stock');
+    fireEvent.press(screen.getByTestId('product.option.pa_wood.oak'));
+    add();
+    expect(currentSnack()?.text).toBe('Added to cart ✅');
+    expect(Cart.instance.items.map((l) => [l.vid, l.label, l.price, l.w, l.h, l.choices])).toEqual([
+      [11, 'Wood: Oak, Size: Small, Fitting: With frame, Size: 36×84 in (21.00 sq ft)', 21 * 500, 36, 84, { fit: 'frame' }],
+    ]);
+    add();
+    expect(Cart.instance.items[0].qty).toBe(2);
+  });
+
+  test('the size panel shows the area and the estimate for the quantity', async () => {
+    await show(productFrom({ per_sqft: true, price: '500' }));
+    expect(text('product.sqft')).toBe('Total sq ft: 0.00');
+    expect(screen.queryByTestId('product.estimate')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('product.width'), '30');
+    fireEvent.changeText(screen.getByTestId('product.height'), '80');
+    fireEvent.press(screen.getByTestId('product.qty.plus'));
+    fireEvent.press(screen.getByTestId('product.qty.plus'));
+    expect(text('product.sqft')).toBe('Total sq ft: 16.67');
+    expect(text('product.estimate')).toBe('Estimated price: ' + taka(25000) + ' (3 pcs)');
+    fireEvent.changeText(screen.getByTestId('product.width'), '30,5');
+    expect(text('product.sqft')).toBe('Total sq ft: 0.00');
+    expect(screen.queryByTestId('product.estimate')).toBeNull();
+  });
+
+  test('a price of 0 is refused with the call-for-price message', async () => {
+    await show(productFrom({ price: '0' }));
+    fireEvent.press(screen.getByTestId('product.order_now'));
+    expect(currentSnack()?.text).toBe('Please call or WhatsApp us for the price');
+    expect(Cart.instance.items).toHaveLength(0);
+    expect(mockDispatch).not.toHaveBeenCalled();
+  });
+
+  test('Order now adds and opens the cart without a snack-bar', async () => {
+    await show(productFrom({}));
+    fireEvent.press(screen.getByTestId('product.order_now'));
+    expect(Cart.instance.items).toHaveLength(1);
+    expect(currentSnack()).toBeNull();
+    expect(mockDispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: { name: 'Cart' } }));
+  });
+
+  test('the quantity stays within 1 to 50', async () => {
+    await show(productFrom({}));
+    const minus = screen.getByTestId('product.qty.minus');
+    expect(minus.props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(minus);
+    expect(text('product.qty.value')).toBe('1');
+    for (let i = 0; i < 60; i++) fireEvent.press(screen.getByTestId('product.qty.plus'));
+    expect(text('product.qty.value')).toBe('50');
+    expect(screen.getByTestId('product.qty.plus').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('product.add_to_cart'));
+    fireEvent.press(screen.getByTestId('product.add_to_cart'));
+    expect(Cart.instance.items.map((l) => l.qty)).toEqual([50]);
+  });
+
+  test('a label stored in Bangla stays when the language changes', async () => {
+    await Lang.instance.setBn(true);
+    await show(productFrom({ per_sqft: true }));
+    fireEvent.changeText(screen.getByTestId('product.width'), '36');
+    fireEvent.changeText(screen.getByTestId('product.height'), '84');
+    fireEvent.press(screen.getByTestId('product.add_to_cart'));
+    expect(currentSnack()?.text).toBe('কার্টে যোগ হয়েছে ✅');
+    await act(async () => Lang.instance.setBn(false));
+    expect(screen.getByText('Add to cart')).toBeTruthy();
+    expect(Cart.instance.items[0].label).toBe('মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)');
+  });
+});
+
+describe('opened from an address with the id alone', () => {
+  test('shows the loading look, then the fetched product', async () => {
+    let resolve: (p: Product) => void = () => undefined;
+    fetchMock.mockReturnValue(new Promise<Product>((r) => (resolve = r)));
+    render(<ProductDetailsScreen id={7} />);
+    expect(screen.getByTestId('product.loading')).toBeTruthy();
+    await act(async () => resolve(productFrom({ id: 7, name: 'Devu by address' })));
+    expect(screen.getByText('Devu by address')).toBeTruthy();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('a product that no longer exists shows the error view, a retry and a way home', async () => {
+    fetchMock.mockRejectedValue(new ApiException('Product not found'));
+    render(<ProductDetailsScreen id={404} />);
+    await act(async () => {});
+    expect(screen.getByText('Product not found')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('product.go_home'));
+    expect(mockDispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'POP_TO_TOP' }));
+    fetchMock.mockResolvedValue(productFrom({ id: 404, name: 'Back again' }));
+    fireEvent.press(screen.getByTestId('error_view.retry'));
+    await act(async () => {});
+    expect(screen.getByText('Back again')).toBeTruthy();
+  });
+});
+
+describe('forgiving the shopper', () => {
+  test.each<[string, string, string, string]>([
+    ['Bangla digits', '৩৬', '৮৪', '21.00'],
+    ['a Bangla decimal', '৩০.৫', '৮০', '16.94'],
+    ['digits of both kinds', '3৬', '8৪', '21.00'],
+  ])('%s in the size read as digits and are kept in ASCII', async (_name, w, h, area) => {
+    await show(productFrom({ per_sqft: true, price: '500' }));
+    fireEvent.changeText(screen.getByTestId('product.width'), w);
+    fireEvent.changeText(screen.getByTestId('product.height'), h);
+    expect(text('product.sqft')).toBe('Total sq ft: ' + area);
+    fireEvent.press(screen.getByTestId('product.add_to_cart'));
+    const [line] = Cart.instance.items;
+    expect([String(line.w), String(line.h)]).toEqual([
+      screen.getByTestId('product.width').props.value,
+      screen.getByTestId('product.height').props.value,
+    ]);
+    expect(line.label).toMatch(/^Size: [\d.]+×[\d.]+ in \(/);
+  });
+
+  test('a sold-out variation looks unavailable once the other options make it so, and can still be chosen', async () => {
+    await show(productFrom(colourSize));
+    const look = (value: string) => {
+      const chip = within(screen.getByTestId('product.option.pa_wood.' + value));
+      return StyleSheet.flatten(chip.getByText(value === 'teak' ? 'Teak' : 'Oak').props.style).textDecorationLine;
+    };
+    expect([look('teak'), look('oak')]).toEqual([undefined, undefined]);
+    fireEvent.press(screen.getByTestId('product.option.pa_size.small'));
+    expect([look('teak'), look('oak')]).toEqual(['line-through', undefined]);
+    fireEvent.press(screen.getByTestId('product.option.pa_wood.teak'));
+    expect(screen.getByTestId('product.option.pa_wood.teak').props.accessibilityState).toEqual(
+      expect.objectContaining({ checked: true }),
+    );
+  });
+
+  test('a refusal for a missing option marks that set until it is chosen, and its message goes then', async () => {
+    await show(productFrom(colourSize));
+    const titleColour = (key: string) =>
+      StyleSheet.flatten(screen.getByTestId('product.options.' + key + '.title').props.style).color;
+    expect(titleColour('pa_wood')).not.toBe(errorRed);
+    fireEvent.press(screen.getByTestId('product.option.pa_size.small'));
+    fireEvent.press(screen.getByTestId('product.add_to_cart'));
+    expect(currentSnack()?.text).toBe('Please select all options first');
+    expect([titleColour('pa_wood'), titleColour('pa_size')]).toEqual([errorRed, expect.not.stringMatching(errorRed)]);
+    fireEvent.press(screen.getByTestId('product.option.pa_wood.oak'));
+    expect(titleColour('pa_wood')).not.toBe(errorRed);
+    expect(currentSnack()).toBeNull();
+  });
+
+  test('a refusal stays while its reason holds', async () => {
+    await show(
+      productFrom({
+        ...colourSize,
+        choices: [{ key: 'fit', label: 'Fitting', options: [{ value: 'frame', label: 'With frame' }] }],
+      }),
+    );
+    fireEvent.press(screen.getByTestId('product.add_to_cart'));
+    fireEvent.press(screen.getByTestId('product.option.pa_wood.oak'));
+    expect(currentSnack()?.text).toBe('Please select Fitting first');
+    fireEvent.press(screen.getByTestId('product.option.fit.frame'));
+    expect(currentSnack()).toBeNull();
+  });
+});
+
+describe('sharing on a phone', () => {
+  test("the phone's share sheet gets the name, the price and the address", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await show(productFrom({ id: 42, name: 'Devu A', price: '7500' }));
+    await act(async () => fireEvent.press(screen.getByTestId('product.share')));
+    const [content] = share.mock.calls[0];
+    const all = [content.title, 'message' in content ? content.message : '', 'url' in content ? content.url : ''].join(' ');
+    expect(all).toContain('Devu A — ' + taka(7500));
+    expect(all).toContain(siteUrl + '/app/product/42');
+    expect(currentSnack()).toBeNull();
+  });
+
+  test.each<[string, boolean, string]>([
+    ['copies the address and says so', true, 'Link copied'],
+    ['shows the address itself when copying fails too', false, siteUrl + '/app/product/42'],
+  ])('without a share sheet it %s', async (_name, copies, shown) => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(copies);
+    await show(productFrom({ id: 42 }));
+    await act(async () => fireEvent.press(screen.getByTestId('product.share')));
+    expect(copy).toHaveBeenCalledWith(siteUrl + '/app/product/42');
+    expect(currentSnack()?.text).toBe(shown);
+  });
+});
+
+test('on a phone the keyboard lifts the page by padding, so the size fields stay above the bottom bar', async () => {
+  await show(productFrom({ per_sqft: true }));
+  // Android draws edge to edge, where the window no longer shrinks for the keyboard
+  expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+  expect(within(screen.UNSAFE_getByType(KeyboardAvoidingView)).getByTestId('product.width')).toBeTruthy();
+  expect(within(screen.UNSAFE_getByType(KeyboardAvoidingView)).getByTestId('product.add_to_cart')).toBeTruthy();
+});

@@ -1,0 +1,188 @@
+import React, { startTransition, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fetchProduct } from '../../api';
+import { t, useLang } from '../../lang';
+import type { Product } from '../../models';
+import { friendlyError, useMounted } from '../../utils';
+import { CartButton } from '../../ui/cart_button';
+import { Icon } from '../../ui/icons';
+import { popToShell, useAppNavigation } from '../../navigation/navigation';
+import { _images } from './product_options';
+import { afterNextFrame } from '../../ui/next_frame';
+import { MainPanel } from './product_panel';
+import { ContactBox, Gallery, HowToOrder, InfoBox, RelatedSection } from './product_sections';
+import { AppBar, ErrorView, IconButton, OutlinedButton } from '../../ui/shared_views';
+import { WhyUsSection } from '../site_content';
+import { brandBrown, pageBackground, radius, sandBorder, space, textStyle, white } from '../../ui/theme';
+import { useProductPage } from './use_product_page';
+import { useRemote } from '../../ui/use_remote';
+
+/** The product page: the listed record at once, or, opened from an address, the record fetched by id. */
+export function ProductDetailsScreen({ id, product }: { id: number; product?: Product }) {
+  if (product !== undefined) return <ProductPage product={product} />;
+  return <ProductById id={id} />;
+}
+
+function ProductById({ id }: { id: number }) {
+  const state = useRemote(() => fetchProduct(id), id);
+  const navigation = useAppNavigation();
+  useLang();
+
+  if (state.status === 'done') return <ProductPage product={state.data} fetched />;
+  return (
+    <View testID="product_details_screen" style={styles.root}>
+      <AppBar title={t('প্রোডাক্ট ডিটেইলস', 'Product details')} back actions={<CartButton />} />
+      {state.status === 'loading' ? (
+        <View style={styles.waiting}>
+          <ActivityIndicator testID="product.loading" color={brandBrown} size="large" />
+        </View>
+      ) : (
+        <View style={styles.waiting}>
+          <ErrorView message={friendlyError(state.error)} onRetry={state.reload} />
+          <OutlinedButton
+            testID="product.go_home"
+            icon="home-outline"
+            label={t('হোমে ফিরুন', 'Back to home')}
+            onPress={() => popToShell(navigation)}
+          />
+          <View style={{ height: 24 }} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+// Android draws edge to edge (React Native 0.85), so the window no longer shrinks for the
+// keyboard there either: both phones lift the page by padding. The web's viewport resizes itself.
+const KEYBOARD_BEHAVIOUR = Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined;
+
+/** Sections below the fold: the information box, ordering steps, contact, why-us, related. */
+const LATER_PIECES = 5;
+
+/**
+ * How many of the sections below the fold are drawn: none in the first frame, which shows the
+ * gallery and the ordering panel, then one more per render, each without blocking a tap.
+ */
+function useLaterPieces(): number {
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (drawn >= LATER_PIECES) return;
+    const next = () => startTransition(() => setDrawn(drawn + 1));
+    if (drawn > 0) {
+      next();
+      return;
+    }
+    // the first one waits until the first frame is on the screen
+    return afterNextFrame(next);
+  }, [drawn]);
+  return drawn;
+}
+
+function ProductPage({ product, fetched = false }: { product: Product; fetched?: boolean }) {
+  const pager = useRef<FlatList<string>>(null);
+  const body = useRef<ScrollView>(null);
+  const m = useProductPage(product, fetched, { pager, body });
+  const { s } = m;
+  const [scrolled, setScrolled] = useState(false);
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const navigation = useAppNavigation();
+  const later = useLaterPieces();
+  useLang();
+  // the window's title names the product, also when it was opened from an address
+  useEffect(() => navigation.setOptions({ title: s.p.name }), [navigation, s.p.name]);
+
+  const actions = (
+    <>
+      <IconButton
+        testID="product.share"
+        icon="share-social-outline"
+        label={t('শেয়ার করুন', 'Share')}
+        onPress={() => void m.share()}
+      />
+      <CartButton />
+    </>
+  );
+  return (
+    <KeyboardAvoidingView testID="product_details_screen" style={styles.root} behavior={KEYBOARD_BEHAVIOUR}>
+      <AppBar title={t('প্রোডাক্ট ডিটেইলস', 'Product details')} back actions={actions} scrolled={scrolled} />
+      <ScrollView
+        ref={body}
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={32}
+        onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+      >
+        <Gallery pager={pager} images={_images(s)} page={m.page} setPage={m.setPage} alt={s.p.name} />
+        <MainPanel m={m} ctx={mounted} />
+        {later >= 1 && <InfoBox p={s.p} ctx={mounted} />}
+        {later >= 2 && <HowToOrder p={s.p} />}
+        {later >= 3 && <ContactBox ctx={mounted} />}
+        {later >= 4 && <WhyUsSection />}
+        {later >= 5 && s.p.related.length > 0 && <RelatedSection related={s.p.related} />}
+        <View style={{ height: 24 }} />
+      </ScrollView>
+      <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
+        <Pressable
+          testID="product.add_to_cart"
+          accessibilityRole="button"
+          onPress={m.add}
+          style={[styles.bottomButton, styles.outlined]}
+        >
+          <Icon name="bag-add-outline" size={20} color={brandBrown} />
+          <Text style={styles.outlinedText}>{t('কার্টে নিন', 'Add to cart')}</Text>
+        </Pressable>
+        <Pressable
+          testID="product.order_now"
+          accessibilityRole="button"
+          onPress={m.orderNow}
+          style={[styles.bottomButton, styles.filled]}
+        >
+          <Text style={styles.filledText}>{t('অর্ডার করুন', 'Order now')}</Text>
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1, backgroundColor: pageBackground },
+  body: { flex: 1 },
+  bodyContent: { paddingBottom: space.sm },
+  outlined: { borderWidth: 1, borderColor: brandBrown, backgroundColor: white },
+  outlinedText: { ...textStyle('body', '600'), color: brandBrown },
+  filled: { backgroundColor: brandBrown },
+  filledText: { ...textStyle('md', '700'), lineHeight: 23, color: white },
+  bottomBar: {
+    flexDirection: 'row',
+    gap: space.sm2,
+    paddingHorizontal: space.md,
+    paddingTop: space.sm2,
+    backgroundColor: white,
+    borderTopWidth: 1,
+    borderTopColor: sandBorder,
+  },
+  bottomButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs2,
+    paddingVertical: space.md,
+    borderRadius: radius.md,
+  },
+});

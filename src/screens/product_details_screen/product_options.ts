@@ -1,0 +1,308 @@
+// What the product page derives from its state: the matched variation, prices,
+// the door size, the gallery, the check before adding and the cart line.
+// Pure functions, so they can be tested without rendering the page.
+import type { CartLine } from '../../cart';
+import { t } from '../../lang';
+import type { Product, VarAttr, Variation } from '../../models';
+import { siteUrl } from '../../settings';
+
+export interface OptionsState {
+  readonly p: Product;
+  /** Chosen option value per option set key (variation attributes and choices alike). */
+  readonly sel: Readonly<Record<string, string>>;
+  readonly wText: string;
+  readonly hText: string;
+  readonly qty: number;
+}
+
+export const MAX_QTY = 50;
+export const MAX_INCHES = 500;
+
+/** A message in both languages; the caller picks one through `t`. */
+export type MessagePair = readonly [bangla: string, english: string];
+
+const has = (m: Readonly<Record<string, string>>, k: string): boolean => Object.prototype.hasOwnProperty.call(m, k);
+
+const norm = (v: string | undefined): string => (v ?? '').trim().toLowerCase();
+
+/** The first variation that accepts every chosen attribute; an empty value accepts any. */
+export function _variation(s: OptionsState): Variation | null {
+  const { p, sel } = s;
+  if (!p.isVariable || p.attributes.length === 0) return null;
+  if (!p.attributes.every((a) => has(sel, a.key))) return null;
+  for (const v of p.variations) {
+    const ok = p.attributes.every((a) => {
+      const want = norm(has(v.attributes, a.key) ? v.attributes[a.key] : '');
+      return want === '' || want === norm(sel[a.key]);
+    });
+    if (ok) return v;
+  }
+  return null;
+}
+
+export function _available(s: OptionsState): boolean {
+  if (!s.p.isVariable) return s.p.inStock;
+  return _variation(s)?.inStock ?? false;
+}
+
+export function _price(s: OptionsState): number {
+  return _variation(s)?.price ?? s.p.price;
+}
+
+/** One piece: the per-square-foot rate times the area, or the plain price. */
+export function _unitPrice(s: OptionsState): number {
+  return s.p.perSqft ? s.p.price * _sqft(s) : _price(s);
+}
+
+export function _selectionComplete(s: OptionsState): boolean {
+  if (!s.p.isVariable) return true;
+  if (s.p.attributes.length === 0) return false;
+  return _variation(s) !== null;
+}
+
+/** Variation image first, then the gallery (or the main image), without repeats. */
+export function _images(s: OptionsState): string[] {
+  const list: string[] = [];
+  const v = _variation(s);
+  if (v !== null && v.image !== '') list.push(v.image);
+  if (s.p.gallery.length > 0) list.push(...s.p.gallery);
+  else if (s.p.image !== '') list.push(s.p.image);
+  return [...new Set(list)];
+}
+
+// A point as decimal separator, an optional sign, nothing else (no comma, exponent or words).
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** The typed text as a number, or null when it does not read as one. */
+export function readDecimal(text: string): number | null {
+  const s = text.trim();
+  return DECIMAL.test(s) ? Number(s) : null;
+}
+
+export const _wv = (s: OptionsState): number | null => readDecimal(s.wText);
+export const _hv = (s: OptionsState): number | null => readDecimal(s.hText);
+
+const inBounds = (x: number | null): x is number => x !== null && x > 0 && x <= MAX_INCHES;
+
+export function _sizeOk(s: OptionsState): boolean {
+  return inBounds(_wv(s)) && inBounds(_hv(s));
+}
+
+/** Door area in square feet, unrounded; 0 while the size is not valid. */
+export function _sqft(s: OptionsState): number {
+  const w = _wv(s);
+  const h = _hv(s);
+  return inBounds(w) && inBounds(h) ? (w * h) / 144 : 0;
+}
+
+export interface PriceDisplay {
+  /** "Call for price" instead of an amount. */
+  readonly callForPrice: boolean;
+  /** The per-square-foot rate with its unit. */
+  readonly perSqft: boolean;
+  readonly amount: number;
+  readonly from: boolean;
+  /** The struck-through regular price, or null when none is shown. */
+  readonly struck: number | null;
+}
+
+export function _priceDisplay(s: OptionsState): PriceDisplay {
+  const { p } = s;
+  const price = _price(s);
+  if (price <= 0) return { callForPrice: true, perSqft: false, amount: price, from: false, struck: null };
+  if (p.perSqft) return { callForPrice: false, perSqft: true, amount: p.price, from: false, struck: null };
+  const v = _variation(s);
+  const from = p.isVariable && v === null && p.priceMax > p.price;
+  let struck: number | null = null;
+  if (v === null) {
+    if (p.onSale && !(p.priceMax > p.price)) struck = p.regularPrice;
+  } else if (v.regularPrice > v.price && v.price > 0) {
+    struck = v.regularPrice;
+  }
+  if (struck !== null && !(struck > price)) struck = null;
+  return { callForPrice: false, perSqft: false, amount: price, from, struck };
+}
+
+/** Why the product cannot go into the cart yet, or null when it can. */
+export function _validate(s: OptionsState): MessagePair | null {
+  const { p, sel } = s;
+  const open = p.choices.find((c) => !has(sel, c.key));
+  if (open) return ['আগে ' + open.label + ' সিলেক্ট করুন', 'Please select ' + open.label + ' first'];
+  if (p.isVariable && !_selectionComplete(s)) {
+    if (p.attributes.some((a) => !has(sel, a.key))) return ['আগে সব অপশন সিলেক্ট করুন', 'Please select all options first'];
+    return ['এই কম্বিনেশনটি পাওয়া যাচ্ছে না', 'This combination is not available'];
+  }
+  if (p.perSqft && !_sizeOk(s)) return ['দরজার প্রস্থ ও উচ্চতা (ইঞ্চিতে) দিন', 'Enter the door width and height (in inches)'];
+  if (!_available(s)) return ['এই প্রোডাক্টটি এখন স্টকে নেই', 'This product is out of stock'];
+  if (_price(s) <= 0) return ['দাম জানতে আমাদের কল বা WhatsApp করুন', 'Please call or WhatsApp us for the price'];
+  return null;
+}
+
+/** Where the page points the shopper when adding is refused: an option set, the size fields, or nowhere. */
+export type RefusalSpot = { readonly kind: 'option'; readonly key: string } | { readonly kind: 'size' } | null;
+
+/** The part of the page that the refusal of `_validate` is about, in the same order of checks. */
+export function _refusalSpot(s: OptionsState): RefusalSpot {
+  const { p, sel } = s;
+  const open = p.choices.find((c) => !has(sel, c.key));
+  if (open) return { kind: 'option', key: open.key };
+  if (p.isVariable && !_selectionComplete(s)) {
+    const missing = p.attributes.find((a) => !has(sel, a.key));
+    return missing ? { kind: 'option', key: missing.key } : null;
+  }
+  if (p.perSqft && !_sizeOk(s)) return { kind: 'size' };
+  return null;
+}
+
+/** Whether a typed width or height does not read as a size (blank fields are not yet typed). */
+export function _sizeTypedWrong(s: OptionsState): boolean {
+  const wrong = (text: string) => text.trim() !== '' && !inBounds(readDecimal(text));
+  return wrong(s.wText) || wrong(s.hText);
+}
+
+/**
+ * Whether an option of a variation attribute leads to nothing that can be bought, once every
+ * other attribute is chosen: the variation it would match is sold out, or none matches.
+ */
+export function _optionUnavailable(s: OptionsState, key: string, value: string): boolean {
+  const { p, sel } = s;
+  if (!p.isVariable || !p.attributes.some((a) => a.key === key)) return false;
+  if (!p.attributes.every((a) => a.key === key || has(sel, a.key))) return false;
+  const v = _variation({ ...s, sel: { ...sel, [key]: value } });
+  return v === null || !v.inStock;
+}
+
+const inches = (x: number): string => (Number.isInteger(x) ? String(x) : x.toFixed(2));
+
+function optionLabel(a: VarAttr, value: string): string {
+  return a.options.find((o) => o.value === value)?.label ?? value;
+}
+
+/** The cart line's description, in the language of the moment. */
+export function _labelText(s: OptionsState): string {
+  const { p, sel } = s;
+  const parts: string[] = [];
+  for (const a of [...p.attributes, ...p.choices]) {
+    if (has(sel, a.key)) parts.push(a.label + ': ' + optionLabel(a, sel[a.key]));
+  }
+  const w = _wv(s);
+  const h = _hv(s);
+  if (p.perSqft && inBounds(w) && inBounds(h)) {
+    parts.push(
+      t('মাপ', 'Size') +
+        ': ' +
+        inches(w) +
+        '×' +
+        inches(h) +
+        ' ' +
+        t('ইঞ্চি', 'in') +
+        ' (' +
+        _sqft(s).toFixed(2) +
+        ' ' +
+        t('বর্গফুট', 'sq ft') +
+        ')',
+    );
+  }
+  return parts.join(', ');
+}
+
+/** What `Cart.add` receives for the configured product. */
+export function _cartLine(s: OptionsState): CartLine {
+  const { p, sel } = s;
+  const v = _variation(s);
+  const choices: Record<string, string> = {};
+  for (const c of p.choices) if (has(sel, c.key)) choices[c.key] = sel[c.key];
+  return {
+    pid: p.id,
+    vid: v?.id ?? 0,
+    name: p.name,
+    image: v !== null && v.image !== '' ? v.image : p.image,
+    label: _labelText(s),
+    choices,
+    price: _unitPrice(s),
+    qty: s.qty,
+    w: p.perSqft ? (_wv(s) ?? 0) : 0,
+    h: p.perSqft ? (_hv(s) ?? 0) : 0,
+  };
+}
+
+/** "Estimated price: …" piece after the amount: the piece count from 2 up. */
+export function _qtyPiece(qty: number): string {
+  return qty >= 2 ? ' (' + qty + ' ' + t('টি', 'pcs') + ')' : '';
+}
+
+// ---------------------------------------------------------------------------
+// The description arrives as shop HTML; it is shown as plain text only.
+
+const NAMED: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+  ndash: '–',
+  mdash: '—',
+  hellip: '…',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  times: '×',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  bull: '•',
+  middot: '·',
+  deg: '°',
+  laquo: '«',
+  raquo: '»',
+};
+
+function decodeEntities(s: string): string {
+  return s.replace(/&(#x[0-9a-fA-F]+|#[0-9]+|[a-zA-Z]+);/g, (whole, code: string) => {
+    if (code[0] === '#') {
+      const n = code[1] === 'x' || code[1] === 'X' ? parseInt(code.slice(2), 16) : parseInt(code.slice(1), 10);
+      return Number.isFinite(n) && n > 0 && n <= 0x10ffff && !(n >= 0xd800 && n <= 0xdfff) ? String.fromCodePoint(n) : whole;
+    }
+    return has(NAMED, code) ? NAMED[code] : whole;
+  });
+}
+
+/** Shop HTML as readable text: markup removed (never run), entities decoded, blocks on their own lines. */
+export function htmlToText(html: string): string {
+  const s = html
+    .replace(/<!--[\s\S]*?(-->|$)/g, '')
+    .replace(/<(script|style|template|noscript)\b[\s\S]*?(<\/\1\s*>|$)/gi, '')
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<li\b[^>]*>/gi, '\n• ')
+    .replace(/<\/(p|h[1-6]|table|blockquote|section)\s*>/gi, '\n\n')
+    .replace(/<\/(div|ul|ol|tr)\s*>/gi, '\n')
+    .replace(/<\/?[a-zA-Z][^>]*>/g, '')
+    .replace(/<\/?[a-zA-Z][^>]*$/g, '');
+  return decodeEntities(s)
+    .replace(/\r\n?/g, '\n')
+    .replace(/[ \t\f\v\u00a0]+/g, ' ')
+    .replace(/ *\n */g, '\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+}
+
+/** 8801711000000 → 01711-000000, the way the shop's numbers are written locally. */
+export function nationalForm(phone: string): string {
+  const local = phone.startsWith('880') ? '0' + phone.slice(3) : phone;
+  return local.length > 5 ? local.slice(0, 5) + '-' + local.slice(5) : local;
+}
+
+/** The product's address in the app on the web, the one a shared link opens. */
+export function productAddress(id: number): string {
+  return siteUrl + '/app/product/' + id;
+}
+
+/** The video service's thumbnail and watch page for a video id. */
+export function videoThumbUrl(id: string): string {
+  return 'https://img.youtube.com/vi/' + encodeURIComponent(id) + '/hqdefault.jpg';
+}
+export function videoWatchUrl(id: string): string {
+  return 'https://www.youtube.com/watch?v=' + encodeURIComponent(id);
+}

@@ -1,0 +1,361 @@
+// The product page's main panel: name, price, stock, options, size, quantity, contact and description.
+import React from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { t } from '../../lang';
+import type { VarAttr } from '../../models';
+import { shopPhone } from '../../settings';
+import { openUrl, taka, whatsappLink } from '../../utils';
+import { Icon } from '../../ui/icons';
+import { look } from './product_look';
+import {
+  MAX_QTY,
+  _available,
+  _optionUnavailable,
+  _priceDisplay,
+  _qtyPiece,
+  _sizeOk,
+  _sizeTypedWrong,
+  _sqft,
+  _unitPrice,
+  _variation,
+  htmlToText,
+} from './product_options';
+import type { ProductPageModel } from './use_product_page';
+import {
+  bodyText,
+  brandBrown,
+  brandGold,
+  creamCard,
+  darkBrown,
+  errorRed,
+  grey,
+  lightGrey,
+  radius,
+  sandBorder,
+  space,
+  textStyle,
+  whatsappButton,
+  white,
+} from '../../ui/theme';
+
+interface PanelProps {
+  m: ProductPageModel;
+  ctx: { isShown(): boolean };
+}
+
+export function MainPanel({ m, ctx }: PanelProps) {
+  const { s, loading, choose, setQty } = m;
+  const { p, sel, qty } = s;
+  const price = _priceDisplay(s);
+  const showStock = !_available(s) && (!p.isVariable || _variation(s) !== null);
+  const description = p.description !== '' ? p.description : p.shortDescription;
+  const showDescription = description !== '' || loading;
+  return (
+    <View style={styles.panel} onLayout={(e) => m.place('panel', e.nativeEvent.layout.y)}>
+      <Text style={styles.name}>{p.name}</Text>
+      {p.sku !== '' && <Text style={styles.sku}>{'SKU: ' + p.sku}</Text>}
+      <View testID="product.price" style={styles.priceRow}>
+        {price.callForPrice ? (
+          <Text style={styles.callPrice}>{t('দাম জানতে কল করুন', 'Call for price')}</Text>
+        ) : price.perSqft ? (
+          <>
+            <Text style={styles.price}>{taka(price.amount)}</Text>
+            <Text style={styles.priceUnit}>{' ' + t('প্রতি বর্গফুট', 'per sq ft')}</Text>
+          </>
+        ) : (
+          <>
+            <Text style={styles.price}>{(price.from ? t('শুরু ', 'From ') : '') + taka(price.amount)}</Text>
+            {price.struck !== null && <Text style={styles.struck}>{taka(price.struck)}</Text>}
+          </>
+        )}
+      </View>
+      {showStock && (
+        <Text testID="product.stock" style={styles.stock}>
+          {t('স্টকে নেই', 'Out of stock')}
+        </Text>
+      )}
+      {[...p.attributes, ...p.choices].map((a, i) => (
+        <OptionChooser key={a.key + '#' + i} m={m} set={a} chosen={sel[a.key]} choose={choose} />
+      ))}
+      {p.perSqft && <SizeInputs m={m} />}
+      <View style={styles.qtyRow}>
+        <Text style={look.bold}>{t('পরিমাণ', 'Quantity')}</Text>
+        <View style={styles.stepper}>
+          <Pressable
+            testID="product.qty.minus"
+            accessibilityRole="button"
+            accessibilityLabel={t('কমান', 'Decrease')}
+            accessibilityState={{ disabled: qty <= 1 }}
+            disabled={qty <= 1}
+            onPress={() => setQty((q) => Math.max(1, q - 1))}
+            style={styles.stepHit}
+          >
+            <View style={[styles.stepButton, qty <= 1 && styles.disabled]}>
+              <Icon name="remove" size={20} color={qty <= 1 ? lightGrey : brandBrown} />
+            </View>
+          </Pressable>
+          <Text testID="product.qty.value" style={styles.qtyValue}>
+            {String(qty)}
+          </Text>
+          <Pressable
+            testID="product.qty.plus"
+            accessibilityRole="button"
+            accessibilityLabel={t('বাড়ান', 'Increase')}
+            accessibilityState={{ disabled: qty >= MAX_QTY }}
+            disabled={qty >= MAX_QTY}
+            onPress={() => setQty((q) => Math.min(MAX_QTY, q + 1))}
+            style={styles.stepHit}
+          >
+            <View style={[styles.stepButton, qty >= MAX_QTY && styles.disabled]}>
+              <Icon name="add" size={20} color={qty >= MAX_QTY ? lightGrey : brandBrown} />
+            </View>
+          </Pressable>
+        </View>
+      </View>
+      <View style={look.pair}>
+        <Pressable
+          testID="product.call"
+          accessibilityRole="button"
+          onPress={() => void openUrl(ctx, 'tel:+' + shopPhone)}
+          style={[look.pairButton, look.outlined]}
+        >
+          <Icon name="call-outline" size={18} color={brandBrown} />
+          <Text style={look.outlinedText}>{t('কল করুন', 'Call')}</Text>
+        </Pressable>
+        <Pressable
+          testID="product.whatsapp"
+          accessibilityRole="button"
+          onPress={() =>
+            void openUrl(
+              ctx,
+              whatsappLink({ text: t('আমি এই দরজাটি সম্পর্কে জানতে চাই: ', 'I would like to know about this door: ') + p.name }),
+            )
+          }
+          style={[look.pairButton, look.outlined]}
+        >
+          <Icon name="logo-whatsapp" size={18} color={whatsappButton} />
+          <Text style={look.outlinedText}>WhatsApp</Text>
+        </Pressable>
+      </View>
+      {showDescription && (
+        <View testID="product.description">
+          <View style={styles.divider} />
+          <Text style={look.heading}>{t('বিবরণ', 'Description')}</Text>
+          {description !== '' ? (
+            <Text style={styles.description}>{htmlToText(description)}</Text>
+          ) : (
+            <View testID="product.description_loading" style={styles.thinTrack}>
+              <View style={styles.thinFill} />
+            </View>
+          )}
+        </View>
+      )}
+      {p.categories.length > 0 && (
+        <View style={look.wrap}>
+          {p.categories.map((c, i) => (
+            <View key={c + '#' + i} style={styles.catChip}>
+              <Text style={styles.catText}>{c}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+      {p.permalink !== '' && (
+        <Pressable testID="product.view_on_site" accessibilityRole="button" onPress={m.viewOnSite} style={styles.textButton}>
+          <Icon name="open-outline" size={18} color={brandBrown} />
+          <Text style={styles.textButtonText}>{t('ওয়েবসাইটে সম্পূর্ণ পেজ দেখুন', 'View full page on website')}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function OptionChooser({
+  m,
+  set,
+  chosen,
+  choose,
+}: {
+  m: ProductPageModel;
+  set: VarAttr;
+  chosen: string | undefined;
+  choose: (k: string, v: string) => void;
+}) {
+  // a refusal about this set marks its title until something is chosen
+  const marked = m.refused?.kind === 'option' && m.refused.key === set.key && chosen === undefined;
+  return (
+    <View
+      testID={'product.options.' + set.key}
+      style={styles.chooser}
+      onLayout={(e) => m.place('option:' + set.key, e.nativeEvent.layout.y)}
+    >
+      <Text testID={'product.options.' + set.key + '.title'} style={[look.bold, marked && styles.marked]}>
+        {set.label}
+      </Text>
+      <View style={[look.wrap, styles.chipRows]} role="radiogroup" aria-label={set.label}>
+        {set.options.map((o, i) => {
+          const on = chosen === o.value;
+          const off = _optionUnavailable(m.s, set.key, o.value);
+          return (
+            <Pressable
+              key={o.value + '#' + i}
+              testID={'product.option.' + set.key + '.' + o.value}
+              role="radio"
+              aria-checked={on}
+              onPress={() => choose(set.key, o.value)}
+              style={styles.chipHit}
+            >
+              <View
+                testID={off ? 'product.option_unavailable' : undefined}
+                style={[styles.chip, on && styles.chipOn, off && styles.chipOff]}
+              >
+                {on && <Icon name="checkmark" size={14} color={white} />}
+                <Text style={[styles.chipText, on && styles.chipTextOn, off && styles.chipTextOff]}>{o.label}</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function SizeInputs({ m }: { m: ProductPageModel }) {
+  const { s, setWText, setHText } = m;
+  const ok = _sizeOk(s);
+  const hint = _sizeTypedWrong(s) || (m.refused?.kind === 'size' && !ok);
+  return (
+    <View style={styles.sizeBox} onLayout={(e) => m.place('size', e.nativeEvent.layout.y)}>
+      <Text style={look.bold}>{t('দরজার মাপ দিন (ইঞ্চিতে)', 'Enter the door size (inches)')}</Text>
+      <Text style={styles.hint}>{t('দাম = প্রতি বর্গফুটের দর × মোট বর্গফুট', 'Price = rate per sq ft × total sq ft')}</Text>
+      <View style={look.pair}>
+        <View style={styles.field}>
+          <Text style={styles.fieldLabel}>{t('প্রস্থ (ইঞ্চি)', 'Width (in)')}</Text>
+          <TextInput
+            testID="product.width"
+            value={s.wText}
+            onChangeText={setWText}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            accessibilityLabel={t('প্রস্থ (ইঞ্চি)', 'Width (in)')}
+            style={styles.input}
+          />
+        </View>
+        <View style={styles.field}>
+          <Text style={styles.fieldLabel}>{t('উচ্চতা (ইঞ্চি)', 'Height (in)')}</Text>
+          <TextInput
+            testID="product.height"
+            value={s.hText}
+            onChangeText={setHText}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            accessibilityLabel={t('উচ্চতা (ইঞ্চি)', 'Height (in)')}
+            style={styles.input}
+          />
+        </View>
+      </View>
+      {hint && (
+        <Text testID="product.size_hint" style={styles.sizeHint}>
+          {t('০-এর বেশি এবং ৫০০ ইঞ্চি পর্যন্ত একটি মাপ দিন', 'Enter a size above 0 and up to 500 inches')}
+        </Text>
+      )}
+      <Text testID="product.sqft" style={look.bold}>
+        {t('মোট বর্গফুট', 'Total sq ft') + ': ' + _sqft(s).toFixed(2)}
+      </Text>
+      {ok && (
+        <Text testID="product.estimate" style={styles.estimate}>
+          {t('আনুমানিক দাম', 'Estimated price') + ': ' + taka(_unitPrice(s) * s.qty) + _qtyPiece(s.qty)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: white, padding: space.lg, gap: space.sm2 },
+  name: { ...textStyle('h1', '700'), lineHeight: 34, color: darkBrown },
+  sku: { ...textStyle('sm'), color: grey },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: space.sm },
+  price: { ...textStyle('display', '800'), color: brandBrown },
+  priceUnit: { ...textStyle('body'), lineHeight: 22, color: grey },
+  struck: { ...textStyle('lg'), color: grey, textDecorationLine: 'line-through' },
+  callPrice: { ...textStyle('h2', '700'), lineHeight: 30, color: brandBrown },
+  stock: { ...textStyle('md', '700'), color: errorRed },
+  chooser: { gap: space.xs2 },
+  marked: { color: errorRed },
+  // a 44-unit touch target around the 35-unit chip, taking only the chip's room
+  chipHit: { paddingVertical: 5, marginVertical: -5 },
+  // rows far enough apart that the touch targets of one row do not reach into the next
+  chipRows: { rowGap: space.sm2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    minWidth: 44,
+    paddingHorizontal: space.md2,
+    paddingVertical: space.xs2,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: sandBorder,
+    backgroundColor: white,
+  },
+  // struck and greyed, still readable (4.6:1) since it can still be chosen
+  chipOff: { borderStyle: 'dashed', borderColor: lightGrey },
+  chipTextOff: { color: grey, textDecorationLine: 'line-through' },
+  chipOn: { backgroundColor: brandBrown, borderColor: brandBrown },
+  chipText: { ...textStyle('body'), color: darkBrown },
+  chipTextOn: { color: white, fontWeight: '700' },
+  sizeBox: {
+    backgroundColor: creamCard,
+    borderWidth: 1,
+    borderColor: sandBorder,
+    borderRadius: radius.md2,
+    padding: space.md,
+    gap: space.sm,
+  },
+  hint: { ...textStyle('sm'), color: grey },
+  field: { flex: 1, gap: space.xs },
+  fieldLabel: { ...textStyle('body2'), lineHeight: 20, color: darkBrown },
+  input: {
+    ...textStyle('lg'),
+    borderWidth: 1,
+    borderColor: sandBorder,
+    borderRadius: radius.sm2,
+    backgroundColor: white,
+    paddingHorizontal: space.sm2,
+    paddingVertical: space.sm,
+  },
+  sizeHint: { ...textStyle('body2'), lineHeight: 20, color: errorRed },
+  estimate: { ...textStyle('lg', '700'), color: brandBrown },
+  qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  // 44-unit touch targets around the 40-unit circles, taking only the circles' room
+  stepHit: { width: 44, height: 44, margin: -2, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  stepButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: sandBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.5 },
+  qtyValue: { ...textStyle('xl', '700'), lineHeight: 26, width: 48, textAlign: 'center', color: darkBrown },
+  divider: { height: 1, backgroundColor: sandBorder, marginVertical: space.xs2 },
+  description: { ...textStyle('md'), lineHeight: 26, color: bodyText },
+  thinTrack: { height: 3, backgroundColor: sandBorder, overflow: 'hidden', borderRadius: 2 },
+  thinFill: { width: '40%', height: 3, backgroundColor: brandGold },
+  catChip: {
+    paddingHorizontal: space.sm2,
+    paddingVertical: 3,
+    borderRadius: radius.md2,
+    backgroundColor: creamCard,
+    borderWidth: 1,
+    borderColor: sandBorder,
+  },
+  catText: { ...textStyle('sm'), color: darkBrown },
+  textButton: { flexDirection: 'row', alignItems: 'center', gap: space.xs2, paddingVertical: space.sm },
+  textButtonText: { ...textStyle('body', '600'), color: brandBrown },
+});

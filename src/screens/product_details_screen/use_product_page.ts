@@ -1,0 +1,161 @@
+// The product page's state: the record (refined once by the full fetch), the choices,
+// the typed size, the quantity and the gallery page; the adding itself; and where a
+// refusal points the shopper.
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import * as Clipboard from 'expo-clipboard';
+import type { FlatList, ScrollView } from 'react-native';
+
+import { fetchProduct } from '../../api';
+import { Cart } from '../../cart';
+import { t } from '../../lang';
+import type { Product } from '../../models';
+import { shareLink } from '../../platform/share';
+import { asciiDigits, useMounted } from '../../utils';
+import { pushRoute, useAppNavigation } from '../../navigation/navigation';
+import { priceLook } from '../product_card';
+import {
+  type MessagePair,
+  type OptionsState,
+  type RefusalSpot,
+  _cartLine,
+  _refusalSpot,
+  _validate,
+  productAddress,
+} from './product_options';
+import { useScreenSnack } from '../../ui/use_screen_snack';
+
+/** Room left above a part the page scrolls to. */
+const SCROLL_MARGIN = 12;
+
+export interface ProductPageRefs {
+  /** The gallery's list, sent back to its first picture when an option changes. */
+  pager: RefObject<FlatList<string> | null>;
+  /** The page's body, scrolled to the part a refusal is about. */
+  body: RefObject<ScrollView | null>;
+}
+
+const spotName = (spot: NonNullable<RefusalSpot>): string => (spot.kind === 'size' ? 'size' : 'option:' + spot.key);
+
+export function useProductPage(product: Product, fetched: boolean, refs: ProductPageRefs) {
+  const [p, setP] = useState(product);
+  const [loading, setLoading] = useState(!fetched);
+  const [sel, setSel] = useState<Record<string, string>>({});
+  const [wText, setWText] = useState('');
+  const [hText, setHText] = useState('');
+  const [qty, setQty] = useState(1);
+  const [page, setPage] = useState(0);
+  // the part of the page the last refusal was about; it stays marked while it is still wrong
+  const [refused, setRefused] = useState<RefusalSpot>(null);
+  // where each part sits: the main panel in the body, the parts in the panel
+  const places = useRef(new Map<string, number>());
+  // the refusal on screen, hidden once its reason no longer holds
+  const shownRefusal = useRef<MessagePair | null>(null);
+  const navigation = useAppNavigation();
+  const snack = useScreenSnack();
+  const mounted = useMounted();
+
+  // the full record once; a failure leaves the listed one
+  useEffect(() => {
+    if (fetched) return;
+    let live = true;
+    fetchProduct(product.id)
+      .then((full) => {
+        if (live) setP(full);
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [product.id, fetched]);
+
+  const s: OptionsState = { p, sel, wText, hText, qty };
+  const reason = _validate(s);
+
+  useEffect(() => {
+    const shown = shownRefusal.current;
+    if (shown !== null && (reason === null || reason[1] !== shown[1])) {
+      shownRefusal.current = null;
+      snack.hide();
+    }
+  });
+
+  const scrollTo = (spot: NonNullable<RefusalSpot>) => {
+    const panel = places.current.get('panel');
+    const part = places.current.get(spotName(spot));
+    if (panel === undefined || part === undefined) return;
+    refs.body.current?.scrollTo({ y: Math.max(0, panel + part - SCROLL_MARGIN), animated: true });
+  };
+
+  /** Shows why the product cannot be added yet and points at it; true when it can. */
+  const validateShow = (): boolean => {
+    if (reason === null) {
+      shownRefusal.current = null;
+      return true;
+    }
+    snack.show(t(reason[0], reason[1]));
+    shownRefusal.current = reason;
+    const spot = _refusalSpot(s);
+    setRefused(spot);
+    if (spot !== null) scrollTo(spot);
+    return false;
+  };
+  const addToCart = () => Cart.instance.add(_cartLine(s));
+
+  const add = () => {
+    if (!validateShow()) return;
+    addToCart();
+    snack.show(t('কার্টে যোগ হয়েছে ✅', 'Added to cart ✅'));
+  };
+  const orderNow = () => {
+    if (!validateShow()) return;
+    addToCart();
+    snack.hide();
+    pushRoute(navigation, 'Cart');
+  };
+  const choose = (key: string, value: string) => {
+    setSel((old) => ({ ...old, [key]: value }));
+    refs.pager.current?.scrollToOffset({ offset: 0, animated: false });
+    setPage(0);
+  };
+  /** The share sheet with the name, price and address; where there is none, the address is copied. */
+  const share = async () => {
+    const url = productAddress(p.id);
+    const outcome = await shareLink({ title: p.name, text: p.name + ' — ' + priceLook(p).main, url });
+    if (outcome !== 'unsupported' || !mounted.current) return;
+    let copied = false;
+    try {
+      copied = await Clipboard.setStringAsync(url);
+    } catch {
+      // shown below
+    }
+    if (!mounted.current) return;
+    // where even copying fails, the address itself is shown so it can be copied by hand
+    snack.show(copied ? t('লিংক কপি হয়েছে', 'Link copied') : url);
+  };
+  const viewOnSite = () => pushRoute(navigation, 'WebPage', { url: p.permalink, title: p.name, cleanView: true });
+
+  return {
+    s,
+    loading,
+    page,
+    setPage,
+    choose,
+    // a Bangla keyboard types ০–৯: the size is kept in ASCII digits
+    setWText: (text: string) => setWText(asciiDigits(text)),
+    setHText: (text: string) => setHText(asciiDigits(text)),
+    setQty,
+    add,
+    orderNow,
+    viewOnSite,
+    share,
+    refused,
+    /** Records where a part sits: "panel" in the body, "size" and "option:<key>" in the panel. */
+    place: (name: string, y: number) => places.current.set(name, y),
+    snack,
+  };
+}
+
+export type ProductPageModel = ReturnType<typeof useProductPage>;

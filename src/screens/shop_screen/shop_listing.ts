@@ -1,0 +1,140 @@
+// The listing store: what the shop screen shows and which page comes next.
+import { useEffect, useState } from 'react';
+
+import { fetchCategories, fetchProducts } from '../../api';
+import type { Category, Product } from '../../models';
+import { Notifier, useNotifier } from '../../notifier';
+import { SEARCH_DELAY_MS, nearEnd, wantsDoorsFirst } from './shop_rules';
+
+/**
+ * What the listing shows and which page comes next. Page answers of an earlier
+ * generation (before a restart) or after disposal are dropped.
+ */
+export class ShopListing extends Notifier {
+  items: readonly Product[] = [];
+  cats: readonly Category[] = [];
+  categoryId: number | null;
+  orderby = '';
+  query = '';
+  loadedPage = 0;
+  pageCount = 1;
+  generation = 0;
+  loading = false;
+  failure: { error: unknown } | null = null;
+
+  private _debounce: ReturnType<typeof setTimeout> | null = null;
+  private _disposed = false;
+
+  constructor(
+    categoryId: number | null,
+    readonly isTab: boolean,
+  ) {
+    super();
+    this.categoryId = categoryId;
+  }
+
+  start(): void {
+    this._disposed = false;
+    if (this.isTab) void this.loadCats();
+    void this.load(true);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._cancelDebounce();
+  }
+
+  async load(restart = false): Promise<void> {
+    if (restart) {
+      this.generation++;
+      this.items = [];
+      this.loadedPage = 0;
+      this.pageCount = 1;
+      this.loading = false;
+      this.failure = null;
+    }
+    if (this.loading || this.loadedPage >= this.pageCount) return;
+    const generation = this.generation;
+    this.loading = true;
+    this.failure = null;
+    this.notify();
+    try {
+      const page = await fetchProducts({
+        category: this.categoryId,
+        doorsFirst: wantsDoorsFirst(this.categoryId, this.query, this.orderby),
+        orderby: this.orderby,
+        page: this.loadedPage + 1,
+        search: this.query,
+      });
+      if (this._disposed || generation !== this.generation) return;
+      this.items = [...this.items, ...page.products];
+      this.loadedPage = page.page;
+      this.pageCount = page.pages;
+      this.loading = false;
+    } catch (error) {
+      if (this._disposed || generation !== this.generation) return;
+      this.failure = { error };
+      this.loading = false;
+    }
+    this.notify();
+  }
+
+  async loadCats(): Promise<void> {
+    try {
+      const all = await fetchCategories();
+      if (this._disposed) return;
+      this.cats = all.filter((c) => c.parent === 0);
+      this.notify();
+    } catch {
+      // no chip row; the products still load
+    }
+  }
+
+  /** Typing: the listing restarts once typing has paused. */
+  onSearch(text: string): void {
+    this.query = text;
+    this.notify();
+    this._cancelDebounce();
+    this._debounce = setTimeout(() => {
+      this._debounce = null;
+      void this.load(true);
+    }, SEARCH_DELAY_MS);
+  }
+
+  clearSearch(): void {
+    this.query = '';
+    // the restart below already covers what a pending timer would do
+    this._cancelDebounce();
+    void this.load(true);
+  }
+
+  chooseCategory(id: number | null): void {
+    this.categoryId = id;
+    void this.load(true);
+  }
+
+  chooseOrder(orderby: string): void {
+    this.orderby = orderby;
+    void this.load(true);
+  }
+
+  onScroll(offset: number, contentLength: number, viewportLength: number): void {
+    if (nearEnd(offset, contentLength, viewportLength)) void this.load();
+  }
+
+  private _cancelDebounce(): void {
+    if (this._debounce !== null) clearTimeout(this._debounce);
+    this._debounce = null;
+  }
+}
+
+/** One listing for the screen's life, started when it mounts and disposed when it goes. */
+export function useShopListing(categoryId: number | undefined): ShopListing {
+  const [listing] = useState(() => new ShopListing(categoryId ?? null, categoryId === undefined));
+  useNotifier(listing);
+  useEffect(() => {
+    listing.start();
+    return () => listing.dispose();
+  }, [listing]);
+  return listing;
+}

@@ -1,0 +1,364 @@
+import React, { useEffect, useState } from 'react';
+import { FlashList } from '@shopify/flash-list';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  Modal,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t, useLang } from '../../lang';
+import { friendlyError, useMounted } from '../../utils';
+import { CartButton } from '../../ui/cart_button';
+import { HelpCta } from '../site_content';
+import { Icon } from '../../ui/icons';
+import { ProductCard } from '../product_card';
+import { AppBar, ErrorView, IconButton, OutlinedButton } from '../../ui/shared_views';
+import { useShopListing } from './shop_listing';
+import { useScreenSnack } from '../../ui/use_screen_snack';
+import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
+import {
+  brandBrown,
+  brandGold,
+  brownContainer,
+  chipBorder,
+  grey,
+  ink,
+  menuPressed,
+  pageBackground,
+  radius,
+  shadowBlack,
+  space,
+  textStyle,
+  white,
+} from '../../ui/theme';
+
+export function ShopScreen(props: { categoryId?: number; categoryName?: string }) {
+  useLang();
+  const listing = useShopListing(props.categoryId);
+  // a message shown here (a link the help could not open) goes when the listing is left
+  useScreenSnack();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [gridWidth, setGridWidth] = useState(0);
+  const [scrolled, setScrolled] = useState(false);
+  const [searchFocused, setSearchFocused] = useState(false);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+
+  const isTab = listing.isTab;
+  const title = props.categoryName ?? t('সব প্রোডাক্ট', 'All products');
+  const width = gridWidth > 0 ? gridWidth : window.width;
+  const cellWidth = (width - 2 * GRID_PADDING) / 2 - 2 * CELL_PADDING;
+  const cellHeight = cellWidth / CELL_ASPECT;
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await listing.load(true);
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    setScrolled(contentOffset.y > 0);
+    listing.onScroll(contentOffset.y, contentSize.height, layoutMeasurement.height);
+  };
+
+  const body = () => {
+    if (listing.items.length > 0) {
+      return (
+        <FlashList
+          testID="shop_screen.grid"
+          data={listing.items}
+          numColumns={2}
+          keyExtractor={(_p, index) => String(index)}
+          renderItem={({ item }) => (
+            <View style={[styles.cell, { height: cellHeight + 2 * CELL_PADDING }]}>
+              <View style={{ width: cellWidth, height: cellHeight }}>
+                <ProductCard product={item} />
+              </View>
+            </View>
+          )}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          contentContainerStyle={styles.grid}
+        />
+      );
+    }
+    if (listing.loading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={brandBrown} />
+        </View>
+      );
+    }
+    if (listing.failure !== null) {
+      return <ErrorView message={friendlyError(listing.failure.error)} onRetry={() => void listing.load(true)} />;
+    }
+    const searched = listing.query.trim() !== '';
+    return (
+      <ScrollView contentContainerStyle={styles.emptyPage}>
+        <View style={styles.centre}>
+          <Text style={styles.empty}>{t('কোনো প্রোডাক্ট পাওয়া যায়নি', 'No products found')}</Text>
+          {searched && (
+            <OutlinedButton
+              testID="shop_screen.empty.clear_search"
+              icon="close"
+              label={t('সার্চ মুছুন', 'Clear search')}
+              onPress={() => listing.clearSearch()}
+              style={styles.emptyButton}
+            />
+          )}
+        </View>
+        {searched && <HelpCta />}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View testID="shop_screen" style={styles.root}>
+      <AppBar
+        testID="shop_screen.app_bar"
+        title={title}
+        back={!isTab}
+        scrolled={scrolled && listing.items.length > 0}
+        actions={
+          <>
+            <IconButton
+              testID="shop_screen.sort"
+              icon="swap-vertical"
+              label={t('সাজান', 'Sort')}
+              onPress={() => setMenuOpen(true)}
+            />
+            <CartButton />
+          </>
+        }
+      />
+
+      <View style={styles.searchRow}>
+        <View testID="shop_screen.search_pill" style={[styles.search, searchFocused && styles.searchFocused]}>
+          <Icon name="search" size={20} color={grey} />
+          <TextInput
+            testID="shop_screen.search"
+            value={listing.query}
+            onChangeText={(text) => listing.onSearch(text)}
+            placeholder={t('দরজা খুঁজুন...', 'Search doors...')}
+            placeholderTextColor={grey}
+            returnKeyType="search"
+            autoCorrect={false}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            accessibilityLabel={t('দরজা খুঁজুন...', 'Search doors...')}
+            style={styles.searchInput}
+          />
+          {listing.query !== '' && (
+            <Pressable
+              testID="shop_screen.search.clear"
+              accessibilityRole="button"
+              accessibilityLabel={t('মুছে ফেলুন', 'Clear')}
+              onPress={() => listing.clearSearch()}
+              style={styles.clear}
+            >
+              <Icon name="close" size={20} color={grey} />
+            </Pressable>
+          )}
+        </View>
+      </View>
+
+      {isTab && listing.cats.length > 0 && (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipRow}
+          contentContainerStyle={styles.chips}
+          role="radiogroup"
+          aria-label={t('ক্যাটাগরি', 'Categories')}
+        >
+          <Chip
+            testID="shop_screen.chip.all"
+            label={t('সব', 'All')}
+            selected={listing.categoryId === null}
+            onPress={() => listing.chooseCategory(null)}
+          />
+          {listing.cats.map((c) => (
+            <Chip
+              key={c.id}
+              testID={'shop_screen.chip.' + c.id}
+              label={c.name}
+              selected={listing.categoryId === c.id}
+              onPress={() => listing.chooseCategory(c.id)}
+            />
+          ))}
+        </ScrollView>
+      )}
+
+      <View style={styles.body} onLayout={(e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width)}>
+        {body()}
+      </View>
+      {listing.loading && listing.items.length > 0 && <ProgressBar />}
+
+      <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setMenuOpen(false)} accessibilityLabel={t('বন্ধ করুন', 'Close')}>
+          <View style={[styles.menu, { top: insets.top + 8 }]} role="radiogroup" aria-label={t('সাজান', 'Sort')}>
+            {sortEntries().map((e) => {
+              const current = e.key === listing.orderby;
+              return (
+                <Pressable
+                  key={e.id}
+                  testID={'shop_screen.sort.' + e.id}
+                  role="radio"
+                  aria-checked={current}
+                  onPress={() => {
+                    setMenuOpen(false);
+                    listing.chooseOrder(e.key);
+                  }}
+                  style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+                >
+                  <View testID={current ? 'shop_screen.sort.tick' : undefined} style={styles.menuTick}>
+                    {/* drawn, not a glyph, so the entry's text stays its label alone */}
+                    {current && <View style={styles.tickMark} />}
+                  </View>
+                  <Text style={[styles.menuText, current && styles.menuTextCurrent]}>{e.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+function Chip(props: { testID: string; label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable testID={props.testID} role="radio" aria-checked={props.selected} onPress={props.onPress} style={styles.chipHit}>
+      <View style={[styles.chip, props.selected && styles.chipSelected]}>
+        {props.selected && <Icon name="checkmark" size={16} color={brandBrown} />}
+        <Text style={[styles.chipText, props.selected && styles.chipTextSelected]}>{props.label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Indeterminate bar shown while a further page loads. */
+function ProgressBar() {
+  const [x] = useState(() => new Animated.Value(0));
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const run = Animated.loop(
+      Animated.timing(x, { toValue: 1, duration: 1100, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
+    );
+    run.start();
+    return () => run.stop();
+  }, [x]);
+  const translateX = x.interpolate({ inputRange: [0, 1], outputRange: [-width * 0.4, width] });
+  return (
+    <View testID="shop_screen.progress" style={styles.progress} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Animated.View style={[styles.progressBar, { width: width * 0.4, transform: [{ translateX }] }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: pageBackground },
+  searchRow: { paddingHorizontal: space.md, paddingTop: space.sm2, paddingBottom: space.xs2 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: white,
+    borderRadius: radius.pill,
+    paddingLeft: space.md2,
+    minHeight: 46,
+  },
+  // the ring follows the pill; the input inside draws none of its own
+  searchFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: brandBrown },
+  // the whole pill's height is the field, so a tap anywhere on it focuses it
+  searchInput: {
+    ...textStyle('md'),
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingHorizontal: space.sm2,
+    paddingVertical: space.sm2,
+    color: ink,
+    outlineWidth: 0,
+  },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  chipRow: { flexGrow: 0 },
+  chips: { paddingHorizontal: space.md, paddingVertical: space.xs2, gap: space.sm },
+  // a 44-unit touch target around the 34-unit chip, taking only the chip's room
+  chipHit: { paddingVertical: 5, marginVertical: -5 },
+  chip: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    minWidth: 44,
+    alignItems: 'center',
+    gap: space.xs,
+    borderWidth: 1,
+    borderColor: chipBorder,
+    borderRadius: radius.sm2,
+    paddingHorizontal: space.md,
+    minHeight: 34,
+    backgroundColor: white,
+  },
+  chipSelected: { backgroundColor: brownContainer, borderColor: brownContainer },
+  chipText: { ...textStyle('body'), color: ink },
+  chipTextSelected: { color: brandBrown, fontWeight: '600' },
+  body: { flex: 1 },
+  grid: { padding: GRID_PADDING },
+  cell: { padding: CELL_PADDING },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  empty: { ...textStyle('md'), color: ink, textAlign: 'center' },
+  emptyPage: { flexGrow: 1, justifyContent: 'center', paddingBottom: space.lg },
+  emptyButton: { alignSelf: 'center', marginTop: space.lg },
+  progress: { height: 3, backgroundColor: brownContainer, overflow: 'hidden' },
+  progressBar: { height: 3, backgroundColor: brandGold },
+  backdrop: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 210,
+    backgroundColor: white,
+    borderRadius: radius.sm,
+    paddingVertical: space.xs2,
+    shadowColor: shadowBlack,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 8,
+  },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingLeft: space.md,
+    paddingRight: space.lg,
+    paddingVertical: space.md,
+  },
+  menuTick: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  tickMark: {
+    width: 7,
+    height: 13,
+    marginBottom: 3,
+    borderRightWidth: 2.5,
+    borderBottomWidth: 2.5,
+    borderColor: brandBrown,
+    transform: [{ rotate: '45deg' }],
+  },
+  menuItemPressed: { backgroundColor: menuPressed },
+  menuText: { ...textStyle('md'), color: ink },
+  menuTextCurrent: { fontWeight: '600' },
+});

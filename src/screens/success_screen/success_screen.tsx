@@ -1,0 +1,192 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { t, useLang } from '../../lang';
+import type { OrderResult } from '../../models';
+import type { PlacedOrder } from '../../orders_history';
+import { openUrl, taka, useMounted, whatsappLink } from '../../utils';
+import { Icon } from '../../ui/icons';
+import { popToShell, pushRoute, useAppNavigation } from '../../navigation/navigation';
+import { BankDetails, SupportCard } from '../../ui/order_cards';
+import { paymentKind } from '../../ui/order_texts';
+import { type PaymentOutcome, payAndAsk } from './payment_outcome';
+import { FilledButton, OutlinedButton } from '../../ui/shared_views';
+import {
+  brandBrown,
+  errorRed,
+  grey,
+  ink,
+  pageBackground,
+  pendingOrange,
+  radius,
+  space,
+  textStyle,
+  theme,
+  whatsappButton,
+  white,
+} from '../../ui/theme';
+
+export interface SuccessScreenProps {
+  result: OrderResult;
+  /** The shop counts the online payment as made. */
+  paid: boolean;
+  /** The shop cancelled the order (or its payment failed). */
+  cancelled?: boolean;
+  /** What this device remembers of the order: its lines, address and phone. */
+  placed?: PlacedOrder;
+}
+
+export function SuccessScreen({ result, paid, cancelled = false, placed }: SuccessScreenProps) {
+  // "Pay now" can change what the shop says of the order while this screen is shown
+  const [outcome, setOutcome] = useState<PaymentOutcome>(cancelled ? 'cancelled' : paid ? 'paid' : 'unpaid');
+  const [paying, setPaying] = useState(false);
+  useLang();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+
+  const online = result.payment === 'online';
+  const offline = result.payment === 'offline';
+  const isCancelled = outcome === 'cancelled';
+  const unpaidOnline = online && outcome === 'unpaid';
+  const pending = unpaidOnline || (offline && !isCancelled);
+  const canPay = unpaidOnline && result.payUrl !== '' && placed !== undefined;
+
+  const _payNow = async (): Promise<void> => {
+    if (placed === undefined || paying) return;
+    setPaying(true);
+    const next = await payAndAsk(navigation, result.payUrl, result.number, placed.phone);
+    if (!mounted.current) return;
+    setOutcome(next);
+    setPaying(false);
+  };
+
+  let message: string;
+  if (isCancelled) {
+    message = t(
+      'পেমেন্ট সম্পন্ন হয়নি, তাই অর্ডারটি বাতিল হয়েছে। আবার অর্ডার করতে চাইলে বা কোনো প্রশ্ন থাকলে আমাদের জানান।',
+      'The payment was not completed, so the order was cancelled. Contact us to order again or with any question.',
+    );
+  } else if (offline) {
+    message = t(
+      'ব্যাংকে টাকা জমা দিয়ে নিচের বাটনে WhatsApp-এ জমার তথ্য (স্ক্রিনশট বা ট্রানজ্যাকশন আইডি) পাঠান। যাচাইয়ের পর আপনার অর্ডার কনফার্ম করা হবে।',
+      'Deposit the amount to the bank account and send the deposit details (screenshot or transaction ID) on WhatsApp using the button below. Your order will be confirmed after verification.',
+    );
+  } else if (unpaidOnline) {
+    message = t(
+      'পেমেন্ট সম্পন্ন না হলে আমরা আপনার সাথে যোগাযোগ করব। অর্ডার নম্বর ও মোবাইল নম্বর দিয়ে "আরও" ট্যাব থেকে অবস্থা দেখতে পারবেন।',
+      'If payment was not completed we will contact you. You can track the order from the "More" tab with your order and mobile number.',
+    );
+  } else {
+    message = t('আমাদের প্রতিনিধি শীঘ্রই আপনার সাথে যোগাযোগ করবেন।', 'Our representative will contact you shortly.');
+  }
+
+  const depositText = t(
+    'আমি অর্ডার #' + result.number + ' এর ' + taka(result.total) + ' টাকা ব্যাংকে জমা দিয়েছি।',
+    'I have deposited ' + taka(result.total) + ' for order #' + result.number + '.',
+  );
+
+  let title: string;
+  if (isCancelled) title = t('অর্ডার বাতিল হয়েছে', 'Order cancelled');
+  else if (pending) title = t('অর্ডার গ্রহণ করা হয়েছে', 'Order received');
+  else title = t('অর্ডার সফল হয়েছে! 🎉', 'Order placed! 🎉');
+
+  return (
+    <SafeAreaView style={styles.safe} testID="success_screen">
+      <ScrollView contentContainerStyle={styles.column}>
+        <Icon
+          name={isCancelled ? 'close-circle-outline' : pending ? 'hourglass-outline' : 'checkmark-circle'}
+          size={88}
+          color={isCancelled ? errorRed : pending ? pendingOrange : brandBrown}
+        />
+        <Text style={styles.title} testID="success.title">
+          {title}
+        </Text>
+        <Text style={styles.fact} testID="success.number">
+          {t('অর্ডার নম্বর', 'Order number') + ': #' + result.number}
+        </Text>
+        <Text style={styles.fact} testID="success.total">
+          {t('মোট বিল', 'Total') + ': ' + taka(result.total)}
+        </Text>
+        <Text style={styles.message} testID="success.message">
+          {message}
+        </Text>
+        {placed !== undefined ? <WhatWasOrdered placed={placed} /> : null}
+        {canPay ? (
+          <FilledButton
+            testID="success.pay_now"
+            icon="card-outline"
+            label={t('এখন পেমেন্ট করুন', 'Pay now')}
+            busy={paying}
+            onPress={() => void _payNow()}
+            style={styles.stretch}
+          />
+        ) : null}
+        {offline && !isCancelled && result.bank !== null ? <BankDetails info={result.bank} /> : null}
+        {offline && !isCancelled ? (
+          <Pressable
+            testID="success.whatsapp"
+            accessibilityRole="button"
+            style={[styles.button, styles.whatsapp]}
+            onPress={() => void openUrl(mounted, whatsappLink({ text: depositText }))}
+          >
+            <Icon name="logo-whatsapp" size={20} color={white} />
+            <Text style={styles.buttonText}>{t('WhatsApp-এ জমার তথ্য পাঠান', 'Send deposit details on WhatsApp')}</Text>
+          </Pressable>
+        ) : null}
+        {placed !== undefined ? (
+          <OutlinedButton
+            testID="success.track"
+            icon="car-outline"
+            label={t('অর্ডার ট্র্যাক করুন', 'Track this order')}
+            onPress={() => pushRoute(navigation, 'Track', { orderId: placed.number, phone: placed.phone })}
+            style={styles.stretch}
+          />
+        ) : null}
+        <Pressable
+          testID="success.continue"
+          accessibilityRole="button"
+          style={[styles.button, styles.filled]}
+          onPress={() => popToShell(navigation)}
+        >
+          <Text style={styles.buttonText}>{t('আরও দেখুন', 'Continue shopping')}</Text>
+        </Pressable>
+        <SupportCard />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The lines, the delivery address and the payment kind, as this device sent them. */
+function WhatWasOrdered({ placed }: { placed: PlacedOrder }) {
+  return (
+    <View style={styles.support} testID="success.ordered">
+      {placed.lines.map((l, i) => (
+        <Text key={i} style={styles.line} testID={`success.ordered.line.${i}`}>
+          {'• ' + l}
+        </Text>
+      ))}
+      <Text style={styles.line} testID="success.ordered.address">
+        {t('ঠিকানা', 'Address') + ': ' + placed.address}
+      </Text>
+      <Text style={styles.line} testID="success.ordered.payment">
+        {t('পেমেন্ট', 'Payment') + ': ' + paymentKind(placed)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: pageBackground },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.xxl, gap: space.md },
+  title: { ...textStyle('h1', '700'), lineHeight: 36, textAlign: 'center', color: ink },
+  fact: { ...textStyle('lg'), color: ink },
+  message: { ...textStyle('body'), lineHeight: 22, color: grey, textAlign: 'center' },
+  button: { ...theme.filledButton.container, gap: space.sm },
+  whatsapp: { backgroundColor: whatsappButton },
+  filled: { backgroundColor: brandBrown },
+  buttonText: theme.filledButton.label,
+  stretch: { alignSelf: 'stretch' },
+  line: { ...textStyle('body'), color: ink },
+  support: { alignSelf: 'stretch', backgroundColor: white, borderRadius: radius.lg, padding: space.lg, gap: space.xs2 },
+});

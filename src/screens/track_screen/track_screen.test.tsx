@@ -1,0 +1,146 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApiException, fetchOrderStatus } from '../../api';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Lang } from '../../lang';
+import { ORDERS_KEY, OrdersHistory } from '../../orders_history';
+import { type OrderStatus, decodeOrderStatus, parseJson } from '../../models';
+import { type TrackScreenProps, TrackScreen } from './track_screen';
+import { deferred } from '../../ui/test_kit';
+
+jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchOrderStatus: jest.fn() }));
+const mockFetch = fetchOrderStatus as jest.MockedFunction<typeof fetchOrderStatus>;
+
+const status = (json: object): OrderStatus => decodeOrderStatus(parseJson(JSON.stringify(json)) as never);
+const FOUND = status({
+  number: 1042,
+  status: 'on-hold',
+  date: '2025-03-01 14:20',
+  payment: 'Bank transfer',
+  total: 1350,
+  items: [{ name: 'Teak door', qty: 2 }],
+});
+
+function show(props: TrackScreenProps = {}) {
+  render(
+    <NavigationContainer>
+      <TrackScreen {...props} />
+    </NavigationContainer>,
+  );
+}
+function type(order: string, phone: string) {
+  fireEvent.changeText(screen.getByTestId('track.order'), order);
+  fireEvent.changeText(screen.getByTestId('track.phone'), phone);
+}
+async function press() {
+  await act(async () => fireEvent.press(screen.getByTestId('track.submit')));
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  OrdersHistory.resetForTests();
+  mockFetch.mockReset();
+  await Lang.instance.setBn(false);
+});
+afterEach(() => Lang.instance.setBn(true));
+
+test('a leading # and a +880 number are sent as the bare number and the local mobile', async () => {
+  mockFetch.mockResolvedValue(FOUND);
+  show();
+  type(' #1042 ', '+880 1712-345678');
+  await press();
+  expect(mockFetch).toHaveBeenCalledWith('1042', '01712345678');
+  expect(screen.getByTestId('track.result.number')).toHaveTextContent('#1042');
+  expect(screen.getByTestId('track.result.status')).toHaveTextContent('Status: Awaiting payment confirmation');
+  expect(screen.getByTestId('track.result.date')).toHaveTextContent('Date: 2025-03-01 14:20');
+  expect(screen.getByTestId('track.result.payment')).toHaveTextContent('Payment: Bank transfer');
+  expect(screen.getByTestId('track.result.total')).toHaveTextContent('Total: ৳1350');
+  expect(screen.getByTestId('track.result.item.0')).toHaveTextContent('• Teak door × 2');
+});
+
+test.each<[string, string]>([
+  ['#', '01712345678'],
+  ['', '01712345678'],
+  ['1042', '01212345678'],
+  ['1042', ''],
+])('order %j with mobile %j is refused without a request', async (order, phone) => {
+  show();
+  type(order, phone);
+  await press();
+  expect(screen.getByTestId('track.error')).toHaveTextContent('Enter order number and a valid mobile number');
+  expect(mockFetch).not.toHaveBeenCalled();
+});
+
+test('a refused press keeps the old card under the message', async () => {
+  mockFetch.mockResolvedValue(FOUND);
+  show();
+  type('1042', '01712345678');
+  await press();
+  type('1042', '');
+  await press();
+  expect(screen.getByTestId('track.error')).toBeTruthy();
+  expect(screen.getByTestId('track.result')).toBeTruthy();
+  expect(mockFetch).toHaveBeenCalledTimes(1);
+});
+
+test('a failing query removes the old card when it starts and shows the service message', async () => {
+  mockFetch.mockResolvedValueOnce(FOUND);
+  show();
+  type('1042', '01712345678');
+  await press();
+  const answer = deferred<OrderStatus>();
+  mockFetch.mockReturnValueOnce(answer.promise);
+  fireEvent.press(screen.getByTestId('track.submit'));
+  expect(screen.queryByTestId('track.result')).toBeNull();
+  expect(screen.getByTestId('track.submit')).toBeDisabled();
+  expect(screen.getByTestId('track.busy')).toBeTruthy();
+  await act(async () => answer.reject(new ApiException('No order found with this number and phone')));
+  expect(screen.getByTestId('track.error')).toHaveTextContent('No order found with this number and phone');
+  expect(screen.getByTestId('track.submit')).toBeEnabled();
+});
+
+test('an unknown status key is shown as it came; no items ends the card with the divider', async () => {
+  mockFetch.mockResolvedValue(status({ number: 5, status: 'wc-custom', date: '', payment: '', total: 0, items: [] }));
+  show();
+  type('5', '01812345678');
+  await press();
+  expect(screen.getByTestId('track.result.status')).toHaveTextContent('Status: wc-custom');
+  expect(screen.getByTestId('track.result.divider')).toBeTruthy();
+  expect(screen.queryByTestId('track.result.item.0')).toBeNull();
+});
+
+test('opened with an order, it is filled in and its state asked at once', async () => {
+  mockFetch.mockResolvedValue(FOUND);
+  show({ orderId: '1042', phone: '01712345678' });
+  expect(await screen.findByTestId('track.result.status')).toHaveTextContent('Status: Awaiting payment confirmation');
+  expect(mockFetch).toHaveBeenCalledWith('1042', '01712345678');
+  expect(screen.getByTestId('track.order')).toHaveDisplayValue('1042');
+});
+
+test('opened empty, it is filled in with the last order placed here and the remembered phone, and waits', async () => {
+  await AsyncStorage.multiSet([
+    [
+      ORDERS_KEY,
+      JSON.stringify([
+        { number: '1043', phone: '01812345678' },
+        { number: '1001', phone: '01812345678' },
+      ]),
+    ],
+    ['c_phone', '+880 1712-345678'],
+  ]);
+  show();
+  await waitFor(() => expect(screen.getByTestId('track.order')).toHaveDisplayValue('1043'));
+  expect(screen.getByTestId('track.phone')).toHaveDisplayValue('+880 1712-345678');
+  expect(mockFetch).not.toHaveBeenCalled();
+});
+
+test('numbers typed in Bangla digits are asked in ASCII digits', async () => {
+  mockFetch.mockResolvedValue(FOUND);
+  show();
+  type('#১০৪২', '০১৭১২-৩৪৫৬৭৮');
+  await press();
+  expect(mockFetch).toHaveBeenCalledWith('1042', '01712345678');
+});

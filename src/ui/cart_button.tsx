@@ -1,0 +1,47 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useCart } from '../cart';
+import { t, useLang } from '../lang';
+import { pushRoute, useAppNavigation } from '../navigation/navigation';
+import { IconButton } from './shared_views';
+import { errorRed, space, textStyle, white } from './theme';
+
+/** The app bar's cart button with the count of items; small, so the first screens carry it without the cart screen. */
+export function CartButton() {
+  const cart = useCart();
+  useLang();
+  const navigation = useAppNavigation();
+  const n = cart.count;
+  return (
+    <View>
+      <IconButton
+        testID="cart_button"
+        icon="cart-outline"
+        label={t('কার্ট', 'Cart')}
+        onPress={() => pushRoute(navigation, 'Cart')}
+      />
+      {n > 0 ? (
+        <View testID="cart_button.badge" style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText}>{String(n)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: space.xs,
+    backgroundColor: errorRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { ...textStyle('xs', '700'), color: white },
+});
