@@ -15,6 +15,8 @@ import { FaqSection as Faq, HelpCta as Help, StepsSection as Steps, TrustRow as 
 import { SuccessScreen as Success } from '../screens/success_screen';
 import { TrackScreen as Track } from '../screens/track_screen';
 import { WebPageScreen as WebPage } from '../screens/web_page_screen';
+import type { ExportsEveryLazyName } from './lazy_screens_types';
+import type * as Self from './lazy_screens';
 
 export const CartScreen = withBoundary(Cart);
 export const CheckoutScreen = withBoundary(Checkout);
@@ -33,3 +35,7 @@ export const WebPageScreen = withBoundary(WebPage);
 
 /** Nothing to fetch: the bundle is on the device. */
 export function preloadScreens(): void {}
+
+// The same screens as the other build's list (lazy_screens_types.ts).
+export type SameLazyScreens = Expect<ExportsEveryLazyName<typeof Self>>;
+type Expect<T extends true> = T;

@@ -7,6 +7,8 @@
 // place (the shell, Home and the tab bar go on), and "Try again" fetches its bundle
 // afresh. Every screen waiting on the same bundle tries again by itself once it arrives.
 import { lazyScreen, piece } from '../ui/screen_boundary';
+import type { ExportsEveryLazyName } from './lazy_screens_types';
+import type * as Self from './lazy_screens.web';
 
 // The other tabs are built at start but hidden: their code waits until the first
 // screen has been drawn and the page is idle (at most 1.5 s), so it does not compete with it.
@@ -57,3 +59,7 @@ export const PayScreen = lazyScreen(ordering, (m) => m.PayScreen);
 export const SuccessScreen = lazyScreen(ordering, (m) => m.SuccessScreen);
 export const TrackScreen = lazyScreen(ordering, (m) => m.TrackScreen);
 export const WebPageScreen = lazyScreen(ordering, (m) => m.WebPageScreen);
+
+// The same screens as the other build's list (lazy_screens_types.ts).
+export type SameLazyScreens = Expect<ExportsEveryLazyName<typeof Self>>;
+type Expect<T extends true> = T;

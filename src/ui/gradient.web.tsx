@@ -4,23 +4,15 @@
 // screen), and its first paint has the angle of a 1 × 1 box. Here the angle is known before the
 // first paint, and a box whose angle hangs on its size follows it without any render.
 import React, { useLayoutEffect, useRef } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-import { type GradientPoint, gradientAngle } from './gradient_angle';
-
-interface Props {
-  colors: readonly string[];
-  start?: GradientPoint;
-  end?: GradientPoint;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: React.ReactNode;
-}
+import { gradientAngle } from './gradient_angle';
+import type { GradientProps } from './gradient_types';
 
 const TOP = { x: 0.5, y: 0 };
 const BOTTOM = { x: 0.5, y: 1 };
 
-export function LinearGradient({ colors, start = TOP, end = BOTTOM, style, testID, children }: Props) {
+export function LinearGradient({ colors, start = TOP, end = BOTTOM, style, testID, children }: GradientProps) {
   const ref = useRef<View>(null);
   const stops = colors.join(', ');
   const [x0, y0, x1, y1] = [start.x, start.y, end.x, end.y];

@@ -4,13 +4,9 @@ import { Image } from 'expo-image';
 import React, { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-export interface NetPictureProps {
-  url: string;
-  fit: 'cover' | 'contain';
-  alt: string;
-  first: boolean;
-  onFailed: (url: string) => void;
-}
+import type { NetPictureProps } from './net_picture_types';
+
+export type { NetPictureProps } from './net_picture_types';
 
 // Memoised: the screens around a picture re-render far more often than its address changes.
 export const NetPicture = memo(function NetPicture(props: NetPictureProps) {

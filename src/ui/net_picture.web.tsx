@@ -4,9 +4,9 @@
 // largest picture then painted after the rest of the first screen.
 import React, { memo } from 'react';
 
-import type { NetPictureProps } from './net_picture';
+import type { NetPictureProps } from './net_picture_types';
 
-export type { NetPictureProps } from './net_picture';
+export type { NetPictureProps } from './net_picture_types';
 
 export const NetPicture = memo(function NetPicture(props: NetPictureProps) {
   const { url, alt, first } = props;

@@ -3,9 +3,11 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { ShopLogoProps } from './shop_logo_types';
+
 const logo = require('../../assets/logo.png') as number;
 
-export function ShopLogo({ testID, onError }: { testID: string; onError: () => void }) {
+export function ShopLogo({ testID, onError }: ShopLogoProps) {
   return (
     <Image
       testID={testID}

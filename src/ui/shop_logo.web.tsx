@@ -3,10 +3,12 @@
 // page's pre-drawn frame for a moment when the app takes over.
 import React from 'react';
 
+import type { ShopLogoProps } from './shop_logo_types';
+
 // the web build hands an image asset over as its address
 const logo = require('../../assets/logo.png') as { uri: string };
 
-export function ShopLogo({ testID, onError }: { testID: string; onError: () => void }) {
+export function ShopLogo({ testID, onError }: ShopLogoProps) {
   return <img data-testid={testID} src={logo.uri} alt="Nolvi Devu" onError={onError} style={style} />;
 }
 
