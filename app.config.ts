@@ -147,6 +147,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       ...base.android,
+      // the cart, the delivery details and the order history stay on this phone, not in its backups
+      allowBackup: false,
       // nothing the shop needs; some libraries would otherwise bring them in
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -159,6 +161,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...base.ios,
       infoPlist: {
         ...base.ios?.infoPlist,
+        // standard HTTPS only: nothing for the export declaration
+        ITSAppUsesNonExemptEncryption: false,
         NSAppTransportSecurity: development
           ? { NSAllowsArbitraryLoads: true, NSAllowsLocalNetworking: true }
           : { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
@@ -168,7 +172,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(base.plugins ?? []),
       // applies userInterfaceStyle on Android, and the root view's colour on both phones
       'expo-system-ui',
-      ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#F8F4EE' }],
+      [
+        'expo-splash-screen',
+        { image: './assets/logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#F8F4EE' },
+      ],
     ],
     extra: {
       ...base.extra,
