@@ -174,7 +174,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-system-ui',
       [
         'expo-splash-screen',
-        { image: './assets/logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#F8F4EE' },
+        { image: './assets/splash-logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#F8F4EE' },
       ],
     ],
     extra: {
