@@ -4,29 +4,120 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
-const RELEASE_PROFILES = ['production', 'preview', 'release'];
+// The release gate. The app falls back to the demo store's values for any setting left blank
+// (src/settings.ts), so a release is stopped here, with every problem in one message, before it
+// can ship with a placeholder or a local address. (Expo loads this file on its own: the gate
+// cannot live in a module of its own without being compiled first.)
 
-/** The message a phone release build without a proper shop address stops with. */
-export function releaseSiteProblem(siteUrl: string | undefined): string | null {
-  const site = (siteUrl ?? '').trim();
-  if (site === '') {
+/** The settings a release is checked for, by the variable that carries each. */
+export const RELEASE_SETTINGS = [
+  'EXPO_PUBLIC_SITE_URL',
+  'EXPO_PUBLIC_SHOP_PHONE',
+  'EXPO_PUBLIC_SHOP_PHONE2',
+  'EXPO_PUBLIC_SHOP_EMAIL',
+  'EXPO_PUBLIC_SHOWROOM_MAP_URL',
+  'EXPO_PUBLIC_PRIVACY_URL',
+] as const;
+
+type Settings = Readonly<Record<string, string | undefined>>;
+
+/** Every EAS profile but `development` builds for shoppers; a local build has no profile. */
+export function isReleaseProfile(profile: string | undefined): boolean {
+  const p = (profile ?? '').trim();
+  return p !== '' && p !== 'development';
+}
+
+// eas.json's stand-ins until the shop's own values are put in
+const PLACEHOLDER_PHONES = ['8801711000000', '8801811000000'];
+const PLACEHOLDER_EMAILS = ['info@shop.example'];
+
+/** Names reserved for examples and tests (RFC 2606, 6761), and mDNS names of a local network. */
+function reservedName(host: string): boolean {
+  return /(^|\.)(example|invalid|test|localhost|local)$/i.test(host) || /(^|\.)example\.(com|net|org)$/i.test(host);
+}
+
+function privateAddress(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  const v4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(h.replace(/^::ffff:/, ''));
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
     return (
-      "EXPO_PUBLIC_SITE_URL is not set. A phone release build talks to the shop's web store: " +
-      "set it to the store's https address (for example https://shop.example) in eas.json or as an EAS secret."
+      a === 0 ||
+      a === 10 ||
+      a === 127 ||
+      (a === 100 && b >= 64 && b <= 127) ||
+      (a === 169 && b === 254) ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168)
     );
   }
-  const m = /^https:\/\/([^/:?#\s]+)(:\d+)?(\/[^\s]*)?$/i.exec(site);
-  if (!m) {
-    return (
-      `EXPO_PUBLIC_SITE_URL is "${site}", which is not an https address. A phone release build may only ` +
-      'talk to the shop over https; plain http is for development against `npm run demo`.'
-    );
+  if (!h.includes(':')) return false;
+  return h === '::' || h === '::1' || /^f[cd][0-9a-f]{0,2}:/.test(h) || /^fe[89ab][0-9a-f]?:/.test(h);
+}
+
+/** Why `value` cannot be a public https address shoppers' phones reach, or null. */
+function publicHttpsProblem(name: string, value: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(value);
+  } catch {
+    return `${name} "${value}" is not an address`;
   }
-  // eas.json carries reserved example names as placeholders until the shop's own are put in
-  if (/(^|\.)example(\.(com|net|org))?$/i.test(m[1])) {
-    return `EXPO_PUBLIC_SITE_URL is still the placeholder "${site}": put the shop's web store address in eas.json.`;
-  }
+  if (u.protocol !== 'https:') return `${name} "${value}" is not https`;
+  if (/^localhost$/i.test(u.hostname) || /\.localhost$/i.test(u.hostname)) return `${name} "${value}" is this device (localhost)`;
+  if (privateAddress(u.hostname)) return `${name} "${value}" is a loopback or private network address`;
+  if (reservedName(u.hostname)) return `${name} "${value}" is still a placeholder or a local name`;
   return null;
+}
+
+function httpsProblem(name: string, value: string): string | null {
+  try {
+    if (new URL(value).protocol === 'https:') return null;
+  } catch {
+    return `${name} "${value}" is not an address`;
+  }
+  return `${name} "${value}" is not https`;
+}
+
+function phoneProblem(name: string, value: string): string | null {
+  if (PLACEHOLDER_PHONES.includes(value)) return `${name} "${value}" is still a placeholder`;
+  if (!/^8801[3-9]\d{8}$/.test(value)) return `${name} "${value}" is not a Bangladeshi mobile number (880 1[3-9] and 8 digits)`;
+  return null;
+}
+
+function emailProblem(name: string, value: string): string | null {
+  if (PLACEHOLDER_EMAILS.includes(value.toLowerCase())) return `${name} "${value}" is still a placeholder`;
+  const m = /^[^\s@"<>(),;:]+@([a-z0-9-]+(\.[a-z0-9-]+)*\.[a-z]{2,})$/i.exec(value);
+  if (!m) return `${name} "${value}" is not an e-mail address`;
+  if (reservedName(m[1])) return `${name} "${value}" is still a placeholder`;
+  return null;
+}
+
+const RULES: Record<(typeof RELEASE_SETTINGS)[number], (name: string, value: string) => string | null> = {
+  EXPO_PUBLIC_SITE_URL: publicHttpsProblem,
+  EXPO_PUBLIC_SHOP_PHONE: phoneProblem,
+  EXPO_PUBLIC_SHOP_PHONE2: phoneProblem,
+  EXPO_PUBLIC_SHOP_EMAIL: emailProblem,
+  EXPO_PUBLIC_SHOWROOM_MAP_URL: httpsProblem,
+  EXPO_PUBLIC_PRIVACY_URL: publicHttpsProblem,
+};
+
+/** Each problem of a release's settings, one line each; empty when the release may be built. */
+export function releaseProblems(settings: Settings): string[] {
+  return RELEASE_SETTINGS.flatMap((name) => {
+    const value = settings[name]?.trim() ?? '';
+    const problem = value === '' ? `${name} is not set` : RULES[name](name, value);
+    return problem === null ? [] : [problem];
+  });
+}
+
+/** The one message a release with `problems` stops with. */
+export function releaseRefusal(profile: string, problems: readonly string[]): string {
+  return (
+    `The "${profile}" build is a release for shoppers, and its settings are not ready:\n` +
+    problems.map((p) => `  - ${p}\n`).join('') +
+    "Put the shop's own values in eas.json (the release profile's env) or in the project's EAS environment variables."
+  );
 }
 
 // The store's demo runs over plain http on the developer's machine: allowed only in development.
@@ -41,10 +132,10 @@ const withCleartext =
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const profile = process.env.EAS_BUILD_PROFILE ?? '';
-  const release = RELEASE_PROFILES.includes(profile);
+  const release = isReleaseProfile(profile);
   if (release) {
-    const problem = releaseSiteProblem(process.env.EXPO_PUBLIC_SITE_URL);
-    if (problem !== null) throw new Error(`[${profile} build] ${problem}`);
+    const problems = releaseProblems(process.env);
+    if (problems.length > 0) throw new Error(releaseRefusal(profile, problems));
   }
   const development = !release;
   const base = config as ExpoConfig;
@@ -56,6 +147,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     android: {
       ...base.android,
+      // the cart, the delivery details and the order history stay on this phone, not in its backups
+      allowBackup: false,
       // nothing the shop needs; some libraries would otherwise bring them in
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -68,6 +161,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...base.ios,
       infoPlist: {
         ...base.ios?.infoPlist,
+        // standard HTTPS only: nothing for the export declaration
+        ITSAppUsesNonExemptEncryption: false,
         NSAppTransportSecurity: development
           ? { NSAllowsArbitraryLoads: true, NSAllowsLocalNetworking: true }
           : { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
@@ -77,7 +172,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(base.plugins ?? []),
       // applies userInterfaceStyle on Android, and the root view's colour on both phones
       'expo-system-ui',
-      ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#F8F4EE' }],
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#F8F4EE' },
+      ],
     ],
     extra: {
       ...base.extra,

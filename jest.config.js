@@ -33,7 +33,12 @@ module.exports = {
       ...shared,
       displayName: 'rules, web and store',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.web.test.ts?(x)', '<rootDir>/store/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/src/**/*.web.test.ts?(x)',
+        '<rootDir>/store/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '<rootDir>/src/platform/(?!.*\\.web\\.test\\.)'],
     },
   ],

@@ -14,11 +14,11 @@ const check = (ok: boolean, what: string) => {
   if (!ok) failures.push(what);
 };
 
-// Every Expo command offline; no EAS profile or site address from the caller's shell leaks in.
+// Every Expo command offline; no EAS profile or build setting from the caller's shell leaks in.
 function expo(args: string[], env: Record<string, string> = {}, cwd = root) {
   const clean = { ...process.env };
   delete clean.EAS_BUILD_PROFILE;
-  delete clean.EXPO_PUBLIC_SITE_URL;
+  for (const k of Object.keys(clean)) if (k.startsWith('EXPO_PUBLIC_')) delete clean[k];
   const started = Date.now();
   const r = spawnSync('npx', ['expo', ...args], {
     cwd,
@@ -36,8 +36,8 @@ function step(title: string) {
 interface Config {
   scheme?: string;
   userInterfaceStyle?: string;
-  android?: { blockedPermissions?: string[] };
-  ios?: { infoPlist?: { NSAppTransportSecurity?: Record<string, boolean> } };
+  android?: { blockedPermissions?: string[]; allowBackup?: boolean };
+  ios?: { infoPlist?: { NSAppTransportSecurity?: Record<string, boolean>; ITSAppUsesNonExemptEncryption?: boolean } };
   plugins?: (string | [string, Record<string, unknown>])[];
 }
 
@@ -47,7 +47,27 @@ const BLOCKED = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
-const RELEASE = { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_URL: 'https://shop.nolvidevu.com' };
+// every release setting real, as the shop's own eas.json will hold them
+const REAL = {
+  EXPO_PUBLIC_SITE_URL: 'https://shop.nolvidevu.com',
+  EXPO_PUBLIC_SHOP_PHONE: '8801712345678',
+  EXPO_PUBLIC_SHOP_PHONE2: '8801998765432',
+  EXPO_PUBLIC_SHOP_EMAIL: 'info@nolvidevu.com',
+  EXPO_PUBLIC_SHOWROOM_MAP_URL: 'https://maps.app.goo.gl/AbCdEf123',
+  EXPO_PUBLIC_PRIVACY_URL: 'https://shop.nolvidevu.com/privacy-policy/',
+};
+const RELEASE = { EAS_BUILD_PROFILE: 'production', ...REAL };
+// eas.json's release env as committed: its placeholders
+const EAS_RELEASE_ENV = (JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')).build.release.env ?? {}) as Record<
+  string,
+  string
+>;
+
+/** Width and height from a PNG's header. */
+function pngSize(file: string): [number, number] {
+  const png = readFileSync(file);
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
 
 const tmp = mkdtempSync(join(tmpdir(), 'nolvi-phone-check-'));
 try {
@@ -65,6 +85,27 @@ try {
     );
   }
 
+  step('The development profile');
+  const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
+    build: Record<string, { developmentClient?: boolean }>;
+  };
+  if (eas.build.development?.developmentClient === true) {
+    const wanted = (
+      JSON.parse(readFileSync(join(root, 'node_modules/expo/bundledNativeModules.json'), 'utf8')) as Record<string, string>
+    )['expo-dev-client'];
+    const pinned = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> })
+      .dependencies['expo-dev-client'];
+    const file = join(root, 'node_modules/expo-dev-client/package.json');
+    const installed = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version : '';
+    // "~A.B.C" in Expo's list: the same A.B, a patch of C or later
+    const [a, b, c] = (wanted ?? '').replace(/^~/, '').split('.').map(Number);
+    const [x, y, z] = installed.split('.').map(Number);
+    check(
+      pinned === installed && x === a && y === b && z >= c,
+      `it asks for a development client: expo-dev-client ${installed || 'missing'} is pinned and fits SDK 56's ${wanted}`,
+    );
+  }
+
   step('Settings of a development build (expo config --type prebuild)');
   const dev = expo(['config', '--type', 'prebuild', '--json']);
   check(dev.status === 0, `the config reads (${dev.seconds.toFixed(1)} s)`);
@@ -77,33 +118,55 @@ try {
   );
   const splash = config.plugins?.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as
     [string, { image?: string }] | undefined;
-  check(splash?.[1].image === './assets/logo.png' && existsSync(join(root, 'assets/logo.png')), 'the splash shows the logo');
+  const splashFile = splash?.[1].image ? join(root, splash[1].image) : '';
+  const splashSize = splashFile !== '' && existsSync(splashFile) ? pngSize(splashFile) : [0, 0];
+  check(
+    Math.min(...splashSize) >= 1024,
+    `the splash logo comes from a picture of at least 1024 px (${splash?.[1].image}: ${splashSize.join(' x ')})`,
+  );
+  check(config.android?.allowBackup === false, 'Android: no backups of the app data');
+  check(config.ios?.infoPlist?.ITSAppUsesNonExemptEncryption === false, 'iOS: no non-exempt encryption');
   check(config.plugins?.includes('expo-system-ui') === true, 'expo-system-ui applies the style on Android');
   check(
     config.ios?.infoPlist?.NSAppTransportSecurity?.NSAllowsArbitraryLoads === true,
     'iOS: plain http allowed (the demo store)',
   );
 
-  step('Release builds and the shop address');
-  const refusals: [string, Record<string, string>, RegExp][] = [
-    ['no address', { EAS_BUILD_PROFILE: 'production' }, /EXPO_PUBLIC_SITE_URL is not set/],
+  step("Release builds and the shop's settings");
+  const refusals: [string, Record<string, string>, RegExp[]][] = [
     [
-      'a plain http address',
-      { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_SITE_URL: 'http://192.168.1.5:4848' },
-      /not an https address/,
+      'no settings',
+      { EAS_BUILD_PROFILE: 'production' },
+      [/EXPO_PUBLIC_SITE_URL is not set/, /EXPO_PUBLIC_PRIVACY_URL is not set/],
     ],
     [
-      "eas.json's placeholder",
-      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_SITE_URL: 'https://shop.example' },
-      /still the placeholder/,
+      'a plain http address on the home network',
+      { EAS_BUILD_PROFILE: 'preview', ...REAL, EXPO_PUBLIC_SITE_URL: 'http://192.168.1.5:4848' },
+      [/EXPO_PUBLIC_SITE_URL .* is not https/],
+    ],
+    [
+      "eas.json's placeholders",
+      { EAS_BUILD_PROFILE: 'staging', ...EAS_RELEASE_ENV },
+      [
+        /SITE_URL .* placeholder/,
+        /SHOP_PHONE .* placeholder/,
+        /SHOP_PHONE2 .* placeholder/,
+        /SHOP_EMAIL .* placeholder/,
+        /PRIVACY_URL .* placeholder/,
+      ],
     ],
   ];
-  for (const [what, env, message] of refusals) {
+  for (const [what, env, messages] of refusals) {
     const r = expo(['config', '--type', 'prebuild', '--json'], env);
-    check(r.status !== 0 && message.test(r.err + r.out), `${env.EAS_BUILD_PROFILE} with ${what} stops with its message`);
+    const said = r.err + r.out;
+    check(
+      r.status !== 0 && messages.every((m) => m.test(said)),
+      `${env.EAS_BUILD_PROFILE} with ${what} stops, naming each problem`,
+    );
   }
   const rel = expo(['config', '--type', 'prebuild', '--json'], RELEASE);
-  check(rel.status === 0, 'production with an https address reads');
+  check(rel.status === 0, 'production with every setting real reads');
+  if (rel.status !== 0) console.log((rel.err + rel.out).slice(-2000));
   const relConfig = (rel.status === 0 ? JSON.parse(rel.out) : {}) as Config;
   const ats = relConfig.ios?.infoPlist?.NSAppTransportSecurity;
   check(ats?.NSAllowsArbitraryLoads === false && ats?.NSAllowsLocalNetworking === false, 'iOS release: https only');
@@ -135,6 +198,25 @@ try {
       existsSync(join(copy, 'android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png')),
       `${kind}: Android splash logo`,
     );
+    check(manifest.includes('android:allowBackup="false"'), `${kind}: Android allowBackup false`);
+    const res = join(copy, 'android/app/src/main/res');
+    const adaptive = ['ic_launcher.xml', 'ic_launcher_round.xml'].map((f) => join(res, 'mipmap-anydpi-v26', f));
+    check(
+      adaptive.every(
+        (f) => existsSync(f) && /<foreground\b/.test(readFileSync(f, 'utf8')) && /<monochrome\b/.test(readFileSync(f, 'utf8')),
+      ),
+      `${kind}: Android adaptive icon with foreground and monochrome layers`,
+    );
+    const densities = readdirSync(res).filter((d) => d.startsWith('mipmap-') && d !== 'mipmap-anydpi-v26');
+    check(
+      densities.length > 0 &&
+        densities.every((d) =>
+          ['ic_launcher_foreground', 'ic_launcher_monochrome'].every((layer) =>
+            readdirSync(join(res, d)).some((f) => f.startsWith(layer + '.')),
+          ),
+        ),
+      `${kind}: both layers drawn for every density (${densities.length})`,
+    );
     const plistDir = readdirSync(join(copy, 'ios')).find((d) => existsSync(join(copy, 'ios', d, 'Info.plist')));
     const plist = plistDir ? readFileSync(join(copy, 'ios', plistDir, 'Info.plist'), 'utf8') : '';
     check(
@@ -142,6 +224,7 @@ try {
       `${kind}: iOS arbitrary loads ${arbitrary}`,
     );
     check(/<string>nolvidevu<\/string>/.test(plist), `${kind}: iOS opens nolvidevu: links`);
+    check(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist), `${kind}: iOS no non-exempt encryption`);
   }
 } finally {
   rmSync(tmp, { recursive: true, force: true });

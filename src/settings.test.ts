@@ -38,3 +38,34 @@ test.each<[string, string | undefined, Parameters<typeof chooseSiteUrl>[1], stri
 test('under the tests, with no dev server, the store is this machine', () => {
   expect(siteUrl).toBe('http://localhost:4848');
 });
+
+describe('the privacy policy page', () => {
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_PRIVACY_URL;
+    delete process.env.EXPO_PUBLIC_SITE_URL;
+  });
+  const load = (): typeof import('./settings') => {
+    let m: typeof import('./settings') | undefined;
+    jest.isolateModules(() => {
+      m = jest.requireActual('./settings');
+    });
+    return m!;
+  };
+
+  test.each<[string, Record<string, string>, string]>([
+    ['the demo store’s page by default', {}, 'http://localhost:4848/privacy-policy/'],
+    [
+      '… of the store the build names',
+      { EXPO_PUBLIC_SITE_URL: 'https://nolvidevu.com/' },
+      'https://nolvidevu.com/privacy-policy/',
+    ],
+    [
+      'the build setting when given',
+      { EXPO_PUBLIC_SITE_URL: 'https://nolvidevu.com', EXPO_PUBLIC_PRIVACY_URL: ' https://nolvidevu.com/privacy/ ' },
+      'https://nolvidevu.com/privacy/',
+    ],
+  ])('%s', (_, env, expected) => {
+    Object.assign(process.env, env);
+    expect(load().privacyUrl).toBe(expected);
+  });
+});

@@ -56,6 +56,8 @@ export const showroomAddress = {
   en: setting(process.env.EXPO_PUBLIC_SHOWROOM_ADDRESS_EN, 'Bazar Road, Kuhelipur'),
 } as const;
 export const tradeLicenceNo = setting(process.env.EXPO_PUBLIC_TRADE_LICENCE_NO, 'TRAD/DNCC/012345/2024');
+/** The shop's privacy policy page: what the app keeps on the phone and what it sends. */
+export const privacyUrl = setting(process.env.EXPO_PUBLIC_PRIVACY_URL, siteUrl + '/privacy-policy/');
 
 /** Root of the shop's JSON service. */
 export const apiBase = siteUrl + '/wp-json/nolvi/v1';

@@ -13,7 +13,7 @@ const taka = (n: number) => '৳' + Math.round(n).toLocaleString('en-US');
 // The shop's contact details, as the app's build settings give them (a test holds the two equal).
 const SHOP_PHONE = '8801711000000';
 export const SHOP_TEL = '+' + SHOP_PHONE;
-const SHOP_MAIL = 'info@nolvidevu.example';
+export const SHOP_MAIL = 'info@nolvidevu.example';
 const WHATSAPP = 'https://wa.me/' + SHOP_PHONE;
 const SHOWROOM = { bn: 'বাজার রোড, কুহেলিপুর', en: 'Bazar Road, Kuhelipur' };
 const TRADE_LICENCE = 'TRAD/DNCC/012345/2024';
@@ -113,15 +113,7 @@ export function termsPage(): string {
   );
 }
 
-export function privacyPage(): string {
-  return layout(
-    'Privacy policy',
-    `<h1 id="privacy-title">গোপনীয়তা নীতি / Privacy policy</h1>
-<div class="card"><p>We keep your name, phone and address only to deliver your order.</p>
-<p><a href="/terms-and-conditions/">Back to the terms</a></p></div>`,
-    { adminBar: true },
-  );
-}
+export { privacyPage } from './privacy_page';
 
 export function productPage(origin: string, p: Product): string {
   const r = priceRange(p);

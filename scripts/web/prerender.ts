@@ -162,6 +162,9 @@ async function main(): Promise<void> {
   if (index.includes(FRAME_TEMPLATE_ID.bn)) throw new Error(`${indexFile} already holds a drawn frame`);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'nolvi-prerender-'));
+  // STORE_ORIGIN names the store the build is served from later, which is not up yet: this
+  // drawing run's own store must name its own address, or no picture it hands out loads.
+  delete process.env.STORE_ORIGIN;
   const store = await startStore({ port: 0, host: '127.0.0.1', dataDir, distDir: dir, testApi: true });
   let browser: Browser | null = null;
   try {
