@@ -7,6 +7,7 @@ import { Linking, StyleSheet, Text } from 'react-native';
 
 import { Lang } from '../../lang';
 import { ORDERS_KEY, OrdersHistory, type PlacedOrder } from '../../orders_history';
+import { privacyUrl } from '../../settings';
 import { MoreScreen } from './more_screen';
 import type { RootStackParamList } from '../../navigation/navigation';
 
@@ -16,12 +17,17 @@ const TrackStandIn = ({ route }: { route: { params?: RootStackParamList['Track']
   <Text testID="track_screen">{JSON.stringify(route.params ?? null)}</Text>
 );
 
+const WebPageStandIn = ({ route }: { route: { params: RootStackParamList['WebPage'] } }) => (
+  <Text testID="web_page_screen">{JSON.stringify(route.params)}</Text>
+);
+
 async function show() {
   render(
     <NavigationContainer ref={navRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Shell" component={MoreScreen} />
         <Stack.Screen name="Track" component={TrackStandIn} />
+        <Stack.Screen name="WebPage" component={WebPageStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -94,6 +100,14 @@ test('the tracking tile opens order tracking', async () => {
   await show();
   await act(async () => fireEvent.press(screen.getByTestId('more.track')));
   await waitFor(() => expect(screen.getByTestId('track_screen')).toBeTruthy());
+});
+
+test('the privacy policy opens in the app, not outside it', async () => {
+  await show();
+  await act(async () => fireEvent.press(screen.getByTestId('more.privacy')));
+  const page = await screen.findByTestId('web_page_screen');
+  expect(JSON.parse(String(page.props.children))).toEqual({ url: privacyUrl, title: 'গোপনীয়তা নীতি', cleanView: true });
+  expect(openURL).not.toHaveBeenCalled();
 });
 
 describe('My orders', () => {

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '../../lang';
-import { shopEmail, shopPhone, showroomAddress, showroomMapUrl, siteUrl } from '../../settings';
+import { privacyUrl, shopEmail, shopPhone, showroomAddress, showroomMapUrl, siteUrl } from '../../settings';
 import { type PlacedOrder, useOrdersHistory } from '../../orders_history';
 import { openUrl, taka, useMounted, whatsappLink } from '../../utils';
 import { Icon, type IconName } from '../../ui/icons';
@@ -58,6 +58,15 @@ export function MoreScreen() {
           )}
           <View style={styles.divider} />
           {_row('globe-outline', t('ওয়েবসাইট', 'Website'), siteUrl, open(siteUrl), 'more.website')}
+          <View style={styles.divider} />
+          {_row(
+            'shield-checkmark-outline',
+            t('গোপনীয়তা নীতি', 'Privacy policy'),
+            t('অ্যাপ কী রাখে আর দোকানে কী পাঠায়', 'What the app keeps and what it sends to the shop'),
+            () =>
+              pushRoute(navigation, 'WebPage', { url: privacyUrl, title: t('গোপনীয়তা নীতি', 'Privacy policy'), cleanView: true }),
+            'more.privacy',
+          )}
         </View>
 
         <Pressable
