@@ -1,0 +1,38 @@
+// The order endpoints of the JSON service: the order POST and the lookup limit of order-status.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { StoreContext } from './context';
+import { readBody, sendJson } from './http';
+import * as ordering from './ordering';
+
+export const TOO_MANY_LOOKUPS =
+  'অনেকবার খোঁজা হয়েছে; এক মিনিট পরে আবার চেষ্টা করুন / Too many lookups; please try again in a minute';
+
+export async function postOrder(
+  ctx: StoreContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  origin: string,
+  method: string,
+): Promise<void> {
+  if (method !== 'POST') return sendJson(res, 405, { success: false, message: 'Method not allowed' });
+  ctx.faults.orderPosts++;
+  ctx.faults.count('order');
+  const body = await readBody(req);
+  const f = ctx.faults.take('order');
+  if (!f?.after && (await ctx.answerFault(f, req, res))) return;
+  const key = req.headers['idempotency-key'];
+  const a = ordering.placeOrder(origin, body, ctx.book, typeof key === 'string' ? key : undefined);
+  if (f?.after && (await ctx.answerFault(f, req, res))) return;
+  if (res.destroyed) return;
+  return sendJson(res, a.status, a.body);
+}
+
+/** Answers 429 and returns true when the client has used up its lookups for now. */
+export function lookupRefused(ctx: StoreContext, req: IncomingMessage, res: ServerResponse): boolean {
+  const wait = ctx.lookups.take(req.socket.remoteAddress ?? '');
+  if (wait <= 0) return false;
+  res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
+  sendJson(res, 429, { success: false, message: TOO_MANY_LOOKUPS });
+  return true;
+}
