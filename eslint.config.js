@@ -37,7 +37,13 @@ module.exports = defineConfig([
               message: 'Only main, the screen lists and the screens import screens.',
             },
             // the store and the app meet only through the service's JSON
-            { target: './store', from: './src', message: 'The store speaks to the app only through JSON.' },
+            // but for money's rounding rule, which must be the same on both sides of a total
+            {
+              target: './store',
+              from: './src',
+              except: ['./money.ts'],
+              message: 'The store speaks to the app only through JSON.',
+            },
             { target: './src', from: './store', message: 'The app speaks to the store only through JSON.' },
           ],
         },

@@ -12,6 +12,7 @@ import {
   parseRealText,
   textForm,
 } from './models';
+import { linesSubtotal } from './money';
 import { Notifier, useNotifier } from './notifier';
 
 export const CART_KEY = 'nolvi_cart_v3';
@@ -130,7 +131,7 @@ export class Cart extends Notifier {
     return this._lines.reduce((n, l) => n + l.qty, 0);
   }
   get subtotal(): number {
-    return this._lines.reduce((n, l) => n + l.price * l.qty, 0);
+    return linesSubtotal(this._lines);
   }
   override notify(): void {
     this._snapshot = Object.freeze([...this._lines]);

@@ -1,4 +1,5 @@
 // Records of the shop's service, their decoders and the coercion rules.
+import { roundHalfAway } from './money';
 
 /** A JSON number as written in the text. */
 export class JsonNumber {
@@ -586,11 +587,8 @@ export interface ProductPage {
   readonly pages: number;
 }
 
-/** Rounds to the nearest whole number, halves away from zero. */
-export function roundHalfAway(x: number): number {
-  const r = Math.round(Math.abs(x)) * Math.sign(x);
-  return r === 0 ? 0 : r;
-}
+// taka() rounds by the same rule as the totals it shows
+export { roundHalfAway };
 
 export function decodeVarOption(m: JsonObject): VarOption {
   const value = _s(m.value);

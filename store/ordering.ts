@@ -2,6 +2,7 @@
 // Idempotency-Key) and looking one up by its number and phone.
 import { createHash, randomBytes } from 'node:crypto';
 
+import { bankCharge, lineTotal, linesSubtotal, orderTotal, sizedUnitPrice, toPaisa } from '../src/money';
 import { type Product, type Variation, productById } from './catalogue';
 import type { Order, OrderBook, OrderLine, OrderState } from './orders';
 import {
@@ -26,7 +27,6 @@ export function localPhone(typed: string): string {
 
 const MOBILE = /^01[3-9]\d{8}$/;
 const MAX_INCHES = 500;
-const money = (n: number) => Math.round(n * 100) / 100;
 const takaText = (n: number) => '৳' + n.toLocaleString('en-US');
 
 function intOf(v: unknown): number {
@@ -94,7 +94,7 @@ function checkLine(raw: unknown, index: number): Checked {
   if (p.perSqft && !sized) {
     return { error: `দরজার মাপ (ইঞ্চিতে) দিন: ${p.name} / Give the door width and height in inches: ${p.name}` };
   }
-  let unit = base;
+  let unit = toPaisa(base);
   let size: { width: number; height: number } | undefined;
   if (sized) {
     // The app's own rule: above 0 and at most 500 inches each way.
@@ -106,11 +106,11 @@ function checkLine(raw: unknown, index: number): Checked {
     }
     size = { width: it.width, height: it.height };
     if (p.perSqft) {
-      unit = (p.price * it.width * it.height) / 144;
+      unit = sizedUnitPrice(p.price, it.width, it.height);
       labels.push(`${it.width}×${it.height} in`);
     }
   }
-  if (money(unit) < 1) {
+  if (unit < 1) {
     return {
       error: p.perSqft
         ? `এই মাপে দাম ৳১-এর কম হয়; দরজার সঠিক মাপ দিন: ${p.name} / At this size the price is under ৳1; please give the door's real size: ${p.name}`
@@ -124,8 +124,8 @@ function checkLine(raw: unknown, index: number): Checked {
       name: p.name,
       label: labels.join(', '),
       qty,
-      unit_price: money(unit),
-      line_total: unit * qty,
+      unit_price: unit,
+      line_total: lineTotal(unit, qty),
       choices,
       ...size,
     },
@@ -276,7 +276,7 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook, id
     if ('error' in r) return refuse(400, r.error);
     lines.push(r.line);
   }
-  const subtotal = lines.reduce((s, l) => s + l.line_total, 0);
+  const subtotal = linesSubtotal(lines.map((l) => ({ price: l.unit_price, qty: l.qty })));
 
   const shippingId = b.shipping_id === undefined || b.shipping_id === null ? 0 : intOf(b.shipping_id);
   let shipping: ShippingOption | undefined;
@@ -293,8 +293,7 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook, id
   }
   // An option with a note has no fixed charge yet: the shop phones the customer.
   const shippingCost = shipping && shipping.note === '' ? shipping.cost : 0;
-  const fee = (subtotal * method.fee_percent) / 100;
-  const total = money(subtotal + shippingCost + fee);
+  const total = orderTotal(subtotal, shippingCost, method.fee_percent);
   if (!(total > 0)) return refuse(400, 'অর্ডারের মোট দাম ৳০-এর বেশি হতে হবে / The order total must be more than ৳0');
 
   const fields = {
@@ -312,10 +311,10 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook, id
     shippingId: shipping ? shipping.id : 0,
     shippingTitle: shipping ? shipping.title : '',
     shippingCost,
-    fee: money(fee),
-    subtotal: money(subtotal),
+    fee: bankCharge(subtotal, method.fee_percent),
+    subtotal,
     total,
-    lines: lines.map((l) => ({ ...l, line_total: money(l.line_total) })),
+    lines,
     idemKey: idemKey ?? null,
     idemHash: hash,
   };

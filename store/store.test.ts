@@ -11,6 +11,7 @@ import { fetch as realFetch } from 'undici';
 
 import type * as ApiModule from '../src/api';
 import { CartItem } from '../src/cart';
+import { orderTotal, sizedUnitPrice } from '../src/money';
 import type * as SettingsModule from '../src/settings';
 import { categoryTree, CAT, isDoor, productById, products } from './catalogue';
 import * as pages from './pages';
@@ -267,9 +268,9 @@ describe('orders', () => {
         line({ pid: 119, qty: 1, choices: { finish: 'raw' }, w: 30, h: 80 }),
       ],
     });
-    const subtotal = teak.price * 2 + (custom.price * 30 * 80) / 144;
+    const subtotal = teak.price * 2 + sizedUnitPrice(custom.price, 30, 80);
     expect(r.payment).toBe('online');
-    expect(r.total).toBeCloseTo(subtotal + 150 + subtotal * 0.015, 2);
+    expect(r.total).toBe(orderTotal(subtotal, 150, 1.5));
     expect(r.payUrl.startsWith(store.origin + '/checkout/order-pay/' + r.number + '/')).toBe(true);
     expect(r.bank).toBeNull();
 
