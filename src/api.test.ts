@@ -140,11 +140,23 @@ describe('requests', () => {
     expect(seen[0].url).toBe('/wp-json/nolvi/v1/' + path);
   });
 
-  test('order status trims and sends id then phone', async () => {
+  test("order status trims and sends id then phone, then the order's key when there is one", async () => {
     reply = json(200, { success: true, number: '1001', status: 'processing', items: [{ name: 'Devu A', qty: 2 }] });
     const s = await api.fetchOrderStatus('  10 01 ', ' +8801711 ');
-    expect(seen[0].url).toBe('/wp-json/nolvi/v1/order-status?id=10+01&phone=%2B8801711');
+    await api.fetchOrderStatus('1001', '01711', ' ');
+    const key = api.orderKeyOf('https://shop.example/checkout/order-pay/1001/?pay_for_order=true&key=wc_order_a%2Bb-_');
+    await api.fetchOrderStatus('1001', '01711', key);
+    expect(seen.map((x) => x.url.replace('/wp-json/nolvi/v1/order-status?', ''))).toEqual([
+      'id=10+01&phone=%2B8801711',
+      'id=1001&phone=01711',
+      'id=1001&phone=01711&key=wc_order_a%2Bb-_',
+    ]);
     expect(s.items).toEqual(['Devu A × 2']);
+    expect(['', 'https://shop.example/pay/?keys=1', 'https://shop.example/?key=%E0%A4%A'].map(api.orderKeyOf)).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 
   test('the order keeps member order and JSON types; size only when above 0', async () => {

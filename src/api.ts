@@ -253,10 +253,27 @@ export async function placeOrder(o: OrderInput, key?: string): Promise<OrderResu
   throw new ApiException(message(body) ?? 'অর্ডার সম্পন্ন হয়নি / Order failed');
 }
 
-export async function fetchOrderStatus(order: string, phone: string): Promise<OrderStatus> {
-  const q = query([
+/**
+ * An order's status by its number and phone. `key`, the order's secret (see `orderKeyOf`),
+ * is sent when the caller has it: the shop then answers even when the lookups of a shared
+ * address are used up.
+ */
+export async function fetchOrderStatus(order: string, phone: string, key = ''): Promise<OrderStatus> {
+  const members: [string, string][] = [
     ['id', order.trim()],
     ['phone', phone.trim()],
-  ]);
-  return decodeOrderStatus(await _get('order-status?' + q));
+  ];
+  if (key.trim() !== '') members.push(['key', key.trim()]);
+  return decodeOrderStatus(await _get('order-status?' + query(members)));
+}
+
+/** The order's secret key, from its payment address ("…?key=…"); empty when there is none. */
+export function orderKeyOf(payUrl: string): string {
+  const m = /[?&]key=([^&#]*)/.exec(payUrl);
+  if (m === null) return '';
+  try {
+    return decodeURIComponent(m[1].replace(/\+/g, ' '));
+  } catch {
+    return '';
+  }
 }

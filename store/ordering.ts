@@ -1,6 +1,6 @@
 // The order endpoints of the shop's JSON service: placing an order (with its
 // Idempotency-Key) and looking one up by its number and phone.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { bankCharge, lineTotal, linesSubtotal, orderTotal, sizedUnitPrice, toPaisa } from '../src/money';
 import { type Product, type Variation, productById } from './catalogue';
@@ -334,6 +334,16 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook, id
 }
 
 const NOT_FOUND_ORDER = 'এই নম্বর ও মোবাইলে কোনো অর্ডার পাওয়া যায়নি / No order found for this number and mobile';
+
+const digest = (s: string) => createHash('sha256').update(s).digest();
+
+/** Whether `key` is the secret key of the order numbered `idText`, compared in constant time. */
+export function keyOpens(book: OrderBook, idText: string, key: string): boolean {
+  const id = wholeNumber(idText.trim().replace(/^#/, ''));
+  const order = id === null ? null : book.get(id);
+  // Digests of equal length, so neither the length nor the first wrong byte shows in the time.
+  return order !== null && timingSafeEqual(digest(key), digest(order.key));
+}
 
 export function orderStatus(q: URLSearchParams, book: OrderBook): Answer {
   const idText = (q.get('id') ?? '').trim().replace(/^#/, '');

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { StoreContext } from './context';
 import { readBody, sendJson } from './http';
+import { clientOf } from './limits';
 import * as ordering from './ordering';
 
 export const TOO_MANY_LOOKUPS =
@@ -28,9 +29,15 @@ export async function postOrder(
   return sendJson(res, a.status, a.body);
 }
 
-/** Answers 429 and returns true when the client has used up its lookups for now. */
-export function lookupRefused(ctx: StoreContext, req: IncomingMessage, res: ServerResponse): boolean {
-  const wait = ctx.lookups.take(req.socket.remoteAddress ?? '');
+/**
+ * Answers 429 and returns true when the client has used up its lookups for now. A lookup
+ * that carries the order's own key is never limited: a shopper behind a carrier's shared
+ * address is not locked out by the others.
+ */
+export function lookupRefused(ctx: StoreContext, req: IncomingMessage, res: ServerResponse, q: URLSearchParams): boolean {
+  const key = q.get('key');
+  if (key !== null && ordering.keyOpens(ctx.book, q.get('id') ?? '', key)) return false;
+  const wait = ctx.lookups.take(clientOf(req.socket.remoteAddress ?? ''));
   if (wait <= 0) return false;
   res.setHeader('Retry-After', String(Math.ceil(wait / 1000)));
   sendJson(res, 429, { success: false, message: TOO_MANY_LOOKUPS });

@@ -57,7 +57,7 @@ export async function routeService(
     })();
     return sendPrepared(res, ctx.homeAnswer.status, ctx.homeAnswer.json);
   }
-  if (name === 'order-status' && lookupRefused(ctx, req, res)) return;
+  if (name === 'order-status' && lookupRefused(ctx, req, res, url.searchParams)) return;
   if (await ctx.applyFault(name as FaultEndpoint, req, res)) return;
   const a = handler();
   sendJson(res, a.status, a.body);

@@ -4,7 +4,8 @@
  *
  *   npx tsx store/server.ts        STORE_PORT (4848), STORE_DATA (store/data), STORE_DIST (dist), STORE_HOST (all),
  *                                  STORE_ORIGIN (the listening address), STORE_LOOKUP_LIMIT (10 order-status
- *                                  lookups a minute per client address), STORE_TEST (1: the control API)
+ *                                  lookups a minute per client address, IPv6 by its /64; a lookup with the
+ *                                  order's key is never limited), STORE_TEST (1: the control API)
  *
  * Every absolute address in an answer (pay_url, redirects, links) starts with the
  * public origin STORE_ORIGIN, e.g. https://shop.example behind a proxy; never with
@@ -68,6 +69,8 @@ export interface StoreOptions {
   origin?: string;
   /** Order-status lookups a client address may make a minute; STORE_LOOKUP_LIMIT, else 10. */
   lookupLimit?: number;
+  /** Client addresses the lookup limit remembers at most (50000). */
+  lookupClients?: number;
   /** The /__test/ control API; STORE_TEST=1 when absent. Without it every /__test/ path is 404. */
   testApi?: boolean;
 }
@@ -81,6 +84,7 @@ export interface RunningStore {
   server: Server;
   book: OrderBook;
   faults: Faults;
+  lookups: PerMinuteLimit;
   close(): Promise<void>;
 }
 
@@ -91,7 +95,11 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
   const configured = opts.origin ?? (process.env.STORE_ORIGIN?.trim() || undefined);
   let origin = configured === undefined ? '' : publicOrigin(configured);
   // Order numbers are short: without a limit anyone could walk through them with a phone number.
-  const lookups = new PerMinuteLimit(opts.lookupLimit ?? envCount('STORE_LOOKUP_LIMIT', process.env.STORE_LOOKUP_LIMIT, 10));
+  const lookups = new PerMinuteLimit(
+    opts.lookupLimit ?? envCount('STORE_LOOKUP_LIMIT', process.env.STORE_LOOKUP_LIMIT, 10),
+    Date.now,
+    opts.lookupClients,
+  );
   const book = new OrderBook(opts.dataDir ?? join(__dirname, 'data'));
   // The home page's data is the app's first request: it can travel beside the app's code.
   const app = new AppFiles(opts.distDir ?? join(__dirname, '..', 'dist'), [API + 'home']);
@@ -202,6 +210,7 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
     server,
     book,
     faults,
+    lookups,
     close() {
       closed ??= new Promise<void>((resolve) => {
         for (const t of timers) clearTimeout(t);
