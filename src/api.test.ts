@@ -197,6 +197,22 @@ describe('requests', () => {
     });
   });
 
+  test.each([
+    ['a 409 naming the order', 409, { success: false, message: 'used', number: 1001, status: 'on-hold' }, ['1001', 'on-hold']],
+    ['a 409 naming it without a status', 409, { success: false, message: 'used', number: '1001' }, ['1001', '']],
+    ['a 409 without a number', 409, { success: false, message: 'used' }, null],
+    ['a 409 with a null number', 409, { success: false, message: 'used', number: null }, null],
+    ['a 400 with a number', 400, { success: false, message: 'used', number: 1001 }, null],
+  ])('an order refused as %s: placed before: %j', async (_what, status, body, before) => {
+    reply = json(status, body);
+    const e = (await api.placeOrder(order([]), 'k-12345678').catch((x: unknown) => x)) as InstanceType<
+      typeof api.OrderPlacedBefore
+    >;
+    expect(e).toBeInstanceOf(api.ApiException);
+    expect(e.message).toBe('used');
+    expect(e instanceof api.OrderPlacedBefore ? [e.number, e.status] : null).toEqual(before);
+  });
+
   test("the attempt's key goes in its own header and leaves the body as it is", async () => {
     reply = json(200, { success: true, number: 7 });
     await api.placeOrder(order([]));

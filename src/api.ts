@@ -14,6 +14,7 @@ import {
   decodeHomeData,
   decodeOrderResult,
   decodeOrderStatus,
+  decodePlacedBefore,
   decodeProduct,
   decodeProductPage,
   decodeShopSettings,
@@ -32,6 +33,21 @@ export class ApiException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ApiException';
+  }
+}
+
+/**
+ * The shop refused an order because its checkout attempt's key already placed another
+ * order (its first answer was lost, then the cart changed): that order's number and status.
+ */
+export class OrderPlacedBefore extends ApiException {
+  constructor(
+    message: string,
+    readonly number: string,
+    readonly status: string,
+  ) {
+    super(message);
+    this.name = 'OrderPlacedBefore';
   }
 }
 
@@ -250,7 +266,9 @@ export async function placeOrder(o: OrderInput, key?: string): Promise<OrderResu
   const answer = await request(apiBase + '/order', { method: 'POST', headers, body: orderBody(o) }, ORDER_TIMEOUT_MS);
   const body = _decode(answer);
   if (succeeded(answer.status, body)) return decodeOrderResult(body);
-  throw new ApiException(message(body) ?? 'অর্ডার সম্পন্ন হয়নি / Order failed');
+  const text = message(body) ?? 'অর্ডার সম্পন্ন হয়নি / Order failed';
+  const before = decodePlacedBefore(answer.status, body);
+  throw before === null ? new ApiException(text) : new OrderPlacedBefore(text, before.number, before.status);
 }
 
 /**

@@ -730,6 +730,18 @@ export function decodeOrderResult(m: JsonObject): OrderResult {
   };
 }
 
+/** The order that an order request's key already placed, named in a refusal of the shop. */
+export interface PlacedBefore {
+  readonly number: string;
+  readonly status: string;
+}
+
+/** A refusal (status 409) that names the order placed under the same key; else null. */
+export function decodePlacedBefore(status: number, m: JsonObject): PlacedBefore | null {
+  if (status !== 409 || m.number === undefined || m.number === null) return null;
+  return { number: textForm(m.number), status: _s(m.status) };
+}
+
 export function decodeOrderStatus(m: JsonObject): OrderStatus {
   return {
     number: textForm(m.number),

@@ -222,7 +222,10 @@ export const KEY_REUSED =
 function repeated(origin: string, book: OrderBook, key: string, hash: string): Answer | null {
   const earlier = book.byIdemKey(key);
   if (!earlier) return null;
-  return earlier.idemHash === hash ? ok(orderAnswer(origin, earlier)) : refuse(409, KEY_REUSED);
+  if (earlier.idemHash === hash) return ok(orderAnswer(origin, earlier));
+  // The key's first request may have lost its answer: name the order it placed.
+  const r = refuse(409, KEY_REUSED);
+  return { ...r, body: { ...r.body, number: String(earlier.id), status: earlier.status } };
 }
 
 /**

@@ -120,10 +120,16 @@ export function shopTime(d = new Date()): string {
   return t.toISOString().slice(0, 16).replace('T', ' ');
 }
 
+/** How long an Idempotency-Key stands for its order; the same request later is a new order. */
+export const KEY_KEPT_MS = 24 * 3600_000;
+
 export class OrderBook {
   private db: Database.Database;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly now: () => number = Date.now,
+  ) {
     mkdirSync(dataDir, { recursive: true });
     this.db = new Database(join(dataDir, 'orders.sqlite'));
     this.db.pragma('journal_mode = WAL');
@@ -183,7 +189,7 @@ export class OrderBook {
       )
       .run({
         ...o,
-        created: shopTime(),
+        created: shopTime(new Date(this.now())),
         lines: JSON.stringify(o.lines),
         idemKey: o.idemKey ?? null,
         idemHash: o.idemHash ?? null,
@@ -191,10 +197,18 @@ export class OrderBook {
     return this.get(Number(info.lastInsertRowid))!;
   }
 
-  /** The order placed with this Idempotency-Key, if any. */
+  /** The order placed with this Idempotency-Key in the last 24 hours, if any. */
   byIdemKey(key: string): Order | null {
+    this.forgetOldKeys();
     const r = this.db.prepare('SELECT * FROM orders WHERE idem_key = ?').get(key) as Row | undefined;
     return r ? fromRow(r) : null;
+  }
+
+  // Times are whole minutes: a key goes up to a minute early, never late.
+  private forgetOldKeys(): void {
+    this.db
+      .prepare('UPDATE orders SET idem_key = NULL, idem_hash = NULL WHERE idem_key IS NOT NULL AND created <= ?')
+      .run(shopTime(new Date(this.now() - KEY_KEPT_MS)));
   }
 
   get(id: number): Order | null {
@@ -210,7 +224,7 @@ export class OrderBook {
   markPaid(id: number): boolean {
     const res = this.db
       .prepare("UPDATE orders SET status = 'processing', paid_at = ? WHERE id = ? AND status = 'pending' AND paid_at IS NULL")
-      .run(shopTime(), id);
+      .run(shopTime(new Date(this.now())), id);
     return res.changes === 1;
   }
 

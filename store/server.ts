@@ -13,7 +13,8 @@
  *
  * POST order honours the header Idempotency-Key (8 to 200 visible ASCII characters): a
  * repeat with the same key and the same body answers the order the first one placed (same
- * number and pay_url, no second order); the same key with another body is 409.
+ * number and pay_url, no second order); the same key with another body is 409, naming the
+ * order's number and status. A key stands for its order 24 hours.
  *
  * The payment page /checkout/order-pay/ID/?key=K takes the pay form as a POST (409 when the
  * order can no longer be paid); /checkout/cancel-order/ID/?key=K cancels an unpaid order on a
@@ -71,6 +72,8 @@ export interface StoreOptions {
   lookupLimit?: number;
   /** Client addresses the lookup limit remembers at most (50000). */
   lookupClients?: number;
+  /** The store's clock, for tests; Date.now when absent. */
+  now?: () => number;
   /** The /__test/ control API; STORE_TEST=1 when absent. Without it every /__test/ path is 404. */
   testApi?: boolean;
 }
@@ -94,13 +97,14 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
   const testApi = opts.testApi ?? process.env.STORE_TEST === '1';
   const configured = opts.origin ?? (process.env.STORE_ORIGIN?.trim() || undefined);
   let origin = configured === undefined ? '' : publicOrigin(configured);
+  const now = opts.now ?? Date.now;
   // Order numbers are short: without a limit anyone could walk through them with a phone number.
   const lookups = new PerMinuteLimit(
     opts.lookupLimit ?? envCount('STORE_LOOKUP_LIMIT', process.env.STORE_LOOKUP_LIMIT, 10),
-    Date.now,
+    now,
     opts.lookupClients,
   );
-  const book = new OrderBook(opts.dataDir ?? join(__dirname, 'data'));
+  const book = new OrderBook(opts.dataDir ?? join(__dirname, 'data'), now);
   // The home page's data is the app's first request: it can travel beside the app's code.
   const app = new AppFiles(opts.distDir ?? join(__dirname, '..', 'dist'), [API + 'home']);
   const ctx = new StoreContext(book, lookups, app);

@@ -443,6 +443,8 @@ describe('orders', () => {
         expect(again.json).toEqual({
           success: false,
           message: expect.stringMatching(/^এই অর্ডারের অনুরোধ .* \/ This order request was already sent with other details/),
+          number: first.json.number,
+          status: 'pending',
         });
       } else {
         expect(again.status).toBe(200);
