@@ -16,12 +16,24 @@ export class StoreContext {
   readonly hung = new Set<Socket>();
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
   homeAnswer: { status: number; json: PreparedJson } | null = null;
+  /** Web origins whose pages may read the service's answers: the app's and the store's own. */
+  readonly appOrigins = new Set<string>();
 
   constructor(
     readonly book: OrderBook,
     readonly lookups: PerMinuteLimit,
     readonly app: AppFiles,
+    /** The largest order total taken, in taka. */
+    readonly maxOrderTotal: number,
   ) {}
+
+  /** Lets the page of an app origin read this answer; other origins get no CORS leave. */
+  allowOrigin(req: IncomingMessage, res: ServerResponse): boolean {
+    const o = req.headers.origin;
+    if (o === undefined || !this.appOrigins.has(o)) return false;
+    res.setHeader('Access-Control-Allow-Origin', o);
+    return true;
+  }
 
   sleep(ms: number): Promise<void> {
     return new Promise<void>((resolve) => {
@@ -52,7 +64,6 @@ export class StoreContext {
       res.writeHead(f.status ?? 200, {
         'Content-Type': f.content_type ?? 'text/html; charset=utf-8',
         'Content-Length': bytes.length,
-        'Access-Control-Allow-Origin': '*',
       });
       res.end(bytes);
       return true;

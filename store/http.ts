@@ -45,13 +45,18 @@ export function readBody(req: IncomingMessage): Promise<string> {
     if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) return reject(new HttpError(413));
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     let ended = false;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
+      if (size <= MAX_BODY) chunks.push(c);
+      else if (!over) {
+        // The rest is read and dropped while the 413 goes out: a socket closed on unread bytes
+        // is reset, and the reset can overtake the answer. The request time limit ends it.
+        over = true;
+        chunks.length = 0;
         reject(new HttpError(413));
-        req.destroy();
-      } else chunks.push(c);
+      }
     });
     req.on('end', () => {
       ended = true;
@@ -91,8 +96,7 @@ function sendJsonBytes(res: ServerResponse, status: number, bytes: Buffer, gzip:
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
-    'Access-Control-Allow-Origin': '*',
-    Vary: 'Accept-Encoding',
+    Vary: 'Accept-Encoding, Origin',
     ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     'Content-Length': bytes.length,
   });

@@ -16,6 +16,7 @@ import {
   refuse,
   wholeNumber,
 } from './shop';
+import { FIELD_NAMES, banglaDigits, fieldError, textOf } from './fields';
 
 /** Local form of a Bangladeshi mobile number: 01XXXXXXXXX. */
 export function localPhone(typed: string): string {
@@ -33,10 +34,6 @@ function intOf(v: unknown): number {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
   if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return Number(v.trim());
   return NaN;
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
 }
 
 function variationLabel(p: Product, v: Variation): string {
@@ -132,46 +129,6 @@ function checkLine(raw: unknown, index: number): Checked {
   };
 }
 
-const FIELD_NAMES: Record<string, [string, string]> = {
-  name: ['নাম', 'name'],
-  phone: ['মোবাইল নম্বর', 'mobile number'],
-  city: ['জেলা', 'district'],
-  address: ['ঠিকানা', 'address'],
-  payment: ['পেমেন্ট মাধ্যম', 'payment method'],
-  email: ['ইমেইল', 'e-mail'],
-  note: ['নোট', 'note'],
-};
-
-// Longest text per field, in characters; the address and note may hold line breaks.
-const FIELD_LIMITS: readonly [field: string, max: number, lines: boolean][] = [
-  ['name', 100, false],
-  ['phone', 20, false],
-  ['email', 120, false],
-  ['city', 100, false],
-  ['address', 500, true],
-  ['note', 500, true],
-];
-// Control characters and the bidi embeddings, overrides and isolates that can disguise a text.
-const HIDDEN_ONE_LINE = /[\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
-const HIDDEN_LINES = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
-
-const banglaDigits = (n: number) => String(n).replace(/\d/g, (d) => '০১২৩৪৫৬৭৮৯'[Number(d)]);
-
-/** The refusal of the first field that is too long or holds hidden characters, or null. */
-function fieldError(b: Record<string, unknown>): string | null {
-  for (const [field, max, lines] of FIELD_LIMITS) {
-    const text = textOf(b[field]);
-    const [bn, en] = FIELD_NAMES[field];
-    if (Array.from(text).length > max) {
-      return `${bn} সর্বোচ্চ ${banglaDigits(max)} অক্ষরের হতে পারে / The ${en} can be at most ${max} characters`;
-    }
-    if ((lines ? HIDDEN_LINES : HIDDEN_ONE_LINE).test(text)) {
-      return `${bn}-এ অদৃশ্য নিয়ন্ত্রণ চিহ্ন আছে, মুছে আবার লিখুন / The ${en} contains hidden control characters; please type it again`;
-    }
-  }
-  return null;
-}
-
 export function initialStatus(type: PaymentMethod['type']): OrderState {
   // Online orders wait for the gateway, transfers for the slip; cash orders go straight to work.
   return type === 'online' ? 'pending' : type === 'offline' ? 'on-hold' : 'processing';
@@ -215,6 +172,21 @@ function canonical(v: unknown): string {
 }
 
 const IDEM_KEY = /^[\x21-\x7E]{8,200}$/;
+
+export const DEFAULT_MAX_ORDER_TOTAL = 5_000_000;
+const MAX_DEPTH = 64;
+
+/** Whether a parsed JSON value has arrays or objects nested more than `max` levels. */
+function deeperThan(v: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[v, 1]];
+  while (stack.length > 0) {
+    const [x, depth] = stack.pop()!;
+    if (typeof x !== 'object' || x === null) continue;
+    if (depth > max) return true;
+    for (const child of Object.values(x)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
 export const KEY_REUSED =
   'এই অর্ডারের অনুরোধ আগে অন্য তথ্য নিয়ে পাঠানো হয়েছে; আবার অর্ডার করুন / This order request was already sent with other details; please place the order again';
 
@@ -232,7 +204,13 @@ function repeated(origin: string, book: OrderBook, key: string, hash: string): A
  * Places the order of a POST body. With an Idempotency-Key, a repeat of the same request
  * answers the order it placed (no second order) and another request under that key is 409.
  */
-export function placeOrder(origin: string, bodyText: string, book: OrderBook, idemKey?: string): Answer {
+export function placeOrder(
+  origin: string,
+  bodyText: string,
+  book: OrderBook,
+  idemKey?: string,
+  maxTotal = DEFAULT_MAX_ORDER_TOTAL,
+): Answer {
   let body: unknown;
   try {
     body = JSON.parse(bodyText);
@@ -241,6 +219,10 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook, id
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return refuse(400, 'অর্ডারের তথ্য পড়া যায়নি / The order could not be read');
+  }
+  // An order is four levels deep; the key's fingerprint walks it by recursion.
+  if (deeperThan(body, MAX_DEPTH)) {
+    return refuse(400, 'অর্ডারের তথ্য অনেক স্তরে সাজানো, পড়া যায়নি / The order is nested too deeply to be read');
   }
   let hash: string | null = null;
   if (idemKey !== undefined) {
@@ -298,6 +280,14 @@ export function placeOrder(origin: string, bodyText: string, book: OrderBook, id
   const shippingCost = shipping && shipping.note === '' ? shipping.cost : 0;
   const total = orderTotal(subtotal, shippingCost, method.fee_percent);
   if (!(total > 0)) return refuse(400, 'অর্ডারের মোট দাম ৳০-এর বেশি হতে হবে / The order total must be more than ৳0');
+  if (total > maxTotal) {
+    const bn = '৳' + banglaDigits(maxTotal.toLocaleString('en-IN'));
+    const en = takaText(maxTotal);
+    return refuse(
+      400,
+      `একটি অর্ডারের মোট দাম সর্বোচ্চ ${bn} হতে পারে; বড় অর্ডারের জন্য আমাদের ফোন করুন / An order can total at most ${en}; please call us for a larger order`,
+    );
+  }
 
   const fields = {
     key: 'wc_order_' + randomBytes(9).toString('base64url'),

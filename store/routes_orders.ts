@@ -9,6 +9,9 @@ import * as ordering from './ordering';
 export const TOO_MANY_LOOKUPS =
   'অনেকবার খোঁজা হয়েছে; এক মিনিট পরে আবার চেষ্টা করুন / Too many lookups; please try again in a minute';
 
+export const JSON_ONLY =
+  'অর্ডার শুধু JSON হিসেবে নেওয়া হয় (Content-Type: application/json) / Orders are taken as JSON only (Content-Type: application/json)';
+
 export async function postOrder(
   ctx: StoreContext,
   req: IncomingMessage,
@@ -19,11 +22,16 @@ export async function postOrder(
   if (method !== 'POST') return sendJson(res, 405, { success: false, message: 'Method not allowed' });
   ctx.faults.orderPosts++;
   ctx.faults.count('order');
+  // A page of any site may send a form or text/plain POST without asking; JSON it may not.
+  if ((req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() !== 'application/json') {
+    res.setHeader('Connection', 'close');
+    return sendJson(res, 415, { success: false, message: JSON_ONLY });
+  }
   const body = await readBody(req);
   const f = ctx.faults.take('order');
   if (!f?.after && (await ctx.answerFault(f, req, res))) return;
   const key = req.headers['idempotency-key'];
-  const a = ordering.placeOrder(origin, body, ctx.book, typeof key === 'string' ? key : undefined);
+  const a = ordering.placeOrder(origin, body, ctx.book, typeof key === 'string' ? key : undefined, ctx.maxOrderTotal);
   if (f?.after && (await ctx.answerFault(f, req, res))) return;
   if (res.destroyed) return;
   return sendJson(res, a.status, a.body);

@@ -18,13 +18,19 @@ export async function routeService(
 ): Promise<void> {
   const name = url.pathname.slice(API.length).replace(/\/+$/, '');
   const method = req.method ?? 'GET';
+  const allowed = ctx.allowOrigin(req, res);
   if (method === 'OPTIONS') {
-    res.writeHead(204, {
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-      'Access-Control-Allow-Headers': 'Content-Type, Idempotency-Key',
-      'Access-Control-Max-Age': '86400',
-    });
+    res.writeHead(
+      204,
+      allowed
+        ? {
+            'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+            'Access-Control-Allow-Headers': 'Content-Type, Idempotency-Key',
+            'Access-Control-Max-Age': '86400',
+            Vary: 'Origin',
+          }
+        : { Vary: 'Origin' },
+    );
     res.end();
     return;
   }

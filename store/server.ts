@@ -5,7 +5,9 @@
  *   npx tsx store/server.ts        STORE_PORT (4848), STORE_DATA (store/data), STORE_DIST (dist), STORE_HOST (all),
  *                                  STORE_ORIGIN (the listening address), STORE_LOOKUP_LIMIT (10 order-status
  *                                  lookups a minute per client address, IPv6 by its /64; a lookup with the
- *                                  order's key is never limited), STORE_TEST (1: the control API)
+ *                                  order's key is never limited), STORE_TEST (1: the control API),
+ *                                  STORE_APP_ORIGINS (web origins of the app, comma-separated: their pages
+ *                                  may read answers), STORE_MAX_ORDER_TOTAL (5000000 taka)
  *
  * Every absolute address in an answer (pay_url, redirects, links) starts with the
  * public origin STORE_ORIGIN, e.g. https://shop.example behind a proxy; never with
@@ -25,7 +27,8 @@
  * is paid, then "processing".
  *
  * Control API for tests, present only when the store is started with STORE_TEST=1 (the
- * testApi option) and then answered only to loopback clients (404 otherwise):
+ * testApi option) and then answered only to loopback clients (404 otherwise) that name this
+ * machine in their Host and come from no other site's page (403 otherwise), without CORS headers:
  *   POST   /__test/faults          {"endpoint": E, "delay_ms"?, "status"?, "body"?, "body_base64"?,
  *                                   "content_type"?, "hang"?, "times"?, "after"?}   sets the fault of E
  *          E is one of settings, home, products, product, categories, order, order-status, pay
@@ -57,6 +60,8 @@ import * as pages from './pages';
 import { routeCheckout } from './routes_checkout';
 import { routeService } from './routes_service';
 import { routeTest } from './routes_test';
+import { appOriginsSetting, limitConnections, ownMachineRequest } from './guards';
+import { DEFAULT_MAX_ORDER_TOTAL } from './ordering';
 import { AppFiles } from './static_app';
 
 export interface StoreOptions {
@@ -74,6 +79,15 @@ export interface StoreOptions {
   lookupClients?: number;
   /** The store's clock, for tests; Date.now when absent. */
   now?: () => number;
+  /** Web origins of the app whose pages may read the service (beside the store's own); STORE_APP_ORIGINS. */
+  appOrigins?: string[];
+  /** The largest order total taken, in taka; STORE_MAX_ORDER_TOTAL, else 5000000. */
+  maxOrderTotal?: number;
+  /** Time for a request's head (10 s) and for the whole request (30 s), in milliseconds. */
+  headTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  /** Open connections one client address may hold (64). */
+  connectionsPerClient?: number;
   /** The /__test/ control API; STORE_TEST=1 when absent. Without it every /__test/ path is 404. */
   testApi?: boolean;
 }
@@ -107,7 +121,13 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
   const book = new OrderBook(opts.dataDir ?? join(__dirname, 'data'), now);
   // The home page's data is the app's first request: it can travel beside the app's code.
   const app = new AppFiles(opts.distDir ?? join(__dirname, '..', 'dist'), [API + 'home']);
-  const ctx = new StoreContext(book, lookups, app);
+  const ctx = new StoreContext(
+    book,
+    lookups,
+    app,
+    opts.maxOrderTotal ?? envCount('STORE_MAX_ORDER_TOTAL', process.env.STORE_MAX_ORDER_TOTAL, DEFAULT_MAX_ORDER_TOTAL),
+  );
+  const appOrigins = opts.appOrigins?.map(publicOrigin) ?? appOriginsSetting(process.env.STORE_APP_ORIGINS);
   const { faults, hung, timers } = ctx;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -132,6 +152,9 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
     if (path.startsWith('/__test/')) {
       if (!testApi || !isLoopbackAddress(req.socket.remoteAddress ?? '')) {
         return sendHtml(res, 404, pages.messagePage('Not found', 'Page not found.').html);
+      }
+      if (!ownMachineRequest(req, port)) {
+        return sendHtml(res, 403, pages.messagePage('Forbidden', 'Only this machine may use this.', 403).html);
       }
       return routeTest(ctx, req, res, url, origin);
     }
@@ -169,25 +192,34 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
     );
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      if (e instanceof ClientGone || res.headersSent) return void res.destroy();
-      const status = e instanceof HttpError ? e.status : 500;
-      if (status === 500) console.error(e);
-      // The rest of a refused body is not worth reading.
-      if (status === 413) res.setHeader('Connection', 'close');
-      const [bn, en] =
-        status === 413
-          ? ['অনুরোধটি অনেক বড় (সর্বোচ্চ ১ MB)', 'The request is too large (at most 1 MB)']
-          : ['সার্ভারে সমস্যা হয়েছে', 'Server error'];
-      if ((req.url ?? '').startsWith(API)) sendJson(res, status, { success: false, message: `${bn} / ${en}` });
-      else sendHtml(res, status, pages.messagePage('Error', `${bn}। ${en}.`, status).html);
-    });
-  });
+  const headTimeout = opts.headTimeoutMs ?? 10_000;
+  const requestTimeout = opts.requestTimeoutMs ?? 30_000;
   // A client gets 10 s to send its request head and 30 s for the whole request, so slow or
-  // stalled uploads cannot hold connections open for ever.
-  server.headersTimeout = 10_000;
-  server.requestTimeout = 30_000;
+  // stalled uploads cannot hold connections open for ever. Node looks at the clocks only
+  // every connectionsCheckingInterval (30 s unless told), so it is told to look often.
+  const server = createServer(
+    {
+      headersTimeout: headTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headTimeout / 4))),
+    },
+    (req, res) => {
+      handle(req, res).catch((e: unknown) => {
+        if (e instanceof ClientGone || res.headersSent) return void res.destroy();
+        const status = e instanceof HttpError ? e.status : 500;
+        if (status === 500) console.error(e);
+        // The rest of a refused body is not worth reading.
+        if (status === 413) res.setHeader('Connection', 'close');
+        const [bn, en] =
+          status === 413
+            ? ['অনুরোধটি অনেক বড় (সর্বোচ্চ ১ MB)', 'The request is too large (at most 1 MB)']
+            : ['সার্ভারে সমস্যা হয়েছে', 'Server error'];
+        if ((req.url ?? '').startsWith(API)) sendJson(res, status, { success: false, message: `${bn} / ${en}` });
+        else sendHtml(res, status, pages.messagePage('Error', `${bn}। ${en}.`, status).html);
+      });
+    },
+  );
+  limitConnections(server, opts.connectionsPerClient ?? 64);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -205,6 +237,7 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
         : opts.host;
   const listening = `http://${shownHost}:${port}`;
   if (origin === '') origin = listening;
+  for (const o of [origin, listening, ...appOrigins]) ctx.appOrigins.add(o);
 
   let closed: Promise<void> | null = null;
   return {

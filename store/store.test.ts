@@ -40,6 +40,7 @@ beforeAll(async () => {
     distDir,
     testApi: true,
     lookupLimit: 1000,
+    appOrigins: ['http://localhost:8081'],
   });
   process.env.EXPO_PUBLIC_SITE_URL = store.origin;
   // The settings are read when the module loads, so load the client after setting the address.
@@ -454,7 +455,7 @@ describe('orders', () => {
       expect(orders - before).toBe(outcome === 'new' ? 2 : 1);
     });
 
-    test('a web build on another origin may send the header', async () => {
+    test('a web build on a configured app origin may send the header', async () => {
       const res = await realFetch(api.apiBase + '/order', {
         method: 'OPTIONS',
         headers: {
@@ -553,7 +554,7 @@ describe('orders', () => {
         port: u.port,
         path: '/wp-json/nolvi/v1/order',
         method: 'POST',
-        headers: { 'Content-Length': '500' },
+        headers: { 'Content-Type': 'application/json', 'Content-Length': '500' },
       });
       req.on('error', () => undefined);
       req.write('{"name":"Rahima');
