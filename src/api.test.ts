@@ -4,17 +4,20 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { installRealFetch } from './testing/real_fetch';
+
 type Api = typeof import('./api');
-type Reply = { status: number; body: string | Buffer; hang?: boolean };
+// `cut`: the body is sent in two writes with a pause between, as a large answer arrives.
+type Reply = { status: number; body: string | Buffer; hang?: boolean; cut?: boolean };
 
 let server: http.Server;
 let api: Api;
 let reply: Reply;
 let seen: { method: string; url: string; type: string | undefined; key: string | undefined; body: string }[] = [];
 
+installRealFetch();
+
 beforeAll(async () => {
-  const undici = require('undici') as typeof import('undici');
-  global.fetch = undici.fetch as unknown as typeof fetch;
   server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -28,7 +31,12 @@ beforeAll(async () => {
       });
       if (reply.hang) return;
       res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(reply.body);
+      if (!reply.cut) return void res.end(reply.body);
+      const bytes = Buffer.from(reply.body);
+      // mid-body, and inside a Bangla letter's bytes
+      const half = bytes.indexOf(Buffer.from('দ', 'utf8'), bytes.length >> 1) + 1;
+      res.write(bytes.subarray(0, half));
+      setTimeout(() => res.end(bytes.subarray(half)), 20);
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -138,6 +146,21 @@ describe('requests', () => {
     reply = json(200, { success: true, products: [] });
     await api.fetchProducts(q);
     expect(seen[0].url).toBe('/wp-json/nolvi/v1/' + path);
+  });
+
+  test('a listing-sized answer that arrives in pieces is read whole', async () => {
+    const door = (i: number) => ({ id: i, name: 'দরজা ' + i, price: 1000 + i, description: 'কাঠের দরজা। '.repeat(60) });
+    const body = JSON.stringify({
+      success: true,
+      page: 1,
+      pages: 3,
+      products: Array.from({ length: 200 }, (_, i) => door(i + 1)),
+    });
+    expect(Buffer.byteLength(body)).toBeGreaterThan(380_000);
+    reply = { ...json(200, body), cut: true };
+    const page = await api.fetchProducts({ page: 1 });
+    expect(page.products.map((p) => p.id)).toEqual(Array.from({ length: 200 }, (_, i) => i + 1));
+    expect(page.products[199].description).toBe('কাঠের দরজা। '.repeat(60));
   });
 
   test("order status trims and sends id then phone, then the order's key when there is one", async () => {

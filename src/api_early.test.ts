@@ -5,6 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { EarlyAnswer, EarlyRequest } from './platform/early_answer_types';
+import { installRealFetch } from './testing/real_fetch';
 
 type Api = typeof import('./api');
 
@@ -15,9 +16,9 @@ let asked: string[] = [];
 
 const HOME = { success: true, banner: [{ id: 7, name: 'দরজা' }], sections: [] };
 
+installRealFetch();
+
 beforeAll(async () => {
-  const undici = require('undici') as typeof import('undici');
-  global.fetch = undici.fetch as unknown as typeof fetch;
   server = http.createServer((req, res) => {
     asked.push(req.url ?? '');
     res.writeHead(200, { 'Content-Type': 'application/json' });

@@ -1,4 +1,6 @@
-// For tests that talk to a real HTTP server under jest-expo.
+// For every test that talks to a real HTTP server under jest-expo: the app's service client and
+// the demo store's tests alike. It lives on the app's side because the app's code may not reach
+// into store/, while a store test may import it (tests stand outside the import zones).
 import * as webStreams from 'node:stream/web';
 
 import { fetch as undiciFetch } from 'undici';
@@ -10,6 +12,7 @@ const STREAMS = ['ReadableStream', 'WritableStream', 'TransformStream'] as const
  * fetch never reaches the network). The React Native test environment also replaces the
  * web streams with a polyfill on which undici's fetch never finishes reading a body that
  * arrives in more than one chunk, so Node's own streams are put back while the file runs.
+ * Call it at the top of the file, before any other beforeAll that makes a request.
  */
 export function installRealFetch(): void {
   const g = globalThis as unknown as Record<string, unknown>;
