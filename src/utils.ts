@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { useEffect, useState } from 'react';
 
 import { ApiException } from './api';
@@ -162,19 +162,45 @@ export interface ScreenContext {
   isShown(): boolean;
 }
 
-/** The link as a URL parser writes it (spaces and non-ASCII percent-encoded), or null when it does not parse. */
-function parsedLink(link: string): string | null {
-  try {
-    return new URL(link).href;
-  } catch {
-    return null;
+// What the app hands to other apps: web pages, the dialler, messages, mail, WhatsApp and the
+// wallets a payment page starts; on Android also intent links, which name the app to start.
+// Anything else (a script, a page carried in the link, a file) is never handed on.
+const WALLET_SCHEMES = ['bkash', 'nagad', 'upay', 'rocket'];
+const OUTSIDE_SCHEMES = ['http', 'https', 'tel', 'mailto', 'sms', 'whatsapp', ...WALLET_SCHEMES];
+
+function handedOnHere(scheme: string): boolean {
+  return OUTSIDE_SCHEMES.includes(scheme) || (scheme === 'intent' && Platform.OS === 'android');
+}
+
+// Kept as written: letters, digits, the marks a link is built with, and escapes already made.
+const KEEP = /^(?:%[0-9A-Fa-f]{2}|[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=])$/;
+
+/**
+ * The link as an outside app is given it, or null when it is not one the app hands on. Built by
+ * hand: on a phone the global URL (React Native's) neither trims nor encodes, so blanks around
+ * the link, tabs and line breaks go, and spaces, Bangla and other marks are percent-encoded.
+ */
+export function outsideLink(link: string): string | null {
+  const s = link.replace(/[\t\n\r]/g, '').replace(/^[\s\u0000-\u001F]+|[\s\u0000-\u001F]+$/g, '');
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):(.*)$/s.exec(s);
+  if (m === null) return null;
+  const scheme = m[1].toLowerCase();
+  if (!handedOnHere(scheme)) return null;
+  let rest = m[2];
+  if (scheme === 'http' || scheme === 'https') {
+    const web = /^\/\/([^/?#\\]+)(.*)$/s.exec(rest);
+    if (web === null) return null;
+    // a site's bare address is its first page, as browsers write it
+    rest = '//' + web[1] + (web[2].startsWith('/') ? '' : '/') + web[2];
   }
+  rest = wellFormed(rest).replace(/%[0-9A-Fa-f]{2}|[^]/gu, (c) => (KEEP.test(c) ? c : encodeURIComponent(c)));
+  return scheme + ':' + rest;
 }
 
 /** Opens a link in an outside application, or says that it could not. */
 export async function openUrl(ctx: ScreenContext | null, link: string): Promise<void> {
   try {
-    const href = parsedLink(link);
+    const href = outsideLink(link);
     if (href !== null) {
       const opened: unknown = await Linking.openURL(href);
       if (opened !== false) return;

@@ -66,14 +66,17 @@ describe('navigation rule of a web page', () => {
     ['tel:+8801711000000'],
     ['mailto:info@shop.example'],
     ['whatsapp://send?phone=880'],
-    ['intent://scan/#Intent;end'],
+    // only Android knows intent links
+    ['intent://scan/#Intent;end', Platform.OS === 'android' ? 'intent://scan/#Intent;end' : ''],
     ['BKASH:pay', 'bkash:pay'],
   ])('%s goes to the system and the view stays', async (url, launched = url) => {
     const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    open.mockClear();
     const wv = openPage();
     expect(wv.fire('onShouldStartLoadWithRequest', { url })).toBe(false);
     await act(async () => {});
-    expect(open).toHaveBeenCalledWith(launched);
+    if (launched === '') expect(open).not.toHaveBeenCalled();
+    else expect(open).toHaveBeenCalledWith(launched);
     expect(currentSnack()).toBeNull(); // an app that is missing says nothing here
   });
 
