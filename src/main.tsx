@@ -17,7 +17,7 @@ import {
   TrackScreen,
   WebPageScreen,
 } from './navigation/lazy_screens';
-import { documentTitle, linking, startState } from './navigation/linking';
+import { documentTitle, linking, rememberShown, startLaunch, startState } from './navigation/linking';
 import { MainLandmark, MainShell } from './screens/main_shell';
 import { OfflineBar } from './ui/offline_bar';
 import type { RootStackParamList } from './navigation/navigation';
@@ -124,6 +124,7 @@ function webStartMetrics(): Metrics | undefined {
 
 /** The app: rebuilt from scratch when the language flag changes. */
 export function NolviApp() {
+  useState(startLaunch); // once for each start of the root
   const bn = useLang();
   const theme = buildTheme();
   useEffect(() => {
@@ -139,6 +140,7 @@ export function NolviApp() {
           theme={theme.navigation}
           linking={linking}
           initialState={startState()}
+          onStateChange={rememberShown}
           documentTitle={titles}
         >
           <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>

@@ -148,8 +148,8 @@ const ACTION_OPTIONS = { initialRouteName: 'Shell', screens: {} };
 
 // A phone opened by a link learns the link after its first screen is drawn; the link is then
 // followed like one that arrives while the app runs, by the tree shown when it is known (start-up
-// may rebuild the tree for the saved language meanwhile). It is followed once: a tree rebuilt
-// later, for a new language, does not open it again.
+// may rebuild the tree for the saved language meanwhile). It is followed once per start of the
+// app's root: a tree rebuilt later, for a new language, does not open it again.
 let initialUrl: Promise<string | null> | null = null;
 let initialFollowed = false;
 
@@ -179,18 +179,39 @@ export const linking: LinkingOptions<RootStackParamList> = {
   ...(Platform.OS === 'web' ? {} : { getInitialURL: () => null, subscribe }),
 };
 
-// A language chosen in the app starts the rebuilt tree on Home; the saved language that
-// start-up restores keeps the address that was opened.
+// A language chosen in the app starts the rebuilt tree on Home. The saved language that start-up
+// restores keeps what was shown: the browser keeps its address, and a phone starts the new tree
+// from the address of the screen it showed (the page an opening link led to, followed before
+// the language was known).
 let languageChosen = false;
+let shownPath: string | null = null;
 
 export function chooseLanguage(bn: boolean): void {
   if (bn !== Lang.instance.bn) languageChosen = true;
   void Lang.instance.setBn(bn);
 }
 
+/**
+ * The app's root starts. Android may start it again in a process that is still running (the
+ * app left with back, then opened by another link): that start has its own opening link.
+ */
+export function startLaunch(): void {
+  initialUrl = null;
+  initialFollowed = false;
+  languageChosen = false;
+  shownPath = null;
+}
+
+/** Told every new navigation state of the tree shown. */
+export function rememberShown(state: AnyState | undefined): void {
+  if (state !== undefined) shownPath = pathFromState(state);
+}
+
 /** The state a newly built navigation tree starts from; undefined lets the address decide. */
 export function startState(): State | undefined {
-  return languageChosen ? HOME_STATE : undefined;
+  if (languageChosen) return HOME_STATE;
+  if (Platform.OS !== 'web' && shownPath !== null) return stateFromPath(shownPath);
+  return undefined;
 }
 
 /** "<screen> — Nolvi Devu", in the language shown. */

@@ -1,14 +1,14 @@
 // The phones' links, under the phone presets: a link that opened the app shows its screen above
-// the shell once the first frame is up (also when start-up has rebuilt the tree for the saved
-// language meanwhile), a link that arrives while the app runs is followed, and a new language
-// starts over on Home without opening the first link again.
+// the shell once the first frame is up (also when start-up rebuilds the tree for the saved
+// language before or after it), a link that arrives while the app runs is followed, and a new
+// language starts over on Home without opening the first link again.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
 
 import { Lang } from '../lang';
 import { NolviApp } from '../main';
-import { deferred } from '../ui/test_kit';
+import { type Deferred, deferred } from '../ui/test_kit';
 
 const stub = (testID: string) =>
   function Stub() {
@@ -38,10 +38,11 @@ jest.mock('../screens/product_details_screen/product_details_screen', () => {
 });
 
 let send: (url: string) => void = () => undefined;
-const opening = deferred<string | null>();
+let opening: Deferred<string | null>;
 
 beforeEach(async () => {
   await Lang.instance.setBn(true);
+  opening = deferred<string | null>();
   jest.spyOn(Linking, 'getInitialURL').mockReturnValue(opening.promise);
   jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, fn: (e: { url: string }) => void) => {
     send = (url) => fn({ url });
@@ -75,4 +76,23 @@ test('the opening link, a later one, and a new language', async () => {
   expect(shown('cart_screen')).toBe(false);
   expect(shown('product_screen')).toBe(false);
   expect(screen.getByText('হোম')).toBeTruthy();
+});
+
+test('the saved language arriving after the opening link keeps its page', async () => {
+  const view = render(<NolviApp />);
+  await act(async () => opening.resolve('nolvidevu://product/128'));
+  expect(screen.getByText('product 128')).toBeTruthy();
+  // start-up's restore: the tree is rebuilt in English
+  await act(() => Lang.instance.setBn(false));
+  expect(screen.getByText('product 128')).toBeTruthy();
+  expect(screen.getByText('Home', { includeHiddenElements: true })).toBeTruthy();
+  fireEvent.press(screen.getByTestId('product_screen'));
+  expect(shown('home_screen')).toBe(true);
+  view.unmount();
+
+  // the root started again in the same process: its own opening link is followed
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('nolvidevu://product/7');
+  render(<NolviApp />);
+  await act(async () => {});
+  expect(screen.getByText('product 7')).toBeTruthy();
 });
