@@ -22,6 +22,8 @@ export interface WebLoadRequest {
 
 export interface WebEvent<T> {
   nativeEvent: T;
+  /** Phones: keeps the library from drawing its error page for a failed load. */
+  preventDefault?(): void;
 }
 
 /** A page that could not be loaded (no network, a name that does not resolve, ...). */

@@ -1,0 +1,210 @@
+// The native side of react-native-webview for tests that run the library's own JavaScript
+// (lib/WebView.android.js / WebView.ios.js and their shared logic): a stand-in for the native view
+// and its module that sends the events in the order and shape the native code sends them
+// (android/.../RNCWebViewClient.java, apple/RNCWebViewImpl.m). A test file opts in with:
+//
+//   jest.unmock('react-native-webview');
+//   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+//     require('<path>/testing/native_web_view').nativeViewModule());
+//   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+//     require('<path>/testing/native_web_view').nativeModule());
+import React, { forwardRef, useImperativeHandle, useState } from 'react';
+import { Platform, View } from 'react-native';
+
+type Handler = ((event: unknown) => void) | undefined;
+
+interface SentEvent<T> {
+  nativeEvent: T;
+  persist(): void;
+  preventDefault(): void;
+  isDefaultPrevented(): boolean;
+}
+
+function sent<T>(nativeEvent: T): SentEvent<T> {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+const WEB = /^(https?|about):/i;
+
+/** One native web view: its history, the commands it was given, and the events it sends. */
+export class NativeWebView {
+  props: Record<string, unknown> = {};
+  /** Commands from the library, in order ("goBack", "injectJavaScript", "loadUrl", …). */
+  readonly commands: string[] = [];
+  readonly injected: string[] = [];
+  /** The pages in the view's history, the shown one last. */
+  readonly history: string[] = [];
+  mounted = true;
+
+  get url(): string {
+    return this.history[this.history.length - 1] ?? '';
+  }
+
+  private event(url: string, extra: Record<string, unknown> = {}) {
+    return {
+      target: 1,
+      url,
+      title: '',
+      loading: false,
+      canGoBack: this.history.length > 1,
+      canGoForward: false,
+      ...extra,
+    };
+  }
+
+  private send(name: string, nativeEvent: unknown): SentEvent<unknown> {
+    const e = sent(nativeEvent);
+    (this.props[name] as Handler)?.(e);
+    return e;
+  }
+
+  /**
+   * The page asks to open `url` (a tap, a script, a redirect). The app's answer decides, except
+   * with `late`: Android stops waiting after 250 ms and loads the address whatever the answer.
+   * Returns the app's answer.
+   */
+  open(url: string, { late = false } = {}): boolean {
+    const answer = this.ask(url);
+    if (answer || (late && Platform.OS === 'android')) this.load(url);
+    return answer;
+  }
+
+  private ask(url: string): boolean {
+    const lockIdentifier = ++lastLock;
+    const nativeEvent = {
+      ...this.event(url, { loading: true }),
+      lockIdentifier,
+      // iOS tells the kind of navigation and the frame; Android's events carry neither
+      ...(Platform.OS === 'ios' ? { navigationType: 'click', isTopFrame: true, mainDocumentURL: url } : {}),
+    };
+    if (Platform.OS === 'android') {
+      const messagingModuleName = this.props.messagingModuleName as string;
+      callable().onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName });
+    } else {
+      this.send('onShouldStartLoadWithRequest', nativeEvent);
+    }
+    return answers.get(lockIdentifier) ?? true;
+  }
+
+  /** The view loads `url` as it would after a yes (no question asked: a first page, a command). */
+  load(url: string): void {
+    if (!WEB.test(url)) return this.fail(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+    this.history.push(url);
+    if (Platform.OS === 'android') {
+      // doUpdateVisitedHistory, then the page's progress, then onPageFinished
+      this.send('onLoadingStart', this.event(url, { loading: true }));
+    } else {
+      this.send('onLoadingStart', { ...this.event(url, { loading: true }), navigationType: 'other' });
+    }
+    for (const progress of [0.1, 0.7, 1]) this.send('onLoadingProgress', { ...this.event(url), progress });
+    this.send('onLoadingFinish', this.event(url));
+  }
+
+  /** A load that fails: Android sends the finish first, then the error, then commits its error page. */
+  fail(url: string, code: number, description: string): void {
+    if (Platform.OS === 'android') {
+      this.send('onLoadingFinish', this.event(url));
+      this.send('onLoadingError', { ...this.event(url), code, description });
+      this.history.push(url);
+      this.send('onLoadingStart', this.event(url, { loading: true }));
+    } else {
+      this.send('onLoadingError', { ...this.event(url), domain: 'NSURLErrorDomain', code: -1002, description });
+    }
+  }
+
+  /** What the library asked of the view. */
+  command(name: string, args: unknown[]): void {
+    this.commands.push(name);
+    if (name === 'injectJavaScript') this.injected.push(String(args[0]));
+    if (name === 'goBack' && this.history.length > 1) {
+      this.history.pop();
+      const back = this.history.pop() as string;
+      this.load(back);
+    }
+    if (name === 'reload' && this.url !== '') this.load(this.history.pop() as string);
+  }
+}
+
+let lastLock = 0;
+const answers = new Map<number, boolean>();
+const all: NativeWebView[] = [];
+
+/** The web views drawn so far, the newest last. */
+export const nativeWebViews = {
+  all,
+  last: (): NativeWebView => {
+    const v = all[all.length - 1];
+    if (v === undefined) throw new Error('no web view drawn');
+    return v;
+  },
+  shown: (): NativeWebView[] => all.filter((v) => v.mounted),
+  clear: () => void all.splice(0),
+};
+
+function callable(): { onShouldStartLoadWithRequest(e: unknown): void } {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- where the library registered its module
+  const bridge = require('react-native/Libraries/BatchedBridge/BatchedBridge') as {
+    default: { getCallableModule(name: string): { onShouldStartLoadWithRequest(e: unknown): void } };
+  };
+  return bridge.default.getCallableModule('RNCWebViewMessagingModule');
+}
+
+interface SourceProps {
+  source?: { uri?: string };
+  newSource?: { uri?: string };
+}
+
+const RNCWebView = forwardRef<NativeWebView, Record<string, unknown>>(function RNCWebView(props, ref) {
+  const [view] = useState(() => {
+    const v = new NativeWebView();
+    all.push(v);
+    return v;
+  });
+  view.props = props;
+  useImperativeHandle(ref, () => view, [view]);
+  const uri = ((props as SourceProps).newSource ?? (props as SourceProps).source)?.uri ?? '';
+  // a new source is loaded as the native view does: without asking the app on Android
+  React.useEffect(() => {
+    if (uri !== '' && uri !== view.url) view.load(uri);
+  }, [uri, view]);
+  React.useEffect(
+    () => () => {
+      view.mounted = false;
+    },
+    [view],
+  );
+  return <View testID={props.testID as string | undefined} />;
+});
+
+/** Stands in for react-native-webview/lib/RNCWebViewNativeComponent. */
+export function nativeViewModule() {
+  const commands = new Proxy(
+    {},
+    {
+      get:
+        (_t, name: string) =>
+        (view: NativeWebView, ...args: unknown[]) =>
+          view.command(name, args),
+    },
+  );
+  return { __esModule: true, default: RNCWebView, Commands: commands };
+}
+
+/** Stands in for react-native-webview/lib/NativeRNCWebViewModule. */
+export function nativeModule() {
+  return {
+    __esModule: true,
+    default: {
+      isFileUploadSupported: () => Promise.resolve(false),
+      shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) => void answers.set(lock, shouldStart),
+    },
+  };
+}
