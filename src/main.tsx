@@ -107,7 +107,8 @@ const routeTitle = {
   Product: ({ route }: Props<'Product'>) => ({ title: route.params.product?.name ?? t('প্রোডাক্ট ডিটেইলস', 'Product details') }),
   Cart: () => ({ title: t('আপনার কার্ট', 'Your cart') }),
   Checkout: () => ({ title: t('চেকআউট', 'Checkout') }),
-  Pay: () => ({ title: t('পেমেন্ট', 'Payment') }),
+  // iOS's swipe back would close the gateway's page midway; the screen's close button stays
+  Pay: () => ({ title: t('পেমেন্ট', 'Payment'), gestureEnabled: false }),
   Success: () => ({ title: t('অর্ডার সফল হয়েছে', 'Order placed') }),
   Track: () => ({ title: t('অর্ডারের অবস্থা', 'Track order') }),
   WebPage: ({ route }: Props<'WebPage'>) => ({ title: route.params.title }),
