@@ -161,7 +161,9 @@ function subscribe(listener: (url: string) => void): () => void {
     void initialUrl.then((url) => {
       if (!active || initialFollowed) return;
       initialFollowed = true;
-      if (url) listener(url);
+      if (!url) return;
+      openedPath = pathOfLink(url);
+      listener(url);
     });
   }
   return () => {
@@ -180,15 +182,22 @@ export const linking: LinkingOptions<RootStackParamList> = {
 };
 
 // A language chosen in the app starts the rebuilt tree on Home. The saved language that start-up
-// restores keeps what was shown: the browser keeps its address, and a phone starts the new tree
-// from the address of the screen it showed (the page an opening link led to, followed before
-// the language was known).
+// restores keeps the address that was opened: the browser keeps its address, and a phone's
+// rebuilt tree opens again the page of the link that opened the app, while that page is still
+// the one shown (the link may be followed before the saved language is known).
 let languageChosen = false;
 let shownPath: string | null = null;
+let openedPath: string | null = null;
 
 export function chooseLanguage(bn: boolean): void {
   if (bn !== Lang.instance.bn) languageChosen = true;
   void Lang.instance.setBn(bn);
+}
+
+/** The address, as pathFromState writes it, of the page a link of this app opens; null for another link. */
+function pathOfLink(url: string): string | null {
+  const prefix = linking.prefixes.find((p) => url.toLowerCase().startsWith(p.toLowerCase()));
+  return prefix === undefined ? null : pathFromState(stateFromPath(url.slice(prefix.length)));
 }
 
 /**
@@ -200,6 +209,7 @@ export function startLaunch(): void {
   initialFollowed = false;
   languageChosen = false;
   shownPath = null;
+  openedPath = null;
 }
 
 /** Told every new navigation state of the tree shown. */
@@ -210,7 +220,7 @@ export function rememberShown(state: AnyState | undefined): void {
 /** The state a newly built navigation tree starts from; undefined lets the address decide. */
 export function startState(): State | undefined {
   if (languageChosen) return HOME_STATE;
-  if (Platform.OS !== 'web' && shownPath !== null) return stateFromPath(shownPath);
+  if (Platform.OS !== 'web' && openedPath !== null && shownPath === openedPath) return stateFromPath(openedPath);
   return undefined;
 }
 

@@ -96,3 +96,13 @@ test('the saved language arriving after the opening link keeps its page', async 
   await act(async () => {});
   expect(screen.getByText('product 7')).toBeTruthy();
 });
+
+test('a page of the opening link already left is not opened again by the saved language', async () => {
+  render(<NolviApp />);
+  await act(async () => opening.resolve('nolvidevu://product/128'));
+  fireEvent.press(screen.getByTestId('product_screen'));
+  await act(() => Lang.instance.setBn(false));
+  expect(shown('product_screen')).toBe(false);
+  expect(shown('home_screen')).toBe(true);
+  expect(screen.getByText('Home')).toBeTruthy();
+});
