@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { installRealFetch } from './testing/real_fetch';
+import { installRealFetch } from '../store/real_fetch';
 
 type Api = typeof import('./api');
 // `cut`: the body is sent in two writes with a pause between, as a large answer arrives.

@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { EarlyAnswer, EarlyRequest } from './platform/early_answer_types';
-import { installRealFetch } from './testing/real_fetch';
+import { installRealFetch } from '../store/real_fetch';
 
 type Api = typeof import('./api');
 

@@ -16,7 +16,7 @@ import { Linking } from 'react-native';
 
 import type { RunningStore } from '../store/server';
 import { nativeWebViews } from './testing/native_web_view';
-import { installRealFetch } from './testing/real_fetch';
+import { installRealFetch } from '../store/real_fetch';
 import { deferred } from './ui/test_kit';
 
 jest.unmock('react-native-webview');

@@ -15,7 +15,7 @@ import { orderTotal, sizedUnitPrice } from '../src/money';
 import type * as SettingsModule from '../src/settings';
 import { categoryTree, CAT, isDoor, productById, products } from './catalogue';
 import * as pages from './pages';
-import { installRealFetch } from '../src/testing/real_fetch';
+import { installRealFetch } from './real_fetch';
 import { PerMinuteLimit } from './limits';
 import { type RunningStore, TOO_MANY_LOOKUPS, isLoopbackAddress, publicOrigin, startStore } from './server';
 

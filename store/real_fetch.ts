@@ -1,6 +1,7 @@
 // For every test that talks to a real HTTP server under jest-expo: the app's service client and
-// the demo store's tests alike. It lives on the app's side because the app's code may not reach
-// into store/, while a store test may import it (tests stand outside the import zones).
+// the demo store's tests alike. It lives in store/ beside the store's test kit, which is not a test
+// file and so may import nothing of src/; the app's tests stand outside the import zones and
+// import it from here. No app code uses it.
 import * as webStreams from 'node:stream/web';
 
 import { fetch as undiciFetch } from 'undici';
