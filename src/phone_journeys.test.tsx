@@ -41,7 +41,8 @@ let dir: string;
 
 // A shop that sets its showroom as a map search, with a space in it.
 const MAP = 'https://maps.google.com/?q=Mirpur 10';
-const g = globalThis as { URL: unknown };
+const g = globalThis as { URL: unknown; IS_REACT_ACT_ENVIRONMENT?: boolean };
+let actWas: boolean | undefined;
 const nodeUrl = g.URL;
 
 beforeAll(async () => {
@@ -60,9 +61,13 @@ beforeAll(async () => {
   };
   // as on a phone: React Native's class, which neither encodes nor trims
   g.URL = (require('react-native/Libraries/Blob/URL') as { URL: unknown }).URL;
+  // answers and timers arrive on their own, as on a phone, not inside act()
+  actWas = g.IS_REACT_ACT_ENVIRONMENT;
+  g.IS_REACT_ACT_ENVIRONMENT = false;
 });
 
 afterAll(async () => {
+  g.IS_REACT_ACT_ENVIRONMENT = actWas;
   g.URL = nodeUrl;
   delete process.env.EXPO_PUBLIC_SITE_URL;
   delete process.env.EXPO_PUBLIC_SHOWROOM_MAP_URL;
