@@ -2,6 +2,7 @@
 // the control API's own-machine rule, and the open connections one client may hold.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Socket } from 'node:net';
+import { URL } from 'node:url';
 
 import { publicOrigin } from './http';
 import { clientOf } from './limits';

@@ -1,5 +1,6 @@
 // The store's HTTP plumbing: reading bodies within their limits, writing answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { URL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const MAX_BODY = 1 << 20;

@@ -49,6 +49,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { URL } from 'node:url';
 
 import { API, StoreContext } from './context';
 import type { Faults } from './faults';
