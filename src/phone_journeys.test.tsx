@@ -281,3 +281,28 @@ describe('a link that opens the app on a product, with English saved', () => {
     expect(screen.getByText('Home', { includeHiddenElements: true })).toBeTruthy();
   });
 });
+
+test("addresses from the shop's answers are handed on only when they are links to open", async () => {
+  const answer = await fetch(store.origin + '/wp-json/nolvi/v1/product?id=128').then((r) => r.json());
+  const product = {
+    ...answer.product,
+    permalink: 'javascript:alert(document.cookie)',
+    info: { ...(answer.product.info ?? {}), video_id: 'abc123', video_url: 'data:text/html,<script>alert(1)</script>' },
+  };
+  await fetch(store.origin + '/__test/faults', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ endpoint: 'product', body: JSON.stringify({ ...answer, product }), content_type: 'application/json' }),
+  });
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('nolvidevu://product/128');
+  await startPhone();
+
+  await press('product.video');
+  expect(await textOf('snackbar')).toContain('খোলা যায়নি');
+  await press('product.view_on_site');
+  // the page is never loaded in the view, and "open in browser" hands nothing on
+  expect(nativeWebViews.last().url).toBe('about:blank');
+  await press('web_page.open');
+  expect(await textOf('snackbar')).toContain('খোলা যায়নি');
+  expect(launched).toEqual([]);
+});
