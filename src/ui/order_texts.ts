@@ -10,10 +10,28 @@ export function paymentKind(o: Pick<PlacedOrder, 'payment' | 'method'>): string 
   return o.method;
 }
 
-/** Local date and time in plain digits; a text that is not a date is shown as it is. */
-export function placedWhen(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return iso;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+const MONTHS_BN = ['জানুয়ারি', 'ফেব্রুয়ারি', 'মার্চ', 'এপ্রিল', 'মে', 'জুন', 'জুলাই', 'আগস্ট', 'সেপ্টেম্বর', 'অক্টোবর', 'নভেম্বর', 'ডিসেম্বর'];
+const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const bnDigits = (n: number): string => String(n).replace(/[0-9]/g, (c) => String.fromCharCode(0x09e6 + Number(c)));
+
+// 2026-12-20, then a time and a zone, each optional
+const DATE = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?\s*$/i;
+
+/**
+ * "২০ ডিসেম্বর ২০২৬" / "20 Dec 2026". A date-time with a zone (as this device writes them) is
+ * the phone's own day; the shop's dates without one are its own day, as they stand. A text that
+ * is not such a date is shown as it is.
+ */
+export function dateText(text: string): string {
+  const m = DATE.exec(text);
+  if (m === null) return text;
+  let [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (m[4] !== undefined) {
+    const at = new Date(text.trim());
+    if (Number.isNaN(at.getTime())) return text;
+    [y, mo, d] = [at.getFullYear(), at.getMonth() + 1, at.getDate()];
+  }
+  if (mo < 1 || mo > 12 || d < 1 || d > 31) return text;
+  return t(bnDigits(d) + ' ' + MONTHS_BN[mo - 1] + ' ' + bnDigits(y), d + ' ' + MONTHS_EN[mo - 1] + ' ' + y);
 }

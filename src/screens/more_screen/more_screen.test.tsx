@@ -144,7 +144,7 @@ describe('My orders', () => {
     const rows = screen.getAllByTestId(/^more\.order\.\d+$/).map((r) => r.props.testID);
     expect(rows).toEqual(['more.order.1043', 'more.order.1042', 'more.order.1041']);
     expect(screen.getByTestId('more.order.1043')).toHaveTextContent(/#1043/);
-    expect(screen.getByTestId('more.order.1043.details')).toHaveTextContent('20/12/2026 09:05 • ৳2450 • Online payment');
+    expect(screen.getByTestId('more.order.1043.details')).toHaveTextContent('20 Dec 2026 • ৳2450 • Online payment');
     expect(screen.getByTestId('more.order.1042.details')).toHaveTextContent(/Cash on delivery$/);
     // a kind the app does not know shows the method's own title
     expect(screen.getByTestId('more.order.1041.details')).toHaveTextContent(/Nagad$/);

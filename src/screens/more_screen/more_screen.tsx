@@ -9,7 +9,7 @@ import { openUrl, taka, useMounted, whatsappLink } from '../../utils';
 import { Icon, type IconName } from '../../ui/icons';
 import { chooseLanguage } from '../../navigation/linking';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
-import { paymentKind, placedWhen } from '../../ui/order_texts';
+import { dateText, paymentKind } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
 import { brandBrown, grey, ink, pageBackground, paleGrey, radius, space, textStyle, theme, white } from '../../ui/theme';
 
@@ -109,7 +109,7 @@ function MyOrders({ onOpen }: { onOpen: (o: PlacedOrder) => void }) {
             <View style={styles.rowText}>
               <Text style={styles.rowTitle}>{'#' + o.number}</Text>
               <Text style={styles.rowSubtitle} testID={`more.order.${o.number}.details`}>
-                {placedWhen(o.placedAt) + ' • ' + taka(o.total) + ' • ' + paymentKind(o)}
+                {dateText(o.placedAt) + ' • ' + taka(o.total) + ' • ' + paymentKind(o)}
               </Text>
             </View>
             <Icon name="chevron-forward" size={20} color={grey} />

@@ -8,6 +8,7 @@ import { OrdersHistory } from '../../orders_history';
 import { loadProfile } from '../../profile';
 import { asciiDigits, friendlyError, normalizePhone, statusLabel, taka, useMounted } from '../../utils';
 import { KeyboardRoom, keyboardScroll } from '../../ui/keyboard_room';
+import { dateText } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
 import {
   brandBrown,
@@ -167,7 +168,7 @@ function StatusCard({ status }: { status: OrderStatus }) {
         <Text style={styles.bold}>{statusLabel(status.status)}</Text>
       </Text>
       <Text style={styles.fact} testID="track.result.date">
-        {t('তারিখ', 'Date') + ': ' + status.date}
+        {t('তারিখ', 'Date') + ': ' + dateText(status.date)}
       </Text>
       <Text style={styles.fact} testID="track.result.payment">
         {t('পেমেন্ট', 'Payment') + ': ' + status.payment}
