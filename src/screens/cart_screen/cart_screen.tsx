@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type CartItem, Cart, useCart } from '../../cart';
 import { t, useLang } from '../../lang';
 import { taka } from '../../utils';
+import { sizeLine } from '../../ui/line_texts';
 import { Icon, type IconName } from '../../ui/icons';
 import { popToShell, pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { AppBar, FilledButton, IconButton, NetImage } from '../../ui/shared_views';
@@ -78,14 +79,6 @@ export function CartScreen() {
       )}
     </View>
   );
-}
-
-/** "৳30 × 20.00 sq ft = ৳600" for a door priced by area; null for other lines. */
-export function sizeLine(item: Pick<CartItem, 'w' | 'h' | 'price'>): string | null {
-  if (!(item.w > 0 && item.h > 0)) return null;
-  const area = (item.w * item.h) / 144;
-  const rate = area > 0 ? item.price / area : item.price;
-  return taka(rate) + ' × ' + area.toFixed(2) + ' ' + t('বর্গফুট', 'sq ft') + ' = ' + taka(item.price);
 }
 
 /** The cart caps each line at this many pieces. */

@@ -277,6 +277,28 @@ describe('defaults and totals', () => {
   });
 });
 
+test("the summary shows each line's options and a door's size as the cart does", async () => {
+  Cart.instance.add({
+    pid: 119,
+    vid: 0,
+    name: 'Teak door',
+    image: '',
+    label: 'Finish: Lacquer, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)',
+    choices: { finish: 'lacquer' },
+    price: 26250,
+    qty: 1,
+    w: 36,
+    h: 84,
+  });
+  addLine(1000);
+  await act(() => Lang.instance.setBn(false));
+  await openCheckout();
+  await screen.findByTestId('checkout.lines');
+  expect(screen.getByTestId('checkout.line.0.detail.0')).toHaveTextContent('Finish: Lacquer, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)');
+  expect(screen.getByTestId('checkout.line.0.detail.1')).toHaveTextContent('৳1250 × 21.00 sq ft = ৳26250');
+  expect(screen.queryByTestId('checkout.line.1.detail.0')).toBeNull();
+});
+
 describe('validation', () => {
   beforeEach(() => Lang.instance.setBn(false));
 

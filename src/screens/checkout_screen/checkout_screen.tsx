@@ -9,6 +9,7 @@ import { Icon } from '../../ui/icons';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { AppBar, ErrorView } from '../../ui/shared_views';
 import { BankDetails, SupportCard } from '../../ui/order_cards';
+import { LineDetails } from '../../ui/line_texts';
 import {
   brandBrown,
   grey,
@@ -161,7 +162,10 @@ export function CheckoutScreen() {
 
         <View style={styles.totals} testID="checkout.lines">
           {c.lines.map((l, i) => (
-            <Line key={i} testID={`checkout.line.${i}`} label={l.name + ' × ' + l.qty} amount={taka(l.price * l.qty)} />
+            <View key={i}>
+              <Line testID={`checkout.line.${i}`} label={l.name + ' × ' + l.qty} amount={taka(l.price * l.qty)} />
+              <LineDetails item={l} testID={`checkout.line.${i}`} style={styles.lineDetail} />
+            </View>
           ))}
         </View>
 
@@ -353,6 +357,7 @@ const styles = StyleSheet.create({
   totals: { backgroundColor: white, borderRadius: radius.md2, padding: space.md2, gap: space.xs2, marginTop: space.xs2 },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
   lineLabel: { ...textStyle('body'), color: grey, flexShrink: 1 },
+  lineDetail: { ...textStyle('body2'), color: grey },
   lineAmount: { ...textStyle('body'), color: ink },
   lineBold: { ...textStyle('xl', '700'), lineHeight: 26 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: lightGrey, marginVertical: space.xs },
