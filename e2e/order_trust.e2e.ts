@@ -128,10 +128,7 @@ test('a payment page that jumps to an address with "order-received" only in its 
 test('an order cancelled on the payment page ends on "Order cancelled"', async () => {
   await onlineOrderToPayPage();
   await payFrame().locator('#cancel-order').click();
-  await payFrame()
-    .getByText(/was cancelled\./)
-    .waitFor();
-  await id('pay.close').click();
+  // the shop's cancelled page closes the payment screen by itself
   expect(await textOf('success.title')).toBe('Order cancelled');
   expect(await id('success.pay_now').count()).toBe(0);
   expect((await store.order(await orderNumber())).status).toBe('cancelled');
@@ -159,11 +156,11 @@ test('My orders lists an order placed here and opens its state', async () => {
   await id('success.continue').click();
   await id('tab.more').click();
   const row = id('more.order.' + number);
-  expect(await seenText(row)).toMatch(new RegExp(`^#${number}\\n\\d\\d/\\d\\d/\\d{4} \\d\\d:\\d\\d • ৳\\d+ • Cash on delivery$`));
+  expect(await seenText(row)).toMatch(new RegExp(`^#${number}\\n\\d{1,2} [A-Z][a-z]{2} \\d{4} • ৳\\d+ • Cash on delivery$`));
   await row.click();
   const card = page.getByTestId('track_screen').getByTestId('track.result');
   await card.waitFor();
-  expect(await seenText(card)).toContain('#' + number + '\nStatus: Processing');
+  expect(await seenText(card)).toMatch(new RegExp(`^#${number}\nStatus: Processing\nDate: \\d{1,2} [A-Z][a-z]{2} \\d{4}\n`));
   expect(await id('track.order').inputValue()).toBe(number);
   expect(await id('track.phone').inputValue()).toBe('01712345678');
 });

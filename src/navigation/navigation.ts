@@ -1,8 +1,10 @@
 // Routes of the stack above the tab shell, and results of pushed screens.
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 
+import type { CartLine } from '../cart';
 import type { OrderResult, Product } from '../models';
 import type { PlacedOrder } from '../orders_history';
+import type { PaymentOutcome } from '../payment_state';
 
 export type RootStackParamList = {
   Shell: undefined;
@@ -12,8 +14,16 @@ export type RootStackParamList = {
   Cart: undefined;
   Checkout: undefined;
   Pay: { payUrl: string; termsAccepted: boolean; resultKey: string };
-  // placed: what this device remembers of the order (its lines, address and phone)
-  Success: { result: OrderResult; paid: boolean; cancelled?: boolean; placed?: PlacedOrder };
+  // placed: what this device remembers of the order (its lines, address and phone); outcome:
+  // what the shop said of the payment, before paid and cancelled; items: the lines as ordered
+  Success: {
+    result: OrderResult;
+    paid: boolean;
+    cancelled?: boolean;
+    outcome?: PaymentOutcome;
+    placed?: PlacedOrder;
+    items?: readonly CartLine[];
+  };
   // filled in with an order, whose state is then asked at once
   Track: { orderId?: string; phone?: string } | undefined;
   WebPage: { url: string; title: string; cleanView: boolean };
@@ -40,6 +50,11 @@ export function pushRoute<R extends RouteName>(navigation: AppNavigation, ...[ro
 /** Replaces the current route. */
 export function replaceRoute<R extends RouteName>(navigation: AppNavigation, ...[route, params]: RouteArgs<R>): void {
   navigation.dispatch(StackActions.replace(route, params));
+}
+
+/** Back to the cart below, or the cart in place of this screen when there is none below. */
+export function backToCart(navigation: AppNavigation): void {
+  navigation.dispatch(StackActions.popTo('Cart'));
 }
 
 /** Back to the tab shell. */

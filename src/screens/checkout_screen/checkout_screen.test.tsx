@@ -519,6 +519,8 @@ describe('placing the order', () => {
     ['the system back after the shop cancelled', undefined, 'cancelled', 'Order cancelled'],
     ['the close button after a failed payment', false, 'failed', 'Order cancelled'],
     ['completion, but the question fails', true, new Error('offline'), 'Order received'],
+    ['completion, the shop still confirming the money', true, 'on-hold', 'Payment being confirmed'],
+    ['the close button on a refunded order', false, 'refunded', 'Order cancelled'],
   ])('after the payment page the shop is asked: %s', async (_, answer, status, title) => {
     await readyForm();
     fireEvent.press(screen.getByTestId('checkout.payment.ssl'));
@@ -543,6 +545,37 @@ describe('placing the order', () => {
     expect(await screen.findByTestId('success.title')).toHaveTextContent(title);
     expect(mockStatus).toHaveBeenCalledWith('77', '01712345678');
     expect(routeNames()).toEqual(['Cart', 'Success']);
+  });
+
+  async function payOnline(status: string) {
+    await readyForm();
+    fireEvent.press(screen.getByTestId('checkout.payment.ssl'));
+    mockPlaceOrder.mockResolvedValue(
+      orderResult({ number: 77, payment: 'online', pay_url: 'http://localhost:4848/pay/77', total: 1350 }),
+    );
+    mockStatus.mockResolvedValue(orderStatus(status));
+    const lines = Cart.instance.items.map((l) => [l.key, l.qty]);
+    const checkout = navRef.getRootState();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await screen.findByTestId('pay_screen');
+    await act(async () => {
+      answerResult(payParams[payParams.length - 1].resultKey, false);
+      navRef.goBack();
+    });
+    await screen.findByTestId('success_screen');
+    return { lines, checkout };
+  }
+
+  test.each<[string, boolean]>([
+    ['cancelled', true],
+    ['failed', true],
+    ['pending', false],
+    ['processing', false],
+  ])('a payment the shop calls %s puts the lines back into the cart: %s', async (status, back) => {
+    const { lines } = await payOnline(status);
+    expect(Cart.instance.items.map((l) => [l.key, l.qty])).toEqual(back ? lines : []);
   });
 
   test('an online result without a payment address goes straight to the confirmation, unpaid', async () => {

@@ -136,6 +136,8 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
       lines: order.items.map((l) => l.name + ' × ' + l.qty),
       address: order.address + ', ' + order.city,
     };
+    // as sent, for the confirmation's details and for the cart again if the payment is cancelled
+    const items = order.items.map((l) => l.toJson());
     void OrdersHistory.instance.add(placed);
     void clearDraft();
     await orderAnswered(key);
@@ -144,11 +146,12 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     if (!mounted.current) return;
     let outcome: PaymentOutcome = 'unpaid';
     if (result.payment === 'online' && result.payUrl !== '') {
-      outcome = await payAndAsk(navigation, result.payUrl, result.number, order.phone);
+      const asked = { number: result.number, phone: order.phone, payUrl: result.payUrl };
+      outcome = await payAndAsk(navigation, asked, items);
       if (!mounted.current) return;
     }
     leaving.current = true;
-    replaceRoute(navigation, 'Success', { result, paid: outcome === 'paid', cancelled: outcome === 'cancelled', placed });
+    replaceRoute(navigation, 'Success', { result, paid: outcome === 'paid', outcome, placed, items });
   };
 
   return {

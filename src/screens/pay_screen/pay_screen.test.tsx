@@ -336,3 +336,37 @@ describe('the page script', () => {
     expect(() => jest.advanceTimersByTime(300)).not.toThrow();
   });
 });
+
+describe("the shop's page of a cancelled order", () => {
+  const cancelled = 'http://localhost:4848/checkout/cancel-order/77/?key=wc_order_x';
+
+  test('closes the screen once it has loaded, unpaid', async () => {
+    const { wv, settled } = await openPay();
+    act(() => {
+      expect(wv.fire('onShouldStartLoadWithRequest', { url: cancelled })).toBe(true);
+      wv.fire('onLoadStart', { url: cancelled });
+    });
+    await nextFrame();
+    // the cancel is still on its way to the shop
+    expect(routeNames()).toEqual(['Checkout', 'Pay']);
+    act(() => {
+      wv.fire('onLoadEnd', { url: cancelled });
+    });
+    await nextFrame();
+    await waitFor(() => expect(routeNames()).toEqual(['Checkout']));
+    expect(settled.value).toBe(false);
+  });
+
+  test.each<[string, string]>([
+    ["another site's cancel page", 'https://gateway.example/checkout/cancel-order/77/'],
+    ['the payment page itself', 'http://localhost:4848/checkout/order-pay/77/?key=wc_order_x'],
+  ])('%s leaves it open', async (_, url) => {
+    const { wv, settled } = await openPay();
+    act(() => {
+      wv.fire('onLoadEnd', { url });
+    });
+    await nextFrame();
+    expect(settled.done).toBe(false);
+    expect(routeNames()).toEqual(['Checkout', 'Pay']);
+  });
+});

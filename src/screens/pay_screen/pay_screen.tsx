@@ -6,7 +6,7 @@ import { t, useLang } from '../../lang';
 import { useSystemBack } from '../../platform/system_back';
 import { WebView, type WebViewHandle } from '../../platform/web_view';
 import { routeLink } from '../../platform/web_links';
-import { isOrderReceived } from '../../platform/web_rules';
+import { isOrderReceived, isShopPage, webAddress } from '../../platform/web_rules';
 import { useMounted } from '../../utils';
 import { Icon } from '../../ui/icons';
 import { answerResult, useAppNavigation } from '../../navigation/navigation';
@@ -49,6 +49,11 @@ export function payScript(termsAccepted: boolean): string {
   );
 }
 
+/** The shop's page for an order cancelled from its payment page. */
+export function isCancelPage(url: string | null | undefined): boolean {
+  return isShopPage(url) && webAddress(url as string)!.path.includes('/cancel-order/');
+}
+
 /** The store's payment page; answers true once the shop's order-received page is reported. */
 export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) {
   const [progress, setProgress] = useState(0);
@@ -78,6 +83,19 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
     requestAnimationFrame(() => {
       if (!mounted.current) return;
       answerResult(resultKey, true);
+      navigation.goBack();
+    });
+  };
+
+  // The shop's own page of a cancelled order: nothing is left to pay, the screen closes (unpaid;
+  // the shop's answer to the question after it says cancelled). Only once the page has loaded,
+  // so the cancel itself has reached the shop.
+  const _cancelled = (url: string) => {
+    if (done.current || !isCancelPage(url)) return;
+    done.current = true;
+    requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      answerResult(resultKey, false);
       navigation.goBack();
     });
   };
@@ -137,7 +155,10 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
           canGoBack.current = s.canGoBack;
           _check(s.url);
         }}
-        onLoadEnd={(e) => injectIntoShop(web.current, e.nativeEvent.url, payScript(termsAccepted))}
+        onLoadEnd={(e) => {
+          injectIntoShop(web.current, e.nativeEvent.url, payScript(termsAccepted));
+          _cancelled(e.nativeEvent.url);
+        }}
         onLoadProgress={(e) => {
           if (mounted.current) setProgress(Math.round(Math.min(1, Math.max(0, e.nativeEvent.progress)) * 100));
         }}

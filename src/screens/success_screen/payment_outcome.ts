@@ -1,34 +1,40 @@
 // What a closed payment page means: the shop's own state of the order decides, never the page.
 import { fetchOrderStatus } from '../../api';
+import { Cart, type CartLine } from '../../cart';
 import { type AppNavigation, awaitResult, pushRoute } from '../../navigation/navigation';
+import { type PaymentOutcome, outcomeOfStatus } from '../../payment_state';
 
-export type PaymentOutcome = 'paid' | 'unpaid' | 'cancelled';
+export type { PaymentOutcome };
 
-/** Still waiting for its money: unpaid; cancelled or failed: cancelled; any other state is paid. */
-export function outcomeOfStatus(status: string): PaymentOutcome {
-  if (status === 'pending') return 'unpaid';
-  if (status === 'cancelled' || status === 'failed') return 'cancelled';
-  return 'paid';
+/** The order a status question is about. */
+export interface AskedOrder {
+  number: string;
+  phone: string;
+  payUrl: string;
 }
 
-/** Asks the shop; a question that fails counts as unpaid, so nothing unpaid is called paid. */
-export async function askPaymentOutcome(number: string, phone: string): Promise<PaymentOutcome> {
+/** Asks the shop; a question that fails is unknown, never paid. */
+export async function askPaymentOutcome(order: AskedOrder): Promise<PaymentOutcome> {
   try {
-    return outcomeOfStatus((await fetchOrderStatus(number, phone)).status);
+    return outcomeOfStatus((await fetchOrderStatus(order.number, order.phone)).status);
   } catch {
-    return 'unpaid';
+    return 'unknown';
   }
 }
 
-/** Shows the order's payment page and, once it closes with whatever answer, asks the shop. */
+/**
+ * Shows the order's payment page and, once it closes with whatever answer, asks the shop. A
+ * cancelled order's lines go back into the cart, so it can be ordered again another way.
+ */
 export async function payAndAsk(
   navigation: AppNavigation,
-  payUrl: string,
-  number: string,
-  phone: string,
+  order: AskedOrder,
+  lines: readonly CartLine[] = [],
 ): Promise<PaymentOutcome> {
   const answer = awaitResult<boolean>();
-  pushRoute(navigation, 'Pay', { payUrl, termsAccepted: true, resultKey: answer.key });
+  pushRoute(navigation, 'Pay', { payUrl: order.payUrl, termsAccepted: true, resultKey: answer.key });
   await answer.result;
-  return askPaymentOutcome(number, phone);
+  const outcome = await askPaymentOutcome(order);
+  if (outcome === 'cancelled') for (const l of lines) Cart.instance.add(l);
+  return outcome;
 }

@@ -6,6 +6,7 @@ import React from 'react';
 import { Linking, Text } from 'react-native';
 
 import { fetchOrderStatus } from '../../api';
+import { Cart, type CartLine } from '../../cart';
 import { Lang } from '../../lang';
 import { type BankInfo, type OrderResult, decodeBankInfo, decodeOrderResult, decodeOrderStatus, parseJson } from '../../models';
 import type { PlacedOrder } from '../../orders_history';
@@ -34,6 +35,9 @@ const navRef = createNavigationContainerRef<RootStackParamList>();
 function Shell() {
   return <Text testID="shell">shell</Text>;
 }
+function CartStandIn() {
+  return <Text testID="cart_screen">cart</Text>;
+}
 function SuccessRoute({ route }: { route: { params: RootStackParamList['Success'] } }) {
   return <SuccessScreen {...route.params} />;
 }
@@ -53,7 +57,7 @@ async function show(result: OrderResult, paid: boolean, more: Partial<RootStackP
     <NavigationContainer ref={navRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Shell" component={Shell} />
-        <Stack.Screen name="Cart" component={Shell} />
+        <Stack.Screen name="Cart" component={CartStandIn} />
         <Stack.Screen name="Success" component={SuccessRoute} />
         <Stack.Screen name="Pay" component={PayStandIn} />
         <Stack.Screen name="Track" component={TrackStandIn} />
@@ -168,8 +172,13 @@ describe('Pay now', () => {
 
   test.each<[string, string, boolean | undefined, string, boolean]>([
     ['paid after all', 'processing', false, 'Order placed! 🎉', false],
+    ['done', 'completed', true, 'Order placed! 🎉', false],
     ['still unpaid, whatever the page said', 'pending', true, 'Order received', true],
     ['cancelled on the page', 'cancelled', undefined, 'Order cancelled', false],
+    ['its payment failed', 'failed', true, 'Order cancelled', false],
+    ['its payment is being confirmed', 'on-hold', true, 'Payment being confirmed', false],
+    ['refunded', 'refunded', true, 'Order cancelled', false],
+    ['a state this app does not know', 'checkout-draft', true, 'Order received', true],
   ])('opens the payment page again, then the shop says: %s', async (_, state, answer, title, again) => {
     await show(order(ONLINE_77), false, { placed: PLACED });
     mockStatus.mockResolvedValue(status(state));
@@ -183,6 +192,108 @@ describe('Pay now', () => {
     await waitFor(() => expect(screen.getByTestId('success.title')).toHaveTextContent(title));
     expect(mockStatus).toHaveBeenCalledWith('77', '01712345678');
     expect(screen.queryByTestId('success.pay_now') !== null).toBe(again);
+  });
+});
+
+const DOOR: CartLine = {
+  pid: 119,
+  vid: 0,
+  name: 'Teak door',
+  image: '',
+  label: 'Finish: Lacquer, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)',
+  choices: { finish: 'lacquer' },
+  price: 26250,
+  qty: 1,
+  w: 36,
+  h: 84,
+};
+const LOCK: CartLine = { pid: 128, vid: 0, name: 'Lock', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 };
+
+test('the lines ordered show their options and the door size as the cart does', async () => {
+  await show(order(ONLINE_77), true, { placed: PLACED, items: [DOOR, LOCK] });
+  expect(screen.getByTestId('success.ordered.line.0')).toHaveTextContent(
+    '• Teak door × 1Finish: Lacquer, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)৳1250 × 21.00 sq ft = ৳26250',
+  );
+  expect(screen.getByTestId('success.ordered.line.1')).toHaveTextContent(/^• Lock × 2$/);
+});
+
+describe('after the payment page', () => {
+  beforeEach(() => {
+    payParams.length = 0;
+    mockStatus.mockReset();
+    Cart.resetForTests();
+  });
+  const status = (s: string) => decodeOrderStatus(parseJson(JSON.stringify({ number: 77, status: s, items: [] })) as never);
+
+  test('payment being confirmed: its own title and line, the order number, Track and help; no Pay now', async () => {
+    await show(order(ONLINE_77), false, { outcome: 'held', placed: PLACED });
+    expect(screen.getByTestId('icon.hourglass-outline', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('success.title')).toHaveTextContent('Payment being confirmed');
+    expect(screen.getByTestId('success.message')).toHaveTextContent(
+      'We are confirming your payment; we will let you know once it is confirmed.',
+    );
+    expect(screen.getByTestId('success.number')).toHaveTextContent('Order number: #77');
+    expect(screen.getByTestId('success.track')).toBeTruthy();
+    expect(screen.getByTestId('support.call')).toBeTruthy();
+    expect(screen.queryByTestId('success.pay_now')).toBeNull();
+  });
+
+  test('refunded: the cancelled view, saying so; the lines stay out of the cart', async () => {
+    await show(order(ONLINE_77), false, { outcome: 'refunded', placed: PLACED, items: [LOCK] });
+    expect(screen.getByTestId('icon.close-circle-outline', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('success.title')).toHaveTextContent('Order cancelled');
+    expect(screen.getByTestId('success.message')).toHaveTextContent(/^This order was refunded$/);
+    expect(screen.queryByTestId('success.pay_now')).toBeNull();
+    expect(screen.queryByTestId('success.to_cart')).toBeNull();
+  });
+
+  test('a question that failed says so; Check again asks again and redraws', async () => {
+    await show(order(ONLINE_77), false, { outcome: 'unknown', placed: PLACED });
+    expect(screen.getByTestId('success.title')).toHaveTextContent('Order received');
+    expect(screen.getByTestId('success.unknown')).toHaveTextContent("The payment's state is not known yet");
+    mockStatus.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await act(async () => fireEvent.press(screen.getByTestId('success.check_again')));
+    expect(screen.getByTestId('success.unknown')).toBeTruthy();
+    mockStatus.mockResolvedValueOnce(status('processing'));
+    await act(async () => fireEvent.press(screen.getByTestId('success.check_again')));
+    expect(screen.getByTestId('success.title')).toHaveTextContent('Order placed! 🎉');
+    expect(screen.queryByTestId('success.unknown')).toBeNull();
+    expect(screen.queryByTestId('success.check_again')).toBeNull();
+    expect(mockStatus).toHaveBeenCalledTimes(2);
+    expect(mockStatus).toHaveBeenLastCalledWith('77', '01712345678');
+  });
+
+  test('a question that fails after Pay now is unknown, not unpaid', async () => {
+    await show(order(ONLINE_77), false, { placed: PLACED });
+    mockStatus.mockRejectedValue(new Error('Server error (429)'));
+    await act(async () => fireEvent.press(screen.getByTestId('success.pay_now')));
+    await screen.findByTestId('pay_screen');
+    await act(async () => {
+      answerResult(payParams[0].resultKey, undefined);
+      navRef.goBack();
+    });
+    expect(await screen.findByTestId('success.unknown')).toHaveTextContent("The payment's state is not known yet");
+    expect(screen.getByTestId('success.check_again')).toBeTruthy();
+  });
+
+  test('cancelled on the page: the lines go back into the cart, merged, and Back to cart opens it', async () => {
+    Cart.instance.add({ ...LOCK, qty: 1 });
+    await show(order(ONLINE_77), false, { placed: PLACED, items: [DOOR, LOCK] });
+    mockStatus.mockResolvedValue(status('cancelled'));
+    await act(async () => fireEvent.press(screen.getByTestId('success.pay_now')));
+    await screen.findByTestId('pay_screen');
+    await act(async () => {
+      answerResult(payParams[0].resultKey, undefined);
+      navRef.goBack();
+    });
+    await waitFor(() => expect(screen.getByTestId('success.title')).toHaveTextContent('Order cancelled'));
+    expect(Cart.instance.items.map((l) => [l.key, l.qty])).toEqual([
+      ['128|0|0|0|', 3],
+      ['119|0|36|84|finish=lacquer', 1],
+    ]);
+    expect(screen.getByTestId('success.back_in_cart')).toHaveTextContent('The items of this order are back in your cart.');
+    await act(async () => fireEvent.press(screen.getByTestId('success.to_cart')));
+    expect((navRef.getRootState()?.routes ?? []).map((r) => r.name)).toEqual(['Shell', 'Cart']);
   });
 });
 

@@ -2,15 +2,17 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Cart, type CartLine } from '../../cart';
 import { t, useLang } from '../../lang';
 import type { OrderResult } from '../../models';
 import type { PlacedOrder } from '../../orders_history';
 import { openUrl, taka, useMounted, whatsappLink } from '../../utils';
 import { Icon } from '../../ui/icons';
-import { popToShell, pushRoute, useAppNavigation } from '../../navigation/navigation';
+import { backToCart, popToShell, pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { BankDetails, SupportCard } from '../../ui/order_cards';
 import { paymentKind } from '../../ui/order_texts';
-import { type PaymentOutcome, payAndAsk } from './payment_outcome';
+import { type PaymentOutcome, askPaymentOutcome, payAndAsk } from './payment_outcome';
+import { LineDetails } from '../../ui/line_texts';
 import { FilledButton, OutlinedButton } from '../../ui/shared_views';
 import {
   brandBrown,
@@ -33,36 +35,60 @@ export interface SuccessScreenProps {
   paid: boolean;
   /** The shop cancelled the order (or its payment failed). */
   cancelled?: boolean;
+  /** What the shop said of the payment; when given, it decides over paid and cancelled. */
+  outcome?: PaymentOutcome;
   /** What this device remembers of the order: its lines, address and phone. */
   placed?: PlacedOrder;
+  /** The lines as ordered, with their options and sizes. */
+  items?: readonly CartLine[];
 }
 
-export function SuccessScreen({ result, paid, cancelled = false, placed }: SuccessScreenProps) {
-  // "Pay now" can change what the shop says of the order while this screen is shown
-  const [outcome, setOutcome] = useState<PaymentOutcome>(cancelled ? 'cancelled' : paid ? 'paid' : 'unpaid');
+export function SuccessScreen({ result, paid, cancelled = false, outcome: given, placed, items = [] }: SuccessScreenProps) {
+  // "Pay now" and "Check again" can change what the shop says of the order while this screen is shown
+  const [outcome, setOutcome] = useState<PaymentOutcome>(given ?? (cancelled ? 'cancelled' : paid ? 'paid' : 'unpaid'));
   const [paying, setPaying] = useState(false);
+  const [asking, setAsking] = useState(false);
   useLang();
   const navigation = useAppNavigation();
   const mounted = useMounted();
 
   const online = result.payment === 'online';
   const offline = result.payment === 'offline';
-  const isCancelled = outcome === 'cancelled';
-  const unpaidOnline = online && outcome === 'unpaid';
-  const pending = unpaidOnline || (offline && !isCancelled);
+  const refunded = outcome === 'refunded';
+  const isCancelled = outcome === 'cancelled' || refunded;
+  const held = online && outcome === 'held';
+  const unknown = online && outcome === 'unknown';
+  const unpaidOnline = online && (outcome === 'unpaid' || unknown);
+  const pending = unpaidOnline || held || (offline && !isCancelled);
   const canPay = unpaidOnline && result.payUrl !== '' && placed !== undefined;
+  // a cancelled online order's lines went back into the cart
+  const backInCart = online && outcome === 'cancelled' && items.length > 0;
+  const asked = placed !== undefined ? { number: result.number, phone: placed.phone, payUrl: result.payUrl } : null;
 
   const _payNow = async (): Promise<void> => {
-    if (placed === undefined || paying) return;
+    if (asked === null || paying) return;
     setPaying(true);
-    const next = await payAndAsk(navigation, result.payUrl, result.number, placed.phone);
+    const next = await payAndAsk(navigation, asked, items);
     if (!mounted.current) return;
     setOutcome(next);
     setPaying(false);
   };
 
+  const _checkAgain = async (): Promise<void> => {
+    if (asked === null || asking) return;
+    setAsking(true);
+    const next = await askPaymentOutcome(asked);
+    if (!mounted.current) return;
+    // asked again, so a cancelled order's lines come back here too
+    if (next === 'cancelled') for (const l of items) Cart.instance.add(l);
+    setOutcome(next);
+    setAsking(false);
+  };
+
   let message: string;
-  if (isCancelled) {
+  if (refunded) {
+    message = t('এই অর্ডারের টাকা ফেরত দেওয়া হয়েছে', 'This order was refunded');
+  } else if (isCancelled) {
     message = t(
       'পেমেন্ট সম্পন্ন হয়নি, তাই অর্ডারটি বাতিল হয়েছে। আবার অর্ডার করতে চাইলে বা কোনো প্রশ্ন থাকলে আমাদের জানান।',
       'The payment was not completed, so the order was cancelled. Contact us to order again or with any question.',
@@ -71,6 +97,11 @@ export function SuccessScreen({ result, paid, cancelled = false, placed }: Succe
     message = t(
       'ব্যাংকে টাকা জমা দিয়ে নিচের বাটনে WhatsApp-এ জমার তথ্য (স্ক্রিনশট বা ট্রানজ্যাকশন আইডি) পাঠান। যাচাইয়ের পর আপনার অর্ডার কনফার্ম করা হবে।',
       'Deposit the amount to the bank account and send the deposit details (screenshot or transaction ID) on WhatsApp using the button below. Your order will be confirmed after verification.',
+    );
+  } else if (held) {
+    message = t(
+      'আপনার পেমেন্ট যাচাই করা হচ্ছে; নিশ্চিত হলে আমরা জানাব।',
+      'We are confirming your payment; we will let you know once it is confirmed.',
     );
   } else if (unpaidOnline) {
     message = t(
@@ -88,6 +119,7 @@ export function SuccessScreen({ result, paid, cancelled = false, placed }: Succe
 
   let title: string;
   if (isCancelled) title = t('অর্ডার বাতিল হয়েছে', 'Order cancelled');
+  else if (held) title = t('পেমেন্ট যাচাই হচ্ছে', 'Payment being confirmed');
   else if (pending) title = t('অর্ডার গ্রহণ করা হয়েছে', 'Order received');
   else title = t('অর্ডার সফল হয়েছে! 🎉', 'Order placed! 🎉');
 
@@ -108,10 +140,39 @@ export function SuccessScreen({ result, paid, cancelled = false, placed }: Succe
         <Text style={styles.fact} testID="success.total">
           {t('মোট বিল', 'Total') + ': ' + taka(result.total)}
         </Text>
+        {unknown ? (
+          <Text style={styles.notice} testID="success.unknown">
+            {t('পেমেন্টের অবস্থা এখনো জানা যায়নি', "The payment's state is not known yet")}
+          </Text>
+        ) : null}
         <Text style={styles.message} testID="success.message">
           {message}
         </Text>
-        {placed !== undefined ? <WhatWasOrdered placed={placed} /> : null}
+        {unknown && asked !== null ? (
+          <FilledButton
+            testID="success.check_again"
+            icon="refresh"
+            label={t('আবার দেখুন', 'Check again')}
+            busy={asking}
+            onPress={() => void _checkAgain()}
+            style={styles.stretch}
+          />
+        ) : null}
+        {backInCart ? (
+          <>
+            <Text style={styles.message} testID="success.back_in_cart">
+              {t('অর্ডারের জিনিসগুলো আবার কার্টে রাখা হয়েছে।', 'The items of this order are back in your cart.')}
+            </Text>
+            <FilledButton
+              testID="success.to_cart"
+              icon="cart-outline"
+              label={t('কার্টে ফিরে যান', 'Back to cart')}
+              onPress={() => backToCart(navigation)}
+              style={styles.stretch}
+            />
+          </>
+        ) : null}
+        {placed !== undefined ? <WhatWasOrdered placed={placed} items={items} /> : null}
         {canPay ? (
           <FilledButton
             testID="success.pay_now"
@@ -158,14 +219,21 @@ export function SuccessScreen({ result, paid, cancelled = false, placed }: Succe
 }
 
 /** The lines, the delivery address and the payment kind, as this device sent them. */
-function WhatWasOrdered({ placed }: { placed: PlacedOrder }) {
+function WhatWasOrdered({ placed, items }: { placed: PlacedOrder; items: readonly CartLine[] }) {
   return (
     <View style={styles.support} testID="success.ordered">
-      {placed.lines.map((l, i) => (
-        <Text key={i} style={styles.line} testID={`success.ordered.line.${i}`}>
-          {'• ' + l}
-        </Text>
-      ))}
+      {items.length > 0
+        ? items.map((l, i) => (
+            <View key={i} testID={`success.ordered.line.${i}`}>
+              <Text style={styles.line}>{'• ' + l.name + ' × ' + l.qty}</Text>
+              <LineDetails item={l} testID={`success.ordered.line.${i}`} style={styles.detail} />
+            </View>
+          ))
+        : placed.lines.map((l, i) => (
+            <Text key={i} style={styles.line} testID={`success.ordered.line.${i}`}>
+              {'• ' + l}
+            </Text>
+          ))}
       <Text style={styles.line} testID="success.ordered.address">
         {t('ঠিকানা', 'Address') + ': ' + placed.address}
       </Text>
@@ -188,5 +256,7 @@ const styles = StyleSheet.create({
   buttonText: theme.filledButton.label,
   stretch: { alignSelf: 'stretch' },
   line: { ...textStyle('body'), color: ink },
+  detail: { ...textStyle('body2'), color: grey, paddingLeft: space.md },
+  notice: { ...textStyle('body', '700'), lineHeight: 22, color: pendingOrange, textAlign: 'center' },
   support: { alignSelf: 'stretch', backgroundColor: white, borderRadius: radius.lg, padding: space.lg, gap: space.xs2 },
 });

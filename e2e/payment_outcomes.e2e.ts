@@ -1,0 +1,137 @@
+// After an online payment page closes, through the web build against the demo store: the
+// shop's own state of the order decides what the confirmation says; a question that fails
+// says so and can be asked again; a cancelled payment keeps the cart.
+import type { Browser, Page } from 'playwright-core';
+
+import { type OrderState, type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+import { seenText, storedCart, stubPictures, until } from './sturdy_kit';
+
+let store: TestStore;
+let browser: Browser;
+let page: Page;
+let errors: Error[];
+
+const id = (testID: string) => page.getByTestId(testID).locator('visible=true').first();
+async function textOf(testID: string): Promise<string> {
+  await id(testID).waitFor();
+  return seenText(id(testID));
+}
+const payFrame = () => page.frameLocator('[data-testid="pay.web"] iframe');
+const orderNumber = async () => (await textOf('success.number')).replace(/^.*#/, '').trim();
+
+const DOOR = {
+  pid: 119,
+  vid: 0,
+  name: 'Teak door to size',
+  image: '',
+  label: 'Finish: Lacquer polish, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)',
+  choices: { finish: 'lacquer' },
+  price: 26250,
+  qty: 1,
+  w: 36,
+  h: 84,
+};
+const LOCK = {
+  pid: 128,
+  vid: 0,
+  name: 'Mortise Lock Set (Brass)',
+  image: '',
+  label: '',
+  choices: {},
+  price: 2450,
+  qty: 2,
+  w: 0,
+  h: 0,
+};
+const CART = JSON.stringify([DOOR, LOCK]);
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  await store.reset();
+  page = await newPhonePage(browser);
+  await stubPictures(page.context());
+  errors = collectPageErrors(page);
+});
+afterEach(async () => {
+  await page.context().close();
+  expect(errors).toEqual([]);
+});
+
+/** An online order of the door and the locks, up to its payment page. */
+async function toPayPage() {
+  await openApp(page, store.origin, { storage: { lang_bn: 'false', nolvi_cart_v3: CART } });
+  await id('cart_button').click();
+  await id('cart_screen.checkout').click();
+  await id('checkout.name').fill('Rahim Uddin');
+  await id('checkout.phone').fill('01712345678');
+  await id('checkout.city').fill('Dhaka');
+  await id('checkout.address').fill('House 5, Road 3, Mirpur');
+  await id('checkout.terms').click();
+  await id('checkout.payment.sslcommerz').click();
+  await id('checkout.submit').click();
+  await id('pay_screen').waitFor();
+  await payFrame().locator('#place_order').waitFor();
+}
+
+/** The number of the order whose payment page is shown. */
+async function payingNumber(): Promise<string> {
+  const src = (await page.locator('[data-testid="pay.web"] iframe').getAttribute('src')) ?? '';
+  return /order-pay\/(\d+)/.exec(src)![1];
+}
+
+test.each<[OrderState, string, string]>([
+  ['on-hold', 'Payment being confirmed', 'We are confirming your payment; we will let you know once it is confirmed.'],
+  ['refunded', 'Order cancelled', 'This order was refunded'],
+])('the shop keeps the order %s after the payment page is closed', async (state, title, message) => {
+  await toPayPage();
+  await store.setOrderStatus(await payingNumber(), state);
+  await id('pay.close').click();
+  expect(await textOf('success.title')).toBe(title);
+  expect(await textOf('success.message')).toBe(message);
+  expect(await page.getByTestId('success.pay_now').count()).toBe(0);
+  expect(await page.getByTestId('success.unknown').count()).toBe(0);
+  if (state === 'on-hold') {
+    await id('success.track').waitFor();
+    await id('support.call').waitFor();
+  }
+});
+
+test('a failed question after paying says so, and Check again asks again', async () => {
+  await toPayPage();
+  const number = await payingNumber();
+  await store.fault('order-status', { status: 503 });
+  await payFrame().locator('#place_order').click();
+  expect(await textOf('success.unknown')).toBe("The payment's state is not known yet");
+  expect(await textOf('success.title')).toBe('Order received');
+  await store.clearFaults('order-status');
+  await id('success.check_again').click();
+  await until(async () => (await textOf('success.title')) === 'Order placed! 🎉', 'the paid confirmation');
+  expect(await page.getByTestId('success.unknown').count()).toBe(0);
+  expect(await page.getByTestId('success.check_again').count()).toBe(0);
+  expect((await store.order(number)).paidAt).not.toBeNull();
+});
+
+test('a payment cancelled on the shop page closes it and puts the lines back in the cart', async () => {
+  await toPayPage();
+  await payFrame().locator('#cancel-order').click();
+  // the shop's cancelled page closes the payment screen by itself
+  expect(await textOf('success.title')).toBe('Order cancelled');
+  expect((await store.order(await orderNumber())).status).toBe('cancelled');
+  expect(await textOf('success.back_in_cart')).toBe('The items of this order are back in your cart.');
+  expect(await textOf('success.ordered.line.0')).toBe(
+    '• Teak door to size × 1\nFinish: Lacquer polish, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)\n৳1250 × 21.00 sq ft = ৳26250',
+  );
+  await id('success.to_cart').click();
+  await id('cart_screen').waitFor();
+  expect(await textOf('cart_row.0.size')).toBe('৳1250 × 21.00 sq ft = ৳26250');
+  expect(await storedCart(page)).toEqual([
+    { key: '119|0|36|84|finish=lacquer', qty: 1 },
+    { key: '128|0|0|0|', qty: 2 },
+  ]);
+});
