@@ -1,6 +1,7 @@
 // After an online payment page closes, through the web build against the demo store: the
 // shop's own state of the order decides what the confirmation says; a question that fails
-// says so and can be asked again; a cancelled payment keeps the cart.
+// says so and can be asked again; a cancelled payment keeps the cart; Back never brings the
+// checkout back.
 import type { Browser, Page } from 'playwright-core';
 
 import { type OrderState, type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
@@ -115,6 +116,22 @@ test('a failed question after paying says so, and Check again asks again', async
   expect(await page.getByTestId('success.unknown').count()).toBe(0);
   expect(await page.getByTestId('success.check_again').count()).toBe(0);
   expect((await store.order(number)).paidAt).not.toBeNull();
+});
+
+test('Back from the confirmation of a paid order never shows the checkout', async () => {
+  await toPayPage();
+  await payFrame().locator('#place_order').click();
+  expect(await textOf('success.title')).toBe('Order placed! 🎉');
+  await page.goBack();
+  await until(
+    async () =>
+      (await page.getByTestId('cart_screen').locator('visible=true').count()) > 0 || (await id('main_shell').count()) > 0,
+    'the cart or the shell',
+  );
+  // the back step is over once the address has settled
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('checkout_screen').locator('visible=true').count()).toBe(0);
+  expect(await page.getByTestId('success_screen').locator('visible=true').count()).toBe(0);
 });
 
 test('a payment cancelled on the shop page closes it and puts the lines back in the cart', async () => {

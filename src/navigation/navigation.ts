@@ -1,5 +1,6 @@
 // Routes of the stack above the tab shell, and results of pushed screens.
-import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
 
 import type { CartLine } from '../cart';
 import type { OrderResult, Product } from '../models';
@@ -82,4 +83,23 @@ export function answerResult(key: string, value: unknown): void {
     waiting.delete(key);
     resolve(value);
   }
+}
+
+// Routes whose work is done (a checkout whose order is confirmed, a closed payment page). A
+// browser's Back can bring one back from its history; it then steps back at once, so Back
+// after a confirmation reaches the cart or Home, never an order again.
+const finished = new Set<string>();
+
+/** This route's work is done: it is never shown again. */
+export function finishRoute(key: string): void {
+  finished.add(key);
+}
+
+/** For a route that can be finished: shown again after it was, it steps back. */
+export function useStepBackWhenFinished(): void {
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  useEffect(() => {
+    if (finished.has(key) && navigation.canGoBack()) navigation.dispatch(StackActions.pop());
+  }, [navigation, key]);
 }

@@ -578,6 +578,14 @@ describe('placing the order', () => {
     expect(Cart.instance.items.map((l) => [l.key, l.qty])).toEqual(back ? lines : []);
   });
 
+  test('a checkout brought back from history after its confirmation steps back to the cart', async () => {
+    const { checkout } = await payOnline('processing');
+    expect(routeNames()).toEqual(['Cart', 'Success']);
+    // what a browser's Back to the checkout's entry does
+    await act(async () => navRef.resetRoot(checkout));
+    await waitFor(() => expect(routeNames()).toEqual(['Cart']));
+  });
+
   test('an online result without a payment address goes straight to the confirmation, unpaid', async () => {
     await readyForm();
     mockPlaceOrder.mockResolvedValue(orderResult({ number: 78, payment: 'online', pay_url: '', total: 1350 }));

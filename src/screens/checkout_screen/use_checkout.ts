@@ -1,5 +1,5 @@
 // The checkout's loading and its order: the settings, the remembered details, and the submit.
-import { usePreventRemove } from '@react-navigation/native';
+import { usePreventRemove, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { type OrderInput, fetchSettings, orderBody, placeOrder } from '../../api';
@@ -23,7 +23,7 @@ import {
   offeredShipping,
   totals,
 } from './checkout_rules';
-import { replaceRoute, useAppNavigation } from '../../navigation/navigation';
+import { finishRoute, replaceRoute, useAppNavigation, useStepBackWhenFinished } from '../../navigation/navigation';
 import { type PaymentOutcome, payAndAsk } from '../success_screen';
 import { useRemote } from '../../ui/use_remote';
 
@@ -52,6 +52,8 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
   const cart = useCart();
   const mounted = useMounted();
   const navigation = useAppNavigation();
+  const route = useRoute();
+  useStepBackWhenFinished();
 
   // An order on its way keeps the customer here (back arrow, Android back, the iOS swipe), so
   // its answer always reaches the confirmation; only the checkout's own step to it goes through.
@@ -151,6 +153,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
       if (!mounted.current) return;
     }
     leaving.current = true;
+    finishRoute(route.key);
     replaceRoute(navigation, 'Success', { result, paid: outcome === 'paid', outcome, placed, items });
   };
 

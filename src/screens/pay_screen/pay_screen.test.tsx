@@ -370,3 +370,13 @@ describe("the shop's page of a cancelled order", () => {
     expect(routeNames()).toEqual(['Checkout', 'Pay']);
   });
 });
+
+test('a closed payment page brought back from history steps back at once', async () => {
+  await openPay();
+  const open = navRef.getRootState();
+  await act(async () => fireEvent.press(screen.getByTestId('pay.close')));
+  expect(routeNames()).toEqual(['Checkout']);
+  // what a browser's Back to the page's entry does
+  await act(async () => navRef.resetRoot(open));
+  await waitFor(() => expect(routeNames()).toEqual(['Checkout']));
+});

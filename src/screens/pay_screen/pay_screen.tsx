@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +10,8 @@ import { routeLink } from '../../platform/web_links';
 import { isOrderReceived, isShopPage, webAddress } from '../../platform/web_rules';
 import { useMounted } from '../../utils';
 import { Icon } from '../../ui/icons';
-import { answerResult, useAppNavigation } from '../../navigation/navigation';
+import { usePageClose } from './page_close';
+import { answerResult, finishRoute, useStepBackWhenFinished } from '../../navigation/navigation';
 import { brandGold, ink, pageBackground, progressTrack, space, textStyle, white } from '../../ui/theme';
 import { PageError, injectIntoShop } from '../web_page_screen';
 
@@ -63,7 +65,7 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
   const web = useRef<WebViewHandle>(null);
   useLang();
   const mounted = useMounted();
-  const navigation = useAppNavigation();
+  const page = usePageClose();
   const insets = useSafeAreaInsets();
 
   // The system back steps back through the gateway's pages before it closes the screen.
@@ -73,8 +75,17 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
     return true;
   });
 
-  // Closed by the system back: the caller counts no answer as unpaid.
-  useEffect(() => () => answerResult(resultKey, undefined), [resultKey]);
+  // Closed by the system back: the caller counts no answer as unpaid. Once closed, the page
+  // never opens again from a browser's history.
+  const { key } = useRoute();
+  useStepBackWhenFinished();
+  useEffect(
+    () => () => {
+      finishRoute(key);
+      answerResult(resultKey, undefined);
+    },
+    [resultKey, key],
+  );
 
   const _check = (url: string | null | undefined) => {
     if (done.current || !url) return;
@@ -83,7 +94,7 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
     requestAnimationFrame(() => {
       if (!mounted.current) return;
       answerResult(resultKey, true);
-      navigation.goBack();
+      page.close();
     });
   };
 
@@ -96,13 +107,13 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
     requestAnimationFrame(() => {
       if (!mounted.current) return;
       answerResult(resultKey, false);
-      navigation.goBack();
+      page.close();
     });
   };
 
   const close = () => {
     answerResult(resultKey, false);
-    navigation.goBack();
+    page.close();
   };
 
   return (
@@ -144,7 +155,7 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
             },
             // "back to the app" from the gateway: this screen closes, as unpaid until checked
             openApp: () => {
-              if (mounted.current && !done.current) navigation.goBack();
+              if (mounted.current && !done.current) page.close();
             },
           });
           if (go && request.isTopFrame !== false) _check(request.url);
@@ -156,6 +167,7 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
           _check(s.url);
         }}
         onLoadEnd={(e) => {
+          page.loaded();
           injectIntoShop(web.current, e.nativeEvent.url, payScript(termsAccepted));
           _cancelled(e.nativeEvent.url);
         }}
