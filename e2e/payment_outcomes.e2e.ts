@@ -90,13 +90,21 @@ test.each<[OrderState, string, string]>([
   ['on-hold', 'Payment being confirmed', 'We are confirming your payment; we will let you know once it is confirmed.'],
   ['refunded', 'Order cancelled', 'This order was refunded'],
 ])('the shop keeps the order %s after the payment page is closed', async (state, title, message) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/order-status?')) asked.push(r.url());
+  });
   await toPayPage();
-  await store.setOrderStatus(await payingNumber(), state);
+  const number = await payingNumber();
+  await store.setOrderStatus(number, state);
   await id('pay.close').click();
   expect(await textOf('success.title')).toBe(title);
   expect(await textOf('success.message')).toBe(message);
   expect(await page.getByTestId('success.pay_now').count()).toBe(0);
   expect(await page.getByTestId('success.unknown').count()).toBe(0);
+  // the question carries the order's own key, so a busy shared address never locks it out
+  const key = (await store.order(number)).key;
+  expect(asked.map((u) => new URL(u).searchParams.get('key'))).toEqual([key]);
   if (state === 'on-hold') {
     await id('success.track').waitFor();
     await id('support.call').waitFor();

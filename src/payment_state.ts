@@ -23,14 +23,3 @@ export function outcomeOfStatus(status: string): PaymentOutcome {
       return 'unpaid';
   }
 }
-
-/** The order's own key in its pay address, the proof that this device placed it; '' when there is none. */
-export function payKey(payUrl: string): string {
-  const m = /[?&]key=([^&#]*)/.exec(payUrl);
-  if (m === null) return '';
-  try {
-    return decodeURIComponent(m[1].replace(/\+/g, ' '));
-  } catch {
-    return '';
-  }
-}

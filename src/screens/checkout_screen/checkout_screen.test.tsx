@@ -525,7 +525,12 @@ describe('placing the order', () => {
     await readyForm();
     fireEvent.press(screen.getByTestId('checkout.payment.ssl'));
     mockPlaceOrder.mockResolvedValue(
-      orderResult({ number: 77, payment: 'online', pay_url: 'http://localhost:4848/pay/77', total: 1350 }),
+      orderResult({
+        number: 77,
+        payment: 'online',
+        pay_url: 'http://localhost:4848/checkout/order-pay/77/?pay_for_order=true&key=wc_order_77',
+        total: 1350,
+      }),
     );
     if (status instanceof Error) mockStatus.mockRejectedValue(status);
     else mockStatus.mockResolvedValue(orderStatus(status));
@@ -534,7 +539,10 @@ describe('placing the order', () => {
     });
     expect(await screen.findByTestId('pay_screen')).toBeTruthy();
     const params = payParams[payParams.length - 1];
-    expect(params).toMatchObject({ payUrl: 'http://localhost:4848/pay/77', termsAccepted: true });
+    expect(params).toMatchObject({
+      payUrl: 'http://localhost:4848/checkout/order-pay/77/?pay_for_order=true&key=wc_order_77',
+      termsAccepted: true,
+    });
     expect(Cart.instance.items).toHaveLength(0);
     expect(mockStatus).not.toHaveBeenCalled();
     await act(async () => {
@@ -543,7 +551,7 @@ describe('placing the order', () => {
     });
     await act(() => Lang.instance.setBn(false));
     expect(await screen.findByTestId('success.title')).toHaveTextContent(title);
-    expect(mockStatus).toHaveBeenCalledWith('77', '01712345678');
+    expect(mockStatus).toHaveBeenCalledWith('77', '01712345678', 'wc_order_77');
     expect(routeNames()).toEqual(['Cart', 'Success']);
   });
 
@@ -551,7 +559,12 @@ describe('placing the order', () => {
     await readyForm();
     fireEvent.press(screen.getByTestId('checkout.payment.ssl'));
     mockPlaceOrder.mockResolvedValue(
-      orderResult({ number: 77, payment: 'online', pay_url: 'http://localhost:4848/pay/77', total: 1350 }),
+      orderResult({
+        number: 77,
+        payment: 'online',
+        pay_url: 'http://localhost:4848/checkout/order-pay/77/?pay_for_order=true&key=wc_order_77',
+        total: 1350,
+      }),
     );
     mockStatus.mockResolvedValue(orderStatus(status));
     const lines = Cart.instance.items.map((l) => [l.key, l.qty]);

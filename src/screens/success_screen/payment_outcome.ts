@@ -1,5 +1,5 @@
 // What a closed payment page means: the shop's own state of the order decides, never the page.
-import { fetchOrderStatus } from '../../api';
+import { fetchOrderStatus, orderKeyOf } from '../../api';
 import { Cart, type CartLine } from '../../cart';
 import { type AppNavigation, awaitResult, pushRoute } from '../../navigation/navigation';
 import { type PaymentOutcome, outcomeOfStatus } from '../../payment_state';
@@ -13,10 +13,14 @@ export interface AskedOrder {
   payUrl: string;
 }
 
-/** Asks the shop; a question that fails is unknown, never paid. */
+/**
+ * Asks the shop, with the order's own key from its pay address, so that other shoppers'
+ * lookups from the same network never lock this question out. A question that fails is
+ * unknown, never paid.
+ */
 export async function askPaymentOutcome(order: AskedOrder): Promise<PaymentOutcome> {
   try {
-    return outcomeOfStatus((await fetchOrderStatus(order.number, order.phone)).status);
+    return outcomeOfStatus((await fetchOrderStatus(order.number, order.phone, orderKeyOf(order.payUrl))).status);
   } catch {
     return 'unknown';
   }

@@ -115,11 +115,16 @@ const PLACED: PlacedOrder = {
   total: 1350,
   payment: 'online',
   method: 'Card / bKash',
-  payUrl: 'http://localhost:4848/pay/77',
+  payUrl: 'http://localhost:4848/checkout/order-pay/77/?pay_for_order=true&key=wc_order_77',
   lines: ['Teak door × 2'],
   address: 'House 5, Road 3, Mirpur, Dhaka',
 };
-const ONLINE_77 = { number: 77, payment: 'online', pay_url: 'http://localhost:4848/pay/77', total: 1350 };
+const ONLINE_77 = {
+  number: 77,
+  payment: 'online',
+  pay_url: 'http://localhost:4848/checkout/order-pay/77/?pay_for_order=true&key=wc_order_77',
+  total: 1350,
+};
 
 test.each<[string, object, Partial<RootStackParamList['Success']>]>([
   ['a cancelled online order', ONLINE_77, { cancelled: true, placed: PLACED }],
@@ -184,13 +189,16 @@ describe('Pay now', () => {
     mockStatus.mockResolvedValue(status(state));
     await act(async () => fireEvent.press(screen.getByTestId('success.pay_now')));
     expect(await screen.findByTestId('pay_screen')).toBeTruthy();
-    expect(payParams[0]).toMatchObject({ payUrl: 'http://localhost:4848/pay/77', termsAccepted: true });
+    expect(payParams[0]).toMatchObject({
+      payUrl: 'http://localhost:4848/checkout/order-pay/77/?pay_for_order=true&key=wc_order_77',
+      termsAccepted: true,
+    });
     await act(async () => {
       answerResult(payParams[0].resultKey, answer);
       navRef.goBack();
     });
     await waitFor(() => expect(screen.getByTestId('success.title')).toHaveTextContent(title));
-    expect(mockStatus).toHaveBeenCalledWith('77', '01712345678');
+    expect(mockStatus).toHaveBeenCalledWith('77', '01712345678', 'wc_order_77');
     expect(screen.queryByTestId('success.pay_now') !== null).toBe(again);
   });
 });
@@ -260,7 +268,7 @@ describe('after the payment page', () => {
     expect(screen.queryByTestId('success.unknown')).toBeNull();
     expect(screen.queryByTestId('success.check_again')).toBeNull();
     expect(mockStatus).toHaveBeenCalledTimes(2);
-    expect(mockStatus).toHaveBeenLastCalledWith('77', '01712345678');
+    expect(mockStatus).toHaveBeenLastCalledWith('77', '01712345678', 'wc_order_77');
   });
 
   test('a question that fails after Pay now is unknown, not unpaid', async () => {
