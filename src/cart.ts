@@ -12,11 +12,16 @@ import {
   parseRealText,
   textForm,
 } from './models';
+import { bnDigits, t } from './lang';
 import { linesSubtotal } from './money';
 import { Notifier, useNotifier } from './notifier';
 
 export const CART_KEY = 'nolvi_cart_v3';
-const MAX_QTY = 50;
+/** The most pieces one line holds. */
+export const MAX_QTY = 50;
+
+/** What the shopper is told when a line cannot take more pieces. */
+export const atMostText = (): string => t('সর্বোচ্চ ' + bnDigits(MAX_QTY) + 'টি', 'At most ' + MAX_QTY);
 
 const clampQty = (n: number): number => Math.min(MAX_QTY, Math.max(1, Math.trunc(n)));
 

@@ -52,3 +52,8 @@ export function useLang(): boolean {
   useNotifier(lang);
   return lang.bn;
 }
+
+/** A number written with Bangla digits (০–৯), as Bangla texts write amounts and limits. */
+export function bnDigits(n: number | string): string {
+  return String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x09e6 + Number(d)));
+}

@@ -25,7 +25,7 @@ const browsing = piece(() => import('./browse_screens'));
 const ordering = piece(() => import('./order_screens'));
 const cart = piece(() => import('../screens/cart_screen'));
 
-/** After the first idle moment: past the home page's own wait for a scroll (home_pieces.ts). */
+/** After the first idle moment: past the home page's own wait for a scroll (ui/use_pieces.ts). */
 const SETTLED_MS = 4000;
 
 /**

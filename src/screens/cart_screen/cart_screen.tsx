@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type CartItem, Cart, useCart } from '../../cart';
+import { type CartItem, Cart, MAX_QTY, atMostText, useCart } from '../../cart';
 import { t, useLang } from '../../lang';
 import { taka } from '../../utils';
 import { sizeLine } from '../../ui/line_texts';
@@ -81,8 +81,6 @@ export function CartScreen() {
   );
 }
 
-/** The cart caps each line at this many pieces. */
-const MAX_QTY = 50;
 /** How long a removed line can be brought back. */
 export const UNDO_MS = 5000;
 
@@ -101,7 +99,7 @@ export function _CartRow({ item, index, snack }: { item: CartItem; index: number
   const size = sizeLine(item);
   const cart = Cart.instance;
   const minus = () => (item.qty <= 1 ? removeWithUndo(snack, item, index) : cart.changeQty(item, -1));
-  const plus = () => (item.qty >= MAX_QTY ? snack.show(t('সর্বোচ্চ ৫০টি', 'At most 50')) : cart.changeQty(item, 1));
+  const plus = () => (item.qty >= MAX_QTY ? snack.show(atMostText()) : cart.changeQty(item, 1));
   return (
     <View testID={id} style={styles.row}>
       <NetImage url={item.image} fit="cover" width={70} height={70} style={styles.rowImage} />

@@ -8,7 +8,7 @@ import { fetchHome, homeAtHand } from '../../api';
 import { type HomeData, type JsonObject, decodeHomeData, parseJson } from '../../models';
 import { whatsappLink } from '../../utils';
 import { HomeScreen } from './home_screen';
-import { SETTLE_MS } from './home_pieces';
+import { SETTLE_MS } from '../../ui/use_pieces';
 import { ErrorView } from '../../ui/shared_views';
 import { type Deferred, deferred } from '../../ui/test_kit';
 

@@ -11,7 +11,7 @@ import { CartButton } from '../../ui/cart_button';
 import { DoorCarousel } from './door_carousel';
 // on the web the sections below the fold load after the first screen is drawn
 import { FaqSection, HelpCta, StepsSection, TrustRow } from '../../navigation/lazy_screens';
-import { usePieces } from './home_pieces';
+import { usePieces } from '../../ui/use_pieces';
 import { CategoryRow, SectionTitle, Strip } from './home_strips';
 import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
 import { ErrorView, FilledButton, OutlinedButton } from '../../ui/shared_views';
@@ -101,7 +101,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
 
   // The first frame draws the carousel, hero, tiles and the first strip's first cards; the rest
   // of the page follows in pieces, one section at a time, each rendered without blocking
-  // (a transition), so a slow phone can answer a tap between them; see home_pieces.ts.
+  // (a transition), so a slow phone can answer a tap between them; see ui/use_pieces.ts.
   const data = shown !== null && 'data' in shown ? shown.data : null;
   const { pieces, room } = usePieces(data, data === null ? 0 : pieceCount(data));
 

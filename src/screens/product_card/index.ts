@@ -1,2 +1,3 @@
 // What other folders may use of this screen.
-export { ProductCard, priceLook } from './product_card';
+export { ProductCard } from './product_card';
+export { type PriceLine, priceLine } from './price_line';

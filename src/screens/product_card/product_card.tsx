@@ -7,28 +7,13 @@ import { taka } from '../../utils';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { afterNextFrame } from '../../ui/next_frame';
 import { NetImage } from '../../ui/shared_views';
+import { priceLine } from './price_line';
 import { brandBrown, brownRipple, darkBadge, grey, ink, radius, saleRed, space, textStyle, white } from '../../ui/theme';
-
-export interface PriceLook {
-  /** The bold amount, or "Call for price". */
-  main: string;
-  /** The regular price, struck through, or null. */
-  struck: string | null;
-}
-
-/** The tile's price line, in the order the shop wants it decided. */
-export function priceLook(p: Product): PriceLook {
-  if (!(p.price > 0)) return { main: t('দাম জানতে কল করুন', 'Call for price'), struck: null };
-  const range = p.isVariable && p.priceMax > p.price;
-  const main = p.perSqft ? taka(p.price) + '/' + t('বর্গফুট', 'sq ft') : range ? taka(p.price) + '+' : taka(p.price);
-  const struck = p.onSale && !range && p.price < p.regularPrice ? taka(p.regularPrice) : null;
-  return { main, struck };
-}
 
 /** A product tile; its size comes from the container. Tapping opens the product page. */
 export function ProductCard({ product }: { product: Product }) {
   const navigation = useAppNavigation();
-  const look = priceLook(product);
+  const look = priceLine(product, 'tile');
   const id = 'product_card.' + product.id;
   // The tile shows the tap taken in the very next frame, and the product page is built after
   // that frame: on a slow phone building it takes a fifth of a second or more.
@@ -76,7 +61,7 @@ export function ProductCard({ product }: { product: Product }) {
           </Text>
           {look.struck !== null ? (
             <Text testID={id + '.regular_price'} style={styles.struck}>
-              {look.struck}
+              {taka(look.struck)}
             </Text>
           ) : null}
         </View>

@@ -28,9 +28,9 @@ async function show(p: Product, full?: Product) {
   else fetchMock.mockRejectedValue(new Error('offline'));
   render(<ProductDetailsScreen id={p.id} product={p} />);
   await act(async () => {});
-  // the sections below the fold follow the first frame, one at a time; related comes last
+  // the sections below the fold follow the first frame, one a frame; related comes last
   await screen.findByTestId('why_us_section');
-  await act(async () => {});
+  await act(() => new Promise((done) => setTimeout(done, 100)));
 }
 
 const text = (id: string) => {

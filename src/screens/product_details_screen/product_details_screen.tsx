@@ -1,4 +1,4 @@
-import React, { startTransition, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type FlatList,
@@ -20,7 +20,7 @@ import { CartButton } from '../../ui/cart_button';
 import { Icon } from '../../ui/icons';
 import { popToShell, useAppNavigation } from '../../navigation/navigation';
 import { _images } from './product_options';
-import { afterNextFrame } from '../../ui/next_frame';
+import { usePieces } from '../../ui/use_pieces';
 import { MainPanel } from './product_panel';
 import { ContactBox, Gallery, HowToOrder, InfoBox, RelatedSection } from './product_sections';
 import { AppBar, ErrorView, IconButton, OutlinedButton } from '../../ui/shared_views';
@@ -68,27 +68,8 @@ function ProductById({ id }: { id: number }) {
 // keyboard there either: both phones lift the page by padding. The web's viewport resizes itself.
 const KEYBOARD_BEHAVIOUR = Platform.OS === 'ios' || Platform.OS === 'android' ? 'padding' : undefined;
 
-/** Sections below the fold: the information box, ordering steps, contact, why-us, related. */
-const LATER_PIECES = 5;
-
-/**
- * How many of the sections below the fold are drawn: none in the first frame, which shows the
- * gallery and the ordering panel, then one more per render, each without blocking a tap.
- */
-function useLaterPieces(): number {
-  const [drawn, setDrawn] = useState(0);
-  useEffect(() => {
-    if (drawn >= LATER_PIECES) return;
-    const next = () => startTransition(() => setDrawn(drawn + 1));
-    if (drawn > 0) {
-      next();
-      return;
-    }
-    // the first one waits until the first frame is on the screen
-    return afterNextFrame(next);
-  }, [drawn]);
-  return drawn;
-}
+/** The gallery with the ordering panel, then the sections below the fold: the information box, ordering steps, contact, why-us, related. */
+const PIECES = 6;
 
 function ProductPage({ product, fetched = false }: { product: Product; fetched?: boolean }) {
   const pager = useRef<FlatList<string>>(null);
@@ -99,7 +80,8 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const navigation = useAppNavigation();
-  const later = useLaterPieces();
+  // the first frame shows the gallery and the ordering panel; one section more per frame after it
+  const later = usePieces(product.id, PIECES).pieces - 1;
   useLang();
   // the window's title names the product, also when it was opened from an address
   useEffect(() => navigation.setOptions({ title: s.p.name }), [navigation, s.p.name]);

@@ -5,6 +5,7 @@ import type { CartLine } from '../../cart';
 import { t } from '../../lang';
 import type { Product, VarAttr, Variation } from '../../models';
 import { siteUrl } from '../../settings';
+import { type PriceLine, priceLine } from '../product_card';
 
 export interface OptionsState {
   readonly p: Product;
@@ -15,7 +16,7 @@ export interface OptionsState {
   readonly qty: number;
 }
 
-export const MAX_QTY = 50;
+/** The longest side a door may have, in inches. */
 export const MAX_INCHES = 500;
 
 /** A message in both languages; the caller picks one through `t`. */
@@ -95,32 +96,9 @@ export function _sqft(s: OptionsState): number {
   return inBounds(w) && inBounds(h) ? (w * h) / 144 : 0;
 }
 
-export interface PriceDisplay {
-  /** "Call for price" instead of an amount. */
-  readonly callForPrice: boolean;
-  /** The per-square-foot rate with its unit. */
-  readonly perSqft: boolean;
-  readonly amount: number;
-  readonly from: boolean;
-  /** The struck-through regular price, or null when none is shown. */
-  readonly struck: number | null;
-}
-
-export function _priceDisplay(s: OptionsState): PriceDisplay {
-  const { p } = s;
-  const price = _price(s);
-  if (price <= 0) return { callForPrice: true, perSqft: false, amount: price, from: false, struck: null };
-  if (p.perSqft) return { callForPrice: false, perSqft: true, amount: p.price, from: false, struck: null };
-  const v = _variation(s);
-  const from = p.isVariable && v === null && p.priceMax > p.price;
-  let struck: number | null = null;
-  if (v === null) {
-    if (p.onSale && !(p.priceMax > p.price)) struck = p.regularPrice;
-  } else if (v.regularPrice > v.price && v.price > 0) {
-    struck = v.regularPrice;
-  }
-  if (struck !== null && !(struck > price)) struck = null;
-  return { callForPrice: false, perSqft: false, amount: price, from, struck };
+/** The page's price block. */
+export function _priceDisplay(s: OptionsState): PriceLine {
+  return priceLine(s.p, 'page', _variation(s));
 }
 
 /** Why the product cannot go into the cart yet, or null when it can. */

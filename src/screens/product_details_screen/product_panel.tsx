@@ -2,14 +2,15 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { t } from '../../lang';
+import { bnDigits, t } from '../../lang';
 import type { VarAttr } from '../../models';
 import { shopPhone } from '../../settings';
 import { openUrl, taka, whatsappLink } from '../../utils';
 import { Icon } from '../../ui/icons';
 import { look } from './product_look';
+import { MAX_QTY } from '../../cart';
 import {
-  MAX_QTY,
+  MAX_INCHES,
   _available,
   _optionUnavailable,
   _priceDisplay,
@@ -57,15 +58,11 @@ export function MainPanel({ m, ctx }: PanelProps) {
       {p.sku !== '' && <Text style={styles.sku}>{'SKU: ' + p.sku}</Text>}
       <View testID="product.price" style={styles.priceRow}>
         {price.callForPrice ? (
-          <Text style={styles.callPrice}>{t('দাম জানতে কল করুন', 'Call for price')}</Text>
-        ) : price.perSqft ? (
-          <>
-            <Text style={styles.price}>{taka(price.amount)}</Text>
-            <Text style={styles.priceUnit}>{' ' + t('প্রতি বর্গফুট', 'per sq ft')}</Text>
-          </>
+          <Text style={styles.callPrice}>{price.main}</Text>
         ) : (
           <>
-            <Text style={styles.price}>{(price.from ? t('শুরু ', 'From ') : '') + taka(price.amount)}</Text>
+            <Text style={styles.price}>{price.main}</Text>
+            {price.unit !== null && <Text style={styles.priceUnit}>{price.unit}</Text>}
             {price.struck !== null && <Text style={styles.struck}>{taka(price.struck)}</Text>}
           </>
         )}
@@ -256,7 +253,10 @@ function SizeInputs({ m }: { m: ProductPageModel }) {
       </View>
       {hint && (
         <Text testID="product.size_hint" style={styles.sizeHint}>
-          {t('০-এর বেশি এবং ৫০০ ইঞ্চি পর্যন্ত একটি মাপ দিন', 'Enter a size above 0 and up to 500 inches')}
+          {t(
+            '০-এর বেশি এবং ' + bnDigits(MAX_INCHES) + ' ইঞ্চি পর্যন্ত একটি মাপ দিন',
+            'Enter a size above 0 and up to ' + MAX_INCHES + ' inches',
+          )}
         </Text>
       )}
       <Text testID="product.sqft" style={look.bold}>

@@ -12,7 +12,7 @@ import type { Product } from '../../models';
 import { shareLink } from '../../platform/share';
 import { asciiDigits, useMounted } from '../../utils';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
-import { priceLook } from '../product_card';
+import { priceLine } from '../product_card';
 import {
   type MessagePair,
   type OptionsState,
@@ -22,6 +22,7 @@ import {
   _validate,
   productAddress,
 } from './product_options';
+import { useRemote } from '../../ui/use_remote';
 import { useScreenSnack } from '../../ui/use_screen_snack';
 
 /** Room left above a part the page scrolls to. */
@@ -37,8 +38,6 @@ export interface ProductPageRefs {
 const spotName = (spot: NonNullable<RefusalSpot>): string => (spot.kind === 'size' ? 'size' : 'option:' + spot.key);
 
 export function useProductPage(product: Product, fetched: boolean, refs: ProductPageRefs) {
-  const [p, setP] = useState(product);
-  const [loading, setLoading] = useState(!fetched);
   const [sel, setSel] = useState<Record<string, string>>({});
   const [wText, setWText] = useState('');
   const [hText, setHText] = useState('');
@@ -55,21 +54,9 @@ export function useProductPage(product: Product, fetched: boolean, refs: Product
   const mounted = useMounted();
 
   // the full record once; a failure leaves the listed one
-  useEffect(() => {
-    if (fetched) return;
-    let live = true;
-    fetchProduct(product.id)
-      .then((full) => {
-        if (live) setP(full);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [product.id, fetched]);
+  const full = useRemote(fetched ? null : () => fetchProduct(product.id), product.id);
+  const p = full?.status === 'done' ? full.data : product;
+  const loading = full?.status === 'loading';
 
   const s: OptionsState = { p, sel, wText, hText, qty };
   const reason = _validate(s);
@@ -123,7 +110,7 @@ export function useProductPage(product: Product, fetched: boolean, refs: Product
   /** The share sheet with the name, price and address; where there is none, the address is copied. */
   const share = async () => {
     const url = productAddress(p.id);
-    const outcome = await shareLink({ title: p.name, text: p.name + ' — ' + priceLook(p).main, url });
+    const outcome = await shareLink({ title: p.name, text: p.name + ' — ' + priceLine(p, 'tile').main, url });
     if (outcome !== 'unsupported' || !mounted.current) return;
     let copied = false;
     try {

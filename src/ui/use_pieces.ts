@@ -1,11 +1,11 @@
-// How much of the home page to draw. The first frame comes at once; the pieces after it follow one
+// How much of a long page to draw. The first frame comes at once; the pieces after it follow one
 // per transition while they are within a screen of what is shown. Further down they wait for
 // the shopper to scroll near them, or for the page to have been left alone a moment: a slow phone
 // then answers its first taps sooner, and a slow line fetches the first pictures first.
 import { startTransition, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { afterNextFrame } from '../../ui/next_frame';
+import { afterNextFrame } from './next_frame';
 
 /** Screens of page drawn ahead of the one shown: a fling reaches the end only as the next piece comes. */
 const AHEAD = 1;
@@ -19,7 +19,11 @@ export interface ScrollRoom {
   scrollEventThrottle: number;
 }
 
-/** How many of `all` pieces of `data` to draw, and the scroll view's handlers that decide it. */
+/**
+ * How many of `all` pieces of `data` to draw (the first at once, as soon as there is data), and
+ * the scroll view's handlers that decide it. A page that does not hand them to its scroll view
+ * draws every piece, one per frame.
+ */
 export function usePieces<T>(data: T | null, all: number): { pieces: number; room: ScrollRoom } {
   const [drawn, setDrawn] = useState<{ data: T; pieces: number } | null>(null);
   const pieces = data === null ? 0 : drawn !== null && drawn.data === data ? drawn.pieces : 1;
