@@ -49,12 +49,13 @@ describe('adding and merging', () => {
     expect([cart.items[0].price, cart.items[0].label, cart.items[0].qty]).toEqual([100, 'first', 2]);
   });
 
-  test.each<[number[], number]>([
-    [[30, 30], 50],
-    [[0], 1],
-    [[70], 50],
-  ])('adding %j gives %d', (qtys, qty) => {
-    for (const q of qtys) cart.add(line({ qty: q }));
+  test.each<[number[], number, number[]]>([
+    [[30, 30], 50, [30, 20]],
+    [[0], 1, [1]],
+    [[70], 50, [50]],
+    [[50, 1, 5], 50, [50, 0, 0]],
+  ])('adding %j gives %d, taking %j', (qtys, qty, taken) => {
+    expect(qtys.map((q) => cart.add(line({ qty: q })))).toEqual(taken);
     expect(cart.items[0].qty).toBe(qty);
   });
 

@@ -148,20 +148,27 @@ export class Cart extends Notifier {
     this._save();
   }
 
-  /** Adds a line, or merges it into the equal line (quantities summed, 1..50). */
-  add(l: CartLine): void {
-    this._merge(this._lines, new CartItem(l));
+  /**
+   * Adds a line, or merges it into the equal line (quantities summed, 1..50); answers how many
+   * pieces the cart took, 0 when the line was already full.
+   */
+  add(l: CartLine): number {
+    const taken = this._merge(this._lines, new CartItem(l));
     this._changed();
+    return taken;
   }
 
-  private _merge(into: CartItem[], line: CartItem): void {
+  private _merge(into: CartItem[], line: CartItem): number {
     const key = line.key;
     const same = into.find((x) => x.key === key);
-    if (same) same.qty = clampQty(same.qty + line.qty);
-    else {
-      line.qty = clampQty(line.qty);
-      into.push(line);
+    if (same) {
+      const before = same.qty;
+      same.qty = clampQty(same.qty + line.qty);
+      return Math.max(0, same.qty - before);
     }
+    line.qty = clampQty(line.qty);
+    into.push(line);
+    return line.qty;
   }
 
   changeQty(line: CartItem, change: number): void {

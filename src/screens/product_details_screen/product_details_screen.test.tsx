@@ -343,6 +343,24 @@ describe('adding', () => {
     expect(Cart.instance.items.map((l) => l.qty)).toEqual([50]);
   });
 
+  test.each<[string, boolean, number, string[]]>([
+    ['a full line is refused with the limit alone', false, 50, ['Added to cart ✅', 'At most 50']],
+    ['in Bangla', true, 50, ['কার্টে যোগ হয়েছে ✅', 'সর্বোচ্চ ৫০টি']],
+    ['a part that fits is added and counted', false, 30, ['Added to cart ✅', '20 added to cart ✅ (at most 50)']],
+    ['counted in Bangla', true, 30, ['কার্টে যোগ হয়েছে ✅', '২০টি কার্টে যোগ হয়েছে ✅ (সর্বোচ্চ ৫০টি)']],
+  ])('adding past the cart limit: %s', async (_name, bn, qty, said) => {
+    await Lang.instance.setBn(bn);
+    await show(productFrom({}));
+    for (let i = 1; i < qty; i++) fireEvent.press(screen.getByTestId('product.qty.plus'));
+    const texts: (string | undefined)[] = [];
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByTestId('product.add_to_cart'));
+      texts.push(currentSnack()?.text);
+    }
+    expect(texts).toEqual(said);
+    expect(Cart.instance.items.map((l) => l.qty)).toEqual([50]);
+  });
+
   test('a label stored in Bangla stays when the language changes', async () => {
     await Lang.instance.setBn(true);
     await show(productFrom({ per_sqft: true }));

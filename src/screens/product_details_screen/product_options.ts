@@ -1,8 +1,8 @@
 // What the product page derives from its state: the matched variation, prices,
 // the door size, the gallery, the check before adding and the cart line.
 // Pure functions, so they can be tested without rendering the page.
-import type { CartLine } from '../../cart';
-import { t } from '../../lang';
+import { type CartLine, MAX_QTY, atMostText } from '../../cart';
+import { bnDigits, t } from '../../lang';
 import type { Product, VarAttr, Variation } from '../../models';
 import { siteUrl } from '../../settings';
 import { type PriceLine, priceLine } from '../product_card';
@@ -202,6 +202,18 @@ export function _cartLine(s: OptionsState): CartLine {
     w: p.perSqft ? (_wv(s) ?? 0) : 0,
     h: p.perSqft ? (_hv(s) ?? 0) : 0,
   };
+}
+
+/** What "Add to cart" says after the cart took `taken` of the `asked` pieces. */
+export function _addedText(taken: number, asked: number): string {
+  if (taken <= 0) return atMostText();
+  if (taken < asked) {
+    return t(
+      bnDigits(taken) + 'টি কার্টে যোগ হয়েছে ✅ (সর্বোচ্চ ' + bnDigits(MAX_QTY) + 'টি)',
+      taken + ' added to cart ✅ (at most ' + MAX_QTY + ')',
+    );
+  }
+  return t('কার্টে যোগ হয়েছে ✅', 'Added to cart ✅');
 }
 
 /** "Estimated price: …" piece after the amount: the piece count from 2 up. */

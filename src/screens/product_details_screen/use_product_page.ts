@@ -17,6 +17,7 @@ import {
   type MessagePair,
   type OptionsState,
   type RefusalSpot,
+  _addedText,
   _cartLine,
   _refusalSpot,
   _validate,
@@ -93,8 +94,7 @@ export function useProductPage(product: Product, fetched: boolean, refs: Product
 
   const add = () => {
     if (!validateShow()) return;
-    addToCart();
-    snack.show(t('কার্টে যোগ হয়েছে ✅', 'Added to cart ✅'));
+    snack.show(_addedText(addToCart(), s.qty));
   };
   const orderNow = () => {
     if (!validateShow()) return;
