@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { fetchCategories, fetchProducts } from '../../api';
 import type { Category, Product } from '../../models';
 import { Notifier, useNotifier } from '../../notifier';
-import { SEARCH_DELAY_MS, nearEnd, wantsDoorsFirst } from './shop_rules';
+import { SEARCH_DELAY_MS, nearEnd, searchQuery, wantsDoorsFirst } from './shop_rules';
 
 /**
  * What the listing shows and which page comes next. Page answers of an earlier
@@ -61,10 +61,10 @@ export class ShopListing extends Notifier {
     try {
       const page = await fetchProducts({
         category: this.categoryId,
-        doorsFirst: wantsDoorsFirst(this.categoryId, this.query, this.orderby),
+        doorsFirst: wantsDoorsFirst(this.categoryId, searchQuery(this.query), this.orderby),
         orderby: this.orderby,
         page: this.loadedPage + 1,
-        search: this.query,
+        search: searchQuery(this.query),
       });
       if (this._disposed || generation !== this.generation) return;
       this.items = [...this.items, ...page.products];

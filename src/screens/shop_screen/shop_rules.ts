@@ -8,6 +8,14 @@ export const CELL_ASPECT = 0.66;
 export const GRID_PADDING = 5;
 export const CELL_PADDING = 5;
 
+// Zero-width non-joiner and joiner: Bangla keyboards put them inside words, the shop's names lack them.
+const JOINERS = /[\u200c\u200d]/g;
+
+/** The search text as sent: without invisible joiners, composed (NFC), so it matches the names as stored. */
+export function searchQuery(typed: string): string {
+  return typed.replace(JOINERS, '').normalize('NFC');
+}
+
 /** Whether a listing asks for doors first: only the plain all-products view does. */
 export function wantsDoorsFirst(categoryId: number | null, search: string, orderby: string): boolean {
   return categoryId === null && search.trim() === '' && orderby === '';

@@ -221,6 +221,19 @@ describe('restarts', () => {
     expect(screen.getByTestId('shop_screen.chip.all')).not.toBeChecked();
   });
 
+  test.each<[string, string, string, boolean]>([
+    ['a joiner at the end', 'দরজা\u200c', 'দরজা', false],
+    ['a joiner inside', 'দর\u200dজা', 'দরজা', false],
+    ['joiners alone', '\u200c\u200d', '', true],
+  ])('a search with %s sends the word without it and keeps what was typed', async (_name, typed, sent, doorsFirst) => {
+    await renderShop();
+    await answer(0, page([1], 1, 1));
+    fireEvent.changeText(screen.getByTestId('shop_screen.search'), typed);
+    act(() => jest.advanceTimersByTime(SEARCH_DELAY_MS));
+    expect(requests[1].query).toEqual(expect.objectContaining({ search: sent, doorsFirst }));
+    expect(screen.getByTestId('shop_screen.search')).toHaveDisplayValue(typed);
+  });
+
   test('typing quickly restarts once, 500 ms after the last key', async () => {
     await renderShop();
     await answer(0, page([1], 1, 1));
