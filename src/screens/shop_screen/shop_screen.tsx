@@ -294,6 +294,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm2,
     paddingVertical: space.sm2,
     color: ink,
+    // the browser's own ring (style "auto") is square and ignores a width of 0: the pill draws the ring
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
