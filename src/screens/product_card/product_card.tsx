@@ -10,6 +10,15 @@ import { NetImage } from '../../ui/shared_views';
 import { priceLine } from './price_line';
 import { brandBrown, brownRipple, darkBadge, grey, ink, radius, saleRed, space, textStyle, white } from '../../ui/theme';
 
+/** The mark over the picture of a product with nothing in stock, on the tile and on its page. */
+export function StockOutBadge({ testID }: { testID: string }) {
+  return (
+    <View testID={testID} style={[styles.badge, styles.outOfStock]}>
+      <Text style={styles.badgeText}>{t('স্টক আউট', 'Out of stock')}</Text>
+    </View>
+  );
+}
+
 /** A product tile; its size comes from the container. Tapping opens the product page. */
 export function ProductCard({ product }: { product: Product }) {
   const navigation = useAppNavigation();
@@ -45,11 +54,7 @@ export function ProductCard({ product }: { product: Product }) {
             <Text style={styles.discountText}>{'-' + product.discountPercent + '%'}</Text>
           </View>
         ) : null}
-        {!product.inStock ? (
-          <View testID={id + '.out_of_stock'} style={[styles.badge, styles.outOfStock]}>
-            <Text style={styles.badgeText}>{t('স্টক আউট', 'Out of stock')}</Text>
-          </View>
-        ) : null}
+        {!product.inStock ? <StockOutBadge testID={id + '.out_of_stock'} /> : null}
       </View>
       <View style={styles.text}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">

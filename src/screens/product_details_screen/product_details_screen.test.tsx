@@ -374,6 +374,38 @@ describe('adding', () => {
   });
 });
 
+describe('a door with nothing in stock', () => {
+  const soldOut = { ...colourSize, in_stock: false, variations: colourSize.variations.map((v) => ({ ...v, in_stock: false })) };
+  test.each<[string, Record<string, unknown>]>([
+    ['a simple product', { in_stock: false }],
+    ['a variable product before any option is chosen', soldOut],
+  ])('%s shows the stock-out mark, and its buttons say why they do nothing', async (_name, json) => {
+    await show(productFrom(json));
+    expect(text('product.out_of_stock')).toBe('Out of stock');
+    expect(text('product.stock')).toBe('Out of stock');
+    expect(text('product.sold_out_note')).toBe('This product is out of stock');
+    for (const id of ['product.add_to_cart', 'product.order_now']) {
+      const button = screen.getByTestId(id);
+      expect([button.props.accessibilityState.disabled, button.props.accessibilityHint]).toEqual([
+        true,
+        'This product is out of stock',
+      ]);
+      fireEvent.press(button);
+      expect(currentSnack()?.text).toBe('This product is out of stock');
+    }
+    expect(Cart.instance.items).toHaveLength(0);
+    expect(mockDispatch).not.toHaveBeenCalled();
+  });
+
+  test('a sold-out combination is marked before the rest is chosen; a door in stock shows no mark', async () => {
+    await show(productFrom(colourSize));
+    expect(screen.queryByTestId('product.out_of_stock')).toBeNull();
+    expect(screen.queryByTestId('product.sold_out_note')).toBeNull();
+    const marked = (id: string) => within(screen.getByTestId(id)).queryByTestId('product.option_unavailable') !== null;
+    expect([marked('product.option.pa_wood.teak'), marked('product.option.pa_wood.oak')]).toEqual([true, false]);
+  });
+});
+
 describe('opened from an address with the id alone', () => {
   test('shows the loading look, then the fetched product', async () => {
     let resolve: (p: Product) => void = () => undefined;
@@ -418,13 +450,14 @@ describe('forgiving the shopper', () => {
     expect(line.label).toMatch(/^Size: [\d.]+×[\d.]+ in \(/);
   });
 
-  test('a sold-out variation looks unavailable once the other options make it so, and can still be chosen', async () => {
+  test('a sold-out variation looks unavailable, and can still be chosen', async () => {
     await show(productFrom(colourSize));
     const look = (value: string) => {
       const chip = within(screen.getByTestId('product.option.pa_wood.' + value));
       return StyleSheet.flatten(chip.getByText(value === 'teak' ? 'Teak' : 'Oak').props.style).textDecorationLine;
     };
-    expect([look('teak'), look('oak')]).toEqual([undefined, undefined]);
+    // no teak door is in stock in any size: marked before a size is chosen
+    expect([look('teak'), look('oak')]).toEqual(['line-through', undefined]);
     fireEvent.press(screen.getByTestId('product.option.pa_size.small'));
     expect([look('teak'), look('oak')]).toEqual(['line-through', undefined]);
     fireEvent.press(screen.getByTestId('product.option.pa_wood.teak'));

@@ -25,8 +25,20 @@ import { MainPanel } from './product_panel';
 import { ContactBox, Gallery, HowToOrder, InfoBox, RelatedSection } from './product_sections';
 import { AppBar, ErrorView, IconButton, OutlinedButton } from '../../ui/shared_views';
 import { WhyUsSection } from '../site_content';
-import { brandBrown, pageBackground, radius, sandBorder, space, textStyle, white } from '../../ui/theme';
-import { useProductPage } from './use_product_page';
+import {
+  brandBrown,
+  errorRed,
+  grey,
+  lightGrey,
+  pageBackground,
+  radius,
+  sandBorder,
+  space,
+  textStyle,
+  white,
+} from '../../ui/theme';
+import { soldOutText, useProductPage } from './use_product_page';
+import { StockOutBadge } from '../product_card';
 import { useRemote } from '../../ui/use_remote';
 
 /** The product page: the listed record at once, or, opened from an address, the record fetched by id. */
@@ -108,7 +120,10 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
         scrollEventThrottle={32}
         onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
       >
-        <Gallery pager={pager} images={_images(s)} page={m.page} setPage={m.setPage} alt={s.p.name} />
+        <View>
+          <Gallery pager={pager} images={_images(s)} page={m.page} setPage={m.setPage} alt={s.p.name} />
+          {m.soldOut && <StockOutBadge testID="product.out_of_stock" />}
+        </View>
         <MainPanel m={m} ctx={mounted} />
         {later >= 1 && <InfoBox p={s.p} ctx={mounted} />}
         {later >= 2 && <HowToOrder p={s.p} />}
@@ -118,23 +133,34 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
         <View style={{ height: 24 }} />
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
-        <Pressable
-          testID="product.add_to_cart"
-          accessibilityRole="button"
-          onPress={m.add}
-          style={[styles.bottomButton, styles.outlined]}
-        >
-          <Icon name="bag-add-outline" size={20} color={brandBrown} />
-          <Text style={styles.outlinedText}>{t('কার্টে নিন', 'Add to cart')}</Text>
-        </Pressable>
-        <Pressable
-          testID="product.order_now"
-          accessibilityRole="button"
-          onPress={m.orderNow}
-          style={[styles.bottomButton, styles.filled]}
-        >
-          <Text style={styles.filledText}>{t('অর্ডার করুন', 'Order now')}</Text>
-        </Pressable>
+        {m.soldOut && (
+          <Text testID="product.sold_out_note" style={styles.soldOutNote}>
+            {soldOutText()}
+          </Text>
+        )}
+        <View style={styles.bottomButtons}>
+          <Pressable
+            testID="product.add_to_cart"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: m.soldOut }}
+            accessibilityHint={m.soldOut ? soldOutText() : undefined}
+            onPress={m.add}
+            style={[styles.bottomButton, styles.outlined, m.soldOut && styles.unbuyable]}
+          >
+            <Icon name="bag-add-outline" size={20} color={m.soldOut ? grey : brandBrown} />
+            <Text style={[styles.outlinedText, m.soldOut && styles.unbuyableText]}>{t('কার্টে নিন', 'Add to cart')}</Text>
+          </Pressable>
+          <Pressable
+            testID="product.order_now"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: m.soldOut }}
+            accessibilityHint={m.soldOut ? soldOutText() : undefined}
+            onPress={m.orderNow}
+            style={[styles.bottomButton, m.soldOut ? styles.filledOff : styles.filled]}
+          >
+            <Text style={styles.filledText}>{t('অর্ডার করুন', 'Order now')}</Text>
+          </Pressable>
+        </View>
       </View>
     </KeyboardAvoidingView>
   );
@@ -150,14 +176,18 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: brandBrown },
   filledText: { ...textStyle('md', '700'), lineHeight: 23, color: white },
   bottomBar: {
-    flexDirection: 'row',
-    gap: space.sm2,
+    gap: space.sm,
     paddingHorizontal: space.md,
     paddingTop: space.sm2,
     backgroundColor: white,
     borderTopWidth: 1,
     borderTopColor: sandBorder,
   },
+  bottomButtons: { flexDirection: 'row', gap: space.sm2 },
+  soldOutNote: { ...textStyle('body2', '700'), color: errorRed, textAlign: 'center' },
+  unbuyable: { borderColor: lightGrey },
+  unbuyableText: { color: grey },
+  filledOff: { backgroundColor: grey },
   bottomButton: {
     flex: 1,
     flexDirection: 'row',

@@ -11,6 +11,7 @@ import {
   _images,
   _labelText,
   _optionUnavailable,
+  _soldOut,
   _price,
   _priceDisplay,
   _qtyPiece,
@@ -427,7 +428,9 @@ describe('options that lead to nothing to buy', () => {
   test.each<[string, Record<string, string>, string, string, boolean]>([
     ['teak is sold out in every size once a size is chosen', { pa_size: 'small' }, 'pa_wood', 'teak', true],
     ['oak in that size is in stock', { pa_size: 'small' }, 'pa_wood', 'oak', false],
-    ['nothing is marked while the other attribute is open', {}, 'pa_wood', 'teak', false],
+    ['teak is marked before a size is chosen: no teak door is in stock', {}, 'pa_wood', 'teak', true],
+    ['oak is not, before a size is chosen', {}, 'pa_wood', 'oak', false],
+    ['a size that some wood has in stock is not', {}, 'pa_size', 'large', false],
     ['a size with sold-out teak chosen', { pa_wood: 'teak' }, 'pa_size', 'large', true],
     ['the chosen option itself is judged too', { pa_wood: 'teak', pa_size: 'small' }, 'pa_wood', 'teak', true],
     ['a size oak has', { pa_wood: 'oak' }, 'pa_size', 'large', false],
@@ -443,5 +446,20 @@ describe('options that lead to nothing to buy', () => {
     });
     expect(_optionUnavailable(state(p, { sel: { pa_size: 'large' } }), 'pa_wood', 'oak')).toBe(true);
     expect(_optionUnavailable(state(p, { sel: { pa_size: 'small', pa_wood: 'oak' } }), 'finish', 'matt')).toBe(false);
+  });
+
+  test('a door with nothing in stock is sold out and marks every option, chosen or not', () => {
+    const none = { ...colourSize, in_stock: false, variations: colourSize.variations.map((v) => ({ ...v, in_stock: false })) };
+    const p = productFrom(none);
+    const marks = (sel: Record<string, string>) =>
+      p.attributes.flatMap((a) => a.options.map((o) => _optionUnavailable(state(p, { sel }), a.key, o.value)));
+    expect([_soldOut(state(p)), marks({}), marks({ pa_wood: 'oak' })]).toEqual([
+      true,
+      [true, true, true, true],
+      [true, true, true, true],
+    ]);
+    // a listed record without its variations goes by the product's own flag
+    expect(_soldOut(state(productFrom({ ...none, variations: [] })))).toBe(true);
+    expect(_soldOut(state(variable))).toBe(false);
   });
 });

@@ -46,6 +46,13 @@ export function _available(s: OptionsState): boolean {
   return _variation(s)?.inStock ?? false;
 }
 
+/** Nothing of the product can be bought, whatever is chosen. */
+export function _soldOut(s: OptionsState): boolean {
+  const { p } = s;
+  if (!p.inStock) return true;
+  return p.isVariable && p.variations.length > 0 && p.variations.every((v) => !v.inStock);
+}
+
 export function _price(s: OptionsState): number {
   return _variation(s)?.price ?? s.p.price;
 }
@@ -139,15 +146,26 @@ export function _sizeTypedWrong(s: OptionsState): boolean {
 }
 
 /**
- * Whether an option of a variation attribute leads to nothing that can be bought, once every
- * other attribute is chosen: the variation it would match is sold out, or none matches.
+ * Whether an option of a variation attribute leads to nothing that can be bought. Once every
+ * other attribute is chosen: the variation it would match is sold out, or none matches. Before
+ * that: no variation in stock takes it together with what is chosen so far.
  */
 export function _optionUnavailable(s: OptionsState, key: string, value: string): boolean {
   const { p, sel } = s;
   if (!p.isVariable || !p.attributes.some((a) => a.key === key)) return false;
-  if (!p.attributes.every((a) => a.key === key || has(sel, a.key))) return false;
-  const v = _variation({ ...s, sel: { ...sel, [key]: value } });
-  return v === null || !v.inStock;
+  const others = p.attributes.filter((a) => a.key !== key);
+  if (others.every((a) => has(sel, a.key))) {
+    const v = _variation({ ...s, sel: { ...sel, [key]: value } });
+    return v === null || !v.inStock;
+  }
+  // with nothing listed yet (a tile's record), only the product's own flag is known
+  if (p.variations.length === 0) return !p.inStock;
+  const want = { ...sel, [key]: value };
+  const takes = (v: Variation, k: string) => {
+    const own = norm(has(v.attributes, k) ? v.attributes[k] : '');
+    return own === '' || !has(want, k) || own === norm(want[k]);
+  };
+  return !p.variations.some((v) => v.inStock && p.attributes.every((a) => takes(v, a.key)));
 }
 
 const inches = (x: number): string => (Number.isInteger(x) ? String(x) : x.toFixed(2));

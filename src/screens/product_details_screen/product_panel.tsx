@@ -17,6 +17,7 @@ import {
   _qtyPiece,
   _sizeOk,
   _sizeTypedWrong,
+  _soldOut,
   _sqft,
   _unitPrice,
   _variation,
@@ -49,7 +50,7 @@ export function MainPanel({ m, ctx }: PanelProps) {
   const { s, loading, choose, setQty } = m;
   const { p, sel, qty } = s;
   const price = _priceDisplay(s);
-  const showStock = !_available(s) && (!p.isVariable || _variation(s) !== null);
+  const showStock = _soldOut(s) || (!_available(s) && (!p.isVariable || _variation(s) !== null));
   const description = p.description !== '' ? p.description : p.shortDescription;
   const showDescription = description !== '' || loading;
   return (

@@ -20,6 +20,7 @@ import {
   _addedText,
   _cartLine,
   _refusalSpot,
+  _soldOut,
   _validate,
   productAddress,
 } from './product_options';
@@ -35,6 +36,8 @@ export interface ProductPageRefs {
   /** The page's body, scrolled to the part a refusal is about. */
   body: RefObject<ScrollView | null>;
 }
+
+export const soldOutText = (): string => t('এই প্রোডাক্টটি এখন স্টকে নেই', 'This product is out of stock');
 
 const spotName = (spot: NonNullable<RefusalSpot>): string => (spot.kind === 'size' ? 'size' : 'option:' + spot.key);
 
@@ -61,6 +64,7 @@ export function useProductPage(product: Product, fetched: boolean, refs: Product
 
   const s: OptionsState = { p, sel, wText, hText, qty };
   const reason = _validate(s);
+  const soldOut = _soldOut(s);
 
   useEffect(() => {
     const shown = shownRefusal.current;
@@ -79,6 +83,11 @@ export function useProductPage(product: Product, fetched: boolean, refs: Product
 
   /** Shows why the product cannot be added yet and points at it; true when it can. */
   const validateShow = (): boolean => {
+    if (soldOut) {
+      // nothing to choose can help: the reason is the stock, not the options
+      snack.show(soldOutText());
+      return false;
+    }
     if (reason === null) {
       shownRefusal.current = null;
       return true;
@@ -138,6 +147,7 @@ export function useProductPage(product: Product, fetched: boolean, refs: Product
     orderNow,
     viewOnSite,
     share,
+    soldOut,
     refused,
     /** Records where a part sits: "panel" in the body, "size" and "option:<key>" in the panel. */
     place: (name: string, y: number) => places.current.set(name, y),
