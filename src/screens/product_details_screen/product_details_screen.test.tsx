@@ -309,8 +309,27 @@ describe('adding', () => {
     expect(text('product.sqft')).toBe('Total sq ft: 16.67');
     expect(text('product.estimate')).toBe('Estimated price: ' + taka(25000) + ' (3 pcs)');
     fireEvent.changeText(screen.getByTestId('product.width'), '30,5');
+    expect(text('product.sqft')).toBe('Total sq ft: 16.94');
+    fireEvent.changeText(screen.getByTestId('product.width'), '30;5');
     expect(text('product.sqft')).toBe('Total sq ft: 0.00');
     expect(screen.queryByTestId('product.estimate')).toBeNull();
+  });
+
+  test.each<[string, string, string, boolean, string[]]>([
+    ['a typo of a width', '3.6', '84', false, ['product.width.check']],
+    ['a typo of a height, in Bangla', '১৪', '৮,৪', true, ['product.height.check']],
+    ['a width over twice the height', '96', '40', false, ['product.width.check']],
+    ['a door-like size', '36', '84', false, []],
+  ])('%s gets a soft line under its field, and can still be added', async (_name, w, h, bn, lines) => {
+    await Lang.instance.setBn(bn);
+    await show(productFrom({ per_sqft: true, price: '500' }));
+    fireEvent.changeText(screen.getByTestId('product.width'), w);
+    fireEvent.changeText(screen.getByTestId('product.height'), h);
+    const shown = ['product.width.check', 'product.height.check'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(shown).toEqual(lines);
+    for (const id of shown) expect(text(id)).toBe(bn ? 'মাপটি ঠিক আছে কিনা দেখে নিন' : 'Please check this size');
+    fireEvent.press(screen.getByTestId('product.add_to_cart'));
+    expect(Cart.instance.items).toHaveLength(1);
   });
 
   test('a price of 0 is refused with the call-for-price message', async () => {

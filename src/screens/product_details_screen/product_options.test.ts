@@ -11,6 +11,7 @@ import {
   _images,
   _labelText,
   _optionUnavailable,
+  _sizeDoubtful,
   _soldOut,
   _price,
   _priceDisplay,
@@ -171,7 +172,11 @@ describe('door size', () => {
     ['5.', 5],
     ['+12', 12],
     ['-5', -5],
-    ['30,5', null],
+    ['30,5', 30.5],
+    [' 36, ', 36],
+    [',5', 0.5],
+    ['1,000.5', null],
+    ['3,0,5', null],
     ['1e2', null],
     ['Infinity', null],
     ['0x10', null],
@@ -189,7 +194,7 @@ describe('door size', () => {
     ['80', '500.01', false],
     ['0', '80', false],
     ['-30', '80', false],
-    ['30,5', '80', false],
+    ['30,5', '80', true],
     ['30', '', false],
   ])('%s × %s valid: %p', (w, h, ok) => {
     const s = state(door, { wText: w, hText: h });
@@ -345,7 +350,7 @@ describe('the cart line', () => {
   });
 
   test('a door with an unreadable size still sends 0, never NaN', () => {
-    expect(_cartLine(state(door, { wText: '30,5', hText: '80' }))).toMatchObject({ w: 0, h: 80, price: 0 });
+    expect(_cartLine(state(door, { wText: '30;5', hText: '80' }))).toMatchObject({ w: 0, h: 80, price: 0 });
   });
 
   test('the matched variation gives id and image; without its image the product image', () => {
@@ -422,6 +427,23 @@ test.each<[string, string, boolean]>([
   ['  ', '80', false],
 ])('a typed size %j × %j is flagged as wrong: %p', (w, h, wrong) => {
   expect(_sizeTypedWrong(state(door, { wText: w, hText: h }))).toBe(wrong);
+});
+
+test.each<[string, string, { w: boolean; h: boolean }]>([
+  ['36', '84', { w: false, h: false }],
+  ['3.6', '84', { w: true, h: false }],
+  ['14', '8,4', { w: false, h: true }],
+  ['36', '8,4', { w: true, h: true }],
+  ['12', '12', { w: false, h: false }],
+  ['11.99', '80', { w: true, h: false }],
+  ['96', '40', { w: true, h: false }],
+  ['80', '40', { w: false, h: false }],
+  ['40', '96', { w: false, h: false }],
+  // sizes that do not read have their own, firmer line
+  ['0', '600', { w: false, h: false }],
+  ['5', '', { w: true, h: false }],
+])('a size %s × %s asks to be checked: %j', (w, h, doubt) => {
+  expect(_sizeDoubtful(state(door, { wText: w, hText: h }))).toEqual(doubt);
 });
 
 describe('options that lead to nothing to buy', () => {

@@ -78,19 +78,33 @@ export function _images(s: OptionsState): string[] {
   return [...new Set(list)];
 }
 
-// A point as decimal separator, an optional sign, nothing else (no comma, exponent or words).
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+// A point or a comma as decimal separator (phones in many settings offer only the comma), an
+// optional sign, nothing else (no thousands separator, exponent or words).
+const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
 /** The typed text as a number, or null when it does not read as one. */
 export function readDecimal(text: string): number | null {
   const s = text.trim();
-  return DECIMAL.test(s) ? Number(s) : null;
+  return DECIMAL.test(s) ? Number(s.replace(',', '.')) : null;
 }
 
 export const _wv = (s: OptionsState): number | null => readDecimal(s.wText);
 export const _hv = (s: OptionsState): number | null => readDecimal(s.hText);
 
 const inBounds = (x: number | null): x is number => x !== null && x > 0 && x <= MAX_INCHES;
+
+/** Below this a side is more likely a typo (3.6 for 36) than a door. */
+export const MIN_LIKELY_INCHES = 12;
+/** A door wider than this many times its height is more likely a typo. */
+const MAX_LIKELY_RATIO = 2;
+
+/** Which typed sides are valid but look like typos; adding is still allowed. */
+export function _sizeDoubtful(s: OptionsState): { w: boolean; h: boolean } {
+  const w = _wv(s);
+  const h = _hv(s);
+  const small = (x: number | null) => inBounds(x) && x < MIN_LIKELY_INCHES;
+  return { w: small(w) || (inBounds(w) && inBounds(h) && w > MAX_LIKELY_RATIO * h), h: small(h) };
+}
 
 export function _sizeOk(s: OptionsState): boolean {
   return inBounds(_wv(s)) && inBounds(_hv(s));

@@ -15,6 +15,7 @@ import {
   _optionUnavailable,
   _priceDisplay,
   _qtyPiece,
+  _sizeDoubtful,
   _sizeOk,
   _sizeTypedWrong,
   _soldOut,
@@ -218,10 +219,20 @@ function OptionChooser({
   );
 }
 
+/** A soft word under a field whose size reads but looks like a typo. */
+function SizeCheck({ testID }: { testID: string }) {
+  return (
+    <Text testID={testID} style={styles.sizeCheck} role="status">
+      {t('মাপটি ঠিক আছে কিনা দেখে নিন', 'Please check this size')}
+    </Text>
+  );
+}
+
 function SizeInputs({ m }: { m: ProductPageModel }) {
   const { s, setWText, setHText } = m;
   const ok = _sizeOk(s);
   const hint = _sizeTypedWrong(s) || (m.refused?.kind === 'size' && !ok);
+  const doubt = _sizeDoubtful(s);
   return (
     <View style={styles.sizeBox} onLayout={(e) => m.place('size', e.nativeEvent.layout.y)}>
       <Text style={look.bold}>{t('দরজার মাপ দিন (ইঞ্চিতে)', 'Enter the door size (inches)')}</Text>
@@ -238,6 +249,7 @@ function SizeInputs({ m }: { m: ProductPageModel }) {
             accessibilityLabel={t('প্রস্থ (ইঞ্চি)', 'Width (in)')}
             style={styles.input}
           />
+          {doubt.w && <SizeCheck testID="product.width.check" />}
         </View>
         <View style={styles.field}>
           <Text style={styles.fieldLabel}>{t('উচ্চতা (ইঞ্চি)', 'Height (in)')}</Text>
@@ -250,6 +262,7 @@ function SizeInputs({ m }: { m: ProductPageModel }) {
             accessibilityLabel={t('উচ্চতা (ইঞ্চি)', 'Height (in)')}
             style={styles.input}
           />
+          {doubt.h && <SizeCheck testID="product.height.check" />}
         </View>
       </View>
       {hint && (
@@ -327,6 +340,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm2,
     paddingVertical: space.sm,
   },
+  sizeCheck: { ...textStyle('sm'), color: grey },
   sizeHint: { ...textStyle('body2'), lineHeight: 20, color: errorRed },
   estimate: { ...textStyle('lg', '700'), color: brandBrown },
   qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
