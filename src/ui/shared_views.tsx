@@ -74,14 +74,18 @@ export function NetImage({ url, fit, width, height, style, alt = '', first = fal
 export interface ErrorViewProps {
   message: string;
   onRetry: () => void;
+  /** The picture: no connection (the default), or the shop answered that there is no such thing. */
+  look?: 'offline' | 'not_found';
 }
 
 /** A screen's data failed to load: what went wrong, and a retry that is always enabled. */
-export function ErrorView({ message, onRetry }: ErrorViewProps) {
+export function ErrorView({ message, onRetry, look = 'offline' }: ErrorViewProps) {
   useLang();
   return (
     <View testID="error_view" style={styles.error}>
-      <Icon name="wifi-off" size={72} color={grey} />
+      <View testID={'error_view.' + look}>
+        <Icon name={look === 'not_found' ? 'cube-outline' : 'wifi-off'} size={72} color={grey} />
+      </View>
       <Text style={styles.errorText} role="alert">
         {message}
       </Text>

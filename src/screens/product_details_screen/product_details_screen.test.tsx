@@ -436,6 +436,19 @@ describe('opened from an address with the id alone', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[string, unknown, string]>([
+    ['a product the shop does not have', new ApiException('Product not found'), 'error_view.not_found'],
+    ['no connection', new TypeError('Failed to fetch'), 'error_view.offline'],
+  ])('%s shows its own picture, and the way home is as wide as its words', async (_name, error, look) => {
+    fetchMock.mockRejectedValue(error);
+    render(<ProductDetailsScreen id={404} />);
+    await act(async () => {});
+    const looks = ['error_view.not_found', 'error_view.offline'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(looks).toEqual([look]);
+    const button = screen.getByTestId('product.go_home');
+    expect(StyleSheet.flatten(button.props.style).alignSelf).toBe('center');
+  });
+
   test('a product that no longer exists shows the error view, a retry and a way home', async () => {
     fetchMock.mockRejectedValue(new ApiException('Product not found'));
     render(<ProductDetailsScreen id={404} />);

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fetchProduct } from '../../api';
+import { ApiException, fetchProduct } from '../../api';
 import { t, useLang } from '../../lang';
 import type { Product } from '../../models';
 import { friendlyError, useMounted } from '../../utils';
@@ -62,12 +62,17 @@ function ProductById({ id }: { id: number }) {
         </View>
       ) : (
         <View style={styles.waiting}>
-          <ErrorView message={friendlyError(state.error)} onRetry={state.reload} />
+          <ErrorView
+            message={friendlyError(state.error)}
+            onRetry={state.reload}
+            look={state.error instanceof ApiException ? 'not_found' : 'offline'}
+          />
           <OutlinedButton
             testID="product.go_home"
             icon="home-outline"
             label={t('হোমে ফিরুন', 'Back to home')}
             onPress={() => popToShell(navigation)}
+            style={styles.goHome}
           />
           <View style={{ height: 24 }} />
         </View>
@@ -168,6 +173,8 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // as wide as its words, like the retry above it
+  goHome: { alignSelf: 'center', paddingHorizontal: space.xl },
   root: { flex: 1, backgroundColor: pageBackground },
   body: { flex: 1 },
   bodyContent: { paddingBottom: space.sm },
