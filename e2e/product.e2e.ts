@@ -89,7 +89,7 @@ test('a variable door is refused with each reason in turn, then added with its o
   await id('cart_screen').waitFor();
   const row = await textOf('cart_row.0');
   expect(row).toContain('Royal Arch Teak Door');
-  expect(row).toContain('কাঠ / Wood: সেগুন (Teak), সাইজ / Size: 36" × 80", ফিনিশ / Finish: Lacquer polish');
+  expect(row).toContain('কাঠ / Wood: সেগুন (Teak), সাইজ / Size: 36" × 80", ফিনিশ / Finish: ল্যাকার পলিশ / Lacquer polish');
   expect(await id('cart_row.0.qty').innerText()).toBe('2');
 });
 
@@ -100,7 +100,7 @@ test('a door priced per square foot is sized, estimated and added; its cart line
   await expectSnack('Enter the door width and height (in inches)');
 
   await id('product.width').fill('36');
-  await id('product.height').fill('84,5'); // a comma does not read
+  await id('product.height').fill('84;5');
   expect(await id('product.sqft').innerText()).toBe('Total sq ft: 0.00');
   await expectSnack('Enter the door width and height (in inches)');
 
@@ -114,7 +114,7 @@ test('a door priced per square foot is sized, estimated and added; its cart line
   await cartButton().click();
   await id('cart_screen').waitFor();
   const row = await textOf('cart_row.0');
-  expect(row).toContain('Finish: Duco paint, Size: 36×84 in (21.00 sq ft)');
+  expect(row).toContain('Finish: ডুকো রং / Duco paint, Size: 36×84 in (21.00 sq ft)');
   expect(await id('cart_row.0.total').innerText()).toBe('৳52500');
 });
 

@@ -97,25 +97,33 @@ export const CAT = {
 } as const;
 
 export const categories: Category[] = [
-  cat(CAT.doors, 0, 'doors', 'Doors', 'দরজা', { kind: 'door', wood: 'teak', style: 0 }),
-  cat(CAT.hardware, 0, 'hardware', 'Door Hardware', 'হার্ডওয়্যার', { kind: 'lock', variant: 0 }, true),
-  cat(CAT.furniture, 0, 'furniture', 'Furniture', 'ফার্নিচার', { kind: 'bed', wood: 'teak' }),
-  cat(CAT.wooden, CAT.doors, 'wooden-doors', 'Wooden Doors', 'কাঠের দরজা', { kind: 'door', wood: 'mahogany', style: 1 }),
-  cat(CAT.arched, CAT.doors, 'arched-doors', 'আর্চ দরজা', 'Arched Doors', { kind: 'door', wood: 'walnut', style: 3 }),
-  cat(CAT.custom, CAT.doors, 'custom-size-doors', 'Custom Size Doors', 'মাপমতো দরজা', {
+  cat(CAT.doors, 0, 'doors', 'দরজা / Doors', 'দরজা', { kind: 'door', wood: 'teak', style: 0 }),
+  cat(CAT.hardware, 0, 'hardware', 'হার্ডওয়্যার / Door Hardware', 'হার্ডওয়্যার', { kind: 'lock', variant: 0 }, true),
+  cat(CAT.furniture, 0, 'furniture', 'ফার্নিচার / Furniture', 'ফার্নিচার', { kind: 'bed', wood: 'teak' }),
+  cat(CAT.wooden, CAT.doors, 'wooden-doors', 'কাঠের দরজা / Wooden Doors', 'কাঠের দরজা', {
+    kind: 'door',
+    wood: 'mahogany',
+    style: 1,
+  }),
+  cat(CAT.arched, CAT.doors, 'arched-doors', 'আর্চ দরজা / Arched Doors', 'Arched Doors', {
+    kind: 'door',
+    wood: 'walnut',
+    style: 3,
+  }),
+  cat(CAT.custom, CAT.doors, 'custom-size-doors', 'মাপমতো দরজা / Custom Size Doors', 'মাপমতো দরজা', {
     kind: 'door',
     wood: 'gamari',
     style: 2,
     square: true,
   }),
-  cat(CAT.frames, CAT.doors, 'door-frames', 'Door Frames (Chowkath)', 'চৌকাঠ', { kind: 'frame', wood: 'koroi' }),
-  cat(CAT.locks, CAT.hardware, 'door-locks', 'Door Locks', 'তালা', { kind: 'lock', variant: 1 }, true),
-  cat(CAT.handles, CAT.hardware, 'handles', 'Handles', 'হ্যান্ডেল', { kind: 'handle', variant: 0 }, true),
-  cat(CAT.hinges, CAT.hardware, 'hinges-bolts', 'Hinges & Bolts', 'কব্জা', { kind: 'hinge', variant: 0 }, true),
-  cat(CAT.beds, CAT.furniture, 'beds', 'খাট', 'Beds', { kind: 'bed', wood: 'mahogany' }),
-  cat(CAT.wardrobes, CAT.furniture, 'wardrobes', 'Wardrobes', 'আলমারি', { kind: 'wardrobe', wood: 'chambal' }),
-  cat(CAT.dining, CAT.furniture, 'dining', 'Dining & Chairs', 'ডাইনিং', { kind: 'table', wood: 'oak' }),
-  cat(CAT.sofas, CAT.furniture, 'sofas', 'Sofas', 'সোফা', { kind: 'sofa', wood: 'teak' }),
+  cat(CAT.frames, CAT.doors, 'door-frames', 'চৌকাঠ / Door Frames', 'চৌকাঠ', { kind: 'frame', wood: 'koroi' }),
+  cat(CAT.locks, CAT.hardware, 'door-locks', 'তালা / Door Locks', 'তালা', { kind: 'lock', variant: 1 }, true),
+  cat(CAT.handles, CAT.hardware, 'handles', 'হ্যান্ডেল / Handles', 'হ্যান্ডেল', { kind: 'handle', variant: 0 }, true),
+  cat(CAT.hinges, CAT.hardware, 'hinges-bolts', 'কব্জা ও বোল্ট / Hinges & Bolts', 'কব্জা', { kind: 'hinge', variant: 0 }, true),
+  cat(CAT.beds, CAT.furniture, 'beds', 'খাট / Beds', 'Beds', { kind: 'bed', wood: 'mahogany' }),
+  cat(CAT.wardrobes, CAT.furniture, 'wardrobes', 'আলমারি / Wardrobes', 'আলমারি', { kind: 'wardrobe', wood: 'chambal' }),
+  cat(CAT.dining, CAT.furniture, 'dining', 'ডাইনিং ও চেয়ার / Dining & Chairs', 'ডাইনিং', { kind: 'table', wood: 'oak' }),
+  cat(CAT.sofas, CAT.furniture, 'sofas', 'সোফা / Sofas', 'সোফা', { kind: 'sofa', wood: 'teak' }),
 ];
 
 export function categoryById(id: number): Category | undefined {
@@ -160,27 +168,27 @@ const FINISH: OptionGroup = {
   key: 'finish',
   label: 'ফিনিশ / Finish',
   options: [
-    { value: 'lacquer', label: 'Lacquer polish' },
-    { value: 'duco', label: 'Duco paint' },
-    { value: 'raw', label: 'Unfinished' },
+    { value: 'lacquer', label: 'ল্যাকার পলিশ / Lacquer polish' },
+    { value: 'duco', label: 'ডুকো রং / Duco paint' },
+    { value: 'raw', label: 'ফিনিশ ছাড়া / Unfinished' },
   ],
 };
 
 const OPENING: OptionGroup = {
   key: 'opening',
-  label: 'Opening side',
+  label: 'খোলার দিক / Opening side',
   options: [
-    { value: 'left', label: 'Left hand' },
-    { value: 'right', label: 'Right hand' },
+    { value: 'left', label: 'বাঁ হাতি / Left hand' },
+    { value: 'right', label: 'ডান হাতি / Right hand' },
   ],
 };
 
 const FITTING: OptionGroup = {
   key: 'fitting',
-  label: 'ফিটিং',
+  label: 'ফিটিং / Fitting',
   options: [
-    { value: 'with-frame', label: 'চৌকাঠসহ (with frame)' },
-    { value: 'door-only', label: 'শুধু দরজা (door only)' },
+    { value: 'with-frame', label: 'চৌকাঠসহ / With frame' },
+    { value: 'door-only', label: 'শুধু দরজা / Door only' },
   ],
 };
 
@@ -221,7 +229,7 @@ const doorSeeds: DoorSeed[] = [
       highlight: '১০০% আসল সেগুন কাঠ',
       eta: '৭–১০ কর্মদিবস',
       offer: 'ফ্রি ফিটিং ঢাকার ভেতরে',
-      items: ['১০ বছরের ওয়ারেন্টি', 'কেমিক্যাল ট্রিটেড কাঠ', 'ফ্রি মাপ নেওয়া'],
+      items: ['৩০ বছরের ওয়ারেন্টি', 'কেমিক্যাল ট্রিটেড কাঠ', 'ফ্রি মাপ নেওয়া'],
       steps: DOOR_STEPS,
     },
   },
@@ -252,7 +260,11 @@ const doorSeeds: DoorSeed[] = [
     woods: ['teak', 'mahogany'],
     category: CAT.wooden,
     choices: [FITTING, FINISH],
-    info: { title: 'Main entrance door', items: ['Double leaf, 2 locks', 'Brass fittings included'], eta: '10–14 days' },
+    info: {
+      title: 'মূল দরজা / Main entrance door',
+      items: ['ডাবল পাল্লা, ২টি তালা / Double leaf, 2 locks', 'পিতলের ফিটিংসহ / Brass fittings included'],
+      eta: '১০–১৪ কর্মদিবস / 10–14 working days',
+    },
   },
   {
     name: 'শিল কড়ই আর্চ দরজা',
@@ -436,7 +448,7 @@ const simpleSeeds: SimpleSeed[] = [
     category: CAT.locks,
     price: 2450,
     image: { kind: 'lock', variant: 0 },
-    info: { items: ['3 keys', 'Brass body'], eta: '২–৩ দিন' },
+    info: { items: ['৩টি চাবি / 3 keys', 'পিতলের বডি / Brass body'], eta: '২–৩ দিন' },
   },
   { name: 'Steel Padlock 60 mm', alt: 'স্টিল তালা', category: CAT.locks, price: 650, image: { kind: 'lock', variant: 1 } },
   {
@@ -512,7 +524,7 @@ const simpleSeeds: SimpleSeed[] = [
     price: 68000,
     image: { kind: 'bed', wood: 'teak' },
     choices: [FINISH],
-    info: { title: 'ফার্নিচার', eta: '১৫ দিন', items: ['Mattress not included'] },
+    info: { title: 'ফার্নিচার', eta: '১৫ দিন', items: ['তোশক দামের মধ্যে নেই / Mattress not included'] },
   },
   {
     name: 'মেহগনি খাট কিং সাইজ',
@@ -763,7 +775,13 @@ function build(): Product[] {
       images: f.woods.map((wood) => ({ kind: f.kind, wood }) as ImageSpec),
       shortDescription: `${f.name} in ${f.woods.map((w) => WOODS[w].en).join(' or ')}.`,
       description: `${f.name}, solid wood. ${f.alt}।`,
-      attributes: [{ key: 'pa_wood', label: 'কাঠ / Wood', options: f.woods.map((w) => ({ value: w, label: WOODS[w].en })) }],
+      attributes: [
+        {
+          key: 'pa_wood',
+          label: 'কাঠ / Wood',
+          options: f.woods.map((w) => ({ value: w, label: `${WOODS[w].bn} (${WOODS[w].en})` })),
+        },
+      ],
       variations,
       choices: [],
       info: null,

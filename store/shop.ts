@@ -78,8 +78,10 @@ export const PAYMENTS: PaymentMethod[] = [
   },
   {
     id: 'sslcommerz',
-    title: 'অনলাইন পেমেন্ট / Online payment (bKash, Nagad, card)',
-    description: 'বিকাশ, নগদ বা কার্ডে এখনই পেমেন্ট করুন (১.৫% চার্জ)। Pay now by bKash, Nagad or card (1.5% fee).',
+    title: 'অনলাইন পেমেন্ট / Online payment (bKash, Nagad, card, EMI)',
+    description:
+      'বিকাশ, নগদ বা কার্ডে এখনই পেমেন্ট করুন (১.৫% চার্জ); কার্ডে ৩–৩৬ মাসের কিস্তিতেও (EMI) দেওয়া যায়। ' +
+      'Pay now by bKash, Nagad or card (1.5% fee); a card can also pay in 3–36 monthly instalments (EMI).',
     type: 'online',
     fee_percent: 1.5,
   },
