@@ -1,6 +1,6 @@
 // The page paints the app's first frame from its own HTML, before the app's code has arrived:
-// Home's shell in the saved language, only at Home's address; the app then takes over from it
-// without a blank or a second copy.
+// the address's shell and loading look in the saved language (Home's, a product page's); the
+// app then takes over from it without a blank or a second copy.
 import type { Browser, Page } from 'playwright-core';
 
 import { type TestStore, launchBrowser, newPhonePage, openApp, startStore } from './harness';
@@ -44,20 +44,28 @@ async function saveLanguage(lang_bn: string | null): Promise<void> {
   await page.evaluate((v) => localStorage.setItem('lang_bn', v), lang_bn);
 }
 
-/** What #root shows: the tab labels, the logo, the cart button's name; null when it is empty. */
+/**
+ * What #root shows, leaving out what lies hidden under the top screen: the tab labels, the logo,
+ * the first button's name (the cart's on Home); null when it is empty.
+ */
 function shown(): Promise<{ tabs: string[]; logo: boolean; cart: string | null } | null> {
   return page.evaluate(() => {
     const root = document.getElementById('root')!;
     if (root.childElementCount === 0) return null;
+    const all = <T extends Element>(selector: string) =>
+      Array.from(root.querySelectorAll<T>(selector)).filter((e) => e.closest('[aria-hidden="true"]') === null);
     // a tab's visible label, without its icon's glyph
-    const tabs = Array.from(root.querySelectorAll('nav [role="tab"]'), (t) =>
+    const tabs = all('nav [role="tab"]').map((t) =>
       Array.from(t.querySelectorAll('[dir="auto"]:not([aria-hidden="true"])'), (l) => (l as HTMLElement).innerText).join(''),
     );
-    const logo = root.querySelector<HTMLImageElement>('img[alt="Nolvi Devu"]');
-    const cart = root.querySelector('button[aria-label]')?.getAttribute('aria-label') ?? null;
+    const logo = all<HTMLImageElement>('img[alt="Nolvi Devu"]')[0] ?? null;
+    const cart = all('button[aria-label]')[0]?.getAttribute('aria-label') ?? null;
     return { tabs, logo: logo !== null && logo.getBoundingClientRect().height > 0, cart };
   });
 }
+
+/** The product page's window title while its product loads. */
+const PRODUCT_TITLE = { bn: 'প্রোডাক্ট ডিটেইলস — Nolvi Devu', en: 'Product details — Nolvi Devu' };
 
 describe('without the app code', () => {
   test.each([
@@ -70,7 +78,21 @@ describe('without the app code', () => {
       frame: { tabs: TABS.bn, logo: true, cart: 'কার্ট' },
       title: 'হোম — Nolvi Devu',
     },
-    { path: '/product/128', saved: null, lang: 'bn', frame: null, title: 'Nolvi Devu' },
+    {
+      path: '/product/128',
+      saved: null,
+      lang: 'bn',
+      frame: { tabs: [], logo: false, cart: 'ফিরে যান' },
+      title: PRODUCT_TITLE.bn,
+    },
+    {
+      path: '/product/0128/',
+      saved: 'false',
+      lang: 'en',
+      frame: { tabs: [], logo: false, cart: 'Back' },
+      title: PRODUCT_TITLE.en,
+    },
+    { path: '/product/12x', saved: null, lang: 'bn', frame: null, title: 'Nolvi Devu' },
     { path: '/cart', saved: 'false', lang: 'en', frame: null, title: 'Nolvi Devu' },
     { path: '/products', saved: null, lang: 'bn', frame: null, title: 'Nolvi Devu' },
   ])('/app$path with language $saved draws $title', async ({ path, saved, lang, frame, title }) => {
@@ -82,6 +104,45 @@ describe('without the app code', () => {
     // the page's frame carries none of the app's test ids: a journey waits for the app itself
     expect(await page.locator('[data-testid]').count()).toBe(0);
   });
+});
+
+test.each([
+  { saved: 'true', title: 'প্রোডাক্ট ডিটেইলস', back: 'ফিরে যান', cart: 'কার্ট' },
+  { saved: 'false', title: 'Product details', back: 'Back', cart: 'Cart' },
+])('a product address with language $saved paints the page loading, and asks for its product first', async (want) => {
+  await saveLanguage(want.saved);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.startsWith('/wp-json/')) asked.push(u.pathname.replace('/wp-json/nolvi/v1/', '') + u.search);
+  });
+  await page.route(APP_CODE, (route) => route.abort());
+  await page.goto(store.origin + '/app/product/128', { waitUntil: 'load' });
+  // the shell lies under the product page as the app draws it, hidden: what is on top counts
+  const frame = await page.evaluate(() => {
+    const top = document.getElementById('root')!.cloneNode(true) as HTMLElement;
+    for (const hidden of Array.from(top.querySelectorAll('[aria-hidden="true"]'))) hidden.remove();
+    const labels = Array.from(top.querySelectorAll('[aria-label]'), (e) => e.getAttribute('aria-label'));
+    return { text: (top.textContent ?? '').trim(), labels, spinner: top.querySelectorAll('[role="progressbar"]').length };
+  });
+  expect(frame).toEqual({ text: want.title, labels: [want.back, want.cart], spinner: 1 });
+  // both are sent at once, before any of the app's code; the browser reports them in either order
+  expect(asked.sort()).toEqual(['home', 'product?id=128']);
+});
+
+test('a product address shows the product, asked for once, before the code has arrived', async () => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('/wp-json/nolvi/v1/product')) asked.push('product' + u.search);
+  });
+  page.on('requestfinished', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/app/_expo/static/js/')) asked.push('code');
+  });
+  await openApp(page, store.origin, { path: '/product/128', waitFor: 'product.add_to_cart' });
+  expect(asked.filter((a) => a !== 'code')).toEqual(['product?id=128']);
+  expect(asked[0]).toBe('product?id=128');
+  expect(complaints).toEqual([]);
 });
 
 // Records #root after every change, from the frame on, until the test reads it.

@@ -3,6 +3,21 @@
 
 export const FRAME_TEMPLATE_ID = { bn: 'nolvi-frame-bn', en: 'nolvi-frame-en' } as const;
 
+/** The addresses that have a frame of their own: Home, and a product's page while it loads. */
+export const FRAME_KINDS = ['home', 'product'] as const;
+export type FrameKind = (typeof FRAME_KINDS)[number];
+
+/** The template of one kind of address in one language. */
+export const frameTemplateId = (kind: FrameKind, bn: boolean): string =>
+  (bn ? FRAME_TEMPLATE_ID.bn : FRAME_TEMPLATE_ID.en) + (kind === 'home' ? '' : '-' + kind);
+
+/** Which frame an address under /app gets (the same test the page's script makes), or null. */
+export function frameKindOf(pathname: string): FrameKind | null {
+  if (/^\/app\/?$/.test(pathname)) return 'home';
+  if (/^\/app\/product\/\d{1,15}\/?$/.test(pathname)) return 'product';
+  return null;
+}
+
 /**
  * From this width the tab bar puts its labels beside the icons (react-navigation's tablet
  * layout), unlike the phone-sized frame: wider screens get no frame rather than a wrong one.
@@ -25,27 +40,36 @@ export interface DoorBox {
 /** Each number of a DoorBox as [slope, intercept] of the window's width. */
 export type DoorGeometry = Record<keyof DoorBox, [number, number]>;
 
+/** Each kind's window title, in Bangla and English. */
+export type FrameTitles = Record<FrameKind, { bn: string; en: string }>;
+
 /**
  * The script's text. The language is the saved one ("lang_bn" in localStorage, as the app reads
- * it); the frame is Home's, so it is drawn only at the app's home address, /app or /app/.
+ * it); the frame is the address's own (Home's at /app or /app/, the loading product page at
+ * /app/product/ID); other addresses get none.
  */
-export function frameScript(titles: { bn: string; en: string }, door: DoorGeometry): string {
+export function frameScript(titles: FrameTitles, door: DoorGeometry): string {
+  const ids = Object.fromEntries(FRAME_KINDS.map((k) => [k, { bn: frameTemplateId(k, true), en: frameTemplateId(k, false) }]));
   return `(function () {
   var bn = true;
   try { bn = localStorage.getItem('lang_bn') !== 'false'; } catch (e) {}
   var doc = document.documentElement;
   doc.lang = bn ? 'bn' : 'en';
-  var shown = document.getElementById(bn ? '${FRAME_TEMPLATE_ID.bn}' : '${FRAME_TEMPLATE_ID.en}');
+  var path = location.pathname;
+  var kind = /^\\/app\\/?$/.test(path) ? 'home' : /^\\/app\\/product\\/\\d{1,15}\\/?$/.test(path) ? 'product' : null;
+  var ids = ${JSON.stringify(ids)};
+  var titles = ${JSON.stringify(titles)};
+  var shown = kind && document.getElementById(ids[kind][bn ? 'bn' : 'en']);
   var root = document.getElementById('root');
-  var home = location.pathname.replace(/\\/+$/, '') === '/app';
-  if (home && shown && root && !root.firstChild && doc.clientWidth <= ${FRAME_MAX_WIDTH}) {
+  if (shown && root && !root.firstChild && doc.clientWidth <= ${FRAME_MAX_WIDTH}) {
     root.appendChild(shown.content.cloneNode(true));
-    document.title = bn ? ${JSON.stringify(titles.bn)} : ${JSON.stringify(titles.en)};
+    document.title = titles[kind][bn ? 'bn' : 'en'];
     var frame = root.firstChild;
     // The carousel's first door, when the early home answer names it before the app's code has
     // come: drawn where the app will draw it, so on a slow line the largest picture shows first.
-    var early = window.__nolviEarly && window.__nolviEarly[0];
-    if (early && early.done) early.done.then(function () {
+    var early = null;
+    (window.__nolviEarly || []).forEach(function (r) { if (/\\/home$/.test(r.url)) early = r; });
+    if (kind === 'home' && early && early.done) early.done.then(function () {
       if (!early.door || frame.parentNode !== root) return;
       var g = ${JSON.stringify(door)};
       var w = doc.clientWidth;
@@ -64,8 +88,8 @@ export function frameScript(titles: { bn: string; en: string }, door: DoorGeomet
       root.appendChild(arch);
     }, function () {});
   }
-  ['${FRAME_TEMPLATE_ID.bn}', '${FRAME_TEMPLATE_ID.en}'].forEach(function (id) {
-    var t = document.getElementById(id);
+  for (var k in ids) ['bn', 'en'].forEach(function (l) {
+    var t = document.getElementById(ids[k][l]);
     if (t) t.parentNode.removeChild(t);
   });
 })();`;

@@ -1,12 +1,12 @@
-// Draws the app's first frame into a finished web build, so the page paints before its code has
+// Draws the app's first frames into a finished web build, so the page paints before its code has
 // arrived: npx tsx scripts/web/prerender.ts DIR
 //
-// The build is opened in headless Chromium with the home answer held back, once per language;
-// what the app's own components drew there (the shell, the app bar, the tab bar and Home's
-// loading look) is kept with react-native-web's style rules and written into index.html: the
-// rules into react-native-web's own style sheet (it reads and keeps the rules it finds), each
-// language's frame into a <template>, and a small script that copies the right one into #root
-// before the first paint. The app's first render replaces it. The carousel's middle door is
+// The build is opened in headless Chromium with the answers held back, once per address kind
+// (Home, a product's page) and language; what the app's own components drew there (the shell,
+// the app bar, the tab bar where the screen has one, and the screen's loading look) is kept with
+// react-native-web's style rules and written into index.html: the rules into react-native-web's
+// own style sheet (it reads and keeps the rules it finds), each frame into a <template>, and a
+// small script that copies the address's one into #root before the first paint. The app's first render replaces it. The carousel's middle door is
 // measured too (with the home answer given), so that the script can draw the early answer's
 // first door into the frame exactly where the app will draw it.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,7 +18,16 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/chromium';
 import { startStore } from '../../store/server';
-import { type DoorBox, type DoorGeometry, FRAME_MAX_WIDTH, FRAME_TEMPLATE_ID, frameScript } from './frame_script';
+import {
+  type DoorBox,
+  type DoorGeometry,
+  FRAME_KINDS,
+  FRAME_MAX_WIDTH,
+  type FrameKind,
+  type FrameTitles,
+  frameScript,
+  frameTemplateId,
+} from './frame_script';
 
 /** A phone's screen; the frame holds no width of its own (see frame_script.ts for wide screens). */
 const SCREEN = { width: 390, height: 844 };
@@ -29,13 +38,23 @@ interface Drawn {
   title: string;
 }
 
+/** Where each kind of frame is drawn: any product id will do, its answer never comes. */
+const FRAME_PATH: Record<FrameKind, string> = { home: '/app/', product: '/app/product/1' };
+
 // Run in the page as text: a function would carry the bundler's helpers into the page.
-const READY = `(() => {
+const READY: Record<FrameKind, string> = {
+  home: `(() => {
   const root = document.getElementById('root');
   const logo = root && root.querySelector('[data-testid="home_screen.logo"]');
   return !!root && !!root.querySelector('nav[role="navigation"] [role="tab"]') && !!root.querySelector('[role="progressbar"]') &&
     !!logo && logo.complete && logo.naturalWidth > 0;
-})()`;
+})()`,
+  product: `(() => {
+  const root = document.getElementById('root');
+  return !!root && !!root.querySelector('[data-testid="product_details_screen"] [data-testid="app_bar"]') &&
+    !!root.querySelector('[data-testid="product.loading"]');
+})()`,
+};
 const AT_REST = `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))))`;
 const TAKE = `(() => {
   const sheet = document.getElementById('react-native-stylesheet');
@@ -46,7 +65,7 @@ const TAKE = `(() => {
   };
 })()`;
 
-async function draw(browser: Browser, origin: string, bn: boolean): Promise<Drawn> {
+async function draw(browser: Browser, origin: string, kind: FrameKind, bn: boolean): Promise<Drawn> {
   const context = await browser.newContext({ viewport: SCREEN, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   try {
     // the saved language, as a shopper's choice leaves it
@@ -61,8 +80,8 @@ async function draw(browser: Browser, origin: string, bn: boolean): Promise<Draw
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`);
     });
-    await page.goto(origin + '/app/', { waitUntil: 'domcontentloaded' });
-    await page.waitForFunction(READY, undefined, { timeout: 30_000 });
+    await page.goto(origin + FRAME_PATH[kind], { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(READY[kind], undefined, { timeout: 30_000 });
     await page.evaluate(AT_REST);
     const drawn = (await page.evaluate(TAKE)) as Drawn;
     if (errors.length > 0) throw new Error('the app reported errors while drawing its first frame:\n' + errors.join('\n'));
@@ -136,6 +155,25 @@ function frameMarkup(html: string): string {
   return html.replace(/ data-testid="[^"]*"/g, '');
 }
 
+/**
+ * The rules of several pages as one sheet: react-native-web orders its rules in groups, each led by
+ * a marker rule; within a group a rule is kept once, where it first came.
+ */
+function mergedRules(lists: readonly (readonly string[])[]): string[] {
+  const groups = new Map<number, string[]>();
+  for (const rules of lists) {
+    let group = -1;
+    for (const rule of rules) {
+      const marker = /^\[stylesheet-group="([\d.]+)"\]/.exec(rule);
+      if (marker) group = Number(marker[1]);
+      const list = groups.get(group) ?? [];
+      if (!list.includes(rule)) list.push(rule);
+      groups.set(group, list);
+    }
+  }
+  return [...groups.keys()].sort((a, b) => a - b).flatMap((g) => groups.get(g)!);
+}
+
 /** Group markers, element rules and keyframes, and the class rules the frames use. */
 function usedRules(rules: readonly string[], frames: readonly string[]): string[] {
   const used = new Set<string>();
@@ -159,7 +197,7 @@ async function main(): Promise<void> {
   if (!dir) throw new Error('usage: prerender.ts DIR (a finished web build)');
   const indexFile = join(dir, 'index.html');
   const index = readFileSync(indexFile, 'utf8');
-  if (index.includes(FRAME_TEMPLATE_ID.bn)) throw new Error(`${indexFile} already holds a drawn frame`);
+  if (index.includes(frameTemplateId('home', true))) throw new Error(`${indexFile} already holds a drawn frame`);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'nolvi-prerender-'));
   // STORE_ORIGIN names the store the build is served from later, which is not up yet: this
@@ -168,31 +206,38 @@ async function main(): Promise<void> {
   const store = await startStore({ port: 0, host: '127.0.0.1', dataDir, distDir: dir, testApi: true });
   let browser: Browser | null = null;
   try {
-    // Home stays in its loading look: the catalogue changes after the build.
+    // Every screen stays in its loading look: the catalogue changes after the build.
     store.faults.set('home', { hang: true });
+    store.faults.set('product', { hang: true });
     browser = await launchChromium();
-    const bn = await draw(browser, store.origin, true);
-    const en = await draw(browser, store.origin, false);
+    const drawn: { kind: FrameKind; bn: boolean; got: Drawn; frame: string }[] = [];
+    for (const kind of FRAME_KINDS)
+      for (const bn of [true, false]) {
+        const got = await draw(browser, store.origin, kind, bn);
+        drawn.push({ kind, bn, got, frame: frameMarkup(got.html) });
+      }
     // the door's place does not hang on the catalogue: it is measured with the build-time one
     store.faults.clear('home');
+    store.faults.clear('product');
     const door = await doorGeometry(browser, store.origin);
-    const frames = { bn: frameMarkup(bn.html), en: frameMarkup(en.html) };
-    const css = usedRules(bn.rules, [frames.bn, frames.en]);
-    const missing = usedRules(en.rules, [frames.en]).filter((r) => !css.includes(r));
-    if (missing.length > 0) throw new Error('the English frame uses rules the Bangla one lacks: ' + missing.join(' '));
+    const css = usedRules(
+      mergedRules(drawn.map((d) => d.got.rules)),
+      drawn.map((d) => d.frame),
+    );
+    const titles = {} as FrameTitles;
+    for (const d of drawn) titles[d.kind] = { ...titles[d.kind], [d.bn ? 'bn' : 'en']: d.got.title };
 
     let out = insertOnce(index, '<head>', `<style id="react-native-stylesheet">${css.join('')}</style>`, true);
     const templates =
-      `<template id="${FRAME_TEMPLATE_ID.bn}">${frames.bn}</template>` +
-      `<template id="${FRAME_TEMPLATE_ID.en}">${frames.en}</template>` +
-      `<script>${frameScript({ bn: bn.title, en: en.title }, door)}</script>`;
+      drawn.map((d) => `<template id="${frameTemplateId(d.kind, d.bn)}">${d.frame}</template>`).join('') +
+      `<script>${frameScript(titles, door)}</script>`;
     out = insertOnce(out, '<div id="root"></div>', templates, true);
     writeFileSync(indexFile, out);
 
     const kb = (s: string) => (gzipSync(s).length / 1024).toFixed(1) + ' KB';
     console.log(
-      `prerender: frames ${kb(frames.bn)} + ${kb(frames.en)}, ${css.length} style rules ${kb(css.join(''))} gzip;` +
-        ` index.html ${kb(index)} -> ${kb(out)} gzip`,
+      `prerender: frames ${drawn.map((d) => d.kind + (d.bn ? ' bn ' : ' en ') + kb(d.frame)).join(', ')}, ` +
+        `${css.length} style rules ${kb(css.join(''))} gzip; index.html ${kb(index)} -> ${kb(out)} gzip`,
     );
   } finally {
     await browser?.close();
