@@ -36,6 +36,8 @@ const APP_SHOWN = [
   '[data-testid^="home_screen.section."] [data-testid^="product_card."]',
 ];
 const FLOOR_SHOWN = ['[data-testid="floor_row_0"]'];
+/** A shared product link: the product page with its buttons. */
+const PRODUCT_SHOWN = ['[data-testid="product_details_screen"] [data-testid="product.add_to_cart"]'];
 
 /** The app as it ships (scripts/export_web.sh); the floor with Expo's default settings. */
 function exportWeb(cwd: string, out: string): void {
@@ -242,22 +244,27 @@ async function main(): Promise<void> {
       pass: appLoad.first.total <= 450 * 1024,
     });
 
-    // Cold loads, floor and app alternating.
+    // Cold loads, floor, app and a product address of the app in turn.
     console.error(`cold loads (${runs} each, 4x CPU, Slow 4G) …`);
+    const productUrl = appUrl + 'product/' + (await plainHomeProduct(store.origin)).productId;
     const a: ColdLoad[] = [];
     const f: ColdLoad[] = [];
+    const pa: ColdLoad[] = [];
     const show = (x: ColdLoad | null, what: string) => (x === null ? 'failed' : `fcp ${ms(x.fcp)} ${what} ${ms(x.shown)}`);
     for (let i = 0; i < runs; i++) {
-      const order = i % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+      const order = i % 2 === 0 ? (['floor', 'app', 'product'] as const) : (['product', 'app', 'floor'] as const);
       let fa: ColdLoad | null = null;
       let ff: ColdLoad | null = null;
+      let fp: ColdLoad | null = null;
       for (const which of order) {
         if (which === 'app') fa = await coldLoadTried(live, appUrl, APP_SHOWN);
+        else if (which === 'product') fp = await coldLoadTried(live, productUrl, PRODUCT_SHOWN);
         else ff = await coldLoadTried(live, floorUrl, FLOOR_SHOWN);
       }
       if (fa) a.push(fa);
       if (ff) f.push(ff);
-      console.error(`  run ${i + 1}: floor ${show(ff, 'row')} | app ${show(fa, 'home')}`);
+      if (fp) pa.push(fp);
+      console.error(`  run ${i + 1}: floor ${show(ff, 'row')} | app ${show(fa, 'home')} | product ${show(fp, 'page')}`);
     }
     if (a.length === 0 || f.length === 0) throw new Error('no cold load of the app or of the floor finished');
     const appFcp = median(a.map((x) => x.fcp));
@@ -272,6 +279,17 @@ async function main(): Promise<void> {
       target: '<= 1.15x',
       pass: appFcp <= 1.15 * floorFcp,
     });
+    if (pa.length > 0) {
+      const productFcp = median(pa.map((x) => x.fcp));
+      rows.push({
+        what: `first contentful paint, product address vs Home (median of ${pa.length}/${a.length})`,
+        app: ms(productFcp),
+        against: 'home ' + ms(appFcp),
+        ratio: (productFcp / appFcp).toFixed(2) + 'x',
+        target: '<= 1.30x',
+        pass: productFcp <= 1.3 * appFcp,
+      });
+    }
     rows.push({
       what: `home carousel + first strip card vs floor row 0 (median of ${a.length}/${f.length})`,
       app: ms(appShown),
