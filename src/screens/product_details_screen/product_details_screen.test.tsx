@@ -410,7 +410,7 @@ describe('a door with nothing in stock', () => {
         'This product is out of stock',
       ]);
       fireEvent.press(button);
-      expect(currentSnack()?.text).toBe('This product is out of stock');
+      expect(currentSnack()).toBeNull();
     }
     expect(Cart.instance.items).toHaveLength(0);
     expect(mockDispatch).not.toHaveBeenCalled();

@@ -83,11 +83,6 @@ export function useProductPage(product: Product, fetched: boolean, refs: Product
 
   /** Shows why the product cannot be added yet and points at it; true when it can. */
   const validateShow = (): boolean => {
-    if (soldOut) {
-      // nothing to choose can help: the reason is the stock, not the options
-      snack.show(soldOutText());
-      return false;
-    }
     if (reason === null) {
       shownRefusal.current = null;
       return true;
