@@ -51,7 +51,7 @@ test('home, category, product, cart and checkout: each an address, through back,
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
 
   await shown('home_screen.category.31').click();
-  await expectAt('/app/category/31?name=Door Locks', 'shop_screen', 'Door Locks — Nolvi Devu');
+  await expectAt('/app/category/31?name=তালা / Door Locks', 'shop_screen', 'তালা / Door Locks — Nolvi Devu');
   await shown('shop_screen')
     .getByTestId('product_card.' + LOCK)
     .first()
@@ -70,7 +70,7 @@ test('home, category, product, cart and checkout: each an address, through back,
   const trail: [string, string][] = [
     ['/app/cart', 'cart_screen'],
     ['/app/product/' + LOCK, 'product_details_screen'],
-    ['/app/category/31?name=Door Locks', 'shop_screen'],
+    ['/app/category/31?name=তালা / Door Locks', 'shop_screen'],
     ['/app/', 'home_screen'],
   ];
   for (const [path, screen] of trail) {
