@@ -6,6 +6,9 @@
 // A fetch can fail on a poor connection: the screen then shows the error view in its
 // place (the shell, Home and the tab bar go on), and "Try again" fetches its bundle
 // afresh. Every screen waiting on the same bundle tries again by itself once it arrives.
+import React from 'react';
+
+import { ProductLoading } from '../ui/product_loading';
 import { lazyScreen, piece } from '../ui/screen_boundary';
 import type { ExportsEveryLazyName } from './lazy_screens_types';
 import type * as Self from './lazy_screens.web';
@@ -52,7 +55,11 @@ export const StepsSection = lazyScreen(browsing, (m) => m.StepsSection, { look: 
 export const FaqSection = lazyScreen(browsing, (m) => m.FaqSection, { look: 'section', wait: whenIdle });
 export const HelpCta = lazyScreen(browsing, (m) => m.HelpCta, { look: 'section', wait: whenIdle });
 
-export const ProductDetailsScreen = lazyScreen(browsing, (m) => m.ProductDetailsScreen);
+// a shared product link waits for this code: meanwhile the page's loading look stays, as the
+// pre-drawn frame shows it
+export const ProductDetailsScreen = lazyScreen(browsing, (m) => m.ProductDetailsScreen, {
+  waiting: () => <ProductLoading />,
+});
 export const CartScreen = lazyScreen(cart, (m) => m.CartScreen);
 export const CheckoutScreen = lazyScreen(ordering, (m) => m.CheckoutScreen);
 export const PayScreen = lazyScreen(ordering, (m) => m.PayScreen);

@@ -100,7 +100,16 @@ export function piece<M>(fetchIt: () => Promise<M>): Piece<M> {
 export function lazyScreen<M, P extends object>(
   from: Piece<M>,
   pick: (m: M) => React.ComponentType<P>,
-  { look = 'page', wait }: { look?: BoundaryLook; wait?: () => Promise<void> } = {},
+  {
+    look = 'page',
+    wait,
+    waiting,
+  }: {
+    look?: BoundaryLook;
+    wait?: () => Promise<void>;
+    /** What a page shows while its code is on its way; an empty page when not given. */
+    waiting?: () => React.ReactNode;
+  } = {},
 ): React.ComponentType<P> {
   // React.lazy keeps a failed load for good: after a failure a retry builds a new one
   const fresh = () => {
@@ -128,7 +137,7 @@ export function lazyScreen<M, P extends object>(
         {() => {
           const { Screen } = current;
           return (
-            <React.Suspense fallback={look === 'page' ? <View style={styles.page} /> : null}>
+            <React.Suspense fallback={look !== 'page' ? null : waiting ? waiting() : <View style={styles.page} />}>
               <Screen {...props} />
             </React.Suspense>
           );

@@ -18,9 +18,11 @@ import { Icon, type IconName } from './icons';
 import { useAppNavigation } from '../navigation/navigation';
 import { NetPicture } from './net_picture';
 import {
+  brandBrown,
   grey,
   imageBox,
   ink,
+  pageBackground,
   paleGrey,
   radius,
   shadowBlack,
@@ -90,6 +92,29 @@ export function ErrorView({ message, onRetry, look = 'offline' }: ErrorViewProps
         {message}
       </Text>
       <FilledButton testID="error_view.retry" icon="refresh" label={t('আবার চেষ্টা করুন', 'Try again')} onPress={onRetry} />
+    </View>
+  );
+}
+
+/** A pushed screen that is still loading: its app bar and a spinner in the middle. */
+export function LoadingPage({
+  title,
+  actions,
+  testID,
+  spinnerTestID,
+}: {
+  title: string;
+  actions?: React.ReactNode;
+  testID?: string;
+  spinnerTestID?: string;
+}) {
+  useLang();
+  return (
+    <View testID={testID} style={styles.loadingPage}>
+      <AppBar title={title} back actions={actions} />
+      <View style={styles.loadingBody}>
+        <ActivityIndicator testID={spinnerTestID} color={brandBrown} size="large" />
+      </View>
     </View>
   );
 }
@@ -274,6 +299,8 @@ function ThemedButton({
 const styles = StyleSheet.create({
   imageBox: { backgroundColor: imageBox, overflow: 'hidden' },
   imageFailed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loadingPage: { flex: 1, backgroundColor: pageBackground },
+  loadingBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.lg },
   errorText: { ...textStyle('md'), color: ink, textAlign: 'center', alignSelf: 'stretch' },
   snackLayer: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },

@@ -1,15 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  type FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, fetchProduct } from '../../api';
@@ -40,6 +30,7 @@ import {
 import { soldOutText, useProductPage } from './use_product_page';
 import { StockOutBadge } from '../product_card';
 import { useRemote } from '../../ui/use_remote';
+import { ProductLoading, productPageTitle } from '../../ui/product_loading';
 
 /** The product page: the listed record at once, or, opened from an address, the record fetched by id. */
 export function ProductDetailsScreen({ id, product }: { id: number; product?: Product }) {
@@ -53,30 +44,25 @@ function ProductById({ id }: { id: number }) {
   useLang();
 
   if (state.status === 'done') return <ProductPage product={state.data} fetched />;
+  if (state.status === 'loading') return <ProductLoading marked />;
   return (
     <View testID="product_details_screen" style={styles.root}>
-      <AppBar title={t('প্রোডাক্ট ডিটেইলস', 'Product details')} back actions={<CartButton />} />
-      {state.status === 'loading' ? (
-        <View style={styles.waiting}>
-          <ActivityIndicator testID="product.loading" color={brandBrown} size="large" />
-        </View>
-      ) : (
-        <View style={styles.waiting}>
-          <ErrorView
-            message={friendlyError(state.error)}
-            onRetry={state.reload}
-            look={state.error instanceof ApiException ? 'not_found' : 'offline'}
-          />
-          <OutlinedButton
-            testID="product.go_home"
-            icon="home-outline"
-            label={t('হোমে ফিরুন', 'Back to home')}
-            onPress={() => popToShell(navigation)}
-            style={styles.goHome}
-          />
-          <View style={{ height: 24 }} />
-        </View>
-      )}
+      <AppBar title={productPageTitle()} back actions={<CartButton />} />
+      <View style={styles.waiting}>
+        <ErrorView
+          message={friendlyError(state.error)}
+          onRetry={state.reload}
+          look={state.error instanceof ApiException ? 'not_found' : 'offline'}
+        />
+        <OutlinedButton
+          testID="product.go_home"
+          icon="home-outline"
+          label={t('হোমে ফিরুন', 'Back to home')}
+          onPress={() => popToShell(navigation)}
+          style={styles.goHome}
+        />
+        <View style={{ height: 24 }} />
+      </View>
     </View>
   );
 }
@@ -116,7 +102,7 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
   );
   return (
     <KeyboardAvoidingView testID="product_details_screen" style={styles.root} behavior={KEYBOARD_BEHAVIOUR}>
-      <AppBar title={t('প্রোডাক্ট ডিটেইলস', 'Product details')} back actions={actions} scrolled={scrolled} />
+      <AppBar title={productPageTitle()} back actions={actions} scrolled={scrolled} />
       <ScrollView
         ref={body}
         style={styles.body}
