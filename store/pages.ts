@@ -98,8 +98,8 @@ export function termsPage(): string {
     `<h1 id="terms-title">শর্তাবলী ও নীতিমালা / Terms &amp; conditions</h1>
 <div class="card">
 <h2>১. অর্ডার ও পেমেন্ট / Orders and payment</h2>
-<p id="terms-payment">অর্ডার কনফার্ম করার পর আমরা ফোনে যোগাযোগ করি; মাপমতো দরজা তৈরির আগে ফোনে মাপটি মিলিয়ে নিই। পেমেন্ট চেকআউটে বেছে নেওয়া উপায়ে: ক্যাশ অন ডেলিভারি, ব্যাংক ট্রান্সফার বা অনলাইন পেমেন্ট। অনলাইন পেমেন্টে (SSLCommerz) কার্ডে ৩ থেকে ৩৬ মাসের কিস্তিতে (EMI) পেমেন্ট করা যায়।</p>
-<p>Orders are confirmed by phone; for a made-to-measure door we check the size with you by phone before it is made. You pay the way you chose at checkout: cash on delivery, bank transfer or online payment. With online payment (SSLCommerz) a card can pay in 3 to 36 monthly instalments (EMI).</p>
+<p id="terms-payment">অর্ডার কনফার্ম করার পর আমরা ফোনে যোগাযোগ করি; মাপমতো দরজা তৈরির আগে ফোনে মাপটি মিলিয়ে নিই। পেমেন্ট চেকআউটে বেছে নেওয়া উপায়ে: ক্যাশ অন ডেলিভারি, ব্যাংক ট্রান্সফার বা অনলাইন পেমেন্ট। নির্ধারিত অগ্রিম পেমেন্ট মানে এটুকুই: ব্যাংক ট্রান্সফার বা অনলাইন পেমেন্টে পুরো টাকা আগে দিতে হয়, ক্যাশ অন ডেলিভারিতে কোনো অগ্রিম নেই। অনলাইন পেমেন্টে (SSLCommerz) কার্ডে ৩ থেকে ৩৬ মাসের কিস্তিতে (EMI) পেমেন্ট করা যায়।</p>
+<p>Orders are confirmed by phone; for a made-to-measure door we check the size with you by phone before it is made. You pay the way you chose at checkout: cash on delivery, bank transfer or online payment. That is all the required advance payment means: with bank transfer or online payment the whole amount is paid first; cash on delivery needs no advance. With online payment (SSLCommerz) a card can pay in 3 to 36 monthly instalments (EMI).</p>
 <h2>২. ডেলিভারি / Delivery</h2>
 <p id="terms-delivery">ঢাকার ভেতরে ৫ দিন এবং ঢাকার বাইরে ১০ দিন। 5 days inside Dhaka and 10 days outside Dhaka.</p>
 <h2>৩. ওয়ারেন্টি ও ফেরত / Warranty and returns</h2>

@@ -41,9 +41,12 @@ describe('promises', () => {
     expect(named.filter((y) => !promised.has(y))).toEqual([]);
   });
 
-  test('the terms ask no advance payment, which the checkout never mentions', () => {
+  test("the advance the how-to-order steps ask for is only the checkout's own payment choice", () => {
     expect(/অগ্রিম|advance/i.test(checkout)).toBe(false);
-    expect(terms).not.toMatch(/অগ্রিম|advance/i);
+    // no share of the price (such as 50 %) is asked beyond what the checkout takes
+    expect(terms).not.toMatch(/\d+\s*%|[০-৯]+\s*%|শতাংশ|percent/i);
+    expect(terms).toMatch(/ক্যাশ অন ডেলিভারিতে কোনো অগ্রিম নেই/);
+    expect(terms).toMatch(/cash on delivery needs no advance/);
   });
 
   test('instalments the terms offer are offered by a payment method at checkout', () => {
