@@ -226,8 +226,11 @@ export interface OrderInput {
   items: readonly CartItem[];
 }
 
+/** The order request's JSON text, built once and sent as it is. */
+export type OrderBody = string & { readonly __orderBody: true };
+
 /** The order request's JSON text, members in the service's order. */
-export function orderBody(o: OrderInput): string {
+export function orderBody(o: OrderInput): OrderBody {
   return JSON.stringify({
     name: o.name,
     phone: o.phone,
@@ -245,7 +248,7 @@ export function orderBody(o: OrderInput): string {
       ...(it.w > 0 ? { width: it.w } : {}),
       ...(it.h > 0 ? { height: it.h } : {}),
     })),
-  });
+  }) as OrderBody;
 }
 
 // A page on another origin would need the shop's leave to send a header of ours; without it
@@ -260,10 +263,11 @@ function mayAddHeader(): boolean {
  * Places an order; waits up to 40 s and never retries. `key` marks the checkout attempt
  * (the "Idempotency-Key" header), so a shop that honours it places the same order once.
  */
-export async function placeOrder(o: OrderInput, key?: string): Promise<OrderResult> {
+export async function placeOrder(o: OrderInput | OrderBody, key?: string): Promise<OrderResult> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (key !== undefined && key !== '' && mayAddHeader()) headers['Idempotency-Key'] = key;
-  const answer = await request(apiBase + '/order', { method: 'POST', headers, body: orderBody(o) }, ORDER_TIMEOUT_MS);
+  const sent = typeof o === 'string' ? o : orderBody(o);
+  const answer = await request(apiBase + '/order', { method: 'POST', headers, body: sent }, ORDER_TIMEOUT_MS);
   const body = _decode(answer);
   if (succeeded(answer.status, body)) return decodeOrderResult(body);
   const text = message(body) ?? 'অর্ডার সম্পন্ন হয়নি / Order failed';

@@ -36,6 +36,8 @@ jest.mock('../../api', () => ({
 const mockFetchSettings = fetchSettings as jest.MockedFunction<typeof fetchSettings>;
 const mockStatus = fetchOrderStatus as jest.MockedFunction<typeof fetchOrderStatus>;
 const mockPlaceOrder = placeOrder as jest.MockedFunction<typeof placeOrder>;
+// the JSON members of the n-th order sent
+const sentOrder = (n = 0) => JSON.parse(mockPlaceOrder.mock.calls[n][0] as string) as Record<string, unknown>;
 
 function settings(json: object): ShopSettings {
   return decodeShopSettings(parseJson(JSON.stringify(json)) as never);
@@ -239,7 +241,7 @@ describe('defaults and totals', () => {
     fireEvent.press(screen.getByTestId('checkout.terms'));
     fireEvent.press(screen.getByTestId('checkout.submit'));
     await waitFor(() => expect(mockPlaceOrder).toHaveBeenCalledTimes(1));
-    expect(mockPlaceOrder.mock.calls[0][0].shippingId).toBe(0);
+    expect(sentOrder().shipping_id).toBe(0);
   });
 
   test('the settings failure shows the error view and a retry loads the form', async () => {
@@ -415,7 +417,7 @@ describe('placing the order', () => {
       fireEvent.press(screen.getByTestId('checkout.submit'));
     });
     await screen.findByTestId('success_screen');
-    expect(mockPlaceOrder.mock.calls[0][0].phone).toBe('01712345678');
+    expect(sentOrder().phone).toBe('01712345678');
     expect(await AsyncStorage.getItem('c_phone')).toBe('01712345678');
     expect(OrdersHistory.instance.orders[0]).toMatchObject({ number: '9', phone: '01712345678', lines: ['Teak door × 1'] });
   });
@@ -428,7 +430,7 @@ describe('placing the order', () => {
       fireEvent.press(screen.getByTestId('checkout.submit'));
     });
     expect(await screen.findByTestId('success_screen')).toBeTruthy();
-    const sent = mockPlaceOrder.mock.calls[0][0];
+    const sent = sentOrder();
     expect(sent).toMatchObject({
       name: 'Rahim Uddin',
       phone: '01712345678',
@@ -437,9 +439,9 @@ describe('placing the order', () => {
       address: 'House 5, Road 3, Mirpur',
       note: 'Teak colour',
       payment: 'cod',
-      shippingId: 1,
+      shipping_id: 1,
     });
-    expect(sent.items.map((i) => i.pid)).toEqual([11]);
+    expect((sent.items as { product_id: number }[]).map((i) => i.product_id)).toEqual([11]);
     expect(Cart.instance.items).toHaveLength(0);
     expect(await AsyncStorage.multiGet(['c_name', 'c_phone', 'c_email', 'c_city', 'c_address'])).toEqual([
       ['c_name', 'Rahim Uddin'],

@@ -111,11 +111,13 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
       shippingId: option?.id ?? 0,
       items: Cart.instance.items,
     };
+    // the same text goes into the key and the request
+    const body = orderBody(order);
     let key: string;
     let result: OrderResult;
     try {
-      key = await orderKeyFor(orderBody(order));
-      result = await placeOrder(order, key);
+      key = await orderKeyFor(body);
+      result = await placeOrder(body, key);
     } catch (e) {
       if (!mounted.current) return;
       busyRef.current = false;

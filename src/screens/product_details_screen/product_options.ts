@@ -122,35 +122,54 @@ export function _priceDisplay(s: OptionsState): PriceLine {
   return priceLine(s.p, 'page', _variation(s));
 }
 
-/** Why the product cannot go into the cart yet, or null when it can. */
-export function _validate(s: OptionsState): MessagePair | null {
-  const { p, sel } = s;
-  const open = p.choices.find((c) => !has(sel, c.key));
-  if (open) return ['আগে ' + open.label + ' সিলেক্ট করুন', 'Please select ' + open.label + ' first'];
-  if (p.isVariable && !_selectionComplete(s)) {
-    if (p.attributes.some((a) => !has(sel, a.key))) return ['আগে সব অপশন সিলেক্ট করুন', 'Please select all options first'];
-    return ['এই কম্বিনেশনটি পাওয়া যাচ্ছে না', 'This combination is not available'];
-  }
-  if (p.perSqft && !_sizeOk(s)) return ['দরজার প্রস্থ ও উচ্চতা (ইঞ্চিতে) দিন', 'Enter the door width and height (in inches)'];
-  if (!_available(s)) return ['এই প্রোডাক্টটি এখন স্টকে নেই', 'This product is out of stock'];
-  if (_price(s) <= 0) return ['দাম জানতে আমাদের কল বা WhatsApp করুন', 'Please call or WhatsApp us for the price'];
-  return null;
-}
-
 /** Where the page points the shopper when adding is refused: an option set, the size fields, or nowhere. */
 export type RefusalSpot = { readonly kind: 'option'; readonly key: string } | { readonly kind: 'size' } | null;
 
-/** The part of the page that the refusal of `_validate` is about, in the same order of checks. */
-export function _refusalSpot(s: OptionsState): RefusalSpot {
+/** Why the product cannot go into the cart yet, and the part of the page it is about. */
+export interface Refusal {
+  readonly message: MessagePair;
+  readonly spot: RefusalSpot;
+}
+
+/** The first check that refuses, in the page's order, or null when the product can be added. */
+export function _refusal(s: OptionsState): Refusal | null {
   const { p, sel } = s;
   const open = p.choices.find((c) => !has(sel, c.key));
-  if (open) return { kind: 'option', key: open.key };
+  if (open) {
+    return {
+      message: ['আগে ' + open.label + ' সিলেক্ট করুন', 'Please select ' + open.label + ' first'],
+      spot: { kind: 'option', key: open.key },
+    };
+  }
   if (p.isVariable && !_selectionComplete(s)) {
     const missing = p.attributes.find((a) => !has(sel, a.key));
-    return missing ? { kind: 'option', key: missing.key } : null;
+    if (missing)
+      return {
+        message: ['আগে সব অপশন সিলেক্ট করুন', 'Please select all options first'],
+        spot: { kind: 'option', key: missing.key },
+      };
+    return { message: ['এই কম্বিনেশনটি পাওয়া যাচ্ছে না', 'This combination is not available'], spot: null };
   }
-  if (p.perSqft && !_sizeOk(s)) return { kind: 'size' };
+  if (p.perSqft && !_sizeOk(s)) {
+    return {
+      message: ['দরজার প্রস্থ ও উচ্চতা (ইঞ্চিতে) দিন', 'Enter the door width and height (in inches)'],
+      spot: { kind: 'size' },
+    };
+  }
+  if (!_available(s)) return { message: ['এই প্রোডাক্টটি এখন স্টকে নেই', 'This product is out of stock'], spot: null };
+  if (_price(s) <= 0)
+    return { message: ['দাম জানতে আমাদের কল বা WhatsApp করুন', 'Please call or WhatsApp us for the price'], spot: null };
   return null;
+}
+
+/** Why the product cannot go into the cart yet, or null when it can. */
+export function _validate(s: OptionsState): MessagePair | null {
+  return _refusal(s)?.message ?? null;
+}
+
+/** The part of the page that the refusal of `_validate` is about. */
+export function _refusalSpot(s: OptionsState): RefusalSpot {
+  return _refusal(s)?.spot ?? null;
 }
 
 /** Whether a typed width or height does not read as a size (blank fields are not yet typed). */
