@@ -454,6 +454,45 @@ describe('placing the order', () => {
     expect(routeNames()).toEqual(['Cart', 'Success']);
   });
 
+  test('after the answer the cart is emptied and the key ended before anything else is stored', async () => {
+    await readyForm();
+    // from the answer on every write hangs until released, as on a phone killed right then
+    const writes: string[] = [];
+    const release = deferred<void>();
+    const set = jest.mocked(AsyncStorage.multiSet);
+    const remove = jest.mocked(AsyncStorage.multiRemove);
+    const realSet = set.getMockImplementation()!;
+    const realRemove = remove.getMockImplementation()!;
+    mockPlaceOrder.mockImplementation(async () => {
+      set.mockImplementation(async (pairs) => {
+        writes.push(...pairs.map(([k, v]) => k + '=' + v));
+        await release.promise;
+        return realSet(pairs);
+      });
+      remove.mockImplementation(async (keys) => {
+        writes.push(...keys.map((k) => 'removed ' + k));
+        await release.promise;
+        return realRemove(keys);
+      });
+      return orderResult({ number: 9, payment: 'cod', total: 1200 });
+    });
+    try {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('checkout.submit'));
+      });
+      await waitFor(() => expect(writes.length).toBeGreaterThanOrEqual(2));
+      expect(writes.slice(0, 2)).toEqual(['nolvi_cart_v3=[]', 'removed checkout_attempt_v1']);
+      expect(Cart.instance.items).toHaveLength(0);
+      await act(async () => release.resolve());
+      expect(await screen.findByTestId('success_screen')).toBeTruthy();
+      expect(await AsyncStorage.getItem('c_name')).toBe('Rahim Uddin');
+      expect(OrdersHistory.instance.orders).toHaveLength(1);
+    } finally {
+      set.mockImplementation(realSet);
+      remove.mockImplementation(realRemove);
+    }
+  });
+
   test('a refused order keeps the cart and the profile and shows the service message exactly', async () => {
     await readyForm();
     const answer = deferred<OrderResult>();

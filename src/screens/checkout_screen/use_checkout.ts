@@ -129,6 +129,9 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     // From here the order exists: nothing below may report it as failed.
     // The failure of an earlier press, or the word to wait, is over.
     hideSnack();
+    // The cart and the key go first: an app closed after this never places the lines again.
+    Cart.instance.clear();
+    await orderAnswered(key);
     const placed: PlacedOrder = {
       number: result.number,
       phone: order.phone,
@@ -144,9 +147,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     const items = order.items.map((l) => l.toJson());
     void OrdersHistory.instance.add(placed);
     void clearDraft();
-    await orderAnswered(key);
     await saveProfile({ ...fields, phone: asciiDigits(fields.phone) });
-    Cart.instance.clear();
     if (!mounted.current) return;
     let outcome: PaymentOutcome = 'unpaid';
     if (result.payment === 'online' && result.payUrl !== '') {
