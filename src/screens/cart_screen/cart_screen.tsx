@@ -7,9 +7,10 @@ import { t, useLang } from '../../lang';
 import { taka } from '../../utils';
 import { sizeLine } from '../../ui/line_texts';
 import { Icon, type IconName } from '../../ui/icons';
-import { popToShell, pushRoute, useAppNavigation } from '../../navigation/navigation';
+import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { AppBar, FilledButton, IconButton, NetImage } from '../../ui/shared_views';
 import { type ScreenSnack, useScreenSnack } from '../../ui/use_screen_snack';
+import { EmptyCart } from './empty_cart';
 import {
   brandBrown,
   errorRed,
@@ -40,15 +41,7 @@ export function CartScreen() {
     <View testID="cart_screen" style={styles.root}>
       <AppBar title={t('আপনার কার্ট', 'Your cart')} back scrolled={scrolled && items.length > 0} />
       {items.length === 0 ? (
-        <View testID="cart_screen.empty" style={styles.empty}>
-          <Icon name="cart-outline" size={88} color={lightGrey} />
-          <Text style={styles.emptyText}>{t('আপনার কার্ট খালি', 'Your cart is empty')}</Text>
-          <FilledButton
-            testID="cart_screen.start_shopping"
-            label={t('কেনাকাটা শুরু করুন', 'Start shopping')}
-            onPress={() => popToShell(navigation)}
-          />
-        </View>
+        <EmptyCart testID="cart_screen" />
       ) : (
         <>
           <ScrollView
@@ -155,8 +148,6 @@ function _qtyBtn(icon: IconName, label: string, testID: string, onPress: () => v
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: pageBackground },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.lg },
-  emptyText: { ...textStyle('xl'), color: ink, textAlign: 'center' },
   list: { flex: 1 },
   listContent: { padding: space.md, gap: space.sm2 },
   bottomBar: {

@@ -1,2 +1,3 @@
 // What other folders may use of this screen.
 export { CartScreen } from './cart_screen';
+export { EmptyCart } from './empty_cart';

@@ -266,6 +266,17 @@ describe('defaults and totals', () => {
     expect(taka(5)).toBe('Tk 5');
   });
 
+  test('with no lines the cart is empty, no totals and no order button; lines restored later bring the form', async () => {
+    await openCheckout();
+    expect(await screen.findByTestId('checkout.empty')).toHaveTextContent(/আপনার কার্ট খালি/);
+    expect(screen.queryByTestId('checkout.total')).toBeNull();
+    expect(screen.queryByTestId('checkout.submit')).toBeNull();
+    // a cart still being read at start-up
+    await act(async () => addLine(700));
+    expect(await screen.findByTestId('checkout.submit')).toBeTruthy();
+    expect(screen.getByTestId('checkout.subtotal.amount')).toHaveTextContent('৳700');
+  });
+
   test('Read the terms opens the terms page in the clean view', async () => {
     addLine(100);
     await act(() => Lang.instance.setBn(false));
@@ -371,6 +382,7 @@ describe('placing the order', () => {
       ['c_city', 'Khulna'],
       ['c_address', 'Road 1, Sonadanga'],
     ]);
+    addLine(1200);
     const pending = deferred<ShopSettings>();
     await openCheckout(pending.promise);
     await act(async () => pending.resolve(settings(baseSettings)));

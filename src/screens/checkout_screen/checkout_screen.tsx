@@ -26,6 +26,7 @@ import {
   white,
 } from '../../ui/theme';
 import { useCheckout } from './use_checkout';
+import { EmptyCart } from '../cart_screen';
 
 export function CheckoutScreen() {
   const [scrolled, setScrolled] = useState(false);
@@ -44,6 +45,15 @@ export function CheckoutScreen() {
   const title = t('চেকআউট', 'Checkout');
   const { settings, shop, method, option, sums } = c;
 
+  // nothing to order (an old link, Back after an order): the cart's own empty look; an order on
+  // its way has emptied the cart itself and stays
+  if (c.lines.length === 0 && !c.busy) {
+    return (
+      <Screen title={title}>
+        <EmptyCart testID="checkout" />
+      </Screen>
+    );
+  }
   if (settings.status === 'loading') {
     return (
       <Screen title={title}>

@@ -86,7 +86,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
   };
 
   const _submit = async (): Promise<void> => {
-    if (busyRef.current || method === null) return;
+    if (busyRef.current || method === null || Cart.instance.items.length === 0) return;
     const found = deliveryErrors(fields);
     setErrors(found);
     const wrong = firstWrong(found);
