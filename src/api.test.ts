@@ -99,6 +99,20 @@ describe('answers that are not a success', () => {
     expect((await failure(api.placeOrder(order([])))).message).toBe(invalid(502));
   });
 
+  // whether the shop refused an order or its answer was lost decides what the next send may do
+  test.each<[string, Reply, number, boolean]>([
+    ['a refusal', json(400, { success: false, message: 'No' }), 400, false],
+    ['success false at 200', json(200, { success: false }), 200, false],
+    ['a server error with its message', json(503, { success: false, message: 'Busy' }), 503, false],
+    ['a gateway page', { status: 502, body: '<html>Bad gateway</html>' }, 502, true],
+    ['a broken body at 200', json(200, '{"success":tru'), 200, true],
+  ])("an order's failure tells its status and whether the shop's word was read: %s", async (_name, r, status, unreadable) => {
+    reply = r;
+    const e = await api.placeOrder(order([])).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(api.ApiException);
+    expect(e).toMatchObject({ httpStatus: status, unreadable });
+  });
+
   test("a refused connection is the HTTP client's own error", async () => {
     const base = process.env.EXPO_PUBLIC_SITE_URL;
     process.env.EXPO_PUBLIC_SITE_URL = 'http://127.0.0.1:1';

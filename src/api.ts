@@ -30,7 +30,13 @@ export { apiBase };
 
 /** The service's failure for an answer it sent, with a display-ready message. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** the answer's HTTP status; 0 when not known */
+    readonly httpStatus = 0,
+    /** the body was not a JSON object, so the service's word is not known */
+    readonly unreadable = false,
+  ) {
     super(message);
     this.name = 'ApiException';
   }
@@ -46,7 +52,7 @@ export class OrderPlacedBefore extends ApiException {
     readonly number: string,
     readonly status: string,
   ) {
-    super(message);
+    super(message, 409);
     this.name = 'OrderPlacedBefore';
   }
 }
@@ -102,7 +108,7 @@ async function withinLimit(answer: Promise<Answer>, ms: number, leftMs: number, 
 }
 
 function invalid(status: number): ApiException {
-  return new ApiException(`সার্ভার থেকে সঠিক উত্তর আসেনি / Invalid server response (${status})`);
+  return new ApiException(`সার্ভার থেকে সঠিক উত্তর আসেনি / Invalid server response (${status})`, status, true);
 }
 
 /** The body as a JSON object, read as strict UTF-8; anything else is an ApiException. */
@@ -132,7 +138,7 @@ export async function _get(path: string): Promise<JsonObject> {
   const answer = await request(apiBase + '/' + path, { method: 'GET' }, GET_TIMEOUT_MS);
   const body = _decode(answer);
   if (succeeded(answer.status, body)) return body;
-  throw new ApiException(message(body) ?? `Server error (${answer.status})`);
+  throw new ApiException(message(body) ?? `Server error (${answer.status})`, answer.status);
 }
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
@@ -272,7 +278,7 @@ export async function placeOrder(o: OrderInput | OrderBody, key?: string): Promi
   if (succeeded(answer.status, body)) return decodeOrderResult(body);
   const text = message(body) ?? 'অর্ডার সম্পন্ন হয়নি / Order failed';
   const before = decodePlacedBefore(answer.status, body);
-  throw before === null ? new ApiException(text) : new OrderPlacedBefore(text, before.number, before.status);
+  throw before === null ? new ApiException(text, answer.status) : new OrderPlacedBefore(text, before.number, before.status);
 }
 
 /**
