@@ -327,3 +327,28 @@ describe('putting a removed line back', () => {
     expect(cart.items.map((l) => l.qty)).toEqual([50]);
   });
 });
+
+describe("the shop's price of today", () => {
+  test('changes the given lines once, is saved, and skips lines no longer in the cart', async () => {
+    cart.add(line({ pid: 1, price: 100 }));
+    cart.add(line({ pid: 2, price: 200, qty: 2 }));
+    const [a, b] = cart.items;
+    cart.remove(b);
+    const heard = jest.fn();
+    cart.subscribe(heard);
+    cart.setPrices(
+      new Map([
+        [a, 150],
+        [b, 999],
+      ]),
+    );
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(cart.items.map((l) => l.price)).toEqual([150]);
+    expect(cart.subtotal).toBe(150);
+    await settle();
+    expect((await stored()).map((l: CartLine) => l.price)).toEqual([150]);
+    // nothing new: no change to tell
+    cart.setPrices(new Map([[a, 150]]));
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});

@@ -183,6 +183,17 @@ export class Cart extends Notifier {
     this._changed();
   }
 
+  /** Gives lines the shop's price of today; lines no longer in the cart are left out. One change for all. */
+  setPrices(prices: ReadonlyMap<CartItem, number>): void {
+    let changed = false;
+    for (const [line, price] of prices) {
+      if (!this._lines.includes(line) || line.price === price) continue;
+      line.price = price;
+      changed = true;
+    }
+    if (changed) this._changed();
+  }
+
   clear(): void {
     this._lines = [];
     this._changed();
