@@ -16,7 +16,8 @@ export type RootStackParamList = {
   Checkout: undefined;
   Pay: { payUrl: string; termsAccepted: boolean; resultKey: string };
   // placed: what this device remembers of the order (its lines, address and phone); outcome:
-  // what the shop said of the payment, before paid and cancelled; items: the lines as ordered
+  // what the shop said of the payment, before paid and cancelled; items: the lines as ordered;
+  // arrivedBefore: an earlier send of the checkout placed it; only its number and state are known
   Success: {
     result: OrderResult;
     paid: boolean;
@@ -24,6 +25,7 @@ export type RootStackParamList = {
     outcome?: PaymentOutcome;
     placed?: PlacedOrder;
     items?: readonly CartLine[];
+    arrivedBefore?: boolean;
   };
   // filled in with an order, whose state is then asked at once
   Track: { orderId?: string; phone?: string } | undefined;

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { ApiException, fetchOrderStatus, fetchSettings, placeOrder } from '../../api';
+import { ApiException, OrderPlacedBefore, fetchOrderStatus, fetchProduct, fetchSettings, placeOrder } from '../../api';
 import { Cart } from '../../cart';
 import { Lang } from '../../lang';
 import { forgetOrderKeyForTests } from '../../order_key';
@@ -32,7 +32,9 @@ jest.mock('../../api', () => ({
   fetchSettings: jest.fn(),
   placeOrder: jest.fn(),
   fetchOrderStatus: jest.fn(),
+  fetchProduct: jest.fn(),
 }));
+const mockProduct = fetchProduct as jest.MockedFunction<typeof fetchProduct>;
 const mockFetchSettings = fetchSettings as jest.MockedFunction<typeof fetchSettings>;
 const mockStatus = fetchOrderStatus as jest.MockedFunction<typeof fetchOrderStatus>;
 const mockPlaceOrder = placeOrder as jest.MockedFunction<typeof placeOrder>;
@@ -92,6 +94,9 @@ function PayStandIn({ route }: { route: { params: RootStackParamList['Pay'] } })
 function WebPageStandIn({ route }: { route: { params: RootStackParamList['WebPage'] } }) {
   return <Text testID="web_page">{JSON.stringify(route.params)}</Text>;
 }
+function TrackStandIn() {
+  return <Text testID="track_screen">track</Text>;
+}
 function CartStandIn() {
   return <Text testID="cart_screen">cart</Text>;
 }
@@ -110,6 +115,7 @@ function renderCheckout() {
         <Stack.Screen name="Pay" component={PayStandIn} />
         <Stack.Screen name="Success" component={SuccessRoute} />
         <Stack.Screen name="WebPage" component={WebPageStandIn} />
+        <Stack.Screen name="Track" component={TrackStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -148,6 +154,9 @@ beforeEach(async () => {
   mockFetchSettings.mockReset();
   mockPlaceOrder.mockReset();
   mockStatus.mockReset();
+  // the price question fails unless a test answers it: the cart's prices stand
+  mockProduct.mockReset();
+  mockProduct.mockRejectedValue(new TypeError('Network request failed'));
 });
 afterEach(async () => {
   hideSnack();
@@ -520,33 +529,62 @@ describe('placing the order', () => {
     expect(routeNames()).toEqual(['Cart', 'Checkout']);
   });
 
-  test('pressed again after a time-out the order carries the same key; a change makes a new one', async () => {
+  test('after a lost answer every send carries the same key whatever was edited; a refusal or an answer ends it', async () => {
     await readyForm();
-    mockPlaceOrder.mockRejectedValue(new DOMException('No answer within 40 s', 'TimeoutError'));
     const press = async () => {
       await act(async () => {
         fireEvent.press(screen.getByTestId('checkout.submit'));
       });
       await waitFor(() => expect(screen.getByTestId('checkout.submit')).toBeEnabled());
     };
+    mockPlaceOrder.mockRejectedValueOnce(new DOMException('No answer within 40 s', 'TimeoutError'));
     await press();
+    fill({ note: 'Walnut colour', address: 'House 9, Road 3, Mirpur' });
+    mockPlaceOrder.mockRejectedValueOnce(new ApiException('Server error (502)', 502, true));
     await press();
-    fill({ note: 'Walnut colour' });
+    mockPlaceOrder.mockRejectedValueOnce(new TypeError('Network request failed'));
     await press();
-    const keys = mockPlaceOrder.mock.calls.map((c) => c[1]);
-    expect(keys).toHaveLength(3);
-    expect(keys[0]).toMatch(/^[0-9a-f]{32}/);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
-
-    // the answer ends the attempt: the next order is a new one
-    mockPlaceOrder.mockResolvedValue(orderResult({ number: 9, payment: 'cod', total: 1200 }));
+    // the shop's refusal: nothing was placed under that key
+    mockPlaceOrder.mockRejectedValueOnce(new ApiException('এই পণ্যটি স্টকে নেই', 400));
+    await press();
+    mockPlaceOrder.mockResolvedValueOnce(orderResult({ number: 9, payment: 'cod', total: 1200 }));
     await act(async () => {
       fireEvent.press(screen.getByTestId('checkout.submit'));
     });
     await screen.findByTestId('success_screen');
-    expect(mockPlaceOrder.mock.calls[3][1]).toBe(keys[2]);
+    const keys = mockPlaceOrder.mock.calls.map((c) => c[1]);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}/);
+    expect(keys.slice(1, 4)).toEqual([keys[0], keys[0], keys[0]]);
+    expect(keys[4]).not.toBe(keys[0]);
     expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
+  });
+
+  test('the shop holding an earlier send of this checkout shows that order, empties the cart and ends the key', async () => {
+    await readyForm();
+    mockPlaceOrder.mockRejectedValueOnce(new DOMException('No answer within 40 s', 'TimeoutError'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await waitFor(() => expect(screen.getByTestId('checkout.submit')).toBeEnabled());
+    fill({ note: 'Walnut colour' });
+    mockPlaceOrder.mockRejectedValueOnce(new OrderPlacedBefore('Already placed', '1042', 'processing'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await act(() => Lang.instance.setBn(false));
+    expect(await screen.findByTestId('success.number')).toHaveTextContent('Order number: #1042');
+    expect(screen.getByTestId('success.message')).toHaveTextContent(
+      'This order had already arrived; please call us to change anything',
+    );
+    // what it holds is the shop's, not this edit's
+    expect(screen.queryByTestId('success.total')).toBeNull();
+    expect(screen.queryByTestId('success.ordered')).toBeNull();
+    expect(screen.getByTestId('support_card')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('success.track'));
+    expect(navRef.getCurrentRoute()).toMatchObject({ name: 'Track', params: { orderId: '1042', phone: '01712345678' } });
+    expect(Cart.instance.items).toHaveLength(0);
+    expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
+    expect(mockPlaceOrder.mock.calls[1][1]).toBe(mockPlaceOrder.mock.calls[0][1]);
   });
 
   test('two quick presses send one order', async () => {

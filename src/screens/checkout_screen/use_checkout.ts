@@ -2,7 +2,7 @@
 import { usePreventRemove, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { type OrderInput, fetchSettings, orderBody, placeOrder } from '../../api';
+import { ApiException, type OrderInput, OrderPlacedBefore, fetchSettings, orderBody, placeOrder } from '../../api';
 import { Cart, useCart } from '../../cart';
 import { t } from '../../lang';
 import type { OrderResult, PaymentMethod, ShippingOption, ShopSettings } from '../../models';
@@ -32,6 +32,13 @@ async function loadSettings(): Promise<ShopSettings> {
   const settings = await fetchSettings();
   setCurrencySymbol(settings.currencySymbol);
   return settings;
+}
+
+/** The shop gave its word on this order (a refusal other than the key's earlier order): its key ends. */
+function refused(e: unknown): boolean {
+  if (!(e instanceof ApiException) || e.unreadable) return false;
+  const s = e.httpStatus;
+  return s === 200 || (s >= 400 && s < 500 && s !== 409);
 }
 
 export interface CheckoutHooks {
@@ -100,6 +107,10 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     }
     busyRef.current = true;
     setBusy(true);
+    const idle = () => {
+      busyRef.current = false;
+      setBusy(false);
+    };
     const order: OrderInput = {
       name: fields.name.trim(),
       phone: normalizePhone(fields.phone),
@@ -111,17 +122,20 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
       shippingId: option?.id ?? 0,
       items: Cart.instance.items,
     };
-    // the same text goes into the key and the request
     const body = orderBody(order);
-    let key: string;
+    // a send without an answer may have placed the order: the next one carries its key
+    const key = await orderKeyFor();
     let result: OrderResult;
     try {
-      key = await orderKeyFor(body);
       result = await placeOrder(body, key);
     } catch (e) {
+      if (e instanceof OrderPlacedBefore) {
+        await _arrivedBefore(e, key, order);
+        return;
+      }
+      if (refused(e)) await orderAnswered(key);
       if (!mounted.current) return;
-      busyRef.current = false;
-      setBusy(false);
+      idle();
       hideSnack();
       showSnack(friendlyError(e));
       return;
@@ -129,9 +143,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     // From here the order exists: nothing below may report it as failed.
     // The failure of an earlier press, or the word to wait, is over.
     hideSnack();
-    // The cart and the key go first: an app closed after this never places the lines again.
-    Cart.instance.clear();
-    await orderAnswered(key);
+    await _ended(key);
     const placed: PlacedOrder = {
       number: result.number,
       phone: order.phone,
@@ -146,8 +158,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     // as sent, for the confirmation's details and for the cart again if the payment is cancelled
     const items = order.items.map((l) => l.toJson());
     void OrdersHistory.instance.add(placed);
-    void clearDraft();
-    await saveProfile({ ...fields, phone: asciiDigits(fields.phone) });
+    await _remember();
     if (!mounted.current) return;
     let outcome: PaymentOutcome = 'unpaid';
     if (result.payment === 'online' && result.payUrl !== '') {
@@ -158,6 +169,40 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     leaving.current = true;
     finishRoute(route.key);
     replaceRoute(navigation, 'Success', { result, paid: outcome === 'paid', outcome, placed, items });
+  };
+
+  // The cart and the key go first: an app closed after this never places the lines again.
+  const _ended = async (key: string): Promise<void> => {
+    Cart.instance.clear();
+    await orderAnswered(key);
+  };
+  const _remember = async (): Promise<void> => {
+    void clearDraft();
+    await saveProfile({ ...fields, phone: asciiDigits(fields.phone) });
+  };
+
+  /** An earlier send of this checkout placed the order and its answer was lost: that order is the one. */
+  const _arrivedBefore = async (e: OrderPlacedBefore, key: string, order: OrderInput): Promise<void> => {
+    hideSnack();
+    await _ended(key);
+    await _remember();
+    if (!mounted.current) return;
+    // what the shop holds of it is not known here: only its number and state
+    const result: OrderResult = { number: e.number, payment: '', payUrl: '', total: 0, bank: null };
+    const placed: PlacedOrder = {
+      number: e.number,
+      phone: order.phone,
+      placedAt: new Date().toISOString(),
+      total: 0,
+      payment: '',
+      method: '',
+      payUrl: '',
+      lines: [],
+      address: order.address + ', ' + order.city,
+    };
+    const cancelled = e.status === 'cancelled' || e.status === 'failed';
+    leaving.current = true;
+    replaceRoute(navigation, 'Success', { result, paid: false, cancelled, placed, arrivedBefore: true });
   };
 
   return {

@@ -41,9 +41,19 @@ export interface SuccessScreenProps {
   placed?: PlacedOrder;
   /** The lines as ordered, with their options and sizes. */
   items?: readonly CartLine[];
+  /** An earlier send placed this order (its answer was lost): what it holds is not known here. */
+  arrivedBefore?: boolean;
 }
 
-export function SuccessScreen({ result, paid, cancelled = false, outcome: given, placed, items = [] }: SuccessScreenProps) {
+export function SuccessScreen({
+  result,
+  paid,
+  cancelled = false,
+  outcome: given,
+  placed,
+  items = [],
+  arrivedBefore = false,
+}: SuccessScreenProps) {
   // "Pay now" and "Check again" can change what the shop says of the order while this screen is shown
   const [outcome, setOutcome] = useState<PaymentOutcome>(given ?? (cancelled ? 'cancelled' : paid ? 'paid' : 'unpaid'));
   const [paying, setPaying] = useState(false);
@@ -112,6 +122,13 @@ export function SuccessScreen({ result, paid, cancelled = false, outcome: given,
     message = t('আমাদের প্রতিনিধি শীঘ্রই আপনার সাথে যোগাযোগ করবেন।', 'Our representative will contact you shortly.');
   }
 
+  if (arrivedBefore) {
+    message = t(
+      'এই অর্ডারটি আগেই পৌঁছেছে; কিছু বদলাতে হলে আমাদের ফোন করুন',
+      'This order had already arrived; please call us to change anything',
+    );
+  }
+
   const depositText = t(
     'আমি অর্ডার #' + result.number + ' এর ' + taka(result.total) + ' টাকা ব্যাংকে জমা দিয়েছি।',
     'I have deposited ' + taka(result.total) + ' for order #' + result.number + '.',
@@ -137,9 +154,11 @@ export function SuccessScreen({ result, paid, cancelled = false, outcome: given,
         <Text style={styles.fact} testID="success.number">
           {t('অর্ডার নম্বর', 'Order number') + ': #' + result.number}
         </Text>
-        <Text style={styles.fact} testID="success.total">
-          {t('মোট বিল', 'Total') + ': ' + taka(result.total)}
-        </Text>
+        {!arrivedBefore ? (
+          <Text style={styles.fact} testID="success.total">
+            {t('মোট বিল', 'Total') + ': ' + taka(result.total)}
+          </Text>
+        ) : null}
         {unknown ? (
           <Text style={styles.notice} testID="success.unknown">
             {t('পেমেন্টের অবস্থা এখনো জানা যায়নি', "The payment's state is not known yet")}
@@ -172,7 +191,7 @@ export function SuccessScreen({ result, paid, cancelled = false, outcome: given,
             />
           </>
         ) : null}
-        {placed !== undefined ? <WhatWasOrdered placed={placed} items={items} /> : null}
+        {placed !== undefined && !arrivedBefore ? <WhatWasOrdered placed={placed} items={items} /> : null}
         {canPay ? (
           <FilledButton
             testID="success.pay_now"
