@@ -1,6 +1,7 @@
 // The checkout's rules: what the form accepts, which options are offered, what the order costs.
 import { t } from '../../lang';
 import type { PaymentMethod, ShippingOption } from '../../models';
+import { bankCharge, orderTotal } from '../../money';
 import type { Draft } from '../../profile';
 import { normalizePhone } from '../../utils';
 
@@ -66,10 +67,12 @@ export interface Totals {
   total: number;
 }
 
-/** The bank charge is on the subtotal alone; an option confirmed later adds nothing yet. */
+/**
+ * The bank charge is on the subtotal alone; an option confirmed later adds nothing yet. Rounded
+ * by the shop's own rule, so the total is the one it charges.
+ */
 export function totals(subtotal: number, shipping: ShippingOption | null, payment: PaymentMethod | null): Totals {
   const delivery = shipping === null || shipping.unknownCost ? 0 : shipping.cost;
   const fee = payment?.feePercent ?? 0;
-  const bankCharge = (subtotal * fee) / 100;
-  return { subtotal, delivery, fee, bankCharge, total: subtotal + delivery + bankCharge };
+  return { subtotal, delivery, fee, bankCharge: bankCharge(subtotal, fee), total: orderTotal(subtotal, delivery, fee) };
 }

@@ -13,9 +13,11 @@ import { OrdersHistory } from '../../orders_history';
 import {
   type OrderResult,
   type OrderStatus,
+  type Product,
   type ShopSettings,
   decodeOrderResult,
   decodeOrderStatus,
+  decodeProduct,
   decodeShopSettings,
   parseJson,
 } from '../../models';
@@ -319,6 +321,77 @@ test("the summary shows each line's options and a door's size as the cart does",
   expect(screen.getByTestId('checkout.line.0.detail.0')).toHaveTextContent('Finish: Lacquer, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)');
   expect(screen.getByTestId('checkout.line.0.detail.1')).toHaveTextContent('৳1250 × 21.00 sq ft = ৳26250');
   expect(screen.queryByTestId('checkout.line.1.detail.0')).toBeNull();
+});
+
+describe("the shop's prices of today", () => {
+  beforeEach(() => Lang.instance.setBn(false));
+  const product = (json: object) =>
+    decodeProduct(parseJson(JSON.stringify({ id: 11, name: 'Teak door', price: '1000', ...json })) as never);
+
+  test('a line whose price changed takes the new one in the cart, the totals and a notice', async () => {
+    addLine(1000, 2);
+    mockProduct.mockResolvedValue(product({ price: '1250.5' }));
+    await openCheckout();
+    expect(await screen.findByTestId('checkout.price_changed')).toHaveTextContent(/^Price changed/);
+    expect(screen.getByTestId('checkout.price_changed.0')).toHaveTextContent('Teak door: ৳1000 → ৳1251');
+    expect(screen.getByTestId('checkout.line.0.amount')).toHaveTextContent('৳2501');
+    expect(screen.getByTestId('checkout.subtotal.amount')).toHaveTextContent('৳2501');
+    expect(screen.getByTestId('checkout.total.amount')).toHaveTextContent('৳2651');
+    expect(Cart.instance.items[0].price).toBe(1250.5);
+    expect(mockProduct).toHaveBeenCalledWith(11);
+    expect(screen.getByTestId('checkout.submit')).toBeEnabled();
+  });
+
+  test('a line the shop no longer sells is marked and the order button says why', async () => {
+    addLine(1000);
+    Cart.instance.add({ pid: 12, vid: 0, name: 'Lock', image: '', label: '', choices: {}, price: 50, qty: 1, w: 0, h: 0 });
+    mockProduct.mockImplementation(async (id) => {
+      if (id === 12) throw new ApiException('Product not found', 404);
+      return product({});
+    });
+    await openCheckout();
+    expect(await screen.findByTestId('checkout.line.1.amount')).toHaveTextContent('No longer available');
+    expect(screen.getByTestId('checkout.line.0.amount')).toHaveTextContent('৳1000');
+    const button = screen.getByTestId('checkout.submit');
+    expect(button).toBeDisabled();
+    expect(button).toHaveTextContent('Some items are no longer available; remove them from the cart');
+    // gone from the cart, the order can go
+    await act(async () => Cart.instance.remove(Cart.instance.items[1]));
+    await waitFor(() => expect(screen.getByTestId('checkout.submit')).toBeEnabled());
+    expect(screen.getByTestId('checkout.submit')).toHaveTextContent('Confirm order');
+  });
+
+  test('when the question fails the cart prices stand, with a word, and the order can go', async () => {
+    addLine(1000);
+    mockPlaceOrder.mockReturnValue(new Promise(() => undefined));
+    await openCheckout();
+    expect(await screen.findByTestId('checkout.prices_unchecked')).toHaveTextContent('Prices could not be checked');
+    expect(screen.getByTestId('checkout.total.amount')).toHaveTextContent('৳1150');
+    fill(VALID);
+    fireEvent.press(screen.getByTestId('checkout.terms'));
+    fireEvent.press(screen.getByTestId('checkout.submit'));
+    await waitFor(() => expect(mockPlaceOrder).toHaveBeenCalledTimes(1));
+  });
+
+  test('pressed before the answer, an order whose price then changes is held back to be seen', async () => {
+    addLine(1000);
+    const answer = deferred<Product>();
+    mockProduct.mockReturnValue(answer.promise);
+    await openCheckout();
+    await screen.findByTestId('checkout.submit');
+    fill(VALID);
+    fireEvent.press(screen.getByTestId('checkout.terms'));
+    fireEvent.press(screen.getByTestId('checkout.submit'));
+    await act(async () => answer.resolve(product({ price: '1100' })));
+    expect(await screen.findByTestId('checkout.price_changed.0')).toHaveTextContent('Teak door: ৳1000 → ৳1100');
+    expect(currentSnack()?.text).toBe('Price changed');
+    expect(mockPlaceOrder).not.toHaveBeenCalled();
+    expect(screen.getByTestId('checkout.total.amount')).toHaveTextContent('৳1250');
+    // seen, it goes
+    mockPlaceOrder.mockReturnValue(new Promise(() => undefined));
+    fireEvent.press(screen.getByTestId('checkout.submit'));
+    await waitFor(() => expect(mockPlaceOrder).toHaveBeenCalledTimes(1));
+  });
 });
 
 describe('validation', () => {

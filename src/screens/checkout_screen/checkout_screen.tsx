@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '../../lang';
+import { lineTotal } from '../../money';
 import { friendlyError, taka } from '../../utils';
 import { DeliveryForm, type DeliveryFormHandle } from './checkout_form';
 import { KeyboardRoom, keyboardScroll } from '../../ui/keyboard_room';
@@ -12,6 +13,7 @@ import { BankDetails, SupportCard } from '../../ui/order_cards';
 import { LineDetails } from '../../ui/line_texts';
 import {
   brandBrown,
+  errorRed,
   grey,
   ink,
   lightGrey,
@@ -26,6 +28,7 @@ import {
   white,
 } from '../../ui/theme';
 import { useCheckout } from './use_checkout';
+import { PriceNotice } from './price_notice';
 import { EmptyCart } from '../cart_screen';
 
 export function CheckoutScreen() {
@@ -45,8 +48,7 @@ export function CheckoutScreen() {
   const title = t('চেকআউট', 'Checkout');
   const { settings, shop, method, option, sums } = c;
 
-  // nothing to order (an old link, Back after an order): the cart's own empty look; an order on
-  // its way has emptied the cart itself and stays
+  // nothing to order (an old link, Back after an order); an order on its way empties it itself
   if (c.lines.length === 0 && !c.busy) {
     return (
       <Screen title={title}>
@@ -85,6 +87,8 @@ export function CheckoutScreen() {
   }
 
   const online = method.type === 'online';
+  // a line the shop would refuse must go first; the button says so
+  const blocked = c.busy || c.gone.size > 0;
 
   return (
     <Screen title={title} busy={c.busy} scrolled={scrolled}>
@@ -173,11 +177,18 @@ export function CheckoutScreen() {
         <View style={styles.totals} testID="checkout.lines">
           {c.lines.map((l, i) => (
             <View key={i}>
-              <Line testID={`checkout.line.${i}`} label={l.name + ' × ' + l.qty} amount={taka(l.price * l.qty)} />
+              <Line
+                testID={`checkout.line.${i}`}
+                label={l.name + ' × ' + l.qty}
+                amount={c.gone.has(l.key) ? t('পাওয়া যাচ্ছে না', 'No longer available') : taka(lineTotal(l.price, l.qty))}
+                color={c.gone.has(l.key) ? errorRed : undefined}
+              />
               <LineDetails item={l} testID={`checkout.line.${i}`} style={styles.lineDetail} />
             </View>
           ))}
         </View>
+
+        <PriceNotice check={c.prices} />
 
         <View style={styles.totals} testID="checkout.totals">
           <Line testID="checkout.subtotal" label={t('সাব-টোটাল', 'Subtotal')} amount={taka(sums.subtotal)} />
@@ -202,16 +213,23 @@ export function CheckoutScreen() {
         <Pressable
           testID="checkout.submit"
           accessibilityRole="button"
-          accessibilityState={{ disabled: c.busy, busy: c.busy }}
-          disabled={c.busy}
-          style={[styles.submit, c.busy && styles.submitBusy]}
+          accessibilityState={{ disabled: blocked, busy: c.busy }}
+          disabled={blocked}
+          style={[styles.submit, blocked && styles.submitBusy]}
           onPress={c.submit}
         >
           {c.busy ? (
             <ActivityIndicator testID="checkout.submit.busy" color={white} size="small" />
           ) : (
             <Text style={styles.submitText}>
-              {online ? t('অর্ডার করে পেমেন্ট করুন', 'Place order & pay') : t('অর্ডার কনফার্ম করুন', 'Confirm order')}
+              {c.gone.size > 0
+                ? t(
+                    'কিছু পণ্য আর পাওয়া যাচ্ছে না; কার্ট থেকে সরিয়ে দিন',
+                    'Some items are no longer available; remove them from the cart',
+                  )
+                : online
+                  ? t('অর্ডার করে পেমেন্ট করুন', 'Place order & pay')
+                  : t('অর্ডার কনফার্ম করুন', 'Confirm order')}
             </Text>
           )}
         </Pressable>

@@ -26,6 +26,7 @@ import {
 import { finishRoute, replaceRoute, useAppNavigation, useStepBackWhenFinished } from '../../navigation/navigation';
 import { type PaymentOutcome, payAndAsk } from '../success_screen';
 import { useRemote } from '../../ui/use_remote';
+import { usePriceCheck } from './use_price_check';
 
 // Every screen built from now on uses the shop's own symbol.
 async function loadSettings(): Promise<ShopSettings> {
@@ -79,6 +80,9 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     });
   }, [mounted]);
 
+  const prices = usePriceCheck(cart.items);
+  const gone = prices.check.status === 'done' ? prices.check.gone : new Set<string>();
+
   const shop = settings.status === 'done' ? settings.data : null;
   const method = shop !== null && shop.payments.length > 0 ? chosenPayment(shop.payments, payment) : null;
   const offered = shop !== null ? offeredShipping(shop.shippingOptions, cart.subtotal) : [];
@@ -93,7 +97,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
   };
 
   const _submit = async (): Promise<void> => {
-    if (busyRef.current || method === null || Cart.instance.items.length === 0) return;
+    if (busyRef.current || method === null || Cart.instance.items.length === 0 || gone.size > 0) return;
     const found = deliveryErrors(fields);
     setErrors(found);
     const wrong = firstWrong(found);
@@ -111,6 +115,17 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
       busyRef.current = false;
       setBusy(false);
     };
+    // an order sent before the prices are known might be charged other than shown
+    if (prices.check.status === 'checking') {
+      const checked = await prices.settled();
+      if (!mounted.current) return;
+      if (checked.status === 'done' && (checked.changes.length > 0 || checked.gone.size > 0)) {
+        idle();
+        hideSnack();
+        showSnack(t('দাম বদলেছে', 'Price changed'));
+        return;
+      }
+    }
     const order: OrderInput = {
       name: fields.name.trim(),
       phone: normalizePhone(fields.phone),
@@ -207,6 +222,8 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
 
   return {
     settings,
+    prices: prices.check,
+    gone,
     lines: cart.items,
     shop,
     fields,
