@@ -20,7 +20,6 @@ import {
   noteBackground,
   noteText,
   pageBackground,
-  paleGrey,
   radius,
   space,
   textStyle,
@@ -29,6 +28,7 @@ import {
 } from '../../ui/theme';
 import { useCheckout } from './use_checkout';
 import { PriceNotice } from './price_notice';
+import { Choice, Line } from './checkout_parts';
 import { EmptyCart } from '../cart_screen';
 
 export function CheckoutScreen() {
@@ -259,74 +259,6 @@ function Screen({
   );
 }
 
-function Choice({
-  testID,
-  selected,
-  title,
-  subtitle = '',
-  trailing,
-  onPress,
-}: {
-  testID: string;
-  selected: boolean;
-  title: string;
-  subtitle?: string;
-  trailing?: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      role="radio"
-      // the web reads aria-checked only; the selected state is for the phones' readers
-      aria-checked={selected}
-      accessibilityState={{ selected }}
-      style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
-      onPress={onPress}
-    >
-      <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.radioDot} /> : null}</View>
-      <View style={styles.choiceBody}>
-        <Text style={styles.choiceTitle}>{title}</Text>
-        {subtitle !== '' ? (
-          <Text style={styles.choiceSubtitle} numberOfLines={3} ellipsizeMode="tail">
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
-      {trailing !== undefined ? (
-        <Text style={styles.choiceTrailing} testID={`${testID}.trailing`}>
-          {trailing}
-        </Text>
-      ) : null}
-    </Pressable>
-  );
-}
-
-function Line({
-  testID,
-  label,
-  amount,
-  bold = false,
-  color,
-}: {
-  testID: string;
-  label: string;
-  amount: string;
-  bold?: boolean;
-  color?: string;
-}) {
-  return (
-    <View style={styles.line} testID={testID}>
-      <Text style={[styles.lineLabel, bold && styles.lineBold]} testID={`${testID}.label`}>
-        {label}
-      </Text>
-      <Text style={[styles.lineAmount, bold && styles.lineBold, color !== undefined && { color }]} testID={`${testID}.amount`}>
-        {amount}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -342,28 +274,6 @@ const styles = StyleSheet.create({
     padding: space.md,
   },
   noteText: { ...textStyle('body2'), lineHeight: 20, flex: 1, color: noteText },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm2,
-    backgroundColor: white,
-    borderRadius: radius.md2,
-    paddingHorizontal: space.md,
-    paddingVertical: space.md,
-  },
-  choiceOn: { borderColor: brandBrown, borderWidth: 2 },
-  choiceOff: { borderColor: paleGrey, borderWidth: 1 },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: grey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOn: { borderColor: brandBrown },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: brandBrown },
   box: {
     width: 22,
     height: 22,
@@ -374,20 +284,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxOn: { backgroundColor: brandBrown, borderColor: brandBrown },
-  choiceBody: { flex: 1 },
-  choiceTitle: { ...textStyle('md', '600'), color: ink },
-  choiceSubtitle: { ...textStyle('caption'), color: grey },
-  choiceTrailing: { ...textStyle('body', '600'), color: brandBrown },
   terms: { flexDirection: 'row', alignItems: 'center', gap: space.sm2, marginTop: space.xs2 },
   termsText: { ...textStyle('body'), flex: 1, color: ink },
   textButton: { alignSelf: 'flex-start', paddingVertical: space.xs2, paddingHorizontal: space.xs },
   textButtonLabel: { ...textStyle('body', '600'), color: brandBrown },
   totals: { backgroundColor: white, borderRadius: radius.md2, padding: space.md2, gap: space.xs2, marginTop: space.xs2 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
-  lineLabel: { ...textStyle('body'), color: grey, flexShrink: 1 },
   lineDetail: { ...textStyle('body2'), color: grey },
-  lineAmount: { ...textStyle('body'), color: ink },
-  lineBold: { ...textStyle('xl', '700'), lineHeight: 26 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: lightGrey, marginVertical: space.xs },
   submit: { ...theme.filledButton.container, marginTop: space.xs2 },
   submitBusy: { opacity: 0.6 },

@@ -1,0 +1,106 @@
+// The checkout's small parts: a choice card and a line of the totals.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { brandBrown, grey, ink, paleGrey, radius, space, textStyle, white } from '../../ui/theme';
+
+export function Choice({
+  testID,
+  selected,
+  title,
+  subtitle = '',
+  trailing,
+  onPress,
+}: {
+  testID: string;
+  selected: boolean;
+  title: string;
+  subtitle?: string;
+  trailing?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="radio"
+      // the web reads aria-checked only; the selected state is for the phones' readers
+      aria-checked={selected}
+      accessibilityState={{ selected }}
+      style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
+      onPress={onPress}
+    >
+      <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.radioDot} /> : null}</View>
+      <View style={styles.choiceBody}>
+        <Text style={styles.choiceTitle}>{title}</Text>
+        {subtitle !== '' ? (
+          <Text style={styles.choiceSubtitle} numberOfLines={3} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {trailing !== undefined ? (
+        <Text style={styles.choiceTrailing} testID={`${testID}.trailing`}>
+          {trailing}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function Line({
+  testID,
+  label,
+  amount,
+  bold = false,
+  color,
+}: {
+  testID: string;
+  label: string;
+  amount: string;
+  bold?: boolean;
+  color?: string;
+}) {
+  return (
+    <View style={styles.line} testID={testID}>
+      <Text style={[styles.lineLabel, bold && styles.lineBold]} testID={`${testID}.label`}>
+        {label}
+      </Text>
+      <Text style={[styles.lineAmount, bold && styles.lineBold, color !== undefined && { color }]} testID={`${testID}.amount`}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm2,
+    backgroundColor: white,
+    borderRadius: radius.md2,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+  },
+  choiceOn: { borderColor: brandBrown, borderWidth: 2 },
+  choiceOff: { borderColor: paleGrey, borderWidth: 1 },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: grey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: brandBrown },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: brandBrown },
+  choiceBody: { flex: 1 },
+  choiceTitle: { ...textStyle('md', '600'), color: ink },
+  choiceSubtitle: { ...textStyle('caption'), color: grey },
+  choiceTrailing: { ...textStyle('body', '600'), color: brandBrown },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
+  lineLabel: { ...textStyle('body'), color: grey, flexShrink: 1 },
+  lineAmount: { ...textStyle('body'), color: ink },
+  lineBold: { ...textStyle('xl', '700'), lineHeight: 26 },
+});
