@@ -1,10 +1,20 @@
 // The checkout's delivery form: six fields, their messages, and a way to show the first wrong one.
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
-import { type KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
-import { t } from '../../lang';
-import type { DeliveryFields, FieldErrors, FieldName } from './checkout_rules';
-import { errorRed, grey, ink, space, textStyle, theme } from '../../ui/theme';
+import { Lang, t } from '../../lang';
+import { type DeliveryFields, FIELD_MAX, type FieldErrors, type FieldName, fieldCounter, fieldLength } from './checkout_rules';
+import { districtOf, districtSuggestions } from './districts';
+import { brandBrown, creamCard, errorRed, grey, ink, radius, sandBorder, space, textStyle, theme } from '../../ui/theme';
 
 interface FieldSpec {
   name: FieldName;
@@ -61,6 +71,7 @@ interface Props {
 
 export const DeliveryForm = forwardRef<DeliveryFormHandle, Props>(function DeliveryForm({ fields, errors, onChange }, ref) {
   const inputs = useRef<(TextInput | null)[]>([]);
+  const [focused, setFocused] = useState<FieldName | null>(null);
   const tops = useRef<Partial<Record<FieldName, number>>>({});
   useImperativeHandle(ref, () => ({
     focus(field) {
@@ -72,6 +83,9 @@ export const DeliveryForm = forwardRef<DeliveryFormHandle, Props>(function Deliv
     <View style={styles.form}>
       {FIELD_SPECS.map((spec, i) => {
         const error = errors[spec.name];
+        const max = FIELD_MAX[spec.name];
+        const counter = max === undefined ? null : fieldCounter(fields[spec.name], max);
+        const over = max !== undefined && fieldLength(fields[spec.name]) > max;
         const multiline = (spec.lines ?? 1) > 1;
         const last = i === FIELD_SPECS.length - 1;
         return (
@@ -92,10 +106,12 @@ export const DeliveryForm = forwardRef<DeliveryFormHandle, Props>(function Deliv
               style={[
                 styles.input,
                 multiline && { minHeight: 24 * (spec.lines ?? 1) + 20 },
-                error !== undefined && styles.inputError,
+                (error !== undefined || over) && styles.inputError,
               ]}
               value={fields[spec.name]}
               onChangeText={onChange(spec.name)}
+              onFocus={() => setFocused(spec.name)}
+              onBlur={() => setFocused((f) => (f === spec.name ? null : f))}
               placeholder={spec.hint?.()}
               placeholderTextColor={grey}
               keyboardType={spec.keyboard ?? 'default'}
@@ -108,6 +124,12 @@ export const DeliveryForm = forwardRef<DeliveryFormHandle, Props>(function Deliv
               submitBehavior={multiline ? undefined : 'submit'}
               onSubmitEditing={multiline ? undefined : () => inputs.current[i + 1]?.focus()}
             />
+            {spec.name === 'city' && focused === 'city' ? <DistrictChips typed={fields.city} onPick={onChange('city')} /> : null}
+            {counter !== null ? (
+              <Text style={[styles.counter, over && styles.counterOver]} testID={`checkout.${spec.name}.count`}>
+                {counter}
+              </Text>
+            ) : null}
             {error !== undefined ? (
               <Text style={styles.error} testID={`checkout.${spec.name}.error`}>
                 {error}
@@ -119,6 +141,33 @@ export const DeliveryForm = forwardRef<DeliveryFormHandle, Props>(function Deliv
     </View>
   );
 });
+
+/** The districts that begin as typed; a tap writes the name in the language shown. */
+function DistrictChips({ typed, onPick }: { typed: string; onPick: (name: string) => void }) {
+  const found = districtSuggestions(typed);
+  // a district already written in full needs no help
+  const named = districtOf(typed);
+  if (found.length === 0 || (named !== null && found.length === 1 && found[0] === named)) return null;
+  return (
+    <View style={styles.chips} testID="checkout.city.suggestions">
+      {found.map((d) => {
+        const name = Lang.instance.bn ? d.bn : d.en;
+        return (
+          <Pressable
+            key={d.en}
+            testID={`checkout.city.suggestion.${d.en}`}
+            role="button"
+            style={styles.chip}
+            // before the field's blur, so the tap is not lost on the web
+            onPressIn={() => onPick(name)}
+          >
+            <Text style={styles.chipText}>{name}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   form: { gap: space.sm2 },
@@ -132,4 +181,17 @@ const styles = StyleSheet.create({
   },
   inputError: { borderColor: errorRed },
   error: { ...textStyle('sm'), color: errorRed, marginTop: space.xs },
+  counter: { ...textStyle('sm'), color: grey, alignSelf: 'flex-end', marginTop: space.xs },
+  counterOver: { color: errorRed },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm },
+  chip: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: space.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: sandBorder,
+    backgroundColor: creamCard,
+  },
+  chipText: { ...textStyle('body'), color: brandBrown },
 });

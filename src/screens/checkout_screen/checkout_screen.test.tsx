@@ -3,7 +3,7 @@ import { NavigationContainer, StackActions, createNavigationContainerRef } from 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiException, OrderPlacedBefore, fetchOrderStatus, fetchProduct, fetchSettings, placeOrder } from '../../api';
 import { Cart } from '../../cart';
@@ -394,6 +394,133 @@ describe("the shop's prices of today", () => {
   });
 });
 
+describe('the district and the delivery', () => {
+  const OUTSIDE = { id: 2, title: 'ঢাকার বাইরে / Outside Dhaka', cost: 350, min_amount: 0, note: '' };
+  const INSIDE = { ...SHIP_DHAKA, title: 'ঢাকার ভেতরে / Inside Dhaka' };
+  const withZones = () => settings({ ...baseSettings, shipping: [INSIDE, OUTSIDE] });
+
+  test('the field suggests districts as typed and a tap writes the name', async () => {
+    addLine(1000);
+    await openCheckout();
+    const city = await screen.findByTestId('checkout.city');
+    fireEvent(city, 'focus');
+    fireEvent.changeText(city, 'চট্ট');
+    fireEvent(screen.getByTestId('checkout.city.suggestion.Chattogram'), 'pressIn');
+    expect(screen.getByTestId('checkout.city')).toHaveDisplayValue('চট্টগ্রাম');
+    expect(screen.queryByTestId('checkout.city.suggestions')).toBeNull();
+    // free text stays free
+    fireEvent.changeText(city, 'Uttara sector 7');
+    expect(screen.queryByTestId('checkout.city.suggestions')).toBeNull();
+    expect(screen.getByTestId('checkout.city')).toHaveDisplayValue('Uttara sector 7');
+  });
+
+  test('another district moves Inside Dhaka to the outside option and says so; the order goes with it', async () => {
+    addLine(1000);
+    mockPlaceOrder.mockReturnValue(new Promise(() => undefined));
+    await act(() => Lang.instance.setBn(false));
+    await openCheckout(withZones());
+    expect(await screen.findByTestId('checkout.shipping.1')).toBeSelected();
+    fill({ ...VALID, city: 'Chittagong' });
+    expect(screen.getByTestId('checkout.shipping.2')).toBeSelected();
+    expect(screen.getByTestId('checkout.delivery_switched')).toHaveTextContent('Delivery outside Dhaka chosen');
+    expect(screen.getByTestId('checkout.total.amount')).toHaveTextContent('৳1350');
+    fireEvent.press(screen.getByTestId('checkout.terms'));
+    fireEvent.press(screen.getByTestId('checkout.submit'));
+    await waitFor(() => expect(mockPlaceOrder).toHaveBeenCalled());
+    expect(sentOrder().shipping_id).toBe(2);
+  });
+
+  test("the shopper's own tap for that district is kept; Dhaka with the outside option asks to check", async () => {
+    addLine(1000);
+    await act(() => Lang.instance.setBn(false));
+    await openCheckout(withZones());
+    await screen.findByTestId('checkout.shipping.1');
+    fill({ city: 'Sylhet' });
+    expect(screen.getByTestId('checkout.shipping.2')).toBeSelected();
+    fireEvent.press(screen.getByTestId('checkout.shipping.1'));
+    expect(screen.getByTestId('checkout.shipping.1')).toBeSelected();
+    expect(screen.queryByTestId('checkout.delivery_switched')).toBeNull();
+    fill({ city: 'ঢাকা' });
+    fireEvent.press(screen.getByTestId('checkout.shipping.2'));
+    expect(screen.getByTestId('checkout.delivery_check')).toHaveTextContent(
+      'The address is in Dhaka but delivery outside Dhaka is chosen; please check',
+    );
+  });
+
+  test('titles that do not say inside or outside: nothing moves', async () => {
+    addLine(1000);
+    await openCheckout(settings({ ...baseSettings, shipping: [SHIP_DHAKA, { ...OUTSIDE, title: 'Courier' }] }));
+    await screen.findByTestId('checkout.shipping.1');
+    fill({ city: 'Sylhet' });
+    expect(screen.getByTestId('checkout.shipping.1')).toBeSelected();
+    expect(screen.queryByTestId('checkout.delivery_switched')).toBeNull();
+  });
+});
+
+describe("the shop's limits and refusals at their fields", () => {
+  beforeEach(() => Lang.instance.setBn(false));
+
+  test('a counter near the end of a limit, and a text over it is marked before anything is sent', async () => {
+    addLine(1000);
+    await openCheckout();
+    await screen.findByTestId('checkout.submit');
+    fill({ ...VALID, address: 'a'.repeat(399) });
+    expect(screen.queryByTestId('checkout.address.count')).toBeNull();
+    fill({ address: 'a'.repeat(400) });
+    expect(screen.getByTestId('checkout.address.count')).toHaveTextContent('400/500');
+    fill({ name: 'R'.repeat(101) });
+    expect(screen.getByTestId('checkout.name.count')).toHaveTextContent('101/100');
+    fireEvent.press(screen.getByTestId('checkout.terms'));
+    fireEvent.press(screen.getByTestId('checkout.submit'));
+    expect(screen.getByTestId('checkout.name.error')).toHaveTextContent('The name can be at most 100 characters');
+    expect(mockPlaceOrder).not.toHaveBeenCalled();
+  });
+
+  test("the shop's refusal about one field is shown at that field", async () => {
+    addLine(1000);
+    await openCheckout();
+    await screen.findByTestId('checkout.submit');
+    fill(VALID);
+    fireEvent.press(screen.getByTestId('checkout.terms'));
+    const message =
+      'ঠিকানা-এ অদৃশ্য নিয়ন্ত্রণ চিহ্ন আছে, মুছে আবার লিখুন / The address contains hidden control characters; please type it again';
+    mockPlaceOrder.mockRejectedValue(new ApiException(message, 400));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    expect(await screen.findByTestId('checkout.address.error')).toHaveTextContent(message);
+    expect(screen.queryByTestId('checkout.name.error')).toBeNull();
+  });
+
+  test('the terms row is a finger tall', async () => {
+    addLine(1000);
+    await openCheckout();
+    const row = await screen.findByTestId('checkout.terms');
+    expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(44);
+  });
+
+  test('after 3 s without an answer the button says the order is on its way', async () => {
+    addLine(1000);
+    await openCheckout();
+    await screen.findByTestId('checkout.submit');
+    fill(VALID);
+    fireEvent.press(screen.getByTestId('checkout.terms'));
+    mockPlaceOrder.mockReturnValue(new Promise(() => undefined));
+    jest.useFakeTimers();
+    try {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('checkout.submit'));
+      });
+      await act(async () => jest.advanceTimersByTime(2900));
+      expect(screen.queryByTestId('checkout.submit.slow')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(screen.getByTestId('checkout.submit.slow')).toHaveTextContent('Sending your order…');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('validation', () => {
   beforeEach(() => Lang.instance.setBn(false));
 
@@ -419,6 +546,8 @@ describe('validation', () => {
     await screen.findByTestId('checkout.submit');
     fill({ ...VALID, name: 'R', city: '' });
     const focus = jest.spyOn(TextInput.prototype as unknown as { focus: () => void }, 'focus');
+    // the phones' TextInput stand-in shares one focus mock: only this press counts
+    focus.mockClear();
     try {
       fireEvent.press(screen.getByTestId('checkout.submit'));
       const focused = focus.mock.contexts.map((c) => (c as { props: { testID?: string } }).props.testID);

@@ -122,6 +122,19 @@ export function CheckoutScreen() {
                 onPress={() => c.setShipping(o)}
               />
             ))}
+            {c.delivery.switched ? (
+              <Text style={styles.deliveryNote} testID="checkout.delivery_switched" role="status">
+                {t('ঢাকার বাইরের ডেলিভারি বেছে নেওয়া হয়েছে', 'Delivery outside Dhaka chosen')}
+              </Text>
+            ) : null}
+            {c.delivery.askToCheck ? (
+              <Text style={styles.deliveryNote} testID="checkout.delivery_check" role="status">
+                {t(
+                  'ঠিকানা ঢাকায়, কিন্তু ঢাকার বাইরের ডেলিভারি বেছে নেওয়া আছে; দেখে নিন ঠিক আছে কিনা',
+                  'The address is in Dhaka but delivery outside Dhaka is chosen; please check',
+                )}
+              </Text>
+            ) : null}
           </>
         ) : null}
         {shop.shippingOptions.length === 0 ? (
@@ -219,7 +232,14 @@ export function CheckoutScreen() {
           onPress={c.submit}
         >
           {c.busy ? (
-            <ActivityIndicator testID="checkout.submit.busy" color={white} size="small" />
+            <View style={styles.busyRow}>
+              <ActivityIndicator testID="checkout.submit.busy" color={white} size="small" />
+              {c.slow ? (
+                <Text style={styles.submitText} testID="checkout.submit.slow">
+                  {t('অর্ডার পাঠানো হচ্ছে…', 'Sending your order…')}
+                </Text>
+              ) : null}
+            </View>
           ) : (
             <Text style={styles.submitText}>
               {c.gone.size > 0
@@ -284,7 +304,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxOn: { backgroundColor: brandBrown, borderColor: brandBrown },
-  terms: { flexDirection: 'row', alignItems: 'center', gap: space.sm2, marginTop: space.xs2 },
+  // a whole row to tap, at least a finger tall
+  terms: { flexDirection: 'row', alignItems: 'center', gap: space.sm2, marginTop: space.xs2, minHeight: 44 },
+  deliveryNote: { ...textStyle('body2'), color: noteText },
+  busyRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   termsText: { ...textStyle('body'), flex: 1, color: ink },
   textButton: { alignSelf: 'flex-start', paddingVertical: space.xs2, paddingHorizontal: space.xs },
   textButtonLabel: { ...textStyle('body', '600'), color: brandBrown },

@@ -19,14 +19,17 @@ import {
   chosenShipping,
   deliveryErrors,
   errorsAfterEdit,
+  deliveryFor,
   firstWrong,
   offeredShipping,
+  refusedField,
   totals,
 } from './checkout_rules';
 import { finishRoute, replaceRoute, useAppNavigation, useStepBackWhenFinished } from '../../navigation/navigation';
 import { type PaymentOutcome, payAndAsk } from '../success_screen';
 import { useRemote } from '../../ui/use_remote';
 import { usePriceCheck } from './use_price_check';
+import { districtOf } from './districts';
 
 // Every screen built from now on uses the shop's own symbol.
 async function loadSettings(): Promise<ShopSettings> {
@@ -34,6 +37,9 @@ async function loadSettings(): Promise<ShopSettings> {
   setCurrencySymbol(settings.currencySymbol);
   return settings;
 }
+
+// After this long without an answer the button says the order is on its way.
+const SLOW_MS = 3000;
 
 /** The shop gave its word on this order (a refusal other than the key's earlier order): its key ends. */
 function refused(e: unknown): boolean {
@@ -53,6 +59,12 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [payment, setPayment] = useState<PaymentMethod | null>(null);
   const [shipping, setShipping] = useState<ShippingOption | null>(null);
+  // the district read when the shopper last tapped an option
+  const [choseFor, setChoseFor] = useState<string | null | undefined>(undefined);
+  // the answer has been awaited long enough to say so
+  const [slow, setSlow] = useState(false);
+  const slowTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(slowTimer.current), []);
   const [busy, setBusy] = useState(false);
   const [agreed, setAgreed] = useState(false);
   // A second press can land before the disabled button is drawn.
@@ -86,7 +98,9 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
   const shop = settings.status === 'done' ? settings.data : null;
   const method = shop !== null && shop.payments.length > 0 ? chosenPayment(shop.payments, payment) : null;
   const offered = shop !== null ? offeredShipping(shop.shippingOptions, cart.subtotal) : [];
-  const option = chosenShipping(offered, shipping);
+  const district = districtOf(fields.city);
+  const delivery = deliveryFor(offered, chosenShipping(offered, shipping), district, choseFor);
+  const option = delivery.option;
   const sums = totals(cart.subtotal, option, method);
 
   const setField = (name: FieldName) => (text: string) => {
@@ -111,7 +125,10 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     }
     busyRef.current = true;
     setBusy(true);
+    setSlow(false);
+    slowTimer.current = setTimeout(() => setSlow(true), SLOW_MS);
     const idle = () => {
+      clearTimeout(slowTimer.current);
       busyRef.current = false;
       setBusy(false);
     };
@@ -153,6 +170,12 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
       idle();
       hideSnack();
       showSnack(friendlyError(e));
+      // a refusal about one field is shown at it
+      const field = e instanceof ApiException ? refusedField(e.message) : null;
+      if (field !== null) {
+        setErrors((was) => ({ ...was, [field]: friendlyError(e) }));
+        onInvalid?.(field);
+      }
       return;
     }
     // From here the order exists: nothing below may report it as failed.
@@ -233,7 +256,12 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     setPayment,
     offered,
     option,
-    setShipping,
+    delivery,
+    setShipping: (o: ShippingOption) => {
+      setShipping(o);
+      setChoseFor(district?.en ?? null);
+    },
+    slow: busy && slow,
     sums,
     agreed,
     toggleAgreed: () => setAgreed((a) => !a),
