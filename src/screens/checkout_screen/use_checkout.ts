@@ -2,6 +2,7 @@
 import { usePreventRemove, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
+import { outcomeOfStatus } from '../../payment_state';
 import { ApiException, type OrderInput, OrderPlacedBefore, fetchSettings, orderBody, placeOrder } from '../../api';
 import { Cart, useCart } from '../../cart';
 import { t } from '../../lang';
@@ -238,9 +239,10 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
       lines: [],
       address: order.address + ', ' + order.city,
     };
-    const cancelled = e.status === 'cancelled' || e.status === 'failed';
+    const outcome = outcomeOfStatus(e.status);
     leaving.current = true;
-    replaceRoute(navigation, 'Success', { result, paid: false, cancelled, placed, arrivedBefore: true });
+    finishRoute(route.key);
+    replaceRoute(navigation, 'Success', { result, paid: outcome === 'paid', outcome, placed, arrivedBefore: true });
   };
 
   return {
