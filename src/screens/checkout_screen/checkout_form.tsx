@@ -110,8 +110,8 @@ export const DeliveryForm = forwardRef<DeliveryFormHandle, Props>(function Deliv
               ]}
               value={fields[spec.name]}
               onChangeText={onChange(spec.name)}
+              // kept past the blur, so a tap on a suggestion lands; the next field's focus ends it
               onFocus={() => setFocused(spec.name)}
-              onBlur={() => setFocused((f) => (f === spec.name ? null : f))}
               placeholder={spec.hint?.()}
               placeholderTextColor={grey}
               keyboardType={spec.keyboard ?? 'default'}
@@ -158,8 +158,7 @@ function DistrictChips({ typed, onPick }: { typed: string; onPick: (name: string
             testID={`checkout.city.suggestion.${d.en}`}
             role="button"
             style={styles.chip}
-            // before the field's blur, so the tap is not lost on the web
-            onPressIn={() => onPick(name)}
+            onPress={() => onPick(name)}
           >
             <Text style={styles.chipText}>{name}</Text>
           </Pressable>

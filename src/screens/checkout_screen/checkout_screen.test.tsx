@@ -405,7 +405,7 @@ describe('the district and the delivery', () => {
     const city = await screen.findByTestId('checkout.city');
     fireEvent(city, 'focus');
     fireEvent.changeText(city, 'চট্ট');
-    fireEvent(screen.getByTestId('checkout.city.suggestion.Chattogram'), 'pressIn');
+    fireEvent.press(screen.getByTestId('checkout.city.suggestion.Chattogram'));
     expect(screen.getByTestId('checkout.city')).toHaveDisplayValue('চট্টগ্রাম');
     expect(screen.queryByTestId('checkout.city.suggestions')).toBeNull();
     // free text stays free
