@@ -126,3 +126,23 @@ test('the checkout opened with an empty cart shows the empty cart, with no order
   expect(await page.getByTestId('checkout.submit').count()).toBe(0);
   expect(await page.getByTestId('checkout.total').count()).toBe(0);
 });
+
+test('a district picked from the suggestions moves the delivery outside Dhaka, and the shop charges that', async () => {
+  await openCheckout(page, store.origin);
+  expect(await id('checkout.shipping.1').getAttribute('aria-checked')).toBe('true');
+  await id('checkout.name').fill('Rahim Uddin');
+  await id('checkout.phone').fill('01712345678');
+  await id('checkout.city').click();
+  await id('checkout.city').pressSequentially('chitt');
+  await id('checkout.city.suggestion.Chattogram').click();
+  expect(await id('checkout.city').inputValue()).toBe('Chattogram');
+  expect(await textOf('checkout.delivery_switched')).toBe('Delivery outside Dhaka chosen');
+  expect(await id('checkout.shipping.2').getAttribute('aria-checked')).toBe('true');
+  const shown = await textOf('checkout.total.amount');
+  await id('checkout.address').fill('House 5, Agrabad Road');
+  await id('checkout.terms').click();
+  await id('checkout.submit').click();
+  const order = await store.order(await shownNumber());
+  expect(order.shippingCost).toBe(350);
+  expect('৳' + order.total).toBe(shown);
+});
