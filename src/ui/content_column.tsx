@@ -1,14 +1,27 @@
 // The centred content column and the window-width hooks the screens lay themselves out with
-// (rules in layout.ts). On a phone the column never binds: it is narrower than its limit.
+// (rules in layout.ts). Only the web build is opened in wide windows: the phone builds are held
+// upright and phone-sized, so there every hook answers the phone's layout and the column is none.
 import React from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle, useWindowDimensions } from 'react-native';
 
-import { COLUMN_MAX, type ColumnKind, SIDE_BY_SIDE_FROM, columnWidth, doorSize, gridColumns, isWide } from './layout';
+import {
+  COLUMN_MAX,
+  type ColumnKind,
+  PHONE_COLUMNS,
+  SIDE_BY_SIDE_FROM,
+  columnWidth,
+  doorSize,
+  gridColumns,
+  isWide,
+  productColumns,
+} from './layout';
+
+const WEB = Platform.OS === 'web';
 
 /** A centred column at most COLUMN_MAX[kind] wide; for a scroll view's content container too. */
 export const columnStyles = StyleSheet.create({
-  grid: { width: '100%', maxWidth: COLUMN_MAX.grid, alignSelf: 'center' },
-  text: { width: '100%', maxWidth: COLUMN_MAX.text, alignSelf: 'center' },
+  grid: WEB ? { width: '100%', maxWidth: COLUMN_MAX.grid, alignSelf: 'center' } : {},
+  text: WEB ? { width: '100%', maxWidth: COLUMN_MAX.text, alignSelf: 'center' } : {},
 });
 
 export function ContentColumn(props: {
@@ -39,6 +52,7 @@ export interface GridColumns {
 export function useGridColumns(boxWidth?: number): GridColumns {
   const window = useWindowDimensions();
   const box = boxWidth !== undefined && boxWidth > 0 ? boxWidth : window.width;
+  if (!WEB) return { columns: PHONE_COLUMNS, width: box, side: 0 };
   const width = columnWidth(box, 'grid');
   return { columns: gridColumns(width, window.width), width, side: (box - width) / 2 };
 }
@@ -46,11 +60,17 @@ export function useGridColumns(boxWidth?: number): GridColumns {
 /** Whether the window is wider than a phone's, and whether the product page sets its parts side by side. */
 export function useWideWindow(): { wide: boolean; sideBySide: boolean } {
   const { width } = useWindowDimensions();
-  return { wide: isWide(width), sideBySide: width >= SIDE_BY_SIDE_FROM };
+  return { wide: WEB && isWide(width), sideBySide: WEB && width >= SIDE_BY_SIDE_FROM };
 }
 
-/** The carousel's size for the window (see doorSize). */
+/** The carousel's size for the window (see doorSize); a phone's on the phone builds. */
 export function useDoorSize() {
   const { width, height } = useWindowDimensions();
-  return doorSize({ width, height });
+  return doorSize(WEB ? { width, height } : { width: 0, height });
+}
+
+/** The product page's columns for the window (see productColumns); none on the phone builds. */
+export function useProductColumns() {
+  const { width } = useWindowDimensions();
+  return WEB ? productColumns(width) : null;
 }

@@ -1,4 +1,4 @@
-import { COLUMN_MAX, DOOR_ASPECT, PHONE_CAROUSEL, columnWidth, doorSize, gridColumns } from './layout';
+import { COLUMN_MAX, DOOR_ASPECT, PHONE_CAROUSEL, columnWidth, doorSize, gridColumns, productColumns } from './layout';
 
 describe('grid columns', () => {
   // [window width, grid width, columns]
@@ -71,4 +71,17 @@ describe('the carousel door', () => {
     expect(Math.abs(d.w - d.h * DOOR_ASPECT)).toBeLessThanOrEqual(0.5);
     expect(size.viewWidth).toBeLessThanOrEqual(window.width);
   });
+});
+
+test.each([
+  [390, null],
+  [599, null],
+  [760, { page: 720, gallery: 720, details: null }],
+  [899, { page: 720, gallery: 720, details: null }],
+  [900, { page: 900, gallery: 405, details: 495 }],
+  [1024, { page: 1024, gallery: 461, details: 563 }],
+  [1280, { page: 1200, gallery: 540, details: 660 }],
+  [2560, { page: 1200, gallery: 540, details: 660 }],
+])('a %i px product page is laid out as %o', (width, columns) => {
+  expect(productColumns(width)).toEqual(columns);
 });

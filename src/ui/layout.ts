@@ -66,3 +66,27 @@ export function doorSize(window: { width: number; height: number }): DoorSize {
   const door = tall - room;
   return { viewWidth: 2 * (Math.round(door * DOOR_ASPECT) + gap), height: tall, cardHeight: door };
 }
+
+export interface ProductColumns {
+  /** The page's centred column. */
+  page: number;
+  gallery: number;
+  /** The details' width beside the gallery; null when they stand below it. */
+  details: number | null;
+}
+
+/**
+ * The product page on a wide window: below SIDE_BY_SIDE_FROM the gallery and the details share one
+ * text-wide column, one under the other; from there on the details take a little over half of a
+ * grid-wide column, beside the gallery. Null on a phone: the page fills the window.
+ */
+export function productColumns(windowWidth: number): ProductColumns | null {
+  if (!isWide(windowWidth)) return null;
+  if (windowWidth < SIDE_BY_SIDE_FROM) {
+    const page = columnWidth(windowWidth, 'text');
+    return { page, gallery: page, details: null };
+  }
+  const page = columnWidth(windowWidth, 'grid');
+  const details = Math.min(COLUMN_MAX.text, Math.round(page * 0.55));
+  return { page, gallery: page - details, details };
+}
