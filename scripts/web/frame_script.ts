@@ -1,6 +1,8 @@
 // The page's own script that shows the pre-drawn frame (see prerender.ts): it runs as the page is
 // read, before the first paint and long before the app's code, so it is small and old-fashioned.
 
+import { WIDE_FROM } from '../../src/ui/layout';
+
 export const FRAME_TEMPLATE_ID = { bn: 'nolvi-frame-bn', en: 'nolvi-frame-en' } as const;
 
 /** The addresses that have a frame of their own: Home, and a product's page while it loads. */
@@ -23,6 +25,8 @@ export function frameKindOf(pathname: string): FrameKind | null {
  * layout), unlike the phone-sized frame: wider screens get no frame rather than a wrong one.
  */
 export const FRAME_MAX_WIDTH = 767;
+/** The carousel's door follows the width as a line up to here; wider windows size it otherwise. */
+export const DOOR_LINE_MAX_WIDTH = WIDE_FROM - 1;
 
 /** The carousel's middle door at rest: its arch and the picture in it (see prerender.ts). */
 export interface DoorBox {
@@ -66,13 +70,14 @@ export function frameScript(titles: FrameTitles, door: DoorGeometry): string {
     document.title = titles[kind][bn ? 'bn' : 'en'];
     var frame = root.firstChild;
     // The carousel's first door, when the early home answer names it before the app's code has
-    // come: drawn where the app will draw it, so on a slow line the largest picture shows first.
+    // come: drawn where the app will draw it, so on a slow line the largest picture shows first
+    // (on a phone's width; a wider window gets it with the app).
     var early = null;
     (window.__nolviEarly || []).forEach(function (r) { if (/\\/home$/.test(r.url)) early = r; });
-    if (kind === 'home' && early && early.done) early.done.then(function () {
+    var w = doc.clientWidth;
+    if (kind === 'home' && early && early.done && w <= ${DOOR_LINE_MAX_WIDTH}) early.done.then(function () {
       if (!early.door || frame.parentNode !== root) return;
       var g = ${JSON.stringify(door)};
-      var w = doc.clientWidth;
       function at(k) { return (g[k][0] * w + g[k][1]).toFixed(2) + 'px'; }
       var arch = document.createElement('div');
       arch.style.cssText = 'position:fixed;overflow:hidden;pointer-events:none;left:' + at('left') + ';top:' + at('top') +

@@ -19,10 +19,10 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../e2e/chromium';
 import { startStore } from '../../store/server';
 import {
+  DOOR_LINE_MAX_WIDTH,
   type DoorBox,
   type DoorGeometry,
   FRAME_KINDS,
-  FRAME_MAX_WIDTH,
   type FrameKind,
   type FrameTitles,
   frameScript,
@@ -129,7 +129,7 @@ async function measureDoor(browser: Browser, origin: string, width: number): Pro
 
 /**
  * Each number of the door's box as a line in the window's width (the carousel is sized from it),
- * fitted on two phone widths and checked on the narrowest and widest the frame is drawn at.
+ * fitted on two phone widths and checked on the narrowest and widest it is drawn at.
  */
 async function doorGeometry(browser: Browser, origin: string): Promise<DoorGeometry> {
   const [a, b] = [360, 412];
@@ -139,7 +139,7 @@ async function doorGeometry(browser: Browser, origin: string): Promise<DoorGeome
     const slope = (bt[k] - at[k]) / (b - a);
     fit[k] = [Number(slope.toFixed(6)), Number((at[k] - slope * a).toFixed(3))];
   }
-  for (const w of [320, FRAME_MAX_WIDTH]) {
+  for (const w of [320, DOOR_LINE_MAX_WIDTH]) {
     const seen = await measureDoor(browser, origin, w);
     for (const k of Object.keys(seen) as (keyof DoorBox)[]) {
       const drawn = fit[k][0] * w + fit[k][1];

@@ -18,6 +18,8 @@ import { useMounted } from '../../utils';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { PageController, SLIDE } from './door_pager';
 import { NetImage } from '../../ui/shared_views';
+import { useDoorSize } from '../../ui/content_column';
+import { PHONE_CAROUSEL } from '../../ui/layout';
 import { brandGold, darkBrown, shadowBlack, textStyle, white } from '../../ui/theme';
 import {
   PERSPECTIVE,
@@ -32,8 +34,8 @@ import {
 
 export { PERSPECTIVE, TRANSFORM_STOPS, initialPage, nextPage, pageTransform, productIndex, settlePage, webPageTransform };
 
-export const CAROUSEL_HEIGHT = 340;
-export const CARD_HEIGHT = 310;
+export const CAROUSEL_HEIGHT = PHONE_CAROUSEL.height;
+export const CARD_HEIGHT = PHONE_CAROUSEL.cardHeight;
 export const AUTO_ADVANCE_MS = 3200;
 export const ADVANCE_MS = 750;
 /** Pages drawn on each side of the centred one; the rest of the endless strip costs nothing. */
@@ -81,8 +83,10 @@ function useAppActive(): boolean {
  */
 export function DoorCarousel(props: { products: readonly Product[]; estimatedWidth?: number }) {
   const n = props.products.length;
+  // a wide window keeps the phone's door shape: a narrower view, centred in the band
+  const size = useDoorSize();
   const [pc] = useState(() => new PageController(initialPage(n)));
-  const [width, setWidth] = useState(() => Math.max(0, props.estimatedWidth ?? 0));
+  const [width, setWidth] = useState(() => Math.max(0, size.viewWidth ?? props.estimatedWidth ?? 0));
   const [centre, setCentre] = useState(pc.page);
   const mounted = useMounted();
   const focused = useIsFocused();
@@ -117,7 +121,11 @@ export function DoorCarousel(props: { products: readonly Product[]; estimatedWid
   if (width > 0) for (let i = centre - SPAN; i <= centre + SPAN; i++) pages.push(i);
 
   return (
-    <View testID="door_carousel" style={styles.root} onLayout={onLayout}>
+    <View
+      testID="door_carousel"
+      style={[styles.root, { height: size.height }, size.viewWidth !== null && { width: size.viewWidth, alignSelf: 'center' }]}
+      onLayout={onLayout}
+    >
       <View testID="door_carousel.strip" style={styles.strip} {...pc.pan.panHandlers}>
         {pages.map((i) => (
           <DoorPage
@@ -127,6 +135,7 @@ export function DoorCarousel(props: { products: readonly Product[]; estimatedWid
             pc={pc}
             viewWidth={width}
             pageWidth={pageWidth}
+            cardHeight={size.cardHeight}
           />
         ))}
       </View>
@@ -138,7 +147,14 @@ export function DoorCarousel(props: { products: readonly Product[]; estimatedWid
 const DoorPage = memo(function DoorPage(props: DoorPageProps) {
   return Platform.OS === 'web' ? <WebDoorPage {...props} /> : <NativeDoorPage {...props} />;
 });
-type DoorPageProps = { index: number; product: Product; pc: PageController; viewWidth: number; pageWidth: number };
+type DoorPageProps = {
+  index: number;
+  product: Product;
+  pc: PageController;
+  viewWidth: number;
+  pageWidth: number;
+  cardHeight: number;
+};
 
 /** Phones: the transform is bound to the position and runs on the UI thread. */
 function NativeDoorPage(props: DoorPageProps) {
@@ -177,7 +193,7 @@ function NativeDoorPage(props: DoorPageProps) {
         },
       ]}
     >
-      <DoorCard product={props.product} index={index} width={pageWidth} pc={pc} />
+      <DoorCard product={props.product} index={index} width={pageWidth} height={props.cardHeight} pc={pc} />
     </Animated.View>
   );
 }
@@ -217,19 +233,19 @@ function WebDoorPage(props: DoorPageProps) {
   }, [index, pc, pageWidth]);
   return (
     <View ref={ref} style={[styles.page, styles.webPage, { left: (props.viewWidth - pageWidth) / 2, width: pageWidth }]}>
-      <DoorCard product={props.product} index={index} width={pageWidth} pc={pc} />
+      <DoorCard product={props.product} index={index} width={pageWidth} height={props.cardHeight} pc={pc} />
     </View>
   );
 }
 
-function DoorCard(props: { product: Product; index: number; width: number; pc: PageController }) {
+function DoorCard(props: { product: Product; index: number; width: number; height: number; pc: PageController }) {
   const navigation = useAppNavigation();
   const cardWidth = props.width - 12;
   const p = props.product;
   const url = p.imageLarge !== '' ? p.imageLarge : p.image;
   const shape = {
     width: cardWidth,
-    height: CARD_HEIGHT,
+    height: props.height,
     borderTopLeftRadius: cardWidth / 2,
     borderTopRightRadius: cardWidth / 2,
     borderBottomLeftRadius: 10,
@@ -247,7 +263,7 @@ function DoorCard(props: { product: Product; index: number; width: number; pc: P
     >
       <View style={[styles.clip, shape]} pointerEvents="none">
         {/* the door shown first is the largest picture of the home page's first screen */}
-        <NetImage url={url} fit="cover" width={cardWidth - 5} height={CARD_HEIGHT - 5} first={props.index === props.pc.start} />
+        <NetImage url={url} fit="cover" width={cardWidth - 5} height={props.height - 5} first={props.index === props.pc.start} />
         <LinearGradient colors={['transparent', 'rgba(0,0,0,0.87)']} style={styles.band}>
           <Text style={styles.name} numberOfLines={2}>
             {p.name}
@@ -265,7 +281,7 @@ const styles = StyleSheet.create({
   page: {
     position: 'absolute',
     top: 0,
-    height: CAROUSEL_HEIGHT,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
