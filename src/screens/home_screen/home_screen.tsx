@@ -16,6 +16,7 @@ import { CategoryRow, SectionTitle, Strip } from './home_strips';
 import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
 import { ErrorView, FilledButton, OutlinedButton } from '../../ui/shared_views';
 import { ShopLogo } from '../../ui/shop_logo';
+import { ContentColumn, columnStyles } from '../../ui/content_column';
 import {
   brandBrown,
   brandGold,
@@ -121,7 +122,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
         testID="home_screen.list"
         {...room}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _refresh()} colors={[brandBrown]} />}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, columnStyles.grid]}
       >
         {banner.length > 0 && <Band banner={banner} estimatedWidth={windowWidth - 2 * BAND_MARGIN} />}
         <Hero goTab={goTab} ctx={mounted} />
@@ -129,10 +130,12 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
         {sections.slice(0, Math.max(1, pieces - 1)).map((s, i) => (
           <Section key={s.id + '.' + i} section={s} whole={i === 0 && pieces > 1} navigation={navigation} />
         ))}
-        {foot >= 1 && <ViewAllAndTrust goTab={goTab} />}
-        {foot >= 2 && <Steps />}
-        {foot >= 3 && <Faq />}
-        {foot >= 4 && <Help />}
+        <ContentColumn kind="text">
+          {foot >= 1 && <ViewAllAndTrust goTab={goTab} />}
+          {foot >= 2 && <Steps />}
+          {foot >= 3 && <Faq />}
+          {foot >= 4 && <Help />}
+        </ContentColumn>
       </ScrollView>
     );
   };
@@ -265,7 +268,8 @@ const styles = StyleSheet.create({
   heroBrand: { ...textStyle('xs', '700'), color: brandGold, letterSpacing: 2.5 },
   heroTitle: { ...textStyle('h1', '700'), color: white, marginTop: space.sm },
   heroSub: { ...textStyle('body2'), color: onDarkMuted, marginTop: space.xs2 },
-  heroButtons: { flexDirection: 'row', gap: space.sm2, marginTop: space.lg },
+  // a phone's hero is narrower than this; a wide one keeps its buttons at a phone's size
+  heroButtons: { flexDirection: 'row', gap: space.sm2, marginTop: space.lg, maxWidth: 480 },
   heroButton: { flex: 1, minHeight: 44, paddingHorizontal: space.sm },
   heroButtonLabel: textStyle('md'),
   viewAll: { paddingHorizontal: space.md, paddingTop: space.xl, paddingBottom: space.sm },

@@ -8,13 +8,24 @@ import { Icon } from '../../ui/icons';
 import { type AppNavigation, pushRoute } from '../../navigation/navigation';
 import { ProductCard } from '../product_card';
 import { NetImage } from '../../ui/shared_views';
+import { useGridColumns, useWideWindow } from '../../ui/content_column';
 import { brandBrown, brandGold, imageBox, ink, radius, space, textStyle, white } from '../../ui/theme';
 
 const TILE_WIDTH = 82;
 const STRIP_HEIGHT = 255;
+const STRIP_PADDING = 8;
 const CARD_WIDTH = 165;
 const FIRST_CARDS = 3;
 const SEE_MORE_WIDTH = 110;
+
+/** A strip card's size: a phone's, or on a wide window the grid's column, keeping the card's shape. */
+function useStripCard(): { width: number; height: number } {
+  const { wide } = useWideWindow();
+  const grid = useGridColumns();
+  if (!wide) return { width: CARD_WIDTH, height: STRIP_HEIGHT };
+  const width = Math.floor((grid.width - 2 * STRIP_PADDING) / grid.columns);
+  return { width, height: Math.round((width * STRIP_HEIGHT) / CARD_WIDTH) };
+}
 
 export function AccentTitle({ text }: { text: string }) {
   return (
@@ -102,6 +113,7 @@ export function SectionTitle({ section, navigation }: { section: HomeSection; na
  */
 export function Strip({ section, whole, navigation }: { section: HomeSection; whole: boolean; navigation: AppNavigation }) {
   const [swiped, setSwiped] = useState(false);
+  const card = useStripCard();
   const all = whole || swiped || section.products.length <= FIRST_CARDS;
   const cards = all ? section.products : section.products.slice(0, FIRST_CARDS);
   const rest = section.products.length - cards.length;
@@ -109,33 +121,34 @@ export function Strip({ section, whole, navigation }: { section: HomeSection; wh
     <ScrollView
       testID={'home_screen.strip.' + section.id}
       horizontal
-      showsHorizontalScrollIndicator={false}
+      // a mouse needs the bar to reach the end of a strip wider than the window
+      showsHorizontalScrollIndicator={card.width !== CARD_WIDTH}
       onScroll={all ? undefined : () => setSwiped(true)}
       scrollEventThrottle={16}
-      style={styles.strip}
+      style={[styles.strip, { height: card.height }]}
       contentContainerStyle={styles.stripContent}
     >
       {cards.map((p, j) => (
-        <View key={p.id + '.' + j} style={styles.stripCard}>
+        <View key={p.id + '.' + j} style={[styles.stripCard, card]}>
           <ProductCard product={p} />
         </View>
       ))}
       {all ? (
-        <SeeAllCard section={section} navigation={navigation} />
+        <SeeAllCard section={section} navigation={navigation} height={card.height} />
       ) : (
-        <View style={{ width: rest * CARD_WIDTH + SEE_MORE_WIDTH + 8 }} />
+        <View style={{ width: rest * card.width + SEE_MORE_WIDTH + 8 }} />
       )}
     </ScrollView>
   );
 }
 
-function SeeAllCard({ section, navigation }: { section: HomeSection; navigation: AppNavigation }) {
+function SeeAllCard({ section, navigation, height }: { section: HomeSection; navigation: AppNavigation; height: number }) {
   return (
     <Pressable
       testID={'home_screen.see_more.' + section.id}
       role="button"
       onPress={() => _openCategory(navigation, section)}
-      style={styles.seeMore}
+      style={[styles.seeMore, { height: height - 4 }]}
     >
       <Icon name="arrow-forward-circle" size={36} color={brandBrown} />
       <Text style={styles.seeMoreText}>{t('আরও দেখুন', 'See more')}</Text>
@@ -174,7 +187,7 @@ const styles = StyleSheet.create({
   textButton: { paddingHorizontal: 8, paddingVertical: 12, marginVertical: -6, borderRadius: 8 }, // 44 high to tap, 32 high in the row
   textButtonLabel: { ...textStyle('body', '600'), color: brandBrown },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },
-  stripContent: { paddingHorizontal: 8 },
+  stripContent: { paddingHorizontal: STRIP_PADDING },
   stripCard: { width: CARD_WIDTH, height: STRIP_HEIGHT, paddingHorizontal: 4, paddingVertical: 2 },
   seeMore: {
     width: SEE_MORE_WIDTH,
