@@ -27,6 +27,7 @@ import { ProductCard } from '../product_card';
 import { AppBar, ErrorView, IconButton, OutlinedButton } from '../../ui/shared_views';
 import { useShopListing } from './shop_listing';
 import { useScreenSnack } from '../../ui/use_screen_snack';
+import { columnStyles, useGridColumns } from '../../ui/content_column';
 import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
 import {
   brandBrown,
@@ -60,8 +61,8 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
   const isTab = listing.isTab;
   const title = props.categoryName ?? t('সব প্রোডাক্ট', 'All products');
-  const width = gridWidth > 0 ? gridWidth : window.width;
-  const cellWidth = (width - 2 * GRID_PADDING) / 2 - 2 * CELL_PADDING;
+  const grid = useGridColumns(gridWidth > 0 ? gridWidth : window.width);
+  const cellWidth = (grid.width - 2 * GRID_PADDING) / grid.columns - 2 * CELL_PADDING;
   const cellHeight = cellWidth / CELL_ASPECT;
 
   const refresh = async () => {
@@ -82,7 +83,8 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
         <FlashList
           testID="shop_screen.grid"
           data={listing.items}
-          numColumns={2}
+          key={grid.columns}
+          numColumns={grid.columns}
           keyExtractor={(_p, index) => String(index)}
           renderItem={({ item }) => (
             <View style={[styles.cell, { height: cellHeight + 2 * CELL_PADDING }]}>
@@ -95,7 +97,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
           scrollEventThrottle={16}
           refreshing={refreshing}
           onRefresh={() => void refresh()}
-          contentContainerStyle={styles.grid}
+          contentContainerStyle={[styles.grid, { paddingHorizontal: GRID_PADDING + grid.side }]}
         />
       );
     }
@@ -149,7 +151,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
         }
       />
 
-      <View style={styles.searchRow}>
+      <View style={[styles.searchRow, columnStyles.grid]}>
         <View testID="shop_screen.search_pill" style={[styles.search, searchFocused && styles.searchFocused]}>
           <Icon name="search" size={20} color={grey} />
           <TextInput
@@ -183,7 +185,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
-          style={styles.chipRow}
+          style={[styles.chipRow, columnStyles.grid]}
           contentContainerStyle={styles.chips}
           role="radiogroup"
           aria-label={t('ক্যাটাগরি', 'Categories')}
