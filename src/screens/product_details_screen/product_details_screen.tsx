@@ -31,6 +31,7 @@ import { soldOutText, useProductPage } from './use_product_page';
 import { StockOutBadge } from '../product_card';
 import { useRemote } from '../../ui/use_remote';
 import { ProductLoading, productPageTitle } from '../../ui/product_loading';
+import { useProductColumns } from '../../ui/content_column';
 
 /** The product page: the listed record at once, or, opened from an address, the record fetched by id. */
 export function ProductDetailsScreen({ id, product }: { id: number; product?: Product }) {
@@ -85,6 +86,8 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
   const navigation = useAppNavigation();
   // the first frame shows the gallery and the ordering panel; one section more per frame after it
   const later = usePieces(product.id, PIECES).pieces - 1;
+  // a wide window: one centred column, and from 900 px the gallery beside the details
+  const cols = useProductColumns();
   useLang();
   // the window's title names the product, also when it was opened from an address
   useEffect(() => navigation.setOptions({ title: s.p.name }), [navigation, s.p.name]);
@@ -106,24 +109,35 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
       <ScrollView
         ref={body}
         style={styles.body}
-        contentContainerStyle={styles.bodyContent}
+        contentContainerStyle={[styles.bodyContent, cols !== null && { width: cols.page, alignSelf: 'center' }]}
         keyboardShouldPersistTaps="handled"
         scrollEventThrottle={32}
         onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
       >
-        <View>
-          <Gallery pager={pager} images={_images(s)} page={m.page} setPage={m.setPage} alt={s.p.name} />
-          {m.soldOut && <StockOutBadge testID="product.out_of_stock" />}
+        <View style={cols?.details != null && styles.sideBySide}>
+          <View>
+            <Gallery pager={pager} images={_images(s)} page={m.page} setPage={m.setPage} alt={s.p.name} width={cols?.gallery} />
+            {m.soldOut && <StockOutBadge testID="product.out_of_stock" />}
+          </View>
+          <View style={cols?.details != null && { width: cols.details }}>
+            <MainPanel m={m} ctx={mounted} />
+            {later >= 1 && <InfoBox p={s.p} ctx={mounted} />}
+            {later >= 2 && <HowToOrder p={s.p} />}
+            {later >= 3 && <ContactBox ctx={mounted} />}
+            {later >= 4 && <WhyUsSection />}
+            {later >= 5 && s.p.related.length > 0 && <RelatedSection related={s.p.related} />}
+          </View>
         </View>
-        <MainPanel m={m} ctx={mounted} />
-        {later >= 1 && <InfoBox p={s.p} ctx={mounted} />}
-        {later >= 2 && <HowToOrder p={s.p} />}
-        {later >= 3 && <ContactBox ctx={mounted} />}
-        {later >= 4 && <WhyUsSection />}
-        {later >= 5 && s.p.related.length > 0 && <RelatedSection related={s.p.related} />}
         <View style={{ height: 24 }} />
       </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: 10 + insets.bottom }]}>
+      <View
+        style={[
+          styles.bottomBar,
+          { paddingBottom: 10 + insets.bottom },
+          // the bar spans the page's column; beside a gallery its buttons sit under the details
+          cols !== null && { width: cols.page, alignSelf: 'center', paddingLeft: space.md + (cols.details ? cols.gallery : 0) },
+        ]}
+      >
         {m.soldOut && (
           <Text testID="product.sold_out_note" style={styles.soldOutNote}>
             {soldOutText()}
@@ -165,6 +179,7 @@ const styles = StyleSheet.create({
   goHome: { alignSelf: 'center', paddingHorizontal: space.xl },
   root: { flex: 1, backgroundColor: pageBackground },
   body: { flex: 1 },
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-start' },
   bodyContent: { paddingBottom: space.sm },
   outlined: { borderWidth: 1, borderColor: brandBrown, backgroundColor: white },
   outlinedText: { ...textStyle('body', '600'), color: brandBrown },

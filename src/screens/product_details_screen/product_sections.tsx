@@ -68,10 +68,13 @@ interface GalleryProps {
   setPage: (i: number) => void;
   /** Spoken name of the pictures: the product's name. */
   alt: string;
+  /** The band's width; the window's when not given. */
+  width?: number;
 }
 
-export function Gallery({ pager, images, page, setPage, alt }: GalleryProps) {
-  const { width } = useWindowDimensions();
+export function Gallery({ pager, images, page, setPage, alt, width: given }: GalleryProps) {
+  const window = useWindowDimensions();
+  const width = given ?? window.width;
   const height = galleryHeight(width);
   // a fetched record may bring fewer pictures than the page was showing
   const current = Math.min(page, Math.max(0, images.length - 1));
