@@ -24,6 +24,7 @@ import {
   textStyle,
   white,
 } from '../../ui/theme';
+import { columnStyles } from '../../ui/content_column';
 
 // Kept here so older imports work; the first screens import it from its own small file.
 export { CartButton } from '../../ui/cart_button';
@@ -47,7 +48,7 @@ export function CartScreen() {
           <ScrollView
             testID="cart_screen.list"
             style={styles.list}
-            contentContainerStyle={styles.listContent}
+            contentContainerStyle={[styles.listContent, columnStyles.text]}
             scrollEventThrottle={32}
             onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
           >
@@ -55,7 +56,7 @@ export function CartScreen() {
               <_CartRow key={item.key} item={item} index={index} snack={snack} />
             ))}
           </ScrollView>
-          <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+          <View style={[styles.bottomBar, columnStyles.text, { paddingBottom: 12 + insets.bottom }]}>
             <View style={styles.subtotalRow}>
               <Text style={styles.subtotalLabel}>{t('সাব-টোটাল', 'Subtotal')}</Text>
               <Text testID="cart_screen.subtotal" style={styles.subtotal}>

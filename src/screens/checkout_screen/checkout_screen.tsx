@@ -30,6 +30,7 @@ import { useCheckout } from './use_checkout';
 import { PriceNotice } from './price_notice';
 import { Choice, Line } from './checkout_parts';
 import { EmptyCart } from '../cart_screen';
+import { columnStyles } from '../../ui/content_column';
 
 export function CheckoutScreen() {
   const [scrolled, setScrolled] = useState(false);
@@ -95,7 +96,7 @@ export function CheckoutScreen() {
       <ScrollView
         ref={scroll}
         testID="checkout.scroll"
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, columnStyles.text]}
         {...keyboardScroll}
         scrollEventThrottle={32}
         onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}

@@ -12,6 +12,7 @@ import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { dateText, paymentKind } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
 import { brandBrown, grey, ink, pageBackground, paleGrey, radius, space, textStyle, theme, white } from '../../ui/theme';
+import { columnStyles } from '../../ui/content_column';
 
 /** The fourth tab: language, order tracking and the shop's contacts. */
 export function MoreScreen() {
@@ -26,7 +27,7 @@ export function MoreScreen() {
       <AppBar title={t('আরও', 'More')} scrolled={scrolled} />
       <ScrollView
         testID="more_screen.list"
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, columnStyles.text]}
         scrollEventThrottle={32}
         onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
       >

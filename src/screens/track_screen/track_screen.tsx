@@ -24,6 +24,7 @@ import {
   white,
 } from '../../ui/theme';
 import { useRemote } from '../../ui/use_remote';
+import { columnStyles } from '../../ui/content_column';
 
 const MOBILE = /^01[3-9][0-9]{8}$/;
 
@@ -100,7 +101,7 @@ export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {
       <AppBar title={t('অর্ডারের অবস্থা', 'Track order')} back scrolled={scrolled} />
       <KeyboardRoom>
         <ScrollView
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, columnStyles.text]}
           {...keyboardScroll}
           scrollEventThrottle={32}
           onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
