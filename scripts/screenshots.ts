@@ -1,7 +1,9 @@
 // Screenshots of each screen of the web build, in Bangla and in English, into docs/screens/.
 //
-//   npx tsx scripts/screenshots.ts [--dist DIR]
+//   npx tsx scripts/screenshots.ts [--dist DIR] [--set phone|laptop]
 //
+// Two sets: a phone's (390 × 844, <lang>-<screen>.png) and a laptop's (1280 × 800,
+// laptop-<lang>-<screen>.png); --set takes one of them, else both.
 // Without --dist it exports the web build into a temporary folder first. It runs the demo
 // store on a free loopback port with its own data folder and drives Chromium (CHROMIUM_PATH,
 // else chromium on PATH).
@@ -22,54 +24,63 @@ const OUT = join(ROOT, 'docs', 'screens');
 const top = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
 const settle = (page: Page, ms = 1200) => page.waitForTimeout(ms);
 
-async function shoot(page: Page, lang: string, name: string): Promise<void> {
-  await settle(page);
-  await page.screenshot({ path: join(OUT, `${lang}-${name}.png`) });
-  console.log(`docs/screens/${lang}-${name}.png`);
-}
+const SETS = {
+  phone: { viewport: { width: 390, height: 844 }, prefix: '' },
+  laptop: { viewport: { width: 1280, height: 800 }, prefix: 'laptop-' },
+} as const;
+type SetName = keyof typeof SETS;
 
-async function journey(page: Page, origin: string, lang: 'bn' | 'en'): Promise<void> {
+async function journey(page: Page, origin: string, lang: 'bn' | 'en', set: SetName): Promise<void> {
+  const shoot = async (name: string) => {
+    await settle(page);
+    const file = `${SETS[set].prefix}${lang}-${name}.png`;
+    await page.screenshot({ path: join(OUT, file) });
+    console.log('docs/screens/' + file);
+  };
   await page.goto(origin + '/app/');
   await top(page, 'home_screen').waitFor();
   await settle(page, 2500);
-  await shoot(page, lang, 'home');
+  await shoot('home');
 
   await top(page, 'tab.products').click();
-  await shoot(page, lang, 'products');
+  await shoot('products');
 
   await page.locator('[data-testid="shop_screen"] [data-testid^="product_card."]').first().click();
   await top(page, 'product_details_screen')
     .waitFor({ timeout: 5000 })
     .catch(() => undefined);
-  await shoot(page, lang, 'product');
+  await shoot('product');
 
   await top(page, 'cart_button').click();
   await top(page, 'cart_screen').waitFor();
-  await shoot(page, lang, 'cart');
+  await shoot('cart');
 
   await top(page, 'cart_screen.checkout').click();
   await top(page, 'checkout_screen')
     .waitFor({ timeout: 5000 })
     .catch(() => undefined);
-  await shoot(page, lang, 'checkout');
+  await shoot('checkout');
 
   await page.goto(origin + '/app/');
   await top(page, 'home_screen').waitFor();
   await top(page, 'tab.design').click();
-  await shoot(page, lang, 'design');
+  await shoot('design');
 
   await top(page, 'tab.more').click();
-  await shoot(page, lang, 'more');
+  await shoot('more');
 
   await top(page, 'more.track').click();
   await top(page, 'track_screen')
     .waitFor({ timeout: 5000 })
     .catch(() => undefined);
-  await shoot(page, lang, 'track');
+  await shoot('track');
 }
 
 async function main(): Promise<void> {
   const distArg = process.argv.indexOf('--dist');
+  const setArg = process.argv.indexOf('--set');
+  const sets: SetName[] = setArg > 0 ? [process.argv[setArg + 1] as SetName] : ['phone', 'laptop'];
+  if (!sets.every((s) => s in SETS)) throw new Error('--set takes phone or laptop');
   const work = mkdtempSync(join(tmpdir(), 'nolvi-shots-'));
   let dist = distArg > 0 ? resolve(process.argv[distArg + 1]) : join(work, 'dist');
   if (distArg < 0) {
@@ -81,8 +92,8 @@ async function main(): Promise<void> {
   const store = await startStore({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), distDir: dist });
   const browser = await launchChromium();
   try {
-    for (const lang of ['bn', 'en'] as const) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    for (const [set, lang] of sets.flatMap((set) => (['bn', 'en'] as const).map((lang) => [set, lang] as const))) {
+      const context = await browser.newContext({ viewport: SETS[set].viewport });
       // a stored language and one line in the cart, as a returning customer has them
       const cart = [
         {
@@ -107,7 +118,7 @@ async function main(): Promise<void> {
       );
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
-      await journey(page, store.origin, lang);
+      await journey(page, store.origin, lang, set);
       await context.close();
     }
   } finally {
