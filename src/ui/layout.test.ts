@@ -1,4 +1,13 @@
-import { COLUMN_MAX, DOOR_ASPECT, PHONE_CAROUSEL, columnWidth, doorSize, gridColumns, productColumns } from './layout';
+import {
+  COLUMN_MAX,
+  DOOR_ASPECT,
+  PHONE_CAROUSEL,
+  columnWidth,
+  doorSize,
+  gridColumns,
+  headerScrollsAway,
+  productColumns,
+} from './layout';
 
 describe('grid columns', () => {
   // [window width, grid width, columns]
@@ -84,4 +93,14 @@ test.each([
   [2560, { page: 1200, gallery: 540, details: 660 }],
 ])('a %i px product page is laid out as %o', (width, columns) => {
   expect(productColumns(width)).toEqual(columns);
+});
+
+test.each([
+  [{ width: 390, height: 844 }, false],
+  [{ width: 480, height: 320 }, false],
+  [{ width: 760, height: 360 }, true],
+  [{ width: 1024, height: 499 }, true],
+  [{ width: 1024, height: 768 }, false],
+])('a %o window lets a list’s header scroll away: %s', (window, away) => {
+  expect(headerScrollsAway(window)).toBe(away);
 });

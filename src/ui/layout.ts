@@ -90,3 +90,10 @@ export function productColumns(windowWidth: number): ProductColumns | null {
   const details = Math.min(COLUMN_MAX.text, Math.round(page * 0.55));
   return { page, gallery: page - details, details };
 }
+
+/** Below this height a wide window is a phone on its side: a listing's search and chips scroll away with it. */
+export const SHORT_BELOW = 500;
+
+export function headerScrollsAway(window: { width: number; height: number }): boolean {
+  return isWide(window.width) && window.height < SHORT_BELOW;
+}

@@ -28,6 +28,7 @@ import { AppBar, ErrorView, IconButton, OutlinedButton } from '../../ui/shared_v
 import { useShopListing } from './shop_listing';
 import { useScreenSnack } from '../../ui/use_screen_snack';
 import { columnStyles, useGridColumns } from '../../ui/content_column';
+import { useScrollAway } from '../../ui/scroll_away';
 import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
 import {
   brandBrown,
@@ -58,6 +59,8 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
+  // a phone on its side: the search and chips scroll away with the grid
+  const away = useScrollAway(listing.items.length > 0);
 
   const isTab = listing.isTab;
   const title = props.categoryName ?? t('সব প্রোডাক্ট', 'All products');
@@ -74,6 +77,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     setScrolled(contentOffset.y > 0);
+    away.onScroll(contentOffset.y);
     listing.onScroll(contentOffset.y, contentSize.height, layoutMeasurement.height);
   };
 
@@ -97,7 +101,10 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
           scrollEventThrottle={16}
           refreshing={refreshing}
           onRefresh={() => void refresh()}
-          contentContainerStyle={[styles.grid, { paddingHorizontal: GRID_PADDING + grid.side }]}
+          contentContainerStyle={[
+            styles.grid,
+            { paddingHorizontal: GRID_PADDING + grid.side, paddingTop: GRID_PADDING + away.inset },
+          ]}
         />
       );
     }
@@ -151,65 +158,71 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
         }
       />
 
-      <View style={[styles.searchRow, columnStyles.grid]}>
-        <View testID="shop_screen.search_pill" style={[styles.search, searchFocused && styles.searchFocused]}>
-          <Icon name="search" size={20} color={grey} />
-          <TextInput
-            testID="shop_screen.search"
-            value={listing.query}
-            onChangeText={(text) => listing.onSearch(text)}
-            placeholder={t('দরজা খুঁজুন...', 'Search doors...')}
-            placeholderTextColor={grey}
-            returnKeyType="search"
-            autoCorrect={false}
-            onFocus={() => setSearchFocused(true)}
-            onBlur={() => setSearchFocused(false)}
-            accessibilityLabel={t('দরজা খুঁজুন...', 'Search doors...')}
-            style={styles.searchInput}
-          />
-          {listing.query !== '' && (
-            <Pressable
-              testID="shop_screen.search.clear"
-              accessibilityRole="button"
-              accessibilityLabel={t('মুছে ফেলুন', 'Clear')}
-              onPress={() => listing.clearSearch()}
-              style={styles.clear}
+      <View style={styles.body}>
+        <Animated.View style={away.header} onLayout={away.onHeaderLayout}>
+          <View style={[styles.searchRow, columnStyles.grid]}>
+            <View testID="shop_screen.search_pill" style={[styles.search, searchFocused && styles.searchFocused]}>
+              <Icon name="search" size={20} color={grey} />
+              <TextInput
+                testID="shop_screen.search"
+                value={listing.query}
+                onChangeText={(text) => listing.onSearch(text)}
+                placeholder={t('দরজা খুঁজুন...', 'Search doors...')}
+                placeholderTextColor={grey}
+                returnKeyType="search"
+                autoCorrect={false}
+                onFocus={() => setSearchFocused(true)}
+                onBlur={() => setSearchFocused(false)}
+                accessibilityLabel={t('দরজা খুঁজুন...', 'Search doors...')}
+                style={styles.searchInput}
+              />
+              {listing.query !== '' && (
+                <Pressable
+                  testID="shop_screen.search.clear"
+                  accessibilityRole="button"
+                  accessibilityLabel={t('মুছে ফেলুন', 'Clear')}
+                  onPress={() => listing.clearSearch()}
+                  style={styles.clear}
+                >
+                  <Icon name="close" size={20} color={grey} />
+                </Pressable>
+              )}
+            </View>
+          </View>
+
+          {isTab && listing.cats.length > 0 && (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={[styles.chipRow, columnStyles.grid]}
+              contentContainerStyle={styles.chips}
+              role="radiogroup"
+              aria-label={t('ক্যাটাগরি', 'Categories')}
             >
-              <Icon name="close" size={20} color={grey} />
-            </Pressable>
+              <Chip
+                testID="shop_screen.chip.all"
+                label={t('সব', 'All')}
+                selected={listing.categoryId === null}
+                onPress={() => listing.chooseCategory(null)}
+              />
+              {listing.cats.map((c) => (
+                <Chip
+                  key={c.id}
+                  testID={'shop_screen.chip.' + c.id}
+                  label={c.name}
+                  selected={listing.categoryId === c.id}
+                  onPress={() => listing.chooseCategory(c.id)}
+                />
+              ))}
+            </ScrollView>
           )}
-        </View>
-      </View>
-
-      {isTab && listing.cats.length > 0 && (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={[styles.chipRow, columnStyles.grid]}
-          contentContainerStyle={styles.chips}
-          role="radiogroup"
-          aria-label={t('ক্যাটাগরি', 'Categories')}
+        </Animated.View>
+        <View
+          style={[styles.body, listing.items.length === 0 && { paddingTop: away.inset }]}
+          onLayout={(e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width)}
         >
-          <Chip
-            testID="shop_screen.chip.all"
-            label={t('সব', 'All')}
-            selected={listing.categoryId === null}
-            onPress={() => listing.chooseCategory(null)}
-          />
-          {listing.cats.map((c) => (
-            <Chip
-              key={c.id}
-              testID={'shop_screen.chip.' + c.id}
-              label={c.name}
-              selected={listing.categoryId === c.id}
-              onPress={() => listing.chooseCategory(c.id)}
-            />
-          ))}
-        </ScrollView>
-      )}
-
-      <View style={styles.body} onLayout={(e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width)}>
-        {body()}
+          {body()}
+        </View>
       </View>
       {listing.loading && listing.items.length > 0 && <ProgressBar />}
 
