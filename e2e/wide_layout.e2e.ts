@@ -209,6 +209,27 @@ describe.each([
     expect(await unreachable(page, ['shop_screen.search', 'shop_screen.sort', 'shop_screen.chip.all', 'cart_button'])).toEqual(
       [],
     );
+    if (height >= 500) return;
+    // a short window: scrolled a little, the search and chips make way and a picture shows whole
+    await shown(page, 'shop_screen.grid').hover();
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(300);
+    const bar = await box(shown(page, 'shop_screen.app_bar'));
+    const tabs = await box(page.locator('nav[role="navigation"]:visible').last());
+    const whole = await page.locator('[data-testid="shop_screen"]:visible [data-testid$=".picture"]').evaluateAll(
+      (els, [top, bottom]) =>
+        els.filter((e) => {
+          const r = e.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + 2);
+          return r.top >= top && r.bottom <= bottom && hit !== null && e.contains(hit);
+        }).length,
+      [bar.bottom, tabs.top],
+    );
+    expect(whole).toBeGreaterThanOrEqual(across);
+    // and back at the top they are there again
+    await page.mouse.wheel(0, -1000);
+    await page.waitForTimeout(300);
+    expect(await unreachable(page, ['shop_screen.search', 'shop_screen.chip.all'])).toEqual([]);
   });
 
   test(`the product page: gallery ${sideBySide ? 'beside' : 'above'} the details, the bar under them`, async () => {
