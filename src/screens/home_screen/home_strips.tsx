@@ -19,13 +19,15 @@ const FIRST_CARDS = 3;
 const SEE_MORE_WIDTH = 110;
 
 /** A strip card's size: a phone's, or on a wide window the grid's column, keeping the card's shape. */
-function useStripCard(): { width: number; height: number } {
+function useStripCard(): { width: number; height: number; wide: boolean } {
   const { wide } = useWideWindow();
   const grid = useGridColumns();
-  if (!wide) return { width: CARD_WIDTH, height: STRIP_HEIGHT };
+  if (!wide) return { width: CARD_WIDTH, height: STRIP_HEIGHT, wide };
   const width = Math.floor((grid.width - 2 * STRIP_PADDING) / grid.columns);
-  return { width, height: Math.round((width * STRIP_HEIGHT) / CARD_WIDTH) };
+  return { width, height: Math.round((width * STRIP_HEIGHT) / CARD_WIDTH), wide };
 }
+/** A desktop browser's horizontal scroll bar. */
+const SCROLL_BAR_ROOM = 16;
 
 export function AccentTitle({ text }: { text: string }) {
   return (
@@ -121,15 +123,15 @@ export function Strip({ section, whole, navigation }: { section: HomeSection; wh
     <ScrollView
       testID={'home_screen.strip.' + section.id}
       horizontal
-      // a mouse needs the bar to reach the end of a strip wider than the window
-      showsHorizontalScrollIndicator={card.width !== CARD_WIDTH}
+      // a mouse needs the bar to reach the end of a strip, and the bar needs room under the cards
+      showsHorizontalScrollIndicator={card.wide}
       onScroll={all ? undefined : () => setSwiped(true)}
       scrollEventThrottle={16}
-      style={[styles.strip, { height: card.height }]}
+      style={[styles.strip, { height: card.height + (card.wide ? SCROLL_BAR_ROOM : 0) }]}
       contentContainerStyle={styles.stripContent}
     >
       {cards.map((p, j) => (
-        <View key={p.id + '.' + j} style={[styles.stripCard, card]}>
+        <View key={p.id + '.' + j} style={[styles.stripCard, { width: card.width, height: card.height }]}>
           <ProductCard product={p} />
         </View>
       ))}
