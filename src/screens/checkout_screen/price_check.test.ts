@@ -27,7 +27,7 @@ describe("a cart line against the shop's product of today", () => {
       'a door by size: the rate times the area',
       line({ w: 31, h: 86, price: 23000 }),
       { per_sqft: true, price: '1277.5' },
-      { kind: 'changed', price: (1277.5 * 31 * 86) / 144 },
+      { kind: 'changed', price: 23651.49 },
     ],
     ['a door whose size is no longer valid', line({ w: 600, h: 86 }), { per_sqft: true, price: '1000' }, { kind: 'gone' }],
   ])('%s', (_, l, product, expected) => {

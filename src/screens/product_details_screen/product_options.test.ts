@@ -205,7 +205,8 @@ describe('door size', () => {
   test('30 × 80 at 500 a square foot, three pieces', () => {
     const s = state(door, { wText: '30', hText: '80', qty: 3 });
     expect(_sqft(s).toFixed(2)).toBe('16.67');
-    expect(_unitPrice(s)).toBeCloseTo((2400 / 144) * 500, 9);
+    // a piece is priced to the paisa, as the shop charges it
+    expect(_unitPrice(s)).toBe(8333.33);
     expect(taka(_unitPrice(s) * s.qty)).toBe(taka(25000));
     expect(_qtyPiece(3)).toBe(' (3 টি)');
     expect(_qtyPiece(1)).toBe('');

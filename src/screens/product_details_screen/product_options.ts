@@ -6,6 +6,7 @@ import { bnDigits, t } from '../../lang';
 import type { Product, VarAttr, Variation } from '../../models';
 import { siteUrl } from '../../settings';
 import { type PriceLine, priceLine } from '../product_card';
+import { sizedUnitPrice } from '../../money';
 
 export interface OptionsState {
   readonly p: Product;
@@ -59,7 +60,11 @@ export function _price(s: OptionsState): number {
 
 /** One piece: the per-square-foot rate times the area, or the plain price. */
 export function _unitPrice(s: OptionsState): number {
-  return s.p.perSqft ? s.p.price * _sqft(s) : _price(s);
+  if (!s.p.perSqft) return _price(s);
+  const w = _wv(s);
+  const h = _hv(s);
+  // the shop's own rule for a sized door, so the estimate is the price the order is charged
+  return inBounds(w) && inBounds(h) ? sizedUnitPrice(s.p.price, w, h) : 0;
 }
 
 export function _selectionComplete(s: OptionsState): boolean {
