@@ -299,6 +299,17 @@ describe('defaults and totals', () => {
       cleanView: true,
     });
   });
+
+  test('the privacy policy under the terms opens in the clean view', async () => {
+    addLine(100);
+    await openCheckout();
+    fireEvent.press(await screen.findByTestId('checkout.read_privacy'));
+    expect(JSON.parse(screen.getByTestId('web_page').props.children as string)).toEqual({
+      url: 'http://localhost:4848/privacy-policy/',
+      title: 'গোপনীয়তা নীতি',
+      cleanView: true,
+    });
+  });
 });
 
 test("the summary shows each line's options and a door's size as the cart does", async () => {

@@ -31,6 +31,7 @@ import { PriceNotice } from './price_notice';
 import { Choice, Line } from './checkout_parts';
 import { EmptyCart } from '../cart_screen';
 import { columnStyles } from '../../ui/content_column';
+import { privacyUrl } from '../../settings';
 
 export function CheckoutScreen() {
   const [scrolled, setScrolled] = useState(false);
@@ -187,6 +188,16 @@ export function CheckoutScreen() {
             <Text style={styles.textButtonLabel}>{t('শর্তাবলী পড়ুন', 'Read the terms')}</Text>
           </Pressable>
         ) : null}
+        <Pressable
+          testID="checkout.read_privacy"
+          accessibilityRole="link"
+          style={styles.textButton}
+          onPress={() =>
+            pushRoute(navigation, 'WebPage', { url: privacyUrl, title: t('গোপনীয়তা নীতি', 'Privacy policy'), cleanView: true })
+          }
+        >
+          <Text style={styles.textButtonLabel}>{t('গোপনীয়তা নীতি', 'Privacy policy')}</Text>
+        </Pressable>
 
         <View style={styles.totals} testID="checkout.lines">
           {c.lines.map((l, i) => (
