@@ -15,6 +15,7 @@ import {
 import { bnDigits, t } from './lang';
 import { linesSubtotal } from './money';
 import { Notifier, useNotifier } from './notifier';
+import { onStoredElsewhere, sharedStore } from './platform/stored_elsewhere';
 
 export const CART_KEY = 'nolvi_cart_v3';
 /** The most pieces one line holds. */
@@ -110,7 +111,12 @@ export class CartItem implements CartLine {
 export class Cart extends Notifier {
   private static _instance: Cart | null = null;
   static get instance(): Cart {
-    if (Cart._instance === null) Cart._instance = new Cart();
+    if (Cart._instance === null) {
+      const cart = new Cart();
+      Cart._instance = cart;
+      // another tab's change is merged in as a load merges: nothing this tab added is lost
+      onStoredElsewhere([CART_KEY], () => void cart.load());
+    }
     return Cart._instance;
   }
 
@@ -128,6 +134,8 @@ export class Cart extends Notifier {
   // The quantities by line key that the store holds as far as this run knows (the
   // last entry read or written); null until the first load has read it.
   private _stored: Map<string, number> | null = null;
+  // The stored text those quantities came from, to tell when another tab wrote since.
+  private _storedText: string | null = null;
 
   get items(): readonly CartItem[] {
     return this._snapshot;
@@ -199,36 +207,57 @@ export class Cart extends Notifier {
     this._changed();
   }
 
+  /** Takes out what an order held, by quantity: lines added since (here or in another tab) stay. */
+  removeOrdered(ordered: readonly CartLine[]): void {
+    const left = quantities(ordered.map((l) => new CartItem(l)));
+    this._lines = this._lines.filter((l) => {
+      const n = left.get(l.key) ?? 0;
+      left.set(l.key, Math.max(0, n - l.qty));
+      if (n === 0) return true;
+      if (n >= l.qty) return false;
+      l.qty -= n;
+      return true;
+    });
+    this._changed();
+  }
+
   /**
    * Restores the saved lines. What this run added that the store does not hold yet (all
    * of it before the first load) is merged in; lowered or removed lines give way to the saved ones.
    */
   async load(): Promise<void> {
     this._loads++;
-    let saved: CartItem[] | null = null;
-    let unsaved: CartItem[];
+    let text: string | null = null;
+    let readable = true;
     try {
       // a write under way finishes first: the read then sees this run's latest entry
       if (this._writing !== null) await this._writing;
-      const before = this._stored ?? new Map<string, number>();
       try {
-        const text = await AsyncStorage.getItem(CART_KEY);
-        if (text !== null) {
-          try {
-            saved = asArray(parseJson(text), CART_KEY).map((e) => CartItem.fromJson(asObject(e, CART_KEY)));
-          } catch {
-            saved = []; // a broken entry: none of it survives
-          }
-        }
+        text = await AsyncStorage.getItem(CART_KEY);
       } catch {
-        saved = [];
+        readable = false;
       }
-      unsaved = added(before, this._lines);
-      this._stored = saved === null ? new Map() : quantities(saved);
     } finally {
       this._loads--;
       this._readOnce = true;
     }
+    this._takeStored(readable ? text : '');
+    if (this._savePending) this._save();
+  }
+
+  /** Merges a stored entry (null: none) into the cart by the load rules; '' counts as broken. */
+  private _takeStored(text: string | null): void {
+    let saved: CartItem[] | null = null;
+    if (text !== null) {
+      try {
+        saved = asArray(parseJson(text), CART_KEY).map((e) => CartItem.fromJson(asObject(e, CART_KEY)));
+      } catch {
+        saved = []; // a broken entry: none of it survives
+      }
+    }
+    const unsaved = added(this._stored ?? new Map<string, number>(), this._lines);
+    this._stored = saved === null ? new Map() : quantities(saved);
+    this._storedText = text;
     if (saved !== null) {
       this._lines = saved;
       for (const line of unsaved) this._merge(this._lines, line);
@@ -236,7 +265,6 @@ export class Cart extends Notifier {
       if (unsaved.length > 0) this._savePending = true;
     }
     // nothing stored: the cart stays as it is, unannounced
-    if (this._savePending) this._save();
   }
 
   /** Writes the latest cart; writes run one at a time, so the last state wins. */
@@ -251,10 +279,20 @@ export class Cart extends Notifier {
   private async _writeAll(): Promise<void> {
     while (this._savePending && this._loads === 0) {
       this._savePending = false;
-      const lines = this._lines.map((l) => l.toJson());
       try {
-        await AsyncStorage.setItem(CART_KEY, JSON.stringify(lines));
+        if (sharedStore) {
+          // another tab wrote since this one last looked: take its lines in before writing over them
+          const now = await AsyncStorage.getItem(CART_KEY);
+          if (now !== this._storedText) {
+            this._takeStored(now);
+            this._savePending = false; // written just below
+          }
+        }
+        const lines = this._lines.map((l) => l.toJson());
+        const text = JSON.stringify(lines);
+        await AsyncStorage.setItem(CART_KEY, text);
         this._stored = quantities(lines.map((l) => new CartItem(l)));
+        this._storedText = text;
       } catch {
         // the cart holds in memory; the next change tries again
       }

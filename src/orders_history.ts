@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { type Json, isJsonObject, parseJson, parseRealText, textForm } from './models';
+import { onStoredElsewhere, sharedStore } from './platform/stored_elsewhere';
 
 export const ORDERS_KEY = 'nolvi_orders_v1';
 export const MAX_ORDERS = 20;
@@ -47,7 +48,14 @@ type Listener = () => void;
 export class OrdersHistory {
   private static _instance: OrdersHistory | null = null;
   static get instance(): OrdersHistory {
-    if (OrdersHistory._instance === null) OrdersHistory._instance = new OrdersHistory();
+    if (OrdersHistory._instance === null) {
+      const history = new OrdersHistory();
+      OrdersHistory._instance = history;
+      // an order placed in another tab shows here too, once this tab has read the list
+      onStoredElsewhere([ORDERS_KEY], () => {
+        if (history._loading !== null) void history._readStored();
+      });
+    }
     return OrdersHistory._instance;
   }
 
@@ -78,25 +86,32 @@ export class OrdersHistory {
 
   /** Reads the stored list once; orders added before it is read stay in front. */
   load(): Promise<void> {
-    this._loading ??= (async () => {
-      let saved: PlacedOrder[] = [];
-      try {
-        const text = await AsyncStorage.getItem(ORDERS_KEY);
-        const v = text === null ? null : parseJson(text);
-        if (Array.isArray(v)) saved = v.flatMap((e) => decodePlaced(e) ?? []);
-      } catch {
-        // an unreadable list is an empty one
-      }
-      const meanwhile = this._orders;
-      this._set([...meanwhile, ...saved.filter((s) => !meanwhile.some((m) => m.number === s.number))]);
-    })();
+    this._loading ??= this._readStored();
     return this._loading;
+  }
+
+  /** Merges the stored list in, newest first; this run's copy of an order wins over the stored one. */
+  private async _readStored(): Promise<void> {
+    let saved: PlacedOrder[] = [];
+    try {
+      const text = await AsyncStorage.getItem(ORDERS_KEY);
+      const v = text === null ? null : parseJson(text);
+      if (Array.isArray(v)) saved = v.flatMap((e) => decodePlaced(e) ?? []);
+    } catch {
+      // an unreadable list is an empty one
+    }
+    const mine = this._orders;
+    const all = [...mine, ...saved.filter((s) => !mine.some((m) => m.number === s.number))];
+    // stable: orders of the same moment keep their places
+    this._set(all.sort((a, b) => (a.placedAt < b.placedAt ? 1 : a.placedAt > b.placedAt ? -1 : 0)));
   }
 
   /** Puts a placed order in front and saves the list; saving waits for the stored list, so none is lost. */
   async add(order: PlacedOrder): Promise<void> {
     this._set([order, ...this._orders.filter((o) => o.number !== order.number)]);
     await this.load();
+    // another tab may have placed one since this tab read the list
+    if (sharedStore) await this._readStored();
     try {
       await AsyncStorage.setItem(ORDERS_KEY, JSON.stringify(this._orders));
     } catch {

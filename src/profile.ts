@@ -1,6 +1,8 @@
 // The customer's last delivery details, kept for the next checkout; the note is never kept.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { onStoredElsewhere } from './platform/stored_elsewhere';
+
 export interface Profile {
   name: string;
   phone: string;
@@ -90,3 +92,6 @@ function writeDraft(value: Draft | null): Promise<void> {
 
 export const saveDraft = (d: Draft): Promise<void> => writeDraft(d);
 export const clearDraft = (): Promise<void> => writeDraft(null);
+
+/** Calls `listener` when another tab of the web app changed or cleared the draft; returns the unsubscribe. */
+export const onDraftElsewhere = (listener: () => void): (() => void) => onStoredElsewhere([DRAFT_KEY], listener);

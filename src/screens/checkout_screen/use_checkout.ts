@@ -4,12 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import { outcomeOfStatus } from '../../payment_state';
 import { ApiException, type OrderInput, OrderPlacedBefore, fetchSettings, orderBody, placeOrder } from '../../api';
-import { Cart, useCart } from '../../cart';
+import { Cart, type CartLine, useCart } from '../../cart';
 import { t } from '../../lang';
 import type { OrderResult, PaymentMethod, ShippingOption, ShopSettings } from '../../models';
 import { orderAnswered, orderKeyFor } from '../../order_key';
 import { OrdersHistory, type PlacedOrder } from '../../orders_history';
-import { clearDraft, loadDraft, loadProfile, saveDraft, saveProfile } from '../../profile';
+import { clearDraft, loadDraft, loadProfile, onDraftElsewhere, saveDraft, saveProfile } from '../../profile';
 import { asciiDigits, friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, useMounted } from '../../utils';
 import {
   type DeliveryFields,
@@ -92,6 +92,19 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
       else if (saved !== null) setFields((f) => ({ ...f, ...saved }));
     });
   }, [mounted]);
+
+  // Another tab's typing, or its placed order clearing the draft, shows here: this form then
+  // never writes an older draft over it.
+  useEffect(
+    () =>
+      onDraftElsewhere(() => {
+        void Promise.all([loadDraft(), loadProfile()]).then(([draft, saved]) => {
+          if (!mounted.current || busyRef.current) return;
+          setFields(draft ?? { ...EMPTY_FIELDS, ...saved });
+        });
+      }),
+    [mounted],
+  );
 
   const prices = usePriceCheck(cart.items);
   const gone = prices.check.status === 'done' ? prices.check.gone : new Set<string>();
@@ -182,7 +195,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     // From here the order exists: nothing below may report it as failed.
     // The failure of an earlier press, or the word to wait, is over.
     hideSnack();
-    await _ended(key);
+    await _ended(key, order.items);
     const placed: PlacedOrder = {
       number: result.number,
       phone: order.phone,
@@ -210,9 +223,10 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     replaceRoute(navigation, 'Success', { result, paid: outcome === 'paid', outcome, placed, items });
   };
 
-  // The cart and the key go first: an app closed after this never places the lines again.
-  const _ended = async (key: string): Promise<void> => {
-    Cart.instance.clear();
+  // The cart and the key go first: an app closed after this never places the lines again. Only
+  // the pieces sent leave the cart: what was added meanwhile (in another tab) stays.
+  const _ended = async (key: string, sent: readonly CartLine[]): Promise<void> => {
+    Cart.instance.removeOrdered(sent);
     await orderAnswered(key);
   };
   const _remember = async (): Promise<void> => {
@@ -223,7 +237,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
   /** An earlier send of this checkout placed the order and its answer was lost: that order is the one. */
   const _arrivedBefore = async (e: OrderPlacedBefore, key: string, order: OrderInput): Promise<void> => {
     hideSnack();
-    await _ended(key);
+    await _ended(key, order.items);
     await _remember();
     if (!mounted.current) return;
     // what the shop holds of it is not known here: only its number and state

@@ -1,0 +1,133 @@
+// Two tabs of the web app share one cart: a line added in one is never written over by the
+// other, and an order placed in one takes its lines out of both, and not a line more.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { type TestStore, PHONE, collectPageErrors, launchBrowser, openApp, startStore } from './harness';
+import { lineKey, seenText, storedCart, stubPictures, until } from './sturdy_kit';
+
+let store: TestStore;
+let browser: Browser;
+let context: BrowserContext;
+let errors: Error[];
+
+const LOCK = lineKey({ pid: 128, vid: 0, w: 0, h: 0, choices: {} });
+const PADLOCK = lineKey({ pid: 129, vid: 0, w: 0, h: 0, choices: {} });
+const HANDLE = lineKey({ pid: 134, vid: 0, w: 0, h: 0, choices: { opening: 'left' } });
+
+beforeAll(async () => {
+  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await store?.stop();
+});
+beforeEach(async () => {
+  context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  await stubPictures(context);
+  errors = [];
+});
+afterEach(async () => {
+  await context.close();
+  await store.reset();
+  expect(errors).toEqual([]);
+});
+
+async function newTab(): Promise<Page> {
+  const page = await context.newPage();
+  errors = errors.concat(collectPageErrors(page));
+  return page;
+}
+
+const id = (page: Page, testID: string) => page.getByTestId(testID).first();
+
+/** From the home page's strip to the product, chosen options, added, and back to the shell. */
+async function addFromHome(page: Page, section: number, pid: number, options: [string, string][] = []) {
+  await id(page, 'home_screen.section.' + section)
+    .getByTestId('product_card.' + pid)
+    .first()
+    .click();
+  const product = id(page, 'product_details_screen');
+  await product.waitFor();
+  for (const [key, value] of options) await product.getByTestId(`product.option.${key}.${value}`).click();
+  await product.getByTestId('product.add_to_cart').click();
+  await product.getByTestId('app_bar.back').click();
+  await product.waitFor({ state: 'detached' });
+}
+
+/** The number on the cart button of the shell's home tab. */
+const badge = async (page: Page) => Number(await seenText(id(page, 'home_screen').getByTestId('cart_button.badge')));
+
+test('two tabs add to one cart; an order in one takes out its lines only, in both', async () => {
+  const a = await newTab();
+  const b = await newTab();
+  await openApp(a, store.origin, { storage: { lang_bn: 'false' }, waitFor: 'home_screen.section.31' });
+  await openApp(b, store.origin, { waitFor: 'home_screen.section.31' });
+
+  await addFromHome(a, 31, 128);
+  // b was open before a's line came: its own add must not write over it
+  await addFromHome(b, 31, 129);
+  expect(await storedCart(a)).toEqual([
+    { key: LOCK, qty: 1 },
+    { key: PADLOCK, qty: 1 },
+  ]);
+  await until(async () => (await badge(a)) === 2, "a's cart shows b's line");
+  expect(await badge(b)).toBe(2);
+
+  // a orders both lines; while its order is on its way, b adds a handle
+  await store.fault('order', { delay_ms: 1500, times: 1 });
+  await id(a, 'home_screen').getByTestId('cart_button').click();
+  await id(a, 'cart_screen.checkout').click();
+  await id(a, 'checkout.submit').waitFor();
+  await id(a, 'checkout.name').fill('Rahim Uddin');
+  await id(a, 'checkout.phone').fill('01712345678');
+  await id(a, 'checkout.city').fill('Dhaka');
+  await id(a, 'checkout.address').fill('House 5, Road 3, Mirpur');
+  await id(a, 'checkout.payment.cod').click();
+  await id(a, 'checkout.terms').click();
+  await id(a, 'checkout.submit').click();
+  await addFromHome(b, 32, 134, [['opening', 'left']]);
+  await id(a, 'success_screen').waitFor();
+
+  const order = await store.order((await seenText(id(a, 'success.number'))).replace(/^.*#/, '').trim());
+  expect(order.lines.map((l) => [l.product_id, l.qty])).toEqual([
+    [128, 1],
+    [129, 1],
+  ]);
+  // the ordered lines are gone everywhere; the handle, never ordered, stays everywhere
+  await until(async () => (await badge(b)) === 1, "b's cart without the ordered lines");
+  expect(await storedCart(b)).toEqual([{ key: HANDLE, qty: 1 }]);
+  await id(a, 'success.continue').click();
+  await until(async () => (await badge(a)) === 1, "a's cart keeps b's handle");
+
+  // b's next add starts from the cart after the order: the ordered lines do not come back
+  await addFromHome(b, 31, 129);
+  expect(await storedCart(a)).toEqual([
+    { key: HANDLE, qty: 1 },
+    { key: PADLOCK, qty: 1 },
+  ]);
+});
+
+test("an order placed in one tab shows in the other tab's My orders", async () => {
+  const a = await newTab();
+  const b = await newTab();
+  const cart = JSON.stringify([
+    { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 1, w: 0, h: 0 },
+  ]);
+  await openApp(a, store.origin, { storage: { lang_bn: 'false', nolvi_cart_v3: cart }, waitFor: 'home_screen' });
+  await openApp(b, store.origin, { waitFor: 'home_screen' });
+  // b reads its (empty) list first
+  await id(b, 'tab.more').click();
+  await id(b, 'more_screen').waitFor();
+  await id(a, 'home_screen').getByTestId('cart_button').click();
+  await id(a, 'cart_screen.checkout').click();
+  await id(a, 'checkout.name').fill('Rahim Uddin');
+  await id(a, 'checkout.phone').fill('01712345678');
+  await id(a, 'checkout.city').fill('Dhaka');
+  await id(a, 'checkout.address').fill('House 5, Road 3, Mirpur');
+  await id(a, 'checkout.payment.cod').click();
+  await id(a, 'checkout.terms').click();
+  await id(a, 'checkout.submit').click();
+  await id(a, 'success_screen').waitFor();
+  const number = (await seenText(id(a, 'success.number'))).replace(/^.*#/, '').trim();
+  await id(b, 'more.order.' + number).waitFor();
+});
