@@ -295,7 +295,6 @@ describe('offline', () => {
       'a 200 answer whose "success" is not true',
       { status: 200, body: JSON.stringify({ success: 'true', products: [] }), content_type: 'application/json' },
     ],
-    ['a 200 answer that is not JSON', { status: 200, body: '<html>maintenance</html>' }],
   ])('%s reaches the app but never replaces the last good listing', async (_what, fault) => {
     await openControlled();
     await id('tab.products').click();

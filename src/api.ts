@@ -1,4 +1,11 @@
 // The client of the shop's JSON service.
+import {
+  decodeCategoriesAnswer,
+  decodeHomeAnswer,
+  decodeProductAnswer,
+  decodeProductsAnswer,
+  decodeSettingsAnswer,
+} from './answer_rules';
 import type { CartItem } from './cart';
 import {
   type Category,
@@ -9,21 +16,16 @@ import {
   type Product,
   type ProductPage,
   type ShopSettings,
-  asObject,
-  decodeCategory,
-  decodeHomeData,
   decodeOrderResult,
   decodeOrderStatus,
   decodePlacedBefore,
-  decodeProduct,
-  decodeProductPage,
-  decodeShopSettings,
   isJsonObject,
   parseJson,
-  requiredObjects,
   textForm,
 } from './models';
 import { earlyAnswerAtHand, takeEarlyRequest } from './platform/early_answer';
+import { type SavedMark, carrySaved, markSaved, takeFreshAnswer } from './saved_answers';
+import { SAVED_HEADER, isSavedKind } from './saved_answer_types';
 import { apiBase } from './settings';
 
 export { apiBase };
@@ -71,10 +73,15 @@ function timeoutError(ms: number): Error {
 interface Answer {
   status: number;
   bytes: Uint8Array;
+  /** The web worker's mark on an answer from its saved copy. */
+  saved?: string | null;
 }
 
 /** One request, with the whole answer (status and body) inside the time limit. */
 async function request(url: string, init: RequestInit, ms: number): Promise<Answer> {
+  // the fresh answer the worker handed on after a saved one was shown, asked for again
+  const fresh = init.method === 'GET' ? takeFreshAnswer(url) : null;
+  if (fresh !== null) return fresh;
   const early = init.method === 'GET' ? takeEarlyRequest(url) : null;
   // a request the hosting page sent before the app started keeps the limit from when it was sent
   if (early !== null) return early.answer ?? withinLimit(early.done, ms, early.sentAt + ms - Date.now(), early.controller);
@@ -82,7 +89,7 @@ async function request(url: string, init: RequestInit, ms: number): Promise<Answ
   const answer = (async () => {
     const res = await fetch(url, { ...init, signal: controller.signal });
     const buf = await res.arrayBuffer();
-    return { status: res.status, bytes: new Uint8Array(buf) };
+    return { status: res.status, bytes: new Uint8Array(buf), saved: res.headers?.get(SAVED_HEADER) ?? null };
   })();
   return withinLimit(answer, ms, ms, controller);
 }
@@ -133,11 +140,16 @@ function message(body: JsonObject): string | null {
   return m === undefined || m === null ? null : textForm(m);
 }
 
-/** GET of an endpoint path (with its query); the object of a successful answer. */
+function savedMark(url: string, answer: Answer): SavedMark | null {
+  return isSavedKind(answer.saved) ? { kind: answer.saved, url } : null;
+}
+
+/** GET of an endpoint path (with its query); the object of a successful answer, marked when it was the saved copy. */
 export async function _get(path: string): Promise<JsonObject> {
-  const answer = await request(apiBase + '/' + path, { method: 'GET' }, GET_TIMEOUT_MS);
+  const url = apiBase + '/' + path;
+  const answer = await request(url, { method: 'GET' }, GET_TIMEOUT_MS);
   const body = _decode(answer);
-  if (succeeded(answer.status, body)) return body;
+  if (succeeded(answer.status, body)) return markSaved(body, savedMark(url, answer));
   throw new ApiException(message(body) ?? `Server error (${answer.status})`, answer.status);
 }
 
@@ -159,11 +171,13 @@ function query(members: [string, string][]): string {
 }
 
 export async function fetchSettings(): Promise<ShopSettings> {
-  return decodeShopSettings(await _get('settings'));
+  const body = await _get('settings');
+  return carrySaved(body, decodeSettingsAnswer(body));
 }
 
 export async function fetchHome(): Promise<HomeData> {
-  return decodeHomeData(await _get('home'));
+  const body = await _get('home');
+  return carrySaved(body, decodeHomeAnswer(body));
 }
 
 /**
@@ -177,7 +191,7 @@ export function homeAtHand(): HomeData | null {
   try {
     const body = _decode(early.answer);
     if (!succeeded(early.answer.status, body)) return null;
-    const data = decodeHomeData(body);
+    const data = markSaved(decodeHomeAnswer(body), savedMark(early.url, early.answer));
     takeEarlyRequest(early.url);
     return data;
   } catch {
@@ -208,16 +222,18 @@ export function productsPath({ page, category = null, search = '', orderby = '',
 }
 
 export async function fetchProducts(q: ProductQuery): Promise<ProductPage> {
-  return decodeProductPage(await _get(productsPath(q)), q.page);
+  const body = await _get(productsPath(q));
+  return carrySaved(body, decodeProductsAnswer(body, q.page));
 }
 
 export async function fetchProduct(id: number): Promise<Product> {
   const body = await _get('product?id=' + String(id));
-  return decodeProduct(asObject(body.product, 'product'));
+  return carrySaved(body, decodeProductAnswer(body));
 }
 
 export async function fetchCategories(): Promise<Category[]> {
-  return requiredObjects((await _get('categories')).categories, 'categories', decodeCategory);
+  const body = await _get('categories');
+  return carrySaved(body, decodeCategoriesAnswer(body));
 }
 
 export interface OrderInput {

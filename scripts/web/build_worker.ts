@@ -2,8 +2,9 @@
 // npx tsx scripts/web/build_worker.ts DIR
 //
 // The shell (index.html), its hashed bundles, the font, the logo and the icons are precached, so
-// every /app/... address opens offline. The shop's catalogue answers are network-first: a slow or
-// absent network falls back to the last good answer, so pages seen before browse offline. Orders
+// every /app/... address opens offline. The shop's catalogue answers are network-first, with the
+// last answer the app can read standing in, marked, for a slow, absent or unreadable one
+// (answers_worker.ts, bundled as sw_answers.js), so pages seen before browse offline. Orders
 // and order status are never cached. A new version waits until every window of the old one is
 // closed (no skipWaiting, no clientsClaim): it never swaps code under a customer mid-checkout.
 // Only the very first worker takes the open page at once (sw_first_claim.js): there is no older
@@ -11,6 +12,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { buildSync } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 /** Imported by sw.js: takes the open pages only when no version was active before this one. */
@@ -29,8 +31,18 @@ async function main(): Promise<void> {
   if (!dir || !existsSync(join(dir, 'index.html')))
     throw new Error(`usage: build_worker.ts DIR (a web build with index.html); got ${dir}`);
   writeFileSync(join(dir, 'sw_first_claim.js'), FIRST_CLAIM);
+  // the app's own answer rules, in the worker
+  buildSync({
+    entryPoints: [join(__dirname, 'answers_worker.ts')],
+    outfile: join(dir, 'sw_answers.js'),
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+  });
   const { count, size, warnings } = await generateSW({
-    importScripts: ['sw_first_claim.js'],
+    importScripts: ['sw_first_claim.js', 'sw_answers.js'],
     globDirectory: resolve(dir),
     globIgnores: ['metadata.json'],
     globPatterns: [
@@ -55,36 +67,6 @@ async function main(): Promise<void> {
     navigateFallback: 'index.html',
     navigateFallbackAllowlist: [/^\/app(\/|$)/],
     runtimeCaching: [
-      {
-        urlPattern: ({ url }) => /\/wp-json\/nolvi\/v1\/(settings|home|products|product|categories)$/.test(url.pathname),
-        handler: 'NetworkFirst',
-        method: 'GET',
-        options: {
-          cacheName: 'nolvi-answers',
-          networkTimeoutSeconds: 4,
-          expiration: {
-            maxEntries: 300,
-            maxAgeSeconds: 30 * 24 * 3600,
-            purgeOnQuotaError: true,
-          },
-          plugins: [
-            {
-              // Only an answer the app would take replaces the last good one: status 200, UTF-8
-              // JSON, "success" exactly true. A failure passes to the app but leaves the cache alone.
-              cacheWillUpdate: async ({ response }) => {
-                if (response.status !== 200) return null;
-                try {
-                  const text = new TextDecoder('utf-8', { fatal: true }).decode(await response.clone().arrayBuffer());
-                  const body = JSON.parse(text);
-                  return body !== null && typeof body === 'object' && body.success === true ? response : null;
-                } catch {
-                  return null;
-                }
-              },
-            },
-          ],
-        },
-      },
       {
         urlPattern: ({ request }) => request.destination === 'image',
         handler: 'CacheFirst',

@@ -1,6 +1,8 @@
 export interface EarlyAnswer {
   readonly status: number;
   readonly bytes: Uint8Array;
+  /** The worker's mark when it answered from its saved copy (see saved_answer_types.ts). */
+  readonly saved?: string | null;
 }
 
 /** A GET that the hosting page sent before the app's code ran. */

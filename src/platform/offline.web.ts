@@ -1,6 +1,8 @@
 // The browser's own online state, and the service worker (sw.js, made at build time) that keeps
 // the app's shell and the shop's last answers so the app opens and browses offline.
-import type { IsOnline, OnOnlineChange, StartOfflineWorker } from './offline_types';
+import { KEPT_ANSWERS } from '../answer_rules';
+import type { FreshAnswerMessage } from '../saved_answer_types';
+import type { IsOnline, OnFreshAnswer, OnOnlineChange, StartOfflineWorker } from './offline_types';
 
 /** Where the web build is served; the worker's scope is the whole app and nothing else. */
 const APP_BASE = '/app/';
@@ -17,9 +19,6 @@ export const onOnlineChange: OnOnlineChange = (listener) => {
   };
 };
 
-/** The shop's answers the worker keeps (the same list as in scripts/web/build_worker.ts). */
-const KEPT = /\/wp-json\/nolvi\/v1\/(settings|home|products|product|categories)$/;
-
 /**
  * The first worker takes the page only after its first answers came in: ask for them once more,
  * through the worker, so the first visit too opens offline later. Every other start is already
@@ -29,7 +28,7 @@ function keepFirstAnswers(): void {
   const seen = new Set<string>();
   for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
     // by fetch or by the page's preload of the home answer; the path alone says what it was
-    if (seen.has(e.name) || !KEPT.test(new URL(e.name).pathname)) continue;
+    if (seen.has(e.name) || !KEPT_ANSWERS.test(new URL(e.name).pathname)) continue;
     seen.add(e.name);
     // read to the end: an unread body leaves the request open, and a page that never goes quiet
     fetch(e.name)
@@ -55,4 +54,21 @@ export const startOfflineWorker: StartOfflineWorker = () => {
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+};
+
+const isFreshAnswer = (d: unknown): d is FreshAnswerMessage =>
+  typeof d === 'object' &&
+  d !== null &&
+  (d as FreshAnswerMessage).type === 'nolvi-fresh-answer' &&
+  typeof (d as FreshAnswerMessage).url === 'string' &&
+  typeof (d as FreshAnswerMessage).text === 'string' &&
+  typeof (d as FreshAnswerMessage).status === 'number';
+
+export const onFreshAnswer: OnFreshAnswer = (listener) => {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return () => {};
+  const onMessage = (e: MessageEvent) => {
+    if (isFreshAnswer(e.data)) listener(e.data);
+  };
+  navigator.serviceWorker.addEventListener('message', onMessage);
+  return () => navigator.serviceWorker.removeEventListener('message', onMessage);
 };

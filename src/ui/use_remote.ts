@@ -4,7 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from '../utils';
 
 export type RemoteState<T> = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'done'; data: T };
-export type Remote<T> = RemoteState<T> & { reload: () => void };
+export type Remote<T> = RemoteState<T> & {
+  reload: () => void;
+  /** Loads again while the current outcome stays on screen; a failure leaves it there. */
+  refresh: () => void;
+};
 
 interface Settled<T> {
   key: unknown;
@@ -24,6 +28,8 @@ export function useRemote<T>(load: (() => Promise<T>) | null, key?: unknown): Re
   const [settled, setSettled] = useState<Settled<T> | null>(null);
   const [attempt, setAttempt] = useState(0);
   const latest = useRef(load);
+  // the attempt started by refresh, during which the last outcome stays shown
+  const [quiet, setQuiet] = useState(-1);
   const mounted = useMounted();
   const asked = load !== null;
 
@@ -36,7 +42,10 @@ export function useRemote<T>(load: (() => Promise<T>) | null, key?: unknown): Re
     if (run === null) return;
     let current = true;
     const settle = (state: RemoteState<T>) => {
-      if (current && mounted.current) setSettled({ key, attempt, state });
+      if (!current || !mounted.current) return;
+      // a refresh that failed leaves what was shown
+      if (quiet === attempt && state.status === 'failed') setSettled((was) => (was === null ? was : { ...was, attempt }));
+      else setSettled({ key, attempt, state });
     };
     run().then(
       (data) => settle({ status: 'done', data }),
@@ -45,11 +54,18 @@ export function useRemote<T>(load: (() => Promise<T>) | null, key?: unknown): Re
     return () => {
       current = false;
     };
-  }, [key, attempt, asked, mounted]);
+  }, [key, attempt, asked, mounted, quiet]);
 
   const reload = useCallback(() => setAttempt((n) => n + 1), []);
+  const refresh = () => {
+    if (settled === null || settled.key !== key || settled.attempt !== attempt) return reload();
+    setQuiet(attempt + 1);
+    setAttempt(attempt + 1);
+  };
   if (!asked) return null;
   const state: RemoteState<T> =
-    settled !== null && settled.key === key && settled.attempt === attempt ? settled.state : { status: 'loading' };
-  return { ...state, reload };
+    settled !== null && settled.key === key && (settled.attempt === attempt || quiet === attempt)
+      ? settled.state
+      : { status: 'loading' };
+  return { ...state, reload, refresh };
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchHome, homeAtHand } from '../../api';
+import { useSavedAnswer } from '../../saved_answers';
 import { t, useLang } from '../../lang';
 import type { HomeData, HomeSection, Product } from '../../models';
 import { friendlyError, openUrl, useMounted, whatsappLink } from '../../utils';
@@ -96,6 +97,18 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
     }
   };
   const _reload = () => setFuture(homeFetch());
+  // the fresh page replaces a saved one in place, without the spinner in between
+  const _takeFresh = () => {
+    homeFetch().then(
+      (data) => {
+        if (!mounted.current) return;
+        const next = Promise.resolve(data);
+        setSettled({ future: next, data });
+        setFuture(next);
+      },
+      () => undefined,
+    );
+  };
 
   // Only the newest fetch counts: an answer to an older one is never shown.
   const shown = settled !== null && settled.future === future ? settled : null;
@@ -105,6 +118,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
   // (a transition), so a slow phone can answer a tap between them; see ui/use_pieces.ts.
   const data = shown !== null && 'data' in shown ? shown.data : null;
   const { pieces, room } = usePieces(data, data === null ? 0 : pieceCount(data));
+  useSavedAnswer(data, _takeFresh);
 
   const body = () => {
     if (shown === null) {

@@ -30,6 +30,7 @@ import {
 import { soldOutText, useProductPage } from './use_product_page';
 import { StockOutBadge } from '../product_card';
 import { useRemote } from '../../ui/use_remote';
+import { useSavedAnswer } from '../../saved_answers';
 import { ProductLoading, productPageTitle } from '../../ui/product_loading';
 import { useProductColumns } from '../../ui/content_column';
 
@@ -41,6 +42,8 @@ export function ProductDetailsScreen({ id, product }: { id: number; product?: Pr
 
 function ProductById({ id }: { id: number }) {
   const state = useRemote(() => fetchProduct(id), id);
+  // a record from the saved copy makes way for the fresh one
+  useSavedAnswer(state.status === 'done' ? state.data : null, state.refresh);
   const navigation = useAppNavigation();
   useLang();
 

@@ -6,6 +6,7 @@ import * as Clipboard from 'expo-clipboard';
 import type { FlatList, ScrollView } from 'react-native';
 
 import { fetchProduct } from '../../api';
+import { useSavedAnswer } from '../../saved_answers';
 import { Cart } from '../../cart';
 import { t } from '../../lang';
 import type { Product } from '../../models';
@@ -61,6 +62,10 @@ export function useProductPage(product: Product, fetched: boolean, refs: Product
   const full = useRemote(fetched ? null : () => fetchProduct(product.id), product.id);
   const p = full?.status === 'done' ? full.data : product;
   const loading = full?.status === 'loading';
+
+  // a record from the saved copy makes way for the fresh one, its price too (one fetched by
+  // the page around this one is refreshed there)
+  useSavedAnswer(p, () => full?.refresh());
 
   const s: OptionsState = { p, sel, wText, hText, qty };
   const reason = _validate(s);

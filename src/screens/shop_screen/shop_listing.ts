@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { fetchCategories, fetchProducts } from '../../api';
 import type { Category, Product } from '../../models';
 import { Notifier, useNotifier } from '../../notifier';
+import { savedMarkOf } from '../../saved_answers';
 import { SEARCH_DELAY_MS, nearEnd, searchQuery, wantsDoorsFirst } from './shop_rules';
 
 /**
@@ -21,6 +22,8 @@ export class ShopListing extends Notifier {
   generation = 0;
   loading = false;
   failure: { error: unknown } | null = null;
+  /** A page of this listing that came from the saved copy, while one is shown. */
+  savedPage: object | null = null;
 
   private _debounce: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
@@ -52,6 +55,7 @@ export class ShopListing extends Notifier {
       this.pageCount = 1;
       this.loading = false;
       this.failure = null;
+      this.savedPage = null;
     }
     if (this.loading || this.loadedPage >= this.pageCount) return;
     const generation = this.generation;
@@ -68,6 +72,7 @@ export class ShopListing extends Notifier {
       });
       if (this._disposed || generation !== this.generation) return;
       this.items = [...this.items, ...page.products];
+      if (this.savedPage === null && savedMarkOf(page) !== null) this.savedPage = page;
       this.loadedPage = page.page;
       this.pageCount = page.pages;
       this.loading = false;

@@ -26,6 +26,7 @@ import { Icon } from '../../ui/icons';
 import { ProductCard } from '../product_card';
 import { AppBar, ErrorView, IconButton, OutlinedButton } from '../../ui/shared_views';
 import { useShopListing } from './shop_listing';
+import { useSavedAnswer } from '../../saved_answers';
 import { useScreenSnack } from '../../ui/use_screen_snack';
 import { columnStyles, useGridColumns } from '../../ui/content_column';
 import { useScrollAway } from '../../ui/scroll_away';
@@ -49,6 +50,8 @@ import {
 export function ShopScreen(props: { categoryId?: number; categoryName?: string }) {
   useLang();
   const listing = useShopListing(props.categoryId);
+  // a page from the saved copy makes way for the fresh one
+  useSavedAnswer(listing.savedPage, () => void listing.load(true));
   // a message shown here (a link the help could not open) goes when the listing is left
   useScreenSnack();
   const [menuOpen, setMenuOpen] = useState(false);

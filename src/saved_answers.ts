@@ -1,0 +1,133 @@
+// Answers that came from the web build's saved copy: which of them the screens show (the bar says
+// so while any does), and the fresh answers the worker hands on once they arrive after all.
+import { useEffect, useRef } from 'react';
+
+import { isOnline, onFreshAnswer, onOnlineChange } from './platform/offline';
+import type { SavedKind } from './saved_answer_types';
+
+export type { SavedKind };
+
+/** Where a decoded record came from when it was the saved copy. */
+export interface SavedMark {
+  readonly kind: SavedKind;
+  /** The address it answered. */
+  readonly url: string;
+}
+
+const marks = new WeakMap<object, SavedMark>();
+
+/** `value`, remembered as decoded from this saved answer (no mark: a fresh one). */
+export function markSaved<T extends object>(value: T, mark: SavedMark | null): T {
+  if (mark !== null) marks.set(value, mark);
+  return value;
+}
+
+/** The saved answer a record was decoded from, or null for a fresh one. */
+export function savedMarkOf(value: unknown): SavedMark | null {
+  return typeof value === 'object' && value !== null ? (marks.get(value) ?? null) : null;
+}
+
+/** `to` carries the mark of the answer `from` it was decoded from. */
+export const carrySaved = <T extends object>(from: object, to: T): T => markSaved(to, savedMarkOf(from));
+
+// ---------------------------------------------------------------------------
+// What the screens show
+
+type Listener = () => void;
+const shown = new Map<number, SavedKind>();
+const shownListeners = new Set<Listener>();
+let nextShown = 0;
+let shownKind: SavedKind | null = null;
+
+function shownChanged(): void {
+  const kinds = [...shown.values()];
+  shownKind = kinds.includes('offline') ? 'offline' : kinds.includes('slow') ? 'slow' : null;
+  for (const fn of [...shownListeners]) fn();
+}
+
+/** Counts a saved answer as on screen until the returned release is called. */
+export function showSaved(kind: SavedKind): () => void {
+  const id = nextShown++;
+  shown.set(id, kind);
+  shownChanged();
+  return () => {
+    if (shown.delete(id)) shownChanged();
+  };
+}
+
+/** The kind of saved answer on screen: "offline" when any is, else "slow" when any is, else null. */
+export const shownSavedKind = (): SavedKind | null => shownKind;
+
+export function onShownSavedChange(fn: Listener): () => void {
+  shownListeners.add(fn);
+  return () => {
+    shownListeners.delete(fn);
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Fresh answers that came after their saved stand-in
+
+export interface FreshAnswer {
+  readonly status: number;
+  readonly bytes: Uint8Array;
+}
+
+/** How long a fresh answer waits for its screen to ask again. */
+const FRESH_KEPT_MS = 60_000;
+const fresh = new Map<string, { answer: FreshAnswer; at: number }>();
+const freshListeners = new Map<string, Set<Listener>>();
+let listening = false;
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  onFreshAnswer((m) => {
+    fresh.set(m.url, { answer: { status: m.status, bytes: new TextEncoder().encode(m.text) }, at: Date.now() });
+    for (const fn of [...(freshListeners.get(m.url) ?? [])]) fn();
+  });
+}
+
+/** The fresh answer for `url` that came after its saved copy was shown, handed out once. */
+export function takeFreshAnswer(url: string): FreshAnswer | null {
+  const f = fresh.get(url);
+  if (f === undefined) return null;
+  fresh.delete(url);
+  return Date.now() - f.at <= FRESH_KEPT_MS ? f.answer : null;
+}
+
+function onFresh(url: string, fn: Listener): () => void {
+  listen();
+  let set = freshListeners.get(url);
+  if (set === undefined) freshListeners.set(url, (set = new Set()));
+  set.add(fn);
+  return () => {
+    set.delete(fn);
+    if (set.size === 0) freshListeners.delete(url);
+  };
+}
+
+/**
+ * For a screen showing `value`: while it came from the saved copy the bar says so, and once the
+ * fresh answer is in, `refresh` asks again (and gets it); so does the browser's coming back online.
+ */
+export function useSavedAnswer(value: unknown, refresh: () => void): void {
+  const mark = savedMarkOf(value);
+  const latest = useRef(refresh);
+  useEffect(() => {
+    latest.current = refresh;
+  });
+  useEffect(() => {
+    if (mark === null) return;
+    const release = showSaved(mark.kind);
+    const stop = onFresh(mark.url, () => latest.current());
+    const stopOnline = onOnlineChange(() => {
+      if (isOnline()) latest.current();
+    });
+    return () => {
+      stopOnline();
+      stop();
+      release();
+    };
+  }, [mark]);
+}
