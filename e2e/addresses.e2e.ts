@@ -51,7 +51,7 @@ test('home, category, product, cart and checkout: each an address, through back,
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
 
   await shown('home_screen.category.31').click();
-  await expectAt('/app/category/31?name=তালা / Door Locks', 'shop_screen', 'তালা / Door Locks — Nolvi Devu');
+  await expectAt('/app/category/31', 'shop_screen', 'তালা / Door Locks — Nolvi Devu');
   await shown('shop_screen')
     .getByTestId('product_card.' + LOCK)
     .first()
@@ -70,7 +70,7 @@ test('home, category, product, cart and checkout: each an address, through back,
   const trail: [string, string][] = [
     ['/app/cart', 'cart_screen'],
     ['/app/product/' + LOCK, 'product_details_screen'],
-    ['/app/category/31?name=তালা / Door Locks', 'shop_screen'],
+    ['/app/category/31', 'shop_screen'],
     ['/app/', 'home_screen'],
   ];
   for (const [path, screen] of trail) {
@@ -151,10 +151,10 @@ test('a page of the shop itself opens in the app, and a new language goes Home w
   const terms = store.origin + '/terms-and-conditions/';
   await openApp(page, store.origin, {
     storage: ENGLISH,
-    path: '/page?u=' + encodeURIComponent(terms) + '&title=Terms',
+    path: '/page?u=' + encodeURIComponent(terms),
     waitFor: 'web_page_screen',
   });
-  await expectAt('/app/page?u=' + terms + '&title=Terms', 'web_page_screen', 'Terms — Nolvi Devu');
+  await expectAt('/app/page?u=' + terms, 'web_page_screen', 'Terms & conditions — Nolvi Devu');
 
   await openApp(page, store.origin, { path: '/more', waitFor: 'more_screen' });
   await shown('more.lang.bn').click();

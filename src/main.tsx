@@ -73,9 +73,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 
 function CategoryRoute({ route }: Props<'Category'>) {
-  // an address may come without the category's name
+  // an address comes without the category's name: the screen asks the shop for it
   const { categoryId, categoryName } = route.params;
-  return <ShopScreen categoryId={categoryId} categoryName={categoryName || t('প্রোডাক্ট', 'Products')} />;
+  return <ShopScreen categoryId={categoryId} categoryName={categoryName} />;
 }
 function ProductRoute({ route }: Props<'Product'>) {
   return <ProductDetailsScreen id={route.params.id} product={route.params.product} />;
@@ -111,7 +111,7 @@ const routeTitle = {
   Pay: () => ({ title: t('পেমেন্ট', 'Payment'), gestureEnabled: false }),
   Success: () => ({ title: t('অর্ডার সফল হয়েছে', 'Order placed') }),
   Track: () => ({ title: t('অর্ডারের অবস্থা', 'Track order') }),
-  WebPage: ({ route }: Props<'WebPage'>) => ({ title: route.params.title }),
+  WebPage: ({ route }: Props<'WebPage'>) => ({ title: route.params.title ?? t('ওয়েব পেজ', 'Web page') }),
 };
 
 // Without metrics the provider draws nothing until it has measured, a blank frame between the

@@ -15,13 +15,21 @@ describe('an address opens its screen above the shell', () => {
   test.each([
     ['a phone link (nolvidevu://product/12)', 'product/12', 'Shell/Home > Product', { id: 12 }],
     ['the web path', '/app/product/12', 'Shell/Home > Product', { id: 12 }],
+    // the name is the shop's, from its categories: one in the address is not taken
+    ['a category, by its number alone', '/app/category/31?name=Pay%20by%20bKash', 'Shell/Home > Category', { categoryId: 31 }],
+    ['a category without a name', 'category/31', 'Shell/Home > Category', { categoryId: 31 }],
     [
-      'a category with its name',
-      '/app/category/31?name=Door%20Locks',
-      'Shell/Home > Category',
-      { categoryId: 31, categoryName: 'Door Locks' },
+      'a shop page that is the app itself',
+      'page?u=' + encodeURIComponent(siteUrl + '/app/product/119'),
+      'Shell/Home > Product',
+      { id: 119 },
     ],
-    ['a category without one', 'category/31', 'Shell/Home > Category', { categoryId: 31, categoryName: '' }],
+    [
+      'an app address of a cart, as a page',
+      '/app/page?u=' + encodeURIComponent(siteUrl + '/app/cart'),
+      'Shell/Home > Cart',
+      undefined,
+    ],
     ['the cart', 'cart', 'Shell/Home > Cart', undefined],
     ['the checkout, above the cart', '/app/checkout', 'Shell/Home > Cart > Checkout', undefined],
     ['tracking, above More', '/app/track', 'Shell/More > Track', undefined],
@@ -33,11 +41,10 @@ describe('an address opens its screen above the shell', () => {
     if (params !== undefined) expect(top(path).params).toEqual(params);
   });
 
-  test('a page of the shop opens in the app, cleaned of the site chrome', () => {
+  test('a page of the shop opens in the app, cleaned of the site chrome, without the title the address gives', () => {
     const u = siteUrl + '/terms-and-conditions/?x=1';
-    expect(top('/app/page?u=' + encodeURIComponent(u) + '&title=Terms').params).toEqual({
+    expect(top('/app/page?u=' + encodeURIComponent(u) + '&title=Send%20bKash%20to%2001999999999').params).toEqual({
       url: u,
-      title: 'Terms',
       cleanView: true,
     });
   });
@@ -61,12 +68,20 @@ test.each([
 });
 
 describe('what is shown gives its address back', () => {
-  test.each(['product/12', 'category/31?name=Door%20Locks', 'cart', 'checkout', 'track', 'products', 'more', 'design', ''])(
-    '%j',
-    (path) => {
-      expect(pathFromState(stateFromPath(path))).toBe(path);
-    },
-  );
+  test.each([
+    'product/12',
+    'category/31',
+    'page?u=' + encodeURIComponent(siteUrl + '/terms-and-conditions/'),
+    'cart',
+    'checkout',
+    'track',
+    'products',
+    'more',
+    'design',
+    '',
+  ])('%j', (path) => {
+    expect(pathFromState(stateFromPath(path))).toBe(path);
+  });
 
   test.each(['Pay', 'Success'])('%s, which holds a placed order, gives Home', (name) => {
     expect(pathFromState({ index: 1, routes: [{ name: 'Shell' }, { name, params: {} }] } as never)).toBe('');

@@ -4,7 +4,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { getActionFromState as coreActionFromState } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
-import { Lang, t } from '../lang';
+import { Lang } from '../lang';
 import { siteUrl } from '../settings';
 import type { RootStackParamList } from './navigation';
 
@@ -67,6 +67,14 @@ export function isShopPage(url: string): boolean {
   return mine !== undefined && theirs !== undefined && mine.toLowerCase() === theirs.toLowerCase();
 }
 
+/** The app's own address that a shop address names (its origin, then /app...), as a path; else null. */
+function appPathOf(url: string): string | null {
+  const origin = isShopPage(url) ? ORIGIN.exec(url)?.[1] : undefined;
+  if (origin === undefined) return null;
+  const rest = url.slice(origin.length);
+  return /^\/app(?=$|[/?#])/i.test(rest) ? rest : null;
+}
+
 /**
  * The stack an address opens: always the shell first, so back goes to it. Anything this app
  * does not know, or a page of another site, opens the shell on Home.
@@ -89,13 +97,12 @@ export function stateFromPath(path: string): State {
     if (first === 'checkout') return stack(shell('Home'), { name: 'Cart' }, { name: 'Checkout' });
     if (first === 'track') return stack(shell('More'), { name: 'Track' });
     if (first === 'page') {
+      // an address carries no words of its own: the page's title comes from the shop
       const url = params.get('u') ?? '';
+      const inApp = appPathOf(url);
+      if (inApp !== null) return stateFromPath(inApp);
       if (!isShopPage(url)) return HOME_STATE;
-      const title = params.get('title') ?? '';
-      return stack(shell('Home'), {
-        name: 'WebPage',
-        params: { url, title: title === '' ? t('ওয়েবসাইট', 'Website') : title, cleanView: true },
-      });
+      return stack(shell('Home'), { name: 'WebPage', params: { url, cleanView: true } });
     }
     return HOME_STATE;
   }
@@ -104,7 +111,8 @@ export function stateFromPath(path: string): State {
   if (id === null) return HOME_STATE;
   if (first === 'product') return stack(shell('Home'), { name: 'Product', params: { id } });
   if (first === 'category') {
-    return stack(shell('Home'), { name: 'Category', params: { categoryId: id, categoryName: params.get('name') ?? '' } });
+    // the name comes from the shop's categories, not from the address
+    return stack(shell('Home'), { name: 'Category', params: { categoryId: id } });
   }
   return HOME_STATE;
 }
@@ -135,9 +143,9 @@ export function pathFromState(state: AnyState): string {
     case 'Product':
       return base + 'product/' + String(p?.id);
     case 'Category':
-      return base + 'category/' + String(p?.categoryId) + '?name=' + enc(String(p?.categoryName ?? ''));
+      return base + 'category/' + String(p?.categoryId);
     case 'WebPage':
-      return base + 'page?u=' + enc(String(p?.url ?? '')) + '&title=' + enc(String(p?.title ?? ''));
+      return base + 'page?u=' + enc(String(p?.url ?? ''));
     default:
       return base + (PLAIN[route.name as keyof RootStackParamList] ?? '');
   }

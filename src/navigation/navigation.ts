@@ -9,7 +9,7 @@ import type { PaymentOutcome } from '../payment_state';
 
 export type RootStackParamList = {
   Shell: undefined;
-  Category: { categoryId: number; categoryName: string };
+  Category: { categoryId: number; categoryName?: string };
   // opened from a card with the listed record; from an address with the id alone
   Product: { id: number; product?: Product };
   Cart: undefined;
@@ -29,7 +29,7 @@ export type RootStackParamList = {
   };
   // filled in with an order, whose state is then asked at once
   Track: { orderId?: string; phone?: string } | undefined;
-  WebPage: { url: string; title: string; cleanView: boolean };
+  WebPage: { url: string; title?: string; cleanView: boolean };
 };
 
 export type AppNavigation = NavigationProp<RootStackParamList>;

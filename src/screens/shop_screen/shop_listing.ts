@@ -2,9 +2,13 @@
 import { useEffect, useState } from 'react';
 
 import { fetchCategories, fetchProducts } from '../../api';
+import { t } from '../../lang';
+import { useAppNavigation } from '../../navigation/navigation';
+import { useRemote } from '../../ui/use_remote';
+import { friendlyError } from '../../utils';
 import type { Category, Product } from '../../models';
 import { Notifier, useNotifier } from '../../notifier';
-import { savedMarkOf } from '../../saved_answers';
+import { savedMarkOf, useSavedAnswer } from '../../saved_answers';
 import { SEARCH_DELAY_MS, nearEnd, searchQuery, wantsDoorsFirst } from './shop_rules';
 
 /**
@@ -142,4 +146,36 @@ export function useShopListing(categoryId: number | undefined): ShopListing {
     return () => listing.dispose();
   }, [listing]);
   return listing;
+}
+
+export interface CategoryName {
+  /** The name to show; null while it is not known. */
+  name: string | null;
+  /** Why the listing cannot be shown: the categories failed, or have no such category. */
+  problem: string | null;
+  retry: () => void;
+}
+
+/**
+ * A category listing's name: the caller's (from the shop's home page), else the one the shop's
+ * categories give the id, never one from an address.
+ */
+export function useCategoryName(categoryId: number | undefined, given: string | undefined): CategoryName {
+  const asked = categoryId !== undefined && (given === undefined || given === '');
+  const cats = useRemote(asked ? fetchCategories : null, categoryId);
+  const navigation = useAppNavigation();
+  useSavedAnswer(cats?.status === 'done' ? cats.data : null, () => cats?.refresh());
+  const found = cats?.status === 'done' ? (cats.data.find((c) => c.id === categoryId) ?? null) : undefined;
+  const name = !asked ? (given ?? null) : (found?.name ?? null);
+  useEffect(() => {
+    if (asked && name !== null) navigation.setOptions({ title: name });
+  }, [asked, name, navigation]);
+  if (cats === null) return { name, problem: null, retry: () => undefined };
+  const problem =
+    cats.status === 'failed'
+      ? friendlyError(cats.error)
+      : found === null
+        ? t('এই ক্যাটাগরিটি পাওয়া যায়নি', 'This category could not be found')
+        : null;
+  return { name, problem, retry: cats.reload };
 }

@@ -25,7 +25,7 @@ import { HelpCta } from '../site_content';
 import { Icon } from '../../ui/icons';
 import { ProductCard } from '../product_card';
 import { AppBar, ErrorView, IconButton, OutlinedButton } from '../../ui/shared_views';
-import { useShopListing } from './shop_listing';
+import { useCategoryName, useShopListing } from './shop_listing';
 import { useSavedAnswer } from '../../saved_answers';
 import { useScreenSnack } from '../../ui/use_screen_snack';
 import { columnStyles, useGridColumns } from '../../ui/content_column';
@@ -66,7 +66,8 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
   const away = useScrollAway(listing.items.length > 0);
 
   const isTab = listing.isTab;
-  const title = props.categoryName ?? t('সব প্রোডাক্ট', 'All products');
+  const named = useCategoryName(props.categoryId, props.categoryName);
+  const title = isTab ? t('সব প্রোডাক্ট', 'All products') : (named.name ?? t('প্রোডাক্ট', 'Products'));
   const grid = useGridColumns(gridWidth > 0 ? gridWidth : window.width);
   const cellWidth = (grid.width - 2 * GRID_PADDING) / grid.columns - 2 * CELL_PADDING;
   const cellHeight = cellWidth / CELL_ASPECT;
@@ -85,6 +86,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
   };
 
   const body = () => {
+    if (named.problem !== null) return <ErrorView message={named.problem} onRetry={named.retry} />;
     if (listing.items.length > 0) {
       return (
         <FlashList

@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,11 +13,12 @@ import { openUrl, useMounted } from '../../utils';
 import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
 import { AppBar, ErrorView, IconButton } from '../../ui/shared_views';
 import { brandGold, pageBackground, sandBorder, white } from '../../ui/theme';
+import { pageTitle } from './web_page_rules';
 
 export interface WebPageScreenProps {
   url: string;
-  /** Already in the display language. */
-  title: string;
+  /** Already in the display language; without one, the shop's own title for the page. */
+  title?: string;
   /** Hide the site's own header, footer and admin bar. */
   cleanView: boolean;
 }
@@ -65,12 +66,17 @@ export function PageError({ onRetry }: { onRetry: () => void }) {
 export function WebPageScreen({ url, title, cleanView }: WebPageScreenProps) {
   const [progress, setProgress] = useState(0);
   const [source, setSource] = useState(() => ({ uri: url }));
+  const [shown, setShown] = useState<{ url: string; title: string } | null>(null);
   const web = useRef<WebViewHandle>(null);
   const canGoBack = useRef(false);
   const mounted = useMounted();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   useLang();
+  const shownTitle = title ?? pageTitle(url, shown);
+  useEffect(() => {
+    if (title === undefined) navigation.setOptions({ title: shownTitle });
+  }, [navigation, title, shownTitle]);
 
   const back = () => {
     if (canGoBack.current) web.current?.goBack();
@@ -86,7 +92,7 @@ export function WebPageScreen({ url, title, cleanView }: WebPageScreenProps) {
   return (
     <View testID="web_page_screen" style={[styles.root, { paddingBottom: insets.bottom }]}>
       <AppBar
-        title={title}
+        title={shownTitle}
         back
         actions={
           <>
@@ -119,6 +125,7 @@ export function WebPageScreen({ url, title, cleanView }: WebPageScreenProps) {
           canGoBack.current = s.canGoBack;
         }}
         onLoadEnd={(e) => {
+          if (mounted.current) setShown({ url: e.nativeEvent.url, title: e.nativeEvent.title ?? '' });
           if (cleanView) injectIntoShop(web.current, e.nativeEvent.url, HIDE_CHROME_JS);
         }}
         onLoadProgress={(e) => {
