@@ -7,8 +7,10 @@
 // through onShouldStartLoadWithRequest. Non-web links (tel:, mailto:,
 // whatsapp:, bkash:, intent:, …) that the handler allows, and pages of other
 // origins (which could be neither framed nor scripted), go to openUrl; script,
-// data, file and blob addresses go nowhere. The frame is sandboxed without top
-// navigation, so no page inside it can take the app's own window elsewhere.
+// data, file and blob addresses go nowhere. The frame's sandbox leaves out top
+// navigation, but a shop page in it is on the app's own origin: through the parent
+// window it can still reach the app's document, its storage and its address. The
+// sandbox keeps out only pages of other origins; see the README.
 import React, { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -241,8 +243,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   );
 });
 
-// Scripts and forms for the shop's pages, same origin so the adapter can reach them; never
-// allow-top-navigation.
+// Scripts and forms for the shop's pages, same origin so the adapter can reach them (and so
+// they can reach the app). Without allow-top-navigation the frame itself may not move the
+// window; a script of the same origin still can, by acting through the parent.
 const SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 const FRAME_STYLE: React.CSSProperties = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' };
