@@ -7,6 +7,7 @@
  *   BENCH_APP_DIST=dir     measures an existing app build instead of building one
  *   BENCH_NO_BUILD=1       reuses bench/floor/dist as well
  *   BENCH_ONLY=loads       only the bytes and the cold loads (for quick comparisons)
+ *   BENCH_ONLY=long        only the long visit (100 product pages and 20 tab switches)
  *   BENCH_LIGHTHOUSE_RUNS=3  Lighthouse audits of each (default 3, alternating; 0 leaves them out)
  *   BENCH_LH_REPORTS=dir   keeps every Lighthouse report (JSON) in dir
  *
@@ -26,6 +27,7 @@ import { decodeFigures } from './decode';
 import { startFloorServer } from './floor_server';
 import { type InteractionTargets, interactions, p75 } from './interactions';
 import { type LighthouseFigures, lighthouse } from './lighthouse';
+import { longVisit } from './long_visit';
 
 const ROOT = join(__dirname, '..');
 const FLOOR_DIR = join(__dirname, 'floor');
@@ -174,6 +176,33 @@ async function plainHomeProduct(origin: string): Promise<InteractionTargets> {
   throw new Error('no plain product on the home page');
 }
 
+/** A long visit's heap and DOM against the same visit's start: what closed pages leave behind. */
+async function longVisitRows(live: LiveBrowser, appUrl: string): Promise<Row[]> {
+  console.error('long visit: 100 product pages, 20 tab switches …');
+  const [first, last] = await tried('the long visit', live, (b) => longVisit(b, appUrl));
+  const after = (v: { opened: number; switched: number }) => `${v.opened} pages, ${v.switched} switches`;
+  console.log(`long visit: ${after(first)}: heap ${mb(first.heapBytes)}, ${first.domNodes} DOM nodes`);
+  console.log(`long visit: ${after(last)}: heap ${mb(last.heapBytes)}, ${last.domNodes} DOM nodes`);
+  return [
+    {
+      what: `long visit JS heap after GC, ${after(last)} vs ${first.opened}`,
+      app: mb(last.heapBytes),
+      against: `${first.opened}: ${mb(first.heapBytes)}`,
+      ratio: (last.heapBytes / first.heapBytes).toFixed(2) + 'x',
+      target: '<= 1.20x',
+      pass: last.heapBytes <= 1.2 * first.heapBytes,
+    },
+    {
+      what: `long visit DOM nodes, ${after(last)} vs ${first.opened}`,
+      app: String(last.domNodes),
+      against: `${first.opened}: ${first.domNodes}`,
+      ratio: (last.domNodes / first.domNodes).toFixed(2) + 'x',
+      target: '<= 1.20x',
+      pass: last.domNodes <= 1.2 * first.domNodes,
+    },
+  ];
+}
+
 async function main(): Promise<void> {
   const startLoad = loadavg()
     .map((x) => x.toFixed(1))
@@ -202,6 +231,12 @@ async function main(): Promise<void> {
   const floorUrl = floor.origin + '/floor/';
   const rows: Row[] = [];
   try {
+    if (process.env.BENCH_ONLY === 'long') {
+      rows.push(...(await longVisitRows(live, appUrl)));
+      console.log('');
+      printTable(rows);
+      return;
+    }
     // Bytes of the builds.
     const appJs = jsBytes(appDist);
     const floorJs = jsBytes(floorDist);
@@ -393,6 +428,8 @@ async function main(): Promise<void> {
         pass: null,
       });
     }
+
+    if (!loadsOnly) rows.push(...(await longVisitRows(live, appUrl)));
 
     rows.push({
       what: 'second visit: pictures fetched again',
