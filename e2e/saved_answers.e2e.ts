@@ -89,6 +89,27 @@ test('a slow answer shows the saved price under the slow bar, then the new price
   expect(cart.map((l) => l.price)).toEqual([3999]);
 });
 
+test('a line added at a saved price is totalled at the checkout only under the bar', async () => {
+  await openControlled();
+  await openProduct();
+  await page.waitForFunction(async (url) => (await caches.match(url)) !== undefined, store.apiBase + '/product?id=' + PRODUCT);
+  await id('app_bar.back').click();
+  await productPage().waitFor({ state: 'detached' });
+
+  // the fresh answer comes long after the shopper has moved on
+  await store.fault('product', { delay_ms: 30_000, times: 1 });
+  await openProduct();
+  await bar().waitFor();
+  await id('product.add_to_cart').click();
+  // the product page closed, its saved record is no longer on screen: the line's price still is
+  await id('app_bar.back').click();
+  await productPage().waitFor({ state: 'detached' });
+  await home().getByTestId('cart_button').click();
+  await id('cart_screen.checkout').click();
+  await id('checkout.submit').waitFor();
+  expect(await bar().innerText()).toBe(SLOW);
+});
+
 test.each([
   ['a home answer the app cannot read', { body: JSON.stringify({ success: true }), content_type: 'application/json' }],
   ["a captive portal's sign-in page", { body: '<html><title>Sign in to Wi-Fi</title><form>…</form></html>' }],

@@ -66,6 +66,23 @@ export function onShownSavedChange(fn: Listener): () => void {
 }
 
 // ---------------------------------------------------------------------------
+// Cart lines priced from a saved answer (in this run): the totals over them say so too
+
+const savedLines = new Map<string, SavedKind>();
+
+/** The cart line with this key was added at a price from a saved answer of this kind. */
+export function noteSavedLine(key: string, kind: SavedKind): void {
+  if (savedLines.get(key) !== 'offline') savedLines.set(key, kind);
+}
+
+/** For a screen totalling these lines: the bar shows while any of them was priced from a saved answer. */
+export function useSavedLines(keys: readonly string[]): void {
+  const kinds = keys.flatMap((k) => savedLines.get(k) ?? []);
+  const kind: SavedKind | null = kinds.includes('offline') ? 'offline' : kinds.length > 0 ? 'slow' : null;
+  useEffect(() => (kind === null ? undefined : showSaved(kind)), [kind]);
+}
+
+// ---------------------------------------------------------------------------
 // Fresh answers that came after their saved stand-in
 
 export interface FreshAnswer {

@@ -31,7 +31,7 @@ import { type PaymentOutcome, payAndAsk } from '../success_screen';
 import { useRemote } from '../../ui/use_remote';
 import { usePriceCheck } from './use_price_check';
 import { districtOf } from './districts';
-import { useSavedAnswer } from '../../saved_answers';
+import { useSavedAnswer, useSavedLines } from '../../saved_answers';
 
 // Every screen built from now on uses the shop's own symbol.
 async function loadSettings(): Promise<ShopSettings> {
@@ -113,6 +113,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
   const shop = settings.status === 'done' ? settings.data : null;
   // shipping costs and charges from the saved copy show with the bar, and make way for fresh ones
   useSavedAnswer(shop, settings.refresh);
+  useSavedLines(cart.items.map((l) => l.key));
   const method = shop !== null && shop.payments.length > 0 ? chosenPayment(shop.payments, payment) : null;
   const offered = shop !== null ? offeredShipping(shop.shippingOptions, cart.subtotal) : [];
   const district = districtOf(fields.city);

@@ -6,8 +6,8 @@ import * as Clipboard from 'expo-clipboard';
 import type { FlatList, ScrollView } from 'react-native';
 
 import { fetchProduct } from '../../api';
-import { useSavedAnswer } from '../../saved_answers';
-import { Cart } from '../../cart';
+import { noteSavedLine, savedMarkOf, useSavedAnswer } from '../../saved_answers';
+import { Cart, CartItem } from '../../cart';
 import { t } from '../../lang';
 import type { Product } from '../../models';
 import { shareLink } from '../../platform/share';
@@ -99,7 +99,14 @@ export function useProductPage(product: Product, fetched: boolean, refs: Product
     if (spot !== null) scrollTo(spot);
     return false;
   };
-  const addToCart = () => Cart.instance.add(_cartLine(s));
+  const addToCart = () => {
+    const line = _cartLine(s);
+    const added = Cart.instance.add(line);
+    // the price came from the saved copy: the checkout's totals say so
+    const mark = savedMarkOf(p);
+    if (mark !== null) noteSavedLine(new CartItem(line).key, mark.kind);
+    return added;
+  };
 
   const add = () => {
     if (!validateShow()) return;
