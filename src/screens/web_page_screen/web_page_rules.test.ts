@@ -1,5 +1,5 @@
 import { Lang } from '../../lang';
-import { siteUrl } from '../../settings';
+import { privacyUrl, siteUrl } from '../../settings';
 import { pageTitle } from './web_page_rules';
 
 beforeAll(() => Lang.instance.setBn(false));
@@ -25,6 +25,7 @@ test.each<[string, string, { url: string; title: string } | null, string]>([
     { url: 'https://example.com/', title: 'Nolvi Devu bKash desk' },
     'Web page',
   ],
+  ['the privacy policy', privacyUrl, { url: privacyUrl, title: 'Privacy – Nolvi Devu' }, 'Privacy policy'],
   ['a page not loaded yet', siteUrl + '/product/teak-door/', null, 'Web page'],
 ])('%s', (_what, opened, shown, title) => {
   expect(pageTitle(opened, shown)).toBe(title);

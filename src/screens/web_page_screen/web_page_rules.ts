@@ -2,11 +2,12 @@
 // An address never supplies them, so nobody can put text of their choosing above the shop's page.
 import { t } from '../../lang';
 import { isShopPage, webAddress } from '../../platform/web_rules';
-import { siteUrl } from '../../settings';
+import { privacyUrl, siteUrl } from '../../settings';
 
 /** Pages the app knows by their own titles. */
-const KNOWN: readonly (readonly [path: string, title: () => string])[] = [
-  ['/door-design-online/', () => t('দরজা ডিজাইন', 'Design your door')],
+const KNOWN: readonly (readonly [url: string, title: () => string])[] = [
+  [siteUrl + '/door-design-online/', () => t('দরজা ডিজাইন', 'Design your door')],
+  [privacyUrl, () => t('গোপনীয়তা নীতি', 'Privacy policy')],
 ];
 
 /** Origin and path, without a last slash, for comparing addresses. */
@@ -21,7 +22,7 @@ function place(url: string): string | null {
  */
 export function pageTitle(opened: string, shown: { url: string; title: string } | null): string {
   const at = place(shown?.url ?? opened);
-  for (const [path, title] of KNOWN) if (at !== null && at === place(siteUrl + path)) return title();
+  for (const [known, title] of KNOWN) if (at !== null && at === place(known)) return title();
   // "Terms & conditions – Nolvi Devu": the site's name is already in the window's title
   const own = (shown?.title.trim() ?? '').replace(/^(.+?)\s+[–|]\s+[^–|]+$/, '$1');
   if (shown !== null && isShopPage(shown.url) && own !== '') return own;
