@@ -70,7 +70,8 @@ async function answer(event: FetchLike): Promise<Response> {
       () => undefined,
     ),
   );
-  const saved = () => caches.match(request, { cacheName: CACHE });
+  // the service varies its answers by Origin (other sites' reads); the app's own reads are one kind
+  const saved = () => caches.match(request, { cacheName: CACHE, ignoreVary: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<'late'>((resolve) => {
     timer = setTimeout(() => resolve('late'), WAIT_MS);
