@@ -131,3 +131,36 @@ test("an order placed in one tab shows in the other tab's My orders", async () =
   const number = (await seenText(id(a, 'success.number'))).replace(/^.*#/, '').trim();
   await id(b, 'more.order.' + number).waitFor();
 });
+
+test("the checkout form follows the other tab's typing, and its placed order clears it", async () => {
+  const a = await newTab();
+  const b = await newTab();
+  const cart = JSON.stringify([
+    { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 1, w: 0, h: 0 },
+  ]);
+  await openApp(a, store.origin, {
+    storage: { lang_bn: 'false', nolvi_cart_v3: cart },
+    path: '/checkout',
+    waitFor: 'checkout.submit',
+  });
+  await openApp(b, store.origin, { path: '/checkout', waitFor: 'checkout.submit' });
+  await id(a, 'checkout.name').fill('Rahim Uddin');
+  await id(a, 'checkout.note').fill('Call before coming');
+  await until(async () => (await id(b, 'checkout.note').inputValue()) === 'Call before coming', "b's form shows a's note");
+  expect(await id(b, 'checkout.name').inputValue()).toBe('Rahim Uddin');
+
+  await id(a, 'checkout.phone').fill('01712345678');
+  await id(a, 'checkout.city').fill('Dhaka');
+  await id(a, 'checkout.address').fill('House 5, Road 3, Mirpur');
+  await id(a, 'checkout.payment.cod').click();
+  await id(a, 'checkout.terms').click();
+  await id(a, 'checkout.submit').click();
+  await id(a, 'success_screen').waitFor();
+  // the note went with the order: b no longer holds it (its cart is empty now, so its checkout
+  // may show no form at all), nor writes it back
+  await until(
+    async () => (await b.getByTestId('checkout.note').count()) === 0 || (await id(b, 'checkout.note').inputValue()) === '',
+    "b's checkout without the sent note",
+  );
+  expect(await a.evaluate(() => localStorage.getItem('checkout_draft_v1'))).toBeNull();
+});
