@@ -96,8 +96,8 @@ test('a line added at a saved price is totalled at the checkout only under the b
   await id('app_bar.back').click();
   await productPage().waitFor({ state: 'detached' });
 
-  // the fresh answer comes long after the shopper has moved on
-  await store.fault('product', { delay_ms: 30_000, times: 1 });
+  // the fresh answers come long after the shopper has moved on (the checkout's price check too)
+  await store.fault('product', { delay_ms: 30_000 });
   await openProduct();
   await bar().waitFor();
   await id('product.add_to_cart').click();

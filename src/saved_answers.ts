@@ -75,6 +75,11 @@ export function noteSavedLine(key: string, kind: SavedKind): void {
   if (savedLines.get(key) !== 'offline') savedLines.set(key, kind);
 }
 
+/** The line's price was confirmed by a fresh answer. */
+export function forgetSavedLine(key: string): void {
+  savedLines.delete(key);
+}
+
 /** For a screen totalling these lines: the bar shows while any of them was priced from a saved answer. */
 export function useSavedLines(keys: readonly string[]): void {
   const kinds = keys.flatMap((k) => savedLines.get(k) ?? []);

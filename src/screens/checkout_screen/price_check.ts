@@ -2,6 +2,7 @@
 // (a variation's price, the rate times the area for a door by size) applied to the product the
 // shop answers now, so the total shown is the total the shop will charge.
 import { ApiException, fetchProduct } from '../../api';
+import { forgetSavedLine, noteSavedLine, savedMarkOf } from '../../saved_answers';
 import type { CartItem } from '../../cart';
 import type { Product } from '../../models';
 import { toPaisa } from '../../money';
@@ -53,5 +54,11 @@ async function productToday(id: number): Promise<Product | null> {
 export async function checkPrices(lines: readonly CartItem[]): Promise<Map<CartItem, LineCheck>> {
   const ids = [...new Set(lines.map((l) => l.pid))];
   const products = new Map(await Promise.all(ids.map(async (id) => [id, await productToday(id)] as const)));
+  // a price checked against the saved copy is still a saved price: the totals say so
+  for (const l of lines) {
+    const mark = savedMarkOf(products.get(l.pid));
+    if (mark !== null) noteSavedLine(l.key, mark.kind);
+    else forgetSavedLine(l.key);
+  }
   return new Map(lines.map((l) => [l, checkLine(l, products.get(l.pid) ?? null)]));
 }
