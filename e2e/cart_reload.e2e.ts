@@ -3,9 +3,9 @@
 // operation the saved cart is what the operations make of it, and after every reload the cart
 // is the one from before it, line for line. CART_SEED=<n> replays another sequence.
 
-import { seenText } from './sturdy_kit';
 import { cartLine, storedCart } from './cart_fixtures';
 import { journey, until } from './journey';
+import { seenText } from './sturdy_kit';
 
 const j = journey({ stubPictures: true });
 

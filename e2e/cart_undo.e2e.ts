@@ -2,6 +2,7 @@
 // and plus at the cap says so.
 import { CartItem, cartLine, savedCart } from './cart_fixtures';
 import { journey } from './journey';
+import { reachesAcross44 } from './sturdy_kit';
 
 const j = journey();
 
@@ -106,21 +107,6 @@ test('plus at 50 says "At most 50" and leaves 50', async () => {
 
 test('the quantity buttons take taps across 44 × 44 while their circles stay small', async () => {
   await openCart(SAVED);
-  const reach = await cart()
-    .getByTestId('cart_row.0.plus')
-    .evaluate((e) => {
-      const r = e.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      return [
-        [-21, -21],
-        [21, -21],
-        [-21, 21],
-        [21, 21],
-      ].every(([dx, dy]) => {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        return hit !== null && (hit === e || e.contains(hit));
-      });
-    });
+  const reach = await reachesAcross44(cart().getByTestId('cart_row.0.plus'));
   expect(reach).toBe(true);
 });

@@ -1,8 +1,10 @@
 // axe-core over the catalogue's screens in the web build: the product page, the listing with
 // its chips and sort menu, an empty search, and the cart. Only the screen in front is scanned.
 import { readFileSync } from 'node:fs';
+
 import { cartLine, savedCart } from './cart_fixtures';
 import { journey } from './journey';
+import { reachesAcross44 } from './sturdy_kit';
 
 const j = journey();
 
@@ -63,23 +65,8 @@ test('the cart with lines and an Undo message breaks no rule', async () => {
   expect(await violations(screenOf('snackbar'))).toEqual([]);
 });
 
-/** Whether the control itself answers a tap at each corner of a 44 × 44 square around its centre. */
-const reaches44 = (testID: string) =>
-  id(testID).evaluate((e) => {
-    e.scrollIntoView({ block: 'center' });
-    const r = e.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    return [
-      [-21, -21],
-      [21, -21],
-      [-21, 21],
-      [21, 21],
-    ].every(([dx, dy]) => {
-      const hit = document.elementFromPoint(cx + dx, cy + dy);
-      return hit !== null && (hit === e || e.contains(hit));
-    });
-  });
+/** The control, brought to the middle of the screen, answers a tap across 44 × 44. */
+const reaches44 = (testID: string) => reachesAcross44(id(testID), true);
 
 test("the home page's See all, the option chips and the quantity buttons take taps across 44 × 44", async () => {
   const seeAll = j.page.locator('[data-testid^="home_screen.see_all."]').first();

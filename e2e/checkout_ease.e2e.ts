@@ -3,8 +3,8 @@
 // is told about the choices.
 import { join } from 'node:path';
 
-import { openCheckout, seenText } from './sturdy_kit';
 import { journey, until } from './journey';
+import { openCheckout, seenText } from './sturdy_kit';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 

@@ -3,8 +3,8 @@
 // "Try again" downloads the bundle afresh.
 import type { Route } from 'playwright-core';
 
-import { seenText } from './sturdy_kit';
 import { journey, until } from './journey';
+import { seenText } from './sturdy_kit';
 
 const j = journey({ stubPictures: true });
 

@@ -5,8 +5,8 @@ import type { Locator } from 'playwright-core';
 
 import { COMMON_ROWS, PATHS, type Row, clear, produce, watchCall, wrongKindRow } from './fault_rows';
 import { type FaultEndpoint } from './harness';
-import { ended, errorViewMessage, fetchSettled, noteFetchTimes, seenText, storeSaw, toLimitOf } from './sturdy_kit';
 import { journey, until } from './journey';
+import { ended, errorViewMessage, fetchSettled, noteFetchTimes, seenText, storeSaw, toLimitOf } from './sturdy_kit';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 

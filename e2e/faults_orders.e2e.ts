@@ -3,11 +3,11 @@
 // retry (and silently at start-up), a failed order into a snack-bar with the cart kept, a
 // failed status query into red text under the fields.
 
+import { LOCK, savedCart, storedCart } from './cart_fixtures';
 import { COMMON_ROWS, PATHS, type Row, clear, produce, watchCall, wrongKindRow } from './fault_rows';
 import type { FaultEndpoint } from './harness';
-import { ended, errorViewMessage, fetchSettled, noteFetchTimes, seenText, storeSaw, toLimitOf } from './sturdy_kit';
-import { LOCK, savedCart, storedCart } from './cart_fixtures';
 import { journey, until } from './journey';
+import { ended, errorViewMessage, fetchSettled, noteFetchTimes, seenText, storeSaw, toLimitOf } from './sturdy_kit';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 

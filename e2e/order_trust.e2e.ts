@@ -4,8 +4,8 @@
 // found again.
 
 import { PATHS } from './fault_rows';
-import { fetchSettled, noteFetchTimes, openCheckout, seenText, toLimitOf } from './sturdy_kit';
 import { journey, until } from './journey';
+import { fetchSettled, noteFetchTimes, openCheckout, seenText, toLimitOf } from './sturdy_kit';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 

@@ -6,9 +6,9 @@
 // store on a phone would, without blocking the page's one thread (a getItem that busy-waited
 // would freeze the first screen as well, which no phone's store does).
 
-import { noteFetchTimes, seenText, storeSaw } from './sturdy_kit';
 import { WITH_LOCK } from './cart_fixtures';
 import { journey, until } from './journey';
+import { noteFetchTimes, seenText, storeSaw } from './sturdy_kit';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, PHONE, chromiumPath, webBuildDir } from './harness';
 import { startStore as startStoreOn } from '../store/server';
+import { CHROMIUM_ARGS, PHONE, chromiumPath, webBuildDir } from './harness';
 import { journey, until } from './journey';
 
 const j = journey({ context: { serviceWorkers: 'allow' }, resetStore: 'after' });

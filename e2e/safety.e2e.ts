@@ -2,9 +2,9 @@
 // view never load in it: those with a rule go to the link launcher (window.open, or the
 // window's own address for tel: on the web build), and none becomes the frame's address.
 
-import { seenText } from './sturdy_kit';
 import { LOCK, savedCart } from './cart_fixtures';
 import { journey, until } from './journey';
+import { seenText } from './sturdy_kit';
 
 const j = journey({ stubPictures: true });
 

@@ -1,5 +1,6 @@
 // The Products tab in the web build: endless paging, search, sort and category chips.
 import { journey, until } from './journey';
+import { reachesAcross44 } from './sturdy_kit';
 
 const j = journey();
 
@@ -173,21 +174,7 @@ test('the search pill shows one focus ring, on the pill and not on the field ins
 test('the category chips and the search field take taps across 44 × 44 at least', async () => {
   await id('shop_screen.chip.all').waitFor();
   // the control itself answers a tap at each corner of a 44 × 44 square around its centre
-  const reach = async (testID: string) =>
-    id(testID).evaluate((e) => {
-      const r = e.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      return [
-        [-21, -21],
-        [21, -21],
-        [-21, 21],
-        [21, 21],
-      ].every(([dx, dy]) => {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        return hit !== null && (hit === e || e.contains(hit));
-      });
-    });
+  const reach = (testID: string) => reachesAcross44(id(testID));
   expect(await reach('shop_screen.chip.all')).toBe(true);
   expect(await reach('shop_screen.search')).toBe(true);
 });

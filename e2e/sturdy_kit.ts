@@ -137,3 +137,25 @@ export async function openCheckout(page: Page, origin: string): Promise<void> {
   await page.getByTestId('cart_screen.checkout').first().click();
   await page.getByTestId('checkout.submit').first().waitFor();
 }
+
+/**
+ * Whether the first element of `control` itself answers a tap at each corner of a 44 × 44 square
+ * around its centre; `centre` scrolls it to the middle of the screen first.
+ */
+export function reachesAcross44(control: Locator, centre = false): Promise<boolean> {
+  return control.first().evaluate((e, scroll) => {
+    if (scroll) e.scrollIntoView({ block: 'center' });
+    const r = e.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    return [
+      [-21, -21],
+      [21, -21],
+      [-21, 21],
+      [21, 21],
+    ].every(([dx, dy]) => {
+      const hit = document.elementFromPoint(cx + dx, cy + dy);
+      return hit !== null && (hit === e || e.contains(hit));
+    });
+  }, centre);
+}

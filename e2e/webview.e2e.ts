@@ -1,6 +1,7 @@
 // Store pages inside the web build: a product's full page with the site's chrome hidden, and
 // the Design tab's door designer kept across tab switches.
 import type { Frame } from 'playwright-core';
+
 import { journey } from './journey';
 
 const j = journey();
