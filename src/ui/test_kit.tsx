@@ -6,7 +6,6 @@ import { type RenderResult, render } from '@testing-library/react-native';
 import React from 'react';
 
 import type { RootStackParamList } from '../navigation/navigation';
-import { SnackHost } from './shared_views';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -64,7 +63,7 @@ export function renderInStack<P extends ParamListBase = RootStackParamList, R ex
           />
         ))}
       </Stack.Navigator>
-      {snackHost && <SnackHost />}
+      {snackHost && <SnackHostLater />}
     </NavigationContainer>,
     { wrapper },
   );
@@ -72,3 +71,11 @@ export function renderInStack<P extends ParamListBase = RootStackParamList, R ex
 
 // One navigator for every route list: the list's type only checks the tests' names and params.
 const Stack = createNativeStackNavigator<ParamListBase>();
+
+// Loaded only when a test asks for it: the app's views read the build settings as they load,
+// and a test may set those after importing this kit, before it loads the app.
+function SnackHostLater() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SnackHost } = require('./shared_views') as typeof import('./shared_views');
+  return <SnackHost />;
+}
