@@ -38,6 +38,8 @@ export interface JourneyOptions {
   resetStore?: 'before' | 'after';
   /** 'allow': the page's uncaught errors are collected in `errors` but do not fail the test. */
   pageErrors?: 'fail' | 'allow';
+  /** The file opens its own pages (windows of several sizes, say): no page is made for a test. */
+  ownPages?: boolean;
 }
 
 export interface FreshPageOptions {
@@ -66,7 +68,7 @@ export interface Journey {
 }
 
 export function journey(options: JourneyOptions = {}): Journey {
-  const { context, stubPictures: pixels = false, resetStore, pageErrors = 'fail' } = options;
+  const { context, stubPictures: pixels = false, resetStore, pageErrors = 'fail', ownPages = false } = options;
   let store: TestStore | undefined;
   let browser: Browser | undefined;
   let page: Page | undefined;
@@ -94,13 +96,13 @@ export function journey(options: JourneyOptions = {}): Journey {
   });
   beforeEach(async () => {
     if (resetStore === 'before') await present(store, 'store').reset();
-    await newPage(context, false);
+    if (!ownPages) await newPage(context, false);
   });
   afterEach(async () => {
     await page?.context().close();
     page = undefined;
     if (resetStore === 'after') await present(store, 'store').reset();
-    if (pageErrors === 'fail') expect(errors).toEqual([]);
+    if (pageErrors === 'fail' && !ownPages) expect(errors).toEqual([]);
   });
 
   const j: Journey = {
