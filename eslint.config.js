@@ -50,6 +50,8 @@ module.exports = defineConfig([
       ],
     },
   },
+  // the seed catalogue is data, one record after another: its length says nothing about its shape
+  { files: ['store/catalogue.ts'], rules: { 'max-lines': 'off' } },
   {
     // sizes and colours come from the theme's tokens
     files: ['src/screens/**/*.tsx', 'src/ui/**/*.tsx'],

@@ -1,32 +1,15 @@
 // axe-core over every screen of a shopper's road, in Bangla and in English: no violation of
 // serious or critical impact (missing names, pictures without alternative text, contrast,
 // roles without their states, landmarks).
-import type { Browser, Page } from 'playwright-core';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { stubPictures } from './sturdy_kit';
+import { LOCK, savedCart } from './cart_fixtures';
+import { journey } from './journey';
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const j = journey({ stubPictures: true });
 
-const LOCK = {
-  pid: 128,
-  vid: 0,
-  name: 'Mortise Lock Set (Brass)',
-  image: '',
-  label: '',
-  choices: {},
-  price: 2450,
-  qty: 2,
-  w: 0,
-  h: 0,
-};
 const AXE = require.resolve('axe-core/axe.min.js');
 
-/** The copy of a testID that is shown: screens under the top one and hidden tabs are aria-hidden. */
-const shown = (testID: string) => page.locator(`[data-testid="${testID}"]:not([aria-hidden="true"] *)`).first();
+const { shown } = j;
 
 interface Found {
   id: string;
@@ -37,8 +20,8 @@ interface Found {
 
 /** Serious and critical violations on what the page shows now, one line per element. */
 async function scan(): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const found = (await page.evaluate(async () => {
+  if (!(await j.page.evaluate(() => 'axe' in window))) await j.page.addScriptTag({ path: AXE });
+  const found = (await j.page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: unknown[] }> } }).axe;
     const r = await axe.run(document, { resultTypes: ['violations'] });
     // one main landmark per screen shown; hidden tabs and screens below are aria-hidden
@@ -53,40 +36,25 @@ async function scan(): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 160)}`));
 }
 
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
-
 describe.each([
   ['Bangla', 'true'],
   ['English', 'false'],
 ])('in %s', (_, langBn) => {
   test('home, a listing, a product, the cart, the checkout, the confirmation, tracking and More', async () => {
-    page = await newPhonePage(browser);
-    errors = collectPageErrors(page);
-    await stubPictures(page.context());
-    const storage = { lang_bn: langBn, nolvi_cart_v3: JSON.stringify([LOCK]) };
+    const storage = { lang_bn: langBn, ...savedCart(LOCK) };
     const seen: Record<string, string[]> = {};
     const visit = async (name: string, path: string, ready: string) => {
-      await page.goto(store.origin + '/app' + path);
+      await j.page.goto(j.store.origin + '/app' + path);
       await shown(ready).waitFor();
       seen[name] = await scan();
     };
 
-    await openApp(page, store.origin, { storage });
+    await j.open({ storage });
     await shown('home_screen.categories').waitFor();
     seen.home = await scan();
     // the tab bar is the shell's navigation, reachable from the keyboard
     await shown('tab.products').focus();
-    expect(await page.evaluate(() => document.activeElement?.closest('nav') !== null)).toBe(true);
+    expect(await j.page.evaluate(() => document.activeElement?.closest('nav') !== null)).toBe(true);
     await visit('listing', '/category/31?name=Door%20Locks', 'product_card.' + LOCK.pid);
     await visit('product', '/product/' + LOCK.pid, 'product.add_to_cart');
     await visit('cart', '/cart', 'cart_row.0');
@@ -128,8 +96,8 @@ describe.each([
 async function tabTo(goal: string | null, limit: number): Promise<{ reached: boolean; hidden: string[] }> {
   const hidden: string[] = [];
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    const [tid, isHidden] = await page.evaluate(() => {
+    await j.page.keyboard.press('Tab');
+    const [tid, isHidden] = await j.page.evaluate(() => {
       const a = document.activeElement;
       return [
         a?.getAttribute('data-testid') ?? a?.tagName ?? '',
@@ -143,19 +111,16 @@ async function tabTo(goal: string | null, limit: number): Promise<{ reached: boo
 }
 
 test('the keyboard reaches what is shown and nothing hidden under it, and chooses the language', async () => {
-  page = await newPhonePage(browser);
-  errors = collectPageErrors(page);
-  await stubPictures(page.context());
-  await openApp(page, store.origin, { path: '/more', waitFor: 'more_screen' });
+  await j.open({ path: '/more', waitFor: 'more_screen' });
   await shown('more.lang.en').waitFor();
   expect(await tabTo('more.lang.en', 10)).toEqual({ reached: true, hidden: [] });
-  await page.keyboard.press('Enter');
+  await j.page.keyboard.press('Enter');
   await shown('home_screen.categories').waitFor();
-  expect(await page.evaluate(() => [document.documentElement.lang, location.pathname])).toEqual(['en', '/app/']);
+  expect(await j.page.evaluate(() => [document.documentElement.lang, location.pathname])).toEqual(['en', '/app/']);
   // the shell's tabs come after the screen; none of the hidden tabs' controls on the way
   expect(await tabTo('tab.more', 120)).toEqual({ reached: true, hidden: [] });
 
-  await openApp(page, store.origin, { path: '/product/' + LOCK.pid, waitFor: 'product_details_screen' });
+  await j.open({ path: '/product/' + LOCK.pid, waitFor: 'product_details_screen' });
   await shown('product.add_to_cart').waitFor();
   const onProduct = await tabTo(null, 25);
   expect(onProduct.hidden).toEqual([]);

@@ -1,54 +1,33 @@
 // Every screen has an address: the browser's back, forward and reload move through the app's
 // own history, an address opened cold shows its screen above the shell, and addresses the app
 // does not know, or pages of other sites, land on Home.
-import type { Browser, Locator, Page } from 'playwright-core';
+import { cartLine, savedCart } from './cart_fixtures';
+import { journey, until } from './journey';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore, waitUntil } from './harness';
-
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const j = journey();
 
 const ENGLISH = { lang_bn: 'false' };
 const LOCK = 128;
 const LOCK_NAME = 'Mortise Lock Set (Brass)';
 
-/** The copy of a testID that is shown: screens under the top one and hidden tabs are aria-hidden. */
-const shown = (testID: string): Locator => page.locator(`[data-testid="${testID}"]:not([aria-hidden="true"] *)`).first();
+const { shown } = j;
 
 /** The path and query the browser shows, under /app. */
 const address = () => {
-  const u = new URL(page.url());
+  const u = new URL(j.page.url());
   return decodeURIComponent(u.pathname + u.search);
 };
 
 async function expectAt(path: string, screen: string, title?: string) {
-  await waitUntil(() => address() === path, 10_000, 'address ' + path + ' (at ' + address() + ')');
+  await until(() => address() === path, 'address ' + path + ' (at ' + address() + ')');
   await shown(screen).waitFor();
-  if (title !== undefined) await waitUntil(async () => (await page.title()) === title, 10_000, 'title ' + title);
+  if (title !== undefined) await until(async () => (await j.page.title()) === title, 'title ' + title);
 }
 
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  page = await newPhonePage(browser);
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
-
 test('home, category, product, cart and checkout: each an address, through back, forward and reload', async () => {
-  await openApp(page, store.origin, { storage: ENGLISH });
+  await j.open({ storage: ENGLISH });
   await expectAt('/app/', 'home_screen', 'Home — Nolvi Devu');
-  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  expect(await j.page.evaluate(() => document.documentElement.lang)).toBe('en');
 
   await shown('home_screen.category.31').click();
   await expectAt('/app/category/31', 'shop_screen', 'তালা / Door Locks — Nolvi Devu');
@@ -63,7 +42,7 @@ test('home, category, product, cart and checkout: each an address, through back,
   await expectAt('/app/checkout', 'checkout_screen', 'Checkout — Nolvi Devu');
 
   // a reload keeps the screen and what it holds
-  await page.reload();
+  await j.page.reload();
   await expectAt('/app/checkout', 'checkout_screen');
   await shown('checkout.submit').waitFor();
 
@@ -74,52 +53,52 @@ test('home, category, product, cart and checkout: each an address, through back,
     ['/app/', 'home_screen'],
   ];
   for (const [path, screen] of trail) {
-    await page.goBack();
+    await j.page.goBack();
     await expectAt(path, screen);
   }
   for (const [path, screen] of [...trail].reverse().slice(1)) {
-    await page.goForward();
+    await j.page.goForward();
     await expectAt(path, screen);
   }
-  await page.goForward();
+  await j.page.goForward();
   await expectAt('/app/checkout', 'checkout_screen');
 
   // the app's own back arrow walks the same road, and the address follows it
   await shown('app_bar.back').click();
   await expectAt('/app/cart', 'cart_screen');
-  await page.reload();
+  await j.page.reload();
   await expectAt('/app/cart', 'cart_screen');
   await shown('cart_row.0').waitFor();
   await shown('cart_screen.checkout').waitFor();
 });
 
 test('the tabs have addresses of their own, and a reload on the Design tab opens the designer', async () => {
-  await openApp(page, store.origin, { storage: ENGLISH });
+  await j.open({ storage: ENGLISH });
   // the tabs are links to their addresses: they open in a new browser tab too
   const hrefs = [];
   for (const tab of ['home', 'products', 'design', 'more']) hrefs.push(await shown('tab.' + tab).getAttribute('href'));
   expect(hrefs).toEqual(['/app/', '/app/products', '/app/design', '/app/more']);
   // ...yet a tap moves inside the running app, with no new page load on a slow network
-  await page.evaluate(() => Object.assign(window, { sameLoad: true }));
+  await j.page.evaluate(() => Object.assign(window, { sameLoad: true }));
   await shown('tab.products').click();
   await expectAt('/app/products', 'shop_screen', 'Products — Nolvi Devu');
   await shown('tab.more').click();
   await expectAt('/app/more', 'more_screen', 'More — Nolvi Devu');
-  expect(await page.evaluate(() => 'sameLoad' in window)).toBe(true);
+  expect(await j.page.evaluate(() => 'sameLoad' in window)).toBe(true);
   // as the phone's back does, back from a tab goes to Home, and forward returns
-  await page.goBack();
+  await j.page.goBack();
   await expectAt('/app/', 'home_screen');
-  await page.goForward();
+  await j.page.goForward();
   await expectAt('/app/more', 'more_screen');
-  await page.reload();
+  await j.page.reload();
   await expectAt('/app/more', 'more_screen');
 
-  await openApp(page, store.origin, { path: '/design', waitFor: 'main_shell' });
+  await j.open({ path: '/design', waitFor: 'main_shell' });
   await expectAt('/app/design', 'design_screen', 'Design — Nolvi Devu');
 });
 
 test('a product address opened cold shows the product above the shell, in the saved language', async () => {
-  await openApp(page, store.origin, { storage: ENGLISH, path: '/product/' + LOCK, waitFor: 'product_details_screen' });
+  await j.open({ storage: ENGLISH, path: '/product/' + LOCK, waitFor: 'product_details_screen' });
   await expectAt('/app/product/' + LOCK, 'product_details_screen', LOCK_NAME + ' — Nolvi Devu');
   await shown('product.add_to_cart').waitFor();
   // back goes to the shop's Home, not out of the shop
@@ -128,11 +107,11 @@ test('a product address opened cold shows the product above the shell, in the sa
 });
 
 test('a product that no longer exists shows the error view with a way home', async () => {
-  await openApp(page, store.origin, { path: '/product/999999', waitFor: 'product_details_screen' });
+  await j.open({ path: '/product/999999', waitFor: 'product_details_screen' });
   await shown('error_view').waitFor();
   await shown('product.go_home').click();
   await expectAt('/app/', 'home_screen', 'হোম — Nolvi Devu');
-  expect(await page.evaluate(() => document.documentElement.lang)).toBe('bn');
+  expect(await j.page.evaluate(() => document.documentElement.lang)).toBe('bn');
 });
 
 test.each([
@@ -142,37 +121,36 @@ test.each([
   ['an address the app does not know', '/orders/7'],
   ['a product without a number', '/product/abc'],
 ])('%s lands on Home', async (_, path) => {
-  await openApp(page, store.origin, { path, waitFor: 'main_shell' });
+  await j.open({ path, waitFor: 'main_shell' });
   await expectAt('/app/', 'home_screen');
-  expect(await page.locator('iframe').count()).toBe(0);
+  expect(await j.page.locator('iframe').count()).toBe(0);
 });
 
 test('a page of the shop itself opens in the app, and a new language goes Home with its address', async () => {
-  const terms = store.origin + '/terms-and-conditions/';
-  await openApp(page, store.origin, {
+  const terms = j.store.origin + '/terms-and-conditions/';
+  await j.open({
     storage: ENGLISH,
     path: '/page?u=' + encodeURIComponent(terms),
     waitFor: 'web_page_screen',
   });
   await expectAt('/app/page?u=' + terms, 'web_page_screen', 'Terms & conditions — Nolvi Devu');
 
-  await openApp(page, store.origin, { path: '/more', waitFor: 'more_screen' });
+  await j.open({ path: '/more', waitFor: 'more_screen' });
   await shown('more.lang.bn').click();
   await expectAt('/app/', 'home_screen', 'হোম — Nolvi Devu');
-  expect(await page.evaluate(() => document.documentElement.lang)).toBe('bn');
-  await page.reload();
+  expect(await j.page.evaluate(() => document.documentElement.lang)).toBe('bn');
+  await j.page.reload();
   await expectAt('/app/', 'home_screen');
 });
 
 test('the payment page and the confirmation have no address of their own: a reload lands on Home, once', async () => {
-  const lock = { pid: LOCK, vid: 0, name: LOCK_NAME, image: '', label: '', choices: {}, price: 2450, qty: 1, w: 0, h: 0 };
-  const storage = { ...ENGLISH, nolvi_cart_v3: JSON.stringify([lock]) };
+  const storage = { ...ENGLISH, ...savedCart(cartLine({ pid: LOCK, name: LOCK_NAME, price: 2450 })) };
   for (const [payment, screen, title] of [
     ['sslcommerz', 'pay_screen', 'Payment — Nolvi Devu'],
     ['cod', 'success.number', 'Order placed — Nolvi Devu'],
   ]) {
-    await openApp(page, store.origin, { storage, path: '/checkout', waitFor: 'checkout.submit' });
-    const before = await store.orderCount();
+    await j.open({ storage, path: '/checkout', waitFor: 'checkout.submit' });
+    const before = await j.store.orderCount();
     await shown('checkout.name').fill('Rahim Uddin');
     await shown('checkout.phone').fill('01712345678');
     await shown('checkout.city').fill('Dhaka');
@@ -182,9 +160,9 @@ test('the payment page and the confirmation have no address of their own: a relo
     await shown('checkout.submit').click();
     await expectAt('/app/', screen, title);
 
-    await page.reload();
+    await j.page.reload();
     await expectAt('/app/', 'home_screen');
-    expect(await page.getByTestId(screen).count()).toBe(0);
-    expect(await store.orderCount()).toBe(before + 1);
+    expect(await j.page.getByTestId(screen).count()).toBe(0);
+    expect(await j.store.orderCount()).toBe(before + 1);
   }
 });

@@ -2,41 +2,21 @@
 // pages, +, − and remove on the cart screen), with page reloads in between: after every
 // operation the saved cart is what the operations make of it, and after every reload the cart
 // is the one from before it, line for line. CART_SEED=<n> replays another sequence.
-import type { Browser, Page } from 'playwright-core';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { lineKey, seenText, storedCart, stubPictures, until } from './sturdy_kit';
+import { cartLine, storedCart } from './cart_fixtures';
+import { journey, until } from './journey';
+import { seenText } from './sturdy_kit';
+
+const j = journey({ stubPictures: true });
 
 const DEFAULT_SEED = 20_240_611;
 const SEED = Number(process.env.CART_SEED ?? DEFAULT_SEED);
 const OPERATIONS = 200;
 const MAX_QTY = 50;
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
-
-const home = () => page.getByTestId('home_screen').first();
-const productPage = () => page.getByTestId('product_details_screen').first();
-const cartScreen = () => page.getByTestId('cart_screen').first();
-
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  page = await newPhonePage(browser);
-  await stubPictures(page.context());
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
+const home = () => j.page.getByTestId('home_screen').first();
+const productPage = () => j.page.getByTestId('product_details_screen').first();
+const cartScreen = () => j.page.getByTestId('cart_screen').first();
 
 /** mulberry32: small, fast, and the same sequence for the same seed everywhere. */
 function random(seed: number): () => number {
@@ -139,7 +119,7 @@ class Model {
     return Math.min(MAX_QTY, qty);
   }
   add(p: Pick, qty: number) {
-    const key = lineKey(p);
+    const key = cartLine(p).key;
     const same = this.lines.find((l) => l.key === key);
     if (same) {
       same.qty = this._limit(same.qty + qty);
@@ -183,7 +163,7 @@ test(`${OPERATIONS} random cart operations with reloads lose no line (seed ${SEE
   let reloads = 0;
   const counts = { add: 0, plus: 0, minus: 0, remove: 0 };
 
-  await openApp(page, store.origin, { waitFor: 'home_screen.list' });
+  await j.open({ waitFor: 'home_screen.list' });
 
   const toShell = async () => {
     if (where === 'cart') {
@@ -236,16 +216,16 @@ test(`${OPERATIONS} random cart operations with reloads lose no line (seed ${SEE
 
   const reload = async () => {
     await toCart();
-    const before = { saved: await storedCart(page), rows: await shownRows() };
+    const before = { saved: await storedCart(j.page), rows: await shownRows() };
     expect(before.saved).toEqual(model.saved);
     expect(before.rows).toEqual(model.rows);
-    await page.reload();
+    await j.page.reload();
     // a reload keeps the screen: the cart comes back above the shell, before its lines are read
     await cartScreen().waitFor();
     where = 'cart';
     // the saved cart is read in the background at start; give it its moment, then compare
     await until(async () => (await shownRows()).length >= before.rows.length, 'the restored cart', 5_000).catch(() => undefined);
-    expect({ saved: await storedCart(page), rows: await shownRows() }).toEqual(before);
+    expect({ saved: await storedCart(j.page), rows: await shownRows() }).toEqual(before);
     reloads++;
   };
 
@@ -259,7 +239,7 @@ test(`${OPERATIONS} random cart operations with reloads lose no line (seed ${SEE
       await onRow(k < 0.45 ? 'plus' : k < 0.85 ? 'minus' : 'remove');
     }
     // every change is saved at once
-    expect(await storedCart(page)).toEqual(model.saved);
+    expect(await storedCart(j.page)).toEqual(model.saved);
     if (next() < 0.1) await reload();
   }
   await reload();

@@ -1,58 +1,28 @@
 // The cart screen in the web build: a removed line comes back with Undo, also after a reload,
 // and plus at the cap says so.
-import type { Browser, Page } from 'playwright-core';
+import { CartItem, cartLine, savedCart } from './cart_fixtures';
+import { journey } from './journey';
+import { reachesAcross44 } from './sturdy_kit';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+const j = journey();
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const cart = () => j.page.getByTestId('cart_screen').first();
 
-const cart = () => page.getByTestId('cart_screen').first();
-
-const line = (pid: number, name: string, qty: number) => ({
-  pid,
-  vid: 0,
-  name,
-  image: '',
-  label: '',
-  choices: {},
-  price: 1000 + pid,
-  qty,
-  w: 0,
-  h: 0,
-});
+const line = (pid: number, name: string, qty: number) => cartLine({ pid, name, price: 1000 + pid, qty });
 const SAVED = [
   line(128, 'Mortise Lock Set (Brass)', 1),
   line(129, 'Steel Padlock 60 mm', 1),
   line(125, 'Koroi Door Frame (Chowkath)', 4),
 ];
 
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  page = await newPhonePage(browser);
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
-
-async function openCart(lines: unknown[]) {
-  await openApp(page, store.origin, { storage: { lang_bn: 'false', nolvi_cart_v3: JSON.stringify(lines) } });
-  await page.getByTestId('home_screen').first().getByTestId('cart_button').click();
+async function openCart(lines: CartItem[]) {
+  await j.open({ storage: { lang_bn: 'false', ...savedCart(...lines) } });
+  await j.page.getByTestId('home_screen').first().getByTestId('cart_button').click();
   await cart().getByTestId('cart_row.0').waitFor();
 }
 /** A reload keeps the cart's address: the saved lines are read again. */
 async function reloadOnCart() {
-  await page.reload();
+  await j.page.reload();
   await cart().getByTestId('cart_row.0').waitFor();
 }
 
@@ -80,9 +50,9 @@ async function rows(): Promise<[string, string][]> {
   return out;
 }
 const saved = async () =>
-  (JSON.parse((await page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))) ?? '[]') as { pid: number; qty: number }[]).map(
-    (l) => [l.pid, l.qty],
-  );
+  (
+    JSON.parse((await j.page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))) ?? '[]') as { pid: number; qty: number }[]
+  ).map((l) => [l.pid, l.qty]);
 
 test.each([
   ['the bin', 'cart_row.1.remove'],
@@ -91,19 +61,19 @@ test.each([
   await openCart(SAVED);
   await cart().getByTestId(control).click();
   expect((await rows()).map((r) => r[0])).toEqual(['Mortise Lock Set (Brass)', 'Koroi Door Frame (Chowkath)']);
-  const snack = page.getByTestId('snackbar').last();
+  const snack = j.page.getByTestId('snackbar').last();
   expect((await snack.innerText()).replace(/\s+/g, ' ')).toBe('Item removed Undo');
-  await page.waitForFunction(() => !(localStorage.getItem('nolvi_cart_v3') ?? '').includes('"pid":129'));
+  await j.page.waitForFunction(() => !(localStorage.getItem('nolvi_cart_v3') ?? '').includes('"pid":129'));
 
-  await page.getByTestId('snackbar.action').click();
+  await j.page.getByTestId('snackbar.action').click();
   const back: [string, string][] = [
     ['Mortise Lock Set (Brass)', '1'],
     ['Steel Padlock 60 mm', '1'],
     ['Koroi Door Frame (Chowkath)', '4'],
   ];
   expect(await rows()).toEqual(back);
-  expect(await page.getByTestId('snackbar').count()).toBe(0);
-  await page.waitForFunction(() => (localStorage.getItem('nolvi_cart_v3') ?? '').includes('"pid":129'));
+  expect(await j.page.getByTestId('snackbar').count()).toBe(0);
+  await j.page.waitForFunction(() => (localStorage.getItem('nolvi_cart_v3') ?? '').includes('"pid":129'));
   expect(await saved()).toEqual([
     [128, 1],
     [129, 1],
@@ -117,12 +87,12 @@ test.each([
 test('a removed line whose message has gone stays removed, also after a reload', async () => {
   await openCart(SAVED);
   await cart().getByTestId('cart_row.2.remove').click();
-  await page.getByTestId('snackbar').last().waitFor();
+  await j.page.getByTestId('snackbar').last().waitFor();
   // leaving the cart takes the message, and its Undo, away
   await cart().getByTestId('app_bar.back').click();
-  await page.getByTestId('snackbar').waitFor({ state: 'detached' });
-  await page.reload();
-  await page.getByTestId('home_screen').first().getByTestId('cart_button').click();
+  await j.page.getByTestId('snackbar').waitFor({ state: 'detached' });
+  await j.page.reload();
+  await j.page.getByTestId('home_screen').first().getByTestId('cart_button').click();
   await cart().getByTestId('cart_row.0').waitFor();
   expect((await rows()).map((r) => r[0])).toEqual(['Mortise Lock Set (Brass)', 'Steel Padlock 60 mm']);
 });
@@ -130,28 +100,13 @@ test('a removed line whose message has gone stays removed, also after a reload',
 test('plus at 50 says "At most 50" and leaves 50', async () => {
   await openCart([line(128, 'Mortise Lock Set (Brass)', 50)]);
   await cart().getByTestId('cart_row.0.plus').click();
-  expect(await page.getByTestId('snackbar').last().innerText()).toBe('At most 50');
+  expect(await j.page.getByTestId('snackbar').last().innerText()).toBe('At most 50');
   expect(await cart().getByTestId('cart_row.0.qty').innerText()).toBe('50');
   expect(await saved()).toEqual([[128, 50]]);
 });
 
 test('the quantity buttons take taps across 44 × 44 while their circles stay small', async () => {
   await openCart(SAVED);
-  const reach = await cart()
-    .getByTestId('cart_row.0.plus')
-    .evaluate((e) => {
-      const r = e.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      return [
-        [-21, -21],
-        [21, -21],
-        [-21, 21],
-        [21, 21],
-      ].every(([dx, dy]) => {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        return hit !== null && (hit === e || e.contains(hit));
-      });
-    });
+  const reach = await reachesAcross44(cart().getByTestId('cart_row.0.plus'));
   expect(reach).toBe(true);
 });

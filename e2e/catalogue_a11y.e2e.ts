@@ -2,41 +2,25 @@
 // its chips and sort menu, an empty search, and the cart. Only the screen in front is scanned.
 import { readFileSync } from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import { cartLine, savedCart } from './cart_fixtures';
+import { journey } from './journey';
+import { reachesAcross44 } from './sturdy_kit';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+const j = journey();
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const OPTIONS = { resultTypes: ['violations'] };
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const { id } = j;
 
-const id = (testID: string) => page.getByTestId(testID).first();
-
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
 beforeEach(async () => {
-  page = await newPhonePage(browser);
-  errors = collectPageErrors(page);
-  await openApp(page, store.origin, { storage: { lang_bn: 'false' } });
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
+  await j.open({ storage: { lang_bn: 'false' } });
 });
 
 /** The rules broken inside the visible elements that `selector` finds, as "rule: target" lines. */
 async function violations(selector: string): Promise<string[]> {
-  await page.evaluate(AXE);
-  return page.evaluate(
+  await j.page.evaluate(AXE);
+  return j.page.evaluate(
     async ([sel, options]) => {
       type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
       const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<Result> } }).axe;
@@ -52,7 +36,7 @@ const screenOf = (testID: string) => '[data-testid="' + testID + '"]';
 
 test('the product page with options, chips, a size and the gallery breaks no rule', async () => {
   await id('tab.products').click();
-  await page.getByTestId('shop_screen.grid').getByTestId('product_card.101').first().click();
+  await j.page.getByTestId('shop_screen.grid').getByTestId('product_card.101').first().click();
   await id('product_details_screen').waitFor();
   await id('product.option.pa_wood.teak').click();
   expect(await violations(screenOf('product_details_screen'))).toEqual([]);
@@ -71,51 +55,25 @@ test('the listing with its chips, an empty search and the sort menu break no rul
 });
 
 test('the cart with lines and an Undo message breaks no rule', async () => {
-  const lines = [1, 2].map((pid) => ({
-    pid,
-    vid: 0,
-    name: 'Door ' + pid,
-    image: '',
-    label: '',
-    choices: {},
-    price: 1000,
-    qty: 2,
-    w: 36,
-    h: 80,
-  }));
-  await openApp(page, store.origin, { storage: { nolvi_cart_v3: JSON.stringify(lines) } });
-  await page.getByTestId('home_screen').first().getByTestId('cart_button').click();
+  const lines = [1, 2].map((pid) => cartLine({ pid, name: 'Door ' + pid, price: 1000, qty: 2, w: 36, h: 80 }));
+  await j.open({ storage: savedCart(...lines) });
+  await j.page.getByTestId('home_screen').first().getByTestId('cart_button').click();
   await id('cart_screen').waitFor();
-  await page.getByTestId('cart_screen').first().getByTestId('cart_row.1.remove').click();
+  await j.page.getByTestId('cart_screen').first().getByTestId('cart_row.1.remove').click();
   await id('snackbar').waitFor();
   expect(await violations(screenOf('cart_screen'))).toEqual([]);
   expect(await violations(screenOf('snackbar'))).toEqual([]);
 });
 
-/** Whether the control itself answers a tap at each corner of a 44 × 44 square around its centre. */
-const reaches44 = (testID: string) =>
-  id(testID).evaluate((e) => {
-    e.scrollIntoView({ block: 'center' });
-    const r = e.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    return [
-      [-21, -21],
-      [21, -21],
-      [-21, 21],
-      [21, 21],
-    ].every(([dx, dy]) => {
-      const hit = document.elementFromPoint(cx + dx, cy + dy);
-      return hit !== null && (hit === e || e.contains(hit));
-    });
-  });
+/** The control, brought to the middle of the screen, answers a tap across 44 × 44. */
+const reaches44 = (testID: string) => reachesAcross44(id(testID), true);
 
 test("the home page's See all, the option chips and the quantity buttons take taps across 44 × 44", async () => {
-  const seeAll = page.locator('[data-testid^="home_screen.see_all."]').first();
+  const seeAll = j.page.locator('[data-testid^="home_screen.see_all."]').first();
   await seeAll.waitFor();
   expect(await reaches44((await seeAll.getAttribute('data-testid'))!)).toBe(true);
   await id('tab.products').click();
-  await page.getByTestId('shop_screen.grid').getByTestId('product_card.101').first().click();
+  await j.page.getByTestId('shop_screen.grid').getByTestId('product_card.101').first().click();
   await id('product_details_screen').waitFor();
   // minus is disabled, and takes no taps at all, until the quantity is above 1
   await id('product.qty.plus').click();

@@ -3,40 +3,17 @@
 // is told about the choices.
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import { journey, until } from './journey';
+import { openCheckout, seenText } from './sturdy_kit';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, startStore } from './harness';
-import { openCheckout, seenText, stubPictures, until } from './sturdy_kit';
+const j = journey({ resetStore: 'before', stubPictures: true });
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
-
-const id = (testID: string) => page.getByTestId(testID).first();
-const inCheckout = (testID: string) => page.getByTestId('checkout_screen').getByTestId(testID).first();
-const focusedTestId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
-
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  await store.reset();
-  page = await newPhonePage(browser);
-  await stubPictures(page.context());
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
+const { id } = j;
+const inCheckout = (testID: string) => j.page.getByTestId('checkout_screen').getByTestId(testID).first();
+const focusedTestId = () => j.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
 test('a phone typed in Bangla digits: the order is placed with ASCII digits and tracked from its confirmation', async () => {
-  await openCheckout(page, store.origin);
+  await openCheckout(j.page, j.store.origin);
   await inCheckout('checkout.name').fill('রহিম উদ্দিন');
   await inCheckout('checkout.phone').fill('০১৭১২-৩৪৫৬৭৮');
   await inCheckout('checkout.city').fill('ঢাকা');
@@ -44,37 +21,37 @@ test('a phone typed in Bangla digits: the order is placed with ASCII digits and 
   await inCheckout('checkout.terms').click();
   await inCheckout('checkout.submit').click();
   const number = (await seenText(id('success.number'))).replace(/^.*#/, '');
-  expect((await store.order(number)).phone).toBe('01712345678');
+  expect((await j.store.order(number)).phone).toBe('01712345678');
   // kept as typed, in ASCII digits
-  expect(await page.evaluate(() => localStorage.getItem('c_phone'))).toBe('01712-345678');
+  expect(await j.page.evaluate(() => localStorage.getItem('c_phone'))).toBe('01712-345678');
   expect(await seenText(id('success.ordered'))).toContain('• Mortise Lock Set (Brass) × 2');
 
   await id('success.track').click();
-  const card = page.getByTestId('track_screen').getByTestId('track.result');
+  const card = j.page.getByTestId('track_screen').getByTestId('track.result');
   await card.waitFor();
   expect(await seenText(card)).toContain('#' + number + '\nStatus: Processing');
 });
 
 test('a reload in the middle of the checkout keeps what was typed', async () => {
-  await openCheckout(page, store.origin);
+  await openCheckout(j.page, j.store.origin);
   await inCheckout('checkout.name').fill('Rahim Uddin');
   await inCheckout('checkout.note').fill('Teak colour, 36 × 80');
   await until(
-    async () => ((await page.evaluate(() => localStorage.getItem('checkout_draft_v1'))) ?? '').includes('Teak colour'),
+    async () => ((await j.page.evaluate(() => localStorage.getItem('checkout_draft_v1'))) ?? '').includes('Teak colour'),
     'the draft to be kept',
   );
   const typedBack = async () => {
-    await page.waitForFunction(
+    await j.page.waitForFunction(
       () =>
         (document.querySelector('[data-testid="checkout.note"]') as HTMLTextAreaElement | null)?.value === 'Teak colour, 36 × 80',
     );
     expect(await inCheckout('checkout.name').inputValue()).toBe('Rahim Uddin');
   };
   // a reload keeps the checkout's address
-  await page.reload();
+  await j.page.reload();
   await typedBack();
   // a new start from Home, then the way to the checkout again
-  await page.goto(store.origin + '/app/');
+  await j.page.goto(j.store.origin + '/app/');
   await id('main_shell').waitFor();
   await id('cart_button').click();
   await id('cart_screen.checkout').click();
@@ -82,7 +59,7 @@ test('a reload in the middle of the checkout keeps what was typed', async () => 
 });
 
 test('the order button with a wrong field brings it into view and focuses it; fixing it clears its message', async () => {
-  await openCheckout(page, store.origin);
+  await openCheckout(j.page, j.store.origin);
   await inCheckout('checkout.name').fill('Rahim Uddin');
   await inCheckout('checkout.phone').fill('0121');
   await inCheckout('checkout.city').fill('Dhaka');
@@ -101,15 +78,15 @@ test('the order button with a wrong field brings it into view and focuses it; fi
   expect(await seenText(inCheckout('checkout.phone.error'))).toBe('Enter a valid 11-digit number');
   await inCheckout('checkout.phone').fill('01712345678');
   await inCheckout('checkout.phone.error').waitFor({ state: 'detached' });
-  expect(await store.orderCount()).toBe(0);
+  expect(await j.store.orderCount()).toBe(0);
 });
 
 test('axe is told which shipping, payment and terms choices are checked, and the fields carry autofill tokens', async () => {
-  await openCheckout(page, store.origin);
+  await openCheckout(j.page, j.store.origin);
   await inCheckout('checkout.terms').click();
   await inCheckout('checkout.payment.bacs').click();
-  await page.addScriptTag({ path: join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js') });
-  const found = (await page.evaluate(`(async () => {
+  await j.page.addScriptTag({ path: join(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js') });
+  const found = (await j.page.evaluate(`(async () => {
     const root = document.querySelector('[data-testid="checkout_screen"]');
     const r = await axe.run(root, { runOnly: { type: 'rule', values: ['aria-required-attr', 'aria-allowed-attr', 'aria-valid-attr-value'] } });
     const checked = [...root.querySelectorAll('[role="radio"],[role="checkbox"]')].map((e) => [e.getAttribute('data-testid'), e.getAttribute('role'), e.getAttribute('aria-checked')]);
@@ -122,7 +99,7 @@ test('axe is told which shipping, payment and terms choices are checked, and the
   expect(of('checkout.payment.cod')).toEqual(['radio', 'false']);
   expect(found.checked.filter(([t]) => t.startsWith('checkout.shipping.')).length).toBeGreaterThan(0);
 
-  const tokens = await page.evaluate(() =>
+  const tokens = await j.page.evaluate(() =>
     ['name', 'phone', 'email', 'city', 'address'].map(
       (f) => document.querySelector(`[data-testid="checkout.${f}"]`)?.getAttribute('autocomplete') ?? null,
     ),

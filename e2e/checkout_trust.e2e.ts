@@ -1,40 +1,18 @@
 // One order per checkout whatever is edited after a lost answer, and the total on the checkout
 // is the total the shop charges: through the web build against the demo store.
-import type { Browser, Page } from 'playwright-core';
-
+import { cartLine, savedCart } from './cart_fixtures';
 import { PATHS } from './fault_rows';
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { fetchSettled, noteFetchTimes, openCheckout, seenText, stubPictures, toLimitOf, until } from './sturdy_kit';
+import { journey, until } from './journey';
+import { fetchSettled, noteFetchTimes, openCheckout, seenText, toLimitOf } from './sturdy_kit';
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const j = journey({ resetStore: 'before', stubPictures: true });
 
 const id = (testID: string) =>
-  page.getByTestId('checkout_screen').or(page.getByTestId('success_screen')).getByTestId(testID).first();
+  j.page.getByTestId('checkout_screen').or(j.page.getByTestId('success_screen')).getByTestId(testID).first();
 async function textOf(testID: string): Promise<string> {
   await id(testID).waitFor();
   return seenText(id(testID));
 }
-
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  await store.reset();
-  page = await newPhonePage(browser);
-  await stubPictures(page.context());
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
 
 async function fillAndAgree() {
   await id('checkout.name').fill('Rahim Uddin');
@@ -47,33 +25,33 @@ async function fillAndAgree() {
 const shownNumber = async () => (await textOf('success.number')).replace(/^.*#/, '').trim();
 
 test('an edit after a lost answer places no second order: the one that arrived is shown', async () => {
-  const before = (await store.stats()).orders;
+  const before = (await j.store.stats()).orders;
   // the store places the order, and its answer never comes
-  await store.fault('order', { after: true, hang: true, times: 1 });
-  await page.clock.install();
-  await noteFetchTimes(page);
-  await openCheckout(page, store.origin);
+  await j.store.fault('order', { after: true, hang: true, times: 1 });
+  await j.page.clock.install();
+  await noteFetchTimes(j.page);
+  await openCheckout(j.page, j.store.origin);
   await fillAndAgree();
   await id('checkout.submit').click();
-  await until(async () => (await store.stats()).orders === before + 1, 'the first order to be stored');
-  await toLimitOf(page, PATHS.order, 40_000, 1_000);
-  await page.clock.fastForward(1_500);
-  await until(() => fetchSettled(page, PATHS.order), 'the app to give up the order');
-  await page.clock.resume();
+  await until(async () => (await j.store.stats()).orders === before + 1, 'the first order to be stored');
+  await toLimitOf(j.page, PATHS.order, 40_000, 1_000);
+  await j.page.clock.fastForward(1_500);
+  await until(() => fetchSettled(j.page, PATHS.order), 'the app to give up the order');
+  await j.page.clock.resume();
 
   // the shopper corrects the address and presses again
   await id('checkout.address').fill('House 9, Road 12, Banani');
   await id('checkout.submit').click();
   expect(await textOf('success.message')).toBe('This order had already arrived; please call us to change anything');
-  const stats = await store.stats();
+  const stats = await j.store.stats();
   expect(stats.order_posts).toBe(2);
   expect(stats.orders).toBe(before + 1);
   const number = await shownNumber();
-  expect((await store.order(number)).name).toBe('Rahim Uddin');
+  expect((await j.store.order(number)).name).toBe('Rahim Uddin');
   await id('support_card').waitFor();
   await id('success.track').waitFor();
   // the cart that went into that order is not offered again
-  expect(await page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))).toBe('[]');
+  expect(await j.page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))).toBe('[]');
 });
 
 interface ShopProduct {
@@ -85,17 +63,17 @@ interface ShopProduct {
 }
 
 test("a saved cart with old prices: the checkout shows today's and the total the shop charges", async () => {
-  const list = (await (await fetch(store.apiBase + '/products?page=1&per_page=100')).json()) as { products: ShopProduct[] };
+  const list = (await (await fetch(j.store.apiBase + '/products?page=1&per_page=100')).json()) as { products: ShopProduct[] };
   const door = list.products.find((p) => p.per_sqft)!;
   const choices = Object.fromEntries(door.choices.map((c) => [c.key, c.options[0].value]));
   const cart = [
-    { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2000, qty: 2, w: 0, h: 0 },
+    cartLine({ pid: 128, name: 'Mortise Lock Set (Brass)', price: 2000, qty: 2 }),
     // 31 × 86 in: the size where the app's and the shop's rounding once parted by ৳1
-    { pid: door.id, vid: 0, name: door.name, image: '', label: '', choices, price: 100, qty: 3, w: 31, h: 86 },
+    cartLine({ pid: door.id, name: door.name, choices, price: 100, qty: 3, w: 31, h: 86 }),
   ];
-  await openApp(page, store.origin, { storage: { lang_bn: 'false', nolvi_cart_v3: JSON.stringify(cart) } });
-  await page.getByTestId('cart_button').first().click();
-  await page.getByTestId('cart_screen.checkout').first().click();
+  await j.open({ storage: { lang_bn: 'false', ...savedCart(...cart) } });
+  await j.page.getByTestId('cart_button').first().click();
+  await j.page.getByTestId('cart_screen.checkout').first().click();
 
   const notice = await textOf('checkout.price_changed');
   expect(notice).toContain('Price changed');
@@ -105,15 +83,15 @@ test("a saved cart with old prices: the checkout shows today's and the total the
 
   await fillAndAgree();
   await id('checkout.submit').click();
-  const order = await store.order(await shownNumber());
+  const order = await j.store.order(await shownNumber());
   expect('৳' + order.total).toBe(shown);
   expect(await textOf('success.total')).toBe('Total: ' + shown);
   expect(order.lines.map((l) => l.unit_price)[0]).toBe(2450);
 });
 
 test('with the price question failing the cart prices stand, with a word, and the order goes', async () => {
-  await page.route(PATHS.product, (route) => route.abort('connectionreset'));
-  await openCheckout(page, store.origin);
+  await j.page.route(PATHS.product, (route) => route.abort('connectionreset'));
+  await openCheckout(j.page, j.store.origin);
   expect(await textOf('checkout.prices_unchecked')).toBe('Prices could not be checked');
   await fillAndAgree();
   await id('checkout.submit').click();
@@ -121,14 +99,14 @@ test('with the price question failing the cart prices stand, with a word, and th
 });
 
 test('the checkout opened with an empty cart shows the empty cart, with no order to confirm', async () => {
-  await openApp(page, store.origin, { storage: { lang_bn: 'false' }, path: '/checkout', waitFor: 'checkout_screen' });
+  await j.open({ storage: { lang_bn: 'false' }, path: '/checkout', waitFor: 'checkout_screen' });
   expect(await textOf('checkout.empty')).toContain('Your cart is empty');
-  expect(await page.getByTestId('checkout.submit').count()).toBe(0);
-  expect(await page.getByTestId('checkout.total').count()).toBe(0);
+  expect(await j.page.getByTestId('checkout.submit').count()).toBe(0);
+  expect(await j.page.getByTestId('checkout.total').count()).toBe(0);
 });
 
 test('a district picked from the suggestions moves the delivery outside Dhaka, and the shop charges that', async () => {
-  await openCheckout(page, store.origin);
+  await openCheckout(j.page, j.store.origin);
   expect(await id('checkout.shipping.1').getAttribute('aria-checked')).toBe('true');
   await id('checkout.name').fill('Rahim Uddin');
   await id('checkout.phone').fill('01712345678');
@@ -142,7 +120,7 @@ test('a district picked from the suggestions moves the delivery outside Dhaka, a
   await id('checkout.address').fill('House 5, Agrabad Road');
   await id('checkout.terms').click();
   await id('checkout.submit').click();
-  const order = await store.order(await shownNumber());
+  const order = await j.store.order(await shownNumber());
   expect(order.shippingCost).toBe(350);
   expect('৳' + order.total).toBe(shown);
 });

@@ -1,15 +1,13 @@
 // A bundle of screen code that fails to download (a dropped connection) costs only the
 // screens in it: the shell and Home go on, the screen shows the error view, and
 // "Try again" downloads the bundle afresh.
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { seenText, stubPictures, until } from './sturdy_kit';
+import { journey, until } from './journey';
+import { seenText } from './sturdy_kit';
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const j = journey({ stubPictures: true });
+
 /** Requests for the browsing bundle (listing, product page, information sections), refused or not. */
 let browseFetches: { refused: boolean }[];
 /** Until the test says so, every download of the browsing bundle is cut off. */
@@ -17,45 +15,31 @@ let online: boolean;
 
 const BROWSE_BUNDLE = /\/_expo\/static\/js\/web\/browse_screens-[0-9a-f]+\.js$/;
 
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
 beforeEach(async () => {
-  page = await newPhonePage(browser);
-  await stubPictures(page.context());
-  errors = collectPageErrors(page);
   browseFetches = [];
   online = false;
-  await page.route(BROWSE_BUNDLE, (route: Route) => {
+  await j.page.route(BROWSE_BUNDLE, (route: Route) => {
     browseFetches.push({ refused: !online });
     return online ? route.continue() : route.abort('connectionreset');
   });
 });
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
 
-const visible = (testID: string) => page.locator(`[data-testid="${testID}"]:visible`);
+const visible = (testID: string) => j.page.locator(`[data-testid="${testID}"]:visible`);
 
 test('Home goes on, the Products tab shows the error view, and "Try again" brings the listing', async () => {
-  await openApp(page, store.origin, { waitFor: 'home_screen', storage: { lang_bn: 'true' } });
-  await page.getByTestId('home_screen.list').first().waitFor();
+  await j.open({ waitFor: 'home_screen', storage: { lang_bn: 'true' } });
+  await j.page.getByTestId('home_screen.list').first().waitFor();
   // the browsing code is asked for once the page is idle
   await until(async () => browseFetches.length > 0, 'the browsing code to be asked for');
   expect(browseFetches[0]).toEqual({ refused: true });
 
   // Home: its products and its other tabs still work; its information sections wait for their code
-  expect(await page.getByTestId('home_screen').first().getByTestId('error_view').count()).toBe(0);
-  expect(await page.getByTestId('trust_row').count()).toBe(0);
-  await page.getByTestId('tab.more').first().click();
+  expect(await j.page.getByTestId('home_screen').first().getByTestId('error_view').count()).toBe(0);
+  expect(await j.page.getByTestId('trust_row').count()).toBe(0);
+  await j.page.getByTestId('tab.more').first().click();
   await visible('more_screen').first().waitFor();
 
-  await page.getByTestId('tab.products').first().click();
+  await j.page.getByTestId('tab.products').first().click();
   const tab = visible('error_view');
   await tab.waitFor();
   expect(await seenText(tab)).toMatch(/^ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন\n\[\w+: .+\]\nআবার চেষ্টা করুন$/);
@@ -63,16 +47,16 @@ test('Home goes on, the Products tab shows the error view, and "Try again" bring
   // The home page's sections ask for the same bundle when the page is next idle after they
   // were drawn, and a later ask would fetch it anew and bring the tab back by itself: let
   // them ask (and be refused) first, so that the bundle comes back through "Try again".
-  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1500 })));
+  await j.page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1500 })));
   const refused = browseFetches.length;
   online = true;
   await tab.getByTestId('error_view.retry').click();
   await visible('shop_screen').locator('[data-testid^="product_card."]').first().waitFor();
-  expect(await page.getByTestId('error_view').count()).toBe(0);
+  expect(await j.page.getByTestId('error_view').count()).toBe(0);
   expect(browseFetches.slice(refused)).toEqual([{ refused: false }]);
 
   // the home page's information sections came with the same bundle
-  await page.getByTestId('tab.home').first().click();
-  await page.getByTestId('trust_row').first().waitFor({ state: 'attached' });
-  await page.getByTestId('faq_section').first().waitFor({ state: 'attached' });
+  await j.page.getByTestId('tab.home').first().click();
+  await j.page.getByTestId('trust_row').first().waitFor({ state: 'attached' });
+  await j.page.getByTestId('faq_section').first().waitFor({ state: 'attached' });
 });

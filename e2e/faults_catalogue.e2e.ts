@@ -1,62 +1,24 @@
 // Every failure of the catalogue calls, made by the demo store's fault switches, as the web
 // build shows it: the home and listing fail into an error view whose retry recovers; the
 // product's full record and the category chips fail silently.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { COMMON_ROWS, PATHS, type Row, clear, produce, watchCall, wrongKindRow } from './fault_rows';
-import {
-  type FaultEndpoint,
-  type TestStore,
-  collectPageErrors,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  startStore,
-} from './harness';
-import {
-  ended,
-  errorViewMessage,
-  fetchSettled,
-  noteFetchTimes,
-  seenText,
-  storeSaw,
-  stubPictures,
-  toLimitOf,
-  until,
-} from './sturdy_kit';
+import { type FaultEndpoint } from './harness';
+import { journey, until } from './journey';
+import { ended, errorViewMessage, fetchSettled, noteFetchTimes, seenText, storeSaw, toLimitOf } from './sturdy_kit';
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const j = journey({ resetStore: 'before', stubPictures: true });
 
-const id = (testID: string) => page.getByTestId(testID).first();
-const home = () => page.getByTestId('home_screen').first();
-const productsTab = () => page.getByTestId('shop_screen').first();
-const productPage = () => page.getByTestId('product_details_screen').first();
+const { id } = j;
+const home = () => j.page.getByTestId('home_screen').first();
+const productsTab = () => j.page.getByTestId('shop_screen').first();
+const productPage = () => j.page.getByTestId('product_details_screen').first();
 const count = (where: Locator, testID: string) => where.getByTestId(testID).count();
 
 /** Mortise Lock Set (Brass): first tile of the home page's "Door Locks" strip. */
 const LOCK_ID = 128;
 const LOCK_SECTION = 31;
-
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  await store.reset();
-  page = await newPhonePage(browser);
-  await stubPictures(page.context());
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
 
 /** Where a call is made and how its failure shows. */
 interface Place {
@@ -72,14 +34,14 @@ interface Place {
 }
 
 async function noMessages() {
-  expect(await page.getByTestId('snackbar').count()).toBe(0);
-  expect(await page.getByTestId('error_view').count()).toBe(0);
+  expect(await j.page.getByTestId('snackbar').count()).toBe(0);
+  expect(await j.page.getByTestId('error_view').count()).toBe(0);
 }
 
 const PLACES: Record<'home' | 'listing' | 'categories' | 'product', Place> = {
   home: {
     endpoint: 'home',
-    reach: () => openApp(page, store.origin, { waitFor: 'home_screen' }),
+    reach: () => j.open({ waitFor: 'home_screen' }),
     async waiting() {
       expect(await count(home(), 'error_view')).toBe(0);
       expect(await count(home(), 'home_screen.list')).toBe(0);
@@ -96,7 +58,7 @@ const PLACES: Record<'home' | 'listing' | 'categories' | 'product', Place> = {
   listing: {
     endpoint: 'products',
     async reach() {
-      await openApp(page, store.origin);
+      await j.open();
       await id('tab.products').click();
     },
     async waiting() {
@@ -118,7 +80,7 @@ const PLACES: Record<'home' | 'listing' | 'categories' | 'product', Place> = {
   categories: {
     endpoint: 'categories',
     async reach() {
-      await openApp(page, store.origin);
+      await j.open();
       await id('tab.products').click();
       await productsTab().getByTestId('shop_screen.grid').waitFor();
     },
@@ -132,7 +94,7 @@ const PLACES: Record<'home' | 'listing' | 'categories' | 'product', Place> = {
       await productsTab().getByTestId('shop_screen.grid').waitFor();
     },
     async recover() {
-      await page.reload();
+      await j.page.reload();
       await id('tab.products').click();
       await productsTab().getByTestId('shop_screen.chip.all').waitFor();
     },
@@ -140,7 +102,7 @@ const PLACES: Record<'home' | 'listing' | 'categories' | 'product', Place> = {
   product: {
     endpoint: 'product',
     async reach() {
-      await openApp(page, store.origin, { waitFor: 'home_screen.section.' + LOCK_SECTION });
+      await j.open({ waitFor: 'home_screen.section.' + LOCK_SECTION });
       await home()
         .getByTestId('home_screen.section.' + LOCK_SECTION)
         .getByTestId('product_card.' + LOCK_ID)
@@ -200,27 +162,27 @@ const CASES = (Object.keys(ROWS) as (keyof typeof PLACES)[]).flatMap((place) =>
 test.each(CASES)('%s: %s', async (placeName, _what, row) => {
   const place = PLACES[placeName];
   if (row.hang) {
-    await page.clock.install();
-    await noteFetchTimes(page);
+    await j.page.clock.install();
+    await noteFetchTimes(j.page);
   }
-  await produce(page, store, place.endpoint, row.produce);
-  const call = watchCall(page, place.endpoint);
+  await produce(j.page, j.store, place.endpoint, row.produce);
+  const call = watchCall(j.page, place.endpoint);
   await place.reach();
   if (row.hang) {
     // one second short of the limit nothing has happened yet
-    await storeSaw(store, place.endpoint);
-    await toLimitOf(page, PATHS[place.endpoint], 25_000, 1_000);
-    await page.waitForTimeout(200);
-    expect(await fetchSettled(page, PATHS[place.endpoint])).toBe(false);
+    await storeSaw(j.store, place.endpoint);
+    await toLimitOf(j.page, PATHS[place.endpoint], 25_000, 1_000);
+    await j.page.waitForTimeout(200);
+    expect(await fetchSettled(j.page, PATHS[place.endpoint])).toBe(false);
     await place.waiting();
-    await page.clock.fastForward(1_500);
-    await until(() => fetchSettled(page, PATHS[place.endpoint]), 'the app to give up the call');
+    await j.page.clock.fastForward(1_500);
+    await until(() => fetchSettled(j.page, PATHS[place.endpoint]), 'the app to give up the call');
   } else {
     await ended(call.ended);
   }
-  await page.waitForTimeout(150);
+  await j.page.waitForTimeout(150);
   await place.failed(row.shows({ limit: 25, order: false }));
-  if (row.hang) await page.clock.resume();
-  await clear(page, store, place.endpoint);
+  if (row.hang) await j.page.clock.resume();
+  await clear(j.page, j.store, place.endpoint);
   await place.recover();
 });

@@ -2,61 +2,28 @@
 // switches, as the web build shows it: the checkout's settings fail into an error view with a
 // retry (and silently at start-up), a failed order into a snack-bar with the cart kept, a
 // failed status query into red text under the fields.
-import type { Browser, Page } from 'playwright-core';
 
+import { LOCK, savedCart, storedCart } from './cart_fixtures';
 import { COMMON_ROWS, PATHS, type Row, clear, produce, watchCall, wrongKindRow } from './fault_rows';
-import {
-  type FaultEndpoint,
-  type TestStore,
-  collectPageErrors,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  startStore,
-} from './harness';
-import {
-  ended,
-  errorViewMessage,
-  fetchSettled,
-  noteFetchTimes,
-  seenText,
-  storeSaw,
-  storedCart,
-  stubPictures,
-  toLimitOf,
-  until,
-} from './sturdy_kit';
+import type { FaultEndpoint } from './harness';
+import { journey, until } from './journey';
+import { ended, errorViewMessage, fetchSettled, noteFetchTimes, seenText, storeSaw, toLimitOf } from './sturdy_kit';
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const j = journey({ resetStore: 'before', stubPictures: true });
+
 /** A real order, for the status query to find once the fault is gone. */
 let placed: { number: string; phone: string };
 /** Orders the store held before the journey. */
 let ordersBefore = 0;
 
-const LOCK = {
-  pid: 128,
-  vid: 0,
-  name: 'Mortise Lock Set (Brass)',
-  image: '',
-  label: '',
-  choices: {},
-  price: 2450,
-  qty: 2,
-  w: 0,
-  h: 0,
-};
-const WITH_LOCK = { nolvi_cart_v3: JSON.stringify([LOCK]) };
+const WITH_LOCK = savedCart(LOCK);
 
-const id = (testID: string) => page.getByTestId(testID).first();
-const checkout = () => page.getByTestId('checkout_screen').first();
-const track = () => page.getByTestId('track_screen').first();
+const { id } = j;
+const checkout = () => j.page.getByTestId('checkout_screen').first();
+const track = () => j.page.getByTestId('track_screen').first();
 
 beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-  const res = await fetch(store.apiBase + '/order', {
+  const res = await fetch(j.store.apiBase + '/order', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -74,20 +41,6 @@ beforeAll(async () => {
   const answer = (await res.json()) as { success: boolean; number: string };
   expect(answer.success).toBe(true);
   placed = { number: String(answer.number), phone: '01812345678' };
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  await store.reset();
-  page = await newPhonePage(browser);
-  await stubPictures(page.context());
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
 });
 
 async function toCheckout() {
@@ -113,8 +66,8 @@ const PLACES: Record<'checkout' | 'order' | 'track', Place> = {
     // start-up asks first, the checkout second
     calls: 2,
     async reach() {
-      const startUp = watchCall(page, 'settings');
-      await openApp(page, store.origin, { storage: WITH_LOCK, waitFor: 'home_screen.list' });
+      const startUp = watchCall(j.page, 'settings');
+      await j.open({ storage: WITH_LOCK, waitFor: 'home_screen.list' });
       await ended(startUp.sent);
       await toCheckout();
     },
@@ -126,9 +79,9 @@ const PLACES: Record<'checkout' | 'order' | 'track', Place> = {
     async failed(text) {
       expect(await errorViewMessage(checkout())).toBe(text);
       // start-up's own failed call said nothing, and the amounts keep the taka sign
-      expect(await page.getByTestId('snackbar').count()).toBe(0);
-      expect(await page.getByTestId('home_screen').getByTestId('error_view').count()).toBe(0);
-      expect(await page.getByTestId('home_screen').locator('[data-testid$=".price"]').first().innerText()).toMatch(/^৳\d+\+?$/);
+      expect(await j.page.getByTestId('snackbar').count()).toBe(0);
+      expect(await j.page.getByTestId('home_screen').getByTestId('error_view').count()).toBe(0);
+      expect(await j.page.getByTestId('home_screen').locator('[data-testid$=".price"]').first().innerText()).toMatch(/^৳\d+\+?$/);
     },
     async recover() {
       await checkout().getByTestId('error_view.retry').click();
@@ -141,8 +94,8 @@ const PLACES: Record<'checkout' | 'order' | 'track', Place> = {
     limit: 40,
     calls: 1,
     async reach() {
-      ordersBefore = (await store.stats()).orders;
-      await openApp(page, store.origin, { storage: WITH_LOCK });
+      ordersBefore = (await j.store.stats()).orders;
+      await j.open({ storage: WITH_LOCK });
       await toCheckout();
       await id('checkout.name').fill('Rahim Uddin');
       await id('checkout.phone').fill('01712345678');
@@ -153,22 +106,22 @@ const PLACES: Record<'checkout' | 'order' | 'track', Place> = {
     },
     async waiting() {
       expect(await checkout().getByTestId('checkout.submit.busy').count()).toBe(1);
-      expect(await page.getByTestId('snackbar').count()).toBe(0);
+      expect(await j.page.getByTestId('snackbar').count()).toBe(0);
     },
     async failed(text) {
       await id('snackbar').waitFor();
-      expect(await seenText(page.getByTestId('snackbar'))).toBe(text);
+      expect(await seenText(j.page.getByTestId('snackbar'))).toBe(text);
       // the form is back, the cart as it was, no order stored
       await checkout().getByTestId('checkout.submit.busy').waitFor({ state: 'detached' });
-      expect(await storedCart(page)).toEqual([{ key: '128|0|0|0|', qty: 2 }]);
+      expect(await storedCart(j.page)).toEqual([{ key: LOCK.key, qty: 2 }]);
       expect(await id('cart_button.badge').innerText()).toBe('2');
-      expect((await store.stats()).orders).toBe(ordersBefore);
+      expect((await j.store.stats()).orders).toBe(ordersBefore);
     },
     async recover() {
       await id('checkout.submit').click();
       await id('success.title').waitFor();
-      expect((await store.stats()).orders).toBe(ordersBefore + 1);
-      expect(await storedCart(page)).toEqual([]);
+      expect((await j.store.stats()).orders).toBe(ordersBefore + 1);
+      expect(await storedCart(j.page)).toEqual([]);
     },
   },
   track: {
@@ -176,7 +129,7 @@ const PLACES: Record<'checkout' | 'order' | 'track', Place> = {
     limit: 25,
     calls: 1,
     async reach() {
-      await openApp(page, store.origin);
+      await j.open();
       await id('tab.more').click();
       await id('more.track').click();
       await id('track.order').fill('#' + placed.number);
@@ -228,27 +181,27 @@ const CASES = (Object.keys(ROWS) as (keyof typeof PLACES)[]).flatMap((place) =>
 test.each(CASES)('%s: %s', async (placeName, _what, row) => {
   const place = PLACES[placeName];
   if (row.hang) {
-    await page.clock.install();
-    await noteFetchTimes(page);
+    await j.page.clock.install();
+    await noteFetchTimes(j.page);
   }
-  await produce(page, store, place.endpoint, row.produce);
-  const call = watchCall(page, place.endpoint, place.calls);
+  await produce(j.page, j.store, place.endpoint, row.produce);
+  const call = watchCall(j.page, place.endpoint, place.calls);
   await place.reach();
   await ended(call.sent);
   if (row.hang) {
     // one second short of the limit nothing has happened yet
-    await storeSaw(store, place.endpoint, place.calls);
-    await toLimitOf(page, PATHS[place.endpoint], place.limit * 1000, 1_000);
-    await page.waitForTimeout(200);
-    expect(await fetchSettled(page, PATHS[place.endpoint])).toBe(false);
+    await storeSaw(j.store, place.endpoint, place.calls);
+    await toLimitOf(j.page, PATHS[place.endpoint], place.limit * 1000, 1_000);
+    await j.page.waitForTimeout(200);
+    expect(await fetchSettled(j.page, PATHS[place.endpoint])).toBe(false);
     await place.waiting();
-    await page.clock.fastForward(1_500);
-    await until(() => fetchSettled(page, PATHS[place.endpoint]), 'the app to give up the call');
+    await j.page.clock.fastForward(1_500);
+    await until(() => fetchSettled(j.page, PATHS[place.endpoint]), 'the app to give up the call');
   } else {
     await ended(call.ended);
   }
   await place.failed(row.shows({ limit: place.limit, order: place.endpoint === 'order' }));
-  if (row.hang) await page.clock.resume();
-  await clear(page, store, place.endpoint);
+  if (row.hang) await j.page.clock.resume();
+  await clear(j.page, j.store, place.endpoint);
   await place.recover();
 });

@@ -1,13 +1,12 @@
 // The page paints the app's first frame from its own HTML, before the app's code has arrived:
 // the address's shell and loading look in the saved language (Home's, a product page's); the
 // app then takes over from it without a blank or a second copy.
-import type { Browser, Page } from 'playwright-core';
+import { journey } from './journey';
 
-import { type TestStore, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+// the offline worker as a shopper has it (blocking it makes Playwright itself warn); page errors
+// count among the complaints below
+const j = journey({ context: { serviceWorkers: 'allow' }, pageErrors: 'allow', resetStore: 'after' });
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
 /** Uncaught errors, console errors and warnings (React's hydration and key warnings among them). */
 let complaints: string[];
 
@@ -17,31 +16,18 @@ const TABS = {
   en: ['Home', 'Products', 'Design', 'More'],
 };
 
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
 beforeEach(async () => {
-  // the offline worker as a shopper has it (blocking it makes Playwright itself warn)
-  page = await newPhonePage(browser, { serviceWorkers: 'allow' });
   complaints = [];
-  page.on('pageerror', (e) => complaints.push('pageerror: ' + e.message));
-  page.on('console', (m) => {
+  j.page.on('pageerror', (e) => complaints.push('pageerror: ' + e.message));
+  j.page.on('console', (m) => {
     if (m.type() === 'error' || m.type() === 'warning') complaints.push(`${m.type()}: ${m.text()}`);
   });
-});
-afterEach(async () => {
-  await page.context().close();
-  await store.reset();
 });
 
 async function saveLanguage(lang_bn: string | null): Promise<void> {
   if (lang_bn === null) return;
-  await page.goto(store.origin + '/privacy-policy/');
-  await page.evaluate((v) => localStorage.setItem('lang_bn', v), lang_bn);
+  await j.page.goto(j.store.origin + '/privacy-policy/');
+  await j.page.evaluate((v) => localStorage.setItem('lang_bn', v), lang_bn);
 }
 
 /**
@@ -49,7 +35,7 @@ async function saveLanguage(lang_bn: string | null): Promise<void> {
  * the first button's name (the cart's on Home); null when it is empty.
  */
 function shown(): Promise<{ tabs: string[]; logo: boolean; cart: string | null } | null> {
-  return page.evaluate(() => {
+  return j.page.evaluate(() => {
     const root = document.getElementById('root')!;
     if (root.childElementCount === 0) return null;
     const all = <T extends Element>(selector: string) =>
@@ -97,12 +83,12 @@ describe('without the app code', () => {
     { path: '/products', saved: null, lang: 'bn', frame: null, title: 'Nolvi Devu' },
   ])('/app$path with language $saved draws $title', async ({ path, saved, lang, frame, title }) => {
     await saveLanguage(saved);
-    await page.route(APP_CODE, (route) => route.abort());
-    await page.goto(store.origin + '/app' + path, { waitUntil: 'load' });
+    await j.page.route(APP_CODE, (route) => route.abort());
+    await j.page.goto(j.store.origin + '/app' + path, { waitUntil: 'load' });
     expect(await shown()).toEqual(frame);
-    expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([lang, title]);
+    expect(await j.page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([lang, title]);
     // the page's frame carries none of the app's test ids: a journey waits for the app itself
-    expect(await page.locator('[data-testid]').count()).toBe(0);
+    expect(await j.page.locator('[data-testid]').count()).toBe(0);
   });
 });
 
@@ -112,14 +98,14 @@ test.each([
 ])('a product address with language $saved paints the page loading, and asks for its product first', async (want) => {
   await saveLanguage(want.saved);
   const asked: string[] = [];
-  page.on('request', (r) => {
+  j.page.on('request', (r) => {
     const u = new URL(r.url());
     if (u.pathname.startsWith('/wp-json/')) asked.push(u.pathname.replace('/wp-json/nolvi/v1/', '') + u.search);
   });
-  await page.route(APP_CODE, (route) => route.abort());
-  await page.goto(store.origin + '/app/product/128', { waitUntil: 'load' });
+  await j.page.route(APP_CODE, (route) => route.abort());
+  await j.page.goto(j.store.origin + '/app/product/128', { waitUntil: 'load' });
   // the shell lies under the product page as the app draws it, hidden: what is on top counts
-  const frame = await page.evaluate(() => {
+  const frame = await j.page.evaluate(() => {
     const top = document.getElementById('root')!.cloneNode(true) as HTMLElement;
     for (const hidden of Array.from(top.querySelectorAll('[aria-hidden="true"]'))) hidden.remove();
     const labels = Array.from(top.querySelectorAll('[aria-label]'), (e) => e.getAttribute('aria-label'));
@@ -132,7 +118,7 @@ test.each([
 
 test('a product address keeps its loading page from the first paint until the product shows', async () => {
   // what the top screen's app bar says, after every change of #root from the frame on
-  await page.addInitScript({
+  await j.page.addInitScript({
     content: `
       window.__titles = [];
       document.addEventListener('readystatechange', function () {
@@ -150,8 +136,8 @@ test('a product address keeps its loading page from the first paint until the pr
         new MutationObserver(record).observe(root, { childList: true, subtree: true });
       });`,
   });
-  await openApp(page, store.origin, { path: '/product/128', waitFor: 'product.add_to_cart' });
-  const titles = (await page.evaluate('window.__titles')) as string[];
+  await j.open({ path: '/product/128', waitFor: 'product.add_to_cart' });
+  const titles = (await j.page.evaluate('window.__titles')) as string[];
   expect(titles.length).toBeGreaterThan(1);
   expect(titles.filter((x) => x !== 'প্রোডাক্ট ডিটেইলস')).toEqual([]);
   expect(complaints).toEqual([]);
@@ -159,14 +145,14 @@ test('a product address keeps its loading page from the first paint until the pr
 
 test('a product address shows the product it asked for before the code had arrived', async () => {
   const asked: string[] = [];
-  page.on('request', (r) => {
+  j.page.on('request', (r) => {
     const u = new URL(r.url());
     if (u.pathname.endsWith('/wp-json/nolvi/v1/product')) asked.push('product' + u.search);
   });
-  page.on('requestfinished', (r) => {
+  j.page.on('requestfinished', (r) => {
     if (new URL(r.url()).pathname.startsWith('/app/_expo/static/js/')) asked.push('code');
   });
-  await openApp(page, store.origin, { path: '/product/128', waitFor: 'product.add_to_cart' });
+  await j.open({ path: '/product/128', waitFor: 'product.add_to_cart' });
   expect(asked[0]).toBe('product?id=128');
   expect(complaints).toEqual([]);
 });
@@ -197,11 +183,11 @@ test.each([
   { saved: 'true', tabs: TABS.bn },
   { saved: 'false', tabs: TABS.en },
 ])('with language $saved the app takes over the frame once, never blank, and works', async ({ saved, tabs }) => {
-  await page.addInitScript({ content: WATCH_ROOT });
-  await openApp(page, store.origin, { waitFor: 'home_screen', storage: { lang_bn: saved } });
-  await page.getByTestId('home_screen.list').first().waitFor();
+  await j.page.addInitScript({ content: WATCH_ROOT });
+  await j.open({ waitFor: 'home_screen', storage: { lang_bn: saved } });
+  await j.page.getByTestId('home_screen.list').first().waitFor();
 
-  const states = (await page.evaluate('window.__rootStates')) as {
+  const states = (await j.page.evaluate('window.__rootStates')) as {
     frame: boolean;
     bars: number;
     tabs: number;
@@ -219,15 +205,15 @@ test.each([
   expect(frameSeen.slice(frameSeen.indexOf(false))).not.toContain(true);
 
   expect((await shown())?.tabs).toEqual(tabs);
-  await page.getByTestId('tab.products').first().click();
-  await page.locator('[data-testid="shop_screen"]:visible').locator('[data-testid^="product_card."]').first().waitFor();
+  await j.page.getByTestId('tab.products').first().click();
+  await j.page.locator('[data-testid="shop_screen"]:visible').locator('[data-testid^="product_card."]').first().waitFor();
   expect(complaints).toEqual([]);
 });
 
 describe('the first door, while the code is on its way', () => {
   /** The loaded pictures in #root that are not the logo, with where they are drawn. */
   const pictures = () =>
-    page.evaluate(() =>
+    j.page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLImageElement>('#root img:not([alt="Nolvi Devu"])'))
         .filter((i) => i.complete && i.naturalWidth > 0)
         .map((i) => ({
@@ -238,8 +224,8 @@ describe('the first door, while the code is on its way', () => {
     );
   const doorPaints = async (src: string) => {
     // an entry comes with the frame that paints it
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    return page.evaluate(
+    await j.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    return j.page.evaluate(
       (url) =>
         new Promise<number>((resolve) =>
           new PerformanceObserver((list) => {
@@ -253,16 +239,16 @@ describe('the first door, while the code is on its way', () => {
   };
 
   test('the home answer’s first door is drawn where the app then draws it, and stays the largest paint', async () => {
-    const home = (await (await fetch(store.apiBase + '/home')).json()) as { banner: { image: string; image_large: string }[] };
+    const home = (await (await fetch(j.store.apiBase + '/home')).json()) as { banner: { image: string; image_large: string }[] };
     const door = home.banner[0]!.image_large || home.banner[0]!.image;
     let release = () => undefined as void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route(APP_CODE, async (route) => {
+    await j.page.route(APP_CODE, async (route) => {
       await held;
       await route.continue();
     });
-    await page.goto(store.origin + '/app/', { waitUntil: 'commit' });
-    await page.waitForFunction(() =>
+    await j.page.goto(j.store.origin + '/app/', { waitUntil: 'commit' });
+    await j.page.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLImageElement>('#root img:not([alt="Nolvi Devu"])')).some(
         (i) => i.complete && i.naturalWidth > 0,
       ),
@@ -271,12 +257,12 @@ describe('the first door, while the code is on its way', () => {
     expect(more).toEqual([]);
     expect(early).toMatchObject({ src: door, app: false });
     // its paint is reported once it is on the screen, a few frames on a loaded machine
-    for (let i = 0; i < 50 && (await doorPaints(door)) !== 1; i++) await page.waitForTimeout(100);
+    for (let i = 0; i < 50 && (await doorPaints(door)) !== 1; i++) await j.page.waitForTimeout(100);
     expect(await doorPaints(door)).toBe(1);
 
     release();
     // the app's middle door, read as soon as the app has drawn it (before the carousel moves on)
-    const handle = await page.waitForFunction(() => {
+    const handle = await j.page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>('[data-testid^="door_carousel.card."] img[fetchpriority="high"]');
       return img && img.complete && img.naturalWidth > 0
         ? { src: img.src, box: img.getBoundingClientRect().toJSON() as Record<string, number> }
@@ -285,20 +271,20 @@ describe('the first door, while the code is on its way', () => {
     const drawn = (await handle.jsonValue())!;
     expect(drawn.src).toBe(door);
     for (const k of ['left', 'top', 'width', 'height']) expect(drawn.box[k]).toBeCloseTo(early!.box[k]!, 0);
-    expect(await page.locator('#root > div[style*="fixed"]').count()).toBe(0);
+    expect(await j.page.locator('#root > div[style*="fixed"]').count()).toBe(0);
     // the app's copy of the same picture, in the same place, is no new largest paint (given the
     // time a paint takes to be reported)
-    await page.waitForTimeout(1000);
+    await j.page.waitForTimeout(1000);
     expect(await doorPaints(door)).toBe(1);
     expect(complaints).toEqual([]);
   });
 
   test('a home answer that fails leaves the frame as it is', async () => {
-    await store.fault('home', { status: 503, times: 1 });
-    await page.route(APP_CODE, (route) => route.abort());
-    await page.goto(store.origin + '/app/', { waitUntil: 'load' });
-    await page.waitForTimeout(500);
-    expect(await page.locator('#root img').count()).toBe(1);
+    await j.store.fault('home', { status: 503, times: 1 });
+    await j.page.route(APP_CODE, (route) => route.abort());
+    await j.page.goto(j.store.origin + '/app/', { waitUntil: 'load' });
+    await j.page.waitForTimeout(500);
+    expect(await j.page.locator('#root img').count()).toBe(1);
     expect((await shown())?.logo).toBe(true);
   });
 });

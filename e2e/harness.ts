@@ -1,5 +1,6 @@
 /*
- * Helpers for browser journeys: one demo store per test file, Chromium with a phone viewport.
+ * The parts a journey is made of: one demo store per test file, Chromium with a phone viewport.
+ * A journey file gets them set up through journey.ts; these are for what it does its own way.
  *
  *   const store = await startStore();            // fresh store on a free port, empty order book
  *   const browser = await launchBrowser();
@@ -189,12 +190,12 @@ export function collectPageErrors(page: Page): Error[] {
   return errors;
 }
 
-/** Polls `check` until it answers true; fails after `timeoutMs`. */
-export async function waitUntil(check: () => boolean | Promise<boolean>, timeoutMs = 10_000, what = 'condition'): Promise<void> {
-  const end = Date.now() + timeoutMs;
+/** Polls `check` until it answers true; fails naming `what` after `ms`. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
   for (;;) {
     if (await check()) return;
-    if (Date.now() > end) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
+    if (Date.now() > end) throw new Error(`gave up after ${ms} ms waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 40));
   }
 }

@@ -1,73 +1,41 @@
 // The home tab in the web build, built from the demo store's home data.
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+import { newPhonePage, openApp } from './harness';
+import { journey, until } from './journey';
+
+const j = journey();
 
 interface HomeJson {
   banner: { id: number; name: string; image: string; image_large: string }[];
   sections: { id: number; name: string; image: string; products: { id: number; name: string }[] }[];
 }
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
 let homeData: HomeJson;
 /** Listing requests the app made, as their query members. */
 let listings: URLSearchParams[];
 /** Requests for the home data. */
 let homeCalls: number;
 
-const id = (testID: string) => page.getByTestId(testID).first();
+const { id } = j;
 
 beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-  homeData = (await (await fetch(store.apiBase + '/home')).json()) as HomeJson;
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
+  homeData = (await (await fetch(j.store.apiBase + '/home')).json()) as HomeJson;
 });
 beforeEach(async () => {
-  page = await newPhonePage(browser);
-  errors = collectPageErrors(page);
   listings = [];
   homeCalls = 0;
-  page.on('request', (r) => {
+  j.page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname.endsWith('/wp-json/nolvi/v1/products')) listings.push(url.searchParams);
     if (url.pathname.endsWith('/wp-json/nolvi/v1/home')) homeCalls++;
   });
-  await openApp(page, store.origin, { waitFor: 'home_screen' });
+  await j.open({ waitFor: 'home_screen' });
   await id('home_screen.view_all').waitFor({ state: 'attached' });
 });
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
-
-/**
- * Replaces the page the app was opened in with a new one (in a context with these options), for
- * a test that starts the app its own way. `watchErrors` false: the test makes the page fail.
- */
-async function freshPage(options: BrowserContextOptions = {}, watchErrors = true): Promise<void> {
-  await page.context().close();
-  page = await newPhonePage(browser, options);
-  errors = watchErrors ? collectPageErrors(page) : [];
-}
-
-async function waitUntil(check: () => Promise<boolean>, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('gave up waiting: ' + what);
-}
 
 /** The carousel cards now drawn, by page index, with their products' names, read at one moment. */
 async function carouselCards(): Promise<{ page: number; name: string }[]> {
-  const cards = await page.locator('[data-testid^="door_carousel.card."]').evaluateAll((els) =>
+  const cards = await j.page.locator('[data-testid^="door_carousel.card."]').evaluateAll((els) =>
     els.map((e) => ({
       page: Number((e.getAttribute('data-testid') ?? '').split('.').pop()),
       name: e.getAttribute('aria-label') ?? '',
@@ -114,7 +82,7 @@ test('the home page shows the store data in Bangla', async () => {
 test('the home data is asked for once, by the page while the code loads, and drawn with the first frame', async () => {
   expect(homeCalls).toBe(1);
   // a new page shows the carousel's doors in the same frame as the first strip
-  const fresh = await newPhonePage(browser);
+  const fresh = await newPhonePage(j.browser);
   try {
     // the code is held back until the home answer is in, as on a slow line
     let homeIn = () => {};
@@ -138,7 +106,7 @@ test('the home data is asked for once, by the page while the code loads, and dra
       };
       requestAnimationFrame(look);
     })()`);
-    await openApp(fresh, store.origin, { waitFor: 'home_screen' });
+    await openApp(fresh, j.store.origin, { waitFor: 'home_screen' });
     const times = (await fresh
       .waitForFunction(() => (window as { __firstSeen?: number[] }).__firstSeen)
       .then((h) => h.jsonValue())) as number[];
@@ -158,10 +126,10 @@ test.each(['category', 'see_all', 'see_more'])(
       await strip.scrollIntoViewIfNeeded();
     }
     await id('home_screen.' + kind + '.' + s.id).click();
-    const bar = page.getByTestId('shop_screen.app_bar').last();
+    const bar = j.page.getByTestId('shop_screen.app_bar').last();
     await bar.waitFor();
     expect(await bar.innerText()).toContain(s.name);
-    await waitUntil(async () => listings.some((q) => q.get('category') === String(s.id)), 'the category listing');
+    await until(async () => listings.some((q) => q.get('category') === String(s.id)), 'the category listing');
     const asked = listings.filter((q) => q.get('category') === String(s.id));
     expect(asked.map((q) => q.get('page'))).toEqual(['1']);
     expect(asked[0].has('doors_first')).toBe(false);
@@ -171,35 +139,35 @@ test.each(['category', 'see_all', 'see_more'])(
 test('the carousel advances by itself, follows a swipe both ways, and a tap opens the product', async () => {
   const first = (await carouselPages())[2];
   // the swipes below follow right after a tick, well before the next one
-  await waitUntil(async () => (await carouselPages())[2] === first + 1, 'the auto-advance', 4500);
+  await until(async () => (await carouselPages())[2] === first + 1, 'the auto-advance', 4500);
 
   const box = await id('door_carousel').boundingBox();
   if (box === null) throw new Error('no carousel');
   const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await j.page.context().newCDPSession(j.page);
   const swipe = async (from: number, to: number) => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
     for (let i = 1; i <= 10; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 10, y }] });
-      await page.waitForTimeout(16);
+      await j.page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
   const centre = async () => (await carouselPages())[2];
   const before = await centre();
   await swipe(box.x + box.width * 0.3, box.x + box.width * 0.8);
-  await waitUntil(async () => (await centre()) < before, 'a backward swipe');
+  await until(async () => (await centre()) < before, 'a backward swipe');
   const back = await centre();
   await swipe(box.x + box.width * 0.8, box.x + box.width * 0.3);
-  await waitUntil(async () => (await centre()) > back, 'a forward swipe');
+  await until(async () => (await centre()) > back, 'a forward swipe');
 
   // tap the card in the middle once the swipe has settled (a press ending a swipe is no tap)
-  await page.waitForTimeout(400);
+  await j.page.waitForTimeout(400);
   const name = (await carouselCards())[2]?.name;
-  await page.mouse.click(box.x + box.width / 2, y);
+  await j.page.mouse.click(box.x + box.width / 2, y);
   await id('product_details_screen').waitFor();
   expect(name).toBeDefined();
-  expect(await page.getByTestId('product_details_screen').last().innerText()).toContain(name ?? '?');
+  expect(await j.page.getByTestId('product_details_screen').last().innerText()).toContain(name ?? '?');
 });
 
 test('between slides the centre door stands square in the middle, its neighbours turned aside, the outer two hidden', async () => {
@@ -208,7 +176,7 @@ test('between slides the centre door stands square in the middle, its neighbours
   const middle = box.x + box.width / 2;
   type Door = { page: number; x: number; width: number; hidden: boolean };
   const doors = () =>
-    page.locator('[data-testid^="door_carousel.card."]').evaluateAll((els) =>
+    j.page.locator('[data-testid^="door_carousel.card."]').evaluateAll((els) =>
       els
         .map((e) => {
           const r = e.getBoundingClientRect();
@@ -219,7 +187,7 @@ test('between slides the centre door stands square in the middle, its neighbours
     );
   let seen: Door[] = [];
   // the carousel keeps turning: read it at a moment when it rests on a page
-  await waitUntil(async () => {
+  await until(async () => {
     seen = await doors();
     return seen.length === 5 && Math.abs(seen[2].x - middle) < 1;
   }, 'a resting carousel');
@@ -236,7 +204,7 @@ test('between slides the centre door stands square in the middle, its neighbours
 
 test('an auto-advance is a CSS transition of each door, not a transform written per frame', async () => {
   // count transform writes on the doors over one whole slide
-  const seen = await page.evaluate(async () => {
+  const seen = await j.page.evaluate(async () => {
     const doors = [...document.querySelectorAll('[data-testid^="door_carousel.card."]')].map(
       (e) => e.parentElement as HTMLElement,
     );
@@ -268,24 +236,24 @@ test.each([
   ['/app/', true],
   ['/app/product/' + 128, false],
 ])("the middle door's picture is asked for while the code still loads (%s: %s)", async (path, asked) => {
-  await freshPage({}, false);
+  await j.freshPage({}, { ignoreErrors: true });
   // no code at all: only the page's own early request can ask for the picture
-  await page.route('**/_expo/static/js/**', (r) => r.abort());
+  await j.page.route('**/_expo/static/js/**', (r) => r.abort());
   const door = homeData.banner[0].image_large || homeData.banner[0].image;
   const seen: string[] = [];
-  page.on('request', (r) => seen.push(r.url()));
-  await page.goto(store.origin + path);
-  await page.waitForFunction(() => (window as { __nolviEarly?: { answer: unknown }[] }).__nolviEarly?.[0]?.answer != null);
-  await page.waitForTimeout(300);
+  j.page.on('request', (r) => seen.push(r.url()));
+  await j.page.goto(j.store.origin + path);
+  await j.page.waitForFunction(() => (window as { __nolviEarly?: { answer: unknown }[] }).__nolviEarly?.[0]?.answer != null);
+  await j.page.waitForTimeout(300);
   expect(seen.includes(door)).toBe(asked);
 });
 
 test('the first middle door loads at once and first; every other picture waits to come near the view', async () => {
   // doors that stay where they started
-  await freshPage({ reducedMotion: 'reduce' });
-  await openApp(page, store.origin, { waitFor: 'door_carousel' });
-  await page.locator('[data-testid="home_screen"] [data-testid="net_image.image"] img').nth(5).waitFor({ state: 'attached' });
-  const imgs = await page.locator('[data-testid="home_screen"] [data-testid="net_image.image"] img').evaluateAll((els) =>
+  await j.freshPage({ reducedMotion: 'reduce' });
+  await j.open({ waitFor: 'door_carousel' });
+  await j.page.locator('[data-testid="home_screen"] [data-testid="net_image.image"] img').nth(5).waitFor({ state: 'attached' });
+  const imgs = await j.page.locator('[data-testid="home_screen"] [data-testid="net_image.image"] img').evaluateAll((els) =>
     els.map((e) => ({
       card: e.closest('[data-testid^="door_carousel.card."]')?.getAttribute('data-testid') ?? '',
       loading: e.getAttribute('loading'),
@@ -299,10 +267,10 @@ test('the first middle door loads at once and first; every other picture waits t
 });
 
 test('a picture that fails to load shows the missing-picture mark in its place', async () => {
-  await freshPage({ reducedMotion: 'reduce' }, false);
+  await j.freshPage({ reducedMotion: 'reduce' }, { ignoreErrors: true });
   const door = homeData.banner[0].image_large || homeData.banner[0].image;
-  await page.route(door, (r) => r.fulfill({ status: 404, body: '' }));
-  await openApp(page, store.origin, { waitFor: 'door_carousel' });
+  await j.page.route(door, (r) => r.fulfill({ status: 404, body: '' }));
+  await j.open({ waitFor: 'door_carousel' });
   const card = id('door_carousel.card.' + homeData.banner.length * 1000);
   await card.getByTestId('net_image.failed').waitFor();
   expect(await card.locator('img').count()).toBe(0);
@@ -310,28 +278,28 @@ test('a picture that fails to load shows the missing-picture mark in its place',
 
 test('further down, the page is drawn as the shopper scrolls to it, or once left alone', async () => {
   // a page of our own whose timers run only when told
-  await freshPage();
-  await page.clock.install();
-  await openApp(page, store.origin, { waitFor: 'home_screen.list' });
-  const foot = () => page.getByTestId('home_screen.view_all').count();
+  await j.freshPage();
+  await j.page.clock.install();
+  await j.open({ waitFor: 'home_screen.list' });
+  const foot = () => j.page.getByTestId('home_screen.view_all').count();
   const run = async (steps: number, scroll: boolean) => {
     for (let i = 0; i < steps && (await foot()) === 0; i++) {
       if (scroll) {
         await id('home_screen.list').hover();
-        await page.mouse.wheel(0, 3000);
+        await j.page.mouse.wheel(0, 3000);
       }
-      await page.clock.runFor(100);
+      await j.page.clock.runFor(100);
     }
   };
   await run(15, false);
   // a screen ahead of the view is drawn, the foot is not
-  expect(await page.locator('[data-testid^="home_screen.section."]').count()).toBeGreaterThan(1);
+  expect(await j.page.locator('[data-testid^="home_screen.section."]').count()).toBeGreaterThan(1);
   expect(await foot()).toBe(0);
   await run(15, true);
   expect(await foot()).toBe(1);
 
   // left alone, a fresh start draws the rest after a moment
-  await page.reload();
+  await j.page.reload();
   await id('home_screen.list').waitFor();
   await run(15, false);
   expect(await foot()).toBe(0);
@@ -341,8 +309,8 @@ test('further down, the page is drawn as the shopper scrolls to it, or once left
 
 test('"View all products" and "Design" switch tabs', async () => {
   await id('home_screen.view_all').click();
-  await page.getByTestId('shop_screen.grid').first().waitFor();
-  expect(await page.getByTestId('shop_screen.app_bar').first().innerText()).toContain('সব প্রোডাক্ট');
+  await j.page.getByTestId('shop_screen.grid').first().waitFor();
+  expect(await j.page.getByTestId('shop_screen.app_bar').first().innerText()).toContain('সব প্রোডাক্ট');
   await id('tab.home').click();
   await id('home_screen.design').click();
   await id('design_screen').waitFor();
@@ -351,7 +319,7 @@ test('"View all products" and "Design" switch tabs', async () => {
 test('a tab not shown, and the tabs under a product page, are left out of drawing, and drawn in the frame that shows them', async () => {
   // content-visibility of the main landmark holding each tab's screen, and whether its screen is shown
   const looks = () =>
-    page.evaluate(
+    j.page.evaluate(
       () =>
         new Promise<Record<string, string>>((resolve) =>
           requestAnimationFrame(() => {
@@ -368,21 +336,21 @@ test('a tab not shown, and the tabs under a product page, are left out of drawin
     );
   expect(await looks()).toEqual({ home_screen: 'visible shown' });
   await id('tab.products').click();
-  await page.getByTestId('shop_screen.grid').first().waitFor();
+  await j.page.getByTestId('shop_screen.grid').first().waitFor();
   expect(await looks()).toEqual({ home_screen: 'hidden not shown', shop_screen: 'visible shown' });
   await id('tab.home').click();
   expect(await looks()).toEqual({ home_screen: 'visible shown', shop_screen: 'hidden not shown' });
-  await page.locator('[data-testid^="product_card."]:visible').first().click();
-  await page.getByTestId('product_details_screen').last().waitFor();
+  await j.page.locator('[data-testid^="product_card."]:visible').first().click();
+  await j.page.getByTestId('product_details_screen').last().waitFor();
   expect(await looks()).toMatchObject({ home_screen: 'hidden not shown', product_details_screen: 'visible shown' });
-  await page.getByTestId('app_bar.back').last().click();
-  await page.getByTestId('product_details_screen').waitFor({ state: 'detached' });
+  await j.page.getByTestId('app_bar.back').last().click();
+  await j.page.getByTestId('product_details_screen').waitFor({ state: 'detached' });
   expect(await looks()).toEqual({ home_screen: 'visible shown', shop_screen: 'hidden not shown' });
 });
 
 test('the gradients are drawn at their angles, a corner-to-corner one following its box', async () => {
   const angles = () =>
-    page.evaluate(() =>
+    j.page.evaluate(() =>
       ['home_screen.band', 'home_screen.hero'].map((which) => {
         const el = document.querySelector<HTMLElement>(`[data-testid="${which}"]`)!;
         const image = getComputedStyle(el).backgroundImage;
@@ -399,8 +367,8 @@ test('the gradients are drawn at their angles, a corner-to-corner one following 
   expect(band!.angle).toBe(180);
   expect(hero!.angle).toBe(hero!.diagonal);
   // a wider window makes the hero box wider and lower: its angle follows without a render
-  await page.setViewportSize({ width: 700, height: 844 });
-  await page.waitForTimeout(300);
+  await j.page.setViewportSize({ width: 700, height: 844 });
+  await j.page.waitForTimeout(300);
   const [, wider] = await angles();
   expect(wider!.angle).toBe(wider!.diagonal);
   expect(wider!.angle).toBeLessThan(hero!.angle);

@@ -2,15 +2,11 @@
 // names, placeholders and titles) carry no words of the other language beyond the fixed ones
 // the design keeps and the store's own data; every control without visible text has a spoken
 // name in the language shown.
-import type { Browser, Page } from 'playwright-core';
+import { LOCK, savedCart } from './cart_fixtures';
+import { journey } from './journey';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { stubPictures } from './sturdy_kit';
+const j = journey({ stubPictures: true });
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
 /**
  * Texts of the store's own data (names, labels, descriptions, settings, each run of text
  * between tags), longest first: shown as they come, in whatever language the shop wrote them.
@@ -18,19 +14,6 @@ let errors: Error[];
 let storeTexts: string[];
 /** What the tour types into the delivery form: the confirmation shows the customer's own words as typed. */
 const TYPED = ['House 5, Road 3, Mirpur', 'Rahim Uddin', 'Dhaka'];
-
-const LOCK = {
-  pid: 128,
-  vid: 0,
-  name: 'Mortise Lock Set (Brass)',
-  image: '',
-  label: '',
-  choices: {},
-  price: 2450,
-  qty: 2,
-  w: 0,
-  h: 0,
-};
 
 /** The trade licence number as the More tab shows it. */
 const tradeLicenceNo = 'TRAD/DNCC/012345/2024';
@@ -56,7 +39,7 @@ const FIXED_LATIN = [
 /** Bangla words the design keeps in English mode (the language switch names itself). */
 const FIXED_BANGLA = ['বাংলা'];
 
-const id = (testID: string) => page.getByTestId(testID).first();
+const { id } = j;
 
 const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&nbsp;': ' ' };
 
@@ -97,8 +80,7 @@ function textsOf(value: unknown, into: Set<string>, shown = false): void {
 }
 
 beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-  const get = async (path: string) => (await fetch(store.apiBase + '/' + path)).json();
+  const get = async (path: string) => (await fetch(j.store.apiBase + '/' + path)).json();
   const listing = (await get('products?page=1&per_page=100')) as { products: { id: number }[] };
   const answers = [await get('home'), await get('categories'), await get('settings'), listing];
   for (const p of listing.products) answers.push(await get('product?id=' + p.id));
@@ -106,19 +88,6 @@ beforeAll(async () => {
   for (const a of answers) textsOf(a, texts);
   for (const typed of TYPED) texts.add(typed);
   storeTexts = [...texts].sort((a, b) => b.length - a.length);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  page = await newPhonePage(browser);
-  await stubPictures(page.context());
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
 });
 
 interface Seen {
@@ -132,7 +101,7 @@ interface Seen {
 
 /** What the screen now shows, skipping hidden parts (inactive tabs and screens are aria-hidden or not displayed). */
 async function look(): Promise<Seen> {
-  return page.evaluate(() => {
+  return j.page.evaluate(() => {
     const seen: Seen = { texts: [], names: [], bare: [] };
     const controlRoles = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'combobox'];
     const hidden = (el: Element) => {
@@ -225,7 +194,7 @@ async function tour(
   let bare = 0;
   let screens = 0;
   const note = async (screen: string) => {
-    await page.waitForTimeout(250);
+    await j.page.waitForTimeout(250);
     const seen = await look();
     words += seen.texts.join(' ').match(bn ? /[\u0980-\u09FF]+/g : /[A-Za-z]+/g)?.length ?? 0;
     bare += seen.bare.length;
@@ -234,8 +203,8 @@ async function tour(
     if (f.words.length + f.names.length + f.bare.length > 0) findings[screen] = f;
   };
   const storage: Record<string, string> = bn ? {} : { lang_bn: 'false' };
-  await openApp(page, store.origin, {
-    storage: { ...storage, nolvi_cart_v3: JSON.stringify([LOCK]) },
+  await j.open({
+    storage: { ...storage, ...savedCart(LOCK) },
     waitFor: 'home_screen.list',
   });
   await id('home_screen.section.31').waitFor();
@@ -247,8 +216,8 @@ async function tour(
   await note('home');
 
   await id('tab.products').click();
-  await page.getByTestId('shop_screen').first().getByTestId('shop_screen.chip.all').waitFor();
-  await page.getByTestId('shop_screen').first().getByTestId('shop_screen.grid').waitFor();
+  await j.page.getByTestId('shop_screen').first().getByTestId('shop_screen.chip.all').waitFor();
+  await j.page.getByTestId('shop_screen').first().getByTestId('shop_screen.grid').waitFor();
   await note('products');
   await id('shop_screen.sort').click();
   await id('shop_screen.sort.price').waitFor();
@@ -257,28 +226,28 @@ async function tour(
 
   await id('tab.home').click();
   await id('home_screen.category.31').click();
-  const category = page.getByTestId('shop_screen').last();
+  const category = j.page.getByTestId('shop_screen').last();
   await category.getByTestId('shop_screen.grid').waitFor();
   await note('category listing');
   await category.getByTestId('product_card.128').first().click();
-  const product = page.getByTestId('product_details_screen').first();
+  const product = j.page.getByTestId('product_details_screen').first();
   await product.getByTestId('product.related').waitFor({ state: 'attached' });
   await product.getByTestId('product.add_to_cart').click();
   await id('snackbar').waitFor();
   await note('product page');
   // a door with options, sizes and information
-  await page.getByTestId('product_details_screen').first().getByTestId('app_bar.back').click();
+  await j.page.getByTestId('product_details_screen').first().getByTestId('app_bar.back').click();
   await category.getByTestId('app_bar.back').click();
   await id('tab.home').click();
   await id('home_screen.section.22').getByTestId('product_card.101').first().click();
-  await page.getByTestId('product_details_screen').first().getByTestId('product.related').waitFor({ state: 'attached' });
+  await j.page.getByTestId('product_details_screen').first().getByTestId('product.related').waitFor({ state: 'attached' });
   await note('door page');
-  await page.getByTestId('product_details_screen').first().getByTestId('product.view_on_site').click();
+  await j.page.getByTestId('product_details_screen').first().getByTestId('product.view_on_site').click();
   await id('web_page_screen').waitFor();
-  await page.getByTestId('web_page.progress').waitFor({ state: 'detached' });
+  await j.page.getByTestId('web_page.progress').waitFor({ state: 'detached' });
   await note('web page');
   await id('web_page_screen').getByTestId('app_bar.back').click();
-  await page.getByTestId('product_details_screen').first().getByTestId('app_bar.back').click();
+  await j.page.getByTestId('product_details_screen').first().getByTestId('app_bar.back').click();
 
   await id('home_screen').getByTestId('cart_button').click();
   await id('cart_screen.checkout').waitFor();
@@ -308,13 +277,13 @@ async function tour(
 
   // an online order: the payment page, closed unpaid
   await id('home_screen.section.31').getByTestId('product_card.129').first().click();
-  await page.getByTestId('product_details_screen').first().getByTestId('product.order_now').click();
+  await j.page.getByTestId('product_details_screen').first().getByTestId('product.order_now').click();
   await id('cart_screen.checkout').click();
   await id('checkout.payment.sslcommerz').click();
   await id('checkout.terms').click();
   await id('checkout.submit').click();
   await id('pay_screen').waitFor();
-  await page.frameLocator('[data-testid="pay.web"] iframe').locator('#place_order').waitFor();
+  await j.page.frameLocator('[data-testid="pay.web"] iframe').locator('#place_order').waitFor();
   await note('payment page');
   await id('pay.close').click();
   await id('success.title').waitFor();
@@ -326,7 +295,7 @@ async function tour(
   await note('more');
   await id('more.track').click();
   // the form opens filled in with the last order placed; emptied, it is refused
-  await page.waitForFunction(
+  await j.page.waitForFunction(
     () => ((document.querySelector('[data-testid="track.order"]') as HTMLInputElement | null)?.value ?? '') !== '',
   );
   await id('track.order').fill('');
@@ -343,7 +312,7 @@ async function tour(
 
   await id('tab.design').click();
   await id('design_screen').waitFor();
-  await page.getByTestId('design.progress').waitFor({ state: 'detached' });
+  await j.page.getByTestId('design.progress').waitFor({ state: 'detached' });
   await note('design');
   return { findings, words, bare, screens };
 }

@@ -1,33 +1,12 @@
 // The More tab in the web build: language switch and order tracking.
-import type { Browser, Page } from 'playwright-core';
+import { journey } from './journey';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+const j = journey();
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
-
-const id = (testID: string) => page.getByTestId(testID).first();
-
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  page = await newPhonePage(browser);
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
+const { id } = j;
 
 test('the language switched from More rebuilds the app on the Home tab, and the choice survives a reload', async () => {
-  await openApp(page, store.origin);
+  await j.open();
   expect(await id('tab.home').innerText()).toContain('হোম');
   await id('tab.more').click();
   await id('more.lang.en').click();
@@ -35,9 +14,9 @@ test('the language switched from More rebuilds the app on the Home tab, and the 
   await id('home_screen').waitFor();
   expect(await id('tab.home').innerText()).toContain('Home');
   expect(await id('tab.home').getAttribute('aria-selected')).toBe('true');
-  expect(await page.evaluate(() => localStorage.getItem('lang_bn'))).toBe('false');
+  expect(await j.page.evaluate(() => localStorage.getItem('lang_bn'))).toBe('false');
 
-  await page.reload();
+  await j.page.reload();
   await id('main_shell').waitFor();
   expect(await id('tab.more').innerText()).toContain('More');
   await id('tab.more').click();
@@ -48,22 +27,22 @@ test('the language switched from More rebuilds the app on the Home tab, and the 
 });
 
 test("tracking refuses a bad mobile number at once and shows the store's answer for an unknown order", async () => {
-  await openApp(page, store.origin, { storage: { lang_bn: 'false' } });
+  await j.open({ storage: { lang_bn: 'false' } });
   await id('tab.more').click();
   await id('more.track').click();
   await id('track.order').fill('999999');
   await id('track.phone').fill('0121234567');
   await id('track.submit').click();
   expect(await id('track.error').innerText()).toBe('Enter order number and a valid mobile number');
-  const before = (await store.stats()).requests['order-status'] ?? 0;
+  const before = (await j.store.stats()).requests['order-status'] ?? 0;
   expect(before).toBe(0);
 
   await id('track.phone').fill('01712345678');
   await id('track.submit').click();
-  await page.waitForFunction(
+  await j.page.waitForFunction(
     () => document.querySelector('[data-testid="track.error"]')?.textContent !== 'Enter order number and a valid mobile number',
   );
   expect(await id('track.error').innerText()).not.toBe('');
-  expect((await store.stats()).requests['order-status']).toBe(1);
+  expect((await j.store.stats()).requests['order-status']).toBe(1);
   expect(await id('track.result').count()).toBe(0);
 });

@@ -1,51 +1,18 @@
 // Orders through the web build in Chromium, against the demo store: each journey starts
 // in a fresh browser context, so with an empty cart and no saved delivery details.
-import type { Browser, Page } from 'playwright-core';
+import { LOCK, savedCart } from './cart_fixtures';
+import { journey } from './journey';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+const j = journey({ resetStore: 'before' });
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
-
-const LOCK = {
-  pid: 128,
-  vid: 0,
-  name: 'Mortise Lock Set (Brass)',
-  image: '',
-  label: '',
-  choices: {},
-  price: 2450,
-  qty: 2,
-  w: 0,
-  h: 0,
-};
 const ENGLISH = { lang_bn: 'false' };
-const withLock = { ...ENGLISH, nolvi_cart_v3: JSON.stringify([LOCK]) };
+const withLock = { ...ENGLISH, ...savedCart(LOCK) };
 
-const id = (testID: string) => page.getByTestId(testID).first();
+const { id } = j;
 async function textOf(testID: string): Promise<string> {
   await id(testID).waitFor();
   return id(testID).innerText();
 }
-
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  await store.reset();
-  page = await newPhonePage(browser);
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
 
 async function toCheckout() {
   await id('cart_button').click();
@@ -70,11 +37,11 @@ async function placeOrder(payment: string) {
 const orderNumber = async () => (await textOf('success.number')).replace(/^.*#/, '').trim();
 
 test('cash on delivery from the product page to the confirmation, then tracked on the More tab', async () => {
-  await openApp(page, store.origin, { storage: ENGLISH });
+  await j.open({ storage: ENGLISH });
   await id('tab.products').click();
   await id('shop_screen.search').fill('Mortise');
   // the Home tab, alive under this one, may show the same tile
-  await page.getByTestId('shop_screen').getByTestId('product_card.128').first().click();
+  await j.page.getByTestId('shop_screen').getByTestId('product_card.128').first().click();
   await id('product_details_screen').waitFor();
   await id('product.order_now').click();
   await id('cart_screen.checkout').click();
@@ -84,7 +51,7 @@ test('cash on delivery from the product page to the confirmation, then tracked o
 
   expect(await textOf('success.title')).toBe('Order placed! 🎉');
   const number = await orderNumber();
-  const stored = await store.order(number);
+  const stored = await j.store.order(number);
   expect(stored).toMatchObject({ paymentId: 'cod', phone: '01712345678', name: 'Rahim Uddin' });
   expect(await textOf('success.total')).toBe('Total: ৳' + stored.total);
 
@@ -103,8 +70,8 @@ test('cash on delivery from the product page to the confirmation, then tracked o
 });
 
 test('a bank transfer shows the accounts, and an account number copies', async () => {
-  await openApp(page, store.origin, { storage: withLock });
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: store.origin });
+  await j.open({ storage: withLock });
+  await j.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: j.store.origin });
   await toCheckout();
   await id('checkout.payment.bacs').click();
   expect(await textOf('bank_details')).toContain('1071100012345');
@@ -116,12 +83,12 @@ test('a bank transfer shows the accounts, and an account number copies', async (
   await id('success.whatsapp').waitFor();
   await id('bank_details.copy.0').click();
   expect(await textOf('snackbar')).toBe('Number copied');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1071100012345');
-  expect((await store.order(await orderNumber())).status).toBe('on-hold');
+  expect(await j.page.evaluate(() => navigator.clipboard.readText())).toBe('1071100012345');
+  expect((await j.store.order(await orderNumber())).status).toBe('on-hold');
 });
 
 test('an online order is paid on the store page inside the app', async () => {
-  await openApp(page, store.origin, { storage: withLock });
+  await j.open({ storage: withLock });
   await toCheckout();
   await id('checkout.payment.sslcommerz').click();
   expect(await textOf('checkout.submit')).toBe('Place order & pay');
@@ -129,39 +96,39 @@ test('an online order is paid on the store page inside the app', async () => {
   await placeOrder('sslcommerz');
 
   await id('pay_screen').waitFor();
-  const frame = page.frameLocator('[data-testid="pay.web"] iframe');
+  const frame = j.page.frameLocator('[data-testid="pay.web"] iframe');
   // the app already accepted the terms, so the store's box is ticked for the customer
   await frame.locator('#terms:checked').waitFor();
   await frame.locator('#place_order').click();
 
   expect(await textOf('success.title')).toBe('Order placed! 🎉');
-  const stored = await store.order(await orderNumber());
+  const stored = await j.store.order(await orderNumber());
   expect(stored.paidAt).not.toBeNull();
   expect(await id('pay_screen').count()).toBe(0);
 });
 
 test('an online order whose payment page is closed ends on "Order received"', async () => {
-  await openApp(page, store.origin, { storage: withLock });
+  await j.open({ storage: withLock });
   await toCheckout();
   await placeOrder('sslcommerz');
   await id('pay_screen').waitFor();
-  await page.frameLocator('[data-testid="pay.web"] iframe').locator('#place_order').waitFor();
+  await j.page.frameLocator('[data-testid="pay.web"] iframe').locator('#place_order').waitFor();
   await id('pay.close').click();
 
   expect(await textOf('success.title')).toBe('Order received');
   expect(await textOf('success.message')).toMatch(/^If payment was not completed we will contact you\./);
-  expect((await store.order(await orderNumber())).paidAt).toBeNull();
+  expect((await j.store.order(await orderNumber())).paidAt).toBeNull();
 });
 
 test('the delivery details are remembered on the next checkout', async () => {
-  await openApp(page, store.origin, { storage: withLock });
+  await j.open({ storage: withLock });
   await toCheckout();
   await placeOrder('cod');
   await id('success.title').waitFor();
 
-  await openApp(page, store.origin, { storage: { nolvi_cart_v3: JSON.stringify([LOCK]) } });
+  await j.open({ storage: savedCart(LOCK) });
   await toCheckout();
-  await page.waitForFunction(
+  await j.page.waitForFunction(
     () => (document.querySelector('[data-testid="checkout.name"]') as HTMLInputElement | null)?.value === 'Rahim Uddin',
   );
   expect(await id('checkout.phone').inputValue()).toBe('+880 1712-345678');
@@ -171,8 +138,8 @@ test('the delivery details are remembered on the next checkout', async () => {
 });
 
 test('repeated presses on the order button send one order', async () => {
-  await store.fault('order', { delay_ms: 1500, times: 1 });
-  await openApp(page, store.origin, { storage: withLock });
+  await j.store.fault('order', { delay_ms: 1500, times: 1 });
+  await j.open({ storage: withLock });
   await toCheckout();
   await fillDelivery();
   await id('checkout.terms').click();
@@ -186,24 +153,24 @@ test('repeated presses on the order button send one order', async () => {
       .click({ force: true, timeout: 1000 })
       .catch(() => undefined);
   await id('success.title').waitFor();
-  expect(await store.orderCount()).toBe(1);
+  expect(await j.store.orderCount()).toBe(1);
 });
 
 test("a refused order keeps the cart and shows the store's message", async () => {
-  await store.fault('order', {
+  await j.store.fault('order', {
     status: 400,
     body: JSON.stringify({ success: false, message: 'Mortise Lock Set (Brass) is out of stock' }),
     content_type: 'application/json',
     times: 1,
   });
-  await openApp(page, store.origin, { storage: withLock });
+  await j.open({ storage: withLock });
   await toCheckout();
   await placeOrder('cod');
   expect(await textOf('snackbar')).toBe('Mortise Lock Set (Brass) is out of stock');
-  await page.waitForFunction(
+  await j.page.waitForFunction(
     () =>
       !document.querySelector('[data-testid="checkout.submit"]')?.hasAttribute('aria-disabled') ||
       document.querySelector('[data-testid="checkout.submit"]')?.getAttribute('aria-disabled') === 'false',
   );
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('nolvi_cart_v3') ?? '[]').length)).toBe(1);
+  expect(await j.page.evaluate(() => JSON.parse(localStorage.getItem('nolvi_cart_v3') ?? '[]').length)).toBe(1);
 });

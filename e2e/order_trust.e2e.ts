@@ -2,41 +2,19 @@
 // a lost answer sent again places one order, the shop's own state decides paid or not, an
 // order on its way keeps the customer on the checkout, and the orders placed here can be
 // found again.
-import type { Browser, Page } from 'playwright-core';
 
 import { PATHS } from './fault_rows';
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, startStore } from './harness';
-import { fetchSettled, noteFetchTimes, openCheckout, seenText, stubPictures, toLimitOf, until } from './sturdy_kit';
+import { journey, until } from './journey';
+import { fetchSettled, noteFetchTimes, openCheckout, seenText, toLimitOf } from './sturdy_kit';
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const j = journey({ resetStore: 'before', stubPictures: true });
 
-const id = (testID: string) => page.getByTestId(testID).first();
+const { id } = j;
 async function textOf(testID: string): Promise<string> {
   await id(testID).waitFor();
   return seenText(id(testID));
 }
-const payFrame = () => page.frameLocator('[data-testid="pay.web"] iframe');
-
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  await store.reset();
-  page = await newPhonePage(browser);
-  await stubPictures(page.context());
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
+const payFrame = () => j.page.frameLocator('[data-testid="pay.web"] iframe');
 
 async function fillAndAgree(phone = '01712345678') {
   await id('checkout.name').fill('Rahim Uddin');
@@ -50,7 +28,7 @@ const orderNumber = async () => (await textOf('success.number')).replace(/^.*#/,
 
 /** An online order up to its payment page. */
 async function onlineOrderToPayPage() {
-  await openCheckout(page, store.origin);
+  await openCheckout(j.page, j.store.origin);
   await fillAndAgree();
   await id('checkout.payment.sslcommerz').click();
   await id('checkout.submit').click();
@@ -58,42 +36,42 @@ async function onlineOrderToPayPage() {
 }
 
 test('an answer lost past the time limit, then a second press: one order, and its number shown', async () => {
-  const before = (await store.stats()).orders;
+  const before = (await j.store.stats()).orders;
   // the store places the order, and its answer never comes
-  await store.fault('order', { after: true, hang: true, times: 1 });
-  await page.clock.install();
-  await noteFetchTimes(page);
-  await openCheckout(page, store.origin);
+  await j.store.fault('order', { after: true, hang: true, times: 1 });
+  await j.page.clock.install();
+  await noteFetchTimes(j.page);
+  await openCheckout(j.page, j.store.origin);
   await fillAndAgree();
   await id('checkout.submit').click();
-  await until(async () => (await store.stats()).orders === before + 1, 'the first order to be stored');
-  await toLimitOf(page, PATHS.order, 40_000, 1_000);
-  await page.clock.fastForward(1_500);
-  await until(() => fetchSettled(page, PATHS.order), 'the app to give up the order');
-  await page.clock.resume();
+  await until(async () => (await j.store.stats()).orders === before + 1, 'the first order to be stored');
+  await toLimitOf(j.page, PATHS.order, 40_000, 1_000);
+  await j.page.clock.fastForward(1_500);
+  await until(() => fetchSettled(j.page, PATHS.order), 'the app to give up the order');
+  await j.page.clock.resume();
   expect(await textOf('snackbar')).toMatch(/^Please check your internet connection and try again\n\[TimeoutError: /);
 
   await id('checkout.submit').click();
   expect(await textOf('success.title')).toBe('Order placed! 🎉');
-  const stats = await store.stats();
+  const stats = await j.store.stats();
   expect(stats.order_posts).toBe(2);
   expect(stats.orders).toBe(before + 1);
   // the number shown is the order the first press placed
-  expect((await store.order(await orderNumber())).name).toBe('Rahim Uddin');
-  expect(await page.getByTestId('snackbar').count()).toBe(0);
+  expect((await j.store.order(await orderNumber())).name).toBe('Rahim Uddin');
+  expect(await j.page.getByTestId('snackbar').count()).toBe(0);
 });
 
 test('a reload while the order is on its way, then the same order again: still one order', async () => {
-  const before = (await store.stats()).orders;
-  await store.fault('order', { after: true, hang: true, times: 1 });
-  await openCheckout(page, store.origin);
+  const before = (await j.store.stats()).orders;
+  await j.store.fault('order', { after: true, hang: true, times: 1 });
+  await openCheckout(j.page, j.store.origin);
   await fillAndAgree();
   await id('checkout.submit').click();
-  await until(async () => (await store.stats()).orders === before + 1, 'the first order to be stored');
+  await until(async () => (await j.store.stats()).orders === before + 1, 'the first order to be stored');
   // the reload keeps the checkout's address
-  await page.reload();
+  await j.page.reload();
   // the typed form comes back; the customer only ticks the terms again
-  await page.waitForFunction(
+  await j.page.waitForFunction(
     () =>
       (document.querySelector('[data-testid="checkout.address"]') as HTMLTextAreaElement | null)?.value ===
       'House 5, Road 3, Mirpur',
@@ -101,12 +79,12 @@ test('a reload while the order is on its way, then the same order again: still o
   await id('checkout.terms').click();
   await id('checkout.submit').click();
   expect(await textOf('success.title')).toBe('Order placed! 🎉');
-  expect((await store.stats()).orders).toBe(before + 1);
-  expect((await store.order(await orderNumber())).phone).toBe('01712345678');
+  expect((await j.store.stats()).orders).toBe(before + 1);
+  expect((await j.store.order(await orderNumber())).phone).toBe('01712345678');
 });
 
 test('a payment page that jumps to an address with "order-received" only in its query is not paid', async () => {
-  await page.route(
+  await j.page.route(
     /\/checkout\/order-pay\//,
     (route) =>
       route.fulfill({
@@ -121,7 +99,7 @@ test('a payment page that jumps to an address with "order-received" only in its 
   await until(async () => (await id('success_screen').count()) > 0 || (await payFrame().locator('body').count()) > 0, 'the jump');
   if ((await id('success_screen').count()) === 0) await id('pay.close').click();
   expect(await textOf('success.title')).toBe('Order received');
-  expect((await store.order(await orderNumber())).paidAt).toBeNull();
+  expect((await j.store.order(await orderNumber())).paidAt).toBeNull();
   await id('success.pay_now').waitFor();
 });
 
@@ -131,25 +109,25 @@ test('an order cancelled on the payment page ends on "Order cancelled"', async (
   // the shop's cancelled page closes the payment screen by itself
   expect(await textOf('success.title')).toBe('Order cancelled');
   expect(await id('success.pay_now').count()).toBe(0);
-  expect((await store.order(await orderNumber())).status).toBe('cancelled');
+  expect((await j.store.order(await orderNumber())).status).toBe('cancelled');
 });
 
 test('while the order is on its way the checkout cannot be left, and the confirmation comes', async () => {
-  await store.fault('order', { delay_ms: 2500, times: 1 });
-  await openCheckout(page, store.origin);
+  await j.store.fault('order', { delay_ms: 2500, times: 1 });
+  await openCheckout(j.page, j.store.origin);
   await fillAndAgree();
   await id('checkout.submit').click();
   await id('checkout.submit.busy').waitFor();
-  const back = page.getByTestId('checkout_screen').getByTestId('app_bar.back');
+  const back = j.page.getByTestId('checkout_screen').getByTestId('app_bar.back');
   expect(await back.getAttribute('aria-disabled')).toBe('true');
   await back.click({ force: true });
-  await page.keyboard.press('Escape');
-  expect(await page.getByTestId('cart_screen').locator('visible=true').count()).toBe(0);
+  await j.page.keyboard.press('Escape');
+  expect(await j.page.getByTestId('cart_screen').locator('visible=true').count()).toBe(0);
   expect(await textOf('success.title')).toBe('Order placed! 🎉');
 });
 
 test('My orders lists an order placed here and opens its state', async () => {
-  await openCheckout(page, store.origin);
+  await openCheckout(j.page, j.store.origin);
   await fillAndAgree();
   await id('checkout.submit').click();
   const number = await orderNumber();
@@ -158,7 +136,7 @@ test('My orders lists an order placed here and opens its state', async () => {
   const row = id('more.order.' + number);
   expect(await seenText(row)).toMatch(new RegExp(`^#${number}\\n\\d{1,2} [A-Z][a-z]{2} \\d{4} • ৳\\d+ • Cash on delivery$`));
   await row.click();
-  const card = page.getByTestId('track_screen').getByTestId('track.result');
+  const card = j.page.getByTestId('track_screen').getByTestId('track.result');
   await card.waitFor();
   expect(await seenText(card)).toMatch(new RegExp(`^#${number}\nStatus: Processing\nDate: \\d{1,2} [A-Z][a-z]{2} \\d{4}\n`));
   expect(await id('track.order').inputValue()).toBe(number);
@@ -176,6 +154,6 @@ test('Pay now on an unpaid confirmation pays the order', async () => {
   await payFrame().locator('#terms:checked').waitFor();
   await payFrame().locator('#place_order').click();
   await until(async () => (await textOf('success.title')) === 'Order placed! 🎉', 'the paid confirmation');
-  expect((await store.order(number)).paidAt).not.toBeNull();
+  expect((await j.store.order(number)).paidAt).not.toBeNull();
   expect(await id('success.pay_now').count()).toBe(0);
 });

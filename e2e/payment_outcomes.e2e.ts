@@ -2,71 +2,34 @@
 // shop's own state of the order decides what the confirmation says; a question that fails
 // says so and can be asked again; a cancelled payment keeps the cart; Back never brings the
 // checkout back.
-import type { Browser, Page } from 'playwright-core';
+import { LOCK, cartLine, savedCart, storedCart } from './cart_fixtures';
+import type { OrderState } from './harness';
+import { journey, until } from './journey';
+import { seenText } from './sturdy_kit';
 
-import { type OrderState, type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { seenText, storedCart, stubPictures, until } from './sturdy_kit';
+const j = journey({ resetStore: 'before', stubPictures: true });
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
-
-const id = (testID: string) => page.getByTestId(testID).locator('visible=true').first();
+const id = (testID: string) => j.page.getByTestId(testID).locator('visible=true').first();
 async function textOf(testID: string): Promise<string> {
   await id(testID).waitFor();
   return seenText(id(testID));
 }
-const payFrame = () => page.frameLocator('[data-testid="pay.web"] iframe');
+const payFrame = () => j.page.frameLocator('[data-testid="pay.web"] iframe');
 const orderNumber = async () => (await textOf('success.number')).replace(/^.*#/, '').trim();
 
-const DOOR = {
+const DOOR = cartLine({
   pid: 119,
-  vid: 0,
   name: 'Teak door to size',
-  image: '',
   label: 'Finish: Lacquer polish, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)',
   choices: { finish: 'lacquer' },
   price: 26250,
-  qty: 1,
   w: 36,
   h: 84,
-};
-const LOCK = {
-  pid: 128,
-  vid: 0,
-  name: 'Mortise Lock Set (Brass)',
-  image: '',
-  label: '',
-  choices: {},
-  price: 2450,
-  qty: 2,
-  w: 0,
-  h: 0,
-};
-const CART = JSON.stringify([DOOR, LOCK]);
-
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  await store.reset();
-  page = await newPhonePage(browser);
-  await stubPictures(page.context());
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
 });
 
 /** An online order of the door and the locks, up to its payment page. */
 async function toPayPage() {
-  await openApp(page, store.origin, { storage: { lang_bn: 'false', nolvi_cart_v3: CART } });
+  await j.open({ storage: { lang_bn: 'false', ...savedCart(DOOR, LOCK) } });
   await id('cart_button').click();
   await id('cart_screen.checkout').click();
   await id('checkout.name').fill('Rahim Uddin');
@@ -82,7 +45,7 @@ async function toPayPage() {
 
 /** The number of the order whose payment page is shown. */
 async function payingNumber(): Promise<string> {
-  const src = (await page.locator('[data-testid="pay.web"] iframe').getAttribute('src')) ?? '';
+  const src = (await j.page.locator('[data-testid="pay.web"] iframe').getAttribute('src')) ?? '';
   return /order-pay\/(\d+)/.exec(src)![1];
 }
 
@@ -91,19 +54,19 @@ test.each<[OrderState, string, string]>([
   ['refunded', 'Order cancelled', 'This order was refunded'],
 ])('the shop keeps the order %s after the payment page is closed', async (state, title, message) => {
   const asked: string[] = [];
-  page.on('request', (r) => {
+  j.page.on('request', (r) => {
     if (r.url().includes('/order-status?')) asked.push(r.url());
   });
   await toPayPage();
   const number = await payingNumber();
-  await store.setOrderStatus(number, state);
+  await j.store.setOrderStatus(number, state);
   await id('pay.close').click();
   expect(await textOf('success.title')).toBe(title);
   expect(await textOf('success.message')).toBe(message);
-  expect(await page.getByTestId('success.pay_now').count()).toBe(0);
-  expect(await page.getByTestId('success.unknown').count()).toBe(0);
+  expect(await j.page.getByTestId('success.pay_now').count()).toBe(0);
+  expect(await j.page.getByTestId('success.unknown').count()).toBe(0);
   // the question carries the order's own key, so a busy shared address never locks it out
-  const key = (await store.order(number)).key;
+  const key = (await j.store.order(number)).key;
   expect(asked.map((u) => new URL(u).searchParams.get('key'))).toEqual([key]);
   if (state === 'on-hold') {
     await id('success.track').waitFor();
@@ -114,32 +77,32 @@ test.each<[OrderState, string, string]>([
 test('a failed question after paying says so, and Check again asks again', async () => {
   await toPayPage();
   const number = await payingNumber();
-  await store.fault('order-status', { status: 503 });
+  await j.store.fault('order-status', { status: 503 });
   await payFrame().locator('#place_order').click();
   expect(await textOf('success.unknown')).toBe("The payment's state is not known yet");
   expect(await textOf('success.title')).toBe('Order received');
-  await store.clearFaults('order-status');
+  await j.store.clearFaults('order-status');
   await id('success.check_again').click();
   await until(async () => (await textOf('success.title')) === 'Order placed! 🎉', 'the paid confirmation');
-  expect(await page.getByTestId('success.unknown').count()).toBe(0);
-  expect(await page.getByTestId('success.check_again').count()).toBe(0);
-  expect((await store.order(number)).paidAt).not.toBeNull();
+  expect(await j.page.getByTestId('success.unknown').count()).toBe(0);
+  expect(await j.page.getByTestId('success.check_again').count()).toBe(0);
+  expect((await j.store.order(number)).paidAt).not.toBeNull();
 });
 
 test('Back from the confirmation of a paid order never shows the checkout', async () => {
   await toPayPage();
   await payFrame().locator('#place_order').click();
   expect(await textOf('success.title')).toBe('Order placed! 🎉');
-  await page.goBack();
+  await j.page.goBack();
   await until(
     async () =>
-      (await page.getByTestId('cart_screen').locator('visible=true').count()) > 0 || (await id('main_shell').count()) > 0,
+      (await j.page.getByTestId('cart_screen').locator('visible=true').count()) > 0 || (await id('main_shell').count()) > 0,
     'the cart or the shell',
   );
   // the back step is over once the address has settled
-  await page.waitForTimeout(500);
-  expect(await page.getByTestId('checkout_screen').locator('visible=true').count()).toBe(0);
-  expect(await page.getByTestId('success_screen').locator('visible=true').count()).toBe(0);
+  await j.page.waitForTimeout(500);
+  expect(await j.page.getByTestId('checkout_screen').locator('visible=true').count()).toBe(0);
+  expect(await j.page.getByTestId('success_screen').locator('visible=true').count()).toBe(0);
 });
 
 test('a payment cancelled on the shop page closes it and puts the lines back in the cart', async () => {
@@ -147,7 +110,7 @@ test('a payment cancelled on the shop page closes it and puts the lines back in 
   await payFrame().locator('#cancel-order').click();
   // the shop's cancelled page closes the payment screen by itself
   expect(await textOf('success.title')).toBe('Order cancelled');
-  expect((await store.order(await orderNumber())).status).toBe('cancelled');
+  expect((await j.store.order(await orderNumber())).status).toBe('cancelled');
   expect(await textOf('success.back_in_cart')).toBe('The items of this order are back in your cart.');
   expect(await textOf('success.ordered.line.0')).toBe(
     '• Teak door to size × 1\nFinish: Lacquer polish, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)\n৳1250 × 21.00 sq ft = ৳26250',
@@ -155,8 +118,8 @@ test('a payment cancelled on the shop page closes it and puts the lines back in 
   await id('success.to_cart').click();
   await id('cart_screen').waitFor();
   expect(await textOf('cart_row.0.size')).toBe('৳1250 × 21.00 sq ft = ৳26250');
-  expect(await storedCart(page)).toEqual([
-    { key: '119|0|36|84|finish=lacquer', qty: 1 },
-    { key: '128|0|0|0|', qty: 2 },
+  expect(await storedCart(j.page)).toEqual([
+    { key: DOOR.key, qty: 1 },
+    { key: LOCK.key, qty: 2 },
   ]);
 });

@@ -5,53 +5,18 @@
 // getItem returns a promise settling 10 s later makes AsyncStorage answer 10 s later, as a slow
 // store on a phone would, without blocking the page's one thread (a getItem that busy-waited
 // would freeze the first screen as well, which no phone's store does).
-import type { Browser, Page } from 'playwright-core';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { noteFetchTimes, seenText, storeSaw, stubPictures, until } from './sturdy_kit';
+import { WITH_LOCK } from './cart_fixtures';
+import { journey, until } from './journey';
+import { noteFetchTimes, seenText, storeSaw } from './sturdy_kit';
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const j = journey({ resetStore: 'before', stubPictures: true });
 
-const LOCK = {
-  pid: 128,
-  vid: 0,
-  name: 'Mortise Lock Set (Brass)',
-  image: '',
-  label: '',
-  choices: {},
-  price: 2450,
-  qty: 2,
-  w: 0,
-  h: 0,
-};
-const SAVED = { lang_bn: 'false', nolvi_cart_v3: JSON.stringify([LOCK]) };
-
-const id = (testID: string) => page.getByTestId(testID).first();
-
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  await store.reset();
-  page = await newPhonePage(browser);
-  await stubPictures(page.context());
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
+const { id } = j;
 
 /** Puts a stand-in for localStorage in place on the app's pages (store pages keep the real one). */
 async function standIn(kind: 'failing' | 'slow') {
-  await page.addInitScript(
+  await j.page.addInitScript(
     `(() => {
       if (!location.pathname.startsWith('/app')) return;
       const real = window.localStorage;
@@ -81,41 +46,41 @@ async function standIn(kind: 'failing' | 'slow') {
 }
 
 type Read = [key: string, asked: number, answered: number | null];
-const allReads = async () => (await page.evaluate('window.__prefReads')) as Read[];
+const allReads = async () => (await j.page.evaluate('window.__prefReads')) as Read[];
 /**
  * Start-up's reads through the preferences store. Before them the page's frame script and the
  * app read the saved language once each, at once (this stand-in hands them a promise, which
  * both take as nothing saved).
  */
 const reads = async () => (await allReads()).slice(2);
-const now = async () => (await page.evaluate('Date.now()')) as number;
+const now = async () => (await j.page.evaluate('Date.now()')) as number;
 /** Runs the paused clock on to `at` (page time), firing each timer at its own moment. */
 async function clockTo(at: number) {
   const step = at - (await now());
   if (step < 0) throw new Error(`the clock is already ${-step} ms past that moment`);
-  await page.clock.runFor(step);
-  await page.waitForTimeout(150);
+  await j.page.clock.runFor(step);
+  await j.page.waitForTimeout(150);
 }
 
 async function expectBanglaDefaults() {
   expect(await seenText(id('tab.home'))).toBe('হোম');
   expect(await seenText(id('tab.more'))).toBe('আরও');
-  expect(await page.getByTestId('cart_button.badge').count()).toBe(0);
-  expect(await page.getByTestId('snackbar').count()).toBe(0);
-  expect(await page.getByTestId('error_view').count()).toBe(0);
+  expect(await j.page.getByTestId('cart_button.badge').count()).toBe(0);
+  expect(await j.page.getByTestId('snackbar').count()).toBe(0);
+  expect(await j.page.getByTestId('error_view').count()).toBe(0);
 }
 
 test('a failing store: the first screen in Bangla with an empty cart, no message, and the app still works', async () => {
   await standIn('failing');
-  await openApp(page, store.origin, { storage: SAVED, waitFor: 'home_screen.list' });
+  await j.open({ storage: WITH_LOCK, waitFor: 'home_screen.list' });
   await expectBanglaDefaults();
   // start-up went on to the currency
-  await storeSaw(store, 'settings');
-  await page.waitForTimeout(300);
-  expect(await page.getByTestId('snackbar').count()).toBe(0);
+  await storeSaw(j.store, 'settings');
+  await j.page.waitForTimeout(300);
+  expect(await j.page.getByTestId('snackbar').count()).toBe(0);
 
   // the cart and the language hold in memory for this run
-  await page.getByTestId('home_screen.section.31').getByTestId('product_card.128').first().click();
+  await j.page.getByTestId('home_screen.section.31').getByTestId('product_card.128').first().click();
   await id('product.add_to_cart').click();
   expect(await id('snackbar').innerText()).toBe('কার্টে যোগ হয়েছে ✅');
   await id('app_bar.back').click();
@@ -126,18 +91,18 @@ test('a failing store: the first screen in Bangla with an empty cart, no message
   expect(await id('cart_button.badge').innerText()).toBe('1');
 
   // nothing could be saved or read: the next start is the first one again
-  await page.reload();
+  await j.page.reload();
   await id('home_screen.list').waitFor();
   await expectBanglaDefaults();
 });
 
 test('a store that answers after 10 s: the first screen at once, start-up moves on after 4 s, the saved language and cart still arrive', async () => {
-  await page.clock.install();
-  await noteFetchTimes(page);
+  await j.page.clock.install();
+  await noteFetchTimes(j.page);
   await standIn('slow');
-  await openApp(page, store.origin, { storage: SAVED, waitFor: 'home_screen.list' });
+  await j.open({ storage: WITH_LOCK, waitFor: 'home_screen.list' });
   // shown while the store has not answered anything
-  await page.clock.pauseAt((await now()) + 100);
+  await j.page.clock.pauseAt((await now()) + 100);
   expect((await allReads()).slice(0, 2).map((r) => r[0])).toEqual(['lang_bn', 'lang_bn']);
   const [lang] = await reads();
   expect(lang[0]).toBe('lang_bn');
@@ -157,7 +122,7 @@ test('a store that answers after 10 s: the first screen at once, start-up moves 
 
   // the cart is waited for 4 s too; then the settings are fetched
   await clockTo(cart[1] + 4_200);
-  const fetches = (await page.evaluate('window.__fetchTimes')) as [string, number, number | null][];
+  const fetches = (await j.page.evaluate('window.__fetchTimes')) as [string, number, number | null][];
   const settings = fetches.filter(([url]) => url.endsWith('/settings'));
   expect(settings).toHaveLength(1);
   expect(settings[0][1] - cart[1]).toBeGreaterThanOrEqual(4_000);
@@ -172,18 +137,18 @@ test('a store that answers after 10 s: the first screen at once, start-up moves 
   expect(await id('tab.home').getAttribute('aria-selected')).toBe('true');
   // the rebuilt home page draws its later parts as the shopper scrolls to them: scroll to the end
   // and let the clock run in small steps
-  for (let i = 0; i < 30 && (await page.getByTestId('home_screen.view_all').count()) === 0; i++) {
+  for (let i = 0; i < 30 && (await j.page.getByTestId('home_screen.view_all').count()) === 0; i++) {
     await id('home_screen.list').hover();
-    await page.mouse.wheel(0, 3000);
-    await page.clock.runFor(100);
+    await j.page.mouse.wheel(0, 3000);
+    await j.page.clock.runFor(100);
   }
   expect(await seenText(id('home_screen.view_all'))).toBe('View all products');
   expect(await now()).toBeLessThan(cart[1] + 10_000);
-  expect(await page.getByTestId('cart_button.badge').count()).toBe(0);
+  expect(await j.page.getByTestId('cart_button.badge').count()).toBe(0);
 
   // and the saved cart when its read answers
   await clockTo(cart[1] + 10_100);
-  await until(async () => (await page.getByTestId('cart_button.badge').count()) > 0, 'the cart badge');
+  await until(async () => (await j.page.getByTestId('cart_button.badge').count()) > 0, 'the cart badge');
   expect(await id('cart_button.badge').innerText()).toBe('2');
-  await page.clock.resume();
+  await j.page.clock.resume();
 });

@@ -1,42 +1,24 @@
 // The product page in the web build: options, door sizes, the checks before adding, and the cart.
-import type { Browser, Page } from 'playwright-core';
+import { journey } from './journey';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+const j = journey();
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
-
-const id = (testID: string) => page.getByTestId(testID).first();
+const { id } = j;
 /** The product page's own cart button (the tabs below have theirs). */
-const cartButton = () => page.getByTestId('product_details_screen').getByTestId('cart_button');
+const cartButton = () => j.page.getByTestId('product_details_screen').getByTestId('cart_button');
 /** Visible text with its runs of white space (between side-by-side texts) made single spaces. */
 const textOf = async (testID: string) => (await id(testID).innerText()).replace(/\s+/g, ' ').trim();
 
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
 beforeEach(async () => {
-  page = await newPhonePage(browser);
-  errors = collectPageErrors(page);
   // English from the start
-  await openApp(page, store.origin, { storage: { lang_bn: 'false' } });
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
+  await j.open({ storage: { lang_bn: 'false' } });
 });
 
 /** Opens a product from the Products tab, searching for it first when a name is given. */
 async function openProduct(productId: number, search?: string) {
   await id('tab.products').click();
   if (search !== undefined) await id('shop_screen.search').fill(search);
-  await page
+  await j.page
     .getByTestId('shop_screen.grid')
     .getByTestId('product_card.' + productId)
     .first()
@@ -54,7 +36,7 @@ async function tap(testID: string) {
 /** Presses Add to cart and returns the snack-bar's text. */
 async function addAndRead(): Promise<string> {
   await id('product.add_to_cart').click();
-  const snack = page.getByTestId('snackbar').last();
+  const snack = j.page.getByTestId('snackbar').last();
   await snack.waitFor();
   return snack.innerText();
 }
@@ -78,12 +60,12 @@ test('a variable door is refused with each reason in turn, then added with its o
   await expectSnack('This product is out of stock');
 
   await tap('product.option.pa_size.36x80');
-  expect(await page.getByTestId('product.stock').count()).toBe(0);
+  expect(await j.page.getByTestId('product.stock').count()).toBe(0);
   const price = await id('product.price').innerText();
   expect(price).toMatch(/^৳\d+$/);
   await tap('product.qty.plus');
   await expectSnack('Added to cart ✅');
-  expect(await page.getByTestId('product_details_screen').getByTestId('cart_button.badge').innerText()).toBe('2');
+  expect(await j.page.getByTestId('product_details_screen').getByTestId('cart_button.badge').innerText()).toBe('2');
 
   await cartButton().click();
   await id('cart_screen').waitFor();
@@ -123,27 +105,27 @@ test('Order now adds the product and lands on the cart', async () => {
   await id('product.order_now').click();
   await id('cart_screen').waitFor();
   expect(await id('cart_row.0').innerText()).toContain('Koroi Door Frame (Chowkath)');
-  expect(await page.getByTestId('snackbar').count()).toBe(0);
-  expect(await page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))).toContain('"pid":125');
+  expect(await j.page.getByTestId('snackbar').count()).toBe(0);
+  expect(await j.page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))).toContain('"pid":125');
 });
 
 test('the gallery pages with its dots and a chosen option brings it back to the first image', async () => {
   await openProduct(101);
   const wide = async (i: number) => (await id('product.dot.' + i).boundingBox())!.width;
   await id('product.dot.0').waitFor();
-  expect(await page.getByTestId(/^product\.dot\./).count()).toBe(3);
+  expect(await j.page.getByTestId(/^product\.dot\./).count()).toBe(3);
   expect(await wide(0)).toBeGreaterThan(await wide(1));
   // scroll the pager to its third page
   await id('product.gallery').evaluate((el) => {
     const scroller = Array.from(el.querySelectorAll('div')).find((d) => d.scrollWidth > d.clientWidth + 10)!;
     scroller.scrollLeft = scroller.clientWidth * 2;
   });
-  await page.waitForFunction(() => {
+  await j.page.waitForFunction(() => {
     const dot = document.querySelector('[data-testid="product.dot.2"]');
     return dot !== null && dot.getBoundingClientRect().width > 10;
   });
   await tap('product.option.pa_wood.mahogany');
-  await page.waitForFunction(() => {
+  await j.page.waitForFunction(() => {
     const dot = document.querySelector('[data-testid="product.dot.0"]');
     return dot !== null && dot.getBoundingClientRect().width > 10;
   });
@@ -175,7 +157,7 @@ describe('forgiving the shopper', () => {
     await cartButton().click();
     await id('cart_screen').waitFor();
     expect(await textOf('cart_row.0')).toContain('Size: 36×84 in (21.00 sq ft)');
-    expect(await page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))).toContain('"w":36,"h":84');
+    expect(await j.page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))).toContain('"w":36,"h":84');
   });
 
   test('a wrong size shows the hint under the fields until it is right; a refusal for size scrolls to them', async () => {
@@ -188,13 +170,13 @@ describe('forgiving the shopper', () => {
       expect(await colourOf('product.size_hint')).toBe(RED);
     }
     await id('product.width').fill('36');
-    expect(await page.getByTestId('product.size_hint').count()).toBe(0);
+    expect(await j.page.getByTestId('product.size_hint').count()).toBe(0);
 
     await id('product.width').fill('');
     await scrollToEnd();
     expect(await inView('product.width')).toBe(false);
     await expectSnack('Enter the door width and height (in inches)');
-    await page.waitForFunction(() => {
+    await j.page.waitForFunction(() => {
       const r = document.querySelector('[data-testid="product.width"]')?.getBoundingClientRect();
       return r !== undefined && r.top >= 0 && r.bottom <= window.innerHeight;
     });
@@ -206,7 +188,7 @@ describe('forgiving the shopper', () => {
     await scrollToEnd();
     expect(await inView('product.options.finish')).toBe(false);
     await expectSnack('Please select ফিনিশ / Finish first');
-    await page.waitForFunction(() => {
+    await j.page.waitForFunction(() => {
       const r = document.querySelector('[data-testid="product.options.finish"]')?.getBoundingClientRect();
       return r !== undefined && r.top >= 0 && r.bottom <= window.innerHeight;
     });
@@ -214,40 +196,40 @@ describe('forgiving the shopper', () => {
     expect(await colourOf('product.options.pa_wood.title')).not.toBe(RED);
     await tap('product.option.finish.lacquer');
     expect(await colourOf('product.options.finish.title')).not.toBe(RED);
-    expect(await page.getByTestId('snackbar').count()).toBe(0);
+    expect(await j.page.getByTestId('snackbar').count()).toBe(0);
   });
 
   test('where the browser offers no share sheet, Share copies the address and says so', async () => {
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: store.origin });
-    await page.evaluate("Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true })");
+    await j.page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: j.store.origin });
+    await j.page.evaluate("Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true })");
     await openProduct(119, 'Custom Size Teak');
     await id('product.share').click();
-    const snack = page.getByTestId('snackbar').last();
+    const snack = j.page.getByTestId('snackbar').last();
     await snack.waitFor();
     expect(await snack.innerText()).toBe('Link copied');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(store.origin + '/app/product/119');
+    expect(await j.page.evaluate(() => navigator.clipboard.readText())).toBe(j.store.origin + '/app/product/119');
   });
 
   test("the browser's share sheet gets the name, the price and the address", async () => {
-    await page.evaluate(
+    await j.page.evaluate(
       "Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: function (data) { window.__shared = data; return Promise.resolve(); } })",
     );
     await openProduct(119, 'Custom Size Teak');
     await id('product.share').click();
-    await page.waitForFunction(() => (window as { __shared?: unknown }).__shared !== undefined);
-    const shared = await page.evaluate(() => (window as { __shared?: unknown }).__shared);
+    await j.page.waitForFunction(() => (window as { __shared?: unknown }).__shared !== undefined);
+    const shared = await j.page.evaluate(() => (window as { __shared?: unknown }).__shared);
     expect(shared).toEqual({
       title: expect.stringContaining('Custom Size Teak'),
       text: expect.stringMatching(/Custom Size Teak.* — ৳1250\/sq ft$/),
-      url: store.origin + '/app/product/119',
+      url: j.store.origin + '/app/product/119',
     });
-    expect(await page.getByTestId('snackbar').count()).toBe(0);
+    expect(await j.page.getByTestId('snackbar').count()).toBe(0);
   });
 });
 
 describe('the gallery', () => {
   const dotWide = (i: number) =>
-    page.waitForFunction((n) => {
+    j.page.waitForFunction((n) => {
       const dot = document.querySelector('[data-testid="product.dot.' + n + '"]');
       // and the pager has come to rest on that picture, so the next press starts from it
       const pager = document.querySelector('[data-testid="product.gallery.scroller"]');
@@ -258,11 +240,11 @@ describe('the gallery', () => {
   test('turns with the arrow keys once focused, and with its previous and next buttons', async () => {
     await openProduct(101);
     await id('product.gallery.scroller').focus();
-    await page.keyboard.press('ArrowRight');
+    await j.page.keyboard.press('ArrowRight');
     await dotWide(1);
-    await page.keyboard.press('ArrowRight');
+    await j.page.keyboard.press('ArrowRight');
     await dotWide(2);
-    await page.keyboard.press('ArrowLeft');
+    await j.page.keyboard.press('ArrowLeft');
     await dotWide(1);
     await id('product.gallery.previous').click();
     await dotWide(0);
@@ -272,9 +254,9 @@ describe('the gallery', () => {
   });
 
   test('a square picture fills the width of a 412-unit phone, without bars', async () => {
-    await page.setViewportSize({ width: 412, height: 915 });
+    await j.page.setViewportSize({ width: 412, height: 915 });
     await openProduct(101);
-    const box = await page
+    const box = await j.page
       .getByTestId('product.gallery')
       .first()
       .getByTestId('net_image')

@@ -5,52 +5,21 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, type Page, chromium } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
-import {
-  CHROMIUM_ARGS,
-  PHONE,
-  type TestStore,
-  chromiumPath,
-  collectPageErrors,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  startStore,
-  waitUntil,
-  webBuildDir,
-} from './harness';
 import { startStore as startStoreOn } from '../store/server';
+import { CHROMIUM_ARGS, PHONE, chromiumPath, webBuildDir } from './harness';
+import { journey, until } from './journey';
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const j = journey({ context: { serviceWorkers: 'allow' }, resetStore: 'after' });
 
-const id = (testID: string) => page.getByTestId(testID).first();
-const home = () => page.getByTestId('home_screen').first();
-const productsTab = () => page.getByTestId('shop_screen').first();
-const productPage = () => page.getByTestId('product_details_screen').first();
+const { id } = j;
+const home = () => j.page.getByTestId('home_screen').first();
+const productsTab = () => j.page.getByTestId('shop_screen').first();
+const productPage = () => j.page.getByTestId('product_details_screen').first();
 const OFFLINE_BN = 'অফলাইন — আগের তথ্য দেখাচ্ছে';
 const SECTION = 31;
 const PRODUCT = 128;
-
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  page = await newPhonePage(browser, { serviceWorkers: 'allow' });
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  await store.reset();
-  expect(errors).toEqual([]);
-});
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): [number, number] {
@@ -63,16 +32,16 @@ function pngSize(bytes: Buffer): [number, number] {
  * reloads so the worker controls the page.
  */
 async function openControlled(storage?: Record<string, string>): Promise<void> {
-  await openApp(page, store.origin, { storage, waitFor: 'home_screen.section.' + SECTION });
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await j.open({ storage, waitFor: 'home_screen.section.' + SECTION });
+  await j.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await j.page.reload();
+  await j.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await id('home_screen.section.' + SECTION).waitFor();
 }
 
 /** Every address the worker's caches hold (or one cache's, by name). */
 function cachedUrls(only?: string): Promise<string[]> {
-  return page.evaluate(async (only) => {
+  return j.page.evaluate(async (only) => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
       if (only !== undefined && name !== only) continue;
@@ -84,12 +53,12 @@ function cachedUrls(only?: string): Promise<string[]> {
 
 /** Requests that reached the store, per endpoint. */
 async function storeRequests(): Promise<Record<string, number>> {
-  return (await store.stats()).requests as Record<string, number>;
+  return (await j.store.stats()).requests as Record<string, number>;
 }
 
 describe('installing', () => {
   test('the manifest is served and names the shop, the /app/ scope, a standalone window, the colours and the icons', async () => {
-    const res = await fetch(store.origin + '/app/manifest.json');
+    const res = await fetch(j.store.origin + '/app/manifest.json');
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/json/);
     const m = (await res.json()) as Record<string, unknown> & {
@@ -107,7 +76,7 @@ describe('installing', () => {
     });
     expect(m.icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
     for (const icon of m.icons) {
-      const img = await fetch(new URL(icon.src, store.origin + '/app/manifest.json'));
+      const img = await fetch(new URL(icon.src, j.store.origin + '/app/manifest.json'));
       expect([icon.src, img.status, img.headers.get('content-type')]).toEqual([icon.src, 200, 'image/png']);
       const [w, h] = pngSize(Buffer.from(await img.arrayBuffer()));
       expect(`${w}x${h}`).toBe(icon.sizes);
@@ -115,8 +84,8 @@ describe('installing', () => {
   });
 
   test("the page's head links the manifest, the theme colour, the touch icon and a description", async () => {
-    await openApp(page, store.origin);
-    const head = await page.evaluate(() => {
+    await j.open();
+    const head = await j.page.evaluate(() => {
       const attr = (sel: string, name: string) => document.head.querySelector(sel)?.getAttribute(name) ?? null;
       return {
         manifest: (document.head.querySelector('link[rel="manifest"]') as HTMLLinkElement | null)?.href ?? null,
@@ -126,7 +95,7 @@ describe('installing', () => {
         icons: [...document.head.querySelectorAll('link[rel="icon"][sizes]')].map((l) => l.getAttribute('sizes')),
       };
     });
-    expect(head.manifest).toBe(store.origin + '/app/manifest.json');
+    expect(head.manifest).toBe(j.store.origin + '/app/manifest.json');
     expect(head.theme).toBe('#5A3418');
     expect(head.icons).toEqual(['192x192', '512x512']);
     expect(head.description).toMatch(/দরজা/);
@@ -146,13 +115,13 @@ describe('installing', () => {
     });
     try {
       const tab = context.pages()[0] ?? (await context.newPage());
-      tab.on('pageerror', (e) => errors.push(e));
-      await tab.goto(store.origin + '/app/');
+      tab.on('pageerror', (e) => j.errors.push(e));
+      await tab.goto(j.store.origin + '/app/');
       await tab.getByTestId('main_shell').first().waitFor();
       await tab.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       const cdp = await context.newCDPSession(tab);
       const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string };
-      expect(manifest).toMatchObject({ errors: [], url: store.origin + '/app/manifest.json' });
+      expect(manifest).toMatchObject({ errors: [], url: j.store.origin + '/app/manifest.json' });
       const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
       expect(installabilityErrors).toEqual([]);
     } finally {
@@ -175,15 +144,15 @@ describe('offline', () => {
       .click();
     await productPage().getByTestId('product.price').waitFor();
     const seenName = await productPage().getByTestId('app_bar').first().innerText();
-    expect(await page.getByTestId('offline_bar').count()).toBe(0);
+    expect(await j.page.getByTestId('offline_bar').count()).toBe(0);
 
-    await page.context().setOffline(true);
+    await j.page.context().setOffline(true);
     // the bar follows the browser's state at once, without a reload
     expect(await id('offline_bar').innerText()).toBe(OFFLINE_BN);
     const before = await storeRequests();
 
     // a reload would keep the product's address: start again from Home's
-    await page.goto(store.origin + '/app/');
+    await j.page.goto(j.store.origin + '/app/');
     await id('home_screen.section.' + SECTION).waitFor();
     expect(await id('offline_bar').innerText()).toBe(OFFLINE_BN);
     await id('tab.products').click();
@@ -199,14 +168,14 @@ describe('offline', () => {
     expect(await productPage().getByTestId('app_bar').first().innerText()).toBe(seenName);
     // the product's pictures show, and are the worker's copies (the browser's own cache would
     // also serve them offline, so look in the worker's)
-    await page.waitForFunction(() =>
+    await j.page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid="product_details_screen"] img')].some(
         (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
       ),
     );
     // the pictures drawn (sections below the fold arrive after the first frame, and pictures the
     // first visit never got to cannot show offline)
-    const shown = await page.evaluate(() =>
+    const shown = await j.page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="product_details_screen"] img')]
         .filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)
         .map((img) => (img as HTMLImageElement).src)
@@ -219,20 +188,20 @@ describe('offline', () => {
     expect(await storeRequests()).toEqual(before);
 
     // any address under /app/ is the app
-    await page.goto(store.origin + '/app/no/such/screen');
+    await j.page.goto(j.store.origin + '/app/no/such/screen');
     await id('main_shell').waitFor();
 
-    await page.context().setOffline(false);
-    await page.getByTestId('offline_bar').waitFor({ state: 'detached' });
+    await j.page.context().setOffline(false);
+    await j.page.getByTestId('offline_bar').waitFor({ state: 'detached' });
   });
 
   test('the first visit is kept too: its worker takes the page at once and keeps what was already shown', async () => {
-    await openApp(page, store.origin, { waitFor: 'home_screen.section.' + SECTION });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await j.open({ waitFor: 'home_screen.section.' + SECTION });
+    await j.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await id('tab.products').click();
     await productsTab().getByTestId('shop_screen.grid').waitFor();
     // the answers the page had before the worker took it are asked for once more, through it
-    await page.waitForFunction(() =>
+    await j.page.waitForFunction(() =>
       caches
         .open('nolvi-answers')
         .then((c) => c.keys())
@@ -241,8 +210,8 @@ describe('offline', () => {
         ),
     );
 
-    await page.context().setOffline(true);
-    await page.goto(store.origin + '/app/');
+    await j.page.context().setOffline(true);
+    await j.page.goto(j.store.origin + '/app/');
     await id('home_screen.section.' + SECTION).waitFor();
     await id('tab.products').click();
     await productsTab().getByTestId('shop_screen.grid').waitFor();
@@ -250,31 +219,31 @@ describe('offline', () => {
   });
 
   test('the first visit leaves no request of the page unfinished once its worker has taken it', async () => {
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await j.page.context().newCDPSession(j.page);
     await cdp.send('Network.enable');
     const open = new Map<string, string>();
     cdp.on('Network.requestWillBeSent', (e) => open.set(e.requestId, e.request.url));
     cdp.on('Network.loadingFinished', (e) => open.delete(e.requestId));
     cdp.on('Network.loadingFailed', (e) => open.delete(e.requestId));
-    await openApp(page, store.origin, { waitFor: 'home_screen.section.' + SECTION });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await page.waitForFunction(() =>
+    await j.open({ waitFor: 'home_screen.section.' + SECTION });
+    await j.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await j.page.waitForFunction(() =>
       caches
         .open('nolvi-answers')
         .then((c) => c.keys())
         .then((keys) => keys.some((k) => new URL(k.url).pathname.endsWith('/home'))),
     );
     // a body nobody reads keeps its request open, and the page never counts as loaded
-    await waitUntil(() => open.size === 0, 5000, 'every request finished').catch(() => undefined);
+    await until(() => open.size === 0, 'every request finished', 5000).catch(() => undefined);
     expect([...open.values()]).toEqual([]);
   });
 
   test('the offline bar reads in the chosen language with readable contrast', async () => {
     await openControlled({ lang_bn: 'false' });
-    await page.context().setOffline(true);
+    await j.page.context().setOffline(true);
     expect(await id('offline_bar').innerText()).toBe('Offline — showing saved data');
-    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-    const contrast = await page.evaluate(async () => {
+    await j.page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    const contrast = await j.page.evaluate(async () => {
       const axe = (
         window as unknown as {
           axe: { run: (context: object, o: object) => Promise<{ violations: { id: string }[]; passes: { id: string }[] }> };
@@ -300,14 +269,14 @@ describe('offline', () => {
     await id('tab.products').click();
     await productsTab().getByTestId('shop_screen.grid').waitFor();
 
-    await store.fault('products', fault);
-    await page.reload();
+    await j.store.fault('products', fault);
+    await j.page.reload();
     await id('tab.products').click();
     // network first: online, the app sees the store's failure as it is
     await productsTab().getByTestId('error_view').waitFor();
 
-    await page.context().setOffline(true);
-    await page.reload();
+    await j.page.context().setOffline(true);
+    await j.page.reload();
     await id('tab.products').click();
     await productsTab().getByTestId('shop_screen.grid').waitFor();
     expect(await productsTab().locator('[data-testid^="product_card."]').count()).toBeGreaterThan(0);
@@ -317,13 +286,13 @@ describe('offline', () => {
     await openControlled();
     type Init = { method: string; headers?: Record<string, string>; body?: string };
     const send = (path: string, init: Init) =>
-      page.evaluate(
+      j.page.evaluate(
         ([url, init]) =>
           fetch(url, init).then(
             (r) => `answer ${r.status}`,
             (e: Error) => `failed ${e.name}`,
           ),
-        [store.apiBase + '/' + path, init] as const,
+        [j.store.apiBase + '/' + path, init] as const,
       );
     const order: Init = { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' };
     const status: Init = { method: 'GET' };
@@ -332,10 +301,10 @@ describe('offline', () => {
       expect(await send('order', order)).toMatch(/^answer /);
       expect(await send('order-status?order_id=1&phone=01712345678', status)).toMatch(/^answer /);
     }
-    expect(await store.orderCount()).toBe(2);
+    expect(await j.store.orderCount()).toBe(2);
     expect((await storeRequests())['order-status']).toBe(2);
 
-    await page.context().setOffline(true);
+    await j.page.context().setOffline(true);
     expect(await send('order', order)).toBe('failed TypeError');
     expect(await send('order-status?order_id=1&phone=01712345678', status)).toBe('failed TypeError');
     expect((await cachedUrls()).filter((u) => /\/wp-json\/nolvi\/v1\/order/.test(u))).toEqual([]);
@@ -355,7 +324,7 @@ describe('ordering offline', () => {
     await id('product.add_to_cart').click();
     await id('app_bar.back').click();
 
-    await page.context().setOffline(true);
+    await j.page.context().setOffline(true);
     await id('cart_button').click();
     await id('cart_screen.checkout').click();
     // the shop's settings (payments, shipping) come from the last good answer
@@ -369,9 +338,9 @@ describe('ordering offline', () => {
     await id('checkout.submit').click();
 
     expect(await id('snackbar').innerText()).toMatch(/^ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন/);
-    expect(await page.getByTestId('success.title').count()).toBe(0);
-    expect(await store.orderCount()).toBe(0);
-    const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('nolvi_cart_v3') ?? '[]') as unknown[]);
+    expect(await j.page.getByTestId('success.title').count()).toBe(0);
+    expect(await j.store.orderCount()).toBe(0);
+    const cart = await j.page.evaluate(() => JSON.parse(localStorage.getItem('nolvi_cart_v3') ?? '[]') as unknown[]);
     expect(cart).toHaveLength(1);
   });
 });
@@ -383,24 +352,24 @@ describe('updating', () => {
     const data = mkdtempSync(join(tmpdir(), 'nolvi-e2e-data-'));
     cpSync(webBuildDir(), dist, { recursive: true });
     const own = await startStoreOn({ port: 0, host: '127.0.0.1', dataDir: data, distDir: dist });
-    const isNew = () => page.evaluate(() => document.querySelector('meta[name="nolvi-build"]') !== null);
+    const isNew = () => j.page.evaluate(() => document.querySelector('meta[name="nolvi-build"]') !== null);
     try {
-      await page.goto(own.origin + '/app/');
+      await j.page.goto(own.origin + '/app/');
       await id('main_shell').waitFor();
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.reload();
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await j.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await j.page.reload();
+      await j.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
       const index = join(dist, 'index.html');
       writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="nolvi-build" content="2" /></head>'));
       execFileSync('npx', ['tsx', join(__dirname, '..', 'scripts', 'web', 'build_worker.ts'), dist], { stdio: 'ignore' });
       // the browser finds the new version; wait until it has settled: waiting, or (wrongly) in charge
-      await page.evaluate(async () => {
+      await j.page.evaluate(async () => {
         const r = (await navigator.serviceWorker.getRegistration())!;
         (window as unknown as { oldWorker: unknown }).oldWorker = r.active;
         await r.update();
       });
-      await page.waitForFunction(() =>
+      await j.page.waitForFunction(() =>
         navigator.serviceWorker.getRegistration().then((r) => {
           const old = (window as unknown as { oldWorker: unknown }).oldWorker;
           return !!r && !r.installing && (!!r.waiting || (r.active !== old && r.active?.state === 'activated'));
@@ -408,20 +377,19 @@ describe('updating', () => {
       );
 
       // the customer's reload (mid-checkout, say) keeps the version it runs
-      await page.reload();
+      await j.page.reload();
       await id('main_shell').waitFor();
       expect(await isNew()).toBe(false);
 
       // the last window closes; the next start is the new version
-      const context = page.context();
-      await page.close();
-      page = await context.newPage();
-      errors = collectPageErrors(page);
-      await page.goto(own.origin + '/privacy-policy/');
-      await page.waitForFunction(() =>
+      const context = j.page.context();
+      await j.page.close();
+      j.adopt(await context.newPage());
+      await j.page.goto(own.origin + '/privacy-policy/');
+      await j.page.waitForFunction(() =>
         navigator.serviceWorker.getRegistration('/app/').then((r) => !!r && !r.waiting && r.active?.state === 'activated'),
       );
-      await page.goto(own.origin + '/app/');
+      await j.page.goto(own.origin + '/app/');
       await id('main_shell').waitFor();
       expect(await isNew()).toBe(true);
     } finally {

@@ -1,15 +1,13 @@
 // Catalogue text carrying markup is shown as text and runs nothing; non-web links inside a web
 // view never load in it: those with a rule go to the link launcher (window.open, or the
 // window's own address for tel: on the web build), and none becomes the frame's address.
-import type { Browser, Page } from 'playwright-core';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { seenText, stubPictures, until } from './sturdy_kit';
+import { LOCK, savedCart } from './cart_fixtures';
+import { journey, until } from './journey';
+import { seenText } from './sturdy_kit';
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const j = journey({ stubPictures: true });
+
 /** Dialogs the page opened (alert, confirm, ...). */
 let dialogs: string[];
 let consoleLines: string[];
@@ -24,62 +22,37 @@ const EVIL_DESCRIPTION =
   '<img src=x onerror="window.__pwned = \'img\'; alert(3)"><a href="javascript:alert(4)">More</a>';
 const EVIL_SHORT = '<svg onload=alert(5)>Short words</svg>';
 
-const LOCK = {
-  pid: 128,
-  vid: 0,
-  name: 'Mortise Lock Set (Brass)',
-  image: '',
-  label: '',
-  choices: {},
-  price: 2450,
-  qty: 2,
-  w: 0,
-  h: 0,
-};
+const { id } = j;
 
-const id = (testID: string) => page.getByTestId(testID).first();
-
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
 beforeEach(async () => {
-  page = await newPhonePage(browser);
-  await stubPictures(page.context());
-  errors = collectPageErrors(page);
   dialogs = [];
   consoleLines = [];
   frameAddresses = [];
   xRequests = [];
-  page.on('dialog', (d) => {
+  j.page.on('dialog', (d) => {
     dialogs.push(d.type() + ': ' + d.message());
     void d.dismiss();
   });
-  page.on('console', (m) => consoleLines.push(m.text()));
-  page.on('framenavigated', (f) => {
-    if (f !== page.mainFrame()) frameAddresses.push(f.url());
+  j.page.on('console', (m) => consoleLines.push(m.text()));
+  j.page.on('framenavigated', (f) => {
+    if (f !== j.page.mainFrame()) frameAddresses.push(f.url());
   });
-  page.on('request', (r) => {
+  j.page.on('request', (r) => {
     if (/\/x$/.test(new URL(r.url()).pathname)) xRequests.push(r.url());
   });
 });
 afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
   expect(dialogs).toEqual([]);
 });
 
 /** Records what the app hands to the link launcher instead of letting the browser open it. */
 async function catchLaunches() {
-  await page.addInitScript(`(() => {
+  await j.page.addInitScript(`(() => {
     if (!location.pathname.startsWith('/app')) return;
     window.__launched = [];
     window.open = (url) => { window.__launched.push(String(url)); return null; };
   })()`);
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await j.page.context().newCDPSession(j.page);
   await cdp.send('Page.enable');
   const main = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
   const assigned: string[] = [];
@@ -87,7 +60,7 @@ async function catchLaunches() {
   cdp.on('Page.frameRequestedNavigation', (e: { url: string; frameId: string }) => {
     if (e.frameId === main && !/^https?:/.test(e.url)) assigned.push(e.url);
   });
-  return async (): Promise<string[]> => [...((await page.evaluate('window.__launched || []')) as string[]), ...assigned];
+  return async (): Promise<string[]> => [...((await j.page.evaluate('window.__launched || []')) as string[]), ...assigned];
 }
 
 /** Serves one listed product (and its full record) with markup in its texts. */
@@ -104,14 +77,14 @@ async function serveMarkedUpProduct(): Promise<number> {
     choices: [],
     in_stock: true,
   });
-  await page.route(/\/wp-json\/nolvi\/v1\/products\?/, async (route) => {
+  await j.page.route(/\/wp-json\/nolvi\/v1\/products\?/, async (route) => {
     const response = await route.fetch();
     const json = (await response.json()) as { products: Record<string, unknown>[] };
     productId = json.products[0].id as number;
     json.products[0] = simple(json.products[0]);
     await route.fulfill({ response, json });
   });
-  await page.route(/\/wp-json\/nolvi\/v1\/product\?id=/, async (route) => {
+  await j.page.route(/\/wp-json\/nolvi\/v1\/product\?id=/, async (route) => {
     const response = await route.fetch();
     const json = (await response.json()) as { product: Record<string, unknown> };
     if (json.product && json.product.id === productId) json.product = { ...simple(json.product), description: EVIL_DESCRIPTION };
@@ -125,11 +98,11 @@ async function serveMarkedUpProduct(): Promise<number> {
 
 test('a product named with markup, described with a script, shows as text and runs nothing', async () => {
   const wait = serveMarkedUpProduct();
-  await openApp(page, store.origin);
+  await j.open();
   // the Products tab draws, and asks for its listing, on its first visit
   await id('tab.products').click();
   const pid = await wait;
-  const card = page
+  const card = j.page
     .getByTestId('shop_screen')
     .first()
     .getByTestId('product_card.' + pid)
@@ -138,7 +111,7 @@ test('a product named with markup, described with a script, shows as text and ru
   expect(await seenText(card)).toContain(EVIL_NAME);
 
   await card.click();
-  const product = page.getByTestId('product_details_screen').first();
+  const product = j.page.getByTestId('product_details_screen').first();
   await product.getByTestId('product.related').waitFor({ state: 'attached' });
   expect(await seenText(product)).toContain(EVIL_NAME);
   const description = await seenText(product.getByTestId('product.description'));
@@ -154,22 +127,22 @@ test('a product named with markup, described with a script, shows as text and ru
   const viewOnSite = product.getByTestId('product.view_on_site');
   await viewOnSite.evaluate((e) => e.scrollIntoView({ block: 'center' }));
   await viewOnSite.click();
-  const web = page.getByTestId('web_page_screen').first();
+  const web = j.page.getByTestId('web_page_screen').first();
   await web.waitFor();
   expect(await web.getByRole('heading').first().innerText()).toBe(EVIL_NAME);
 
   // nothing of the markup became a live element anywhere in the app
-  await page.waitForTimeout(300);
-  expect(await page.evaluate('window.__pwned')).toBeUndefined();
-  expect(await page.locator('img[src="x"], svg[onload]').count()).toBe(0);
-  expect(await page.evaluate('[...document.scripts].filter((s) => /alert|__pwned/.test(s.textContent)).length')).toBe(0);
+  await j.page.waitForTimeout(300);
+  expect(await j.page.evaluate('window.__pwned')).toBeUndefined();
+  expect(await j.page.locator('img[src="x"], svg[onload]').count()).toBe(0);
+  expect(await j.page.evaluate('[...document.scripts].filter((s) => /alert|__pwned/.test(s.textContent)).length')).toBe(0);
   expect(xRequests).toEqual([]);
   expect(consoleLines.filter((l) => /alert|__pwned/.test(l))).toEqual([]);
 });
 
 test("the payment page's app link goes to the launcher and the payment page stays", async () => {
   const launched = await catchLaunches();
-  await openApp(page, store.origin, { storage: { nolvi_cart_v3: JSON.stringify([LOCK]) } });
+  await j.open({ storage: savedCart(LOCK) });
   await id('cart_button').click();
   await id('cart_screen.checkout').click();
   await id('checkout.name').fill('Rahim Uddin');
@@ -181,7 +154,7 @@ test("the payment page's app link goes to the launcher and the payment page stay
   await id('checkout.submit').click();
   await id('pay_screen').waitFor();
 
-  const frame = page.frameLocator('[data-testid="pay.web"] iframe');
+  const frame = j.page.frameLocator('[data-testid="pay.web"] iframe');
   const link = frame.locator('#bkash-app');
   await link.waitFor();
   const href = (await link.getAttribute('href'))!.replace(/&amp;/g, '&');
@@ -190,10 +163,10 @@ test("the payment page's app link goes to the launcher and the payment page stay
   await until(async () => (await launched()).length > 0, 'the launcher');
   expect(await launched()).toEqual([href]);
 
-  await page.waitForTimeout(300);
+  await j.page.waitForTimeout(300);
   expect(frameAddresses.length).toBeGreaterThan(0);
   expect(frameAddresses.filter((u) => !/^https?:|^about:/.test(u))).toEqual([]);
-  const shown = await (await page.locator('[data-testid="pay.web"] iframe').elementHandle())!.contentFrame();
+  const shown = await (await j.page.locator('[data-testid="pay.web"] iframe').elementHandle())!.contentFrame();
   expect(shown!.url()).toMatch(/\/checkout\/order-pay\//);
   // the customer can still pay on it
   await frame.locator('#place_order').click();
@@ -202,14 +175,14 @@ test("the payment page's app link goes to the launcher and the payment page stay
 
 test('phone and mail links on the terms page go to the launcher; the page stays in its view', async () => {
   const launched = await catchLaunches();
-  await openApp(page, store.origin, { storage: { nolvi_cart_v3: JSON.stringify([LOCK]) } });
+  await j.open({ storage: savedCart(LOCK) });
   await id('cart_button').click();
   await id('cart_screen.checkout').click();
   const terms = id('checkout.read_terms');
   await terms.evaluate((e) => e.scrollIntoView({ block: 'center' }));
   await terms.click();
   await id('web_page_screen').waitFor();
-  const frame = page.frameLocator('[data-testid="web_page.web"] iframe');
+  const frame = j.page.frameLocator('[data-testid="web_page.web"] iframe');
 
   await frame.locator('#terms-tel').click();
   await until(async () => (await launched()).length === 1, 'the phone link at the launcher');
@@ -218,25 +191,25 @@ test('phone and mail links on the terms page go to the launcher; the page stays 
   const links = await launched();
   expect(links.sort()).toEqual(['mailto:info@nolvidevu.example', 'tel:+8801711000000']);
 
-  await page.waitForTimeout(300);
+  await j.page.waitForTimeout(300);
   expect(frameAddresses.filter((u) => !/^https?:|^about:/.test(u))).toEqual([]);
-  const shown = await (await page.locator('[data-testid="web_page.web"] iframe').elementHandle())!.contentFrame();
+  const shown = await (await j.page.locator('[data-testid="web_page.web"] iframe').elementHandle())!.contentFrame();
   expect(shown!.url()).toMatch(/\/terms-and-conditions\/$/);
   // nobody is told anything when an outside app takes a link
-  expect(await page.getByTestId('snackbar').count()).toBe(0);
+  expect(await j.page.getByTestId('snackbar').count()).toBe(0);
 });
 
 test("the designer's phone link never becomes the designer frame's address", async () => {
-  await openApp(page, store.origin);
+  await j.open();
   await id('tab.design').click();
-  const frame = page.frameLocator('[data-testid="design.web"] iframe');
+  const frame = j.page.frameLocator('[data-testid="design.web"] iframe');
   const tel = frame.locator('#designer-tel');
   await tel.waitFor();
   await tel.click();
-  await page.waitForTimeout(500);
+  await j.page.waitForTimeout(500);
   expect(frameAddresses.length).toBeGreaterThan(0);
   expect(frameAddresses.filter((u) => !/^https?:|^about:/.test(u))).toEqual([]);
-  const shown = await (await page.locator('[data-testid="design.web"] iframe').elementHandle())!.contentFrame();
+  const shown = await (await j.page.locator('[data-testid="design.web"] iframe').elementHandle())!.contentFrame();
   expect(shown!.url()).toMatch(/\/door-design-online\/$/);
   expect(await frame.locator('#designer-next').isVisible()).toBe(true);
 });

@@ -1,7 +1,8 @@
 // The Products tab in the web build: endless paging, search, sort and category chips.
-import type { Browser, Page } from 'playwright-core';
+import { journey, until } from './journey';
+import { reachesAcross44 } from './sturdy_kit';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+const j = journey();
 
 interface PageJson {
   products: { id: number; price: number }[];
@@ -9,51 +10,25 @@ interface PageJson {
   pages: number;
 }
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
 /** Listing requests the app made, as their query members, in order. */
 let listings: URLSearchParams[];
 
-const id = (testID: string) => page.getByTestId(testID).first();
+const { id } = j;
 
 async function api(path: string): Promise<PageJson> {
-  return (await (await fetch(store.apiBase + '/' + path)).json()) as PageJson;
+  return (await (await fetch(j.store.apiBase + '/' + path)).json()) as PageJson;
 }
 
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
 beforeEach(async () => {
-  page = await newPhonePage(browser);
-  errors = collectPageErrors(page);
   listings = [];
-  page.on('request', (r) => {
+  j.page.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname.endsWith('/wp-json/nolvi/v1/products')) listings.push(url.searchParams);
   });
-  await openApp(page, store.origin);
+  await j.open();
   await id('tab.products').click();
   await id('shop_screen.grid').waitFor();
 });
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
-
-async function waitUntil(check: () => Promise<boolean> | boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('gave up waiting: ' + what);
-}
 
 /** Product ids in the shown grid, in reading order (row by row). */
 async function gridIds(): Promise<number[]> {
@@ -76,7 +51,7 @@ async function gridIds(): Promise<number[]> {
 
 /** The shown grid's first ids once it holds the answer's first products. */
 async function expectGridStartsWith(expected: number[]) {
-  await waitUntil(async () => (await gridIds()).slice(0, expected.length).join() === expected.join(), 'grid ' + expected.join());
+  await until(async () => (await gridIds()).slice(0, expected.length).join() === expected.join(), 'grid ' + expected.join());
 }
 
 test('scrolling the listing to its end asks for each page once and nothing after the last', async () => {
@@ -89,14 +64,14 @@ test('scrolling the listing to its end asks for each page once and nothing after
     await grid.evaluate((e) => {
       e.scrollTop = e.scrollHeight;
     });
-    await page.waitForTimeout(150);
+    await j.page.waitForTimeout(150);
   }
   // keep pulling at the end: after the last page nothing more may be asked for
   for (let i = 0; i < 10; i++) {
     await grid.evaluate((e) => {
       e.scrollTop = e.scrollHeight;
     });
-    await page.waitForTimeout(150);
+    await j.page.waitForTimeout(150);
   }
   const pages = listings.map((q) => q.get('page'));
   expect(pages).toEqual(Array.from({ length: first.pages }, (_, i) => String(i + 1)));
@@ -105,7 +80,7 @@ test('scrolling the listing to its end asks for each page once and nothing after
 
   const last = await api('products?page=' + first.pages + '&per_page=20&doors_first=1');
   const lastId = last.products[last.products.length - 1].id;
-  await waitUntil(async () => (await gridIds()).includes(lastId), 'the last product in the grid');
+  await until(async () => (await gridIds()).includes(lastId), 'the last product in the grid');
 });
 
 test('search waits for typing to pause, then lists what the store found', async () => {
@@ -113,15 +88,15 @@ test('search waits for typing to pause, then lists what the store found', async 
   expect(answer.products.length).toBeGreaterThan(0);
   listings.length = 0;
   await id('shop_screen.search').pressSequentially('teak', { delay: 120 });
-  await waitUntil(() => listings.length > 0, 'the search request');
-  await page.waitForTimeout(800);
+  await until(() => listings.length > 0, 'the search request');
+  await j.page.waitForTimeout(800);
   expect(listings.map((q) => q.toString())).toEqual(['page=1&per_page=20&search=teak']);
   await expectGridStartsWith(answer.products.slice(0, 4).map((p) => p.id));
   expect((await gridIds()).length).toBe(answer.products.length);
 
   listings.length = 0;
   await id('shop_screen.search.clear').click();
-  await waitUntil(() => listings.length > 0, 'the cleared listing');
+  await until(() => listings.length > 0, 'the cleared listing');
   expect(listings.map((q) => q.toString())).toEqual(['page=1&per_page=20&doors_first=1']);
   expect(await id('shop_screen.search').inputValue()).toBe('');
   expect(await id('shop_screen.search.clear').count()).toBe(0);
@@ -133,8 +108,8 @@ test('a sort order lists by price, and a blank search still counts as none', asy
   expect(await id('shop_screen.sort.price').innerText()).toBe('দাম: কম থেকে বেশি');
   listings.length = 0;
   await id('shop_screen.sort.price').click();
-  await waitUntil(() => listings.length > 0, 'the sorted listing');
-  await page.waitForTimeout(700);
+  await until(() => listings.length > 0, 'the sorted listing');
+  await j.page.waitForTimeout(700);
   // the pending search timer also restarts the listing; both ask the same
   expect(new Set(listings.map((q) => q.toString()))).toEqual(new Set(['page=1&per_page=20&orderby=price']));
   const answer = await api('products?page=1&per_page=20&orderby=price');
@@ -145,19 +120,19 @@ test('a sort order lists by price, and a blank search still counts as none', asy
   listings.length = 0;
   await id('shop_screen.sort').click();
   await id('shop_screen.sort.price-desc').click();
-  await waitUntil(() => listings.length > 0, 'the reversed listing');
+  await until(() => listings.length > 0, 'the reversed listing');
   expect(listings[0].toString()).toBe('page=1&per_page=20&orderby=price-desc');
 });
 
 test('a category chip lists that category without doors first, and "All" goes back', async () => {
-  const chips = page.locator('[data-testid^="shop_screen.chip."]');
+  const chips = j.page.locator('[data-testid^="shop_screen.chip."]');
   await id('shop_screen.chip.all').waitFor();
   const chipIds = await chips.evaluateAll((els) => els.map((e) => (e.getAttribute('data-testid') ?? '').split('.')[2]));
   expect(chipIds[0]).toBe('all');
   const category = chipIds[1];
   listings.length = 0;
   await id('shop_screen.chip.' + category).click();
-  await waitUntil(() => listings.length > 0, 'the category listing');
+  await until(() => listings.length > 0, 'the category listing');
   expect(listings[0].toString()).toBe('page=1&per_page=20&category=' + category);
   const answer = await api('products?page=1&per_page=20&category=' + category);
   await expectGridStartsWith(answer.products.slice(0, 4).map((p) => p.id));
@@ -166,14 +141,14 @@ test('a category chip lists that category without doors first, and "All" goes ba
 
   listings.length = 0;
   await id('shop_screen.chip.all').click();
-  await waitUntil(() => listings.length > 0, 'the full listing');
+  await until(() => listings.length > 0, 'the full listing');
   expect(listings[0].toString()).toBe('page=1&per_page=20&doors_first=1');
 });
 
 test('a search that finds nothing offers to clear it and the help to call or chat, and clearing lists again', async () => {
   await id('shop_screen.search').fill('zzzz-no-such-door');
-  await page.getByText('No products found').or(page.getByText('কোনো প্রোডাক্ট পাওয়া যায়নি')).first().waitFor();
-  const products = page.getByTestId('shop_screen').first();
+  await j.page.getByText('No products found').or(j.page.getByText('কোনো প্রোডাক্ট পাওয়া যায়নি')).first().waitFor();
+  const products = j.page.getByTestId('shop_screen').first();
   await products.getByTestId('help_cta.whatsapp').waitFor();
   expect(await products.getByTestId('help_cta.call').isVisible()).toBe(true);
   listings.length = 0;
@@ -199,28 +174,14 @@ test('the search pill shows one focus ring, on the pill and not on the field ins
 test('the category chips and the search field take taps across 44 × 44 at least', async () => {
   await id('shop_screen.chip.all').waitFor();
   // the control itself answers a tap at each corner of a 44 × 44 square around its centre
-  const reach = async (testID: string) =>
-    id(testID).evaluate((e) => {
-      const r = e.getBoundingClientRect();
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      return [
-        [-21, -21],
-        [21, -21],
-        [-21, 21],
-        [21, 21],
-      ].every(([dx, dy]) => {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        return hit !== null && (hit === e || e.contains(hit));
-      });
-    });
+  const reach = (testID: string) => reachesAcross44(id(testID));
   expect(await reach('shop_screen.chip.all')).toBe(true);
   expect(await reach('shop_screen.search')).toBe(true);
 });
 
 test('the pictures of a grid row line up when one name takes two lines and the other one', async () => {
   // the first row of the grid given one short name and one long
-  await page.evaluate(() => {
+  await j.page.evaluate(() => {
     const names = [
       ...document.querySelectorAll('[data-testid="shop_screen.grid"] [data-testid^="product_card."][data-testid$=".picture"]'),
     ]
@@ -229,7 +190,7 @@ test('the pictures of a grid row line up when one name takes two lines and the o
     if (names[0]) names[0].textContent = 'Arch';
     if (names[1]) names[1].textContent = 'A very long door name that takes two lines in a small tile';
   });
-  const boxes = await page.locator('[data-testid="shop_screen.grid"] [data-testid$=".picture"]').evaluateAll((els) =>
+  const boxes = await j.page.locator('[data-testid="shop_screen.grid"] [data-testid$=".picture"]').evaluateAll((els) =>
     els.slice(0, 2).map((e) => {
       const r = e.getBoundingClientRect();
       return [Math.round(r.top), Math.round(r.height)];

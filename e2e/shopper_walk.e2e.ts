@@ -1,68 +1,43 @@
 // What a shopper trips over on the product page and the search, walked in the web build: the cart's
 // limit, a sold-out door, sizes that look like typos, a product that is gone, a search with a joiner.
-import type { Browser, Page } from 'playwright-core';
+import { cartLine, savedCart } from './cart_fixtures';
+import { journey, until } from './journey';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { until } from './sturdy_kit';
-
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const j = journey();
 
 const ENGLISH = { lang_bn: 'false' };
 const PADLOCK = 129;
 const SOLD_OUT_DOOR = 112;
 const DOOR_BY_SIZE = 119;
 
-/** The first copy not hidden under another screen. */
-const shown = (testID: string) => page.locator(`[data-testid="${testID}"]:not([aria-hidden="true"] *)`).first();
+const { shown } = j;
 
 /** A stored cart holding `qty` padlocks. */
-const padlocks = (qty: number) =>
-  JSON.stringify([
-    { pid: PADLOCK, vid: 0, name: 'Steel Padlock 60 mm', image: '', label: '', choices: {}, price: 650, qty, w: 0, h: 0 },
-  ]);
+const padlocks = (qty: number) => savedCart(cartLine({ pid: PADLOCK, name: 'Steel Padlock 60 mm', price: 650, qty }));
 
 async function openProduct(productId: number, storage: Record<string, string> = ENGLISH) {
-  await openApp(page, store.origin, { storage, path: '/product/' + productId, waitFor: 'product_details_screen' });
+  await j.open({ storage, path: '/product/' + productId, waitFor: 'product_details_screen' });
   await shown('product.add_to_cart').waitFor();
 }
 
 async function snackAfter(testID: string): Promise<string> {
   await shown(testID).click();
-  const snack = page.getByTestId('snackbar').last();
+  const snack = j.page.getByTestId('snackbar').last();
   await snack.waitFor();
   return snack.innerText();
 }
 
 const badge = () => shown('product_details_screen').getByTestId('cart_button.badge').innerText();
 
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  page = await newPhonePage(browser);
-  errors = collectPageErrors(page);
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
-});
-
 describe('the cart limit', () => {
   test('a line already at 50 takes no more, and the add says only the limit', async () => {
-    await openProduct(PADLOCK, { ...ENGLISH, nolvi_cart_v3: padlocks(50) });
+    await openProduct(PADLOCK, { ...ENGLISH, ...padlocks(50) });
     expect(await snackAfter('product.add_to_cart')).toBe('At most 50');
     expect(await badge()).toBe('50');
   });
 
   test('when only part fits, that part is added and counted, in Bangla too', async () => {
-    await openProduct(PADLOCK, { lang_bn: 'true', nolvi_cart_v3: padlocks(45) });
+    await openProduct(PADLOCK, { lang_bn: 'true', ...padlocks(45) });
     for (let i = 1; i < 10; i++) await shown('product.qty.plus').click();
     expect(await shown('product.qty.value').innerText()).toBe('10');
     expect(await snackAfter('product.add_to_cart')).toBe('৫টি কার্টে যোগ হয়েছে ✅ (সর্বোচ্চ ৫০টি)');
@@ -83,7 +58,7 @@ test('a door with nothing in stock is marked on its page, its chips too, and its
   const marked = shown('product_details_screen').getByTestId('product.option_unavailable');
   expect(await chips.count()).toBeGreaterThan(0);
   expect(await marked.count()).toBe(await chips.count());
-  expect(await page.getByTestId('cart_button.badge').count()).toBe(0);
+  expect(await j.page.getByTestId('cart_button.badge').count()).toBe(0);
 });
 
 test('a door size that looks like a typo gets a soft line under its field; a comma reads as a point', async () => {
@@ -91,19 +66,19 @@ test('a door size that looks like a typo gets a soft line under its field; a com
   await shown('product.width').fill('3.6');
   await shown('product.height').fill('84');
   expect(await shown('product.width.check').innerText()).toBe('Please check this size');
-  expect(await page.getByTestId('product.height.check').count()).toBe(0);
+  expect(await j.page.getByTestId('product.height.check').count()).toBe(0);
   await shown('product.width').fill('36');
-  expect(await page.getByTestId('product.width.check').count()).toBe(0);
+  expect(await j.page.getByTestId('product.width.check').count()).toBe(0);
   await shown('product.height').fill('84,5');
   expect(await shown('product.sqft').innerText()).toBe('Total sq ft: 21.13');
 });
 
 test('a product that is gone shows the not-found look and a way home as wide as its words', async () => {
-  await openApp(page, store.origin, { path: '/product/999999', waitFor: 'product_details_screen' });
+  await j.open({ path: '/product/999999', waitFor: 'product_details_screen' });
   await shown('error_view.not_found').waitFor();
-  expect(await page.getByTestId('error_view.offline').count()).toBe(0);
+  expect(await j.page.getByTestId('error_view.offline').count()).toBe(0);
   const home = await shown('product.go_home').boundingBox();
-  const width = page.viewportSize()!.width;
+  const width = j.page.viewportSize()!.width;
   expect(home!.width).toBeLessThan(width * 0.7);
   expect(Math.abs(home!.x + home!.width / 2 - width / 2)).toBeLessThan(2);
 });
@@ -112,12 +87,12 @@ describe('the search', () => {
   let sent: string[];
   beforeEach(async () => {
     sent = [];
-    page.on('request', (r) => {
+    j.page.on('request', (r) => {
       const url = new URL(r.url());
       const search = url.searchParams.get('search');
       if (url.pathname.endsWith('/wp-json/nolvi/v1/products') && search !== null) sent.push(search);
     });
-    await openApp(page, store.origin);
+    await j.open();
     await shown('tab.products').click();
     await shown('shop_screen.grid').waitFor();
   });

@@ -2,65 +2,34 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import { webBuildDir } from './harness';
+import { journey, until } from './journey';
 
-import {
-  type TestStore,
-  collectPageErrors,
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  startStore,
-  waitUntil,
-  webBuildDir,
-} from './harness';
-
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  store = await startStore();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-
-beforeEach(async () => {
-  page = await newPhonePage(browser);
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
+const j = journey({ pageErrors: 'allow' });
 
 test('the app starts from the store and asks the store for its settings', async () => {
-  const errors = collectPageErrors(page);
-  await openApp(page, store.origin);
+  await j.open();
   // Start-up loads the currency from the settings endpoint of the same origin.
-  await waitUntil(async () => ((await store.stats()).requests.settings ?? 0) > 0);
-  expect(errors).toEqual([]);
+  await until(async () => ((await j.store.stats()).requests.settings ?? 0) > 0, 'a settings request');
+  expect(j.errors).toEqual([]);
 });
 
 test('stored preferences are in place before the app starts', async () => {
-  await openApp(page, store.origin, { storage: { lang_bn: 'false' } });
-  expect(await page.evaluate(() => localStorage.getItem('lang_bn'))).toBe('false');
-  await page.getByText('Home', { exact: true }).first().waitFor();
+  await j.open({ storage: { lang_bn: 'false' } });
+  expect(await j.page.evaluate(() => localStorage.getItem('lang_bn'))).toBe('false');
+  await j.page.getByText('Home', { exact: true }).first().waitFor();
 });
 
 test('a JSON endpoint answers on the same origin, and a fault switch reaches it', async () => {
-  const res = await page.request.get(store.apiBase + '/settings');
+  const res = await j.page.request.get(j.store.apiBase + '/settings');
   expect(await res.json()).toMatchObject({ success: true, currency_symbol: '৳' });
-  await store.fault('settings', { status: 503, times: 1 });
-  expect((await page.request.get(store.apiBase + '/settings')).status()).toBe(503);
-  expect((await page.request.get(store.apiBase + '/settings')).status()).toBe(200);
+  await j.store.fault('settings', { status: 503, times: 1 });
+  expect((await j.page.request.get(j.store.apiBase + '/settings')).status()).toBe(503);
+  expect((await j.page.request.get(j.store.apiBase + '/settings')).status()).toBe(200);
 });
 
 test('an unknown path under /app/ serves the app, so reloads of app routes work', async () => {
-  await openApp(page, store.origin, { path: '/some/route' });
+  await j.open({ path: '/some/route' });
 });
 
 test('the code the first page loads carries the cart button but leaves the cart screen to a later bundle', () => {

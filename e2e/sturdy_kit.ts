@@ -1,7 +1,8 @@
 // Small helpers shared by the fault, cart-reload, safety and language journeys.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { type TestStore, openApp } from './harness';
+import { WITH_LOCK } from './cart_fixtures';
+import { type TestStore, openApp, until } from './harness';
 
 /** A 1×1 PNG. */
 const PIXEL = Buffer.from(
@@ -17,16 +18,6 @@ export async function stubPictures(context: BrowserContext): Promise<void> {
   await context.route(/\/images\/[^/?]+\.png(\?.*)?$/, (route) =>
     route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
   );
-}
-
-/** Polls until `check` is true; fails with `what` after `ms`. */
-export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > end) throw new Error('gave up waiting for ' + what);
-    await new Promise((r) => setTimeout(r, 40));
-  }
 }
 
 /** Waits for a call to end, failing plainly (not by the test's time-out) when it does not. */
@@ -139,36 +130,32 @@ export async function errorViewMessage(screen: Locator): Promise<string> {
   return seenText(view, ['[data-testid="error_view.retry"]']);
 }
 
-/** The stored cart, as its lines' identities and quantities. */
-export async function storedCart(page: Page): Promise<{ key: string; qty: number }[]> {
-  const text = (await page.evaluate("localStorage.getItem('nolvi_cart_v3')")) as string | null;
-  if (text === null) return [];
-  return (
-    JSON.parse(text) as { pid: number; vid: number; w: number; h: number; choices: Record<string, string>; qty: number }[]
-  ).map((l) => ({ key: lineKey(l), qty: l.qty }));
-}
-
-/** A cart line's identity as the app forms it: product, variation, size, choices by key. */
-export function lineKey(l: { pid: number; vid: number; w: number; h: number; choices: Record<string, string> }): string {
-  const choices = Object.keys(l.choices)
-    .sort()
-    .map((k) => k + '=' + l.choices[k])
-    .join(';');
-  return `${l.pid}|${l.vid}|${l.w}|${l.h}|${choices}`;
-}
-
-/** English, with two mortise locks in the saved cart: enough to reach the checkout. */
-export const WITH_LOCK = {
-  lang_bn: 'false',
-  nolvi_cart_v3: JSON.stringify([
-    { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 },
-  ]),
-};
-
 /** Opens the app with WITH_LOCK saved and walks from the cart button to the checkout's form. */
 export async function openCheckout(page: Page, origin: string): Promise<void> {
   await openApp(page, origin, { storage: WITH_LOCK });
   await page.getByTestId('cart_button').first().click();
   await page.getByTestId('cart_screen.checkout').first().click();
   await page.getByTestId('checkout.submit').first().waitFor();
+}
+
+/**
+ * Whether the first element of `control` itself answers a tap at each corner of a 44 × 44 square
+ * around its centre; `centre` scrolls it to the middle of the screen first.
+ */
+export function reachesAcross44(control: Locator, centre = false): Promise<boolean> {
+  return control.first().evaluate((e, scroll) => {
+    if (scroll) e.scrollIntoView({ block: 'center' });
+    const r = e.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    return [
+      [-21, -21],
+      [21, -21],
+      [-21, 21],
+      [21, 21],
+    ].every(([dx, dy]) => {
+      const hit = document.elementFromPoint(cx + dx, cy + dy);
+      return hit !== null && (hit === e || e.contains(hit));
+    });
+  }, centre);
 }

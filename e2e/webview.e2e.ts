@@ -1,46 +1,31 @@
 // Store pages inside the web build: a product's full page with the site's chrome hidden, and
 // the Design tab's door designer kept across tab switches.
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
+import { journey } from './journey';
 
-let store: TestStore;
-let browser: Browser;
-let page: Page;
-let errors: Error[];
+const j = journey();
+
 /** Addresses the app itself handed to the system (the link launcher), as Chromium reports them. */
 let launched: string[];
 
-const id = (testID: string) => page.getByTestId(testID).first();
+const { id } = j;
 
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
 beforeEach(async () => {
-  page = await newPhonePage(browser);
-  errors = collectPageErrors(page);
   launched = [];
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await j.page.context().newCDPSession(j.page);
   await cdp.send('Page.enable');
   const main = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
   // only the app's own document counts: a store page following the link itself would not
   cdp.on('Page.frameRequestedNavigation', (e: { url: string; frameId: string }) => {
     if (e.frameId === main && !/^https?:/.test(e.url)) launched.push(e.url);
   });
-  await openApp(page, store.origin, { storage: { lang_bn: 'false' } });
-});
-afterEach(async () => {
-  await page.context().close();
-  expect(errors).toEqual([]);
+  await j.open({ storage: { lang_bn: 'false' } });
 });
 
 /** The document shown in a web view, once its frame has an address on the store. */
 async function frameOf(webTestID: string): Promise<Frame> {
-  const handle = await page.locator(`[data-testid="${webTestID}"] iframe`).elementHandle();
+  const handle = await j.page.locator(`[data-testid="${webTestID}"] iframe`).elementHandle();
   const frame = await handle!.contentFrame();
   return frame!;
 }
@@ -51,7 +36,7 @@ async function shown(webTestID: string, address: RegExp): Promise<Frame> {
     const f = await frameOf(webTestID);
     const ready = await f.evaluate('document.readyState').catch(() => '');
     if (address.test(f.url()) && ready === 'complete') return f;
-    await page.waitForTimeout(100);
+    await j.page.waitForTimeout(100);
   }
   throw new Error(`${webTestID} never showed ${address}`);
 }
@@ -74,7 +59,7 @@ async function chromeIsHidden(f: Frame) {
 
 async function openFullPage() {
   await id('tab.products').click();
-  await page.getByTestId('shop_screen.grid').getByTestId('product_card.101').first().click();
+  await j.page.getByTestId('shop_screen.grid').getByTestId('product_card.101').first().click();
   await id('product_details_screen').waitFor();
   const button = id('product.view_on_site');
   await button.evaluate((e) => e.scrollIntoView({ block: 'center' }));
@@ -88,7 +73,7 @@ test('"View full page on website" shows the store page with its header, footer a
   const f = await shown('web_page.web', /\/product\/royal-arch-teak-door-101\/$/);
   await chromeIsHidden(f);
   expect(await f.locator('h1.product_title').innerText()).toBe('Royal Arch Teak Door');
-  await page.getByTestId('web_page.progress').waitFor({ state: 'detached' });
+  await j.page.getByTestId('web_page.progress').waitFor({ state: 'detached' });
 });
 
 test('a link inside the page opens cleaned in place; Back returns to it, then closes the screen', async () => {
@@ -104,10 +89,10 @@ test('a link inside the page opens cleaned in place; Back returns to it, then cl
 
   await id('web_page.back').click();
   await chromeIsHidden(await shown('web_page.web', /royal-arch-teak-door-101\/$/));
-  expect(await page.getByTestId('web_page_screen').count()).toBe(1);
+  expect(await j.page.getByTestId('web_page_screen').count()).toBe(1);
 
   await id('web_page.back').click();
-  await page.getByTestId('web_page_screen').waitFor({ state: 'detached' });
+  await j.page.getByTestId('web_page_screen').waitFor({ state: 'detached' });
   expect(await id('product_details_screen').isVisible()).toBe(true);
 });
 
@@ -116,7 +101,7 @@ test('a phone link on a store page goes to the system and the page stays', async
   const f = await shown('web_page.web', /royal-arch-teak-door-101\/$/);
   await chromeIsHidden(f);
   await f.locator('main a[href^="tel:"]').first().click();
-  for (let i = 0; i < 50 && launched.length === 0; i++) await page.waitForTimeout(100);
+  for (let i = 0; i < 50 && launched.length === 0; i++) await j.page.waitForTimeout(100);
   expect(launched).toEqual(['tel:+8801711000000']);
   expect((await frameOf('web_page.web')).url()).toMatch(/royal-arch-teak-door-101\/$/);
   expect(await id('web_page_screen').isVisible()).toBe(true);
@@ -126,7 +111,7 @@ test('the Design tab shows the designer with its own header and keeps it across 
   await id('tab.design').click();
   await id('design_screen').waitFor();
   const f = await shown('design.web', /\/door-design-online\/$/);
-  await page.getByTestId('design.progress').waitFor({ state: 'detached' });
+  await j.page.getByTestId('design.progress').waitFor({ state: 'detached' });
   expect(await display(f, 'header')).not.toBe('none');
   await f.evaluate('window.__visit = 1; window.scrollTo(0, 150)');
 
@@ -139,7 +124,7 @@ test('the Design tab shows the designer with its own header and keeps it across 
 
   // Back on the first page does nothing; after a step inside, it goes back to the designer
   await id('design.back').click();
-  await page.waitForTimeout(300);
+  await j.page.waitForTimeout(300);
   expect(await (await frameOf('design.web')).evaluate('window.__visit')).toBe(1);
   await again.locator('#designer-next').click();
   await shown('design.web', /\/door-design-online\/order\//);
@@ -149,13 +134,13 @@ test('the Design tab shows the designer with its own header and keeps it across 
   // Refresh loads the page shown anew
   await (await frameOf('design.web')).evaluate('window.__visit = 2');
   await id('design.refresh').click();
-  await page.waitForFunction(
+  await j.page.waitForFunction(
     "(() => { const f = document.querySelector('[data-testid=\"design.web\"] iframe'); return f && f.contentWindow.document.readyState === 'complete' && f.contentWindow.__visit === undefined; })()",
   );
 
   // Its phone link goes to the phone's dialler, as on every store page; the designer stays
   await (await frameOf('design.web')).locator('#designer-tel').click();
-  for (let i = 0; i < 50 && launched.length === 0; i++) await page.waitForTimeout(100);
+  for (let i = 0; i < 50 && launched.length === 0; i++) await j.page.waitForTimeout(100);
   expect(launched).toEqual(['tel:+8801711000000']);
   expect((await frameOf('design.web')).url()).toMatch(/\/door-design-online\/$/);
 });
@@ -171,7 +156,7 @@ test("the designer's link to the app itself shows the app's Home instead of the 
   // the designer itself is still where it was
   expect((await frameOf('design.web')).url()).toMatch(/\/door-design-online\/$/);
   expect(
-    await page.locator('iframe').evaluateAll((frames) => frames.map((e) => (e as HTMLIFrameElement).src)),
+    await j.page.locator('iframe').evaluateAll((frames) => frames.map((e) => (e as HTMLIFrameElement).src)),
   ).not.toContainEqual(expect.stringMatching(/\/app\/?$/));
 });
 
@@ -184,18 +169,18 @@ test('a page script that sends the designer to the app itself shows Home; the de
   await shown('design.web', /\/door-design-online\/$/);
   // the app never ran inside its own frame
   expect(
-    await page
+    await j.page
       .locator('[data-testid="design.web"] iframe')
       .evaluate((e) => (e as HTMLIFrameElement).contentDocument?.querySelector('#root') ?? null),
   ).toBeNull();
-  expect(await page.locator('[data-testid="main_shell"]').count()).toBe(1);
+  expect(await j.page.locator('[data-testid="main_shell"]').count()).toBe(1);
 });
 
 test("the web view refuses script and data addresses, and no page in it takes the app's window elsewhere", async () => {
   await openFullPage();
   const f = await shown('web_page.web', /royal-arch-teak-door-101\/$/);
   await chromeIsHidden(f);
-  const appAddress = page.url();
+  const appAddress = j.page.url();
   const before = f.url();
   await f.evaluate(`(() => {
     const add = (id, href, target) => {
@@ -217,14 +202,14 @@ test("the web view refuses script and data addresses, and no page in it takes th
     "(() => { try { top.location.href = 'https://evil.example/'; return 'asked'; } catch (e) { return 'refused'; } })()",
   );
   expect(['asked', 'refused']).toContain(moved);
-  await page.waitForTimeout(500);
+  await j.page.waitForTimeout(500);
 
-  expect(page.url()).toBe(appAddress);
-  expect(await page.evaluate('window.__pwned')).toBeUndefined();
+  expect(j.page.url()).toBe(appAddress);
+  expect(await j.page.evaluate('window.__pwned')).toBeUndefined();
   const still = await frameOf('web_page.web');
   expect(still.url()).toBe(before);
   expect(await still.evaluate('window.__pwned')).toBeUndefined();
   expect(launched).toEqual([]);
   expect(await id('web_page_screen').isVisible()).toBe(true);
-  expect(await page.locator('[data-testid="web_page.web"] iframe').getAttribute('sandbox')).not.toMatch(/allow-top-navigation/);
+  expect(await j.page.locator('[data-testid="web_page.web"] iframe').getAttribute('sandbox')).not.toMatch(/allow-top-navigation/);
 });

@@ -1,10 +1,14 @@
 // The web build in windows wider than a phone: a laptop, a tablet, a phone on its side. Each is
 // held against the same measures taken on a phone: cards across, the door's shape, the picture's
 // shape, the column widths, and whether every action can still be reached and pressed.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore } from './harness';
-import { WITH_LOCK, stubPictures } from './sturdy_kit';
+import { WITH_LOCK } from './cart_fixtures';
+import { collectPageErrors, newPhonePage, openApp } from './harness';
+import { journey } from './journey';
+import { stubPictures } from './sturdy_kit';
+
+const j = journey({ ownPages: true });
 
 interface HomeJson {
   banner: { id: number }[];
@@ -12,15 +16,12 @@ interface HomeJson {
 }
 type Box = { left: number; right: number; top: number; bottom: number; width: number; height: number };
 
-let store: TestStore;
-let browser: Browser;
 let home: HomeJson;
 /** What a 390 × 844 phone draws. */
 let phone: { door: number; picture: number };
 
 beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-  home = (await (await fetch(store.apiBase + '/home')).json()) as HomeJson;
+  home = (await (await fetch(j.store.apiBase + '/home')).json()) as HomeJson;
   const page = await openWindow({ width: 390, height: 844 }, true);
   try {
     phone = { door: await doorShape(page), picture: (await listing(page)).picture };
@@ -28,19 +29,15 @@ beforeAll(async () => {
     await page.context().close();
   }
 });
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
 
 /** A window of this size showing Home in English with a lock in the cart; doors that stay put. */
 async function openWindow(viewport: { width: number; height: number }, isPhone = false): Promise<Page> {
   const options = { viewport, reducedMotion: 'reduce' as const };
   const page = isPhone
-    ? await newPhonePage(browser, options)
-    : await newPhonePage(browser, { ...options, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+    ? await newPhonePage(j.browser, options)
+    : await newPhonePage(j.browser, { ...options, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
   await stubPictures(page.context());
-  await openApp(page, store.origin, { storage: WITH_LOCK, waitFor: 'home_screen.list' });
+  await openApp(page, j.store.origin, { storage: WITH_LOCK, waitFor: 'home_screen.list' });
   return page;
 }
 
@@ -279,7 +276,7 @@ describe.each([
     expectColumn(await box(shown(page, 'checkout.scroll').locator('> div').first()), w, 720);
     expect(await unreachable(page, ['checkout.read_terms', 'checkout.submit'])).toEqual([]);
 
-    await page.goto(store.origin + '/app/');
+    await page.goto(j.store.origin + '/app/');
     await shown(page, 'tab.more').click();
     await shown(page, 'more.track').waitFor();
     expectColumn(await box(shown(page, 'more_screen.list').locator('> div').first()), w, 720);

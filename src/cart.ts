@@ -1,23 +1,15 @@
 // The cart: one change-notifying store, saved after every change.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  type Json,
-  type JsonObject,
-  asArray,
-  asObject,
-  isJsonObject,
-  parseIntText,
-  parseJson,
-  parseRealText,
-  textForm,
-} from './models';
+import { CART_KEY, CartItem, type CartLine } from './cart_line';
 import { bnDigits, t } from './lang';
+import { asArray, asObject, parseJson } from './models';
 import { linesSubtotal } from './money';
 import { Notifier, useNotifier } from './notifier';
 import { onStoredElsewhere, sharedStore } from './platform/stored_elsewhere';
 
-export const CART_KEY = 'nolvi_cart_v3';
+export { CART_KEY, CartItem, type CartLine } from './cart_line';
+
 /** The most pieces one line holds. */
 export const MAX_QTY = 50;
 
@@ -25,88 +17,6 @@ export const MAX_QTY = 50;
 export const atMostText = (): string => t('সর্বোচ্চ ' + bnDigits(MAX_QTY) + 'টি', 'At most ' + MAX_QTY);
 
 const clampQty = (n: number): number => Math.min(MAX_QTY, Math.max(1, Math.trunc(n)));
-
-export interface CartLine {
-  pid: number;
-  vid: number;
-  name: string;
-  image: string;
-  label: string;
-  choices: Record<string, string>;
-  price: number;
-  qty: number;
-  w: number;
-  h: number;
-}
-
-/** One line of the cart; lines with equal `key` are the same line. */
-export class CartItem implements CartLine {
-  pid: number;
-  vid: number;
-  name: string;
-  image: string;
-  label: string;
-  choices: Record<string, string>;
-  price: number;
-  qty: number;
-  w: number;
-  h: number;
-
-  constructor(l: CartLine) {
-    this.pid = l.pid;
-    this.vid = l.vid;
-    this.name = l.name;
-    this.image = l.image;
-    this.label = l.label;
-    this.choices = { ...l.choices };
-    this.price = l.price;
-    this.qty = l.qty;
-    this.w = l.w;
-    this.h = l.h;
-  }
-
-  /** Identity: product, variation, size and the choices ordered by key. */
-  get key(): string {
-    const keys = Object.keys(this.choices).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    const choices = keys.map((k) => k + '=' + this.choices[k]).join(';');
-    return `${this.pid}|${this.vid}|${this.w}|${this.h}|${choices}`;
-  }
-
-  /** The stored form, members in a fixed order. */
-  toJson(): CartLine {
-    return {
-      pid: this.pid,
-      vid: this.vid,
-      name: this.name,
-      image: this.image,
-      label: this.label,
-      choices: { ...this.choices },
-      price: this.price,
-      qty: this.qty,
-      w: this.w,
-      h: this.h,
-    };
-  }
-
-  static fromJson(m: JsonObject): CartItem {
-    const int = (v: Json | undefined, fallback: number) => parseIntText(textForm(v), fallback);
-    const real = (v: Json | undefined) => parseRealText(textForm(v), 0);
-    const choices: Record<string, string> = {};
-    if (isJsonObject(m.choices)) for (const k of Object.keys(m.choices)) choices[k] = textForm(m.choices[k]);
-    return new CartItem({
-      pid: int(m.pid, 0),
-      vid: int(m.vid, 0),
-      name: textForm(m.name),
-      image: textForm(m.image),
-      label: textForm(m.label),
-      choices,
-      price: real(m.price),
-      qty: int(m.qty, 1),
-      w: real(m.w),
-      h: real(m.h),
-    });
-  }
-}
 
 export class Cart extends Notifier {
   private static _instance: Cart | null = null;

@@ -1,18 +1,13 @@
 // The forms keep room for the keyboard on each phone: Android pads the form by the keyboard's
 // height (edge to edge, its window no longer shrinks); iOS lets the scroll view inset itself.
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { TrackScreen } from '../screens/track_screen/track_screen';
+import { renderInStack } from './test_kit';
 
 function show() {
-  render(
-    <NavigationContainer>
-      <TrackScreen />
-    </NavigationContainer>,
-  );
+  renderInStack({ Track: TrackScreen });
 }
 
 // The room below the app bar: 700 high from y 100; the keyboard's top edge at 500.

@@ -1,13 +1,11 @@
-import { NavigationContainer, StackActions, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { currentSnack, hideSnack, showSnack } from '../utils';
+import { renderInStack } from './test_kit';
 import { useScreenSnack } from './use_screen_snack';
-
-const Stack = createNativeStackNavigator();
 
 /** Shows its own message, or one from elsewhere (as a link that could not be opened does), then opens the next screen. */
 function First() {
@@ -34,15 +32,7 @@ function Quiet() {
 }
 
 function renderStack() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="First" component={First} />
-        <Stack.Screen name="Second" component={Second} />
-        <Stack.Screen name="Quiet" component={Quiet} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack<ParamListBase>({ First, Second, Quiet });
 }
 
 beforeEach(() => hideSnack());

@@ -1,6 +1,5 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,10 +7,8 @@ import { type CartLine, Cart } from '../../cart';
 import { Lang } from '../../lang';
 import { currentSnack, hideSnack, setCurrencySymbol } from '../../utils';
 import { CartButton, CartScreen } from './cart_screen';
-import { type RootStackParamList, useAppNavigation } from '../../navigation/navigation';
-import { SnackHost } from '../../ui/shared_views';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { useAppNavigation } from '../../navigation/navigation';
+import { renderInStack } from '../../ui/test_kit';
 
 function Shell() {
   const navigation = useAppNavigation();
@@ -37,17 +34,7 @@ function Checkout() {
 }
 
 function renderApp() {
-  return render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Shell" component={Shell} />
-        <Stack.Screen name="Product" component={ProductPage} />
-        <Stack.Screen name="Cart" component={CartScreen} />
-        <Stack.Screen name="Checkout" component={Checkout} />
-      </Stack.Navigator>
-      <SnackHost />
-    </NavigationContainer>,
-  );
+  return renderInStack({ Shell, Product: ProductPage, Cart: CartScreen, Checkout }, { snackHost: true });
 }
 
 function line(over: Partial<CartLine> = {}): CartLine {

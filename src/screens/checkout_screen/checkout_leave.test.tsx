@@ -1,9 +1,8 @@
 // The phone's own ways back while an order is on its way: Android's back button and the iOS
 // swipe. Runs under both phone presets; each platform's case runs where it applies.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
@@ -15,13 +14,12 @@ import { currentSnack, hideSnack } from '../../utils';
 import { CheckoutScreen } from './checkout_screen';
 import type { RootStackParamList } from '../../navigation/navigation';
 import { SuccessScreen } from '../success_screen/success_screen';
-import { deferred } from '../../ui/test_kit';
+import { deferred, renderInStack } from '../../ui/test_kit';
 
 jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchSettings: jest.fn(), placeOrder: jest.fn() }));
 const mockSettings = fetchSettings as jest.MockedFunction<typeof fetchSettings>;
 const mockPlaceOrder = placeOrder as jest.MockedFunction<typeof placeOrder>;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navRef = createNavigationContainerRef<RootStackParamList>();
 const CartStandIn = () => <Text testID="cart_screen">cart</Text>;
 function SuccessRoute({ route }: { route: { params: RootStackParamList['Success'] } }) {
@@ -38,15 +36,7 @@ async function orderOnItsWay() {
   const answer = deferred<OrderResult>();
   mockPlaceOrder.mockReturnValue(answer.promise);
   Cart.instance.add({ pid: 11, vid: 0, name: 'Teak door', image: '', label: '', choices: {}, price: 900, qty: 1, w: 0, h: 0 });
-  render(
-    <NavigationContainer ref={navRef}>
-      <Stack.Navigator initialRouteName="Cart" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Cart" component={CartStandIn} />
-        <Stack.Screen name="Checkout" component={CheckoutScreen} />
-        <Stack.Screen name="Success" component={SuccessRoute} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack({ Cart: CartStandIn, Checkout: CheckoutScreen, Success: SuccessRoute }, { navRef });
   await waitFor(() => expect(navRef.isReady()).toBe(true));
   await act(async () => navRef.dispatch(StackActions.push('Checkout')));
   await screen.findByTestId('checkout.submit');

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -27,7 +26,7 @@ import { CheckoutScreen } from './checkout_screen';
 import { type RootStackParamList, answerResult } from '../../navigation/navigation';
 import { ErrorView } from '../../ui/shared_views';
 import { SuccessScreen } from '../success_screen/success_screen';
-import { deferred } from '../../ui/test_kit';
+import { deferred, renderInStack } from '../../ui/test_kit';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -82,7 +81,6 @@ const VALID: DeliveryFields = {
   note: 'Teak colour',
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const payParams: RootStackParamList['Pay'][] = [];
 
 function PayStandIn({ route }: { route: { params: RootStackParamList['Pay'] } }) {
@@ -109,17 +107,16 @@ function SuccessRoute({ route }: { route: { params: RootStackParamList['Success'
 const navRef = createNavigationContainerRef<RootStackParamList>();
 
 function renderCheckout() {
-  return render(
-    <NavigationContainer ref={navRef}>
-      <Stack.Navigator initialRouteName="Cart" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Cart" component={CartStandIn} />
-        <Stack.Screen name="Checkout" component={CheckoutScreen} />
-        <Stack.Screen name="Pay" component={PayStandIn} />
-        <Stack.Screen name="Success" component={SuccessRoute} />
-        <Stack.Screen name="WebPage" component={WebPageStandIn} />
-        <Stack.Screen name="Track" component={TrackStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  return renderInStack(
+    {
+      Cart: CartStandIn,
+      Checkout: CheckoutScreen,
+      Pay: PayStandIn,
+      Success: SuccessRoute,
+      WebPage: WebPageStandIn,
+      Track: TrackStandIn,
+    },
+    { navRef },
   );
 }
 

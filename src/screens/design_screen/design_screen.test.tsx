@@ -1,13 +1,13 @@
 // The Design tab in a real tab shell: Android's back belongs to the designer only while its tab
 // is the one shown, and the designer's link to the app itself switches to the Home tab.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type NavigatorScreenParams, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { type NavigatorScreenParams, createNavigationContainerRef } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { siteUrl } from '../../settings';
+import { renderInStack } from '../../ui/test_kit';
 import { DesignScreen } from './design_screen';
 
 interface WebViewRecord {
@@ -20,7 +20,6 @@ const webViews = (require('react-native-webview') as { __webViews: { last(): Web
 
 type Tabs = { Home: undefined; Design: undefined };
 type Root = { Shell: NavigatorScreenParams<Tabs> | undefined };
-const Stack = createNativeStackNavigator<Root>();
 const Tab = createBottomTabNavigator<Tabs>();
 const navRef = createNavigationContainerRef<Root>();
 
@@ -37,13 +36,7 @@ function Shell() {
 }
 
 async function openDesignTab() {
-  render(
-    <NavigationContainer ref={navRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Shell" component={Shell} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack({ Shell }, { navRef });
   await screen.findByTestId('design_screen');
   return webViews.last();
 }

@@ -1,8 +1,7 @@
 import React from 'react';
 import { AccessibilityInfo, Animated, AppState, type AppStateStatus, Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type JsonObject, type Product, decodeProduct, parseJson } from '../../models';
 import {
@@ -16,6 +15,7 @@ import {
   settlePage,
 } from './door_carousel';
 import { NetImage, type NetImageProps } from '../../ui/shared_views';
+import { renderInStack } from '../../ui/test_kit';
 
 // Jest's native animation module is a stub that never moves anything: the phones' native-driven
 // slides run on the JS driver here, as they do where the module is missing, so pages can be watched.
@@ -30,8 +30,6 @@ function product(id: number, extra: object = {}): Product {
   );
 }
 
-const Stack = createNativeStackNavigator();
-
 function ProductProbe({ route }: { route: { params?: { product?: Product } } }) {
   return <Text testID="product_probe">{route.params?.product?.name}</Text>;
 }
@@ -39,15 +37,7 @@ function ProductProbe({ route }: { route: { params?: { product?: Product } } }) 
 const navRef = createNavigationContainerRef();
 
 function renderCarousel(products: Product[], Home: React.ComponentType = () => <DoorCarousel products={products} />) {
-  const view = render(
-    <NavigationContainer ref={navRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Product" component={ProductProbe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return view;
+  return renderInStack({ Shell: Home, Product: ProductProbe }, { navRef });
 }
 
 function layOut(width = 400) {

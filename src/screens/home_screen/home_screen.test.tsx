@@ -1,8 +1,6 @@
 import React from 'react';
 import { Linking, RefreshControl, Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fetchHome, homeAtHand } from '../../api';
 import { type HomeData, type JsonObject, decodeHomeData, parseJson } from '../../models';
@@ -10,7 +8,7 @@ import { whatsappLink } from '../../utils';
 import { HomeScreen } from './home_screen';
 import { SETTLE_MS } from '../../ui/use_pieces';
 import { ErrorView } from '../../ui/shared_views';
-import { type Deferred, deferred } from '../../ui/test_kit';
+import { type Deferred, deferred, renderInStack } from '../../ui/test_kit';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -36,8 +34,6 @@ const FULL = {
   ],
 };
 
-const Stack = createNativeStackNavigator();
-
 function CategoryProbe({ route }: { route: { params?: { categoryId?: number; categoryName?: string } } }) {
   return <Text testID="category_probe">{route.params?.categoryId + ' ' + route.params?.categoryName}</Text>;
 }
@@ -46,14 +42,7 @@ const goTab = jest.fn();
 
 async function renderHome() {
   const Home = () => <HomeScreen goTab={goTab} />;
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="Category" component={CategoryProbe} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack({ Shell: Home, Category: CategoryProbe });
   await act(async () => undefined);
 }
 

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
@@ -10,8 +9,8 @@ import { ORDERS_KEY, OrdersHistory, type PlacedOrder } from '../../orders_histor
 import { privacyUrl } from '../../settings';
 import { MoreScreen } from './more_screen';
 import type { RootStackParamList } from '../../navigation/navigation';
+import { renderInStack } from '../../ui/test_kit';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navRef = createNavigationContainerRef<RootStackParamList>();
 const TrackStandIn = ({ route }: { route: { params?: RootStackParamList['Track'] } }) => (
   <Text testID="track_screen">{JSON.stringify(route.params ?? null)}</Text>
@@ -22,15 +21,7 @@ const WebPageStandIn = ({ route }: { route: { params: RootStackParamList['WebPag
 );
 
 async function show() {
-  render(
-    <NavigationContainer ref={navRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Shell" component={MoreScreen} />
-        <Stack.Screen name="Track" component={TrackStandIn} />
-        <Stack.Screen name="WebPage" component={WebPageStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack({ Shell: MoreScreen, Track: TrackStandIn, WebPage: WebPageStandIn }, { navRef });
   await screen.findByTestId('more_screen');
 }
 

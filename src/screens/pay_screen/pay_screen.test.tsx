@@ -1,5 +1,4 @@
-import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Linking, Platform, StyleSheet, Text } from 'react-native';
@@ -9,6 +8,7 @@ import { Lang } from '../../lang';
 import { shopOnly } from '../../platform/web_rules';
 import { type RootStackParamList, awaitResult } from '../../navigation/navigation';
 import { PayScreen, payScript } from './pay_screen';
+import { renderInStack } from '../../ui/test_kit';
 
 interface WebViewRecord {
   props: Record<string, unknown>;
@@ -20,7 +20,6 @@ interface WebViewRecord {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const webViews = require('react-native-webview').__webViews as { last(): WebViewRecord; clear(): void };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navRef = createNavigationContainerRef<RootStackParamList>();
 
 function PayRoute({ route }: { route: { params: RootStackParamList['Pay'] } }) {
@@ -37,16 +36,10 @@ async function openPay(
   termsAccepted = true,
   insets = NO_INSETS,
 ) {
-  render(
-    <SafeAreaInsetsContext.Provider value={insets}>
-      <NavigationContainer ref={navRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Checkout" component={Below} />
-          <Stack.Screen name="Pay" component={PayRoute} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaInsetsContext.Provider>,
+  const Insets = ({ children }: { children: React.ReactNode }) => (
+    <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>
   );
+  renderInStack({ Checkout: Below, Pay: PayRoute }, { navRef, wrapper: Insets });
   await waitFor(() => expect(navRef.isReady()).toBe(true));
   const answer = awaitResult<boolean>();
   const settled: { value?: boolean | undefined; done: boolean } = { done: false };

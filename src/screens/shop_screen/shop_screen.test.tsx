@@ -1,7 +1,5 @@
 import React from 'react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type ProductQuery, fetchCategories, fetchProducts } from '../../api';
 import { Lang } from '../../lang';
@@ -10,7 +8,7 @@ import { productFrom } from '../product_details_screen/product_fixtures';
 import { ErrorView } from '../../ui/shared_views';
 import { SEARCH_DELAY_MS, nearEnd, wantsDoorsFirst } from './shop_rules';
 import { ShopScreen } from './shop_screen';
-import { type Deferred, deferred } from '../../ui/test_kit';
+import { type Deferred, deferred, renderInStack } from '../../ui/test_kit';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -47,17 +45,9 @@ const CATS: Category[] = [
   { id: 7, parent: 0, name: 'Furniture' },
 ];
 
-const Stack = createNativeStackNavigator();
-
 async function renderShop(props: { categoryId?: number; categoryName?: string } = {}) {
   const Shop = () => <ShopScreen {...props} />;
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Shop" component={Shop} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack({ Shell: Shop });
   await act(async () => undefined);
 }
 

@@ -1,5 +1,4 @@
-import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import React from 'react';
@@ -14,6 +13,7 @@ import { currentSnack, hideSnack } from '../../utils';
 import { type RootStackParamList, answerResult } from '../../navigation/navigation';
 import { BankDetails, SupportCard } from '../../ui/order_cards';
 import { SuccessScreen } from './success_screen';
+import { renderInStack } from '../../ui/test_kit';
 
 const bank = (json: object): BankInfo => decodeBankInfo(parseJson(JSON.stringify(json)) as never);
 const order = (json: object): OrderResult => decodeOrderResult(parseJson(JSON.stringify(json)) as never);
@@ -29,7 +29,6 @@ const BANK = {
   instructions: 'Write the order number on the slip',
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const navRef = createNavigationContainerRef<RootStackParamList>();
 
 function Shell() {
@@ -53,17 +52,7 @@ function TrackStandIn({ route }: { route: { params?: RootStackParamList['Track']
 }
 
 async function show(result: OrderResult, paid: boolean, more: Partial<RootStackParamList['Success']> = {}) {
-  render(
-    <NavigationContainer ref={navRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Shell" component={Shell} />
-        <Stack.Screen name="Cart" component={CartStandIn} />
-        <Stack.Screen name="Success" component={SuccessRoute} />
-        <Stack.Screen name="Pay" component={PayStandIn} />
-        <Stack.Screen name="Track" component={TrackStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderInStack({ Shell, Cart: CartStandIn, Success: SuccessRoute, Pay: PayStandIn, Track: TrackStandIn }, { navRef });
   await waitFor(() => expect(navRef.isReady()).toBe(true));
   await act(async () => {
     navRef.dispatch(StackActions.push('Cart'));

@@ -1,5 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiException, fetchOrderStatus } from '../../api';
@@ -9,7 +8,7 @@ import { Lang } from '../../lang';
 import { ORDERS_KEY, OrdersHistory } from '../../orders_history';
 import { type OrderStatus, decodeOrderStatus, parseJson } from '../../models';
 import { type TrackScreenProps, TrackScreen } from './track_screen';
-import { deferred } from '../../ui/test_kit';
+import { deferred, renderInStack } from '../../ui/test_kit';
 
 jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchOrderStatus: jest.fn() }));
 const mockFetch = fetchOrderStatus as jest.MockedFunction<typeof fetchOrderStatus>;
@@ -25,11 +24,7 @@ const FOUND = status({
 });
 
 function show(props: TrackScreenProps = {}) {
-  render(
-    <NavigationContainer>
-      <TrackScreen {...props} />
-    </NavigationContainer>,
-  );
+  renderInStack({ Track: () => <TrackScreen {...props} /> });
 }
 function type(order: string, phone: string) {
   fireEvent.changeText(screen.getByTestId('track.order'), order);

@@ -1,0 +1,282 @@
+// The lossless JSON reader: numbers keep their written form, texts are copies of their own.
+
+/** A JSON number as written in the text. */
+export class JsonNumber {
+  constructor(
+    readonly raw: string,
+    /** true when written without fraction or exponent */
+    readonly integral: boolean,
+  ) {}
+  get value(): number {
+    return Number(this.raw);
+  }
+}
+
+export type Json = null | boolean | string | JsonNumber | Json[] | JsonObject;
+export interface JsonObject {
+  [key: string]: Json;
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);
+}
+
+// A text cut from the answer would keep the whole answer alive (a page of products is tens of
+// kilobytes), so every kept text is a copy of its own; short ones, mostly the same few option
+// values, labels and types on every product, are shared.
+const sharedTexts = new Map<string, string>();
+const SHARED_MAX_LENGTH = 32;
+/** How many short texts (and small records, see json_rules.ts) are kept for sharing at most. */
+export const SHARED_MAX_COUNT = 4096;
+
+/** `source.slice(from, to)` is `text` as written, quotes included, free of escapes and control characters. */
+function copyOf(text: string, source: string, from: number, to: number): string {
+  // The engine's own parser makes a flat copy, one byte a character when the text allows it;
+  // texts under 13 characters are copied by the engine anyway.
+  return text.length < 13 ? text : (JSON.parse(source.slice(from, to)) as string);
+}
+
+/** `text` as a copy of its own, shared when short (kept inline: this runs for every text read). */
+function keep(text: string, source: string, from: number, to: number): string {
+  if (text.length > SHARED_MAX_LENGTH) return copyOf(text, source, from, to);
+  const known = sharedTexts.get(text);
+  if (known !== undefined) return known;
+  if (sharedTexts.size >= SHARED_MAX_COUNT) sharedTexts.clear();
+  const own = copyOf(text, source, from, to);
+  sharedTexts.set(own, own);
+  return own;
+}
+
+class Reader {
+  i = 0;
+  constructor(readonly s: string) {}
+
+  fail(what: string): never {
+    throw new SyntaxError(`JSON: ${what} at position ${this.i}`);
+  }
+
+  ws(): void {
+    const s = this.s;
+    let c = s.charCodeAt(this.i);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = s.charCodeAt(++this.i);
+  }
+
+  value(): Json {
+    this.ws();
+    const c = this.s.charCodeAt(this.i);
+    switch (c) {
+      case 123:
+        return this.object();
+      case 91:
+        return this.array();
+      case 34:
+        return this.string();
+      case 116:
+        return this.word('true', true);
+      case 102:
+        return this.word('false', false);
+      case 110:
+        return this.word('null', null);
+      default:
+        if (c === 45 || (c >= 48 && c <= 57)) return this.number();
+        return this.fail(Number.isNaN(c) ? 'unexpected end' : 'unexpected character');
+    }
+  }
+
+  word<T extends Json>(w: string, v: T): T {
+    if (!this.s.startsWith(w, this.i)) this.fail('unexpected word');
+    this.i += w.length;
+    return v;
+  }
+
+  object(): JsonObject {
+    const o: JsonObject = {};
+    this.i++;
+    this.ws();
+    if (this.s.charCodeAt(this.i) === 125) {
+      this.i++;
+      return o;
+    }
+    for (;;) {
+      this.ws();
+      if (this.s.charCodeAt(this.i) !== 34) this.fail('expected a member name');
+      const k = this.string(false);
+      this.ws();
+      if (this.s.charCodeAt(this.i) !== 58) this.fail('expected ":"');
+      this.i++;
+      const v = this.value();
+      // A member named __proto__ must stay data, never reach the prototype.
+      if (k === '__proto__') Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
+      else o[k] = v;
+      this.ws();
+      const c = this.s.charCodeAt(this.i++);
+      if (c === 44) continue;
+      if (c === 125) return o;
+      this.i--;
+      this.fail('expected "," or "}"');
+    }
+  }
+
+  array(): Json[] {
+    const a: Json[] = [];
+    this.i++;
+    this.ws();
+    if (this.s.charCodeAt(this.i) === 93) {
+      this.i++;
+      return a;
+    }
+    for (;;) {
+      a.push(this.value());
+      this.ws();
+      const c = this.s.charCodeAt(this.i++);
+      if (c === 44) continue;
+      if (c === 93) return a;
+      this.i--;
+      this.fail('expected "," or "]"');
+    }
+  }
+
+  /** `kept` false for member names, which the engine keeps as names of its own. */
+  string(kept = true): string {
+    const s = this.s;
+    const start = ++this.i;
+    let end = start;
+    for (;;) {
+      const c = s.charCodeAt(end);
+      if (c === 34) break;
+      if (c === 92 || !(c >= 32)) {
+        if (c === 92) {
+          const text = this.escaped(start);
+          if (!kept) return text;
+          const written = JSON.stringify(text);
+          return keep(text, written, 0, written.length);
+        }
+        this.i = end;
+        this.fail(Number.isNaN(c) ? 'unterminated text' : 'control character in text');
+      }
+      end++;
+    }
+    this.i = end + 1;
+    const out = s.slice(start, end);
+    return kept ? keep(out, s, start - 1, end + 1) : out;
+  }
+
+  escaped(start: number): string {
+    const s = this.s;
+    let out = '';
+    let i = start;
+    let from = start;
+    for (;;) {
+      const c = s.charCodeAt(i);
+      if (Number.isNaN(c)) {
+        this.i = i;
+        this.fail('unterminated text');
+      }
+      if (c === 34) break;
+      if (c < 32) {
+        this.i = i;
+        this.fail('control character in text');
+      }
+      if (c !== 92) {
+        i++;
+        continue;
+      }
+      out += s.slice(from, i);
+      const e = s.charCodeAt(i + 1);
+      switch (e) {
+        case 34:
+          out += '"';
+          break;
+        case 92:
+          out += '\\';
+          break;
+        case 47:
+          out += '/';
+          break;
+        case 98:
+          out += '\b';
+          break;
+        case 102:
+          out += '\f';
+          break;
+        case 110:
+          out += '\n';
+          break;
+        case 114:
+          out += '\r';
+          break;
+        case 116:
+          out += '\t';
+          break;
+        case 117: {
+          const hex = s.slice(i + 2, i + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+            this.i = i;
+            this.fail('bad \\u escape');
+          }
+          out += String.fromCharCode(parseInt(hex, 16));
+          i += 4;
+          break;
+        }
+        default:
+          this.i = i;
+          this.fail('bad escape');
+      }
+      i += 2;
+      from = i;
+    }
+    out += s.slice(from, i);
+    this.i = i + 1;
+    return out;
+  }
+
+  number(): JsonNumber {
+    const s = this.s;
+    const start = this.i;
+    let i = start;
+    let integral = true;
+    if (s.charCodeAt(i) === 45) i++;
+    let c = s.charCodeAt(i);
+    if (c === 48) {
+      c = s.charCodeAt(++i);
+    } else if (c >= 49 && c <= 57) {
+      do c = s.charCodeAt(++i);
+      while (c >= 48 && c <= 57);
+    } else {
+      this.i = i;
+      this.fail('bad number');
+    }
+    if (c === 46) {
+      integral = false;
+      c = s.charCodeAt(++i);
+      if (!(c >= 48 && c <= 57)) {
+        this.i = i;
+        this.fail('bad number');
+      }
+      do c = s.charCodeAt(++i);
+      while (c >= 48 && c <= 57);
+    }
+    if (c === 101 || c === 69) {
+      integral = false;
+      c = s.charCodeAt(++i);
+      if (c === 43 || c === 45) c = s.charCodeAt(++i);
+      if (!(c >= 48 && c <= 57)) {
+        this.i = i;
+        this.fail('bad number');
+      }
+      do c = s.charCodeAt(++i);
+      while (c >= 48 && c <= 57);
+    }
+    this.i = i;
+    return new JsonNumber(s.slice(start, i), integral);
+  }
+}
+
+/** Parses JSON text, keeping each number's written form. Throws SyntaxError. */
+export function parseJson(text: string): Json {
+  const r = new Reader(text);
+  const v = r.value();
+  r.ws();
+  if (r.i !== text.length) r.fail('unexpected text after the value');
+  return v;
+}
