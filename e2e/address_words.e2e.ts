@@ -2,7 +2,7 @@
 // the shop's page or a category, and a link that wraps an app address opens that address.
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore, waitUntil } from './harness';
+import { type TestStore, collectPageErrors, launchBrowser, newPhonePage, openApp, startStore, until } from './harness';
 import { seenText, stubPictures } from './sturdy_kit';
 
 let store: TestStore;
@@ -45,7 +45,7 @@ test("a shop page is titled by the shop's own title, whatever the address says",
     waitFor: 'web_page_screen',
   });
   const bar = shown('web_page_screen').getByTestId('app_bar');
-  await waitUntil(async () => (await seenText(bar)).startsWith('Terms & conditions'), 10_000, "the page's own title");
+  await until(async () => (await seenText(bar)).startsWith('Terms & conditions'), "the page's own title");
   expect(await appText()).not.toContain(SPOOF);
   expect(await page.title()).toBe('Terms & conditions — Nolvi Devu');
   // what the address gives back names the page only
@@ -60,7 +60,7 @@ test('a category is named by the shop, whatever the address says; an unknown one
   });
   const screen = shown('shop_screen');
   await screen.locator('[data-testid^="product_card."]').first().waitFor();
-  await waitUntil(async () => (await page.title()) === 'তালা / Door Locks — Nolvi Devu', 10_000, 'the shop’s name in the title');
+  await until(async () => (await page.title()) === 'তালা / Door Locks — Nolvi Devu', 'the shop’s name in the title');
   expect(await seenText(screen.getByTestId('shop_screen.app_bar'))).toMatch(/^তালা \/ Door Locks/);
   expect(await appText()).not.toContain(SPOOF);
 
@@ -76,5 +76,5 @@ test('a web page address that wraps an app address opens that screen of the app'
   });
   await shown('product.price').waitFor();
   expect(await page.locator('iframe').count()).toBe(0);
-  await waitUntil(() => address() === '/app/product/119', 10_000, 'the product’s own address');
+  await until(() => address() === '/app/product/119', 'the product’s own address');
 });

@@ -3,16 +3,18 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { type TestStore, PHONE, collectPageErrors, launchBrowser, openApp, startStore } from './harness';
-import { lineKey, seenText, storedCart, stubPictures, until } from './sturdy_kit';
+import { cartLine, storedCart } from './cart_fixtures';
+import { until } from './harness';
+import { seenText, stubPictures } from './sturdy_kit';
 
 let store: TestStore;
 let browser: Browser;
 let context: BrowserContext;
 let errors: Error[];
 
-const LOCK = lineKey({ pid: 128, vid: 0, w: 0, h: 0, choices: {} });
-const PADLOCK = lineKey({ pid: 129, vid: 0, w: 0, h: 0, choices: {} });
-const HANDLE = lineKey({ pid: 134, vid: 0, w: 0, h: 0, choices: { opening: 'left' } });
+const LOCK = cartLine({ pid: 128, name: '' }).key;
+const PADLOCK = cartLine({ pid: 129, name: '' }).key;
+const HANDLE = cartLine({ pid: 134, name: '', choices: { opening: 'left' } }).key;
 
 beforeAll(async () => {
   [store, browser] = await Promise.all([startStore(), launchBrowser()]);

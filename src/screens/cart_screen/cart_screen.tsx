@@ -10,7 +10,7 @@ import { Icon, type IconName } from '../../ui/icons';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { AppBar, FilledButton, IconButton, NetImage } from '../../ui/shared_views';
 import { type ScreenSnack, useScreenSnack } from '../../ui/use_screen_snack';
-import { EmptyCart } from './empty_cart';
+import { EmptyCart } from '../../ui/empty_cart';
 import {
   brandBrown,
   errorRed,

@@ -1,3 +1,2 @@
 // What other folders may use of this screen.
 export { CartScreen } from './cart_screen';
-export { EmptyCart } from './empty_cart';

@@ -29,7 +29,7 @@ import {
 import { useCheckout } from './use_checkout';
 import { PriceNotice } from './price_notice';
 import { Choice, Line } from './checkout_parts';
-import { EmptyCart } from '../cart_screen';
+import { EmptyCart } from '../../ui/empty_cart';
 import { columnStyles } from '../../ui/content_column';
 import { privacyUrl } from '../../settings';
 

@@ -2,11 +2,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t } from '../../lang';
-import { Icon } from '../../ui/icons';
-import { popToShell, useAppNavigation } from '../../navigation/navigation';
-import { FilledButton } from '../../ui/shared_views';
-import { ink, lightGrey, space, textStyle } from '../../ui/theme';
+import { t } from '../lang';
+import { Icon } from './icons';
+import { popToShell, useAppNavigation } from '../navigation/navigation';
+import { FilledButton } from './shared_views';
+import { ink, lightGrey, space, textStyle } from './theme';
 
 /** `testID` names the screen it is drawn on. */
 export function EmptyCart({ testID }: { testID: string }) {
