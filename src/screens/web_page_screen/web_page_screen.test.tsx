@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -218,6 +218,15 @@ describe('progress and Back', () => {
     expect(fill(bar + '.fill')).toBe('60%');
     act(() => void wv.fire('onLoadProgress', { progress: 1 }));
     expect(screen.queryByTestId(bar)).toBeNull();
+  });
+
+  test("the page's back is told apart from the app bar's leave arrow, by look and by name", () => {
+    openPage();
+    const leave = screen.getByTestId('app_bar.back');
+    const page = screen.getByTestId('web_page.back');
+    expect(page.props.accessibilityLabel).not.toBe(leave.props.accessibilityLabel);
+    expect(within(page).queryByTestId('icon.arrow-back', { includeHiddenElements: true })).toBeNull();
+    expect(within(leave).getByTestId('icon.arrow-back', { includeHiddenElements: true })).toBeTruthy();
   });
 
   test('Back on the first page closes the screen; after a link it steps back in the page', () => {

@@ -96,7 +96,8 @@ export function WebPageScreen({ url, title, cleanView }: WebPageScreenProps) {
         back
         actions={
           <>
-            <IconButton testID="web_page.back" icon="arrow-back" label={t('পেছনে', 'Back')} onPress={back} />
+            {/* beside the app bar's own ← (leave): a look and a name of its own */}
+            <IconButton testID="web_page.back" icon="chevron-back" label={t('আগের পেজ', 'Previous page')} onPress={back} />
             <IconButton
               testID="web_page.open"
               icon="open-outline"
