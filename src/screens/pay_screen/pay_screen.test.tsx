@@ -268,7 +268,10 @@ describe('the page script', () => {
     bubbles: boolean;
   }
 
-  function runIn(page: { head?: boolean; terms?: FakeEl | null; button?: FakeEl | null }, accepted: boolean) {
+  function runIn(
+    page: { head?: boolean; terms?: FakeEl | null; button?: FakeEl | null; windowHeight?: number },
+    accepted: boolean,
+  ) {
     const styles: { textContent: string }[] = [];
     const queries: string[] = [];
     const document = {
@@ -280,12 +283,28 @@ describe('the page script', () => {
         return page.terms ?? null;
       },
     };
-    const result = new Function('document', 'Event', 'setTimeout', payScript(accepted))(document, FakeEvent, setTimeout);
+    const result = new Function('document', 'Event', 'setTimeout', 'innerHeight', payScript(accepted))(
+      document,
+      FakeEvent,
+      setTimeout,
+      page.windowHeight,
+    );
     return { styles, queries, result };
   }
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['below the window', 700, 740, 1],
+    ['above it', -60, -20, 1],
+    ['already in view: the heading stays', 400, 440, 0],
+  ])('a pay button %s (top %d, bottom %d) is scrolled into view %d time(s)', (_, top, bottom, times) => {
+    const button = { ...el(), getBoundingClientRect: () => ({ top, bottom }) };
+    runIn({ button, windowHeight: 640 }, false);
+    jest.advanceTimersByTime(300);
+    expect(button.scrolled).toHaveLength(times);
+  });
 
   test('with the terms accepted it ticks the box once, with a bubbling change', () => {
     const terms = el(false);

@@ -46,7 +46,10 @@ export function payScript(termsAccepted: boolean): string {
     '){var c=document.querySelector(\'input#terms, input[name="terms"]\');' +
     'if(c&&!c.checked){c.checked=true;c.dispatchEvent(new Event("change",{bubbles:true}));}}}catch(e){}' +
     'try{var b=document.querySelector("#place_order");' +
-    'if(b){setTimeout(function(){try{b.scrollIntoView({block:"center"});}catch(e){}},300);}}catch(e){}' +
+    // only when it is out of view: a short page keeps its heading at the top
+    'if(b){setTimeout(function(){try{var r=b.getBoundingClientRect&&b.getBoundingClientRect(),' +
+    'h=typeof innerHeight==="number"?innerHeight:0;' +
+    'if(!r||!h||r.top<0||r.bottom>h)b.scrollIntoView({block:"center"});}catch(e){}},300);}}catch(e){}' +
     '})();true;'
   );
 }
