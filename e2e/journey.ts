@@ -65,6 +65,8 @@ export interface Journey {
   freshPage(context?: BrowserContextOptions, options?: FreshPageOptions): Promise<Page>;
   /** Makes `page` (opened by the test itself) this test's page, its errors collected. */
   adopt(page: Page): void;
+  /** A second tab beside this test's page: the same context and storage, its errors collected too. */
+  newTab(): Promise<Page>;
 }
 
 export function journey(options: JourneyOptions = {}): Journey {
@@ -128,6 +130,12 @@ export function journey(options: JourneyOptions = {}): Journey {
     adopt(p) {
       page = p;
       errors = collectPageErrors(p);
+    },
+    async newTab() {
+      const tab = await j.page.context().newPage();
+      const into = errors;
+      tab.on('pageerror', (e) => into.push(e));
+      return tab;
     },
   };
   return j;

@@ -1,44 +1,18 @@
 // Two tabs of the web app share one cart: a line added in one is never written over by the
 // other, and an order placed in one takes its lines out of both, and not a line more.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { type TestStore, PHONE, collectPageErrors, launchBrowser, openApp, startStore } from './harness';
-import { cartLine, storedCart } from './cart_fixtures';
-import { until } from './harness';
-import { seenText, stubPictures } from './sturdy_kit';
+import { LOCK, cartLine, savedCart, storedCart } from './cart_fixtures';
+import { openApp } from './harness';
+import { journey, until } from './journey';
+import { seenText } from './sturdy_kit';
 
-let store: TestStore;
-let browser: Browser;
-let context: BrowserContext;
-let errors: Error[];
+const j = journey({ stubPictures: true, resetStore: 'after' });
 
-const LOCK = cartLine({ pid: 128, name: '' }).key;
 const PADLOCK = cartLine({ pid: 129, name: '' }).key;
 const HANDLE = cartLine({ pid: 134, name: '', choices: { opening: 'left' } }).key;
-
-beforeAll(async () => {
-  [store, browser] = await Promise.all([startStore(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await store?.stop();
-});
-beforeEach(async () => {
-  context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-  await stubPictures(context);
-  errors = [];
-});
-afterEach(async () => {
-  await context.close();
-  await store.reset();
-  expect(errors).toEqual([]);
-});
-
-async function newTab(): Promise<Page> {
-  const page = await context.newPage();
-  errors = errors.concat(collectPageErrors(page));
-  return page;
-}
+/** English, with one mortise lock in the saved cart. */
+const ONE_LOCK = { lang_bn: 'false', ...savedCart(cartLine({ ...LOCK.toJson(), qty: 1 })) };
 
 const id = (page: Page, testID: string) => page.getByTestId(testID).first();
 
@@ -56,41 +30,46 @@ async function addFromHome(page: Page, section: number, pid: number, options: [s
   await product.waitFor({ state: 'detached' });
 }
 
+/** The checkout form after the name: a phone, an address, cash on delivery, the terms agreed. */
+async function fillTheRest(page: Page) {
+  await id(page, 'checkout.phone').fill('01712345678');
+  await id(page, 'checkout.city').fill('Dhaka');
+  await id(page, 'checkout.address').fill('House 5, Road 3, Mirpur');
+  await id(page, 'checkout.payment.cod').click();
+  await id(page, 'checkout.terms').click();
+}
+
 /** The number on the cart button of the shell's home tab. */
 const badge = async (page: Page) => Number(await seenText(id(page, 'home_screen').getByTestId('cart_button.badge')));
 
 test('two tabs add to one cart; an order in one takes out its lines only, in both', async () => {
-  const a = await newTab();
-  const b = await newTab();
-  await openApp(a, store.origin, { storage: { lang_bn: 'false' }, waitFor: 'home_screen.section.31' });
-  await openApp(b, store.origin, { waitFor: 'home_screen.section.31' });
+  const a = j.page;
+  const b = await j.newTab();
+  await openApp(a, j.store.origin, { storage: { lang_bn: 'false' }, waitFor: 'home_screen.section.31' });
+  await openApp(b, j.store.origin, { waitFor: 'home_screen.section.31' });
 
   await addFromHome(a, 31, 128);
   // b was open before a's line came: its own add must not write over it
   await addFromHome(b, 31, 129);
   expect(await storedCart(a)).toEqual([
-    { key: LOCK, qty: 1 },
+    { key: LOCK.key, qty: 1 },
     { key: PADLOCK, qty: 1 },
   ]);
   await until(async () => (await badge(a)) === 2, "a's cart shows b's line");
   expect(await badge(b)).toBe(2);
 
   // a orders both lines; while its order is on its way, b adds a handle
-  await store.fault('order', { delay_ms: 1500, times: 1 });
+  await j.store.fault('order', { delay_ms: 1500, times: 1 });
   await id(a, 'home_screen').getByTestId('cart_button').click();
   await id(a, 'cart_screen.checkout').click();
   await id(a, 'checkout.submit').waitFor();
   await id(a, 'checkout.name').fill('Rahim Uddin');
-  await id(a, 'checkout.phone').fill('01712345678');
-  await id(a, 'checkout.city').fill('Dhaka');
-  await id(a, 'checkout.address').fill('House 5, Road 3, Mirpur');
-  await id(a, 'checkout.payment.cod').click();
-  await id(a, 'checkout.terms').click();
+  await fillTheRest(a);
   await id(a, 'checkout.submit').click();
   await addFromHome(b, 32, 134, [['opening', 'left']]);
   await id(a, 'success_screen').waitFor();
 
-  const order = await store.order((await seenText(id(a, 'success.number'))).replace(/^.*#/, '').trim());
+  const order = await j.store.order((await seenText(id(a, 'success.number'))).replace(/^.*#/, '').trim());
   expect(order.lines.map((l) => [l.product_id, l.qty])).toEqual([
     [128, 1],
     [129, 1],
@@ -110,24 +89,17 @@ test('two tabs add to one cart; an order in one takes out its lines only, in bot
 });
 
 test("an order placed in one tab shows in the other tab's My orders", async () => {
-  const a = await newTab();
-  const b = await newTab();
-  const cart = JSON.stringify([
-    { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 1, w: 0, h: 0 },
-  ]);
-  await openApp(a, store.origin, { storage: { lang_bn: 'false', nolvi_cart_v3: cart }, waitFor: 'home_screen' });
-  await openApp(b, store.origin, { waitFor: 'home_screen' });
+  const a = j.page;
+  const b = await j.newTab();
+  await openApp(a, j.store.origin, { storage: ONE_LOCK, waitFor: 'home_screen' });
+  await openApp(b, j.store.origin, { waitFor: 'home_screen' });
   // b reads its (empty) list first
   await id(b, 'tab.more').click();
   await id(b, 'more_screen').waitFor();
   await id(a, 'home_screen').getByTestId('cart_button').click();
   await id(a, 'cart_screen.checkout').click();
   await id(a, 'checkout.name').fill('Rahim Uddin');
-  await id(a, 'checkout.phone').fill('01712345678');
-  await id(a, 'checkout.city').fill('Dhaka');
-  await id(a, 'checkout.address').fill('House 5, Road 3, Mirpur');
-  await id(a, 'checkout.payment.cod').click();
-  await id(a, 'checkout.terms').click();
+  await fillTheRest(a);
   await id(a, 'checkout.submit').click();
   await id(a, 'success_screen').waitFor();
   const number = (await seenText(id(a, 'success.number'))).replace(/^.*#/, '').trim();
@@ -135,27 +107,20 @@ test("an order placed in one tab shows in the other tab's My orders", async () =
 });
 
 test("the checkout form follows the other tab's typing, and its placed order clears it", async () => {
-  const a = await newTab();
-  const b = await newTab();
-  const cart = JSON.stringify([
-    { pid: 128, vid: 0, name: 'Mortise Lock Set (Brass)', image: '', label: '', choices: {}, price: 2450, qty: 1, w: 0, h: 0 },
-  ]);
-  await openApp(a, store.origin, {
-    storage: { lang_bn: 'false', nolvi_cart_v3: cart },
+  const a = j.page;
+  const b = await j.newTab();
+  await openApp(a, j.store.origin, {
+    storage: ONE_LOCK,
     path: '/checkout',
     waitFor: 'checkout.submit',
   });
-  await openApp(b, store.origin, { path: '/checkout', waitFor: 'checkout.submit' });
+  await openApp(b, j.store.origin, { path: '/checkout', waitFor: 'checkout.submit' });
   await id(a, 'checkout.name').fill('Rahim Uddin');
   await id(a, 'checkout.note').fill('Call before coming');
   await until(async () => (await id(b, 'checkout.note').inputValue()) === 'Call before coming', "b's form shows a's note");
   expect(await id(b, 'checkout.name').inputValue()).toBe('Rahim Uddin');
 
-  await id(a, 'checkout.phone').fill('01712345678');
-  await id(a, 'checkout.city').fill('Dhaka');
-  await id(a, 'checkout.address').fill('House 5, Road 3, Mirpur');
-  await id(a, 'checkout.payment.cod').click();
-  await id(a, 'checkout.terms').click();
+  await fillTheRest(a);
   await id(a, 'checkout.submit').click();
   await id(a, 'success_screen').waitFor();
   // the note went with the order: b no longer holds it (its cart is empty now, so its checkout
