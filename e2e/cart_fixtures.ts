@@ -28,15 +28,19 @@ export function savedCart(...lines: CartItem[]): { [CART_KEY]: string } {
 /** English, with two mortise locks in the saved cart: enough to reach the checkout. */
 export const WITH_LOCK = { lang_bn: 'false', ...savedCart(LOCK) };
 
-/** The stored cart, as its lines' identities and quantities. */
-export async function storedCart(page: Page): Promise<{ key: string; qty: number }[]> {
+/** The stored cart's lines, read the way the app reads them. */
+export async function storedLines(page: Page): Promise<CartItem[]> {
   const text = (await page.evaluate(`localStorage.getItem(${JSON.stringify(CART_KEY)})`)) as string | null;
   if (text === null) return [];
   const saved = parseJson(text);
   if (!Array.isArray(saved)) throw new Error('the stored cart is not a list: ' + text);
   return saved.map((m) => {
     if (!isJsonObject(m)) throw new Error('a stored cart line is not an object: ' + text);
-    const l = CartItem.fromJson(m);
-    return { key: l.key, qty: l.qty };
+    return CartItem.fromJson(m);
   });
+}
+
+/** The stored cart, as its lines' identities and quantities. */
+export async function storedCart(page: Page): Promise<{ key: string; qty: number }[]> {
+  return (await storedLines(page)).map((l) => ({ key: l.key, qty: l.qty }));
 }
