@@ -285,27 +285,15 @@ describe('defaults and totals', () => {
     expect(screen.getByTestId('checkout.subtotal.amount')).toHaveTextContent('৳700');
   });
 
-  test('Read the terms opens the terms page in the clean view', async () => {
+  test.each([
+    ['the terms', 'checkout.read_terms', false, 'http://localhost:4848/terms/', 'Terms & conditions'],
+    ['the privacy policy under them', 'checkout.read_privacy', true, 'http://localhost:4848/privacy-policy/', 'গোপনীয়তা নীতি'],
+  ])('%s open in the app, in the clean view', async (_, link, bn, url, title) => {
     addLine(100);
-    await act(() => Lang.instance.setBn(false));
+    await act(() => Lang.instance.setBn(bn));
     await openCheckout();
-    fireEvent.press(await screen.findByTestId('checkout.read_terms'));
-    expect(JSON.parse(screen.getByTestId('web_page').props.children as string)).toEqual({
-      url: 'http://localhost:4848/terms/',
-      title: 'Terms & conditions',
-      cleanView: true,
-    });
-  });
-
-  test('the privacy policy under the terms opens in the clean view', async () => {
-    addLine(100);
-    await openCheckout();
-    fireEvent.press(await screen.findByTestId('checkout.read_privacy'));
-    expect(JSON.parse(screen.getByTestId('web_page').props.children as string)).toEqual({
-      url: 'http://localhost:4848/privacy-policy/',
-      title: 'গোপনীয়তা নীতি',
-      cleanView: true,
-    });
+    fireEvent.press(await screen.findByTestId(link));
+    expect(JSON.parse(screen.getByTestId('web_page').props.children as string)).toEqual({ url, title, cleanView: true });
   });
 });
 
