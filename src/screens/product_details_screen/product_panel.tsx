@@ -238,32 +238,20 @@ function SizeInputs({ m }: { m: ProductPageModel }) {
       <Text style={look.bold}>{t('দরজার মাপ দিন (ইঞ্চিতে)', 'Enter the door size (inches)')}</Text>
       <Text style={styles.hint}>{t('দাম = প্রতি বর্গফুটের দর × মোট বর্গফুট', 'Price = rate per sq ft × total sq ft')}</Text>
       <View style={look.pair}>
-        <View style={styles.field}>
-          <Text style={styles.fieldLabel}>{t('প্রস্থ (ইঞ্চি)', 'Width (in)')}</Text>
-          <TextInput
-            testID="product.width"
-            value={s.wText}
-            onChangeText={setWText}
-            keyboardType="decimal-pad"
-            inputMode="decimal"
-            accessibilityLabel={t('প্রস্থ (ইঞ্চি)', 'Width (in)')}
-            style={styles.input}
-          />
-          {doubt.w && <SizeCheck testID="product.width.check" />}
-        </View>
-        <View style={styles.field}>
-          <Text style={styles.fieldLabel}>{t('উচ্চতা (ইঞ্চি)', 'Height (in)')}</Text>
-          <TextInput
-            testID="product.height"
-            value={s.hText}
-            onChangeText={setHText}
-            keyboardType="decimal-pad"
-            inputMode="decimal"
-            accessibilityLabel={t('উচ্চতা (ইঞ্চি)', 'Height (in)')}
-            style={styles.input}
-          />
-          {doubt.h && <SizeCheck testID="product.height.check" />}
-        </View>
+        <SizeField
+          testID="product.width"
+          label={t('প্রস্থ (ইঞ্চি)', 'Width (in)')}
+          value={s.wText}
+          onChange={setWText}
+          doubt={doubt.w}
+        />
+        <SizeField
+          testID="product.height"
+          label={t('উচ্চতা (ইঞ্চি)', 'Height (in)')}
+          value={s.hText}
+          onChange={setHText}
+          doubt={doubt.h}
+        />
       </View>
       {hint && (
         <Text testID="product.size_hint" style={styles.sizeHint}>
@@ -281,6 +269,25 @@ function SizeInputs({ m }: { m: ProductPageModel }) {
           {t('আনুমানিক দাম', 'Estimated price') + ': ' + taka(_unitPrice(s) * s.qty) + _qtyPiece(s.qty)}
         </Text>
       )}
+    </View>
+  );
+}
+
+/** One side of the door: its label, the inches typed and, for a likely typo, the soft line. */
+function SizeField(props: { testID: string; label: string; value: string; onChange: (v: string) => void; doubt: boolean }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{props.label}</Text>
+      <TextInput
+        testID={props.testID}
+        value={props.value}
+        onChangeText={props.onChange}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        accessibilityLabel={props.label}
+        style={styles.input}
+      />
+      {props.doubt && <SizeCheck testID={props.testID + '.check'} />}
     </View>
   );
 }
