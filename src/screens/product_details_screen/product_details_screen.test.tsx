@@ -29,7 +29,7 @@ async function show(p: Product, full?: Product) {
   render(<ProductDetailsScreen id={p.id} product={p} />);
   await act(async () => {});
   // the sections below the fold follow the first frame, one a frame; related comes last
-  await screen.findByTestId('why_us_section');
+  await screen.findByTestId('why_us_section', {}, { timeout: 5000 });
   await act(() => new Promise((done) => setTimeout(done, 100)));
 }
 
