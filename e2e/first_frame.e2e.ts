@@ -1,6 +1,6 @@
 // The page paints the app's first frame from its own HTML, before the app's code has arrived:
-// the address's shell and loading look in the saved language (Home's, a product page's); the
-// app then takes over from it without a blank or a second copy.
+// the address's shell and loading look in the saved language (Home's, a product page's, a tab's,
+// a pushed screen's); the app then takes over from it without a blank or a second copy.
 import { journey } from './journey';
 
 // the offline worker as a shopper has it (blocking it makes Playwright itself warn); page errors
@@ -78,9 +78,21 @@ describe('without the app code', () => {
       frame: { tabs: [], logo: false, cart: 'Back' },
       title: PRODUCT_TITLE.en,
     },
-    { path: '/product/12x', saved: null, lang: 'bn', frame: null, title: 'Nolvi Devu' },
-    { path: '/cart', saved: 'false', lang: 'en', frame: null, title: 'Nolvi Devu' },
-    { path: '/products', saved: null, lang: 'bn', frame: null, title: 'Nolvi Devu' },
+    // an address the app does not know opens Home, and paints Home's frame
+    {
+      path: '/product/12x',
+      saved: null,
+      lang: 'bn',
+      frame: { tabs: TABS.bn, logo: true, cart: 'কার্ট' },
+      title: 'হোম — Nolvi Devu',
+    },
+    {
+      path: '/nowhere/7',
+      saved: 'false',
+      lang: 'en',
+      frame: { tabs: TABS.en, logo: true, cart: 'Cart' },
+      title: 'Home — Nolvi Devu',
+    },
   ])('/app$path with language $saved draws $title', async ({ path, saved, lang, frame, title }) => {
     await saveLanguage(saved);
     await j.page.route(APP_CODE, (route) => route.abort());
@@ -90,6 +102,110 @@ describe('without the app code', () => {
     // the page's frame carries none of the app's test ids: a journey waits for the app itself
     expect(await j.page.locator('[data-testid]').count()).toBe(0);
   });
+});
+
+/** The screen on top (what lies hidden under it left out): its app bar title, tabs, buttons and spinners. */
+const TOP_SCREEN = `(() => {
+  const root = document.getElementById('root');
+  if (!root || root.childElementCount === 0) return null;
+  const top = (s) => Array.from(root.querySelectorAll(s)).filter((e) => !e.closest('[aria-hidden="true"]'));
+  return {
+    heading: top('[role="heading"]').map((h) => h.textContent)[0] ?? null,
+    tabs: top('nav [role="tab"]').map((t) => t.getAttribute('aria-label')),
+    selected: top('nav [role="tab"][aria-selected="true"]').map((t) => t.getAttribute('aria-label')),
+    back: top('button[aria-label]').map((b) => b.getAttribute('aria-label')).filter((l) => l === 'ফিরে যান' || l === 'Back').length,
+    spinners: top('[role="progressbar"]').length,
+  };
+})()`;
+
+/** Stands in a table for an in-app page of the test store's own site. */
+const SHOP_PAGE = '/page?u=<the shop’s page>';
+const shopPage = (origin: string) => '/page?u=' + encodeURIComponent(origin + '/privacy-policy/') + '&title=Privacy';
+
+describe('every other address paints its shell and loading look before the code arrives', () => {
+  const tab = (heading: string, tabs: string[], selected: string) => ({
+    heading,
+    tabs,
+    selected: [selected],
+    back: 0,
+    spinners: 1,
+  });
+  const pushed = (heading: string) => ({ heading, tabs: [], selected: [], back: 1, spinners: 1 });
+  test.each([
+    { path: '/products', saved: null, lang: 'bn', top: tab('সব প্রোডাক্ট', TABS.bn, 'প্রোডাক্ট'), title: 'প্রোডাক্ট — Nolvi Devu' },
+    {
+      path: '/products/',
+      saved: 'false',
+      lang: 'en',
+      top: tab('All products', TABS.en, 'Products'),
+      title: 'Products — Nolvi Devu',
+    },
+    {
+      path: '/design',
+      saved: 'false',
+      lang: 'en',
+      top: tab('Design your door', TABS.en, 'Design'),
+      title: 'Design — Nolvi Devu',
+    },
+    { path: '/more', saved: 'true', lang: 'bn', top: tab('আরও', TABS.bn, 'আরও'), title: 'আরও — Nolvi Devu' },
+    { path: '/cart', saved: 'false', lang: 'en', top: pushed('Your cart'), title: 'Your cart — Nolvi Devu' },
+    { path: '/cart', saved: null, lang: 'bn', top: pushed('আপনার কার্ট'), title: 'আপনার কার্ট — Nolvi Devu' },
+    { path: '/checkout', saved: 'true', lang: 'bn', top: pushed('চেকআউট'), title: 'চেকআউট — Nolvi Devu' },
+    { path: '/track', saved: 'false', lang: 'en', top: pushed('Track order'), title: 'Track order — Nolvi Devu' },
+    // a title the address carries is the app's to draw
+    { path: '/category/5?name=Teak', saved: 'false', lang: 'en', top: pushed(''), title: 'Nolvi Devu' },
+    { path: SHOP_PAGE, saved: null, lang: 'bn', top: pushed(''), title: 'Nolvi Devu' },
+    // another site's page opens Home
+    {
+      path: '/page?u=https%3A%2F%2Fexample.com%2F',
+      saved: 'false',
+      lang: 'en',
+      top: { heading: null, tabs: TABS.en, selected: ['Home'], back: 0, spinners: 1 },
+      title: 'Home — Nolvi Devu',
+    },
+  ])('/app$path with language $saved paints its shell and loading look', async ({ path, saved, lang, top, title }) => {
+    await saveLanguage(saved);
+    await j.page.route(APP_CODE, (route) => route.abort());
+    await j.page.goto(j.store.origin + '/app' + (path === SHOP_PAGE ? shopPage(j.store.origin) : path), { waitUntil: 'load' });
+    expect(await j.page.evaluate(TOP_SCREEN)).toEqual(top);
+    expect(await j.page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([lang, title]);
+    expect(await j.page.locator('[data-testid]').count()).toBe(0);
+  });
+
+  // what the top screen shows after every change of #root, from the frame on
+  const WATCH_TOP = `
+    window.__tops = [];
+    document.addEventListener('readystatechange', function () {
+      if (document.readyState !== 'interactive') return;
+      var root = document.getElementById('root');
+      if (!root) return;
+      var frame = root.firstElementChild;
+      function record() {
+        var top = ${TOP_SCREEN};
+        if (top) top.frame = frame !== null && frame.isConnected;
+        window.__tops.push(top);
+      }
+      record();
+      new MutationObserver(record).observe(root, { childList: true, subtree: true, characterData: true });
+    });`;
+
+  test.each([
+    { path: '/cart', saved: 'false', heading: 'Your cart', screen: 'cart_screen' },
+    { path: '/track', saved: 'true', heading: 'অর্ডারের অবস্থা', screen: 'track.order' },
+    { path: '/products', saved: 'true', heading: 'সব প্রোডাক্ট', screen: 'shop_screen.search' },
+    { path: '/more', saved: 'false', heading: 'More', screen: 'more_screen.list' },
+  ])(
+    'at /app$path the app takes over from the frame, its title always on top, never blank',
+    async ({ path, saved, heading, screen }) => {
+      await j.page.addInitScript({ content: WATCH_TOP });
+      await j.open({ path, waitFor: screen, storage: { lang_bn: saved } });
+      const tops = (await j.page.evaluate('window.__tops')) as ({ heading: string | null; frame: boolean } | null)[];
+      expect(tops.filter((x) => x === null || x.heading !== heading)).toEqual([]);
+      expect(tops[0]!.frame).toBe(true);
+      expect(tops[tops.length - 1]!.frame).toBe(false);
+      expect(complaints).toEqual([]);
+    },
+  );
 });
 
 test.each([

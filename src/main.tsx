@@ -18,6 +18,7 @@ import {
   WebPageScreen,
 } from './navigation/lazy_screens';
 import { documentTitle, linking, rememberShown, startLaunch, startState } from './navigation/linking';
+import { screenTitle } from './navigation/screen_titles';
 import { MainLandmark, MainShell } from './screens/main_shell';
 import { OfflineBar } from './ui/offline_bar';
 import type { RootStackParamList } from './navigation/navigation';
@@ -103,14 +104,14 @@ const titles: DocumentTitleOptions = { formatter: (options) => documentTitle(opt
 
 // Titles of the routes above the shell (the tabs name themselves); a product page names its product.
 const routeTitle = {
-  Category: ({ route }: Props<'Category'>) => ({ title: route.params.categoryName || t('প্রোডাক্ট', 'Products') }),
+  Category: ({ route }: Props<'Category'>) => ({ title: route.params.categoryName || screenTitle.category() }),
   Product: ({ route }: Props<'Product'>) => ({ title: route.params.product?.name ?? t('প্রোডাক্ট ডিটেইলস', 'Product details') }),
-  Cart: () => ({ title: t('আপনার কার্ট', 'Your cart') }),
-  Checkout: () => ({ title: t('চেকআউট', 'Checkout') }),
+  Cart: () => ({ title: screenTitle.cart() }),
+  Checkout: () => ({ title: screenTitle.checkout() }),
   // iOS's swipe back would close the gateway's page midway; the screen's close button stays
   Pay: () => ({ title: t('পেমেন্ট', 'Payment'), gestureEnabled: false }),
   Success: () => ({ title: t('অর্ডার সফল হয়েছে', 'Order placed') }),
-  Track: () => ({ title: t('অর্ডারের অবস্থা', 'Track order') }),
+  Track: () => ({ title: screenTitle.track() }),
   WebPage: ({ route }: Props<'WebPage'>) => ({ title: route.params.title ?? t('ওয়েব পেজ', 'Web page') }),
 };
 

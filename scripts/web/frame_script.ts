@@ -3,22 +3,31 @@
 
 import { WIDE_FROM } from '../../src/ui/layout';
 
-export const FRAME_TEMPLATE_ID = { bn: 'nolvi-frame-bn', en: 'nolvi-frame-en' } as const;
+/** Templates are "nolvi-frame-<lang>-<shape>": addresses whose frames look alike share one. */
+export const FRAME_TEMPLATE_PREFIX = 'nolvi-frame-';
+export const frameTemplateId = (shape: number, bn: boolean): string => FRAME_TEMPLATE_PREFIX + (bn ? 'bn-' : 'en-') + shape;
 
-/** The addresses that have a frame of their own: Home, and a product's page while it loads. */
-export const FRAME_KINDS = ['home', 'product'] as const;
-export type FrameKind = (typeof FRAME_KINDS)[number];
-
-/** The template of one kind of address in one language. */
-export const frameTemplateId = (kind: FrameKind, bn: boolean): string =>
-  (bn ? FRAME_TEMPLATE_ID.bn : FRAME_TEMPLATE_ID.en) + (kind === 'home' ? '' : '-' + kind);
-
-/** Which frame an address under /app gets (the same test the page's script makes), or null. */
-export function frameKindOf(pathname: string): FrameKind | null {
-  if (/^\/app\/?$/.test(pathname)) return 'home';
-  if (/^\/app\/product\/\d{1,15}\/?$/.test(pathname)) return 'product';
-  return null;
-}
+/**
+ * Each kind of address under /app, as the app reads it (src/navigation/linking.ts), tried in this
+ * order; any other address under /app opens Home, and so gets Home's frame.
+ */
+export const FRAME_ROUTES = {
+  home: '^/app/?$',
+  product: '^/app/product/\\d{1,15}/?$',
+  products: '^/app/products/?$',
+  design: '^/app/design/?$',
+  more: '^/app/more/?$',
+  cart: '^/app/cart/?$',
+  checkout: '^/app/checkout/?$',
+  track: '^/app/track/?$',
+  category: '^/app/category/\\d{1,15}/?$',
+  // a page of the shop's own site (another site's opens Home)
+  page: '^/app/page/?$',
+} as const;
+export type FrameKind = keyof typeof FRAME_ROUTES;
+export const FRAME_KINDS = Object.keys(FRAME_ROUTES) as FrameKind[];
+/** Kinds whose app bar title comes from the address: their frame leaves it blank for the app. */
+export const TITLE_FROM_ADDRESS: readonly FrameKind[] = ['category', 'page'];
 
 /**
  * From this width the tab bar puts its labels beside the icons (react-navigation's tablet
@@ -44,30 +53,45 @@ export interface DoorBox {
 /** Each number of a DoorBox as [slope, intercept] of the window's width. */
 export type DoorGeometry = Record<keyof DoorBox, [number, number]>;
 
-/** Each kind's window title, in Bangla and English. */
-export type FrameTitles = Record<FrameKind, { bn: string; en: string }>;
+type Texts = { bn: string; en: string };
+/** Each kind's template (its shape), window title and app bar title, in Bangla and English. */
+export type FrameTitles = Record<FrameKind, { shape: number; title: Texts; heading: Texts }>;
 
 /**
  * The script's text. The language is the saved one ("lang_bn" in localStorage, as the app reads
- * it); the frame is the address's own (Home's at /app or /app/, the loading product page at
- * /app/product/ID); other addresses get none.
+ * it); the frame is the address's kind's, its app bar title and window title from the fixed table
+ * (never from the address); addresses outside /app get none.
  */
 export function frameScript(titles: FrameTitles, door: DoorGeometry): string {
-  const ids = Object.fromEntries(FRAME_KINDS.map((k) => [k, { bn: frameTemplateId(k, true), en: frameTemplateId(k, false) }]));
+  const routes = FRAME_KINDS.map((k) => [k, FRAME_ROUTES[k]]);
+  const table = Object.fromEntries(FRAME_KINDS.map((k) => [k, [titles[k].shape, titles[k].title, titles[k].heading]]));
   return `(function () {
   var bn = true;
   try { bn = localStorage.getItem('lang_bn') !== 'false'; } catch (e) {}
   var doc = document.documentElement;
   doc.lang = bn ? 'bn' : 'en';
   var path = location.pathname;
-  var kind = /^\\/app\\/?$/.test(path) ? 'home' : /^\\/app\\/product\\/\\d{1,15}\\/?$/.test(path) ? 'product' : null;
-  var ids = ${JSON.stringify(ids)};
-  var titles = ${JSON.stringify(titles)};
-  var shown = kind && document.getElementById(ids[kind][bn ? 'bn' : 'en']);
+  var lang = bn ? 'bn' : 'en';
+  var routes = ${JSON.stringify(routes)};
+  var kind = null;
+  if (/^\\/app(\\/|$)/.test(path)) {
+    kind = 'home';
+    for (var i = 0; i < routes.length; i++) if (new RegExp(routes[i][1]).test(path)) { kind = routes[i][0]; break; }
+  }
+  if (kind === 'page') {
+    var u = null;
+    try { u = new URLSearchParams(location.search).get('u'); } catch (e) {}
+    if (!u || u.indexOf(location.origin + '/') !== 0) kind = 'home';
+  }
+  var table = ${JSON.stringify(table)};
+  var shown = kind && document.getElementById('${FRAME_TEMPLATE_PREFIX}' + lang + '-' + table[kind][0]);
   var root = document.getElementById('root');
   if (shown && root && !root.firstChild && doc.clientWidth <= ${FRAME_MAX_WIDTH}) {
-    root.appendChild(shown.content.cloneNode(true));
-    document.title = titles[kind][bn ? 'bn' : 'en'];
+    var drawn = shown.content.cloneNode(true);
+    var heading = drawn.querySelector('[data-frame-title]');
+    if (heading) heading.textContent = table[kind][2][lang];
+    root.appendChild(drawn);
+    document.title = table[kind][1][lang];
     var frame = root.firstChild;
     // The carousel's first door, when the early home answer names it before the app's code has
     // come: drawn where the app will draw it, so on a slow line the largest picture shows first
@@ -93,9 +117,8 @@ export function frameScript(titles: FrameTitles, door: DoorGeometry): string {
       root.appendChild(arch);
     }, function () {});
   }
-  for (var k in ids) ['bn', 'en'].forEach(function (l) {
-    var t = document.getElementById(ids[k][l]);
-    if (t) t.parentNode.removeChild(t);
+  Array.prototype.forEach.call(document.querySelectorAll('template[id^="${FRAME_TEMPLATE_PREFIX}"]'), function (t) {
+    t.parentNode.removeChild(t);
   });
 })();`;
 }

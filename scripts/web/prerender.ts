@@ -2,11 +2,13 @@
 // arrived: npx tsx scripts/web/prerender.ts DIR
 //
 // The build is opened in headless Chromium with the answers held back, once per address kind
-// (Home, a product's page) and language; what the app's own components drew there (the shell,
+// (Home, a product's page, each tab, each pushed screen; the other screens with their code held
+// back too) and language; what the app's own components drew there (the shell,
 // the app bar, the tab bar where the screen has one, and the screen's loading look) is kept with
 // react-native-web's style rules and written into index.html: the rules into react-native-web's
-// own style sheet (it reads and keeps the rules it finds), each frame into a <template>, and a
-// small script that copies the address's one into #root before the first paint. The app's first render replaces it. The carousel's middle door is
+// own style sheet (it reads and keeps the rules it finds), each frame into a <template> (kinds
+// drawn alike share one), and a small script that copies the address's one into #root before the
+// first paint. The app's first render replaces it. The carousel's middle door is
 // measured too (with the home answer given), so that the script can draw the early answer's
 // first door into the frame exactly where the app will draw it.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,8 +25,10 @@ import {
   type DoorBox,
   type DoorGeometry,
   FRAME_KINDS,
+  FRAME_TEMPLATE_PREFIX,
   type FrameKind,
   type FrameTitles,
+  TITLE_FROM_ADDRESS,
   frameScript,
   frameTemplateId,
 } from './frame_script';
@@ -36,13 +40,25 @@ interface Drawn {
   html: string;
   rules: string[];
   title: string;
+  heading: string;
 }
 
-/** Where each kind of frame is drawn: any product id will do, its answer never comes. */
-const FRAME_PATH: Record<FrameKind, string> = { home: '/app/', product: '/app/product/1' };
+/** Where each kind of frame is drawn: any id will do, its answer never comes. */
+const FRAME_PATH: Record<FrameKind, string> = {
+  home: '/app/',
+  product: '/app/product/1',
+  products: '/app/products',
+  design: '/app/design',
+  more: '/app/more',
+  cart: '/app/cart',
+  checkout: '/app/checkout',
+  track: '/app/track',
+  category: '/app/category/1',
+  page: '/app/page?u=ORIGIN%2Fprivacy-policy%2F&title=',
+};
 
 // Run in the page as text: a function would carry the bundler's helpers into the page.
-const READY: Record<FrameKind, string> = {
+const READY: Partial<Record<FrameKind, string>> = {
   home: `(() => {
   const root = document.getElementById('root');
   const logo = root && root.querySelector('[data-testid="home_screen.logo"]');
@@ -55,17 +71,37 @@ const READY: Record<FrameKind, string> = {
     !!root.querySelector('[data-testid="product.loading"]');
 })()`,
 };
+// Any other screen is drawn with its own code held back: its stand-in (the app bar and a spinner)
+// is what the app shows first at its address.
+const STAND_IN_READY = `(() => {
+  const root = document.getElementById('root');
+  const top = (s) => root ? Array.from(root.querySelectorAll(s)).filter((e) => !e.closest('[aria-hidden="true"]')) : [];
+  return top('[role="progressbar"]').length > 0 && top('[role="heading"]').length > 0;
+})()`;
 const AT_REST = `new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))))`;
+// The top screen's app bar title is left blank and marked: the page's script writes it from its
+// table. Screens lying hidden under the top one are left out: nobody sees them before the app
+// draws them, and without them the pushed screens' frames are alike.
 const TAKE = `(() => {
   const sheet = document.getElementById('react-native-stylesheet');
+  for (const layer of Array.from(document.querySelectorAll('#root [aria-hidden="true"]')))
+    if (layer.isConnected && layer.querySelector('[role="heading"], nav, [role="progressbar"]')) layer.remove();
+  const headings = Array.from(document.querySelectorAll('#root [role="heading"]')).filter((h) => !h.closest('[aria-hidden="true"]'));
+  const top = headings[headings.length - 1];
+  const heading = top ? top.textContent : '';
+  if (top) {
+    top.textContent = '';
+    top.setAttribute('data-frame-title', '');
+  }
   return {
+    heading,
     html: document.getElementById('root').innerHTML,
     rules: Array.from(sheet.sheet.cssRules, (r) => r.cssText),
     title: document.title,
   };
 })()`;
 
-async function draw(browser: Browser, origin: string, kind: FrameKind, bn: boolean): Promise<Drawn> {
+async function draw(browser: Browser, origin: string, kind: FrameKind, bn: boolean, code: ReadonlySet<string>): Promise<Drawn> {
   const context = await browser.newContext({ viewport: SCREEN, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   try {
     // the saved language, as a shopper's choice leaves it
@@ -74,14 +110,20 @@ async function draw(browser: Browser, origin: string, kind: FrameKind, bn: boole
     // icons keep their place, blank, until it arrives), and a frame that asked for it would
     // take bandwidth from the app's code on a slow line. (A held font also holds the load event.)
     await context.route(/\.ttf$/, () => undefined);
+    const ready = READY[kind];
+    // the screens' own bundles never come (the page's own scripts do)
+    if (ready === undefined)
+      await context.route('**/_expo/static/js/**', (route) =>
+        code.has(new URL(route.request().url()).pathname) ? route.continue() : undefined,
+      );
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`);
     });
-    await page.goto(origin + FRAME_PATH[kind], { waitUntil: 'domcontentloaded' });
-    await page.waitForFunction(READY[kind], undefined, { timeout: 30_000 });
+    await page.goto(origin + FRAME_PATH[kind].replace('ORIGIN', encodeURIComponent(origin)), { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(ready ?? STAND_IN_READY, undefined, { timeout: 30_000 });
     await page.evaluate(AT_REST);
     const drawn = (await page.evaluate(TAKE)) as Drawn;
     if (errors.length > 0) throw new Error('the app reported errors while drawing its first frame:\n' + errors.join('\n'));
@@ -197,7 +239,7 @@ async function main(): Promise<void> {
   if (!dir) throw new Error('usage: prerender.ts DIR (a finished web build)');
   const indexFile = join(dir, 'index.html');
   const index = readFileSync(indexFile, 'utf8');
-  if (index.includes(frameTemplateId('home', true))) throw new Error(`${indexFile} already holds a drawn frame`);
+  if (index.includes(FRAME_TEMPLATE_PREFIX)) throw new Error(`${indexFile} already holds a drawn frame`);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'nolvi-prerender-'));
   // STORE_ORIGIN names the store the build is served from later, which is not up yet: this
@@ -210,10 +252,11 @@ async function main(): Promise<void> {
     store.faults.set('home', { hang: true });
     store.faults.set('product', { hang: true });
     browser = await launchChromium();
+    const code = new Set([...index.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!));
     const drawn: { kind: FrameKind; bn: boolean; got: Drawn; frame: string }[] = [];
     for (const kind of FRAME_KINDS)
       for (const bn of [true, false]) {
-        const got = await draw(browser, store.origin, kind, bn);
+        const got = await draw(browser, store.origin, kind, bn, code);
         drawn.push({ kind, bn, got, frame: frameMarkup(got.html) });
       }
     // the door's place does not hang on the catalogue: it is measured with the build-time one
@@ -224,19 +267,34 @@ async function main(): Promise<void> {
       mergedRules(drawn.map((d) => d.got.rules)),
       drawn.map((d) => d.frame),
     );
+    // kinds drawn alike in both languages share one template (a shape)
+    const shapes: string[] = [];
     const titles = {} as FrameTitles;
-    for (const d of drawn) titles[d.kind] = { ...titles[d.kind], [d.bn ? 'bn' : 'en']: d.got.title };
+    for (const kind of FRAME_KINDS) {
+      const [bn, en] = [true, false].map((l) => drawn.find((d) => d.kind === kind && d.bn === l)!);
+      const key = bn!.frame + '\0' + en!.frame;
+      if (!shapes.includes(key)) shapes.push(key);
+      const blank = TITLE_FROM_ADDRESS.includes(kind);
+      titles[kind] = {
+        shape: shapes.indexOf(key),
+        title: blank ? { bn: 'Nolvi Devu', en: 'Nolvi Devu' } : { bn: bn!.got.title, en: en!.got.title },
+        heading: blank ? { bn: '', en: '' } : { bn: bn!.got.heading, en: en!.got.heading },
+      };
+    }
 
     let out = insertOnce(index, '<head>', `<style id="react-native-stylesheet">${css.join('')}</style>`, true);
     const templates =
-      drawn.map((d) => `<template id="${frameTemplateId(d.kind, d.bn)}">${d.frame}</template>`).join('') +
-      `<script>${frameScript(titles, door)}</script>`;
+      shapes
+        .flatMap((key, shape) =>
+          key.split('\0').map((frame, i) => `<template id="${frameTemplateId(shape, i === 0)}">${frame}</template>`),
+        )
+        .join('') + `<script>${frameScript(titles, door)}</script>`;
     out = insertOnce(out, '<div id="root"></div>', templates, true);
     writeFileSync(indexFile, out);
 
     const kb = (s: string) => (gzipSync(s).length / 1024).toFixed(1) + ' KB';
     console.log(
-      `prerender: frames ${drawn.map((d) => d.kind + (d.bn ? ' bn ' : ' en ') + kb(d.frame)).join(', ')}, ` +
+      `prerender: ${FRAME_KINDS.length} kinds in ${shapes.length} frames ${shapes.map((k, i) => i + ' ' + kb(k)).join(', ')}, ` +
         `${css.length} style rules ${kb(css.join(''))} gzip; index.html ${kb(index)} -> ${kb(out)} gzip`,
     );
   } finally {

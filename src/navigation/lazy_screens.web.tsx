@@ -10,8 +10,10 @@ import React from 'react';
 
 import { ProductLoading } from '../ui/product_loading';
 import { lazyScreen, piece } from '../ui/screen_boundary';
+import { LoadingPage } from '../ui/shared_views';
 import type { ExportsEveryLazyName } from './lazy_screens_types';
 import type * as Self from './lazy_screens.web';
+import { screenTitle } from './screen_titles';
 
 // The other tabs are built at start but hidden: their code waits until the first
 // screen has been drawn and the page is idle (at most 1.5 s), so it does not compete with it.
@@ -46,9 +48,24 @@ export function preloadScreens(): void {
     .catch(() => undefined);
 }
 
-export const ShopScreen = lazyScreen(browsing, (m) => m.ShopScreen, { wait: whenIdle });
-export const MoreScreen = lazyScreen(ordering, (m) => m.MoreScreen, { wait: whenIdle });
-export const DesignScreen = lazyScreen(ordering, (m) => m.DesignScreen);
+// While a screen's code is on its way it shows its app bar and a spinner, as the page's pre-drawn
+// frame of its address does: no blank between the frame and the screen.
+export const ShopScreen = lazyScreen(browsing, (m) => m.ShopScreen, {
+  wait: whenIdle,
+  waiting: (p: { categoryId?: number; categoryName?: string }) =>
+    p.categoryId === undefined ? (
+      <LoadingPage title={screenTitle.shop()} back={false} />
+    ) : (
+      <LoadingPage title={p.categoryName ?? ''} />
+    ),
+});
+export const MoreScreen = lazyScreen(ordering, (m) => m.MoreScreen, {
+  wait: whenIdle,
+  waiting: () => <LoadingPage title={screenTitle.more()} back={false} />,
+});
+export const DesignScreen = lazyScreen(ordering, (m) => m.DesignScreen, {
+  waiting: () => <LoadingPage title={screenTitle.design()} back={false} />,
+});
 // The shop's information sections at the foot of the home page.
 export const TrustRow = lazyScreen(browsing, (m) => m.TrustRow, { look: 'section', wait: whenIdle });
 export const StepsSection = lazyScreen(browsing, (m) => m.StepsSection, { look: 'section', wait: whenIdle });
@@ -60,12 +77,18 @@ export const HelpCta = lazyScreen(browsing, (m) => m.HelpCta, { look: 'section',
 export const ProductDetailsScreen = lazyScreen(browsing, (m) => m.ProductDetailsScreen, {
   waiting: () => <ProductLoading />,
 });
-export const CartScreen = lazyScreen(cart, (m) => m.CartScreen);
-export const CheckoutScreen = lazyScreen(ordering, (m) => m.CheckoutScreen);
+export const CartScreen = lazyScreen(cart, (m) => m.CartScreen, { waiting: () => <LoadingPage title={screenTitle.cart()} /> });
+export const CheckoutScreen = lazyScreen(ordering, (m) => m.CheckoutScreen, {
+  waiting: () => <LoadingPage title={screenTitle.checkout()} />,
+});
 export const PayScreen = lazyScreen(ordering, (m) => m.PayScreen);
 export const SuccessScreen = lazyScreen(ordering, (m) => m.SuccessScreen);
-export const TrackScreen = lazyScreen(ordering, (m) => m.TrackScreen);
-export const WebPageScreen = lazyScreen(ordering, (m) => m.WebPageScreen);
+export const TrackScreen = lazyScreen(ordering, (m) => m.TrackScreen, {
+  waiting: () => <LoadingPage title={screenTitle.track()} />,
+});
+export const WebPageScreen = lazyScreen(ordering, (m) => m.WebPageScreen, {
+  waiting: (p: { title?: string }) => <LoadingPage title={p.title ?? ''} />,
+});
 
 // The same screens as the other build's list (lazy_screens_types.ts).
 export type SameLazyScreens = Expect<ExportsEveryLazyName<typeof Self>>;

@@ -108,7 +108,7 @@ export function lazyScreen<M, P extends object>(
     look?: BoundaryLook;
     wait?: () => Promise<void>;
     /** What a page shows while its code is on its way; an empty page when not given. */
-    waiting?: () => React.ReactNode;
+    waiting?: (props: P) => React.ReactNode;
   } = {},
 ): React.ComponentType<P> {
   // React.lazy keeps a failed load for good: after a failure a retry builds a new one
@@ -137,7 +137,7 @@ export function lazyScreen<M, P extends object>(
         {() => {
           const { Screen } = current;
           return (
-            <React.Suspense fallback={look !== 'page' ? null : waiting ? waiting() : <View style={styles.page} />}>
+            <React.Suspense fallback={look !== 'page' ? null : waiting ? waiting(props) : <View style={styles.page} />}>
               <Screen {...props} />
             </React.Suspense>
           );

@@ -96,14 +96,16 @@ export function ErrorView({ message, onRetry, look = 'offline' }: ErrorViewProps
   );
 }
 
-/** A pushed screen that is still loading: its app bar and a spinner in the middle. */
+/** A screen that is still loading: its app bar (with back on a pushed screen) and a spinner in the middle. */
 export function LoadingPage({
   title,
+  back = true,
   actions,
   testID,
   spinnerTestID,
 }: {
   title: string;
+  back?: boolean;
   actions?: React.ReactNode;
   testID?: string;
   spinnerTestID?: string;
@@ -111,7 +113,7 @@ export function LoadingPage({
   useLang();
   return (
     <View testID={testID} style={styles.loadingPage}>
-      <AppBar title={title} back actions={actions} />
+      <AppBar title={title} back={back} actions={actions} />
       <View style={styles.loadingBody}>
         <ActivityIndicator testID={spinnerTestID} color={brandBrown} size="large" />
       </View>

@@ -20,12 +20,18 @@ interface Settled<T> {
  * Runs `load` when the screen opens and again whenever `key` changes or `reload` is called; a
  * null `load` asks nothing and gives null. Only the latest load's outcome is shown (an older
  * one is loading again from the render that changed `key`), and nothing is applied once the
- * screen is gone.
+ * screen is gone. `atHand` may give the data already in hand when the screen opens: it is drawn
+ * in the first render and the opening load is not made.
  */
-export function useRemote<T>(load: () => Promise<T>, key?: unknown): Remote<T>;
-export function useRemote<T>(load: (() => Promise<T>) | null, key?: unknown): Remote<T> | null;
-export function useRemote<T>(load: (() => Promise<T>) | null, key?: unknown): Remote<T> | null {
-  const [settled, setSettled] = useState<Settled<T> | null>(null);
+export function useRemote<T>(load: () => Promise<T>, key?: unknown, atHand?: () => T | null): Remote<T>;
+export function useRemote<T>(load: (() => Promise<T>) | null, key?: unknown, atHand?: () => T | null): Remote<T> | null;
+export function useRemote<T>(load: (() => Promise<T>) | null, key?: unknown, atHand?: () => T | null): Remote<T> | null {
+  const [settled, setSettled] = useState<Settled<T> | null>(() => {
+    const data = load !== null && atHand ? atHand() : null;
+    return data === null ? null : { key, attempt: 0, state: { status: 'done', data } };
+  });
+  // the opening load is made unless the data was at hand
+  const opened = useRef(settled !== null);
   const [attempt, setAttempt] = useState(0);
   const latest = useRef(load);
   // the attempt started by refresh, during which the last outcome stays shown
@@ -40,6 +46,10 @@ export function useRemote<T>(load: (() => Promise<T>) | null, key?: unknown): Re
   useEffect(() => {
     const run = latest.current;
     if (run === null) return;
+    if (opened.current) {
+      opened.current = false;
+      return;
+    }
     let current = true;
     const settle = (state: RemoteState<T>) => {
       if (!current || !mounted.current) return;

@@ -1,4 +1,4 @@
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useState } from 'react';
 import { LinearGradient } from '../../ui/gradient';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { DoorCarousel } from './door_carousel';
 // on the web the sections below the fold load after the first screen is drawn
 import { FaqSection, HelpCta, StepsSection, TrustRow } from '../../navigation/lazy_screens';
 import { usePieces } from '../../ui/use_pieces';
+import { useRemote } from '../../ui/use_remote';
 import { CategoryRow, SectionTitle, Strip } from './home_strips';
 import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
 import { ErrorView, FilledButton, OutlinedButton } from '../../ui/shared_views';
@@ -42,100 +43,40 @@ function pieceCount(data: HomeData): number {
   return 1 + Math.max(1, data.sections.length) + 4;
 }
 
-/** What a home fetch has come to: nothing yet, the data, or the failure. */
-type Settled = { future: Promise<HomeData>; data: HomeData } | { future: Promise<HomeData>; failure: unknown };
-
-/**
- * A fetch whose failure the page shows: marked as handled at once, since an answer already at
- * hand can fail before the effect that shows it has run.
- */
-function homeFetch(): Promise<HomeData> {
-  const future = fetchHome();
-  future.catch(() => undefined);
-  return future;
-}
-
-/** The first fetch; an answer already at hand is drawn with the first frame. */
-function firstFetch(): { future: Promise<HomeData>; settled: Settled | null } {
-  const data = homeAtHand();
-  if (data === null) return { future: homeFetch(), settled: null };
-  const future = Promise.resolve(data);
-  return { future, settled: { future, data } };
-}
+/** Home's data: from the start when an answer is already at hand (drawn with the first frame). */
+const loadHome = () => fetchHome();
 
 export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
   useLang();
-  const [first] = useState(firstFetch);
-  const [future, setFuture] = useState<Promise<HomeData>>(first.future);
-  const [settled, setSettled] = useState<Settled | null>(first.settled);
+  const home = useRemote(loadHome, undefined, homeAtHand);
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const windowWidth = useWindowDimensions().width;
 
-  useEffect(() => {
-    let current = true;
-    future.then(
-      (data) => {
-        if (current) setSettled((was) => (was !== null && was.future === future ? was : { future, data }));
-      },
-      (failure: unknown) => {
-        if (current) setSettled({ future, failure });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [future]);
-
-  const _refresh = async () => {
-    const next = homeFetch();
-    setFuture(next);
-    try {
-      await next;
-    } catch {
-      // the body shows the failure
-    }
-  };
-  const _reload = () => setFuture(homeFetch());
-  // the fresh page replaces a saved one in place, without the spinner in between
-  const _takeFresh = () => {
-    homeFetch().then(
-      (data) => {
-        if (!mounted.current) return;
-        const next = Promise.resolve(data);
-        setSettled({ future: next, data });
-        setFuture(next);
-      },
-      () => undefined,
-    );
-  };
-
-  // Only the newest fetch counts: an answer to an older one is never shown.
-  const shown = settled !== null && settled.future === future ? settled : null;
-
   // The first frame draws the carousel, hero, tiles and the first strip's first cards; the rest
   // of the page follows in pieces, one section at a time, each rendered without blocking
   // (a transition), so a slow phone can answer a tap between them; see ui/use_pieces.ts.
-  const data = shown !== null && 'data' in shown ? shown.data : null;
+  const data = home.status === 'done' ? home.data : null;
   const { pieces, room } = usePieces(data, data === null ? 0 : pieceCount(data));
-  useSavedAnswer(data, _takeFresh);
+  // the fresh page replaces a saved one in place, without the spinner in between
+  useSavedAnswer(data, home.refresh);
 
   const body = () => {
-    if (shown === null) {
+    if (home.status === 'loading') {
       return (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={brandBrown} />
         </View>
       );
     }
-    if ('failure' in shown) return <ErrorView message={friendlyError(shown.failure)} onRetry={_reload} />;
-    const { banner, sections } = shown.data;
+    if (home.status === 'failed') return <ErrorView message={friendlyError(home.error)} onRetry={home.reload} />;
+    const { banner, sections } = home.data;
     const foot = pieces - 1 - sections.length;
     return (
       <ScrollView
         testID="home_screen.list"
         {...room}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _refresh()} colors={[brandBrown]} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={home.reload} colors={[brandBrown]} />}
         contentContainerStyle={[styles.content, columnStyles.grid]}
       >
         {banner.length > 0 && <Band banner={banner} estimatedWidth={windowWidth - 2 * BAND_MARGIN} />}
