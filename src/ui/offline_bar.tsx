@@ -38,5 +38,5 @@ export function OfflineBar() {
 const styles = StyleSheet.create({
   bar: { backgroundColor: brandBrown, paddingHorizontal: space.md, paddingBottom: space.xs, alignItems: 'center' },
   // white on the brand brown: about 11:1
-  text: { ...textStyle('body2', '600'), lineHeight: 20, color: white, textAlign: 'center' },
+  text: { ...textStyle('body2', '600', 'relaxed'), color: white, textAlign: 'center' },
 });

@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   grow: { flexShrink: 1 },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs2 },
   copy: { padding: space.xs },
-  instructions: { ...textStyle('caption'), lineHeight: 20, marginTop: space.sm2, color: grey },
+  instructions: { ...textStyle('caption', '400', 'relaxed'), marginTop: space.sm2, color: grey },
   support: { alignSelf: 'stretch', backgroundColor: white, borderRadius: radius.lg, padding: space.lg, gap: space.xs2 },
   supportNote: { ...textStyle('caption'), color: grey },
   supportRow: { flexDirection: 'row', gap: space.sm2, marginTop: space.xs2 },

@@ -147,16 +147,22 @@ export const fontSizes = {
 } as const;
 export type TextSize = keyof typeof fontSizes;
 
-// Bangla conjuncts are clipped under about 1.4 × the size: every text style carries more.
-const LINE_RATIO = 1.45;
+// Bangla conjuncts are clipped under about 1.4 × the size: every leading gives more.
+/** Line height over font size: labels and titles, paragraphs, and long reading text. */
+export const LINE_RATIOS = { normal: 1.45, relaxed: 1.55, loose: 1.7 } as const;
+export type Leading = keyof typeof LINE_RATIOS;
 
 /** A text style whose size and line height are always set. */
 export type SizedTextStyle = TextStyle & { fontSize: number; lineHeight: number };
 
 /** A text style of one size, with a line height Bangla fits in. */
-export function textStyle(size: TextSize, fontWeight?: TextStyle['fontWeight']): SizedTextStyle {
+export function textStyle(size: TextSize, fontWeight?: TextStyle['fontWeight'], leading: Leading = 'normal'): SizedTextStyle {
   const fontSize = fontSizes[size];
-  const style: SizedTextStyle = { fontSize, lineHeight: Math.ceil(fontSize * LINE_RATIO) };
+  const ratio = LINE_RATIOS[leading];
+  const style: SizedTextStyle = {
+    fontSize,
+    lineHeight: leading === 'normal' ? Math.ceil(fontSize * ratio) : Math.round(fontSize * ratio),
+  };
   if (fontWeight !== undefined) style.fontWeight = fontWeight;
   return style;
 }

@@ -170,7 +170,7 @@ function DistrictChips({ typed, onPick }: { typed: string; onPick: (name: string
 
 const styles = StyleSheet.create({
   form: { gap: space.sm2 },
-  label: { ...textStyle('body2'), lineHeight: 20, color: grey, marginBottom: space.xs },
+  label: { ...textStyle('body2', '400', 'relaxed'), color: grey, marginBottom: space.xs },
   input: {
     ...textStyle('md'),
     ...theme.input.container,

@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
   lineLabel: { ...textStyle('body'), color: grey, flexShrink: 1 },
   lineAmount: { ...textStyle('body'), color: ink },
-  lineBold: { ...textStyle('xl', '700'), lineHeight: 26 },
+  lineBold: textStyle('xl', '700', 'relaxed'),
 });

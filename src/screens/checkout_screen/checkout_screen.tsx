@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: space.lg, gap: space.sm2, paddingBottom: 40 },
-  heading: { ...textStyle('xl', '700'), lineHeight: 26, color: ink, marginTop: space.sm },
+  heading: { ...textStyle('xl', '700', 'relaxed'), color: ink, marginTop: space.sm },
 
   note: {
     flexDirection: 'row',
@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: space.md,
   },
-  noteText: { ...textStyle('body2'), lineHeight: 20, flex: 1, color: noteText },
+  noteText: { ...textStyle('body2', '400', 'relaxed'), flex: 1, color: noteText },
   box: {
     width: 22,
     height: 22,

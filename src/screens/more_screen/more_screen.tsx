@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   },
   segmentFirst: { borderRightWidth: 1, borderRightColor: theme.colors.outline },
   segmentOn: { backgroundColor: theme.colors.primaryContainer },
-  segmentText: { ...textStyle('body', '500'), lineHeight: 22, color: ink },
+  segmentText: { ...textStyle('body', '500', 'relaxed'), color: ink },
   segmentTextOn: { color: theme.colors.onPrimaryContainer },
   tile: { flexDirection: 'row', alignItems: 'center', gap: space.md2 },
   ordersHeading: { marginTop: space.md, marginBottom: space.xxs },
@@ -216,5 +216,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: paleGrey },
   mapButton: { gap: space.sm },
   pressed: { opacity: 0.7 },
-  brand: { ...textStyle('xs'), lineHeight: 18, marginTop: space.xl, textAlign: 'center', letterSpacing: 2.5, color: grey },
+  brand: { ...textStyle('xs', '400', 'relaxed'), marginTop: space.xl, textAlign: 'center', letterSpacing: 2.5, color: grey },
 });

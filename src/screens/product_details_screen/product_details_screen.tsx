@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: brandBrown, backgroundColor: white },
   outlinedText: { ...textStyle('body', '600'), color: brandBrown },
   filled: { backgroundColor: brandBrown },
-  filledText: { ...textStyle('md', '700'), lineHeight: 23, color: white },
+  filledText: { ...textStyle('md', '700', 'relaxed'), color: white },
   bottomBar: {
     gap: space.sm,
     paddingHorizontal: space.md,

@@ -1,11 +1,11 @@
 // Shapes the product page's parts share.
 import { StyleSheet } from 'react-native';
 
-import { brandBrown, darkBrown, white } from '../../ui/theme';
+import { brandBrown, darkBrown, textStyle, white } from '../../ui/theme';
 
 export const look = StyleSheet.create({
-  bold: { fontSize: 15, lineHeight: 23, fontWeight: '700', color: darkBrown },
-  heading: { fontSize: 17, lineHeight: 26, fontWeight: '700', color: darkBrown, marginBottom: 6 },
+  bold: { ...textStyle('md', '700', 'relaxed'), color: darkBrown },
+  heading: { ...textStyle('xl', '700', 'relaxed'), color: darkBrown, marginBottom: 6 },
   pair: { flexDirection: 'row', gap: 10 },
   pairButton: {
     flex: 1,
@@ -25,6 +25,6 @@ export const look = StyleSheet.create({
     borderRadius: 10,
   },
   outlined: { borderWidth: 1, borderColor: brandBrown, backgroundColor: white },
-  outlinedText: { fontSize: 14, lineHeight: 21, fontWeight: '600', color: brandBrown },
+  outlinedText: { ...textStyle('body', '600'), color: brandBrown },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

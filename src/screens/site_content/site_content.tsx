@@ -327,8 +327,7 @@ const styles = StyleSheet.create({
   },
   faqQuestion: { ...textStyle('body', '700'), flex: 1, color: ink },
   faqAnswer: {
-    ...textStyle('body'),
-    lineHeight: 23,
+    ...textStyle('body', '400', 'relaxed'),
     paddingHorizontal: space.md2,
     paddingBottom: space.md2,
     color: ink,

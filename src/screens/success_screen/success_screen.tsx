@@ -266,9 +266,9 @@ function WhatWasOrdered({ placed, items }: { placed: PlacedOrder; items: readonl
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: pageBackground },
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.xxl, gap: space.md },
-  title: { ...textStyle('h1', '700'), lineHeight: 36, textAlign: 'center', color: ink },
+  title: { ...textStyle('h1', '700', 'loose'), textAlign: 'center', color: ink },
   fact: { ...textStyle('lg'), color: ink },
-  message: { ...textStyle('body'), lineHeight: 22, color: grey, textAlign: 'center' },
+  message: { ...textStyle('body', '400', 'relaxed'), color: grey, textAlign: 'center' },
   button: { ...theme.filledButton.container, gap: space.sm },
   whatsapp: { backgroundColor: whatsappButton },
   filled: { backgroundColor: brandBrown },
@@ -276,6 +276,6 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   line: { ...textStyle('body'), color: ink },
   detail: { ...textStyle('body2'), color: grey, paddingLeft: space.md },
-  notice: { ...textStyle('body', '700'), lineHeight: 22, color: pendingOrange, textAlign: 'center' },
+  notice: { ...textStyle('body', '700', 'relaxed'), color: pendingOrange, textAlign: 'center' },
   support: { alignSelf: 'stretch', backgroundColor: white, borderRadius: radius.lg, padding: space.lg, gap: space.xs2 },
 });

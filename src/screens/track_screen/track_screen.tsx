@@ -190,7 +190,7 @@ function StatusCard({ status }: { status: OrderStatus }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: pageBackground },
   list: { padding: space.lg, gap: space.sm2, paddingBottom: 40 },
-  label: { ...textStyle('body2'), lineHeight: 20, color: grey },
+  label: { ...textStyle('body2', '400', 'relaxed'), color: grey },
   input: {
     ...textStyle('md'),
     ...theme.input.container,
