@@ -54,12 +54,16 @@ module.exports = defineConfig([
   { files: ['store/catalogue.ts'], rules: { 'max-lines': 'off' } },
   {
     // sizes and colours come from the theme's tokens
-    files: ['src/screens/**/*.tsx', 'src/ui/**/*.tsx'],
-    ignores: ['**/*.test.tsx'],
+    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/theme.ts'],
     rules: {
       'no-restricted-syntax': [
         'warn',
         { selector: "Property[key.name='fontSize'] > Literal", message: 'Use textStyle(size) from the theme.' },
+        {
+          selector: "Property[key.name='lineHeight'] > Literal",
+          message: 'Use textStyle(size, weight, leading) from the theme.',
+        },
         { selector: 'Property > Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: 'Use a named colour from the theme.' },
       ],
     },
