@@ -5,7 +5,7 @@ import { useCart } from '../cart';
 import { t, useLang } from '../lang';
 import { pushRoute, useAppNavigation } from '../navigation/navigation';
 import { IconButton } from './shared_views';
-import { errorRed, space, textStyle, white } from './theme';
+import { colors, space, textStyle } from './theme';
 
 /** The app bar's cart button with the count of items; small, so the first screens carry it without the cart screen. */
 export function CartButton() {
@@ -39,9 +39,9 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: space.xs,
-    backgroundColor: errorRed,
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...textStyle('xs', '700'), color: white },
+  badgeText: { ...textStyle('xs', '700'), color: colors.onDark },
 });

@@ -6,14 +6,14 @@ import { t } from '../lang';
 import { Icon } from './icons';
 import { popToShell, useAppNavigation } from '../navigation/navigation';
 import { FilledButton } from './shared_views';
-import { ink, lightGrey, space, textStyle } from './theme';
+import { colors, space, textStyle } from './theme';
 
 /** `testID` names the screen it is drawn on. */
 export function EmptyCart({ testID }: { testID: string }) {
   const navigation = useAppNavigation();
   return (
     <View testID={`${testID}.empty`} style={styles.empty}>
-      <Icon name="cart-outline" size={88} color={lightGrey} />
+      <Icon name="cart-outline" size={88} color={colors.faint} />
       <Text style={styles.emptyText}>{t('আপনার কার্ট খালি', 'Your cart is empty')}</Text>
       <FilledButton
         testID={`${testID}.start_shopping`}
@@ -26,5 +26,5 @@ export function EmptyCart({ testID }: { testID: string }) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.lg },
-  emptyText: { ...textStyle('xl'), color: ink, textAlign: 'center' },
+  emptyText: { ...textStyle('xl'), color: colors.text, textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t, useLang } from '../lang';
 import { isOnline, onOnlineChange, startOfflineWorker } from '../platform/offline';
 import { onShownSavedChange, shownSavedKind } from '../saved_answers';
-import { brandBrown, space, textStyle, white } from './theme';
+import { brandBrown, colors, space, textStyle } from './theme';
 
 /** Mounted once at the root; it also starts the offline worker once the first screen is up. */
 export function OfflineBar() {
@@ -38,5 +38,5 @@ export function OfflineBar() {
 const styles = StyleSheet.create({
   bar: { backgroundColor: brandBrown, paddingHorizontal: space.md, paddingBottom: space.xs, alignItems: 'center' },
   // white on the brand brown: about 11:1
-  text: { ...textStyle('body2', '600', 'relaxed'), color: white, textAlign: 'center' },
+  text: { ...textStyle('body2', '600', 'relaxed'), color: colors.onDark, textAlign: 'center' },
 });

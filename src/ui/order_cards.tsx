@@ -7,19 +7,7 @@ import type { BankAccount, BankInfo } from '../models';
 import { shopPhone } from '../settings';
 import { openUrl, showSnack, useMounted, whatsappLink } from '../utils';
 import { Icon } from './icons';
-import {
-  brandBrown,
-  brandGold,
-  grey,
-  ink,
-  offerBackground,
-  radius,
-  space,
-  textStyle,
-  theme,
-  whatsappButton,
-  white,
-} from './theme';
+import { brandBrown, brandGold, colors, radius, space, textStyle, theme } from './theme';
 
 /** The shop's bank accounts, each number with a copy button; nothing when there is nothing to show. */
 export function BankDetails({ info }: { info: BankInfo }) {
@@ -99,7 +87,7 @@ export function SupportCard() {
           style={styles.outlined}
           onPress={() => void openUrl(mounted, whatsappLink())}
         >
-          <Icon name="logo-whatsapp" size={18} color={whatsappButton} />
+          <Icon name="logo-whatsapp" size={18} color={colors.whatsappButton} />
           <Text style={styles.outlinedText}>WhatsApp</Text>
         </Pressable>
       </View>
@@ -110,22 +98,22 @@ export function SupportCard() {
 const styles = StyleSheet.create({
   bankCard: {
     alignSelf: 'stretch',
-    backgroundColor: offerBackground,
+    backgroundColor: colors.offerSurface,
     borderColor: brandGold,
     borderWidth: 1,
     borderRadius: radius.md2,
     padding: space.md2,
   },
-  bankHeading: { ...textStyle('md', '700'), color: ink },
+  bankHeading: { ...textStyle('md', '700'), color: colors.text },
   account: { marginTop: space.sm },
-  bold: { ...textStyle('body', '700'), color: ink },
-  line: { ...textStyle('body'), color: ink },
+  bold: { ...textStyle('body', '700'), color: colors.text },
+  line: { ...textStyle('body'), color: colors.text },
   grow: { flexShrink: 1 },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs2 },
   copy: { padding: space.xs },
-  instructions: { ...textStyle('caption', '400', 'relaxed'), marginTop: space.sm2, color: grey },
-  support: { alignSelf: 'stretch', backgroundColor: white, borderRadius: radius.lg, padding: space.lg, gap: space.xs2 },
-  supportNote: { ...textStyle('caption'), color: grey },
+  instructions: { ...textStyle('caption', '400', 'relaxed'), marginTop: space.sm2, color: colors.mutedText },
+  support: { alignSelf: 'stretch', backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.lg, gap: space.xs2 },
+  supportNote: { ...textStyle('caption'), color: colors.mutedText },
   supportRow: { flexDirection: 'row', gap: space.sm2, marginTop: space.xs2 },
   outlined: { ...theme.outlinedButton.container, flex: 1, paddingHorizontal: space.sm, gap: space.xs2 },
   outlinedText: theme.outlinedButton.label,

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Notifier } from '../notifier';
 import { friendlyError } from '../utils';
 import { ErrorView } from './shared_views';
-import { pageBackground } from './theme';
+import { colors } from './theme';
 
 export type BoundaryLook = 'page' | 'section';
 
@@ -147,4 +147,4 @@ export function lazyScreen<M, P extends object>(
   };
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: pageBackground } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.background } });

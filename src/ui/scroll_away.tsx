@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, type LayoutChangeEvent, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { headerScrollsAway } from './layout';
-import { pageBackground } from './theme';
+import { colors } from './theme';
 
 export interface ScrollAway {
   /** The header's style: null when it stays put; else over the list's top, moved up as it scrolls. */
@@ -46,5 +46,5 @@ export function useScrollAway(listShown: boolean): ScrollAway {
 }
 
 const styles = StyleSheet.create({
-  over: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, backgroundColor: pageBackground },
+  over: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, backgroundColor: colors.background },
 });

@@ -17,22 +17,7 @@ import { pressSnackAction, useSnack } from '../utils';
 import { Icon, type IconName } from './icons';
 import { useAppNavigation } from '../navigation/navigation';
 import { NetPicture } from './net_picture';
-import {
-  brandBrown,
-  grey,
-  imageBox,
-  ink,
-  pageBackground,
-  paleGrey,
-  radius,
-  shadowBlack,
-  snackActionColour,
-  snackBackground,
-  space,
-  textStyle,
-  theme,
-  white,
-} from './theme';
+import { brandBrown, colors, radius, space, textStyle, theme } from './theme';
 
 export interface NetImageProps {
   url: string;
@@ -64,7 +49,7 @@ export function NetImage({ url, fit, width, height, style, alt = '', first = fal
     <View testID="net_image" style={[styles.imageBox, { width, height }, style]}>
       {failed ? (
         <View testID="net_image.failed" style={styles.imageFailed}>
-          <Icon name="image-off" size={mark} color={grey} />
+          <Icon name="image-off" size={mark} color={colors.mutedText} />
         </View>
       ) : (
         <NetPicture url={url} fit={fit} alt={alt} first={first} onFailed={setFailedUrl} />
@@ -86,7 +71,7 @@ export function ErrorView({ message, onRetry, look = 'offline' }: ErrorViewProps
   return (
     <View testID="error_view" style={styles.error}>
       <View testID={'error_view.' + look}>
-        <Icon name={look === 'not_found' ? 'cube-outline' : 'wifi-off'} size={72} color={grey} />
+        <Icon name={look === 'not_found' ? 'cube-outline' : 'wifi-off'} size={72} color={colors.mutedText} />
       </View>
       <Text style={styles.errorText} role="alert">
         {message}
@@ -212,7 +197,7 @@ export interface IconButtonProps {
 }
 
 /** A 48-unit round touch target around one icon. */
-export function IconButton({ icon, label, onPress, color = ink, size = 24, disabled, testID, style }: IconButtonProps) {
+export function IconButton({ icon, label, onPress, color = colors.text, size = 24, disabled, testID, style }: IconButtonProps) {
   return (
     <Pressable
       testID={testID}
@@ -224,7 +209,7 @@ export function IconButton({ icon, label, onPress, color = ink, size = 24, disab
       hitSlop={4}
       style={({ pressed }) => [styles.iconButton, pressed ? styles.pressed : null, style]}
     >
-      <Icon name={icon} size={size} color={disabled ? grey : color} />
+      <Icon name={icon} size={size} color={disabled ? colors.mutedText : color} />
     </Pressable>
   );
 }
@@ -268,8 +253,8 @@ function ThemedButton({
   filled,
 }: ButtonProps & { shape: { container: ViewStyle; label: TextStyle }; filled: boolean }) {
   const off = disabled === true || busy === true;
-  const fg = off ? grey : (labelColor ?? (shape.label.color as string));
-  const bg = filled ? (off ? paleGrey : (color ?? shape.container.backgroundColor)) : undefined;
+  const fg = off ? colors.mutedText : (labelColor ?? (shape.label.color as string));
+  const bg = filled ? (off ? colors.divider : (color ?? shape.container.backgroundColor)) : undefined;
   return (
     <Pressable
       testID={testID}
@@ -299,31 +284,31 @@ function ThemedButton({
 }
 
 const styles = StyleSheet.create({
-  imageBox: { backgroundColor: imageBox, overflow: 'hidden' },
+  imageBox: { backgroundColor: colors.imagePlaceholder, overflow: 'hidden' },
   imageFailed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  loadingPage: { flex: 1, backgroundColor: pageBackground },
+  loadingPage: { flex: 1, backgroundColor: colors.background },
   loadingBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.lg },
-  errorText: { ...textStyle('md'), color: ink, textAlign: 'center', alignSelf: 'stretch' },
+  errorText: { ...textStyle('md'), color: colors.text, textAlign: 'center', alignSelf: 'stretch' },
   snackLayer: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
   snack: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.md,
-    backgroundColor: snackBackground,
+    backgroundColor: colors.snackSurface,
     borderRadius: radius.sm,
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
     elevation: 6,
-    shadowColor: shadowBlack,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  snackText: { ...textStyle('body'), flex: 1, color: white },
+  snackText: { ...textStyle('body'), flex: 1, color: colors.onDark },
   snackAction: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: space.sm },
-  snackActionText: { ...textStyle('body', '700'), color: snackActionColour },
+  snackActionText: { ...textStyle('body', '700'), color: colors.snackAction },
   appBar: { ...theme.appBar.container, zIndex: 1 },
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
   appBarStart: { width: 12 },

@@ -2,42 +2,132 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
-export const brandBrown = '#5A3418';
-export const brandGold = '#D9A23A';
-export const darkBrown = '#2B1A0C';
-export const pageBackground = '#F8F4EE';
-export const creamCard = '#FFFAF2';
-export const sandBorder = '#F0E2C8';
-export const whatsappGreen = '#25D366';
+/** Every colour the app paints with, by what it looks like; screens take them by role (colors). */
+export const palette = {
+  brandBrown: '#5A3418',
+  brandGold: '#D9A23A',
+  darkBrown: '#2B1A0C',
+  pageBackground: '#F8F4EE',
+  creamCard: '#FFFAF2',
+  sandBorder: '#F0E2C8',
+  whatsappGreen: '#25D366',
+  /** WhatsApp's green darkened to carry white text (5.1:1). */
+  whatsappDark: '#1B7F3B',
+  white: '#FFFFFF',
+  black: '#000000',
+  black87: 'rgba(0,0,0,0.87)',
+  black85: 'rgba(0,0,0,0.85)',
+  black35: 'rgba(0,0,0,0.35)',
+  white85: 'rgba(255,255,255,0.85)',
+  white70: 'rgba(255,255,255,0.7)',
+  grey20: '#333333',
+  grey40: '#666666',
+  grey74: '#BDBDBD',
+  grey88: '#E0E0E0',
+  charcoal: '#323232',
+  warmGrey: '#85736A',
+  mushroom: '#D7CCC8',
+  linen: '#EFEBE9',
+  oat: '#EFE3D3',
+  shell: '#F2EDE9',
+  latte: '#F5E6D8',
+  cocoa: '#3A2010',
+  walnut: '#4E342E',
+  brown12: 'rgba(90,52,24,0.12)',
+  red: '#C62828',
+  deepRed: '#B71C1C',
+  orange: '#EF6C00',
+  apricot: '#FFF3E0',
+  butter: '#FFF8E1',
+  honey: '#F2C46D',
+  sky: '#E3F2FD',
+  green: '#2E7D32',
+  deepGreen: '#1B5E20',
+  paleGreen: '#A5D6A7',
+  mint: '#F1F8F1',
+} as const;
 
-/** 87 % black: app bar titles and body text. */
-export const ink = 'rgba(0,0,0,0.87)';
-/** Secondary text: at least 4.5:1 on the page, the cards and the image box. */
-export const grey = '#666666';
-export const lightGrey = '#BDBDBD';
-export const errorRed = '#C62828';
-/** Loading and failure look of network images. */
-export const imageBox = '#EFEBE9';
-/** Tonal container colours derived from the brown seed. */
-export const brownContainer = '#F5E6D8';
-export const onBrownContainer = '#3A2010';
+// The design's own names.
+export const brandBrown = palette.brandBrown;
+export const brandGold = palette.brandGold;
+export const darkBrown = palette.darkBrown;
+export const pageBackground = palette.pageBackground;
+export const creamCard = palette.creamCard;
+export const sandBorder = palette.sandBorder;
+export const whatsappGreen = palette.whatsappGreen;
+
+/** The colours by what they do. */
+export const colors = {
+  primary: palette.brandBrown,
+  onPrimary: palette.white,
+  secondary: palette.brandGold,
+  onSecondary: palette.darkBrown,
+  /** Tonal containers derived from the brown seed: a chosen chip. */
+  primaryContainer: palette.latte,
+  onPrimaryContainer: palette.cocoa,
+  background: palette.pageBackground,
+  surface: palette.white,
+  /** A cream card on the page. */
+  card: palette.creamCard,
+  onSurface: palette.black87,
+  outline: palette.warmGrey,
+  border: palette.sandBorder,
+  /** App bar titles and body text. */
+  text: palette.black87,
+  /** Secondary text: at least 4.5:1 on the page, the cards and the image box. */
+  mutedText: palette.grey40,
+  /** The product page's paragraphs. */
+  bodyText: palette.grey20,
+  /** Text and icons on brown, green or dark grounds. */
+  onDark: palette.white,
+  /** Secondary text on the dark brown grounds. */
+  onDarkMuted: palette.white70,
+  /** Disabled icons, empty-state pictures, unchosen marks. */
+  faint: palette.grey74,
+  /** Dividers, the border of an unchosen card and the fill of a disabled button. */
+  divider: palette.grey88,
+  danger: palette.red,
+  /** An order that waits for its payment. */
+  pending: palette.orange,
+  /** The discount badge on a product tile (white on it: 6.6:1). */
+  sale: palette.deepRed,
+  /** Loading and failure look of network images. */
+  imagePlaceholder: palette.linen,
+  /** Badges laid over a picture. */
+  pictureBadge: palette.black85,
+  /** Round buttons laid over a picture. */
+  pictureButton: palette.white85,
+  /** Darkens a picture under a play button. */
+  pictureShade: palette.black35,
+  /** Shadows are drawn in black and made faint by their opacity. */
+  shadow: palette.black,
+  /** The press ripple over a tile. */
+  ripple: palette.brown12,
+  pressed: palette.shell,
+  chipBorder: palette.mushroom,
+  /** The unfilled part of a page-load progress bar. */
+  progressTrack: palette.oat,
+  whatsappButton: palette.whatsappDark,
+  snackSurface: palette.charcoal,
+  /** The snack-bar's action text on its dark ground (7.9:1). */
+  snackAction: palette.honey,
+  /** The information box: pale green with a green border and green headings. */
+  infoText: palette.green,
+  infoBorder: palette.paleGreen,
+  infoSurface: palette.mint,
+  infoStrong: palette.deepGreen,
+  offerSurface: palette.butter,
+  etaSurface: palette.sky,
+  /** The checkout's note on an unknown shipping cost. */
+  noteSurface: palette.apricot,
+  noteText: palette.walnut,
+} as const;
+export type ColorRole = keyof typeof colors;
 
 export interface AppTheme {
   /** React Navigation's colours: screens, tab bar, headers. */
   navigation: Theme;
-  colors: {
-    primary: string;
-    onPrimary: string;
-    secondary: string;
-    onSecondary: string;
-    primaryContainer: string;
-    onPrimaryContainer: string;
-    background: string;
-    surface: string;
-    onSurface: string;
-    outline: string;
-    error: string;
-  };
+  colors: typeof colors;
   appBar: { container: ViewStyle; scrolled: ViewStyle; title: TextStyle; foreground: string };
   input: { container: ViewStyle; focused: ViewStyle };
   filledButton: { container: ViewStyle; label: TextStyle };
@@ -46,19 +136,6 @@ export interface AppTheme {
 
 /** The app's look, built from the brown seed. */
 export function buildTheme(): AppTheme {
-  const colors = {
-    primary: brandBrown,
-    onPrimary: '#FFFFFF',
-    secondary: brandGold,
-    onSecondary: darkBrown,
-    primaryContainer: brownContainer,
-    onPrimaryContainer: onBrownContainer,
-    background: pageBackground,
-    surface: '#FFFFFF',
-    onSurface: ink,
-    outline: '#85736A',
-    error: errorRed,
-  };
   return {
     navigation: {
       ...DefaultTheme,
@@ -67,27 +144,27 @@ export function buildTheme(): AppTheme {
         ...DefaultTheme.colors,
         primary: brandBrown,
         background: pageBackground,
-        card: '#FFFFFF',
-        text: ink,
+        card: colors.surface,
+        text: colors.text,
         border: sandBorder,
-        notification: errorRed,
+        notification: colors.danger,
       },
     },
     colors,
     appBar: {
-      container: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0 },
+      container: { backgroundColor: colors.surface, elevation: 0, shadowOpacity: 0 },
       scrolled: {
         elevation: 1,
-        shadowColor: '#000000',
+        shadowColor: colors.shadow,
         shadowOpacity: 0.12,
         shadowRadius: 1,
         shadowOffset: { width: 0, height: 1 },
       },
-      title: { color: ink, fontSize: 20, lineHeight: 28, fontWeight: '500', textAlign: 'left' },
-      foreground: ink,
+      title: { color: colors.text, fontSize: 20, lineHeight: 28, fontWeight: '500', textAlign: 'left' },
+      foreground: colors.text,
     },
     input: {
-      container: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: colors.outline, borderRadius: 10 },
+      container: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.outline, borderRadius: 10 },
       focused: { borderWidth: 2, borderColor: brandBrown },
     },
     filledButton: {
@@ -101,7 +178,7 @@ export function buildTheme(): AppTheme {
         flexDirection: 'row',
         paddingHorizontal: 20,
       },
-      label: { color: '#FFFFFF', fontSize: 16, lineHeight: 23, fontWeight: '700' },
+      label: { color: colors.onPrimary, fontSize: 16, lineHeight: 23, fontWeight: '700' },
     },
     outlinedButton: {
       container: {
@@ -166,44 +243,3 @@ export function textStyle(size: TextSize, fontWeight?: TextStyle['fontWeight'], 
   if (fontWeight !== undefined) style.fontWeight = fontWeight;
   return style;
 }
-
-// Semantic colours of the product page's panels.
-export const white = '#FFFFFF';
-export const bodyText = '#333333';
-/** The information box: pale green with a green border and green headings. */
-export const infoGreen = '#2E7D32';
-export const infoBorder = '#A5D6A7';
-export const infoBackground = '#F1F8F1';
-export const infoHighlight = '#1B5E20';
-export const offerBackground = '#FFF8E1';
-export const etaBackground = '#E3F2FD';
-/** The snack-bar's action text on its dark ground (7.9:1). */
-export const snackActionColour = '#F2C46D';
-/** WhatsApp's green darkened for buttons that carry text or icons on white (5.1:1 with white). */
-export const whatsappButton = '#1B7F3B';
-/** Shadows are drawn in black and made faint by their opacity. */
-export const shadowBlack = '#000000';
-/** Dividers, the border of an unchosen card and the fill of a disabled button. */
-export const paleGrey = '#E0E0E0';
-/** The checkout's note on an unknown shipping cost. */
-export const noteBackground = '#FFF3E0';
-export const noteText = '#4E342E';
-/** An order that waits for its payment. */
-export const pendingOrange = '#EF6C00';
-/** The discount badge on a product tile (white on it: 6.6:1). */
-export const saleRed = '#B71C1C';
-/** Badges laid over a picture. */
-export const darkBadge = 'rgba(0,0,0,0.85)';
-/** The press ripple over a tile: the brand brown, faint. */
-export const brownRipple = 'rgba(90,52,24,0.12)';
-export const snackBackground = '#323232';
-export const chipBorder = '#D7CCC8';
-export const menuPressed = '#F2EDE9';
-/** The unfilled part of a page-load progress bar. */
-export const progressTrack = '#EFE3D3';
-/** Secondary text on the dark brown grounds. */
-export const onDarkMuted = 'rgba(255,255,255,0.7)';
-/** Round buttons laid over a picture. */
-export const frostedWhite = 'rgba(255,255,255,0.85)';
-/** Darkens a picture under a play button. */
-export const imageShade = 'rgba(0,0,0,0.35)';

@@ -11,19 +11,7 @@ import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { AppBar, FilledButton, IconButton, NetImage } from '../../ui/shared_views';
 import { type ScreenSnack, useScreenSnack } from '../../ui/use_screen_snack';
 import { EmptyCart } from '../../ui/empty_cart';
-import {
-  brandBrown,
-  errorRed,
-  grey,
-  ink,
-  lightGrey,
-  pageBackground,
-  radius,
-  shadowBlack,
-  space,
-  textStyle,
-  white,
-} from '../../ui/theme';
+import { brandBrown, colors, radius, space, textStyle } from '../../ui/theme';
 import { columnStyles } from '../../ui/content_column';
 
 // Kept here so older imports work; the first screens import it from its own small file.
@@ -124,7 +112,7 @@ export function _CartRow({ item, index, snack }: { item: CartItem; index: number
         testID={id + '.remove'}
         icon="trash-outline"
         label={t('মুছে ফেলুন', 'Remove')}
-        color={errorRed}
+        color={colors.danger}
         onPress={() => removeWithUndo(snack, item, index)}
       />
     </View>
@@ -141,42 +129,42 @@ function _qtyBtn(icon: IconName, label: string, testID: string, onPress: () => v
       style={({ pressed }) => [styles.qtyHit, pressed ? styles.pressed : null]}
     >
       <View style={styles.qtyBtn}>
-        <Icon name={icon} size={16} color={ink} />
+        <Icon name={icon} size={16} color={colors.text} />
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: pageBackground },
+  root: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
   listContent: { padding: space.md, gap: space.sm2 },
   bottomBar: {
-    backgroundColor: white,
+    backgroundColor: colors.surface,
     paddingHorizontal: space.lg,
     paddingTop: space.md,
     gap: space.sm2,
     elevation: 8,
-    shadowColor: shadowBlack,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
   subtotalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  subtotalLabel: { ...textStyle('lg'), color: ink },
-  subtotal: { ...textStyle('h3', '700'), color: ink },
+  subtotalLabel: { ...textStyle('lg'), color: colors.text },
+  subtotal: { ...textStyle('h3', '700'), color: colors.text },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: white,
+    backgroundColor: colors.surface,
     borderRadius: radius.md2,
     padding: space.sm2,
     gap: space.sm2,
   },
   rowImage: { borderRadius: radius.sm2 },
   rowDetails: { flex: 1, gap: space.xxs },
-  rowName: { ...textStyle('md', '600'), color: ink },
-  rowSmall: { ...textStyle('sm'), color: grey },
+  rowName: { ...textStyle('md', '600'), color: colors.text },
+  rowSmall: { ...textStyle('sm'), color: colors.mutedText },
   rowBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xs2, gap: space.sm },
   rowTotal: { ...textStyle('md', '800'), color: brandBrown, flexShrink: 1 },
   qty: { flexDirection: 'row', alignItems: 'center' },
@@ -187,10 +175,10 @@ const styles = StyleSheet.create({
     height: 30,
     borderRadius: 15,
     borderWidth: 1,
-    borderColor: lightGrey,
+    borderColor: colors.faint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qtyText: { ...textStyle('md', '700'), width: 36, textAlign: 'center', color: ink },
+  qtyText: { ...textStyle('md', '700'), width: 36, textAlign: 'center', color: colors.text },
   pressed: { opacity: 0.6 },
 });

@@ -14,7 +14,7 @@ import {
 import { Lang, t } from '../../lang';
 import { type DeliveryFields, FIELD_MAX, type FieldErrors, type FieldName, fieldCounter, fieldLength } from './checkout_rules';
 import { districtOf, districtSuggestions } from './districts';
-import { brandBrown, creamCard, errorRed, grey, ink, radius, sandBorder, space, textStyle, theme } from '../../ui/theme';
+import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 
 interface FieldSpec {
   name: FieldName;
@@ -113,7 +113,7 @@ export const DeliveryForm = forwardRef<DeliveryFormHandle, Props>(function Deliv
               // kept past the blur, so a tap on a suggestion lands; the next field's focus ends it
               onFocus={() => setFocused(spec.name)}
               placeholder={spec.hint?.()}
-              placeholderTextColor={grey}
+              placeholderTextColor={colors.mutedText}
               keyboardType={spec.keyboard ?? 'default'}
               autoComplete={spec.autoComplete}
               autoCapitalize={spec.name === 'email' ? 'none' : 'sentences'}
@@ -170,18 +170,18 @@ function DistrictChips({ typed, onPick }: { typed: string; onPick: (name: string
 
 const styles = StyleSheet.create({
   form: { gap: space.sm2 },
-  label: { ...textStyle('body2', '400', 'relaxed'), color: grey, marginBottom: space.xs },
+  label: { ...textStyle('body2', '400', 'relaxed'), color: colors.mutedText, marginBottom: space.xs },
   input: {
     ...textStyle('md'),
     ...theme.input.container,
     paddingHorizontal: space.md,
     paddingVertical: space.sm2,
-    color: ink,
+    color: colors.text,
   },
-  inputError: { borderColor: errorRed },
-  error: { ...textStyle('sm'), color: errorRed, marginTop: space.xs },
-  counter: { ...textStyle('sm'), color: grey, alignSelf: 'flex-end', marginTop: space.xs },
-  counterOver: { color: errorRed },
+  inputError: { borderColor: colors.danger },
+  error: { ...textStyle('sm'), color: colors.danger, marginTop: space.xs },
+  counter: { ...textStyle('sm'), color: colors.mutedText, alignSelf: 'flex-end', marginTop: space.xs },
+  counterOver: { color: colors.danger },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.sm },
   chip: {
     minHeight: 44,
@@ -189,8 +189,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: sandBorder,
-    backgroundColor: creamCard,
+    borderColor: colors.border,
+    backgroundColor: colors.card,
   },
   chipText: { ...textStyle('body'), color: brandBrown },
 });

@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandBrown, grey, ink, paleGrey, radius, space, textStyle, white } from '../../ui/theme';
+import { brandBrown, colors, radius, space, textStyle } from '../../ui/theme';
 
 export function Choice({
   testID,
@@ -77,30 +77,30 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm2,
-    backgroundColor: white,
+    backgroundColor: colors.surface,
     borderRadius: radius.md2,
     paddingHorizontal: space.md,
     paddingVertical: space.md,
   },
   choiceOn: { borderColor: brandBrown, borderWidth: 2 },
-  choiceOff: { borderColor: paleGrey, borderWidth: 1 },
+  choiceOff: { borderColor: colors.divider, borderWidth: 1 },
   radio: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: grey,
+    borderColor: colors.mutedText,
     alignItems: 'center',
     justifyContent: 'center',
   },
   radioOn: { borderColor: brandBrown },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: brandBrown },
   choiceBody: { flex: 1 },
-  choiceTitle: { ...textStyle('md', '600'), color: ink },
-  choiceSubtitle: { ...textStyle('caption'), color: grey },
+  choiceTitle: { ...textStyle('md', '600'), color: colors.text },
+  choiceSubtitle: { ...textStyle('caption'), color: colors.mutedText },
   choiceTrailing: { ...textStyle('body', '600'), color: brandBrown },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: space.md },
-  lineLabel: { ...textStyle('body'), color: grey, flexShrink: 1 },
-  lineAmount: { ...textStyle('body'), color: ink },
+  lineLabel: { ...textStyle('body'), color: colors.mutedText, flexShrink: 1 },
+  lineAmount: { ...textStyle('body'), color: colors.text },
   lineBold: textStyle('xl', '700', 'relaxed'),
 });

@@ -11,21 +11,7 @@ import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { AppBar, ErrorView } from '../../ui/shared_views';
 import { BankDetails, SupportCard } from '../../ui/order_cards';
 import { LineDetails } from '../../ui/line_texts';
-import {
-  brandBrown,
-  errorRed,
-  grey,
-  ink,
-  lightGrey,
-  noteBackground,
-  noteText,
-  pageBackground,
-  radius,
-  space,
-  textStyle,
-  theme,
-  white,
-} from '../../ui/theme';
+import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 import { useCheckout } from './use_checkout';
 import { PriceNotice } from './price_notice';
 import { Choice, Line } from './checkout_parts';
@@ -166,7 +152,7 @@ export function CheckoutScreen() {
 
         <Pressable testID="checkout.terms" role="checkbox" aria-checked={c.agreed} style={styles.terms} onPress={c.toggleAgreed}>
           <View style={[styles.box, c.agreed && styles.boxOn]}>
-            {c.agreed ? <Icon name="checkmark" size={16} color={white} /> : null}
+            {c.agreed ? <Icon name="checkmark" size={16} color={colors.onDark} /> : null}
           </View>
           <Text style={styles.termsText}>
             {t('আমি শর্তাবলী ও নীতিমালা পড়েছি এবং সম্মত আছি', 'I have read and agree to the terms and conditions')}
@@ -206,7 +192,7 @@ export function CheckoutScreen() {
                 testID={`checkout.line.${i}`}
                 label={l.name + ' × ' + l.qty}
                 amount={c.gone.has(l.key) ? t('পাওয়া যাচ্ছে না', 'No longer available') : taka(lineTotal(l.price, l.qty))}
-                color={c.gone.has(l.key) ? errorRed : undefined}
+                color={c.gone.has(l.key) ? colors.danger : undefined}
               />
               <LineDetails item={l} testID={`checkout.line.${i}`} style={styles.lineDetail} />
             </View>
@@ -245,7 +231,7 @@ export function CheckoutScreen() {
         >
           {c.busy ? (
             <View style={styles.busyRow}>
-              <ActivityIndicator testID="checkout.submit.busy" color={white} size="small" />
+              <ActivityIndicator testID="checkout.submit.busy" color={colors.onDark} size="small" />
               {c.slow ? (
                 <Text style={styles.submitText} testID="checkout.submit.slow">
                   {t('অর্ডার পাঠানো হচ্ছে…', 'Sending your order…')}
@@ -292,40 +278,40 @@ function Screen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: pageBackground },
+  screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: space.lg, gap: space.sm2, paddingBottom: 40 },
-  heading: { ...textStyle('xl', '700', 'relaxed'), color: ink, marginTop: space.sm },
+  heading: { ...textStyle('xl', '700', 'relaxed'), color: colors.text, marginTop: space.sm },
 
   note: {
     flexDirection: 'row',
     gap: space.sm2,
     alignItems: 'center',
-    backgroundColor: noteBackground,
+    backgroundColor: colors.noteSurface,
     borderRadius: radius.md,
     padding: space.md,
   },
-  noteText: { ...textStyle('body2', '400', 'relaxed'), flex: 1, color: noteText },
+  noteText: { ...textStyle('body2', '400', 'relaxed'), flex: 1, color: colors.noteText },
   box: {
     width: 22,
     height: 22,
     borderRadius: 4,
     borderWidth: 2,
-    borderColor: grey,
+    borderColor: colors.mutedText,
     alignItems: 'center',
     justifyContent: 'center',
   },
   boxOn: { backgroundColor: brandBrown, borderColor: brandBrown },
   // a whole row to tap, at least a finger tall
   terms: { flexDirection: 'row', alignItems: 'center', gap: space.sm2, marginTop: space.xs2, minHeight: 44 },
-  deliveryNote: { ...textStyle('body2'), color: noteText },
+  deliveryNote: { ...textStyle('body2'), color: colors.noteText },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  termsText: { ...textStyle('body'), flex: 1, color: ink },
+  termsText: { ...textStyle('body'), flex: 1, color: colors.text },
   textButton: { alignSelf: 'flex-start', paddingVertical: space.xs2, paddingHorizontal: space.xs },
   textButtonLabel: { ...textStyle('body', '600'), color: brandBrown },
-  totals: { backgroundColor: white, borderRadius: radius.md2, padding: space.md2, gap: space.xs2, marginTop: space.xs2 },
-  lineDetail: { ...textStyle('body2'), color: grey },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: lightGrey, marginVertical: space.xs },
+  totals: { backgroundColor: colors.surface, borderRadius: radius.md2, padding: space.md2, gap: space.xs2, marginTop: space.xs2 },
+  lineDetail: { ...textStyle('body2'), color: colors.mutedText },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.faint, marginVertical: space.xs },
   submit: { ...theme.filledButton.container, marginTop: space.xs2 },
   submitBusy: { opacity: 0.6 },
   submitText: theme.filledButton.label,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../lang';
 import { taka } from '../../utils';
-import { grey, noteBackground, noteText, radius, space, textStyle } from '../../ui/theme';
+import { colors, radius, space, textStyle } from '../../ui/theme';
 import type { PriceCheck } from './use_price_check';
 
 export function PriceNotice({ check }: { check: PriceCheck }) {
@@ -29,8 +29,8 @@ export function PriceNotice({ check }: { check: PriceCheck }) {
 }
 
 const styles = StyleSheet.create({
-  note: { backgroundColor: noteBackground, borderRadius: radius.md, padding: space.md, gap: space.xs, marginTop: space.xs2 },
-  title: { ...textStyle('body', '700'), color: noteText },
-  text: { ...textStyle('body2'), color: noteText },
-  unchecked: { ...textStyle('body2'), color: grey, marginTop: space.xs2 },
+  note: { backgroundColor: colors.noteSurface, borderRadius: radius.md, padding: space.md, gap: space.xs, marginTop: space.xs2 },
+  title: { ...textStyle('body', '700'), color: colors.noteText },
+  text: { ...textStyle('body2'), color: colors.noteText },
+  unchecked: { ...textStyle('body2'), color: colors.mutedText, marginTop: space.xs2 },
 });

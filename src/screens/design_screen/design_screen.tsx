@@ -8,7 +8,7 @@ import { siteUrl } from '../../settings';
 import { openUrl, useMounted } from '../../utils';
 import { useAppNavigation } from '../../navigation/navigation';
 import { AppBar, IconButton } from '../../ui/shared_views';
-import { pageBackground, white } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { PageError, WebProgress, navigationRule, toPercent } from '../web_page_screen';
 
 const _url = siteUrl + '/door-design-online/';
@@ -88,6 +88,6 @@ export function DesignScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: pageBackground },
-  web: { flex: 1, backgroundColor: white },
+  root: { flex: 1, backgroundColor: colors.background },
+  web: { flex: 1, backgroundColor: colors.surface },
 });

@@ -20,7 +20,7 @@ import { PageController, SLIDE } from './door_pager';
 import { NetImage } from '../../ui/shared_views';
 import { useDoorSize } from '../../ui/content_column';
 import { PHONE_CAROUSEL } from '../../ui/layout';
-import { brandGold, darkBrown, shadowBlack, textStyle, white } from '../../ui/theme';
+import { brandGold, colors, darkBrown, textStyle } from '../../ui/theme';
 import {
   PERSPECTIVE,
   TRANSFORM_STOPS,
@@ -289,7 +289,7 @@ const styles = StyleSheet.create({
   webPage: { willChange: 'transform' } as object,
   shadow: {
     backgroundColor: darkBrown,
-    shadowColor: shadowBlack,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.45,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 6 },
@@ -312,5 +312,5 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     paddingHorizontal: 10,
   },
-  name: { ...textStyle('body2', '700'), color: white, textAlign: 'center' },
+  name: { ...textStyle('body2', '700'), color: colors.onDark, textAlign: 'center' },
 });

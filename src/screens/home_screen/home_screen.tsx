@@ -19,18 +19,7 @@ import { type AppNavigation, useAppNavigation } from '../../navigation/navigatio
 import { ErrorView, FilledButton, OutlinedButton } from '../../ui/shared_views';
 import { ShopLogo } from '../../ui/shop_logo';
 import { ContentColumn, columnStyles } from '../../ui/content_column';
-import {
-  brandBrown,
-  brandGold,
-  darkBrown,
-  onDarkMuted,
-  pageBackground,
-  space,
-  textStyle,
-  theme,
-  whatsappButton,
-  white,
-} from '../../ui/theme';
+import { brandBrown, brandGold, colors, darkBrown, space, textStyle, theme } from '../../ui/theme';
 
 const BAND_MARGIN = 12;
 
@@ -199,8 +188,8 @@ const Hero = memo(function Hero({ goTab, ctx }: { goTab: (index: number) => void
         <FilledButton
           testID="home_screen.get_price"
           label={t('দাম জানুন', 'Get price')}
-          color={whatsappButton}
-          labelColor={white}
+          color={colors.whatsappButton}
+          labelColor={colors.onDark}
           style={styles.heroButton}
           labelStyle={styles.heroButtonLabel}
           onPress={() => void openUrl(ctx, whatsappLink())}
@@ -211,7 +200,7 @@ const Hero = memo(function Hero({ goTab, ctx }: { goTab: (index: number) => void
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: pageBackground },
+  root: { flex: 1, backgroundColor: colors.background },
   appBar: { ...theme.appBar.container, zIndex: 1 },
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: space.lg, paddingRight: space.xs },
   logoBox: { flex: 1, justifyContent: 'center' },
@@ -221,8 +210,8 @@ const styles = StyleSheet.create({
   band: { marginHorizontal: BAND_MARGIN, marginTop: space.md, borderRadius: 20, paddingVertical: space.sm2 },
   hero: { marginHorizontal: space.md, marginTop: space.md, borderRadius: 18, padding: 18 },
   heroBrand: { ...textStyle('xs', '700'), color: brandGold, letterSpacing: 2.5 },
-  heroTitle: { ...textStyle('h1', '700'), color: white, marginTop: space.sm },
-  heroSub: { ...textStyle('body2'), color: onDarkMuted, marginTop: space.xs2 },
+  heroTitle: { ...textStyle('h1', '700'), color: colors.onDark, marginTop: space.sm },
+  heroSub: { ...textStyle('body2'), color: colors.onDarkMuted, marginTop: space.xs2 },
   // a phone's hero is narrower than this; a wide one keeps its buttons at a phone's size
   heroButtons: { flexDirection: 'row', gap: space.sm2, marginTop: space.lg, maxWidth: 480 },
   heroButton: { flex: 1, minHeight: 44, paddingHorizontal: space.sm },

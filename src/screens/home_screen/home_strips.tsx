@@ -9,7 +9,7 @@ import { type AppNavigation, pushRoute } from '../../navigation/navigation';
 import { ProductCard } from '../product_card';
 import { NetImage } from '../../ui/shared_views';
 import { useGridColumns, useWideWindow } from '../../ui/content_column';
-import { brandBrown, brandGold, imageBox, ink, radius, space, textStyle, white } from '../../ui/theme';
+import { brandBrown, brandGold, colors, radius, space, textStyle } from '../../ui/theme';
 
 const TILE_WIDTH = 82;
 const STRIP_HEIGHT = 255;
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   accent: { flexDirection: 'row', alignItems: 'stretch' },
   accentBar: { width: 4, borderRadius: 2, backgroundColor: brandGold, marginRight: 8 },
-  accentText: { ...textStyle('h3', '700'), flexShrink: 1, color: ink },
+  accentText: { ...textStyle('h3', '700'), flexShrink: 1, color: colors.text },
   tiles: { height: 108, flexGrow: 0 },
   tilesContent: { paddingHorizontal: 8 },
   tile: { width: TILE_WIDTH, alignItems: 'center' },
@@ -179,13 +179,13 @@ const styles = StyleSheet.create({
     width: 62,
     height: 62,
     borderRadius: 31,
-    backgroundColor: imageBox,
+    backgroundColor: colors.imagePlaceholder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   round: { borderRadius: 31 },
-  tileName: { ...textStyle('sm'), marginTop: space.xs, color: ink, textAlign: 'center', paddingHorizontal: space.xxs },
+  tileName: { ...textStyle('sm'), marginTop: space.xs, color: colors.text, textAlign: 'center', paddingHorizontal: space.xxs },
   textButton: { paddingHorizontal: 8, paddingVertical: 12, marginVertical: -6, borderRadius: 8 }, // 44 high to tap, 32 high in the row
   textButtonLabel: { ...textStyle('body', '600'), color: brandBrown },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     height: STRIP_HEIGHT - 4,
     marginVertical: 2,
     marginHorizontal: 4,
-    backgroundColor: white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: brandGold,
     borderRadius: radius.md2,

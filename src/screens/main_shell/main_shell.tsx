@@ -15,7 +15,7 @@ import { t, useLang } from '../../lang';
 import { HomeScreen } from '../home_screen';
 import { Icon, type IconName } from '../../ui/icons';
 import { DesignScreen, MoreScreen, ShopScreen, preloadScreens } from '../../navigation/lazy_screens';
-import { brandBrown, grey, space, textStyle } from '../../ui/theme';
+import { brandBrown, colors, space, textStyle } from '../../ui/theme';
 
 export type TabParamList = { Home: undefined; Products: undefined; Design: undefined; More: undefined };
 type TabName = keyof TabParamList;
@@ -137,7 +137,7 @@ function tabOptions(name: TabName, bottomInset: number): BottomTabNavigationOpti
     tabBarAccessibilityLabel: look.label(),
     tabBarButtonTestID: look.testID,
     tabBarActiveTintColor: brandBrown,
-    tabBarInactiveTintColor: grey,
+    tabBarInactiveTintColor: colors.mutedText,
     tabBarLabelStyle: styles.label,
     tabBarStyle: { height: TAB_BAR_HEIGHT + bottomInset },
     tabBarItemStyle: styles.item,

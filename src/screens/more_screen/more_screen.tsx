@@ -11,7 +11,7 @@ import { chooseLanguage } from '../../navigation/linking';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { dateText, paymentKind } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
-import { brandBrown, grey, ink, pageBackground, paleGrey, radius, space, textStyle, theme, white } from '../../ui/theme';
+import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 import { columnStyles } from '../../ui/content_column';
 
 /** The fourth tab: language, order tracking and the shop's contacts. */
@@ -113,7 +113,7 @@ function MyOrders({ onOpen }: { onOpen: (o: PlacedOrder) => void }) {
                 {dateText(o.placedAt) + ' • ' + taka(o.total) + ' • ' + paymentKind(o)}
               </Text>
             </View>
-            <Icon name="chevron-forward" size={20} color={grey} />
+            <Icon name="chevron-forward" size={20} color={colors.mutedText} />
           </Pressable>
         </View>
       ))}
@@ -162,7 +162,7 @@ function _tile(title: string, onPress: () => void) {
     >
       <Icon name="car-outline" size={24} color={brandBrown} />
       <Text style={styles.tileTitle}>{title}</Text>
-      <Icon name="chevron-forward" size={20} color={grey} />
+      <Icon name="chevron-forward" size={20} color={colors.mutedText} />
     </Pressable>
   );
 }
@@ -182,10 +182,10 @@ function _row(icon: IconName, title: string, subtitle: string, onPress: () => vo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: pageBackground },
+  screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: space.lg, gap: space.md, paddingBottom: 32 },
-  card: { backgroundColor: white, borderRadius: radius.lg, padding: space.lg },
-  heading: { ...textStyle('lg', '700'), color: ink, marginBottom: space.sm2 },
+  card: { backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.lg },
+  heading: { ...textStyle('lg', '700'), color: colors.text, marginBottom: space.sm2 },
   segments: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -203,18 +203,24 @@ const styles = StyleSheet.create({
   },
   segmentFirst: { borderRightWidth: 1, borderRightColor: theme.colors.outline },
   segmentOn: { backgroundColor: theme.colors.primaryContainer },
-  segmentText: { ...textStyle('body', '500', 'relaxed'), color: ink },
+  segmentText: { ...textStyle('body', '500', 'relaxed'), color: colors.text },
   segmentTextOn: { color: theme.colors.onPrimaryContainer },
   tile: { flexDirection: 'row', alignItems: 'center', gap: space.md2 },
   ordersHeading: { marginTop: space.md, marginBottom: space.xxs },
-  tileTitle: { ...textStyle('md', '600'), flex: 1, color: ink },
+  tileTitle: { ...textStyle('md', '600'), flex: 1, color: colors.text },
   contacts: { paddingVertical: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md2, paddingVertical: space.md },
   rowText: { flex: 1 },
-  rowTitle: { ...textStyle('md', '600'), color: ink },
-  rowSubtitle: { ...textStyle('body'), color: grey },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: paleGrey },
+  rowTitle: { ...textStyle('md', '600'), color: colors.text },
+  rowSubtitle: { ...textStyle('body'), color: colors.mutedText },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   mapButton: { gap: space.sm },
   pressed: { opacity: 0.7 },
-  brand: { ...textStyle('xs', '400', 'relaxed'), marginTop: space.xl, textAlign: 'center', letterSpacing: 2.5, color: grey },
+  brand: {
+    ...textStyle('xs', '400', 'relaxed'),
+    marginTop: space.xl,
+    textAlign: 'center',
+    letterSpacing: 2.5,
+    color: colors.mutedText,
+  },
 });

@@ -12,7 +12,7 @@ import { useMounted } from '../../utils';
 import { Icon } from '../../ui/icons';
 import { usePageClose } from './page_close';
 import { answerResult, finishRoute, useStepBackWhenFinished } from '../../navigation/navigation';
-import { brandGold, ink, pageBackground, progressTrack, space, textStyle, white } from '../../ui/theme';
+import { brandGold, colors, space, textStyle } from '../../ui/theme';
 import { PageError, injectIntoShop } from '../web_page_screen';
 
 export interface PayScreenProps {
@@ -121,7 +121,7 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]} testID="pay_screen">
-      {/* white under the status bar and the notch too, the bar itself below them */}
+      {/* colors.onDark under the status bar and the notch too, the bar itself below them */}
       <View style={[styles.barArea, { paddingTop: insets.top }]} testID="pay.bar">
         <View style={styles.bar}>
           <Pressable
@@ -131,7 +131,7 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
             hitSlop={8}
             onPress={close}
           >
-            <Icon name="close" size={24} color={ink} />
+            <Icon name="close" size={24} color={colors.text} />
           </Pressable>
           <Text style={styles.title}>{t('পেমেন্ট', 'Payment')}</Text>
         </View>
@@ -184,7 +184,7 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: pageBackground },
+  screen: { flex: 1, backgroundColor: colors.background },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -192,9 +192,9 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: space.lg,
   },
-  barArea: { backgroundColor: white },
-  title: { ...textStyle('h2', '500'), color: ink },
-  track: { height: 3, backgroundColor: progressTrack },
+  barArea: { backgroundColor: colors.surface },
+  title: { ...textStyle('h2', '500'), color: colors.text },
+  track: { height: 3, backgroundColor: colors.progressTrack },
   fill: { height: 3, backgroundColor: brandGold },
-  web: { flex: 1, backgroundColor: white },
+  web: { flex: 1, backgroundColor: colors.surface },
 });

@@ -8,7 +8,7 @@ import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { afterNextFrame } from '../../ui/next_frame';
 import { NetImage } from '../../ui/shared_views';
 import { priceLine } from './price_line';
-import { brandBrown, brownRipple, darkBadge, grey, ink, radius, saleRed, space, textStyle, white } from '../../ui/theme';
+import { brandBrown, colors, radius, space, textStyle } from '../../ui/theme';
 
 /** The mark over the picture of a product with nothing in stock, on the tile and on its page. */
 export function StockOutBadge({ testID }: { testID: string }) {
@@ -43,7 +43,7 @@ export function ProductCard({ product }: { product: Product }) {
       testID={id}
       role="button"
       onPress={open}
-      android_ripple={{ color: brownRipple, foreground: true }}
+      android_ripple={{ color: colors.ripple, foreground: true }}
       style={({ pressed }) => [styles.card, pressed || opening ? styles.pressed : null]}
     >
       <View testID={id + '.picture'} style={styles.picture}>
@@ -76,18 +76,18 @@ export function ProductCard({ product }: { product: Product }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, backgroundColor: white, borderRadius: radius.md2, overflow: 'hidden' },
+  card: { flex: 1, backgroundColor: colors.surface, borderRadius: radius.md2, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   picture: { flex: 1, minHeight: 60 },
   badge: { position: 'absolute', left: 8, borderRadius: radius.sm, paddingHorizontal: space.xs2, paddingVertical: space.xxs },
-  discount: { top: 8, backgroundColor: saleRed },
-  outOfStock: { bottom: 8, backgroundColor: darkBadge },
-  discountText: { ...textStyle('xs', '700'), color: white },
-  badgeText: { ...textStyle('xs'), color: white },
+  discount: { top: 8, backgroundColor: colors.sale },
+  outOfStock: { bottom: 8, backgroundColor: colors.pictureBadge },
+  discountText: { ...textStyle('xs', '700'), color: colors.onDark },
+  badgeText: { ...textStyle('xs'), color: colors.onDark },
   text: { paddingHorizontal: space.sm2, paddingTop: space.sm, paddingBottom: space.sm2, gap: space.xs },
   // two lines are kept for every name, so the pictures of a row line up whatever the names' lengths
-  name: { ...textStyle('body', '500'), minHeight: 2 * textStyle('body').lineHeight, color: ink },
+  name: { ...textStyle('body', '500'), minHeight: 2 * textStyle('body').lineHeight, color: colors.text },
   priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: space.xs2 },
   price: { ...textStyle('md', '700'), color: brandBrown },
-  struck: { ...textStyle('sm'), color: grey, textDecorationLine: 'line-through' },
+  struck: { ...textStyle('sm'), color: colors.mutedText, textDecorationLine: 'line-through' },
 });

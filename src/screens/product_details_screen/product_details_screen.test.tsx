@@ -10,7 +10,7 @@ import type { Product } from '../../models';
 import { siteUrl } from '../../settings';
 import { currentSnack, hideSnack, taka } from '../../utils';
 import { colourSize, productFrom } from './product_fixtures';
-import { errorRed } from '../../ui/theme';
+import { colors } from '../../ui/theme';
 import { ProductDetailsScreen } from './product_details_screen';
 
 jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchProduct: jest.fn() }));
@@ -502,13 +502,13 @@ describe('forgiving the shopper', () => {
     await show(productFrom(colourSize));
     const titleColour = (key: string) =>
       StyleSheet.flatten(screen.getByTestId('product.options.' + key + '.title').props.style).color;
-    expect(titleColour('pa_wood')).not.toBe(errorRed);
+    expect(titleColour('pa_wood')).not.toBe(colors.danger);
     fireEvent.press(screen.getByTestId('product.option.pa_size.small'));
     fireEvent.press(screen.getByTestId('product.add_to_cart'));
     expect(currentSnack()?.text).toBe('Please select all options first');
-    expect([titleColour('pa_wood'), titleColour('pa_size')]).toEqual([errorRed, expect.not.stringMatching(errorRed)]);
+    expect([titleColour('pa_wood'), titleColour('pa_size')]).toEqual([colors.danger, expect.not.stringMatching(colors.danger)]);
     fireEvent.press(screen.getByTestId('product.option.pa_wood.oak'));
-    expect(titleColour('pa_wood')).not.toBe(errorRed);
+    expect(titleColour('pa_wood')).not.toBe(colors.danger);
     expect(currentSnack()).toBeNull();
   });
 

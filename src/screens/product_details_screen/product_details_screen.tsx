@@ -15,18 +15,7 @@ import { MainPanel } from './product_panel';
 import { ContactBox, Gallery, HowToOrder, InfoBox, RelatedSection } from './product_sections';
 import { AppBar, ErrorView, IconButton, OutlinedButton } from '../../ui/shared_views';
 import { WhyUsSection } from '../site_content';
-import {
-  brandBrown,
-  errorRed,
-  grey,
-  lightGrey,
-  pageBackground,
-  radius,
-  sandBorder,
-  space,
-  textStyle,
-  white,
-} from '../../ui/theme';
+import { brandBrown, colors, radius, space, textStyle } from '../../ui/theme';
 import { soldOutText, useProductPage } from './use_product_page';
 import { StockOutBadge } from '../product_card';
 import { useRemote } from '../../ui/use_remote';
@@ -156,7 +145,7 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
             onPress={m.add}
             style={[styles.bottomButton, styles.outlined, m.soldOut && styles.unbuyable]}
           >
-            <Icon name="bag-add-outline" size={20} color={m.soldOut ? grey : brandBrown} />
+            <Icon name="bag-add-outline" size={20} color={m.soldOut ? colors.mutedText : brandBrown} />
             <Text style={[styles.outlinedText, m.soldOut && styles.unbuyableText]}>{t('কার্টে নিন', 'Add to cart')}</Text>
           </Pressable>
           <Pressable
@@ -180,27 +169,27 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // as wide as its words, like the retry above it
   goHome: { alignSelf: 'center', paddingHorizontal: space.xl },
-  root: { flex: 1, backgroundColor: pageBackground },
+  root: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   sideBySide: { flexDirection: 'row', alignItems: 'flex-start' },
   bodyContent: { paddingBottom: space.sm },
-  outlined: { borderWidth: 1, borderColor: brandBrown, backgroundColor: white },
+  outlined: { borderWidth: 1, borderColor: brandBrown, backgroundColor: colors.surface },
   outlinedText: { ...textStyle('body', '600'), color: brandBrown },
   filled: { backgroundColor: brandBrown },
-  filledText: { ...textStyle('md', '700', 'relaxed'), color: white },
+  filledText: { ...textStyle('md', '700', 'relaxed'), color: colors.onDark },
   bottomBar: {
     gap: space.sm,
     paddingHorizontal: space.md,
     paddingTop: space.sm2,
-    backgroundColor: white,
+    backgroundColor: colors.surface,
     borderTopWidth: 1,
-    borderTopColor: sandBorder,
+    borderTopColor: colors.border,
   },
   bottomButtons: { flexDirection: 'row', gap: space.sm2 },
-  soldOutNote: { ...textStyle('body2', '700'), color: errorRed, textAlign: 'center' },
-  unbuyable: { borderColor: lightGrey },
-  unbuyableText: { color: grey },
-  filledOff: { backgroundColor: grey },
+  soldOutNote: { ...textStyle('body2', '700'), color: colors.danger, textAlign: 'center' },
+  unbuyable: { borderColor: colors.faint },
+  unbuyableText: { color: colors.mutedText },
+  filledOff: { backgroundColor: colors.mutedText },
   bottomButton: {
     flex: 1,
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 // Shapes the product page's parts share.
 import { StyleSheet } from 'react-native';
 
-import { brandBrown, darkBrown, textStyle, white } from '../../ui/theme';
+import { brandBrown, colors, darkBrown, textStyle } from '../../ui/theme';
 
 export const look = StyleSheet.create({
   bold: { ...textStyle('md', '700', 'relaxed'), color: darkBrown },
@@ -24,7 +24,7 @@ export const look = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 10,
   },
-  outlined: { borderWidth: 1, borderColor: brandBrown, backgroundColor: white },
+  outlined: { borderWidth: 1, borderColor: brandBrown, backgroundColor: colors.surface },
   outlinedText: { ...textStyle('body', '600'), color: brandBrown },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

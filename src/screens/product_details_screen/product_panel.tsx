@@ -25,22 +25,7 @@ import {
   htmlToText,
 } from './product_options';
 import type { ProductPageModel } from './use_product_page';
-import {
-  bodyText,
-  brandBrown,
-  brandGold,
-  creamCard,
-  darkBrown,
-  errorRed,
-  grey,
-  lightGrey,
-  radius,
-  sandBorder,
-  space,
-  textStyle,
-  whatsappButton,
-  white,
-} from '../../ui/theme';
+import { brandBrown, brandGold, colors, darkBrown, radius, space, textStyle } from '../../ui/theme';
 
 interface PanelProps {
   m: ProductPageModel;
@@ -91,7 +76,7 @@ export function MainPanel({ m, ctx }: PanelProps) {
             style={styles.stepHit}
           >
             <View style={[styles.stepButton, qty <= 1 && styles.disabled]}>
-              <Icon name="remove" size={20} color={qty <= 1 ? lightGrey : brandBrown} />
+              <Icon name="remove" size={20} color={qty <= 1 ? colors.faint : brandBrown} />
             </View>
           </Pressable>
           <Text testID="product.qty.value" style={styles.qtyValue}>
@@ -107,7 +92,7 @@ export function MainPanel({ m, ctx }: PanelProps) {
             style={styles.stepHit}
           >
             <View style={[styles.stepButton, qty >= MAX_QTY && styles.disabled]}>
-              <Icon name="add" size={20} color={qty >= MAX_QTY ? lightGrey : brandBrown} />
+              <Icon name="add" size={20} color={qty >= MAX_QTY ? colors.faint : brandBrown} />
             </View>
           </Pressable>
         </View>
@@ -133,7 +118,7 @@ export function MainPanel({ m, ctx }: PanelProps) {
           }
           style={[look.pairButton, look.outlined]}
         >
-          <Icon name="logo-whatsapp" size={18} color={whatsappButton} />
+          <Icon name="logo-whatsapp" size={18} color={colors.whatsappButton} />
           <Text style={look.outlinedText}>WhatsApp</Text>
         </Pressable>
       </View>
@@ -208,7 +193,7 @@ function OptionChooser({
                 testID={off ? 'product.option_unavailable' : undefined}
                 style={[styles.chip, on && styles.chipOn, off && styles.chipOff]}
               >
-                {on && <Icon name="checkmark" size={14} color={white} />}
+                {on && <Icon name="checkmark" size={14} color={colors.onDark} />}
                 <Text style={[styles.chipText, on && styles.chipTextOn, off && styles.chipTextOff]}>{o.label}</Text>
               </View>
             </Pressable>
@@ -293,17 +278,17 @@ function SizeField(props: { testID: string; label: string; value: string; onChan
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: white, padding: space.lg, gap: space.sm2 },
+  panel: { backgroundColor: colors.surface, padding: space.lg, gap: space.sm2 },
   name: { ...textStyle('h1', '700', 'relaxed'), color: darkBrown },
-  sku: { ...textStyle('sm'), color: grey },
+  sku: { ...textStyle('sm'), color: colors.mutedText },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: space.sm },
   price: { ...textStyle('display', '800'), color: brandBrown },
-  priceUnit: { ...textStyle('body', '400', 'relaxed'), color: grey },
-  struck: { ...textStyle('lg'), color: grey, textDecorationLine: 'line-through' },
+  priceUnit: { ...textStyle('body', '400', 'relaxed'), color: colors.mutedText },
+  struck: { ...textStyle('lg'), color: colors.mutedText, textDecorationLine: 'line-through' },
   callPrice: { ...textStyle('h2', '700', 'relaxed'), color: brandBrown },
-  stock: { ...textStyle('md', '700'), color: errorRed },
+  stock: { ...textStyle('md', '700'), color: colors.danger },
   chooser: { gap: space.xs2 },
-  marked: { color: errorRed },
+  marked: { color: colors.danger },
   // a 44-unit touch target around the 35-unit chip, taking only the chip's room
   chipHit: { paddingVertical: 5, marginVertical: -5 },
   // rows far enough apart that the touch targets of one row do not reach into the next
@@ -318,37 +303,37 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs2,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: sandBorder,
-    backgroundColor: white,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
   // struck and greyed, still readable (4.6:1) since it can still be chosen
-  chipOff: { borderStyle: 'dashed', borderColor: lightGrey },
-  chipTextOff: { color: grey, textDecorationLine: 'line-through' },
+  chipOff: { borderStyle: 'dashed', borderColor: colors.faint },
+  chipTextOff: { color: colors.mutedText, textDecorationLine: 'line-through' },
   chipOn: { backgroundColor: brandBrown, borderColor: brandBrown },
   chipText: { ...textStyle('body'), color: darkBrown },
-  chipTextOn: { color: white, fontWeight: '700' },
+  chipTextOn: { color: colors.onDark, fontWeight: '700' },
   sizeBox: {
-    backgroundColor: creamCard,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: sandBorder,
+    borderColor: colors.border,
     borderRadius: radius.md2,
     padding: space.md,
     gap: space.sm,
   },
-  hint: { ...textStyle('sm'), color: grey },
+  hint: { ...textStyle('sm'), color: colors.mutedText },
   field: { flex: 1, gap: space.xs },
   fieldLabel: { ...textStyle('body2', '400', 'relaxed'), color: darkBrown },
   input: {
     ...textStyle('lg'),
     borderWidth: 1,
-    borderColor: sandBorder,
+    borderColor: colors.border,
     borderRadius: radius.sm2,
-    backgroundColor: white,
+    backgroundColor: colors.surface,
     paddingHorizontal: space.sm2,
     paddingVertical: space.sm,
   },
-  sizeCheck: { ...textStyle('sm'), color: grey },
-  sizeHint: { ...textStyle('body2', '400', 'relaxed'), color: errorRed },
+  sizeCheck: { ...textStyle('sm'), color: colors.mutedText },
+  sizeHint: { ...textStyle('body2', '400', 'relaxed'), color: colors.danger },
   estimate: { ...textStyle('lg', '700'), color: brandBrown },
   qtyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
@@ -359,23 +344,23 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: sandBorder,
+    borderColor: colors.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
   qtyValue: { ...textStyle('xl', '700', 'relaxed'), width: 48, textAlign: 'center', color: darkBrown },
-  divider: { height: 1, backgroundColor: sandBorder, marginVertical: space.xs2 },
-  description: { ...textStyle('md', '400', 'loose'), color: bodyText },
-  thinTrack: { height: 3, backgroundColor: sandBorder, overflow: 'hidden', borderRadius: 2 },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: space.xs2 },
+  description: { ...textStyle('md', '400', 'loose'), color: colors.bodyText },
+  thinTrack: { height: 3, backgroundColor: colors.border, overflow: 'hidden', borderRadius: 2 },
   thinFill: { width: '40%', height: 3, backgroundColor: brandGold },
   catChip: {
     paddingHorizontal: space.sm2,
     paddingVertical: 3,
     borderRadius: radius.md2,
-    backgroundColor: creamCard,
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: sandBorder,
+    borderColor: colors.border,
   },
   catText: { ...textStyle('sm'), color: darkBrown },
   textButton: { flexDirection: 'row', alignItems: 'center', gap: space.xs2, paddingVertical: space.sm },

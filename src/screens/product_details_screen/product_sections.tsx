@@ -21,25 +21,7 @@ import { ProductCard } from '../product_card';
 import { look } from './product_look';
 import { nationalForm, videoThumbUrl, videoWatchUrl } from './product_options';
 import { IconButton, NetImage } from '../../ui/shared_views';
-import {
-  bodyText,
-  brandBrown,
-  brandGold,
-  darkBrown,
-  etaBackground,
-  frostedWhite,
-  imageShade,
-  infoBackground,
-  infoBorder,
-  infoGreen,
-  infoHighlight,
-  lightGrey,
-  offerBackground,
-  radius,
-  space,
-  textStyle,
-  white,
-} from '../../ui/theme';
+import { brandBrown, brandGold, colors, darkBrown, radius, space, textStyle } from '../../ui/theme';
 
 /** The gallery band is at least this high, and as high as the screen is wide (square pictures fill it) up to MAX. */
 export const GALLERY_HEIGHT = 340;
@@ -107,7 +89,7 @@ export function Gallery({ pager, images, page, setPage, alt, width: given }: Gal
       {images.length === 0 ? (
         <View testID="product.no_image" style={[styles.galleryPage, { width, height }]} role="img" aria-label={alt}>
           <View>
-            <Icon name="image-outline" size={96} color={lightGrey} />
+            <Icon name="image-outline" size={96} color={colors.faint} />
             <View style={styles.crossOut} />
           </View>
         </View>
@@ -190,7 +172,7 @@ export function InfoBox({ p, ctx }: { p: Product; ctx: ScreenCtx }) {
           >
             <NetImage url={videoThumbUrl(info.videoId)} fit="cover" style={StyleSheet.absoluteFill} />
             <View style={styles.videoShade}>
-              <Icon name="play-circle" size={64} color={white} />
+              <Icon name="play-circle" size={64} color={colors.onDark} />
             </View>
           </Pressable>
         </>
@@ -293,49 +275,54 @@ export function RelatedSection({ related }: { related: readonly Product[] }) {
 }
 
 const styles = StyleSheet.create({
-  gallery: { backgroundColor: white },
+  gallery: { backgroundColor: colors.surface },
   galleryPage: { alignItems: 'center', justifyContent: 'center' },
   turn: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   turnBack: { left: 4 },
   turnOn: { right: 4 },
-  turnButton: { backgroundColor: frostedWhite },
+  turnButton: { backgroundColor: colors.pictureButton },
   crossOut: {
     position: 'absolute',
     left: 8,
     right: 8,
     top: 46,
     height: 4,
-    backgroundColor: lightGrey,
+    backgroundColor: colors.faint,
     transform: [{ rotate: '-45deg' }],
   },
   dots: { position: 'absolute', bottom: 12, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: space.xs2 },
   dotOn: { width: 22, height: 8, borderRadius: 4, backgroundColor: brandBrown },
-  dotOff: { width: 8, height: 8, borderRadius: 4, backgroundColor: lightGrey },
+  dotOff: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.faint },
   info: {
     marginHorizontal: space.md,
     marginTop: space.md,
     padding: space.md,
     borderRadius: radius.md2,
     borderWidth: 1,
-    borderColor: infoBorder,
-    backgroundColor: infoBackground,
+    borderColor: colors.infoBorder,
+    backgroundColor: colors.infoSurface,
     gap: space.sm,
   },
-  videoLine: { ...textStyle('md', '700', 'relaxed'), color: infoGreen },
+  videoLine: { ...textStyle('md', '700', 'relaxed'), color: colors.infoText },
   video: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius.md, overflow: 'hidden' },
-  videoShade: { ...StyleSheet.absoluteFill, backgroundColor: imageShade, alignItems: 'center', justifyContent: 'center' },
-  offer: { backgroundColor: offerBackground, borderRadius: radius.sm2, padding: space.sm2 },
+  videoShade: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.pictureShade,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  offer: { backgroundColor: colors.offerSurface, borderRadius: radius.sm2, padding: space.sm2 },
   infoTitle: { ...textStyle('xl', '700', 'relaxed'), color: darkBrown },
-  highlight: { backgroundColor: infoHighlight, borderRadius: radius.sm2, padding: space.sm2 },
-  highlightText: { ...textStyle('md', '700', 'relaxed'), color: white },
-  infoItem: { ...textStyle('body', '400', 'relaxed'), color: bodyText },
-  eta: { backgroundColor: etaBackground, borderRadius: radius.sm2, padding: space.sm2 },
+  highlight: { backgroundColor: colors.infoStrong, borderRadius: radius.sm2, padding: space.sm2 },
+  highlightText: { ...textStyle('md', '700', 'relaxed'), color: colors.onDark },
+  infoItem: { ...textStyle('body', '400', 'relaxed'), color: colors.bodyText },
+  eta: { backgroundColor: colors.etaSurface, borderRadius: radius.sm2, padding: space.sm2 },
   card: {
     marginHorizontal: space.md,
     marginTop: space.md,
     padding: space.md2,
     borderRadius: radius.md2,
-    backgroundColor: white,
+    backgroundColor: colors.surface,
     gap: space.sm,
   },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm2 },
@@ -347,9 +334,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumber: { ...textStyle('body2', '700'), color: white },
-  stepText: { ...textStyle('body', '400', 'relaxed'), flex: 1, color: bodyText },
-  address: { ...textStyle('body', '400', 'relaxed'), color: bodyText },
+  stepNumber: { ...textStyle('body2', '700'), color: colors.onDark },
+  stepText: { ...textStyle('body', '400', 'relaxed'), flex: 1, color: colors.bodyText },
+  address: { ...textStyle('body', '400', 'relaxed'), color: colors.bodyText },
   related: { marginTop: space.lg },
   relatedHeading: { marginHorizontal: space.md },
   relatedStrip: { paddingHorizontal: space.md, height: 255 },

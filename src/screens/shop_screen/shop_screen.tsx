@@ -31,21 +31,7 @@ import { useScreenSnack } from '../../ui/use_screen_snack';
 import { columnStyles, useGridColumns } from '../../ui/content_column';
 import { useScrollAway } from '../../ui/scroll_away';
 import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
-import {
-  brandBrown,
-  brandGold,
-  brownContainer,
-  chipBorder,
-  grey,
-  ink,
-  menuPressed,
-  pageBackground,
-  radius,
-  shadowBlack,
-  space,
-  textStyle,
-  white,
-} from '../../ui/theme';
+import { brandBrown, brandGold, colors, radius, space, textStyle } from '../../ui/theme';
 
 export function ShopScreen(props: { categoryId?: number; categoryName?: string }) {
   useLang();
@@ -167,13 +153,13 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
         <Animated.View style={away.header} onLayout={away.onHeaderLayout}>
           <View style={[styles.searchRow, columnStyles.grid]}>
             <View testID="shop_screen.search_pill" style={[styles.search, searchFocused && styles.searchFocused]}>
-              <Icon name="search" size={20} color={grey} />
+              <Icon name="search" size={20} color={colors.mutedText} />
               <TextInput
                 testID="shop_screen.search"
                 value={listing.query}
                 onChangeText={(text) => listing.onSearch(text)}
                 placeholder={t('দরজা খুঁজুন...', 'Search doors...')}
-                placeholderTextColor={grey}
+                placeholderTextColor={colors.mutedText}
                 returnKeyType="search"
                 autoCorrect={false}
                 onFocus={() => setSearchFocused(true)}
@@ -189,7 +175,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
                   onPress={() => listing.clearSearch()}
                   style={styles.clear}
                 >
-                  <Icon name="close" size={20} color={grey} />
+                  <Icon name="close" size={20} color={colors.mutedText} />
                 </Pressable>
               )}
             </View>
@@ -294,12 +280,12 @@ function ProgressBar() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: pageBackground },
+  root: { flex: 1, backgroundColor: colors.background },
   searchRow: { paddingHorizontal: space.md, paddingTop: space.sm2, paddingBottom: space.xs2 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: white,
+    backgroundColor: colors.surface,
     borderRadius: radius.pill,
     paddingLeft: space.md2,
     minHeight: 46,
@@ -313,7 +299,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingHorizontal: space.sm2,
     paddingVertical: space.sm2,
-    color: ink,
+    color: colors.text,
     // the browser's own ring (style "auto") is square and ignores a width of 0: the pill draws the ring
     outlineStyle: 'solid',
     outlineWidth: 0,
@@ -330,33 +316,33 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.xs,
     borderWidth: 1,
-    borderColor: chipBorder,
+    borderColor: colors.chipBorder,
     borderRadius: radius.sm2,
     paddingHorizontal: space.md,
     minHeight: 34,
-    backgroundColor: white,
+    backgroundColor: colors.surface,
   },
-  chipSelected: { backgroundColor: brownContainer, borderColor: brownContainer },
-  chipText: { ...textStyle('body'), color: ink },
+  chipSelected: { backgroundColor: colors.primaryContainer, borderColor: colors.primaryContainer },
+  chipText: { ...textStyle('body'), color: colors.text },
   chipTextSelected: { color: brandBrown, fontWeight: '600' },
   body: { flex: 1 },
   grid: { padding: GRID_PADDING },
   cell: { padding: CELL_PADDING },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
-  empty: { ...textStyle('md'), color: ink, textAlign: 'center' },
+  empty: { ...textStyle('md'), color: colors.text, textAlign: 'center' },
   emptyPage: { flexGrow: 1, justifyContent: 'center', paddingBottom: space.lg },
   emptyButton: { alignSelf: 'center', marginTop: space.lg },
-  progress: { height: 3, backgroundColor: brownContainer, overflow: 'hidden' },
+  progress: { height: 3, backgroundColor: colors.primaryContainer, overflow: 'hidden' },
   progressBar: { height: 3, backgroundColor: brandGold },
   backdrop: { flex: 1 },
   menu: {
     position: 'absolute',
     right: 8,
     minWidth: 210,
-    backgroundColor: white,
+    backgroundColor: colors.surface,
     borderRadius: radius.sm,
     paddingVertical: space.xs2,
-    shadowColor: shadowBlack,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -380,7 +366,7 @@ const styles = StyleSheet.create({
     borderColor: brandBrown,
     transform: [{ rotate: '45deg' }],
   },
-  menuItemPressed: { backgroundColor: menuPressed },
-  menuText: { ...textStyle('md'), color: ink },
+  menuItemPressed: { backgroundColor: colors.pressed },
+  menuText: { ...textStyle('md'), color: colors.text },
   menuTextCurrent: { fontWeight: '600' },
 });

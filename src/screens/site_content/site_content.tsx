@@ -7,21 +7,7 @@ import { t, useLang } from '../../lang';
 import { shopPhone, tradeLicenceNo } from '../../settings';
 import { openUrl, useMounted, whatsappLink } from '../../utils';
 import { Icon } from '../../ui/icons';
-import {
-  brandBrown,
-  brandGold,
-  creamCard,
-  darkBrown,
-  grey,
-  ink,
-  onDarkMuted,
-  radius,
-  sandBorder,
-  space,
-  textStyle,
-  whatsappButton,
-  white,
-} from '../../ui/theme';
+import { brandBrown, brandGold, colors, darkBrown, radius, space, textStyle } from '../../ui/theme';
 
 export function TrustRow() {
   useLang();
@@ -149,7 +135,7 @@ function FaqTile({ index, question, answer }: { index: number; question: string;
         style={styles.faqHead}
       >
         <Text style={styles.faqQuestion}>{question}</Text>
-        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={grey} />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={colors.mutedText} />
       </Pressable>
       {open ? (
         <Text testID={'faq.' + index + '.answer'} style={styles.faqAnswer}>
@@ -180,10 +166,14 @@ export function HelpCta() {
           testID="help_cta.whatsapp"
           role="button"
           onPress={() => void openUrl(mounted, whatsappLink())}
-          style={({ pressed }) => [styles.helpButton, { backgroundColor: whatsappButton }, pressed ? styles.pressed : null]}
+          style={({ pressed }) => [
+            styles.helpButton,
+            { backgroundColor: colors.whatsappButton },
+            pressed ? styles.pressed : null,
+          ]}
         >
-          <Icon name="logo-whatsapp" size={18} color={white} />
-          <Text style={[styles.helpLabel, { color: white }]}>{t('WhatsApp এ কথা বলুন', 'Chat on WhatsApp')}</Text>
+          <Icon name="logo-whatsapp" size={18} color={colors.onDark} />
+          <Text style={[styles.helpLabel, { color: colors.onDark }]}>{t('WhatsApp এ কথা বলুন', 'Chat on WhatsApp')}</Text>
         </Pressable>
         <Pressable
           testID="help_cta.call"
@@ -290,20 +280,20 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm2 },
   gridCell: { flex: 1, minWidth: 0 },
   infoCard: {
-    backgroundColor: creamCard,
-    borderColor: sandBorder,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radius.md2,
     padding: space.md,
     gap: space.xs,
   },
   emoji: textStyle('display'),
-  cardTitle: { ...textStyle('body', '700'), color: ink },
-  cardBody: { ...textStyle('sm'), color: grey },
+  cardTitle: { ...textStyle('body', '700'), color: colors.text },
+  cardBody: { ...textStyle('sm'), color: colors.mutedText },
   titleRow: { flexDirection: 'row', alignItems: 'stretch', marginBottom: space.md, gap: space.sm2 },
   titleBar: { width: 4, borderRadius: 2, backgroundColor: brandGold },
-  title: { ...textStyle('section', '700'), flex: 1, color: ink },
-  stepsCard: { backgroundColor: white, borderRadius: radius.md2, padding: space.md2, gap: space.md2 },
+  title: { ...textStyle('section', '700'), flex: 1, color: colors.text },
+  stepsCard: { backgroundColor: colors.surface, borderRadius: radius.md2, padding: space.md2, gap: space.md2 },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   stepDisc: {
     width: 28,
@@ -316,7 +306,13 @@ const styles = StyleSheet.create({
   stepNumber: { ...textStyle('body', '700'), color: darkBrown },
   stepText: { flex: 1, gap: space.xxs },
   faqList: { gap: space.sm },
-  faqCard: { backgroundColor: white, borderColor: sandBorder, borderWidth: 1, borderRadius: radius.md2, overflow: 'hidden' },
+  faqCard: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md2,
+    overflow: 'hidden',
+  },
   faqHead: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -325,17 +321,17 @@ const styles = StyleSheet.create({
     gap: space.sm,
     minHeight: 48,
   },
-  faqQuestion: { ...textStyle('body', '700'), flex: 1, color: ink },
+  faqQuestion: { ...textStyle('body', '700'), flex: 1, color: colors.text },
   faqAnswer: {
     ...textStyle('body', '400', 'relaxed'),
     paddingHorizontal: space.md2,
     paddingBottom: space.md2,
-    color: ink,
+    color: colors.text,
     textAlign: 'left',
   },
   help: { borderRadius: 16, padding: space.xl, alignItems: 'center', gap: space.sm },
-  helpTitle: { ...textStyle('section', '700'), color: white, textAlign: 'center' },
-  helpText: { ...textStyle('body2'), color: onDarkMuted, textAlign: 'center' },
+  helpTitle: { ...textStyle('section', '700'), color: colors.onDark, textAlign: 'center' },
+  helpText: { ...textStyle('body2'), color: colors.onDarkMuted, textAlign: 'center' },
   helpButtons: { flexDirection: 'row', alignSelf: 'stretch', gap: space.sm2, marginTop: space.sm },
   helpButton: {
     flex: 1,

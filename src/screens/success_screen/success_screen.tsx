@@ -14,20 +14,7 @@ import { paymentKind } from '../../ui/order_texts';
 import { type PaymentOutcome, askPaymentOutcome, payAndAsk } from './payment_outcome';
 import { LineDetails } from '../../ui/line_texts';
 import { FilledButton, OutlinedButton } from '../../ui/shared_views';
-import {
-  brandBrown,
-  errorRed,
-  grey,
-  ink,
-  pageBackground,
-  pendingOrange,
-  radius,
-  space,
-  textStyle,
-  theme,
-  whatsappButton,
-  white,
-} from '../../ui/theme';
+import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 
 export interface SuccessScreenProps {
   result: OrderResult;
@@ -146,7 +133,7 @@ export function SuccessScreen({
         <Icon
           name={isCancelled ? 'close-circle-outline' : pending ? 'hourglass-outline' : 'checkmark-circle'}
           size={88}
-          color={isCancelled ? errorRed : pending ? pendingOrange : brandBrown}
+          color={isCancelled ? colors.danger : pending ? colors.pending : brandBrown}
         />
         <Text style={styles.title} testID="success.title">
           {title}
@@ -210,7 +197,7 @@ export function SuccessScreen({
             style={[styles.button, styles.whatsapp]}
             onPress={() => void openUrl(mounted, whatsappLink({ text: depositText }))}
           >
-            <Icon name="logo-whatsapp" size={20} color={white} />
+            <Icon name="logo-whatsapp" size={20} color={colors.onDark} />
             <Text style={styles.buttonText}>{t('WhatsApp-এ জমার তথ্য পাঠান', 'Send deposit details on WhatsApp')}</Text>
           </Pressable>
         ) : null}
@@ -264,18 +251,18 @@ function WhatWasOrdered({ placed, items }: { placed: PlacedOrder; items: readonl
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: pageBackground },
+  safe: { flex: 1, backgroundColor: colors.background },
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: space.xxl, gap: space.md },
-  title: { ...textStyle('h1', '700', 'loose'), textAlign: 'center', color: ink },
-  fact: { ...textStyle('lg'), color: ink },
-  message: { ...textStyle('body', '400', 'relaxed'), color: grey, textAlign: 'center' },
+  title: { ...textStyle('h1', '700', 'loose'), textAlign: 'center', color: colors.text },
+  fact: { ...textStyle('lg'), color: colors.text },
+  message: { ...textStyle('body', '400', 'relaxed'), color: colors.mutedText, textAlign: 'center' },
   button: { ...theme.filledButton.container, gap: space.sm },
-  whatsapp: { backgroundColor: whatsappButton },
+  whatsapp: { backgroundColor: colors.whatsappButton },
   filled: { backgroundColor: brandBrown },
   buttonText: theme.filledButton.label,
   stretch: { alignSelf: 'stretch' },
-  line: { ...textStyle('body'), color: ink },
-  detail: { ...textStyle('body2'), color: grey, paddingLeft: space.md },
-  notice: { ...textStyle('body', '700', 'relaxed'), color: pendingOrange, textAlign: 'center' },
-  support: { alignSelf: 'stretch', backgroundColor: white, borderRadius: radius.lg, padding: space.lg, gap: space.xs2 },
+  line: { ...textStyle('body'), color: colors.text },
+  detail: { ...textStyle('body2'), color: colors.mutedText, paddingLeft: space.md },
+  notice: { ...textStyle('body', '700', 'relaxed'), color: colors.pending, textAlign: 'center' },
+  support: { alignSelf: 'stretch', backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.lg, gap: space.xs2 },
 });

@@ -10,19 +10,7 @@ import { asciiDigits, friendlyError, normalizePhone, statusLabel, taka, useMount
 import { KeyboardRoom, keyboardScroll } from '../../ui/keyboard_room';
 import { dateText } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
-import {
-  brandBrown,
-  errorRed,
-  grey,
-  ink,
-  lightGrey,
-  pageBackground,
-  radius,
-  space,
-  textStyle,
-  theme,
-  white,
-} from '../../ui/theme';
+import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 import { useRemote } from '../../ui/use_remote';
 import { columnStyles } from '../../ui/content_column';
 
@@ -127,7 +115,7 @@ export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {
             value={phone}
             onChangeText={typing(setPhone)}
             placeholder="01XXXXXXXXX"
-            placeholderTextColor={grey}
+            placeholderTextColor={colors.mutedText}
             keyboardType="phone-pad"
             autoComplete="tel"
             onSubmitEditing={_check}
@@ -146,7 +134,7 @@ export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {
             onPress={_check}
           >
             {busy ? (
-              <ActivityIndicator testID="track.busy" color={white} size="small" />
+              <ActivityIndicator testID="track.busy" color={colors.onDark} size="small" />
             ) : (
               <Text style={theme.filledButton.label}>{t('দেখুন', 'Check')}</Text>
             )}
@@ -188,20 +176,20 @@ function StatusCard({ status }: { status: OrderStatus }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: pageBackground },
+  screen: { flex: 1, backgroundColor: colors.background },
   list: { padding: space.lg, gap: space.sm2, paddingBottom: 40 },
-  label: { ...textStyle('body2', '400', 'relaxed'), color: grey },
+  label: { ...textStyle('body2', '400', 'relaxed'), color: colors.mutedText },
   input: {
     ...textStyle('md'),
     ...theme.input.container,
     paddingHorizontal: space.md,
     paddingVertical: space.sm2,
-    color: ink,
+    color: colors.text,
   },
-  error: { ...textStyle('body'), color: errorRed },
+  error: { ...textStyle('body'), color: colors.danger },
   busy: { opacity: 0.6 },
   card: {
-    backgroundColor: white,
+    backgroundColor: colors.surface,
     borderRadius: radius.lg,
     padding: space.lg,
     gap: space.xs,
@@ -211,11 +199,11 @@ const styles = StyleSheet.create({
     ...textStyle('h1', '700'),
     color: brandBrown,
   },
-  fact: { ...textStyle('md'), color: ink },
+  fact: { ...textStyle('md'), color: colors.text },
   bold: { fontWeight: '700' },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: lightGrey,
+    backgroundColor: colors.faint,
     marginVertical: space.sm,
   },
 });

@@ -12,7 +12,7 @@ import type { WebLoadRequest } from '../../platform/web_view_types';
 import { openUrl, useMounted } from '../../utils';
 import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
 import { AppBar, ErrorView, IconButton } from '../../ui/shared_views';
-import { brandGold, pageBackground, sandBorder, white } from '../../ui/theme';
+import { brandGold, colors } from '../../ui/theme';
 import { pageTitle } from './web_page_rules';
 
 export interface WebPageScreenProps {
@@ -151,9 +151,9 @@ export function WebProgress({ progress, testID }: { progress: number; testID: st
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: pageBackground },
-  track: { height: 3, backgroundColor: sandBorder },
+  root: { flex: 1, backgroundColor: colors.background },
+  track: { height: 3, backgroundColor: colors.border },
   fill: { height: 3, backgroundColor: brandGold },
-  web: { flex: 1, backgroundColor: white },
-  error: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: pageBackground },
+  web: { flex: 1, backgroundColor: colors.surface },
+  error: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.background },
 });
