@@ -200,8 +200,8 @@ export function buildTheme(): AppTheme {
 /** The theme, built once per module load; screens read their shapes from it. */
 export const theme = buildTheme();
 
-/** Spacing steps, in points; a name ending in 2 is half a step above its name. */
-export const space = { xxs: 2, xs: 4, xs2: 6, sm: 8, sm2: 10, md: 12, md2: 14, lg: 16, xl: 20, xxl: 24 } as const;
+/** Spacing steps, in points: a 4-point grid up to lg, wider steps beyond it. */
+export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32, huge: 40 } as const;
 
 /** Corner radii; a name ending in 2 is half a step above its name. */
 export const radius = { sm: 6, sm2: 8, md: 10, md2: 12, lg: 14, pill: 999 } as const;

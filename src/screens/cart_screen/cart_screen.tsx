@@ -44,7 +44,7 @@ export function CartScreen() {
               <_CartRow key={item.key} item={item} index={index} snack={snack} />
             ))}
           </ScrollView>
-          <View style={[styles.bottomBar, columnStyles.text, { paddingBottom: 12 + insets.bottom }]}>
+          <View style={[styles.bottomBar, columnStyles.text, { paddingBottom: space.md + insets.bottom }]}>
             <View style={styles.subtotalRow}>
               <Text style={styles.subtotalLabel}>{t('সাব-টোটাল', 'Subtotal')}</Text>
               <Text testID="cart_screen.subtotal" style={styles.subtotal}>
@@ -138,12 +138,12 @@ function _qtyBtn(icon: IconName, label: string, testID: string, onPress: () => v
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   list: { flex: 1 },
-  listContent: { padding: space.md, gap: space.sm2 },
+  listContent: { padding: space.md, gap: space.sm },
   bottomBar: {
     backgroundColor: colors.surface,
     paddingHorizontal: space.lg,
     paddingTop: space.md,
-    gap: space.sm2,
+    gap: space.sm,
     elevation: 8,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
@@ -158,14 +158,14 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     backgroundColor: colors.surface,
     borderRadius: radius.md2,
-    padding: space.sm2,
-    gap: space.sm2,
+    padding: space.sm,
+    gap: space.sm,
   },
   rowImage: { borderRadius: radius.sm2 },
   rowDetails: { flex: 1, gap: space.xxs },
   rowName: { ...textStyle('md', '600'), color: colors.text },
   rowSmall: { ...textStyle('sm'), color: colors.mutedText },
-  rowBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xs2, gap: space.sm },
+  rowBottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.sm, gap: space.sm },
   rowTotal: { ...textStyle('md', '800'), color: brandBrown, flexShrink: 1 },
   qty: { flexDirection: 'row', alignItems: 'center' },
   // a 44-unit touch target around the 30-unit circle, taking only the circle's room

@@ -169,13 +169,13 @@ function DistrictChips({ typed, onPick }: { typed: string; onPick: (name: string
 }
 
 const styles = StyleSheet.create({
-  form: { gap: space.sm2 },
+  form: { gap: space.sm },
   label: { ...textStyle('body2', '400', 'relaxed'), color: colors.mutedText, marginBottom: space.xs },
   input: {
     ...textStyle('md'),
     ...theme.input.container,
     paddingHorizontal: space.md,
-    paddingVertical: space.sm2,
+    paddingVertical: space.sm,
     color: colors.text,
   },
   inputError: { borderColor: colors.danger },

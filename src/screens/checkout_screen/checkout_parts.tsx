@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.sm2,
+    gap: space.sm,
     backgroundColor: colors.surface,
     borderRadius: radius.md2,
     paddingHorizontal: space.md,

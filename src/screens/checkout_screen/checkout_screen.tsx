@@ -280,12 +280,12 @@ function Screen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: space.lg, gap: space.sm2, paddingBottom: 40 },
+  list: { padding: space.lg, gap: space.sm, paddingBottom: space.huge },
   heading: { ...textStyle('xl', '700', 'relaxed'), color: colors.text, marginTop: space.sm },
 
   note: {
     flexDirection: 'row',
-    gap: space.sm2,
+    gap: space.sm,
     alignItems: 'center',
     backgroundColor: colors.noteSurface,
     borderRadius: radius.md,
@@ -303,16 +303,16 @@ const styles = StyleSheet.create({
   },
   boxOn: { backgroundColor: brandBrown, borderColor: brandBrown },
   // a whole row to tap, at least a finger tall
-  terms: { flexDirection: 'row', alignItems: 'center', gap: space.sm2, marginTop: space.xs2, minHeight: 44 },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm, minHeight: 44 },
   deliveryNote: { ...textStyle('body2'), color: colors.noteText },
   busyRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   termsText: { ...textStyle('body'), flex: 1, color: colors.text },
-  textButton: { alignSelf: 'flex-start', paddingVertical: space.xs2, paddingHorizontal: space.xs },
+  textButton: { alignSelf: 'flex-start', paddingVertical: space.sm, paddingHorizontal: space.xs },
   textButtonLabel: { ...textStyle('body', '600'), color: brandBrown },
-  totals: { backgroundColor: colors.surface, borderRadius: radius.md2, padding: space.md2, gap: space.xs2, marginTop: space.xs2 },
+  totals: { backgroundColor: colors.surface, borderRadius: radius.md2, padding: space.lg, gap: space.sm, marginTop: space.sm },
   lineDetail: { ...textStyle('body2'), color: colors.mutedText },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.faint, marginVertical: space.xs },
-  submit: { ...theme.filledButton.container, marginTop: space.xs2 },
+  submit: { ...theme.filledButton.container, marginTop: space.sm },
   submitBusy: { opacity: 0.6 },
   submitText: theme.filledButton.label,
 });

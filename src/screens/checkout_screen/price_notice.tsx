@@ -29,8 +29,8 @@ export function PriceNotice({ check }: { check: PriceCheck }) {
 }
 
 const styles = StyleSheet.create({
-  note: { backgroundColor: colors.noteSurface, borderRadius: radius.md, padding: space.md, gap: space.xs, marginTop: space.xs2 },
+  note: { backgroundColor: colors.noteSurface, borderRadius: radius.md, padding: space.md, gap: space.xs, marginTop: space.sm },
   title: { ...textStyle('body', '700'), color: colors.noteText },
   text: { ...textStyle('body2'), color: colors.noteText },
-  unchecked: { ...textStyle('body2'), color: colors.mutedText, marginTop: space.xs2 },
+  unchecked: { ...textStyle('body2'), color: colors.mutedText, marginTop: space.sm },
 });

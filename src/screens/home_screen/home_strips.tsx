@@ -159,13 +159,13 @@ function SeeAllCard({ section, navigation, height }: { section: HomeSection; nav
 }
 
 const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 18, paddingBottom: 8 },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingTop: 18, paddingBottom: space.sm },
   grow: { flex: 1 },
   accent: { flexDirection: 'row', alignItems: 'stretch' },
-  accentBar: { width: 4, borderRadius: 2, backgroundColor: brandGold, marginRight: 8 },
+  accentBar: { width: 4, borderRadius: 2, backgroundColor: brandGold, marginRight: space.sm },
   accentText: { ...textStyle('h3', '700'), flexShrink: 1, color: colors.text },
   tiles: { height: 108, flexGrow: 0 },
-  tilesContent: { paddingHorizontal: 8 },
+  tilesContent: { paddingHorizontal: space.sm },
   tile: { width: TILE_WIDTH, alignItems: 'center' },
   ring: {
     width: 66,
@@ -190,12 +190,12 @@ const styles = StyleSheet.create({
   textButtonLabel: { ...textStyle('body', '600'), color: brandBrown },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },
   stripContent: { paddingHorizontal: STRIP_PADDING },
-  stripCard: { width: CARD_WIDTH, height: STRIP_HEIGHT, paddingHorizontal: 4, paddingVertical: 2 },
+  stripCard: { width: CARD_WIDTH, height: STRIP_HEIGHT, paddingHorizontal: space.xs, paddingVertical: space.xxs },
   seeMore: {
     width: SEE_MORE_WIDTH,
     height: STRIP_HEIGHT - 4,
-    marginVertical: 2,
-    marginHorizontal: 4,
+    marginVertical: space.xxs,
+    marginHorizontal: space.xs,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: brandGold,

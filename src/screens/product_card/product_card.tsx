@@ -79,15 +79,15 @@ const styles = StyleSheet.create({
   card: { flex: 1, backgroundColor: colors.surface, borderRadius: radius.md2, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   picture: { flex: 1, minHeight: 60 },
-  badge: { position: 'absolute', left: 8, borderRadius: radius.sm, paddingHorizontal: space.xs2, paddingVertical: space.xxs },
+  badge: { position: 'absolute', left: 8, borderRadius: radius.sm, paddingHorizontal: space.sm, paddingVertical: space.xxs },
   discount: { top: 8, backgroundColor: colors.sale },
   outOfStock: { bottom: 8, backgroundColor: colors.pictureBadge },
   discountText: { ...textStyle('xs', '700'), color: colors.onDark },
   badgeText: { ...textStyle('xs'), color: colors.onDark },
-  text: { paddingHorizontal: space.sm2, paddingTop: space.sm, paddingBottom: space.sm2, gap: space.xs },
+  text: { paddingHorizontal: space.sm, paddingTop: space.sm, paddingBottom: space.sm, gap: space.xs },
   // two lines are kept for every name, so the pictures of a row line up whatever the names' lengths
   name: { ...textStyle('body', '500'), minHeight: 2 * textStyle('body').lineHeight, color: colors.text },
-  priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: space.xs2 },
+  priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: space.sm },
   price: { ...textStyle('md', '700'), color: brandBrown },
   struck: { ...textStyle('sm'), color: colors.mutedText, textDecorationLine: 'line-through' },
 });

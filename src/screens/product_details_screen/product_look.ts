@@ -1,7 +1,7 @@
 // Shapes the product page's parts share.
 import { StyleSheet } from 'react-native';
 
-import { brandBrown, colors, darkBrown, textStyle } from '../../ui/theme';
+import { brandBrown, colors, darkBrown, space, textStyle } from '../../ui/theme';
 
 export const look = StyleSheet.create({
   bold: { ...textStyle('md', '700', 'relaxed'), color: darkBrown },
@@ -26,5 +26,5 @@ export const look = StyleSheet.create({
   },
   outlined: { borderWidth: 1, borderColor: brandBrown, backgroundColor: colors.surface },
   outlinedText: { ...textStyle('body', '600'), color: brandBrown },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

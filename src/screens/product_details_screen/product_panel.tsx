@@ -278,7 +278,7 @@ function SizeField(props: { testID: string; label: string; value: string; onChan
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: colors.surface, padding: space.lg, gap: space.sm2 },
+  panel: { backgroundColor: colors.surface, padding: space.lg, gap: space.sm },
   name: { ...textStyle('h1', '700', 'relaxed'), color: darkBrown },
   sku: { ...textStyle('sm'), color: colors.mutedText },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: space.sm },
@@ -287,20 +287,20 @@ const styles = StyleSheet.create({
   struck: { ...textStyle('lg'), color: colors.mutedText, textDecorationLine: 'line-through' },
   callPrice: { ...textStyle('h2', '700', 'relaxed'), color: brandBrown },
   stock: { ...textStyle('md', '700'), color: colors.danger },
-  chooser: { gap: space.xs2 },
+  chooser: { gap: space.sm },
   marked: { color: colors.danger },
   // a 44-unit touch target around the 35-unit chip, taking only the chip's room
   chipHit: { paddingVertical: 5, marginVertical: -5 },
   // rows far enough apart that the touch targets of one row do not reach into the next
-  chipRows: { rowGap: space.sm2 },
+  chipRows: { rowGap: space.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.xs,
     minWidth: 44,
-    paddingHorizontal: space.md2,
-    paddingVertical: space.xs2,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: colors.border,
@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.sm2,
     backgroundColor: colors.surface,
-    paddingHorizontal: space.sm2,
+    paddingHorizontal: space.sm,
     paddingVertical: space.sm,
   },
   sizeCheck: { ...textStyle('sm'), color: colors.mutedText },
@@ -350,12 +350,12 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   qtyValue: { ...textStyle('xl', '700', 'relaxed'), width: 48, textAlign: 'center', color: darkBrown },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: space.xs2 },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: space.sm },
   description: { ...textStyle('md', '400', 'loose'), color: colors.bodyText },
   thinTrack: { height: 3, backgroundColor: colors.border, overflow: 'hidden', borderRadius: 2 },
   thinFill: { width: '40%', height: 3, backgroundColor: brandGold },
   catChip: {
-    paddingHorizontal: space.sm2,
+    paddingHorizontal: space.sm,
     paddingVertical: 3,
     borderRadius: radius.md2,
     backgroundColor: colors.card,
@@ -363,6 +363,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   catText: { ...textStyle('sm'), color: darkBrown },
-  textButton: { flexDirection: 'row', alignItems: 'center', gap: space.xs2, paddingVertical: space.sm },
+  textButton: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.sm },
   textButtonText: { ...textStyle('body', '600'), color: brandBrown },
 });

@@ -281,13 +281,13 @@ function ProgressBar() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  searchRow: { paddingHorizontal: space.md, paddingTop: space.sm2, paddingBottom: space.xs2 },
+  searchRow: { paddingHorizontal: space.md, paddingTop: space.sm, paddingBottom: space.sm },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
     borderRadius: radius.pill,
-    paddingLeft: space.md2,
+    paddingLeft: space.lg,
     minHeight: 46,
   },
   // the ring follows the pill; the input inside draws none of its own
@@ -297,8 +297,8 @@ const styles = StyleSheet.create({
     ...textStyle('md'),
     flex: 1,
     alignSelf: 'stretch',
-    paddingHorizontal: space.sm2,
-    paddingVertical: space.sm2,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.sm,
     color: colors.text,
     // the browser's own ring (style "auto") is square and ignores a width of 0: the pill draws the ring
     outlineStyle: 'solid',
@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
   },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chipRow: { flexGrow: 0 },
-  chips: { paddingHorizontal: space.md, paddingVertical: space.xs2, gap: space.sm },
+  chips: { paddingHorizontal: space.md, paddingVertical: space.sm, gap: space.sm },
   // a 44-unit touch target around the 34-unit chip, taking only the chip's room
   chipHit: { paddingVertical: 5, marginVertical: -5 },
   chip: {
@@ -341,7 +341,7 @@ const styles = StyleSheet.create({
     minWidth: 210,
     backgroundColor: colors.surface,
     borderRadius: radius.sm,
-    paddingVertical: space.xs2,
+    paddingVertical: space.sm,
     shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,

@@ -276,8 +276,8 @@ function _sectionTitle(text: string) {
 
 const styles = StyleSheet.create({
   section: { marginHorizontal: space.lg, marginVertical: space.md },
-  grid: { gap: space.sm2 },
-  gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm2 },
+  grid: { gap: space.sm },
+  gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   gridCell: { flex: 1, minWidth: 0 },
   infoCard: {
     backgroundColor: colors.card,
@@ -290,10 +290,10 @@ const styles = StyleSheet.create({
   emoji: textStyle('display'),
   cardTitle: { ...textStyle('body', '700'), color: colors.text },
   cardBody: { ...textStyle('sm'), color: colors.mutedText },
-  titleRow: { flexDirection: 'row', alignItems: 'stretch', marginBottom: space.md, gap: space.sm2 },
+  titleRow: { flexDirection: 'row', alignItems: 'stretch', marginBottom: space.md, gap: space.sm },
   titleBar: { width: 4, borderRadius: 2, backgroundColor: brandGold },
   title: { ...textStyle('section', '700'), flex: 1, color: colors.text },
-  stepsCard: { backgroundColor: colors.surface, borderRadius: radius.md2, padding: space.md2, gap: space.md2 },
+  stepsCard: { backgroundColor: colors.surface, borderRadius: radius.md2, padding: space.lg, gap: space.lg },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   stepDisc: {
     width: 28,
@@ -316,7 +316,7 @@ const styles = StyleSheet.create({
   faqHead: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: space.md2,
+    paddingHorizontal: space.lg,
     paddingVertical: space.md,
     gap: space.sm,
     minHeight: 48,
@@ -324,15 +324,15 @@ const styles = StyleSheet.create({
   faqQuestion: { ...textStyle('body', '700'), flex: 1, color: colors.text },
   faqAnswer: {
     ...textStyle('body', '400', 'relaxed'),
-    paddingHorizontal: space.md2,
-    paddingBottom: space.md2,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.lg,
     color: colors.text,
     textAlign: 'left',
   },
   help: { borderRadius: 16, padding: space.xl, alignItems: 'center', gap: space.sm },
   helpTitle: { ...textStyle('section', '700'), color: colors.onDark, textAlign: 'center' },
   helpText: { ...textStyle('body2'), color: colors.onDarkMuted, textAlign: 'center' },
-  helpButtons: { flexDirection: 'row', alignSelf: 'stretch', gap: space.sm2, marginTop: space.sm },
+  helpButtons: { flexDirection: 'row', alignSelf: 'stretch', gap: space.sm, marginTop: space.sm },
   helpButton: {
     flex: 1,
     minHeight: 46,
@@ -340,9 +340,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: space.xs2,
+    gap: space.sm,
     paddingHorizontal: space.sm,
-    paddingVertical: space.xs2,
+    paddingVertical: space.sm,
   },
   helpLabel: { ...textStyle('body', '700'), textAlign: 'center', flexShrink: 1 },
   pressed: { opacity: 0.8 },

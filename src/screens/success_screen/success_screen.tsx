@@ -264,5 +264,5 @@ const styles = StyleSheet.create({
   line: { ...textStyle('body'), color: colors.text },
   detail: { ...textStyle('body2'), color: colors.mutedText, paddingLeft: space.md },
   notice: { ...textStyle('body', '700', 'relaxed'), color: colors.pending, textAlign: 'center' },
-  support: { alignSelf: 'stretch', backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.lg, gap: space.xs2 },
+  support: { alignSelf: 'stretch', backgroundColor: colors.surface, borderRadius: radius.lg, padding: space.lg, gap: space.sm },
 });

@@ -177,13 +177,13 @@ function StatusCard({ status }: { status: OrderStatus }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: space.lg, gap: space.sm2, paddingBottom: 40 },
+  list: { padding: space.lg, gap: space.sm, paddingBottom: space.huge },
   label: { ...textStyle('body2', '400', 'relaxed'), color: colors.mutedText },
   input: {
     ...textStyle('md'),
     ...theme.input.container,
     paddingHorizontal: space.md,
-    paddingVertical: space.sm2,
+    paddingVertical: space.sm,
     color: colors.text,
   },
   error: { ...textStyle('body'), color: colors.danger },
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     padding: space.lg,
     gap: space.xs,
-    marginTop: space.xs2,
+    marginTop: space.sm,
   },
   number: {
     ...textStyle('h1', '700'),
