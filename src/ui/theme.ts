@@ -164,7 +164,14 @@ export function buildTheme(): AppTheme {
       foreground: colors.text,
     },
     input: {
-      container: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.outline, borderRadius: 10 },
+      // 44 high at the least: a finger's target whatever the padding
+      container: {
+        backgroundColor: colors.surface,
+        borderWidth: 1,
+        borderColor: colors.outline,
+        borderRadius: 10,
+        minHeight: 44,
+      },
       focused: { borderWidth: 2, borderColor: brandBrown },
     },
     filledButton: {
