@@ -2,8 +2,8 @@
 // is the total the shop charges: through the web build against the demo store.
 import { cartLine, savedCart } from './cart_fixtures';
 import { PATHS } from './fault_rows';
-import { journey, until } from './journey';
-import { fetchSettled, noteFetchTimes, openCheckout, seenText, toLimitOf } from './sturdy_kit';
+import { journey } from './journey';
+import { openCheckout, seenText, sendWithLostAnswer } from './sturdy_kit';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -25,19 +25,8 @@ async function fillAndAgree() {
 const shownNumber = async () => (await textOf('success.number')).replace(/^.*#/, '').trim();
 
 test('an edit after a lost answer places no second order: the one that arrived is shown', async () => {
-  const before = (await j.store.stats()).orders;
   // the store places the order, and its answer never comes
-  await j.store.fault('order', { after: true, hang: true, times: 1 });
-  await j.page.clock.install();
-  await noteFetchTimes(j.page);
-  await openCheckout(j.page, j.store.origin);
-  await fillAndAgree();
-  await id('checkout.submit').click();
-  await until(async () => (await j.store.stats()).orders === before + 1, 'the first order to be stored');
-  await toLimitOf(j.page, PATHS.order, 40_000, 1_000);
-  await j.page.clock.fastForward(1_500);
-  await until(() => fetchSettled(j.page, PATHS.order), 'the app to give up the order');
-  await j.page.clock.resume();
+  const before = await sendWithLostAnswer(j.page, j.store, id, () => fillAndAgree());
 
   // the shopper corrects the address and presses again
   await id('checkout.address').fill('House 9, Road 12, Banani');

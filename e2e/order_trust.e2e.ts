@@ -3,9 +3,8 @@
 // order on its way keeps the customer on the checkout, and the orders placed here can be
 // found again.
 
-import { PATHS } from './fault_rows';
 import { journey, until } from './journey';
-import { fetchSettled, noteFetchTimes, openCheckout, seenText, toLimitOf } from './sturdy_kit';
+import { openCheckout, seenText, sendWithLostAnswer } from './sturdy_kit';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -36,19 +35,8 @@ async function onlineOrderToPayPage() {
 }
 
 test('an answer lost past the time limit, then a second press: one order, and its number shown', async () => {
-  const before = (await j.store.stats()).orders;
   // the store places the order, and its answer never comes
-  await j.store.fault('order', { after: true, hang: true, times: 1 });
-  await j.page.clock.install();
-  await noteFetchTimes(j.page);
-  await openCheckout(j.page, j.store.origin);
-  await fillAndAgree();
-  await id('checkout.submit').click();
-  await until(async () => (await j.store.stats()).orders === before + 1, 'the first order to be stored');
-  await toLimitOf(j.page, PATHS.order, 40_000, 1_000);
-  await j.page.clock.fastForward(1_500);
-  await until(() => fetchSettled(j.page, PATHS.order), 'the app to give up the order');
-  await j.page.clock.resume();
+  const before = await sendWithLostAnswer(j.page, j.store, id, () => fillAndAgree());
   expect(await textOf('snackbar')).toMatch(/^Please check your internet connection and try again\n\[TimeoutError: /);
 
   await id('checkout.submit').click();

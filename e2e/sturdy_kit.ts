@@ -2,6 +2,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { WITH_LOCK } from './cart_fixtures';
+import { PATHS } from './fault_rows';
 import { type TestStore, openApp, until } from './harness';
 
 /** A 1×1 PNG. */
@@ -158,4 +159,29 @@ export function reachesAcross44(control: Locator, centre = false): Promise<boole
       return hit !== null && (hit === e || e.contains(hit));
     });
   }, centre);
+}
+
+/**
+ * Sends the checkout's order while the store keeps it and never answers, and returns once the app
+ * has given up (its 40 s limit run out on the page's clock). Answers the order count before.
+ */
+export async function sendWithLostAnswer(
+  page: Page,
+  store: TestStore,
+  find: (testID: string) => Locator,
+  fill: () => Promise<void>,
+): Promise<number> {
+  const before = (await store.stats()).orders;
+  await store.fault('order', { after: true, hang: true, times: 1 });
+  await page.clock.install();
+  await noteFetchTimes(page);
+  await openCheckout(page, store.origin);
+  await fill();
+  await find('checkout.submit').click();
+  await until(async () => (await store.stats()).orders === before + 1, 'the first order to be stored');
+  await toLimitOf(page, PATHS.order, 40_000, 1_000);
+  await page.clock.fastForward(1_500);
+  await until(() => fetchSettled(page, PATHS.order), 'the app to give up the order');
+  await page.clock.resume();
+  return before;
 }
