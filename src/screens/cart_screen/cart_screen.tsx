@@ -13,6 +13,7 @@ import { type ScreenSnack, useScreenSnack } from '../../ui/use_screen_snack';
 import { EmptyCart } from '../../ui/empty_cart';
 import { brandBrown, colors, radius, space, textStyle } from '../../ui/theme';
 import { columnStyles } from '../../ui/content_column';
+import { screenTitle } from '../../navigation/screen_titles';
 
 // Kept here so older imports work; the first screens import it from its own small file.
 export { CartButton } from '../../ui/cart_button';
@@ -28,7 +29,7 @@ export function CartScreen() {
 
   return (
     <View testID="cart_screen" style={styles.root}>
-      <AppBar title={t('আপনার কার্ট', 'Your cart')} back scrolled={scrolled && items.length > 0} />
+      <AppBar title={screenTitle.cart()} back scrolled={scrolled && items.length > 0} />
       {items.length === 0 ? (
         <EmptyCart testID="cart_screen" />
       ) : (

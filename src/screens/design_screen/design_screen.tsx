@@ -10,6 +10,7 @@ import { useAppNavigation } from '../../navigation/navigation';
 import { AppBar, IconButton } from '../../ui/shared_views';
 import { colors } from '../../ui/theme';
 import { PageError, WebProgress, navigationRule, toPercent } from '../web_page_screen';
+import { screenTitle } from '../../navigation/screen_titles';
 
 const _url = siteUrl + '/door-design-online/';
 
@@ -33,7 +34,7 @@ export function DesignScreen() {
   return (
     <View testID="design_screen" style={styles.root}>
       <AppBar
-        title={t('দরজা ডিজাইন', 'Design your door')}
+        title={screenTitle.design()}
         actions={
           <>
             <IconButton

@@ -13,6 +13,7 @@ import { dateText, paymentKind } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 import { columnStyles } from '../../ui/content_column';
+import { screenTitle } from '../../navigation/screen_titles';
 
 /** The fourth tab: language, order tracking and the shop's contacts. */
 export function MoreScreen() {
@@ -24,7 +25,7 @@ export function MoreScreen() {
 
   return (
     <View style={styles.screen} testID="more_screen">
-      <AppBar title={t('আরও', 'More')} scrolled={scrolled} />
+      <AppBar title={screenTitle.more()} scrolled={scrolled} />
       <ScrollView
         testID="more_screen.list"
         contentContainerStyle={[styles.list, columnStyles.text]}

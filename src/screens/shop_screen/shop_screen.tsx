@@ -32,6 +32,7 @@ import { columnStyles, useGridColumns } from '../../ui/content_column';
 import { useScrollAway } from '../../ui/scroll_away';
 import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
 import { brandBrown, brandGold, colors, radius, space, textStyle } from '../../ui/theme';
+import { screenTitle } from '../../navigation/screen_titles';
 
 export function ShopScreen(props: { categoryId?: number; categoryName?: string }) {
   useLang();
@@ -53,7 +54,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
   const isTab = listing.isTab;
   const named = useCategoryName(props.categoryId, props.categoryName);
-  const title = isTab ? t('সব প্রোডাক্ট', 'All products') : (named.name ?? t('প্রোডাক্ট', 'Products'));
+  const title = isTab ? screenTitle.shop() : (named.name ?? screenTitle.category());
   const grid = useGridColumns(gridWidth > 0 ? gridWidth : window.width);
   const cellWidth = (grid.width - 2 * GRID_PADDING) / grid.columns - 2 * CELL_PADDING;
   const cellHeight = cellWidth / CELL_ASPECT;

@@ -13,6 +13,7 @@ import { AppBar } from '../../ui/shared_views';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 import { useRemote } from '../../ui/use_remote';
 import { columnStyles } from '../../ui/content_column';
+import { screenTitle } from '../../navigation/screen_titles';
 
 const MOBILE = /^01[3-9][0-9]{8}$/;
 
@@ -86,7 +87,7 @@ export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {
 
   return (
     <View style={styles.screen} testID="track_screen">
-      <AppBar title={t('অর্ডারের অবস্থা', 'Track order')} back scrolled={scrolled} />
+      <AppBar title={screenTitle.track()} back scrolled={scrolled} />
       <KeyboardRoom>
         <ScrollView
           contentContainerStyle={[styles.list, columnStyles.text]}

@@ -3,10 +3,11 @@
 import { t } from '../../lang';
 import { isShopPage, webAddress } from '../../platform/web_rules';
 import { privacyUrl, siteUrl } from '../../settings';
+import { screenTitle } from '../../navigation/screen_titles';
 
 /** Pages the app knows by their own titles. */
 const KNOWN: readonly (readonly [url: string, title: () => string])[] = [
-  [siteUrl + '/door-design-online/', () => t('দরজা ডিজাইন', 'Design your door')],
+  [siteUrl + '/door-design-online/', screenTitle.design],
   [privacyUrl, () => t('গোপনীয়তা নীতি', 'Privacy policy')],
 ];
 
