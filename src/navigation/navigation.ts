@@ -7,6 +7,23 @@ import type { OrderResult, Product } from '../models';
 import type { PlacedOrder } from '../orders_history';
 import type { PaymentOutcome } from '../payment_state';
 
+/** What the confirmation is opened with. */
+export interface SuccessParams {
+  result: OrderResult;
+  /** The shop counts the online payment as made. */
+  paid: boolean;
+  /** The shop cancelled the order (or its payment failed). */
+  cancelled?: boolean;
+  /** What the shop said of the payment; when given, it decides over paid and cancelled. */
+  outcome?: PaymentOutcome;
+  /** What this device remembers of the order: its lines, address and phone. */
+  placed?: PlacedOrder;
+  /** The lines as ordered, with their options and sizes. */
+  items?: readonly CartLine[];
+  /** An earlier send placed this order (its answer was lost): what it holds is not known here. */
+  arrivedBefore?: boolean;
+}
+
 export type RootStackParamList = {
   Shell: undefined;
   Category: { categoryId: number; categoryName?: string };
@@ -15,18 +32,7 @@ export type RootStackParamList = {
   Cart: undefined;
   Checkout: undefined;
   Pay: { payUrl: string; termsAccepted: boolean; resultKey: string };
-  // placed: what this device remembers of the order (its lines, address and phone); outcome:
-  // what the shop said of the payment, before paid and cancelled; items: the lines as ordered;
-  // arrivedBefore: an earlier send of the checkout placed it; only its number and state are known
-  Success: {
-    result: OrderResult;
-    paid: boolean;
-    cancelled?: boolean;
-    outcome?: PaymentOutcome;
-    placed?: PlacedOrder;
-    items?: readonly CartLine[];
-    arrivedBefore?: boolean;
-  };
+  Success: SuccessParams;
   // filled in with an order, whose state is then asked at once
   Track: { orderId?: string; phone?: string } | undefined;
   WebPage: { url: string; title?: string; cleanView: boolean };

@@ -4,11 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Cart, type CartLine } from '../../cart';
 import { t, useLang } from '../../lang';
-import type { OrderResult } from '../../models';
 import type { PlacedOrder } from '../../orders_history';
 import { openUrl, taka, useMounted, whatsappLink } from '../../utils';
 import { Icon } from '../../ui/icons';
-import { backToCart, popToShell, pushRoute, useAppNavigation } from '../../navigation/navigation';
+import { type SuccessParams, backToCart, popToShell, pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { BankDetails, SupportCard } from '../../ui/order_cards';
 import { paymentKind } from '../../ui/order_texts';
 import { type PaymentOutcome, askPaymentOutcome, payAndAsk } from './payment_outcome';
@@ -16,21 +15,7 @@ import { LineDetails } from '../../ui/line_texts';
 import { FilledButton, OutlinedButton } from '../../ui/shared_views';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 
-export interface SuccessScreenProps {
-  result: OrderResult;
-  /** The shop counts the online payment as made. */
-  paid: boolean;
-  /** The shop cancelled the order (or its payment failed). */
-  cancelled?: boolean;
-  /** What the shop said of the payment; when given, it decides over paid and cancelled. */
-  outcome?: PaymentOutcome;
-  /** What this device remembers of the order: its lines, address and phone. */
-  placed?: PlacedOrder;
-  /** The lines as ordered, with their options and sizes. */
-  items?: readonly CartLine[];
-  /** An earlier send placed this order (its answer was lost): what it holds is not known here. */
-  arrivedBefore?: boolean;
-}
+export type SuccessScreenProps = SuccessParams;
 
 export function SuccessScreen({
   result,
