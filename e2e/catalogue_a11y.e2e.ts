@@ -19,6 +19,8 @@ beforeEach(async () => {
 
 /** The rules broken inside the visible elements that `selector` finds, as "rule: target" lines. */
 async function violations(selector: string): Promise<string[]> {
+  // a menu fading in has the colours of half its opacity: judge what stays on screen
+  await j.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await j.page.evaluate(AXE);
   return j.page.evaluate(
     async ([sel, options]) => {
