@@ -4,6 +4,7 @@
 
 import { LOCK, savedCart } from './cart_fixtures';
 import { journey } from './journey';
+import { fillDelivery } from './sturdy_kit';
 
 const j = journey({ stubPictures: true });
 
@@ -60,10 +61,7 @@ describe.each([
     await visit('cart', '/cart', 'cart_row.0');
     await visit('checkout', '/checkout', 'checkout.submit');
 
-    await shown('checkout.name').fill('Rahim Uddin');
-    await shown('checkout.phone').fill('01712345678');
-    await shown('checkout.city').fill('Dhaka');
-    await shown('checkout.address').fill('House 5, Road 3, Mirpur');
+    await fillDelivery(shown);
     await shown('checkout.payment.cod').click();
     await shown('checkout.terms').click();
     await shown('checkout.submit').click();

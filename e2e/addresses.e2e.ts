@@ -3,6 +3,7 @@
 // does not know, or pages of other sites, land on Home.
 import { cartLine, savedCart } from './cart_fixtures';
 import { journey, until } from './journey';
+import { fillDelivery } from './sturdy_kit';
 
 const j = journey();
 
@@ -151,10 +152,7 @@ test('the payment page and the confirmation have no address of their own: a relo
   ]) {
     await j.open({ storage, path: '/checkout', waitFor: 'checkout.submit' });
     const before = await j.store.orderCount();
-    await shown('checkout.name').fill('Rahim Uddin');
-    await shown('checkout.phone').fill('01712345678');
-    await shown('checkout.city').fill('Dhaka');
-    await shown('checkout.address').fill('House 5, Road 3, Mirpur');
+    await fillDelivery(shown);
     await shown('checkout.payment.' + payment).click();
     await shown('checkout.terms').click();
     await shown('checkout.submit').click();

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 
 import { journey, until } from './journey';
-import { openCheckout, seenText } from './sturdy_kit';
+import { fillDelivery, openCheckout, seenText } from './sturdy_kit';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -60,10 +60,7 @@ test('a reload in the middle of the checkout keeps what was typed', async () => 
 
 test('the order button with a wrong field brings it into view and focuses it; fixing it clears its message', async () => {
   await openCheckout(j.page, j.store.origin);
-  await inCheckout('checkout.name').fill('Rahim Uddin');
-  await inCheckout('checkout.phone').fill('0121');
-  await inCheckout('checkout.city').fill('Dhaka');
-  await inCheckout('checkout.address').fill('House 5, Road 3, Mirpur');
+  await fillDelivery(inCheckout, '0121');
   await inCheckout('checkout.terms').click();
   await inCheckout('checkout.submit').click();
   await until(async () => (await focusedTestId()) === 'checkout.phone', 'the phone field to be focused');

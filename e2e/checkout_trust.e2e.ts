@@ -3,7 +3,7 @@
 import { cartLine, savedCart } from './cart_fixtures';
 import { PATHS } from './fault_rows';
 import { journey } from './journey';
-import { openCheckout, seenText, sendWithLostAnswer } from './sturdy_kit';
+import { fillDelivery, openCheckout, seenText, sendWithLostAnswer } from './sturdy_kit';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -15,10 +15,7 @@ async function textOf(testID: string): Promise<string> {
 }
 
 async function fillAndAgree() {
-  await id('checkout.name').fill('Rahim Uddin');
-  await id('checkout.phone').fill('01712345678');
-  await id('checkout.city').fill('Dhaka');
-  await id('checkout.address').fill('House 5, Road 3, Mirpur');
+  await fillDelivery(id);
   await id('checkout.terms').click();
 }
 

@@ -7,7 +7,7 @@ import { LOCK, savedCart, storedCart } from './cart_fixtures';
 import { COMMON_ROWS, PATHS, type Row, clear, produce, watchCall, wrongKindRow } from './fault_rows';
 import type { FaultEndpoint } from './harness';
 import { journey, until } from './journey';
-import { ended, errorViewMessage, fetchSettled, noteFetchTimes, seenText, storeSaw, toLimitOf } from './sturdy_kit';
+import { ended, errorViewMessage, fetchSettled, fillDelivery, noteFetchTimes, seenText, storeSaw, toLimitOf } from './sturdy_kit';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -97,10 +97,7 @@ const PLACES: Record<'checkout' | 'order' | 'track', Place> = {
       ordersBefore = (await j.store.stats()).orders;
       await j.open({ storage: WITH_LOCK });
       await toCheckout();
-      await id('checkout.name').fill('Rahim Uddin');
-      await id('checkout.phone').fill('01712345678');
-      await id('checkout.city').fill('Dhaka');
-      await id('checkout.address').fill('House 5, Road 3, Mirpur');
+      await fillDelivery(id);
       await id('checkout.terms').click();
       await id('checkout.submit').click();
     },

@@ -4,6 +4,7 @@
 // name in the language shown.
 import { LOCK, savedCart } from './cart_fixtures';
 import { journey } from './journey';
+import { fillDelivery } from './sturdy_kit';
 
 const j = journey({ stubPictures: true });
 
@@ -257,10 +258,7 @@ async function tour(
   await id('checkout.submit').click();
   await id('checkout.name.error').waitFor();
   await note('checkout');
-  await id('checkout.name').fill('Rahim Uddin');
-  await id('checkout.phone').fill('01712345678');
-  await id('checkout.city').fill('Dhaka');
-  await id('checkout.address').fill('House 5, Road 3, Mirpur');
+  await fillDelivery(id);
   await id('checkout.payment.bacs').click();
   await id('checkout.terms').click();
   await id('checkout.submit').click();

@@ -2,6 +2,7 @@
 // in a fresh browser context, so with an empty cart and no saved delivery details.
 import { LOCK, savedCart } from './cart_fixtures';
 import { journey } from './journey';
+import { fillDelivery } from './sturdy_kit';
 
 const j = journey({ resetStore: 'before' });
 
@@ -20,15 +21,11 @@ async function toCheckout() {
   await id('checkout.submit').waitFor();
 }
 
-async function fillDelivery() {
-  await id('checkout.name').fill('Rahim Uddin');
-  await id('checkout.phone').fill('+880 1712-345678');
-  await id('checkout.city').fill('Dhaka');
-  await id('checkout.address').fill('House 5, Road 3, Mirpur');
-}
+// the phone as shoppers often write it
+const fillIn = () => fillDelivery(id, '+880 1712-345678');
 
 async function placeOrder(payment: string) {
-  await fillDelivery();
+  await fillIn();
   await id('checkout.payment.' + payment).click();
   await id('checkout.terms').click();
   await id('checkout.submit').click();
@@ -141,7 +138,7 @@ test('repeated presses on the order button send one order', async () => {
   await j.store.fault('order', { delay_ms: 1500, times: 1 });
   await j.open({ storage: withLock });
   await toCheckout();
-  await fillDelivery();
+  await fillIn();
   await id('checkout.terms').click();
   // two presses in one task, before the app can draw the disabled button, then more
   await id('checkout.submit').evaluate((button: HTMLElement) => {

@@ -4,7 +4,7 @@
 // found again.
 
 import { journey, until } from './journey';
-import { openCheckout, seenText, sendWithLostAnswer } from './sturdy_kit';
+import { fillDelivery, openCheckout, seenText, sendWithLostAnswer } from './sturdy_kit';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -16,10 +16,7 @@ async function textOf(testID: string): Promise<string> {
 const payFrame = () => j.page.frameLocator('[data-testid="pay.web"] iframe');
 
 async function fillAndAgree(phone = '01712345678') {
-  await id('checkout.name').fill('Rahim Uddin');
-  await id('checkout.phone').fill(phone);
-  await id('checkout.city').fill('Dhaka');
-  await id('checkout.address').fill('House 5, Road 3, Mirpur');
+  await fillDelivery(id, phone);
   await id('checkout.terms').click();
 }
 

@@ -5,7 +5,7 @@
 import { LOCK, cartLine, savedCart, storedCart } from './cart_fixtures';
 import type { OrderState } from './harness';
 import { journey, until } from './journey';
-import { seenText } from './sturdy_kit';
+import { fillDelivery, seenText } from './sturdy_kit';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -32,10 +32,7 @@ async function toPayPage() {
   await j.open({ storage: { lang_bn: 'false', ...savedCart(DOOR, LOCK) } });
   await id('cart_button').click();
   await id('cart_screen.checkout').click();
-  await id('checkout.name').fill('Rahim Uddin');
-  await id('checkout.phone').fill('01712345678');
-  await id('checkout.city').fill('Dhaka');
-  await id('checkout.address').fill('House 5, Road 3, Mirpur');
+  await fillDelivery(id);
   await id('checkout.terms').click();
   await id('checkout.payment.sslcommerz').click();
   await id('checkout.submit').click();

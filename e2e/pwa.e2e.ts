@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { startStore as startStoreOn } from '../store/server';
 import { CHROMIUM_ARGS, PHONE, chromiumPath, webBuildDir } from './harness';
 import { journey, until } from './journey';
+import { fillDelivery } from './sturdy_kit';
 
 const j = journey({ context: { serviceWorkers: 'allow' }, resetStore: 'after' });
 
@@ -329,10 +330,7 @@ describe('ordering offline', () => {
     await id('cart_screen.checkout').click();
     // the shop's settings (payments, shipping) come from the last good answer
     await id('checkout.payment.cod').waitFor();
-    await id('checkout.name').fill('Rahim Uddin');
-    await id('checkout.phone').fill('01712345678');
-    await id('checkout.city').fill('Dhaka');
-    await id('checkout.address').fill('House 5, Road 3, Mirpur');
+    await fillDelivery(id);
     await id('checkout.payment.cod').click();
     await id('checkout.terms').click();
     await id('checkout.submit').click();

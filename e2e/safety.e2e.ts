@@ -4,7 +4,7 @@
 
 import { LOCK, savedCart } from './cart_fixtures';
 import { journey, until } from './journey';
-import { seenText } from './sturdy_kit';
+import { fillDelivery, seenText } from './sturdy_kit';
 
 const j = journey({ stubPictures: true });
 
@@ -145,10 +145,7 @@ test("the payment page's app link goes to the launcher and the payment page stay
   await j.open({ storage: savedCart(LOCK) });
   await id('cart_button').click();
   await id('cart_screen.checkout').click();
-  await id('checkout.name').fill('Rahim Uddin');
-  await id('checkout.phone').fill('01712345678');
-  await id('checkout.city').fill('Dhaka');
-  await id('checkout.address').fill('House 5, Road 3, Mirpur');
+  await fillDelivery(id);
   await id('checkout.payment.sslcommerz').click();
   await id('checkout.terms').click();
   await id('checkout.submit').click();

@@ -185,3 +185,11 @@ export async function sendWithLostAnswer(
   await page.clock.resume();
   return before;
 }
+
+/** The checkout's delivery form as a shopper in Mirpur, Dhaka fills it (`find` looks a testID up). */
+export async function fillDelivery(find: (testID: string) => Locator, phone = '01712345678'): Promise<void> {
+  await find('checkout.name').fill('Rahim Uddin');
+  await find('checkout.phone').fill(phone);
+  await find('checkout.city').fill('Dhaka');
+  await find('checkout.address').fill('House 5, Road 3, Mirpur');
+}
