@@ -255,4 +255,5 @@ test(`${OPERATIONS} random cart operations with reloads lose no line (seed ${SEE
     `cart sequence ${SEED}: ${JSON.stringify(counts)}, ${model.merged} merges, ${model.clamped} held at ${MAX_QTY}, ` +
       `${reloads} reloads, ${model.lines.length} lines at the end`,
   );
-}, 240_000);
+  // a long walk by design: on a shared CI machine beside two other files it has taken over 4 min
+}, 600_000);

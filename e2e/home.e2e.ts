@@ -84,27 +84,30 @@ test('the home data is asked for once, by the page while the code loads, and dra
   // a new page shows the carousel's doors in the same frame as the first strip
   const fresh = await newPhonePage(j.browser);
   try {
-    // the code is held back until the home answer is in, as on a slow line
-    let homeIn = () => {};
-    const homeFinished = new Promise<void>((resolve) => (homeIn = resolve));
-    fresh.on('requestfinished', (r) => {
-      if (r.url().endsWith('/wp-json/nolvi/v1/home')) homeIn();
-    });
+    // the code is held back until the home answer is in the page's hands, as on a slow line (the
+    // network being done with it is not enough: a busy page reads the body a moment later)
     await fresh.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
-      await homeFinished;
+      await fresh.waitForFunction(() => {
+        const early = (window as { __nolviEarly?: { url: string; answer: unknown }[] }).__nolviEarly ?? [];
+        return early.some((r) => r.url.endsWith('/wp-json/nolvi/v1/home') && r.answer !== null);
+      });
       await route.continue();
     });
+    // which DOM change first holds each part: one React commit is one batch of changes, so the
+    // three sharing a batch means they reach the screen together, however busy the machine is
     await fresh.addInitScript(`(() => {
       const seen = {};
-      let frame = 0;
+      let batch = 0;
       const look = () => {
-        frame++;
+        batch++;
         for (const s of ['[data-testid^="door_carousel.card."]', '[data-testid^="home_screen.section."] [data-testid^="product_card."]', '[data-testid="home_screen"]'])
-          if (!(s in seen) && document.querySelector(s)) seen[s] = frame;
-        if (Object.keys(seen).length < 3) requestAnimationFrame(look);
-        else window.__firstSeen = Object.values(seen);
+          if (!(s in seen) && document.querySelector(s)) seen[s] = batch;
+        if (Object.keys(seen).length < 3) return;
+        window.__firstSeen = Object.values(seen);
+        watch.disconnect();
       };
-      requestAnimationFrame(look);
+      const watch = new MutationObserver(look);
+      watch.observe(document, { childList: true, subtree: true });
     })()`);
     await openApp(fresh, j.store.origin, { waitFor: 'home_screen' });
     const times = (await fresh

@@ -103,15 +103,19 @@ test('search waits for typing to pause, then lists what the store found', async 
 });
 
 test('a sort order lists by price, and a blank search still counts as none', async () => {
+  listings.length = 0;
   await id('shop_screen.search').fill('   ');
+  // the blank search's own restart lands first, asking for no search at all; waiting for it
+  // keeps a slow machine's timer from firing in the middle of the sort below
+  await until(() => listings.length > 0, 'the blank search listing');
+  expect(listings.map((q) => q.toString())).toEqual(['page=1&per_page=20&doors_first=1']);
   await id('shop_screen.sort').click();
   expect(await id('shop_screen.sort.price').innerText()).toBe('দাম: কম থেকে বেশি');
   listings.length = 0;
   await id('shop_screen.sort.price').click();
   await until(() => listings.length > 0, 'the sorted listing');
   await j.page.waitForTimeout(700);
-  // the pending search timer also restarts the listing; both ask the same
-  expect(new Set(listings.map((q) => q.toString()))).toEqual(new Set(['page=1&per_page=20&orderby=price']));
+  expect(listings.map((q) => q.toString())).toEqual(['page=1&per_page=20&orderby=price']);
   const answer = await api('products?page=1&per_page=20&orderby=price');
   await expectGridStartsWith(answer.products.slice(0, 6).map((p) => p.id));
   const prices = answer.products.map((p) => p.price);
