@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { WITH_LOCK } from './cart_fixtures';
 import { collectPageErrors, newPhonePage, openApp } from './harness';
 import { journey } from './journey';
-import { stubPictures } from './sturdy_kit';
+import { fillDelivery, stubPictures } from './sturdy_kit';
 
 const j = journey({ ownPages: true });
 
@@ -275,6 +275,16 @@ describe.each([
     await shown(page, 'checkout.submit').waitFor();
     expectColumn(await box(shown(page, 'checkout.scroll').locator('> div').first()), w, 720);
     expect(await unreachable(page, ['checkout.read_terms', 'checkout.submit'])).toEqual([]);
+
+    // the confirmation too: its cards end at the column's edges, not the window's
+    await fillDelivery((id) => shown(page, id));
+    await shown(page, 'checkout.payment.cod').click();
+    await shown(page, 'checkout.terms').click();
+    await shown(page, 'checkout.submit').click();
+    await shown(page, 'success.number').waitFor();
+    expectColumn(await box(shown(page, 'success.scroll').locator('> div').first()), w, 720);
+    expectColumn(await box(shown(page, 'success.ordered')), w, 720);
+    expect(await unreachable(page, ['success.track', 'success.continue'])).toEqual([]);
 
     await page.goto(j.store.origin + '/app/');
     await shown(page, 'tab.more').click();

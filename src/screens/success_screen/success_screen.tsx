@@ -12,6 +12,7 @@ import { BankDetails, SupportCard } from '../../ui/order_cards';
 import { paymentKind } from '../../ui/order_texts';
 import { type PaymentOutcome, askPaymentOutcome, payAndAsk } from './payment_outcome';
 import { LineDetails } from '../../ui/line_texts';
+import { columnStyles } from '../../ui/content_column';
 import { FilledButton, OutlinedButton } from '../../ui/shared_views';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 
@@ -114,7 +115,7 @@ export function SuccessScreen({
 
   return (
     <SafeAreaView style={styles.safe} testID="success_screen">
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView testID="success.scroll" contentContainerStyle={[styles.column, columnStyles.text]}>
         <Icon
           name={isCancelled ? 'close-circle-outline' : pending ? 'hourglass-outline' : 'checkmark-circle'}
           size={88}
