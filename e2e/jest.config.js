@@ -18,7 +18,8 @@ module.exports = {
   },
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
-  testTimeout: 60_000,
+  // a guard against a hang, not a speed limit: CI machines run these up to twice as slowly as ours
+  testTimeout: 120_000,
   // Each file starts its own store and browser, so files run side by side.
   maxWorkers: 3,
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/e2e/out/', '<rootDir>/store/data/'],

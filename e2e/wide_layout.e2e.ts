@@ -252,6 +252,8 @@ describe.each([
     const order = await box(shown(page, 'product.order_now'));
     expect(Math.abs(add.left - details.left)).toBeLessThan(20);
     expect(Math.abs(order.right - details.right)).toBeLessThan(20);
+    // the first screen names the product: on a short window the gallery above is drawn smaller
+    expect((await box(shown(page, 'product.name'))).bottom).toBeLessThanOrEqual(Math.min(add.top, height));
     const ids = [
       'product.qty.plus',
       'product.call',

@@ -71,6 +71,6 @@ export function useDoorSize() {
 
 /** The product page's columns for the window (see productColumns); none on the phone builds. */
 export function useProductColumns() {
-  const { width } = useWindowDimensions();
-  return WEB ? productColumns(width) : null;
+  const window = useWindowDimensions();
+  return WEB ? productColumns(window) : null;
 }

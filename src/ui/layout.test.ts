@@ -83,16 +83,17 @@ describe('the carousel door', () => {
 });
 
 test.each([
-  [390, null],
-  [599, null],
-  [760, { page: 720, gallery: 720, details: null }],
-  [899, { page: 720, gallery: 720, details: null }],
-  [900, { page: 900, gallery: 405, details: 495 }],
-  [1024, { page: 1024, gallery: 461, details: 563 }],
-  [1280, { page: 1200, gallery: 540, details: 660 }],
-  [2560, { page: 1200, gallery: 540, details: 660 }],
-])('a %i px product page is laid out as %o', (width, columns) => {
-  expect(productColumns(width)).toEqual(columns);
+  [390, 844, null],
+  [599, 900, null],
+  // stacked: a phone on its side keeps room under the gallery for the name; an upright tablet is not held back
+  [760, 360, { page: 720, gallery: 720, details: null, galleryMaxHeight: 180 }],
+  [899, 1200, { page: 720, gallery: 720, details: null, galleryMaxHeight: 600 }],
+  [900, 600, { page: 900, gallery: 405, details: 495, galleryMaxHeight: null }],
+  [1024, 768, { page: 1024, gallery: 461, details: 563, galleryMaxHeight: null }],
+  [1280, 800, { page: 1200, gallery: 540, details: 660, galleryMaxHeight: null }],
+  [2560, 1440, { page: 1200, gallery: 540, details: 660, galleryMaxHeight: null }],
+])('a %i × %i px product page is laid out as %o', (width, height, columns) => {
+  expect(productColumns({ width, height })).toEqual(columns);
 });
 
 test.each([

@@ -73,22 +73,27 @@ export interface ProductColumns {
   gallery: number;
   /** The details' width beside the gallery; null when they stand below it. */
   details: number | null;
+  /** The gallery's tallest above the details, so that a short window still shows the name; null beside them. */
+  galleryMaxHeight: number | null;
 }
+
+/** A gallery above the details takes at most this share of the window's height. */
+const STACKED_GALLERY_SHARE = 0.5;
 
 /**
  * The product page on a wide window: below SIDE_BY_SIDE_FROM the gallery and the details share one
  * text-wide column, one under the other; from there on the details take a little over half of a
  * grid-wide column, beside the gallery. Null on a phone: the page fills the window.
  */
-export function productColumns(windowWidth: number): ProductColumns | null {
-  if (!isWide(windowWidth)) return null;
-  if (windowWidth < SIDE_BY_SIDE_FROM) {
-    const page = columnWidth(windowWidth, 'text');
-    return { page, gallery: page, details: null };
+export function productColumns(window: { width: number; height: number }): ProductColumns | null {
+  if (!isWide(window.width)) return null;
+  if (window.width < SIDE_BY_SIDE_FROM) {
+    const page = columnWidth(window.width, 'text');
+    return { page, gallery: page, details: null, galleryMaxHeight: Math.round(window.height * STACKED_GALLERY_SHARE) };
   }
-  const page = columnWidth(windowWidth, 'grid');
+  const page = columnWidth(window.width, 'grid');
   const details = Math.min(COLUMN_MAX.text, Math.round(page * 0.55));
-  return { page, gallery: page - details, details };
+  return { page, gallery: page - details, details, galleryMaxHeight: null };
 }
 
 /** Below this height a wide window is a phone on its side: a listing's search and chips scroll away with it. */

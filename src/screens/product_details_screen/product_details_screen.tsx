@@ -108,7 +108,15 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
       >
         <View style={cols?.details != null && styles.sideBySide}>
           <View>
-            <Gallery pager={pager} images={_images(s)} page={m.page} setPage={m.setPage} alt={s.p.name} width={cols?.gallery} />
+            <Gallery
+              pager={pager}
+              images={_images(s)}
+              page={m.page}
+              setPage={m.setPage}
+              alt={s.p.name}
+              width={cols?.gallery}
+              maxHeight={cols?.galleryMaxHeight}
+            />
             {m.soldOut && <StockOutBadge testID="product.out_of_stock" />}
           </View>
           <View style={cols?.details != null && { width: cols.details }}>

@@ -41,7 +41,9 @@ export function MainPanel({ m, ctx }: PanelProps) {
   const showDescription = description !== '' || loading;
   return (
     <View style={styles.panel} onLayout={(e) => m.place('panel', e.nativeEvent.layout.y)}>
-      <Text style={styles.name}>{p.name}</Text>
+      <Text testID="product.name" style={styles.name}>
+        {p.name}
+      </Text>
       {p.sku !== '' && <Text style={styles.sku}>{'SKU: ' + p.sku}</Text>}
       <View testID="product.price" style={styles.priceRow}>
         {price.callForPrice ? (

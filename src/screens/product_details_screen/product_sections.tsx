@@ -27,9 +27,10 @@ import { brandBrown, brandGold, colors, darkBrown, radius, space, textStyle } fr
 export const GALLERY_HEIGHT = 340;
 const GALLERY_MAX = 480;
 
-/** The gallery band's height for a screen width: the shop's pictures are square. */
-export function galleryHeight(width: number): number {
-  return Math.max(GALLERY_HEIGHT, Math.min(width, GALLERY_MAX));
+/** The gallery band's height for a screen width: the shop's pictures are square; `max` caps it. */
+export function galleryHeight(width: number, max: number | null = null): number {
+  const height = Math.max(GALLERY_HEIGHT, Math.min(width, GALLERY_MAX));
+  return max === null ? height : Math.min(height, max);
 }
 
 const BUILT_IN_STEPS: readonly (readonly [string, string])[] = [
@@ -52,12 +53,14 @@ interface GalleryProps {
   alt: string;
   /** The band's width; the window's when not given. */
   width?: number;
+  /** The band's tallest; the pictures are drawn smaller, never cut. */
+  maxHeight?: number | null;
 }
 
-export function Gallery({ pager, images, page, setPage, alt, width: given }: GalleryProps) {
+export function Gallery({ pager, images, page, setPage, alt, width: given, maxHeight = null }: GalleryProps) {
   const window = useWindowDimensions();
   const width = given ?? window.width;
-  const height = galleryHeight(width);
+  const height = galleryHeight(width, maxHeight);
   // a fetched record may bring fewer pictures than the page was showing
   const current = Math.min(page, Math.max(0, images.length - 1));
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
