@@ -16,6 +16,7 @@ import type * as SettingsModule from '../src/settings';
 import { categoryTree, CAT, isDoor, productById, products } from './catalogue';
 import * as pages from './pages';
 import { installRealFetch } from './real_fetch';
+import { shopper as customer } from './test_kit';
 import { PerMinuteLimit } from './limits';
 import { type RunningStore, TOO_MANY_LOOKUPS, isLoopbackAddress, publicOrigin, startStore } from './server';
 
@@ -76,17 +77,6 @@ const fault = (f: Record<string, unknown>) => control('POST', '/__test/faults', 
 function line(l: Partial<CartItem> & { pid: number }): CartItem {
   return new CartItem({ vid: 0, name: '', image: '', label: '', choices: {}, price: 0, qty: 1, w: 0, h: 0, ...l });
 }
-
-const customer = {
-  name: 'Rahima Akter',
-  phone: '01712345678',
-  email: '',
-  address: 'House 7, Road 3, Mirpur 10',
-  city: 'Dhaka',
-  note: '',
-  payment: 'cod',
-  shippingId: 1,
-};
 
 /** Makes the client's 25 s / 40 s deadlines short for one call. */
 async function withShortDeadline<T>(ms: number, run: () => Promise<T>): Promise<T> {

@@ -5,7 +5,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type RenderResult, render } from '@testing-library/react-native';
 import React from 'react';
 
+import type { CartLine } from '../cart_line';
 import type { RootStackParamList } from '../navigation/navigation';
+
+/** A door priced by its size, as the cart holds it: options in its label and a width and height. */
+export const SIZED_DOOR: CartLine = {
+  pid: 119,
+  vid: 0,
+  name: 'Teak door',
+  image: '',
+  label: 'Finish: Lacquer, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)',
+  choices: { finish: 'lacquer' },
+  price: 26250,
+  qty: 1,
+  w: 36,
+  h: 84,
+};
 
 export interface Deferred<T> {
   promise: Promise<T>;

@@ -26,7 +26,7 @@ import { CheckoutScreen } from './checkout_screen';
 import { type RootStackParamList, answerResult } from '../../navigation/navigation';
 import { ErrorView } from '../../ui/shared_views';
 import { SuccessScreen } from '../success_screen/success_screen';
-import { deferred, renderInStack } from '../../ui/test_kit';
+import { SIZED_DOOR, deferred, renderInStack } from '../../ui/test_kit';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -298,18 +298,7 @@ describe('defaults and totals', () => {
 });
 
 test("the summary shows each line's options and a door's size as the cart does", async () => {
-  Cart.instance.add({
-    pid: 119,
-    vid: 0,
-    name: 'Teak door',
-    image: '',
-    label: 'Finish: Lacquer, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)',
-    choices: { finish: 'lacquer' },
-    price: 26250,
-    qty: 1,
-    w: 36,
-    h: 84,
-  });
+  Cart.instance.add(SIZED_DOOR);
   addLine(1000);
   await act(() => Lang.instance.setBn(false));
   await openCheckout();

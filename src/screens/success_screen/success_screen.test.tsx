@@ -13,7 +13,7 @@ import { currentSnack, hideSnack } from '../../utils';
 import { type RootStackParamList, answerResult } from '../../navigation/navigation';
 import { BankDetails, SupportCard } from '../../ui/order_cards';
 import { SuccessScreen } from './success_screen';
-import { renderInStack } from '../../ui/test_kit';
+import { SIZED_DOOR, renderInStack } from '../../ui/test_kit';
 
 const bank = (json: object): BankInfo => decodeBankInfo(parseJson(JSON.stringify(json)) as never);
 const order = (json: object): OrderResult => decodeOrderResult(parseJson(JSON.stringify(json)) as never);
@@ -192,22 +192,10 @@ describe('Pay now', () => {
   });
 });
 
-const DOOR: CartLine = {
-  pid: 119,
-  vid: 0,
-  name: 'Teak door',
-  image: '',
-  label: 'Finish: Lacquer, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)',
-  choices: { finish: 'lacquer' },
-  price: 26250,
-  qty: 1,
-  w: 36,
-  h: 84,
-};
 const LOCK: CartLine = { pid: 128, vid: 0, name: 'Lock', image: '', label: '', choices: {}, price: 2450, qty: 2, w: 0, h: 0 };
 
 test('the lines ordered show their options and the door size as the cart does', async () => {
-  await show(order(ONLINE_77), true, { placed: PLACED, items: [DOOR, LOCK] });
+  await show(order(ONLINE_77), true, { placed: PLACED, items: [SIZED_DOOR, LOCK] });
   expect(screen.getByTestId('success.ordered.line.0')).toHaveTextContent(
     '• Teak door × 1Finish: Lacquer, মাপ: 36×84 ইঞ্চি (21.00 বর্গফুট)৳1250 × 21.00 sq ft = ৳26250',
   );
@@ -275,7 +263,7 @@ describe('after the payment page', () => {
 
   test('cancelled on the page: the lines go back into the cart, merged, and Back to cart opens it', async () => {
     Cart.instance.add({ ...LOCK, qty: 1 });
-    await show(order(ONLINE_77), false, { placed: PLACED, items: [DOOR, LOCK] });
+    await show(order(ONLINE_77), false, { placed: PLACED, items: [SIZED_DOOR, LOCK] });
     mockStatus.mockResolvedValue(status('cancelled'));
     await act(async () => fireEvent.press(screen.getByTestId('success.pay_now')));
     await screen.findByTestId('pay_screen');
