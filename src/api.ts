@@ -75,6 +75,8 @@ interface Answer {
   bytes: Uint8Array;
   /** The web worker's mark on an answer from its saved copy. */
   saved?: string | null;
+  /** Date.now() when the request was sent. */
+  sentAt?: number;
 }
 
 /** One request, with the whole answer (status and body) inside the time limit. */
@@ -84,12 +86,17 @@ async function request(url: string, init: RequestInit, ms: number): Promise<Answ
   if (fresh !== null) return fresh;
   const early = init.method === 'GET' ? takeEarlyRequest(url) : null;
   // a request the hosting page sent before the app started keeps the limit from when it was sent
-  if (early !== null) return early.answer ?? withinLimit(early.done, ms, early.sentAt + ms - Date.now(), early.controller);
+  if (early !== null) {
+    const sentAt = early.sentAt;
+    if (early.answer !== null) return { ...early.answer, sentAt };
+    return { ...(await withinLimit(early.done, ms, sentAt + ms - Date.now(), early.controller)), sentAt };
+  }
   const controller = new AbortController();
+  const sentAt = Date.now();
   const answer = (async () => {
     const res = await fetch(url, { ...init, signal: controller.signal });
     const buf = await res.arrayBuffer();
-    return { status: res.status, bytes: new Uint8Array(buf), saved: res.headers?.get(SAVED_HEADER) ?? null };
+    return { status: res.status, bytes: new Uint8Array(buf), saved: res.headers?.get(SAVED_HEADER) ?? null, sentAt };
   })();
   return withinLimit(answer, ms, ms, controller);
 }
@@ -140,8 +147,8 @@ function message(body: JsonObject): string | null {
   return m === undefined || m === null ? null : textForm(m);
 }
 
-function savedMark(url: string, answer: Answer): SavedMark | null {
-  return isSavedKind(answer.saved) ? { kind: answer.saved, url } : null;
+function savedMark(url: string, answer: Answer, sentAt = answer.sentAt ?? Date.now()): SavedMark | null {
+  return isSavedKind(answer.saved) ? { kind: answer.saved, url, askedAt: sentAt } : null;
 }
 
 /** GET of an endpoint path (with its query); the object of a successful answer, marked when it was the saved copy. */
@@ -191,7 +198,7 @@ export function homeAtHand(): HomeData | null {
   try {
     const body = _decode(early.answer);
     if (!succeeded(early.answer.status, body)) return null;
-    const data = markSaved(decodeHomeAnswer(body), savedMark(early.url, early.answer));
+    const data = markSaved(decodeHomeAnswer(body), savedMark(early.url, early.answer, early.sentAt));
     takeEarlyRequest(early.url);
     return data;
   } catch {

@@ -12,7 +12,20 @@ export interface SavedMark {
   readonly kind: SavedKind;
   /** The address it answered. */
   readonly url: string;
+  /** Date.now() when it was asked for. */
+  readonly askedAt: number;
 }
+
+// When the line last came back. Watched from the start: a saved answer to a question asked
+// offline can arrive after the 'online' event, and must then be asked for again.
+let backOnlineAt = -Infinity;
+onOnlineChange(() => {
+  if (isOnline()) backOnlineAt = Date.now();
+});
+
+/** Whether the line came back after this saved answer was asked for (a fresh one may be had now). */
+export const backOnlineSince = (mark: SavedMark): boolean =>
+  mark.kind === 'offline' && isOnline() && backOnlineAt >= mark.askedAt;
 
 const marks = new WeakMap<object, SavedMark>();
 
@@ -146,6 +159,8 @@ export function useSavedAnswer(value: unknown, refresh: () => void): void {
     const stopOnline = onOnlineChange(() => {
       if (isOnline()) latest.current();
     });
+    // asked offline, answered after the line came back: once, as the answer now in is newer
+    if (backOnlineSince(mark)) latest.current();
     return () => {
       stopOnline();
       stop();
