@@ -231,6 +231,9 @@ describe('requests', () => {
       payUrl: '',
       total: 1250.5,
       bank: { accounts: [{ accountName: '', accountNumber: '123', bankName: '', sortCode: '' }], instructions: '' },
+      // a shop that says nothing of the order's state or lines
+      status: '',
+      lines: [],
     });
   });
 
@@ -248,6 +251,80 @@ describe('requests', () => {
     expect(e).toBeInstanceOf(api.ApiException);
     expect(e.message).toBe('used');
     expect(e instanceof api.OrderPlacedBefore ? [e.number, e.status] : null).toEqual(before);
+  });
+
+  const STORED = {
+    number: 1001,
+    status: 'pending',
+    payment: 'online',
+    total: 900,
+    pay_url: 'https://shop.example/checkout/order-pay/1001/?key=wc_order_x',
+    lines: [
+      {
+        product_id: 5,
+        variation_id: 0,
+        qty: 2,
+        choices: { finish: 'matt' },
+        width: 36,
+        height: 80,
+        unit_price: 450,
+        name: 'Door',
+        label: 'matt',
+      },
+    ],
+  };
+  const STORED_DECODED = {
+    number: '1001',
+    status: 'pending',
+    payment: 'online',
+    total: 900,
+    payUrl: STORED.pay_url,
+    bank: null,
+    lines: [{ pid: 5, vid: 0, qty: 2, choices: { finish: 'matt' }, w: 36, h: 80, unitPrice: 450, name: 'Door', label: 'matt' }],
+  };
+
+  test.each<[string, number, object, (e: unknown) => unknown, unknown]>([
+    [
+      'a 409 naming the whole order',
+      409,
+      { success: false, code: 'order_exists', message: 'used', number: 1001, status: 'pending', order: STORED },
+      (e) => (e instanceof api.OrderPlacedBefore ? e.order : null),
+      STORED_DECODED,
+    ],
+    [
+      "a 409 with today's prices",
+      409,
+      {
+        success: false,
+        code: 'price_changed',
+        message: 'changed',
+        total: 1300,
+        lines: [{ unit_price: 650 }, { unit_price: '50' }],
+      },
+      (e) => (e instanceof api.PricesChangedError ? e.changed : null),
+      { total: 1300, prices: [650, 50] },
+    ],
+    [
+      'a 409 for a closed key',
+      409,
+      { success: false, code: 'attempt_closed', message: 'closed' },
+      (e) => e instanceof api.AttemptClosedError,
+      true,
+    ],
+  ])('an order refused with %s says what the shop holds', async (_what, status, body, read, expected) => {
+    reply = json(status, body);
+    const e = await api.placeOrder(order([]), 'k-12345678').catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(api.ApiException);
+    expect(read(e)).toEqual(expected);
+  });
+
+  test.each<[string, object, unknown]>([
+    ['an order under the key', { success: true, found: true, order: STORED }, { found: true, order: STORED_DECODED }],
+    ['none', { success: true, found: false }, { found: false }],
+  ])('the attempt lookup answering %s', async (_what, body, expected) => {
+    reply = json(200, body);
+    expect(await api.fetchOrderAttempt('k 1/2')).toEqual(expected);
+    expect(seen[seen.length - 1].url).toBe('/wp-json/nolvi/v1/order-attempt?key=k+1%2F2');
   });
 
   test("the attempt's key goes in its own header and leaves the body as it is", async () => {

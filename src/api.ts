@@ -8,17 +8,21 @@ import {
 } from './answer_rules';
 import type { CartItem } from './cart';
 import {
+  type AttemptAnswer,
   type Category,
   type HomeData,
   type JsonObject,
-  type OrderResult,
   type OrderStatus,
+  type PricesChanged,
   type Product,
   type ProductPage,
   type ShopSettings,
-  decodeOrderResult,
+  type StoredOrder,
+  decodeAttemptAnswer,
   decodeOrderStatus,
   decodePlacedBefore,
+  decodePricesChanged,
+  decodeStoredOrder,
   isJsonObject,
   parseJson,
   textForm,
@@ -46,16 +50,40 @@ export class ApiException extends Error {
 
 /**
  * The shop refused an order because its checkout attempt's key already placed another
- * order (its first answer was lost, then the cart changed): that order's number and status.
+ * order (its first answer was lost, then the cart changed): that order's number and status,
+ * and the whole order when the shop sent it.
  */
 export class OrderPlacedBefore extends ApiException {
   constructor(
     message: string,
     readonly number: string,
     readonly status: string,
+    readonly order: StoredOrder | null = null,
   ) {
     super(message, 409);
     this.name = 'OrderPlacedBefore';
+  }
+}
+
+/**
+ * The shop refused a request under a key it has closed: it had answered that nothing was
+ * placed under it, so a late copy of a lost request never places an order. Nothing was placed.
+ */
+export class AttemptClosedError extends ApiException {
+  constructor(message: string) {
+    super(message, 409);
+    this.name = 'AttemptClosedError';
+  }
+}
+
+/** The shop would charge another total than the one sent: its prices of today. Nothing was placed. */
+export class PricesChangedError extends ApiException {
+  constructor(
+    message: string,
+    readonly changed: PricesChanged,
+  ) {
+    super(message, 409);
+    this.name = 'PricesChangedError';
   }
 }
 
@@ -253,6 +281,8 @@ export interface OrderInput {
   payment: string;
   shippingId: number;
   items: readonly CartItem[];
+  /** The total the shopper was shown; the shop refuses to charge another one. */
+  expectedTotal?: number;
 }
 
 /** The order request's JSON text, built once and sent as it is. */
@@ -277,31 +307,37 @@ export function orderBody(o: OrderInput): OrderBody {
       ...(it.w > 0 ? { width: it.w } : {}),
       ...(it.h > 0 ? { height: it.h } : {}),
     })),
+    ...(o.expectedTotal !== undefined ? { expected_total: o.expectedTotal } : {}),
   }) as OrderBody;
-}
-
-// A page on another origin would need the shop's leave to send a header of ours; without it
-// the browser sends no order at all, so there the key is left out.
-function mayAddHeader(): boolean {
-  const page = (globalThis as { location?: { origin?: unknown } }).location;
-  if (page === undefined || typeof page.origin !== 'string') return true;
-  return apiBase.startsWith(page.origin + '/');
 }
 
 /**
  * Places an order; waits up to 40 s and never retries. `key` marks the checkout attempt
  * (the "Idempotency-Key" header), so a shop that honours it places the same order once.
  */
-export async function placeOrder(o: OrderInput | OrderBody, key?: string): Promise<OrderResult> {
+export async function placeOrder(o: OrderInput | OrderBody, key?: string): Promise<StoredOrder> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (key !== undefined && key !== '' && mayAddHeader()) headers['Idempotency-Key'] = key;
+  // from every origin: the shop's preflight allows the header wherever it lets the app read its answers
+  if (key !== undefined && key !== '') headers['Idempotency-Key'] = key;
   const sent = typeof o === 'string' ? o : orderBody(o);
   const answer = await request(apiBase + '/order', { method: 'POST', headers, body: sent }, ORDER_TIMEOUT_MS);
   const body = _decode(answer);
-  if (succeeded(answer.status, body)) return decodeOrderResult(body);
+  if (succeeded(answer.status, body)) return decodeStoredOrder(body);
   const text = message(body) ?? 'অর্ডার সম্পন্ন হয়নি / Order failed';
   const before = decodePlacedBefore(answer.status, body);
-  throw before === null ? new ApiException(text, answer.status) : new OrderPlacedBefore(text, before.number, before.status);
+  if (before !== null) throw new OrderPlacedBefore(text, before.number, before.status, before.order);
+  const changed = decodePricesChanged(answer.status, body);
+  if (changed !== null) throw new PricesChangedError(text, changed);
+  if (answer.status === 409 && body.code === 'attempt_closed') throw new AttemptClosedError(text);
+  throw new ApiException(text, answer.status);
+}
+
+/**
+ * What the shop holds under an order attempt's key: the order it placed, or none (and then
+ * the shop never places that key's request, however late a copy of it arrives).
+ */
+export async function fetchOrderAttempt(key: string): Promise<AttemptAnswer> {
+  return decodeAttemptAnswer(await _get('order-attempt?' + query([['key', key]])));
 }
 
 /**

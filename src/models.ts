@@ -15,7 +15,6 @@ import {
   recordKeyPart,
   requiredObjects,
   shareRecord,
-  textForm,
   textMap,
 } from './json_rules';
 import { roundHalfAway } from './money';
@@ -318,55 +317,5 @@ export function decodeProductPage(m: JsonObject, requestedPage: number): Product
   };
 }
 
-// ---------------------------------------------------------------------------
-// Orders
-
-export interface OrderResult {
-  readonly number: string;
-  readonly payment: string;
-  readonly payUrl: string;
-  readonly total: number;
-  readonly bank: BankInfo | null;
-}
-
-export interface OrderStatus {
-  readonly number: string;
-  readonly status: string;
-  readonly date: string;
-  readonly payment: string;
-  readonly total: number;
-  readonly items: readonly string[];
-}
-
-export function decodeOrderResult(m: JsonObject): OrderResult {
-  return {
-    number: textForm(m.number),
-    payment: textForm(m.payment),
-    payUrl: _s(m.pay_url),
-    total: _d(m.total),
-    bank: isJsonObject(m.bank) ? decodeBankInfo(m.bank) : null,
-  };
-}
-
-/** The order that an order request's key already placed, named in a refusal of the shop. */
-export interface PlacedBefore {
-  readonly number: string;
-  readonly status: string;
-}
-
-/** A refusal (status 409) that names the order placed under the same key; else null. */
-export function decodePlacedBefore(status: number, m: JsonObject): PlacedBefore | null {
-  if (status !== 409 || m.number === undefined || m.number === null) return null;
-  return { number: textForm(m.number), status: _s(m.status) };
-}
-
-export function decodeOrderStatus(m: JsonObject): OrderStatus {
-  return {
-    number: textForm(m.number),
-    status: textForm(m.status),
-    date: textForm(m.date),
-    payment: textForm(m.payment),
-    total: _d(m.total),
-    items: objects(m.items, 'items', (e) => textForm(e.name) + ' × ' + textForm(e.qty)),
-  };
-}
+// The order records and their decoders, on the same rules.
+export * from './order_models';

@@ -808,6 +808,25 @@ export function productById(id: number): Product | undefined {
   return products.find((p) => p.id === id);
 }
 
+// The seeded prices that tests changed, to put back when the store is reset.
+const seededPrices = new Map<Product | Variation, number>();
+
+/** For tests: the shop changes a product's (or one variation's) price. False when there is no such one. */
+export function setPriceForTests(productId: number, variationId: number, price: number): boolean {
+  const p = productById(productId);
+  const target = variationId === 0 ? p : p?.variations.find((v) => v.id === variationId);
+  if (target === undefined) return false;
+  if (!seededPrices.has(target)) seededPrices.set(target, target.price);
+  target.price = price;
+  return true;
+}
+
+/** For tests: every changed price back as seeded. */
+export function restorePricesForTests(): void {
+  for (const [target, price] of seededPrices) target.price = price;
+  seededPrices.clear();
+}
+
 /** Lowest and highest price, and whether any variation is on sale. */
 export function priceRange(p: Product): { price: number; max: number; regular: number; onSale: boolean } {
   if (p.type !== 'variable' || p.variations.length === 0) {

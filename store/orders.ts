@@ -240,6 +240,11 @@ export class OrderBook {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
   }
 
+  /** Every order's number, oldest first. */
+  ids(): number[] {
+    return (this.db.prepare('SELECT id FROM orders ORDER BY id').all() as { id: number }[]).map((r) => r.id);
+  }
+
   close(): void {
     this.db.close();
   }

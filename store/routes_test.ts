@@ -1,6 +1,7 @@
 // The control API for tests under /__test/ (see server.ts for what each path does).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { restorePricesForTests, setPriceForTests } from './catalogue';
 import type { StoreContext } from './context';
 import { type Fault, type FaultEndpoint, faultError } from './faults';
 import { readBody, sendJson } from './http';
@@ -53,7 +54,28 @@ export async function routeTest(
   }
   if (path === '/__test/reset' && method === 'POST') {
     ctx.faults.reset();
+    restorePricesForTests();
+    ctx.homeAnswer = null;
     return sendJson(res, 200, { success: true });
+  }
+  if (path === '/__test/prices' && method === 'POST') {
+    const b = (await readJson()) as { product_id?: unknown; variation_id?: unknown; price?: unknown } | undefined;
+    const whole = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+    const vid = b?.variation_id ?? 0;
+    if (!whole(b?.product_id) || !whole(vid) || !(typeof b?.price === 'number' && b.price >= 0))
+      return sendJson(res, 400, { success: false, message: 'give product_id, optionally variation_id, and price' });
+    if (!setPriceForTests(b.product_id as number, vid as number, b.price))
+      return sendJson(res, 404, { success: false, message: 'no such product or variation' });
+    // the home answer is built once; it names prices too
+    ctx.homeAnswer = null;
+    return sendJson(res, 200, { success: true });
+  }
+  if (path === '/__test/orders' && method === 'GET') {
+    const orders = ctx.book.ids().map((id) => {
+      const o = ctx.book.get(id)!;
+      return { ...o, pay_url: ordering.payUrl(origin, o) };
+    });
+    return sendJson(res, 200, { success: true, orders });
   }
   const m = /^\/__test\/orders\/(\d+)$/.exec(path);
   if (m) {

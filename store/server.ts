@@ -40,7 +40,9 @@
  *   GET    /__test/faults          the faults in force, by endpoint
  *   DELETE /__test/faults[?endpoint=E]   clears one fault or all
  *   GET    /__test/stats           {"order_posts": n, "requests": {E: n}, "orders": stored orders}
- *   POST   /__test/reset           clears faults and counters (stored orders stay)
+ *   POST   /__test/reset           clears faults and counters and puts changed prices back (stored orders stay)
+ *   POST   /__test/prices          {"product_id": P, "variation_id"?: V, "price": N} the shop changes a price
+ *   GET    /__test/orders          every stored order, oldest first, each as below
  *   GET    /__test/orders/ID       the stored order, with its key and pay_url
  *   POST   /__test/orders/ID       {"status": S} sets the order's state (S: pending, processing,
  *                                   on-hold, completed, cancelled, refunded, failed)

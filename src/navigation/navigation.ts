@@ -22,6 +22,10 @@ export interface SuccessParams {
   items?: readonly CartLine[];
   /** An earlier send placed this order (its answer was lost): what it holds is not known here. */
   arrivedBefore?: boolean;
+  /** An earlier send's order was found: the pieces it lacks stayed in the cart. */
+  notOrdered?: boolean;
+  /** The total on screen when the order was sent, given when the shop charged another. */
+  shownTotal?: number;
 }
 
 export type RootStackParamList = {

@@ -8,8 +8,8 @@ import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { ApiException, fetchSettings, placeOrder } from '../../api';
 import { Cart } from '../../cart';
-import { type OrderResult, decodeOrderResult, decodeShopSettings, parseJson } from '../../models';
-import { forgetOrderKeyForTests } from '../../order_key';
+import { type StoredOrder, decodeStoredOrder, decodeShopSettings, parseJson } from '../../models';
+import { forgetAttemptForTests } from '../../orders/order_attempt';
 import { currentSnack, hideSnack } from '../../utils';
 import { CheckoutScreen } from './checkout_screen';
 import type { RootStackParamList } from '../../navigation/navigation';
@@ -33,7 +33,7 @@ async function orderOnItsWay() {
       parseJson(JSON.stringify({ payments: [{ id: 'cod', title: 'Cash', type: 'cod' }], shipping: [] })) as never,
     ),
   );
-  const answer = deferred<OrderResult>();
+  const answer = deferred<StoredOrder>();
   mockPlaceOrder.mockReturnValue(answer.promise);
   Cart.instance.add({ pid: 11, vid: 0, name: 'Teak door', image: '', label: '', choices: {}, price: 900, qty: 1, w: 0, h: 0 });
   renderInStack({ Cart: CartStandIn, Checkout: CheckoutScreen, Success: SuccessRoute }, { navRef });
@@ -60,7 +60,7 @@ function nativeScreenOf(name: string) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  forgetOrderKeyForTests();
+  forgetAttemptForTests();
   Cart.resetForTests();
   await Cart.instance.load();
   mockPlaceOrder.mockReset();
@@ -77,7 +77,7 @@ android("Android's back button is held while the order runs, then leaves the con
   });
   expect(routeNames()).toEqual(['Cart', 'Checkout']);
   expect(currentSnack()?.text).toBe('অর্ডার পাঠানো হচ্ছে, একটু অপেক্ষা করুন');
-  await act(async () => answer.resolve(decodeOrderResult(parseJson('{"number":5,"payment":"cod","total":900}') as never)));
+  await act(async () => answer.resolve(decodeStoredOrder(parseJson('{"number":5,"payment":"cod","total":900}') as never)));
   await screen.findByTestId('success_screen');
   expect(routeNames()).toEqual(['Cart', 'Success']);
   await act(async () => {

@@ -4,17 +4,25 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiException, OrderPlacedBefore, fetchOrderStatus, fetchProduct, fetchSettings, placeOrder } from '../../api';
+import {
+  ApiException,
+  OrderPlacedBefore,
+  fetchOrderAttempt,
+  fetchOrderStatus,
+  fetchProduct,
+  fetchSettings,
+  placeOrder,
+} from '../../api';
 import { Cart } from '../../cart';
 import { Lang } from '../../lang';
-import { forgetOrderKeyForTests } from '../../order_key';
+import { forgetAttemptForTests } from '../../orders/order_attempt';
 import { OrdersHistory } from '../../orders_history';
 import {
-  type OrderResult,
+  type StoredOrder,
   type OrderStatus,
   type Product,
   type ShopSettings,
-  decodeOrderResult,
+  decodeStoredOrder,
   decodeOrderStatus,
   decodeProduct,
   decodeShopSettings,
@@ -34,7 +42,9 @@ jest.mock('../../api', () => ({
   placeOrder: jest.fn(),
   fetchOrderStatus: jest.fn(),
   fetchProduct: jest.fn(),
+  fetchOrderAttempt: jest.fn(),
 }));
+const mockAttempt = fetchOrderAttempt as jest.MockedFunction<typeof fetchOrderAttempt>;
 const mockProduct = fetchProduct as jest.MockedFunction<typeof fetchProduct>;
 const mockFetchSettings = fetchSettings as jest.MockedFunction<typeof fetchSettings>;
 const mockStatus = fetchOrderStatus as jest.MockedFunction<typeof fetchOrderStatus>;
@@ -45,8 +55,8 @@ const sentOrder = (n = 0) => JSON.parse(mockPlaceOrder.mock.calls[n][0] as strin
 function settings(json: object): ShopSettings {
   return decodeShopSettings(parseJson(JSON.stringify(json)) as never);
 }
-function orderResult(json: object): OrderResult {
-  return decodeOrderResult(parseJson(JSON.stringify(json)) as never);
+function orderResult(json: object): StoredOrder {
+  return decodeStoredOrder(parseJson(JSON.stringify(json)) as never);
 }
 
 const COD = { id: 'cod', title: 'Cash on delivery', description: 'Pay the rider', type: 'cod', fee_percent: 0 };
@@ -145,13 +155,14 @@ function fill(f: Partial<DeliveryFields>) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  forgetOrderKeyForTests();
+  forgetAttemptForTests();
   OrdersHistory.resetForTests();
   Cart.resetForTests();
   await Cart.instance.load();
   payParams.length = 0;
   mockFetchSettings.mockReset();
   mockPlaceOrder.mockReset();
+  mockAttempt.mockReset();
   mockStatus.mockReset();
   // the price question fails unless a test answers it: the cart's prices stand
   mockProduct.mockReset();
@@ -703,7 +714,7 @@ describe('placing the order', () => {
 
   test('a refused order keeps the cart and the profile and shows the service message exactly', async () => {
     await readyForm();
-    const answer = deferred<OrderResult>();
+    const answer = deferred<StoredOrder>();
     mockPlaceOrder.mockReturnValue(answer.promise);
     fireEvent.press(screen.getByTestId('checkout.submit'));
     expect(screen.getByTestId('checkout.submit')).toBeDisabled();
@@ -716,7 +727,7 @@ describe('placing the order', () => {
     expect(routeNames()).toEqual(['Cart', 'Checkout']);
   });
 
-  test('after a lost answer every send carries the same key whatever was edited; a refusal or an answer ends it', async () => {
+  test('after a lost answer the same order goes again under its key; an edited one first asks what that key placed', async () => {
     await readyForm();
     const press = async () => {
       await act(async () => {
@@ -726,52 +737,84 @@ describe('placing the order', () => {
     };
     mockPlaceOrder.mockRejectedValueOnce(new DOMException('No answer within 40 s', 'TimeoutError'));
     await press();
-    fill({ note: 'Walnut colour', address: 'House 9, Road 3, Mirpur' });
     mockPlaceOrder.mockRejectedValueOnce(new ApiException('Server error (502)', 502, true));
     await press();
+    // edited: the shop says the held key placed nothing, so the edit is a new order
+    fill({ note: 'Walnut colour', address: 'House 9, Road 3, Mirpur' });
+    mockAttempt.mockResolvedValueOnce({ found: false });
     mockPlaceOrder.mockRejectedValueOnce(new TypeError('Network request failed'));
     await press();
     // the shop's refusal: nothing was placed under that key
     mockPlaceOrder.mockRejectedValueOnce(new ApiException('এই পণ্যটি স্টকে নেই', 400));
     await press();
-    mockPlaceOrder.mockResolvedValueOnce(orderResult({ number: 9, payment: 'cod', total: 1200 }));
+    mockPlaceOrder.mockResolvedValueOnce(orderResult({ number: 9, payment: 'cod', status: 'processing', total: 1200 }));
     await act(async () => {
       fireEvent.press(screen.getByTestId('checkout.submit'));
     });
     await screen.findByTestId('success_screen');
     const keys = mockPlaceOrder.mock.calls.map((c) => c[1]);
     expect(keys[0]).toMatch(/^[0-9a-f]{32}/);
-    expect(keys.slice(1, 4)).toEqual([keys[0], keys[0], keys[0]]);
-    expect(keys[4]).not.toBe(keys[0]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(mockAttempt.mock.calls).toEqual([[keys[0]]]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys[3]).toBe(keys[2]);
+    expect(keys[4]).not.toBe(keys[2]);
     expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
   });
 
-  test('the shop holding an earlier send of this checkout shows that order, empties the cart and ends the key', async () => {
+  test("an edited cart after a lost answer: the held key's order is shown as placed, and the cart keeps what it lacks", async () => {
     await readyForm();
     mockPlaceOrder.mockRejectedValueOnce(new DOMException('No answer within 40 s', 'TimeoutError'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('checkout.submit'));
     });
     await waitFor(() => expect(screen.getByTestId('checkout.submit')).toBeEnabled());
-    fill({ note: 'Walnut colour' });
-    mockPlaceOrder.mockRejectedValueOnce(new OrderPlacedBefore('Already placed', '1042', 'processing'));
+    const handle = { pid: 12, vid: 0, name: 'Handle', image: '', label: '', choices: {}, price: 300, qty: 1, w: 0, h: 0 };
+    act(() => void Cart.instance.add(handle));
+    const stored = orderResult({
+      number: 1042,
+      status: 'on-hold',
+      payment: 'offline',
+      total: 1350,
+      bank: BANK.bank,
+      lines: [{ product_id: 11, variation_id: 0, qty: 1, choices: {}, unit_price: 1200, name: 'Teak door', label: '' }],
+    });
+    mockAttempt.mockResolvedValueOnce({ found: true, order: stored });
     await act(async () => {
       fireEvent.press(screen.getByTestId('checkout.submit'));
     });
     await act(() => Lang.instance.setBn(false));
     expect(await screen.findByTestId('success.number')).toHaveTextContent('Order number: #1042');
-    expect(screen.getByTestId('success.message')).toHaveTextContent(
-      'This order had already arrived; please call us to change anything',
-    );
+    // that order's own confirmation: its total, its bank accounts and the deposit button
+    expect(screen.getByTestId('success.total')).toHaveTextContent('Total: ৳1350');
+    expect(screen.getByTestId('success.whatsapp')).toBeTruthy();
+    expect(screen.getByText(/1234567890/)).toBeTruthy();
+    expect(screen.getByTestId('success.not_ordered')).toHaveTextContent('These changes were not ordered; you can order them now');
+    // nothing was sent for the edit; the handle alone stays
+    expect(mockPlaceOrder).toHaveBeenCalledTimes(1);
+    expect(Cart.instance.items.map((l) => [l.pid, l.qty])).toEqual([[12, 1]]);
+    expect(OrdersHistory.instance.orders[0]).toMatchObject({ number: '1042', total: 1350, payment: 'offline' });
+    expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
+  });
+
+  test('a shop that names only the earlier order, whose details cannot be learnt, keeps the whole cart and says so', async () => {
+    await readyForm();
+    mockPlaceOrder.mockRejectedValueOnce(new OrderPlacedBefore('Already placed', '1042', 'processing'));
+    mockAttempt.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await act(() => Lang.instance.setBn(false));
+    expect(await screen.findByTestId('success.number')).toHaveTextContent('Order number: #1042');
+    expect(screen.getByTestId('success.message')).toHaveTextContent(/its details could not be loaded/);
     // what it holds is the shop's, not this edit's
     expect(screen.queryByTestId('success.total')).toBeNull();
     expect(screen.queryByTestId('success.ordered')).toBeNull();
     expect(screen.getByTestId('support_card')).toBeTruthy();
     fireEvent.press(screen.getByTestId('success.track'));
     expect(navRef.getCurrentRoute()).toMatchObject({ name: 'Track', params: { orderId: '1042', phone: '01712345678' } });
-    expect(Cart.instance.items).toHaveLength(0);
+    expect(Cart.instance.items).toHaveLength(1);
     expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
-    expect(mockPlaceOrder.mock.calls[1][1]).toBe(mockPlaceOrder.mock.calls[0][1]);
   });
 
   test('two quick presses send one order', async () => {
@@ -890,7 +933,7 @@ describe('placing the order', () => {
 
   test('while the order runs the checkout cannot be left, and its confirmation comes', async () => {
     await readyForm();
-    const answer = deferred<OrderResult>();
+    const answer = deferred<StoredOrder>();
     mockPlaceOrder.mockReturnValue(answer.promise);
     fireEvent.press(screen.getByTestId('checkout.submit'));
     await waitFor(() => expect(mockPlaceOrder).toHaveBeenCalled());

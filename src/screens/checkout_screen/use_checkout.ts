@@ -3,11 +3,12 @@ import { usePreventRemove, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { outcomeOfStatus } from '../../payment_state';
-import { ApiException, type OrderInput, OrderPlacedBefore, fetchSettings, orderBody, placeOrder } from '../../api';
+import { ApiException, type OrderInput, fetchSettings } from '../../api';
 import { Cart, type CartLine, useCart } from '../../cart';
 import { t } from '../../lang';
 import type { OrderResult, PaymentMethod, ShippingOption, ShopSettings } from '../../models';
-import { orderAnswered, orderKeyFor } from '../../order_key';
+import { toPaisa } from '../../money';
+import { orderedLines, pressOrder } from '../../orders/order_road';
 import { OrdersHistory, type PlacedOrder } from '../../orders_history';
 import { clearDraft, loadDraft, loadProfile, onDraftElsewhere, saveDraft, saveProfile } from '../../profile';
 import { asciiDigits, friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, useMounted } from '../../utils';
@@ -33,6 +34,21 @@ import { usePriceCheck } from './use_price_check';
 import { districtOf } from './districts';
 import { useSavedAnswer, useSavedLines } from '../../saved_answers';
 
+/** What My orders keeps of an order (its address is added by the caller). */
+function placedFrom(result: OrderResult, items: readonly CartLine[], phone: string, method: string): PlacedOrder {
+  return {
+    number: result.number,
+    phone,
+    placedAt: new Date().toISOString(),
+    total: result.total,
+    payment: result.payment,
+    method,
+    payUrl: result.payUrl,
+    lines: items.map((l) => l.name + ' × ' + l.qty),
+    address: '',
+  };
+}
+
 // Every screen built from now on uses the shop's own symbol.
 async function loadSettings(): Promise<ShopSettings> {
   const settings = await fetchSettings();
@@ -42,13 +58,6 @@ async function loadSettings(): Promise<ShopSettings> {
 
 // After this long without an answer the button says the order is on its way.
 const SLOW_MS = 3000;
-
-/** The shop gave its word on this order (a refusal other than the key's earlier order): its key ends. */
-function refused(e: unknown): boolean {
-  if (!(e instanceof ApiException) || e.unreadable) return false;
-  const s = e.httpStatus;
-  return s === 200 || (s >= 400 && s < 500 && s !== 409);
-}
 
 export interface CheckoutHooks {
   /** The form was refused: show this field, the first wrong one. */
@@ -171,22 +180,23 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
       payment: method.id,
       shippingId: option?.id ?? 0,
       items: Cart.instance.items,
+      // the shop refuses to charge other than what is on screen now
+      expectedTotal: sums.total,
     };
-    const body = orderBody(order);
-    // a send without an answer may have placed the order: the next one carries its key
-    const key = await orderKeyFor();
-    let result: OrderResult;
-    try {
-      result = await placeOrder(body, key);
-    } catch (e) {
-      if (e instanceof OrderPlacedBefore) {
-        await _arrivedBefore(e, key, order);
-        return;
-      }
-      if (refused(e)) await orderAnswered(key);
+    const shown = sums.total;
+    const outcome = await pressOrder(order);
+    if (outcome.kind === 'failed' || outcome.kind === 'repriced') {
       if (!mounted.current) return;
       idle();
       hideSnack();
+      if (outcome.kind === 'repriced') {
+        prices.tell(outcome.lines);
+        // a delivery charge or a fee may be what changed
+        settings.refresh();
+        showSnack(t('দাম বদলেছে', 'Price changed'));
+        return;
+      }
+      const e = outcome.error;
       showSnack(friendlyError(e));
       // a refusal about one field is shown at it
       const field = e instanceof ApiException ? refusedField(e.message) : null;
@@ -196,71 +206,57 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
       }
       return;
     }
-    // From here the order exists: nothing below may report it as failed.
+    // From here an order exists: nothing below may report it as failed.
     // The failure of an earlier press, or the word to wait, is over.
     hideSnack();
-    await _ended(key, order.items);
-    const placed: PlacedOrder = {
-      number: result.number,
-      phone: order.phone,
-      placedAt: new Date().toISOString(),
-      total: result.total,
-      payment: result.payment,
-      method: method.title,
-      payUrl: result.payUrl,
-      lines: order.items.map((l) => l.name + ' × ' + l.qty),
-      address: order.address + ', ' + order.city,
-    };
-    // as sent, for the confirmation's details and for the cart again if the payment is cancelled
-    const items = order.items.map((l) => l.toJson());
+    const where = order.address + ', ' + order.city;
+    if (outcome.kind === 'earlier_unknown') {
+      await _remember();
+      if (!mounted.current) return;
+      // what the shop holds of it could not be learnt: only its number and state; the cart is kept
+      const result: OrderResult = { number: outcome.number, payment: '', payUrl: '', total: 0, bank: null };
+      const placed: PlacedOrder = { ...placedFrom(result, [], order.phone, method.title), address: where };
+      const state = outcomeOfStatus(outcome.status);
+      leaving.current = true;
+      finishRoute(route.key);
+      replaceRoute(navigation, 'Success', { result, paid: state === 'paid', outcome: state, placed, arrivedBefore: true });
+      return;
+    }
+    const result = outcome.order;
+    // as ordered, for the confirmation's details and for the cart again if the payment is cancelled
+    const items = outcome.kind === 'placed' ? outcome.sent.map((l) => l.toJson()) : orderedLines(result, order.items);
+    const placed: PlacedOrder = { ...placedFrom(result, items, order.phone, methodTitle(result.payment)), address: where };
     void OrdersHistory.instance.add(placed);
     await _remember();
     if (!mounted.current) return;
-    let outcome: PaymentOutcome = 'unpaid';
-    if (result.payment === 'online' && result.payUrl !== '') {
+    // as the shop holds it now (a resent order may have been cancelled or paid meanwhile)
+    let paid: PaymentOutcome = outcomeOfStatus(result.status);
+    if (outcome.kind === 'placed' && result.payment === 'online' && result.payUrl !== '' && paid === 'unpaid') {
       const asked = { number: result.number, phone: order.phone, payUrl: result.payUrl };
-      outcome = await payAndAsk(navigation, asked, items);
+      paid = await payAndAsk(navigation, asked, items);
       if (!mounted.current) return;
     }
     leaving.current = true;
     finishRoute(route.key);
-    replaceRoute(navigation, 'Success', { result, paid: outcome === 'paid', outcome, placed, items });
+    replaceRoute(navigation, 'Success', {
+      result,
+      paid: paid === 'paid',
+      outcome: paid,
+      placed,
+      items,
+      notOrdered: outcome.kind === 'earlier' && outcome.notOrdered,
+      // a shop that placed it at another total than the one shown: the confirmation says so
+      ...(outcome.kind === 'placed' && toPaisa(result.total) !== toPaisa(shown) ? { shownTotal: shown } : {}),
+    });
   };
 
-  // The cart and the key go first: an app closed after this never places the lines again. Only
-  // the pieces sent leave the cart: what was added meanwhile (in another tab) stays.
-  const _ended = async (key: string, sent: readonly CartLine[]): Promise<void> => {
-    Cart.instance.removeOrdered(sent);
-    await orderAnswered(key);
-  };
+  /** The title of the shop's method of this payment kind (the chosen one when it is of that kind). */
+  const methodTitle = (kind: string): string =>
+    method?.type === kind ? method.title : (shop?.payments.find((p) => p.type === kind)?.title ?? '');
+
   const _remember = async (): Promise<void> => {
     void clearDraft();
     await saveProfile({ ...fields, phone: asciiDigits(fields.phone) });
-  };
-
-  /** An earlier send of this checkout placed the order and its answer was lost: that order is the one. */
-  const _arrivedBefore = async (e: OrderPlacedBefore, key: string, order: OrderInput): Promise<void> => {
-    hideSnack();
-    await _ended(key, order.items);
-    await _remember();
-    if (!mounted.current) return;
-    // what the shop holds of it is not known here: only its number and state
-    const result: OrderResult = { number: e.number, payment: '', payUrl: '', total: 0, bank: null };
-    const placed: PlacedOrder = {
-      number: e.number,
-      phone: order.phone,
-      placedAt: new Date().toISOString(),
-      total: 0,
-      payment: '',
-      method: '',
-      payUrl: '',
-      lines: [],
-      address: order.address + ', ' + order.city,
-    };
-    const outcome = outcomeOfStatus(e.status);
-    leaving.current = true;
-    finishRoute(route.key);
-    replaceRoute(navigation, 'Success', { result, paid: outcome === 'paid', outcome, placed, arrivedBefore: true });
   };
 
   return {

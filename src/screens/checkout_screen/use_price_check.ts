@@ -2,7 +2,7 @@
 // the cart's lines change; changed prices go into the cart, so every total follows them.
 import { useEffect, useRef, useState } from 'react';
 
-import { Cart, type CartItem } from '../../cart';
+import { Cart, CartItem } from '../../cart';
 import { useMounted } from '../../utils';
 import { checkPrices } from './price_check';
 
@@ -21,6 +21,14 @@ export type PriceCheck =
   | { readonly status: 'done'; readonly changes: readonly PriceChange[]; readonly gone: ReadonlySet<string> };
 
 const NOTHING: PriceCheck = { status: 'done', changes: [], gone: new Set() };
+
+/** Adds a line's new price to the changes told, keeping the price it had when first told. */
+function tellChange(changes: PriceChange[], line: CartItem, after: number): void {
+  const earlier = changes.findIndex((x) => x.key === line.key);
+  const before = earlier >= 0 ? changes[earlier].before : line.price;
+  if (earlier >= 0) changes.splice(earlier, 1);
+  changes.push({ key: line.key, name: line.name, before, after });
+}
 
 export function usePriceCheck(lines: readonly CartItem[]) {
   const keys = lines.map((l) => l.key).join('\n');
@@ -49,10 +57,7 @@ export function usePriceCheck(lines: readonly CartItem[]) {
           if (c.kind === 'gone') gone.add(line.key);
           if (c.kind !== 'changed') continue;
           prices.set(line, c.price);
-          const earlier = changes.findIndex((x) => x.key === line.key);
-          const before = earlier >= 0 ? changes[earlier].before : line.price;
-          if (earlier >= 0) changes.splice(earlier, 1);
-          changes.push({ key: line.key, name: line.name, before, after: c.price });
+          tellChange(changes, line, c.price);
         }
         const result: PriceCheck = { status: 'done', changes, gone };
         if (current && mounted.current) {
@@ -77,5 +82,14 @@ export function usePriceCheck(lines: readonly CartItem[]) {
     check,
     /** The outcome of the question under way (or the last one). */
     settled: (): Promise<PriceCheck> => running.current,
+    /** The shop refused an order at these lines' old prices (the cart already has the new ones): shows them as changed. */
+    tell: (lines: readonly { line: CartItem; before: number; after: number }[]): void => {
+      const changes = [...told.current];
+      // as first put in the cart, whatever the line holds by now
+      for (const r of lines) tellChange(changes, new CartItem({ ...r.line, price: r.before }), r.after);
+      told.current = changes;
+      const gone = check.status === 'done' ? check.gone : new Set<string>();
+      setSettled({ keys, check: { status: 'done', changes, gone } });
+    },
   };
 }

@@ -26,6 +26,8 @@ export function SuccessScreen({
   placed,
   items = [],
   arrivedBefore = false,
+  notOrdered = false,
+  shownTotal,
 }: SuccessScreenProps) {
   // "Pay now" and "Check again" can change what the shop says of the order while this screen is shown
   const [outcome, setOutcome] = useState<PaymentOutcome>(given ?? (cancelled ? 'cancelled' : paid ? 'paid' : 'unpaid'));
@@ -96,9 +98,10 @@ export function SuccessScreen({
   }
 
   if (arrivedBefore) {
+    // the shop named the order but what it holds could not be learnt: the cart was kept whole
     message = t(
-      'এই অর্ডারটি আগেই পৌঁছেছে; কিছু বদলাতে হলে আমাদের ফোন করুন',
-      'This order had already arrived; please call us to change anything',
+      'এই অর্ডারটি আগেই পৌঁছেছে, কিন্তু এর বিস্তারিত আনা যায়নি; কার্টের জিনিসগুলো কার্টেই আছে। কিছু জানতে আমাদের ফোন করুন',
+      'This order had already arrived, but its details could not be loaded; your cart is kept as it was. Please call us with any question',
     );
   }
 
@@ -131,6 +134,30 @@ export function SuccessScreen({
           <Text style={styles.fact} testID="success.total">
             {t('মোট বিল', 'Total') + ': ' + taka(result.total)}
           </Text>
+        ) : null}
+        {shownTotal !== undefined ? (
+          <Text style={styles.notice} testID="success.other_total">
+            {t(
+              'দোকান মোট ' + taka(result.total) + ' ধরেছে; অর্ডারের সময় দেখানো হয়েছিল ' + taka(shownTotal),
+              'The shop charged ' + taka(result.total) + '; the checkout showed ' + taka(shownTotal),
+            )}
+          </Text>
+        ) : null}
+        {notOrdered ? (
+          <>
+            <Text style={styles.notice} testID="success.not_ordered">
+              {t('এই পরিবর্তনগুলো অর্ডারে যায়নি; চাইলে আবার অর্ডার করুন', 'These changes were not ordered; you can order them now')}
+            </Text>
+            {!backInCart ? (
+              <OutlinedButton
+                testID="success.to_cart"
+                icon="cart-outline"
+                label={t('কার্টে ফিরে যান', 'Back to cart')}
+                onPress={() => backToCart(navigation)}
+                style={styles.stretch}
+              />
+            ) : null}
+          </>
         ) : null}
         {unknown ? (
           <Text style={styles.notice} testID="success.unknown">
