@@ -8,7 +8,7 @@ import { ApiException, OrderPlacedBefore, fetchOrderStatus, fetchProduct, fetchS
 import { Cart } from '../../cart';
 import { Lang } from '../../lang';
 import { forgetOrderKeyForTests } from '../../order_key';
-import { OrdersHistory } from '../../orders_history';
+import { OrdersHistory } from '../../orders/orders_history';
 import {
   type OrderResult,
   type OrderStatus,

@@ -2,14 +2,14 @@
 import { usePreventRemove, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { outcomeOfStatus } from '../../payment_state';
+import { outcomeOfStatus } from '../../orders/payment_state';
 import { ApiException, type OrderInput, OrderPlacedBefore, fetchSettings, orderBody, placeOrder } from '../../api';
 import { Cart, type CartLine, useCart } from '../../cart';
 import { t } from '../../lang';
 import type { OrderResult, PaymentMethod, ShippingOption, ShopSettings } from '../../models';
 import { orderAnswered, orderKeyFor } from '../../order_key';
-import { OrdersHistory, type PlacedOrder } from '../../orders_history';
-import { clearDraft, loadDraft, loadProfile, onDraftElsewhere, saveDraft, saveProfile } from '../../profile';
+import { OrdersHistory, type PlacedOrder } from '../../orders/orders_history';
+import { clearDraft, loadDraft, loadProfile, onDraftElsewhere, saveDraft, saveProfile } from '../../orders/profile';
 import { asciiDigits, friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, useMounted } from '../../utils';
 import {
   type DeliveryFields,
