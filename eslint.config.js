@@ -7,6 +7,7 @@ const belowScreens = [
   './src/!(main).ts',
   './src/!(main).tsx',
   './src/platform',
+  './src/orders',
   './src/ui',
   './src/navigation/navigation.ts',
   './src/navigation/linking.ts',

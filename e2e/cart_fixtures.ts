@@ -2,7 +2,8 @@
 // spells out the stored form or the line identity itself.
 import type { Page } from 'playwright-core';
 
-import { CART_KEY, CartItem, type CartLine } from '../src/cart_line';
+import { CartItem, type CartLine } from '../src/cart_line';
+import { CART_KEY } from '../src/storage_keys';
 import { isJsonObject, parseJson } from '../src/models';
 
 export { CART_KEY, CartItem };

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CART_KEY, Cart, type CartLine } from './cart';
+import { Cart, type CartLine } from './cart';
+import { CART_KEY } from './storage_keys';
 
 const line = (over: Partial<CartLine> = {}): CartLine => ({
   pid: 1,

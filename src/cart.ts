@@ -1,14 +1,15 @@
 // The cart: one change-notifying store, saved after every change.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CART_KEY, CartItem, type CartLine } from './cart_line';
+import { CartItem, type CartLine } from './cart_line';
+import { CART_KEY } from './storage_keys';
 import { bnDigits, t } from './lang';
 import { asArray, asObject, parseJson } from './models';
 import { linesSubtotal } from './money';
 import { Notifier, useNotifier } from './notifier';
 import { onStoredElsewhere, sharedStore } from './platform/stored_elsewhere';
 
-export { CART_KEY, CartItem, type CartLine } from './cart_line';
+export { CartItem, type CartLine } from './cart_line';
 
 /** The most pieces one line holds. */
 export const MAX_QTY = 50;

@@ -2,8 +2,6 @@
 // (the browser journeys, in plain Node) can build and read saved carts the way the app does.
 import { type Json, type JsonObject, isJsonObject, parseIntText, parseRealText, textForm } from './models';
 
-export const CART_KEY = 'nolvi_cart_v3';
-
 export interface CartLine {
   pid: number;
   vid: number;

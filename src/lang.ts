@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Notifier, useNotifier } from './notifier';
 import { savedBnAtStart } from './platform/start_lang';
+import { LANG_KEY } from './storage_keys';
 
 /** The display language; Bangla until the saved choice says otherwise. */
 export class Lang extends Notifier {
@@ -20,7 +21,7 @@ export class Lang extends Notifier {
   /** Reads the saved choice; a foreign value or a failing store leaves `bn` as it is. */
   async load(): Promise<void> {
     try {
-      const v = await AsyncStorage.getItem('lang_bn');
+      const v = await AsyncStorage.getItem(LANG_KEY);
       if (v === null) this._bn = true;
       else if (v === 'true') this._bn = true;
       else if (v === 'false') this._bn = false;
@@ -34,7 +35,7 @@ export class Lang extends Notifier {
     this._bn = value;
     this.notify();
     try {
-      await AsyncStorage.setItem('lang_bn', value ? 'true' : 'false');
+      await AsyncStorage.setItem(LANG_KEY, value ? 'true' : 'false');
     } catch {
       // the language still changes for this run
     }

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { fetchSettings } from './api';
-import { CART_KEY, Cart } from './cart';
+import { Cart } from './cart';
+import { CART_KEY, LANG_KEY } from './storage_keys';
 import { Lang } from './lang';
 import { _boot } from './main';
 import { currencySymbol, setCurrencySymbol } from './utils';
@@ -25,7 +26,7 @@ afterEach(() => {
 });
 
 test('a store that answers after 10 s: start-up moves on after 4 s, and the saved language still arrives', async () => {
-  await AsyncStorage.setItem('lang_bn', 'false');
+  await AsyncStorage.setItem(LANG_KEY, 'false');
   await AsyncStorage.setItem(CART_KEY, '[{"pid":3,"qty":2}]');
   const asked: string[] = [];
   AsyncStorage.getItem = (k: string) => {
@@ -35,9 +36,9 @@ test('a store that answers after 10 s: start-up moves on after 4 s, and the save
   settings.mockImplementation(() => later(100, { currencySymbol: 'Tk', payments: [], shippingOptions: [], termsUrl: '' }));
   void _boot();
   await jest.advanceTimersByTimeAsync(3_900);
-  expect(asked).toEqual(['lang_bn']);
+  expect(asked).toEqual([LANG_KEY]);
   await jest.advanceTimersByTimeAsync(200);
-  expect(asked).toEqual(['lang_bn', CART_KEY]);
+  expect(asked).toEqual([LANG_KEY, CART_KEY]);
   expect(Lang.instance.bn).toBe(true);
   await jest.advanceTimersByTimeAsync(4_000);
   expect(settings).toHaveBeenCalled();
@@ -70,8 +71,8 @@ test.each<[string | null, boolean, boolean]>([
 ])('a saved language of %j, starting from bn %s, gives %s', async (saved, start, bn) => {
   jest.useRealTimers();
   await Lang.instance.setBn(start);
-  if (saved === null) await AsyncStorage.removeItem('lang_bn');
-  else await AsyncStorage.setItem('lang_bn', saved);
+  if (saved === null) await AsyncStorage.removeItem(LANG_KEY);
+  else await AsyncStorage.setItem(LANG_KEY, saved);
   await Lang.instance.load();
   expect(Lang.instance.bn).toBe(bn);
 });

@@ -33,7 +33,7 @@ type App = {
   main: typeof import('./main');
   lang: typeof import('./lang');
   cart: typeof import('./cart');
-  history: typeof import('./orders_history');
+  history: typeof import('./orders/orders_history');
 };
 let app: App;
 let store: RunningStore;
@@ -57,7 +57,7 @@ beforeAll(async () => {
     main: require('./main'),
     lang: require('./lang'),
     cart: require('./cart'),
-    history: require('./orders_history'),
+    history: require('./orders/orders_history'),
   };
   // as on a phone: React Native's class, which neither encodes nor trims
   g.URL = (require('react-native/Libraries/Blob/URL') as { URL: unknown }).URL;

@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 
 import type { CartLine } from '../cart';
 import type { OrderResult, Product } from '../models';
-import type { PlacedOrder } from '../orders_history';
-import type { PaymentOutcome } from '../payment_state';
+import type { PlacedOrder } from '../orders/orders_history';
+import type { PaymentOutcome } from '../orders/payment_state';
 
 /** What the confirmation is opened with. */
 export interface SuccessParams {

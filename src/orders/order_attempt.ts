@@ -3,13 +3,14 @@
 // placed the order, so the next press first learns what became of it (see order_road.ts). Every
 // window of the web app reads the one stored attempt at each press, so two tabs never hold two
 // keys for one order. An attempt is kept at most a day, as the shop keeps its keys.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getRandomValues } from 'expo-crypto';
 
 import type { OrderBody } from '../api';
 import { type Json, _d, isJsonObject, parseJson } from '../models';
+import { type Decoder, readSaved, writeSaved } from '../saved_state';
+import { ORDER_ATTEMPT_KEY } from '../storage_keys';
 
-export const ORDER_ATTEMPT_KEY = 'checkout_attempt_v1';
+export { ORDER_ATTEMPT_KEY };
 
 /** How long an attempt without an answer is kept (the shop keeps its keys as long). */
 export const ATTEMPT_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -57,26 +58,24 @@ export function decodeAttempt(v: Json, now: number): Attempt | null {
 
 const fresh = (a: Attempt, now: number): boolean => Math.abs(now - a.since) < ATTEMPT_LIFETIME_MS;
 
+// a store that cannot be read: what this run holds stands in
+const UNREADABLE = Symbol('unreadable');
+const attemptText = (now: number): Decoder<Attempt | null | typeof UNREADABLE> => ({
+  empty: UNREADABLE,
+  decode: (text) => (text === null ? null : decodeAttempt(parseJson(text), now)),
+});
+
 /** The attempt still waiting for the shop's word, as stored now (another tab may have changed it). */
 export async function heldAttempt(now: number = Date.now()): Promise<Attempt | null> {
-  let found: Attempt | null;
-  try {
-    const text = await AsyncStorage.getItem(ORDER_ATTEMPT_KEY);
-    found = text === null ? null : decodeAttempt(parseJson(text), now);
-  } catch {
-    found = inMemory;
-  }
+  const read = await readSaved(ORDER_ATTEMPT_KEY, attemptText(now));
+  const found = read === UNREADABLE ? inMemory : read;
   return found !== null && fresh(found, now) ? found : null;
 }
 
 async function write(attempt: Attempt | null): Promise<void> {
   inMemory = attempt;
-  try {
-    if (attempt === null) await AsyncStorage.removeItem(ORDER_ATTEMPT_KEY);
-    else await AsyncStorage.setItem(ORDER_ATTEMPT_KEY, JSON.stringify(attempt));
-  } catch {
-    // kept for this run
-  }
+  // a refused write leaves it held for this run
+  await writeSaved(ORDER_ATTEMPT_KEY, attempt === null ? null : JSON.stringify(attempt));
 }
 
 /** A new attempt for `body`, stored before its first send. */

@@ -1,6 +1,6 @@
 // How a remembered order is written on screen, the same on the More tab and the confirmation.
 import { t } from '../lang';
-import type { PlacedOrder } from '../orders_history';
+import type { PlacedOrder } from '../orders/orders_history';
 
 /** The payment kind of an order, in the language shown; a kind the app does not know shows the method's title. */
 export function paymentKind(o: Pick<PlacedOrder, 'payment' | 'method'>): string {

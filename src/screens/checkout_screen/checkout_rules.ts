@@ -2,7 +2,7 @@
 import { t } from '../../lang';
 import type { PaymentMethod, ShippingOption } from '../../models';
 import { bankCharge, orderTotal } from '../../money';
-import type { Draft } from '../../profile';
+import type { Draft } from '../../orders/profile';
 import type { District } from './districts';
 import { normalizePhone } from '../../utils';
 

@@ -16,7 +16,7 @@ import {
 import { Cart } from '../../cart';
 import { Lang } from '../../lang';
 import { forgetAttemptForTests } from '../../orders/order_attempt';
-import { OrdersHistory } from '../../orders_history';
+import { OrdersHistory } from '../../orders/orders_history';
 import {
   type StoredOrder,
   type OrderStatus,

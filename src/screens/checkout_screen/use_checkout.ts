@@ -2,15 +2,15 @@
 import { usePreventRemove, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { outcomeOfStatus } from '../../payment_state';
+import { outcomeOfStatus } from '../../orders/payment_state';
 import { ApiException, type OrderInput, fetchSettings } from '../../api';
 import { Cart, type CartLine, useCart } from '../../cart';
 import { t } from '../../lang';
 import type { OrderResult, PaymentMethod, ShippingOption, ShopSettings } from '../../models';
 import { toPaisa } from '../../money';
 import { orderedLines, pressOrder } from '../../orders/order_road';
-import { OrdersHistory, type PlacedOrder } from '../../orders_history';
-import { clearDraft, loadDraft, loadProfile, onDraftElsewhere, saveDraft, saveProfile } from '../../profile';
+import { OrdersHistory, type PlacedOrder } from '../../orders/orders_history';
+import { clearDraft, loadDraft, loadProfile, onDraftElsewhere, saveDraft, saveProfile } from '../../orders/profile';
 import { asciiDigits, friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, useMounted } from '../../utils';
 import {
   type DeliveryFields,

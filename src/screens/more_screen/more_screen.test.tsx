@@ -5,7 +5,8 @@ import React from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { Lang } from '../../lang';
-import { ORDERS_KEY, OrdersHistory, type PlacedOrder } from '../../orders_history';
+import { OrdersHistory, type PlacedOrder } from '../../orders/orders_history';
+import { LANG_KEY, ORDERS_KEY } from '../../storage_keys';
 import { privacyUrl } from '../../settings';
 import { MoreScreen } from './more_screen';
 import type { RootStackParamList } from '../../navigation/navigation';
@@ -45,7 +46,7 @@ test('the other language is chosen and saved; the chosen one again changes nothi
   await act(async () => fireEvent.press(screen.getByTestId('more.lang.en')));
   stop();
   expect(Lang.instance.bn).toBe(false);
-  expect(await AsyncStorage.getItem('lang_bn')).toBe('false');
+  expect(await AsyncStorage.getItem(LANG_KEY)).toBe('false');
   expect(screen.getByTestId('more.lang.en')).toBeSelected();
 });
 

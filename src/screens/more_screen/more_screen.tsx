@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '../../lang';
 import { privacyUrl, shopEmail, shopPhone, showroomAddress, showroomMapUrl, siteUrl } from '../../settings';
-import { type PlacedOrder, useOrdersHistory } from '../../orders_history';
+import { type PlacedOrder, useOrdersHistory } from '../../orders/orders_history';
 import { openUrl, taka, useMounted, whatsappLink } from '../../utils';
 import { Icon, type IconName } from '../../ui/icons';
 import { chooseLanguage } from '../../navigation/linking';

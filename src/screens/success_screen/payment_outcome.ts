@@ -2,7 +2,7 @@
 import { fetchOrderStatus, orderKeyOf } from '../../api';
 import { Cart, type CartLine } from '../../cart';
 import { type AppNavigation, awaitResult, pushRoute } from '../../navigation/navigation';
-import { type PaymentOutcome, outcomeOfStatus } from '../../payment_state';
+import { type PaymentOutcome, outcomeOfStatus } from '../../orders/payment_state';
 
 export type { PaymentOutcome };
 

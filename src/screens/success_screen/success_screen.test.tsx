@@ -8,7 +8,7 @@ import { fetchOrderStatus } from '../../api';
 import { Cart, type CartLine } from '../../cart';
 import { Lang } from '../../lang';
 import { type BankInfo, type OrderResult, decodeBankInfo, decodeOrderResult, decodeOrderStatus, parseJson } from '../../models';
-import type { PlacedOrder } from '../../orders_history';
+import type { PlacedOrder } from '../../orders/orders_history';
 import { currentSnack, hideSnack } from '../../utils';
 import { type RootStackParamList, answerResult } from '../../navigation/navigation';
 import { BankDetails, SupportCard } from '../../ui/order_cards';

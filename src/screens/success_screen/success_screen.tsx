@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Cart, type CartLine } from '../../cart';
 import { t, useLang } from '../../lang';
-import type { PlacedOrder } from '../../orders_history';
+import type { PlacedOrder } from '../../orders/orders_history';
 import { openUrl, taka, useMounted, whatsappLink } from '../../utils';
 import { Icon } from '../../ui/icons';
 import { type SuccessParams, backToCart, popToShell, pushRoute, useAppNavigation } from '../../navigation/navigation';

@@ -5,7 +5,8 @@ import { ApiException, fetchOrderStatus } from '../../api';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Lang } from '../../lang';
-import { ORDERS_KEY, OrdersHistory } from '../../orders_history';
+import { OrdersHistory } from '../../orders/orders_history';
+import { ORDERS_KEY, PROFILE_KEYS } from '../../storage_keys';
 import { type OrderStatus, decodeOrderStatus, parseJson } from '../../models';
 import { type TrackScreenProps, TrackScreen } from './track_screen';
 import { deferred, renderInStack } from '../../ui/test_kit';
@@ -124,7 +125,7 @@ test('opened empty, it is filled in with the last order placed here and the reme
         { number: '1001', phone: '01812345678' },
       ]),
     ],
-    ['c_phone', '+880 1712-345678'],
+    [PROFILE_KEYS.phone, '+880 1712-345678'],
   ]);
   show();
   await waitFor(() => expect(screen.getByTestId('track.order')).toHaveDisplayValue('1043'));

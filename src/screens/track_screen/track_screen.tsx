@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { fetchOrderStatus } from '../../api';
 import { t, useLang } from '../../lang';
 import type { OrderStatus } from '../../models';
-import { OrdersHistory } from '../../orders_history';
-import { loadProfile } from '../../profile';
+import { OrdersHistory } from '../../orders/orders_history';
+import { loadProfile } from '../../orders/profile';
 import { asciiDigits, friendlyError, normalizePhone, statusLabel, taka, useMounted } from '../../utils';
 import { KeyboardRoom, keyboardScroll } from '../../ui/keyboard_room';
 import { dateText } from '../../ui/order_texts';

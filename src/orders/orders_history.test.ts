@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MAX_ORDERS, ORDERS_KEY, OrdersHistory, type PlacedOrder } from './orders_history';
+import { ORDERS_KEY } from '../storage_keys';
+import { MAX_ORDERS, OrdersHistory, type PlacedOrder } from './orders_history';
 
 const placed = (number: string): PlacedOrder => ({
   number,

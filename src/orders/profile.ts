@@ -1,7 +1,8 @@
 // The customer's last delivery details, kept for the next checkout; the note is never kept.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { onStoredElsewhere } from './platform/stored_elsewhere';
+import { onStoredElsewhere } from '../platform/stored_elsewhere';
+import { DRAFT_KEY, PROFILE_KEYS as STORED_AS } from '../storage_keys';
 
 export interface Profile {
   name: string;
@@ -11,13 +12,9 @@ export interface Profile {
   address: string;
 }
 
-const PROFILE_KEYS: readonly (readonly [keyof Profile, string])[] = [
-  ['name', 'c_name'],
-  ['phone', 'c_phone'],
-  ['email', 'c_email'],
-  ['city', 'c_city'],
-  ['address', 'c_address'],
-];
+const PROFILE_KEYS: readonly (readonly [keyof Profile, string])[] = (['name', 'phone', 'email', 'city', 'address'] as const).map(
+  (f) => [f, STORED_AS[f]] as const,
+);
 
 /** The saved details, a missing key giving an empty text; null when the store cannot be read. */
 export async function loadProfile(): Promise<Profile | null> {
@@ -45,7 +42,6 @@ export interface Draft extends Profile {
   note: string;
 }
 
-export const DRAFT_KEY = 'checkout_draft_v1';
 const DRAFT_FIELDS: readonly (keyof Draft)[] = ['name', 'phone', 'email', 'city', 'address', 'note'];
 
 /** The kept draft, or null when there is none (or it cannot be read). */

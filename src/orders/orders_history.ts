@@ -2,10 +2,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { type Json, isJsonObject, parseJson, parseRealText, textForm } from './models';
-import { onStoredElsewhere, sharedStore } from './platform/stored_elsewhere';
+import { type Json, isJsonObject, parseJson, parseRealText, textForm } from '../models';
+import { onStoredElsewhere, sharedStore } from '../platform/stored_elsewhere';
+import { ORDERS_KEY } from '../storage_keys';
 
-export const ORDERS_KEY = 'nolvi_orders_v1';
 export const MAX_ORDERS = 20;
 
 /** One placed order, as this device remembers it. */
