@@ -199,6 +199,16 @@ describe('catalogue', () => {
   });
 
   test.each([
+    ['র\u200D্যাক', 'with the joiner'],
+    ['র্যাক', 'without it'],
+    ['জুতার র\u200D্যাক', 'whole'],
+    ['\u200Cজুতার', 'behind a non-joiner'],
+  ])('a search for %s (%s) finds the shoe rack, whose name holds a joiner', async (search) => {
+    const page = await api.fetchProducts({ page: 1, search });
+    expect(page.products.map((p) => productById(p.id)!.alt)).toContain('জুতার র\u200D্যাক');
+  });
+
+  test.each([
     ['price', (a: number, b: number) => a <= b],
     ['price-desc', (a: number, b: number) => a >= b],
   ])('orderby %s sorts by price', async (orderby, inOrder) => {
