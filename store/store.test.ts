@@ -386,6 +386,14 @@ describe('orders', () => {
     ['an address with a NUL', { address: 'House 7\u0000, Road 3, Mirpur' }, /The address contains hidden control characters/],
     ['a name with a line break', { name: 'Rahima\nAkter' }, /The name contains hidden control characters/],
     ['a note with an escape', { note: 'ring the bell \u001B[2J' }, /The note contains hidden control characters/],
+    ['a name with a line separator', { name: 'Rahima\u2028Akter' }, /The name contains hidden control characters/],
+    ['an address with a paragraph separator', { address: 'House 7\u2029Road 3, Mirpur' }, /The address contains hidden/],
+    [
+      'a note with half of a character',
+      { note: 'gate \uD83D code' },
+      'নোট-এ একটি ভাঙা অক্ষর আছে, মুছে আবার লিখুন / The note contains a broken character; please type it again',
+    ],
+    ['a district ending in half of a character', { city: 'Dhaka\uDE00' }, /The district contains a broken character/],
   ])('%s is refused with a clear message and nothing is stored', async (_what, change, message) => {
     const before = (await control('GET', '/__test/stats')).orders;
     await expect(api.placeOrder({ ...customer, items: [line({ pid: 128 })], ...change })).rejects.toThrow(message);
