@@ -348,6 +348,21 @@ describe('orders', () => {
     ],
     ['a door of one side only', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 30 })] }, /above 0 and at most 500/],
     ['a piece with a size of 600 inches', { items: [line({ pid: 128, w: 600, h: 80 })] }, /above 0 and at most 500/],
+    [
+      'a piece split over two lines, 51 in all',
+      { items: [line({ pid: 128, qty: 30 }), line({ pid: 129 }), line({ pid: 128, qty: 21 })] },
+      /Quantity of one product over all its lines can be at most 50: /,
+    ],
+    [
+      'a door in two variations, 51 in all',
+      {
+        items: [
+          line({ pid: 101, vid: door.variations[0].id, qty: 26, choices: { finish: 'raw' } }),
+          line({ pid: 101, vid: door.variations[1].id, qty: 25, choices: { finish: 'lacquer' } }),
+        ],
+      },
+      'একটি পণ্যের পরিমাণ সব লাইন মিলিয়ে সর্বোচ্চ ৫০: Royal Arch Teak Door / Quantity of one product over all its lines can be at most 50: Royal Arch Teak Door',
+    ],
   ])('%s is refused with a clear message and nothing is stored', async (_what, change, message) => {
     const before = (await control('GET', '/__test/stats')).orders;
     await expect(api.placeOrder({ ...customer, items: [line({ pid: 128 })], ...change })).rejects.toThrow(message);
@@ -413,6 +428,15 @@ describe('orders', () => {
     expect(stored).toMatchObject(long);
   });
 
+  test('50 of one product over its lines, and an emoji, are taken', async () => {
+    const r = await api.placeOrder({
+      ...customer,
+      note: 'গেটে ফোন দিন 🚪',
+      items: [line({ pid: 128, qty: 25 }), line({ pid: 128, qty: 25, w: 30, h: 80 })],
+    });
+    expect(store.book.get(Number(r.number))!.lines.map((l) => l.qty)).toEqual([25, 25]);
+  });
+
   test('a body that is not a JSON object is refused', async () => {
     const res = await realFetch(api.apiBase + '/order', {
       method: 'POST',
@@ -448,12 +472,16 @@ describe('orders', () => {
       const again = await post(order('sslcommerz', qty), second === 'same' ? key : second === 'other' ? freshKey() : null);
       const orders = (await control('GET', '/__test/stats')).orders as number;
       if (outcome === 'refused') {
+        const { success, ...placed } = first.json;
+        expect(success).toBe(true);
         expect(again.status).toBe(409);
         expect(again.json).toEqual({
           success: false,
+          code: 'order_exists',
           message: expect.stringMatching(/^এই অর্ডারের অনুরোধ .* \/ This order request was already sent with other details/),
           number: first.json.number,
           status: 'pending',
+          order: placed,
         });
       } else {
         expect(again.status).toBe(200);
@@ -592,6 +620,7 @@ describe('orders', () => {
 });
 
 describe('payment page', () => {
+  const orderKey = (payUrl: string) => new URL(payUrl).searchParams.get('key')!;
   async function onlineOrder() {
     return api.placeOrder({ ...customer, payment: 'sslcommerz', items: [line({ pid: 131, qty: 1 })] });
   }
@@ -646,11 +675,25 @@ describe('payment page', () => {
     expect(twice.headers.get('location')).toContain('order-received');
   });
 
+  test.each([
+    ['the payment page', (u: string) => u],
+    ['the order-received page', (u: string) => u.replace('/order-pay/', '/order-received/')],
+    ['the cancel page', (u: string) => u.replace('/order-pay/', '/cancel-order/')],
+    ['a wrong key', (u: string) => u.replace(/key=[^&]+/, 'key=wc_order_guess')],
+    ['a key one character short', (u: string) => u.slice(0, -1)],
+  ])('%s, with the key in its address, sends no referrer on', async (_what, address) => {
+    const r = await onlineOrder();
+    const res = await realFetch(address(r.payUrl), { redirect: 'manual' });
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
   test('a wrong key shows no order', async () => {
     const r = await onlineOrder();
-    const res = await realFetch(r.payUrl.replace(/key=[^&]+/, 'key=wc_order_guess'));
-    expect(res.status).toBe(404);
-    expect(await res.text()).not.toContain('place_order');
+    for (const key of ['wc_order_guess', orderKey(r.payUrl).slice(0, -1), orderKey(r.payUrl) + 'x', '']) {
+      const res = await realFetch(r.payUrl.replace(/key=[^&]+/, 'key=' + key));
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('place_order');
+    }
   });
 
   const cancelAddress = async (payUrl: string) =>
