@@ -89,6 +89,7 @@ export const PATHS: Record<FaultEndpoint, RegExp> = {
   categories: /\/wp-json\/nolvi\/v1\/categories(\?|$)/,
   order: /\/wp-json\/nolvi\/v1\/order(\?|$)/,
   'order-status': /\/wp-json\/nolvi\/v1\/order-status(\?|$)/,
+  'order-attempt': /\/wp-json\/nolvi\/v1\/order-attempt(\?|$)/,
   pay: /\/checkout\/order-pay\//,
 };
 

@@ -34,7 +34,7 @@ beforeAll(async () => {
       city: 'Dhaka',
       note: '',
       payment: 'cod',
-      shipping_id: 0,
+      shipping_id: 1,
       items: [{ product_id: 128, variation_id: 0, qty: 1, choices: {} }],
     }),
   });

@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 
 import { type Fault, type FaultEndpoint, Faults } from './faults';
 import { type PreparedJson, sendJson } from './http';
+import type { ClientAddresses } from './guards';
 import type { PerMinuteLimit } from './limits';
 import type { OrderBook } from './orders';
 import type { AppFiles } from './static_app';
@@ -25,6 +26,8 @@ export class StoreContext {
     readonly app: AppFiles,
     /** The largest order total taken, in taka. */
     readonly maxOrderTotal: number,
+    /** Who a request counts as for the per-address limits. */
+    readonly clients: ClientAddresses,
   ) {}
 
   /** Lets the page of an app origin read this answer; other origins get no CORS leave. */

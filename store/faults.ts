@@ -1,5 +1,15 @@
 // Fault switches for tests: per endpoint a delay, a status, a raw body or a hang.
-export const FAULT_ENDPOINTS = ['settings', 'home', 'products', 'product', 'categories', 'order', 'order-status', 'pay'] as const;
+export const FAULT_ENDPOINTS = [
+  'settings',
+  'home',
+  'products',
+  'product',
+  'categories',
+  'order',
+  'order-status',
+  'order-attempt',
+  'pay',
+] as const;
 export type FaultEndpoint = (typeof FAULT_ENDPOINTS)[number];
 
 export interface Fault {
@@ -17,7 +27,10 @@ export interface Fault {
   hang?: boolean;
   /** Apply to this many requests, then switch off; for ever when absent. */
   times?: number;
-  /** Order only: the order is placed first, then the fault answers in its place (a lost answer). */
+  /**
+   * Order and order-attempt only: the request is carried out first (the order placed, the key
+   * looked up and closed), then the fault answers in its place (a lost answer).
+   */
   after?: boolean;
 }
 
@@ -50,7 +63,8 @@ export function faultError(f: unknown): string | null {
   if (o.hang !== undefined && typeof o.hang !== 'boolean') return 'hang must be a boolean';
   if (o.times !== undefined && !(Number.isInteger(o.times) && (o.times as number) > 0)) return 'times must be a whole number > 0';
   if (o.after !== undefined && typeof o.after !== 'boolean') return 'after must be a boolean';
-  if (o.after === true && o.endpoint !== 'order') return 'after applies to the order endpoint only';
+  if (o.after === true && o.endpoint !== 'order' && o.endpoint !== 'order-attempt')
+    return 'after applies to order-attempt and the order endpoint only';
   return null;
 }
 

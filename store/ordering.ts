@@ -1,10 +1,10 @@
 // The order endpoints of the shop's JSON service: placing an order (with its
 // Idempotency-Key) and looking one up by its number and phone.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
-import { bankCharge, lineTotal, linesSubtotal, orderTotal, sizedUnitPrice, toPaisa } from '../src/money';
-import { type Product, type Variation, productById } from './catalogue';
-import type { Order, OrderBook, OrderLine, OrderState } from './orders';
+import { bankCharge, linesSubtotal, orderTotal, toPaisa } from '../src/money';
+import { checkLine, intOf, overProductLimit } from './order_lines';
+import { KeyClosed, type Order, type OrderBook, type OrderLine, type OrderState } from './orders';
 import {
   type Answer,
   type JsonObj,
@@ -17,6 +17,7 @@ import {
   wholeNumber,
 } from './shop';
 import { FIELD_NAMES, banglaDigits, fieldError, textOf } from './fields';
+import { sameSecret } from './guards';
 
 /** Local form of a Bangladeshi mobile number: 01XXXXXXXXX. */
 export function localPhone(typed: string): string {
@@ -27,107 +28,7 @@ export function localPhone(typed: string): string {
 }
 
 const MOBILE = /^01[3-9]\d{8}$/;
-const MAX_INCHES = 500;
 const takaText = (n: number) => '৳' + n.toLocaleString('en-US');
-
-function intOf(v: unknown): number {
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return Number(v.trim());
-  return NaN;
-}
-
-function variationLabel(p: Product, v: Variation): string {
-  const parts: string[] = [];
-  for (const a of p.attributes) {
-    const value = v.attributes[a.key] ?? '';
-    if (value === '') continue;
-    const opt = a.options.find((o) => o.value === value);
-    parts.push(opt ? opt.label : value);
-  }
-  return parts.join(', ');
-}
-
-type Checked = { line: OrderLine } | { error: string };
-
-function checkLine(raw: unknown, index: number): Checked {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-    return { error: `অর্ডারের ${index + 1} নম্বর পণ্যটি পড়া যায়নি / Item ${index + 1} of the order could not be read` };
-  }
-  const it = raw as Record<string, unknown>;
-  const pid = intOf(it.product_id);
-  const p = Number.isNaN(pid) ? undefined : productById(pid);
-  if (!p) return { error: `প্রোডাক্টটি পাওয়া যায়নি (#${String(it.product_id)}) / Product not found (#${String(it.product_id)})` };
-  const qty = intOf(it.qty);
-  if (!(qty >= 1 && qty <= 50)) {
-    return { error: `পরিমাণ ১ থেকে ৫০ এর মধ্যে দিন: ${p.name} / Quantity must be between 1 and 50: ${p.name}` };
-  }
-  const vid = it.variation_id === undefined || it.variation_id === null ? 0 : intOf(it.variation_id);
-  let variation: Variation | undefined;
-  if (p.type === 'variable') {
-    variation = p.variations.find((v) => v.id === vid);
-    if (!variation) return { error: `অপশন সিলেক্ট করুন: ${p.name} / Please choose the options of ${p.name}` };
-    if (!variation.inStock) return { error: `এই অপশনটি স্টকে নেই: ${p.name} / Out of stock: ${p.name}` };
-  } else {
-    if (vid !== 0) return { error: `অপশনটি পাওয়া যায়নি: ${p.name} / Option not found: ${p.name}` };
-    if (!p.inStock) return { error: `স্টকে নেই: ${p.name} / Out of stock: ${p.name}` };
-  }
-  const rawChoices = it.choices === undefined || it.choices === null ? {} : it.choices;
-  if (typeof rawChoices !== 'object' || Array.isArray(rawChoices)) {
-    return { error: `অপশন পড়া যায়নি: ${p.name} / Options could not be read: ${p.name}` };
-  }
-  const choices: Record<string, string> = {};
-  const labels: string[] = variation ? [variationLabel(p, variation)].filter((s) => s !== '') : [];
-  for (const group of p.choices) {
-    const value = (rawChoices as Record<string, unknown>)[group.key];
-    const opt = typeof value === 'string' ? group.options.find((o) => o.value === value) : undefined;
-    if (!opt) return { error: `${group.label} সিলেক্ট করুন: ${p.name} / Please choose ${group.label}: ${p.name}` };
-    choices[group.key] = opt.value;
-    labels.push(opt.label);
-  }
-  const base = variation ? variation.price : p.price;
-  if (!(base > 0)) return { error: `দাম জানতে কল করুন: ${p.name} / Price on request, please call us: ${p.name}` };
-  const given = (v: unknown) => v !== undefined && v !== null;
-  const sized = given(it.width) || given(it.height);
-  if (p.perSqft && !sized) {
-    return { error: `দরজার মাপ (ইঞ্চিতে) দিন: ${p.name} / Give the door width and height in inches: ${p.name}` };
-  }
-  let unit = toPaisa(base);
-  let size: { width: number; height: number } | undefined;
-  if (sized) {
-    // The app's own rule: above 0 and at most 500 inches each way.
-    const inRange = (v: unknown): v is number => typeof v === 'number' && v > 0 && v <= MAX_INCHES;
-    if (!inRange(it.width) || !inRange(it.height)) {
-      return {
-        error: `দরজার মাপ ০-এর বেশি ও সর্বোচ্চ ৫০০ ইঞ্চি দিন: ${p.name} / Give the door width and height in inches, above 0 and at most 500: ${p.name}`,
-      };
-    }
-    size = { width: it.width, height: it.height };
-    if (p.perSqft) {
-      unit = sizedUnitPrice(p.price, it.width, it.height);
-      labels.push(`${it.width}×${it.height} in`);
-    }
-  }
-  if (unit < 1) {
-    return {
-      error: p.perSqft
-        ? `এই মাপে দাম ৳১-এর কম হয়; দরজার সঠিক মাপ দিন: ${p.name} / At this size the price is under ৳1; please give the door's real size: ${p.name}`
-        : `দাম ৳১-এর কম হতে পারে না: ${p.name} / The price cannot be under ৳1: ${p.name}`,
-    };
-  }
-  return {
-    line: {
-      product_id: p.id,
-      variation_id: variation ? variation.id : 0,
-      name: p.name,
-      label: labels.join(', '),
-      qty,
-      unit_price: unit,
-      line_total: lineTotal(unit, qty),
-      choices,
-      ...size,
-    },
-  };
-}
 
 export function initialStatus(type: PaymentMethod['type']): OrderState {
   // Online orders wait for the gateway, transfers for the slip; cash orders go straight to work.
@@ -138,8 +39,27 @@ export function payUrl(origin: string, o: Order): string {
   return `${origin}/checkout/order-pay/${o.id}/?pay_for_order=true&key=${o.key}`;
 }
 
-/** The answer to a placed order; a repeat of its request gets the same one. */
-function orderAnswer(origin: string, order: Order): JsonObj {
+/** A stored line as answers name it; the size only when the line had one. */
+function lineJson(l: OrderLine): JsonObj {
+  return {
+    product_id: l.product_id,
+    variation_id: l.variation_id,
+    qty: l.qty,
+    choices: { ...l.choices },
+    ...(l.width !== undefined ? { width: l.width } : {}),
+    ...(l.height !== undefined ? { height: l.height } : {}),
+    unit_price: l.unit_price,
+    line_total: l.line_total,
+    name: l.name,
+    label: l.label,
+  };
+}
+
+/**
+ * A stored order as every answer names it: the success answer of its POST, its repeat, the
+ * 409 of its reused key and the lookup by key. The status is the current one.
+ */
+export function placedOrder(origin: string, order: Order): JsonObj {
   const method = PAYMENTS.find((m) => m.id === order.paymentId);
   const answer: JsonObj = {
     order_id: order.id,
@@ -151,6 +71,7 @@ function orderAnswer(origin: string, order: Order): JsonObj {
   };
   if (order.paymentType === 'online') answer.pay_url = payUrl(origin, order);
   if (order.paymentType === 'offline' && method?.bank) answer.bank = method.bank as unknown as JsonObj;
+  answer.lines = order.lines.map(lineJson);
   return answer;
 }
 
@@ -172,6 +93,9 @@ function canonical(v: unknown): string {
 }
 
 const IDEM_KEY = /^[\x21-\x7E]{8,200}$/;
+export const validKey = (key: string): boolean => IDEM_KEY.test(key);
+export const BAD_KEY =
+  'Idempotency-Key ৮ থেকে ২০০টি দৃশ্যমান ASCII অক্ষরের হতে হবে / The Idempotency-Key must be 8 to 200 visible ASCII characters';
 
 export const DEFAULT_MAX_ORDER_TOTAL = 5_000_000;
 const MAX_DEPTH = 64;
@@ -190,19 +114,56 @@ function deeperThan(v: unknown, max: number): boolean {
 export const KEY_REUSED =
   'এই অর্ডারের অনুরোধ আগে অন্য তথ্য নিয়ে পাঠানো হয়েছে; আবার অর্ডার করুন / This order request was already sent with other details; please place the order again';
 
-/** The stored answer for a repeated request, a refusal for a reused key, or null for a new key. */
+export const ATTEMPT_CLOSED =
+  'এই অর্ডারের অনুরোধটি আর নেওয়া হবে না; আবার অর্ডার করুন / This order request is no longer taken; please place the order again';
+
+const refuseWith = (status: number, code: string, message: string, more: JsonObj = {}): Answer => ({
+  status,
+  body: { success: false, code, message, ...more },
+});
+
+/**
+ * The stored answer for a repeated request, a refusal for a reused key or one a lookup closed,
+ * or null for a new key.
+ */
 function repeated(origin: string, book: OrderBook, key: string, hash: string): Answer | null {
   const earlier = book.byIdemKey(key);
-  if (!earlier) return null;
-  if (earlier.idemHash === hash) return ok(orderAnswer(origin, earlier));
-  // The key's first request may have lost its answer: name the order it placed.
-  const r = refuse(409, KEY_REUSED);
-  return { ...r, body: { ...r.body, number: String(earlier.id), status: earlier.status } };
+  if (!earlier) return book.isClosed(key) ? refuseWith(409, 'attempt_closed', ATTEMPT_CLOSED) : null;
+  if (earlier.idemHash === hash) return ok(placedOrder(origin, earlier));
+  // The key's first request may have lost its answer: name the order it placed (number and
+  // status also at the top, as older clients read them).
+  return refuseWith(409, 'order_exists', KEY_REUSED, {
+    number: String(earlier.id),
+    status: earlier.status,
+    order: placedOrder(origin, earlier),
+  });
+}
+
+export const CHOOSE_DELIVERY = 'ডেলিভারি অপশন বেছে নিন / Please choose a delivery option';
+export const PRICES_CHANGED =
+  'দাম বদলেছে; নতুন দাম দেখে আবার অর্ডার করুন / Prices have changed; please check the new prices and order again';
+const BAD_EXPECTED_TOTAL = 'expected_total একটি সংখ্যা (টাকা) হতে হবে / expected_total must be a number (taka)';
+
+/** The refusal of a total the shopper did not see, with each line's price now, in the body's order. */
+function priceChanged(lines: readonly OrderLine[], total: number): Answer {
+  return refuseWith(409, 'price_changed', PRICES_CHANGED, {
+    total,
+    lines: lines.map((l) => ({
+      product_id: l.product_id,
+      variation_id: l.variation_id,
+      choices: { ...l.choices },
+      ...(l.width !== undefined ? { width: l.width } : {}),
+      ...(l.height !== undefined ? { height: l.height } : {}),
+      unit_price: l.unit_price,
+    })),
+  });
 }
 
 /**
  * Places the order of a POST body. With an Idempotency-Key, a repeat of the same request
- * answers the order it placed (no second order) and another request under that key is 409.
+ * answers the order it placed (no second order), another request under that key is 409
+ * order_exists, and a key a lookup closed is 409 attempt_closed. With expected_total, a total
+ * other than the store's is 409 price_changed and nothing is stored.
  */
 export function placeOrder(
   origin: string,
@@ -226,12 +187,7 @@ export function placeOrder(
   }
   let hash: string | null = null;
   if (idemKey !== undefined) {
-    if (!IDEM_KEY.test(idemKey)) {
-      return refuse(
-        400,
-        'Idempotency-Key ৮ থেকে ২০০টি দৃশ্যমান ASCII অক্ষরের হতে হবে / The Idempotency-Key must be 8 to 200 visible ASCII characters',
-      );
-    }
+    if (!validKey(idemKey)) return refuse(400, BAD_KEY);
     hash = createHash('sha256').update(canonical(body)).digest('hex');
     const again = repeated(origin, book, idemKey, hash);
     if (again) return again;
@@ -261,10 +217,14 @@ export function placeOrder(
     if ('error' in r) return refuse(400, r.error);
     lines.push(r.line);
   }
+  const overLimit = overProductLimit(lines);
+  if (overLimit) return refuse(400, overLimit);
   const subtotal = linesSubtotal(lines.map((l) => ({ price: l.unit_price, qty: l.qty })));
 
   const shippingId = b.shipping_id === undefined || b.shipping_id === null ? 0 : intOf(b.shipping_id);
   let shipping: ShippingOption | undefined;
+  // A shop that delivers charges for it: no option chosen would be free delivery.
+  if (shippingId === 0 && SHIPPING.length > 0) return refuse(400, CHOOSE_DELIVERY);
   if (shippingId !== 0) {
     shipping = SHIPPING.find((s) => s.id === shippingId);
     if (!shipping) return refuse(400, 'ডেলিভারি অপশনটি পাওয়া যায়নি / Unknown delivery option');
@@ -287,6 +247,11 @@ export function placeOrder(
       400,
       `একটি অর্ডারের মোট দাম সর্বোচ্চ ${bn} হতে পারে; বড় অর্ডারের জন্য আমাদের ফোন করুন / An order can total at most ${en}; please call us for a larger order`,
     );
+  }
+  const expected = b.expected_total;
+  if (expected !== undefined && expected !== null) {
+    if (typeof expected !== 'number' || !Number.isFinite(expected)) return refuse(400, BAD_EXPECTED_TOTAL);
+    if (toPaisa(expected) !== toPaisa(total)) return priceChanged(lines, total);
   }
 
   const fields = {
@@ -315,6 +280,7 @@ export function placeOrder(
   try {
     order = book.add(fields);
   } catch (e) {
+    if (e instanceof KeyClosed) return refuseWith(409, 'attempt_closed', ATTEMPT_CLOSED);
     // Another store process on the same data file placed it first.
     const again =
       idemKey !== undefined && hash !== null && (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
@@ -323,19 +289,27 @@ export function placeOrder(
     if (again) return again;
     throw e;
   }
-  return ok(orderAnswer(origin, order));
+  return ok(placedOrder(origin, order));
+}
+
+/**
+ * The order placed under an Idempotency-Key, with its current status; when there is none the
+ * key is closed, so a copy of its request still on the way can no longer place one.
+ */
+export function orderAttempt(origin: string, q: URLSearchParams, book: OrderBook): Answer {
+  const key = q.get('key') ?? '';
+  if (!validKey(key)) return refuse(400, BAD_KEY);
+  const order = book.orderOrClose(key);
+  return ok(order ? { found: true, order: placedOrder(origin, order) } : { found: false });
 }
 
 const NOT_FOUND_ORDER = 'এই নম্বর ও মোবাইলে কোনো অর্ডার পাওয়া যায়নি / No order found for this number and mobile';
-
-const digest = (s: string) => createHash('sha256').update(s).digest();
 
 /** Whether `key` is the secret key of the order numbered `idText`, compared in constant time. */
 export function keyOpens(book: OrderBook, idText: string, key: string): boolean {
   const id = wholeNumber(idText.trim().replace(/^#/, ''));
   const order = id === null ? null : book.get(id);
-  // Digests of equal length, so neither the length nor the first wrong byte shows in the time.
-  return order !== null && timingSafeEqual(digest(key), digest(order.key));
+  return order !== null && sameSecret(key, order.key);
 }
 
 export function orderStatus(q: URLSearchParams, book: OrderBook): Answer {

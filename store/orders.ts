@@ -1,6 +1,7 @@
 // Orders in SQLite. Numbers start at 1001 and only grow (AUTOINCREMENT never
 // reuses a number, even after the newest order is deleted). An order placed
-// with an Idempotency-Key keeps it (unique) with a fingerprint of its request.
+// with an Idempotency-Key keeps it (unique) with a fingerprint of its request;
+// a key that a lookup found unused is closed, so no late copy of its request places an order.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -120,6 +121,13 @@ export function shopTime(d = new Date()): string {
   return t.toISOString().slice(0, 16).replace('T', ' ');
 }
 
+/** An order sent under a key that a lookup has closed. */
+export class KeyClosed extends Error {
+  constructor() {
+    super('the Idempotency-Key was closed by a lookup');
+  }
+}
+
 /** How long an Idempotency-Key stands for its order; the same request later is a new order. */
 export const KEY_KEPT_MS = 24 * 3600_000;
 
@@ -159,6 +167,10 @@ export class OrderBook {
         idem_key TEXT UNIQUE,
         idem_hash TEXT
       );
+      CREATE TABLE IF NOT EXISTS closed_keys (
+        idem_key TEXT PRIMARY KEY,
+        closed TEXT NOT NULL
+      );
       INSERT INTO sqlite_sequence (name, seq)
         SELECT 'orders', 1000 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'orders');
     `);
@@ -179,7 +191,19 @@ export class OrderBook {
     })();
   }
 
+  /** Stores the order; throws KeyClosed when its Idempotency-Key was closed by a lookup. */
   add(o: NewOrder): Order {
+    // One write transaction with the check, so a lookup in another store process cannot close
+    // the key between the two.
+    return this.db
+      .transaction(() => {
+        if (o.idemKey && this.isClosed(o.idemKey)) throw new KeyClosed();
+        return this.insert(o);
+      })
+      .immediate();
+  }
+
+  private insert(o: NewOrder): Order {
     const info = this.db
       .prepare(
         `INSERT INTO orders (key, created, status, payment_id, payment_type, payment_title, name, phone, email,
@@ -202,6 +226,27 @@ export class OrderBook {
     this.forgetOldKeys();
     const r = this.db.prepare('SELECT * FROM orders WHERE idem_key = ?').get(key) as Row | undefined;
     return r ? fromRow(r) : null;
+  }
+
+  /**
+   * The order placed with this key, when there is one; else the key is closed for good (a later
+   * request under it places nothing) and the answer is null.
+   */
+  orderOrClose(key: string): Order | null {
+    return this.db
+      .transaction(() => {
+        const placed = this.byIdemKey(key);
+        if (placed) return placed;
+        this.db
+          .prepare('INSERT OR IGNORE INTO closed_keys (idem_key, closed) VALUES (?, ?)')
+          .run(key, shopTime(new Date(this.now())));
+        return null;
+      })
+      .immediate();
+  }
+
+  isClosed(key: string): boolean {
+    return this.db.prepare('SELECT 1 FROM closed_keys WHERE idem_key = ?').get(key) !== undefined;
   }
 
   // Times are whole minutes: a key goes up to a minute early, never late.

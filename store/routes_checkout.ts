@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { StoreContext } from './context';
+import { sameSecret } from './guards';
 import { readBody, redirect, sendHtml } from './http';
 import * as pages from './pages';
 
@@ -12,12 +13,14 @@ export async function routeCheckout(
   url: URL,
   origin: string,
 ): Promise<void> {
+  // The order's key is in these pages' addresses: no link on them may pass it on.
+  res.setHeader('Referrer-Policy', 'no-referrer');
   const m = /^\/checkout\/(order-pay|order-received|cancel-order)\/(\d+)\/?$/.exec(url.pathname);
   const id = m ? Number(m[2]) : 0;
   const key = url.searchParams.get('key');
   const found = () => {
     const o = ctx.book.get(id);
-    return o && key === o.key ? o : null;
+    return o && key !== null && sameSecret(key, o.key) ? o : null;
   };
   const notFound = () => {
     const p = pages.messagePage('Order not found', 'এই অর্ডারটি পাওয়া যায়নি। This order could not be found.', 404);

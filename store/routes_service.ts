@@ -6,7 +6,7 @@ import { API, type StoreContext } from './context';
 import type { FaultEndpoint } from './faults';
 import { prepareJson, sendJson, sendPrepared } from './http';
 import * as ordering from './ordering';
-import { lookupRefused, postOrder } from './routes_orders';
+import { attemptLookup, lookupRefused, postOrder } from './routes_orders';
 import * as shop from './shop';
 
 export async function routeService(
@@ -43,6 +43,7 @@ export async function routeService(
     'order-status': () => ordering.orderStatus(url.searchParams, ctx.book),
   };
   if (name === 'order') return postOrder(ctx, req, res, origin, method);
+  if (name === 'order-attempt') return attemptLookup(ctx, req, res, url, origin, method);
   const handler = Object.prototype.hasOwnProperty.call(gets, name) ? gets[name] : undefined;
   if (!handler) {
     return sendJson(res, 404, {

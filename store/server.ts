@@ -7,7 +7,11 @@
  *                                  lookups a minute per client address, IPv6 by its /64; a lookup with the
  *                                  order's key is never limited), STORE_TEST (1: the control API),
  *                                  STORE_APP_ORIGINS (web origins of the app, comma-separated: their pages
- *                                  may read answers), STORE_MAX_ORDER_TOTAL (5000000 taka)
+ *                                  may read answers), STORE_MAX_ORDER_TOTAL (5000000 taka),
+ *                                  STORE_TRUSTED_PROXIES (addresses of the shop's reverse proxies, comma-
+ *                                  separated, none by default: only their X-Forwarded-For names the client
+ *                                  for the per-address limits), STORE_MAX_CONNECTIONS (1024 open connections
+ *                                  in all)
  *
  * Every absolute address in an answer (pay_url, redirects, links) starts with the
  * public origin STORE_ORIGIN, e.g. https://shop.example behind a proxy; never with
@@ -16,7 +20,11 @@
  * POST order honours the header Idempotency-Key (8 to 200 visible ASCII characters): a
  * repeat with the same key and the same body answers the order the first one placed (same
  * number and pay_url, no second order); the same key with another body is 409, naming the
- * order's number and status. A key stands for its order 24 hours.
+ * order (code order_exists, its number and status, and the whole order). A key stands for its
+ * order 24 hours. GET order-attempt?key=K answers the order placed under K, or found:false and
+ * closes K for good: a later POST under it is 409 attempt_closed and places nothing. A POST
+ * with expected_total (taka) whose total differs from the store's is 409 price_changed with
+ * each line's current price, and stores nothing.
  *
  * The payment page /checkout/order-pay/ID/?key=K takes the pay form as a POST (409 when the
  * order can no longer be paid); /checkout/cancel-order/ID/?key=K cancels an unpaid order on a
@@ -31,12 +39,12 @@
  * machine in their Host and come from no other site's page (403 otherwise), without CORS headers:
  *   POST   /__test/faults          {"endpoint": E, "delay_ms"?, "status"?, "body"?, "body_base64"?,
  *                                   "content_type"?, "hang"?, "times"?, "after"?}   sets the fault of E
- *          E is one of settings, home, products, product, categories, order, order-status, pay
- *          (pay = the payment page). delay_ms delays the real answer; status alone answers
+ *          E is one of settings, home, products, product, categories, order, order-status,
+ *          order-attempt, pay (pay = the payment page). delay_ms delays the real answer; status alone answers
  *          {"success":false} with that status; body / body_base64 answer those bytes (status 200
  *          unless given, content_type text/html unless given); hang never answers; times limits
- *          the fault to the next N requests; after (order only) places the order first, so the
- *          fault stands for a lost answer. delay_ms is at most 600000.
+ *          the fault to the next N requests; after (order, order-attempt) places the order or
+ *          looks up (and closes) the key first, so the fault stands for a lost answer. delay_ms is at most 600000.
  *   GET    /__test/faults          the faults in force, by endpoint
  *   DELETE /__test/faults[?endpoint=E]   clears one fault or all
  *   GET    /__test/stats           {"order_posts": n, "requests": {E: n}, "orders": stored orders}
@@ -63,9 +71,11 @@ import * as pages from './pages';
 import { routeCheckout } from './routes_checkout';
 import { routeService } from './routes_service';
 import { routeTest } from './routes_test';
-import { appOriginsSetting, limitConnections, ownMachineRequest } from './guards';
+import { ClientAddresses, appOriginsSetting, limitConnections, ownMachineRequest, trustedProxiesSetting } from './guards';
 import { DEFAULT_MAX_ORDER_TOTAL } from './ordering';
 import { AppFiles } from './static_app';
+
+export const DEFAULT_MAX_CONNECTIONS = 1024;
 
 export interface StoreOptions {
   /** 0 picks a free port. */
@@ -91,6 +101,10 @@ export interface StoreOptions {
   requestTimeoutMs?: number;
   /** Open connections one client address may hold (64). */
   connectionsPerClient?: number;
+  /** Open connections the whole store holds at most; STORE_MAX_CONNECTIONS, else 1024. */
+  maxConnections?: number;
+  /** Addresses of the shop's reverse proxies, whose X-Forwarded-For names the client; STORE_TRUSTED_PROXIES. */
+  trustedProxies?: string[];
   /** The /__test/ control API; STORE_TEST=1 when absent. Without it every /__test/ path is 404. */
   testApi?: boolean;
 }
@@ -124,11 +138,13 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
   const book = new OrderBook(opts.dataDir ?? join(__dirname, 'data'), now);
   // The home page's data is the app's first request: it can travel beside the app's code.
   const app = new AppFiles(opts.distDir ?? join(__dirname, '..', 'dist'), [API + 'home']);
+  const clients = new ClientAddresses(opts.trustedProxies ?? trustedProxiesSetting(process.env.STORE_TRUSTED_PROXIES));
   const ctx = new StoreContext(
     book,
     lookups,
     app,
     opts.maxOrderTotal ?? envCount('STORE_MAX_ORDER_TOTAL', process.env.STORE_MAX_ORDER_TOTAL, DEFAULT_MAX_ORDER_TOTAL),
+    clients,
   );
   const appOrigins = opts.appOrigins?.map(publicOrigin) ?? appOriginsSetting(process.env.STORE_APP_ORIGINS);
   const { faults, hung, timers } = ctx;
@@ -207,6 +223,7 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headTimeout / 4))),
     },
     (req, res) => {
+      if (!admit(req, res)) return;
       handle(req, res).catch((e: unknown) => {
         if (e instanceof ClientGone || res.headersSent) return void res.destroy();
         const status = e instanceof HttpError ? e.status : 500;
@@ -222,7 +239,11 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       });
     },
   );
-  limitConnections(server, opts.connectionsPerClient ?? 64);
+  const admit = limitConnections(server, opts.connectionsPerClient ?? 64, clients);
+  // Past this many open connections a new one is closed at once, so a crowd of clients cannot
+  // run the process out of file descriptors.
+  server.maxConnections =
+    opts.maxConnections ?? envCount('STORE_MAX_CONNECTIONS', process.env.STORE_MAX_CONNECTIONS, DEFAULT_MAX_CONNECTIONS);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -218,7 +218,12 @@ export function categoryList(origin: string): Answer {
   });
 }
 
-const fold = (s: string) => s.normalize('NFC').toLowerCase();
+// The joiners (ZWNJ, ZWJ) only shape how Bangla is drawn: "র‍্যাক" with or without one is one word.
+const fold = (s: string) =>
+  s
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(/[\u200C\u200D]/g, '');
 
 export function wholeNumber(s: string | null): number | null {
   if (s === null || !/^\s*\d+\s*$/.test(s)) return null;

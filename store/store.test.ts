@@ -199,6 +199,16 @@ describe('catalogue', () => {
   });
 
   test.each([
+    ['র\u200D্যাক', 'with the joiner'],
+    ['র্যাক', 'without it'],
+    ['জুতার র\u200D্যাক', 'whole'],
+    ['\u200Cজুতার', 'behind a non-joiner'],
+  ])('a search for %s (%s) finds the shoe rack, whose name holds a joiner', async (search) => {
+    const page = await api.fetchProducts({ page: 1, search });
+    expect(page.products.map((p) => productById(p.id)!.alt)).toContain('জুতার র\u200D্যাক');
+  });
+
+  test.each([
     ['price', (a: number, b: number) => a <= b],
     ['price-desc', (a: number, b: number) => a >= b],
   ])('orderby %s sorts by price', async (orderby, inOrder) => {
@@ -338,6 +348,21 @@ describe('orders', () => {
     ],
     ['a door of one side only', { items: [line({ pid: 119, choices: { finish: 'raw' }, w: 30 })] }, /above 0 and at most 500/],
     ['a piece with a size of 600 inches', { items: [line({ pid: 128, w: 600, h: 80 })] }, /above 0 and at most 500/],
+    [
+      'a piece split over two lines, 51 in all',
+      { items: [line({ pid: 128, qty: 30 }), line({ pid: 129 }), line({ pid: 128, qty: 21 })] },
+      /Quantity of one product over all its lines can be at most 50: /,
+    ],
+    [
+      'a door in two variations, 51 in all',
+      {
+        items: [
+          line({ pid: 101, vid: door.variations[0].id, qty: 26, choices: { finish: 'raw' } }),
+          line({ pid: 101, vid: door.variations[1].id, qty: 25, choices: { finish: 'lacquer' } }),
+        ],
+      },
+      'একটি পণ্যের পরিমাণ সব লাইন মিলিয়ে সর্বোচ্চ ৫০: Royal Arch Teak Door / Quantity of one product over all its lines can be at most 50: Royal Arch Teak Door',
+    ],
   ])('%s is refused with a clear message and nothing is stored', async (_what, change, message) => {
     const before = (await control('GET', '/__test/stats')).orders;
     await expect(api.placeOrder({ ...customer, items: [line({ pid: 128 })], ...change })).rejects.toThrow(message);
@@ -376,6 +401,14 @@ describe('orders', () => {
     ['an address with a NUL', { address: 'House 7\u0000, Road 3, Mirpur' }, /The address contains hidden control characters/],
     ['a name with a line break', { name: 'Rahima\nAkter' }, /The name contains hidden control characters/],
     ['a note with an escape', { note: 'ring the bell \u001B[2J' }, /The note contains hidden control characters/],
+    ['a name with a line separator', { name: 'Rahima\u2028Akter' }, /The name contains hidden control characters/],
+    ['an address with a paragraph separator', { address: 'House 7\u2029Road 3, Mirpur' }, /The address contains hidden/],
+    [
+      'a note with half of a character',
+      { note: 'gate \uD83D code' },
+      'নোট-এ একটি ভাঙা অক্ষর আছে, মুছে আবার লিখুন / The note contains a broken character; please type it again',
+    ],
+    ['a district ending in half of a character', { city: 'Dhaka\uDE00' }, /The district contains a broken character/],
   ])('%s is refused with a clear message and nothing is stored', async (_what, change, message) => {
     const before = (await control('GET', '/__test/stats')).orders;
     await expect(api.placeOrder({ ...customer, items: [line({ pid: 128 })], ...change })).rejects.toThrow(message);
@@ -393,6 +426,15 @@ describe('orders', () => {
     const r = await api.placeOrder({ ...customer, ...long, items: [line({ pid: 128 })] });
     const stored = (await control('GET', '/__test/orders/' + r.number)).order as Record<string, unknown>;
     expect(stored).toMatchObject(long);
+  });
+
+  test('50 of one product over its lines, and an emoji, are taken', async () => {
+    const r = await api.placeOrder({
+      ...customer,
+      note: 'গেটে ফোন দিন 🚪',
+      items: [line({ pid: 128, qty: 25 }), line({ pid: 128, qty: 25, w: 30, h: 80 })],
+    });
+    expect(store.book.get(Number(r.number))!.lines.map((l) => l.qty)).toEqual([25, 25]);
   });
 
   test('a body that is not a JSON object is refused', async () => {
@@ -430,12 +472,16 @@ describe('orders', () => {
       const again = await post(order('sslcommerz', qty), second === 'same' ? key : second === 'other' ? freshKey() : null);
       const orders = (await control('GET', '/__test/stats')).orders as number;
       if (outcome === 'refused') {
+        const { success, ...placed } = first.json;
+        expect(success).toBe(true);
         expect(again.status).toBe(409);
         expect(again.json).toEqual({
           success: false,
+          code: 'order_exists',
           message: expect.stringMatching(/^এই অর্ডারের অনুরোধ .* \/ This order request was already sent with other details/),
           number: first.json.number,
           status: 'pending',
+          order: placed,
         });
       } else {
         expect(again.status).toBe(200);
@@ -574,6 +620,7 @@ describe('orders', () => {
 });
 
 describe('payment page', () => {
+  const orderKey = (payUrl: string) => new URL(payUrl).searchParams.get('key')!;
   async function onlineOrder() {
     return api.placeOrder({ ...customer, payment: 'sslcommerz', items: [line({ pid: 131, qty: 1 })] });
   }
@@ -628,11 +675,25 @@ describe('payment page', () => {
     expect(twice.headers.get('location')).toContain('order-received');
   });
 
+  test.each([
+    ['the payment page', (u: string) => u],
+    ['the order-received page', (u: string) => u.replace('/order-pay/', '/order-received/')],
+    ['the cancel page', (u: string) => u.replace('/order-pay/', '/cancel-order/')],
+    ['a wrong key', (u: string) => u.replace(/key=[^&]+/, 'key=wc_order_guess')],
+    ['a key one character short', (u: string) => u.slice(0, -1)],
+  ])('%s, with the key in its address, sends no referrer on', async (_what, address) => {
+    const r = await onlineOrder();
+    const res = await realFetch(address(r.payUrl), { redirect: 'manual' });
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
   test('a wrong key shows no order', async () => {
     const r = await onlineOrder();
-    const res = await realFetch(r.payUrl.replace(/key=[^&]+/, 'key=wc_order_guess'));
-    expect(res.status).toBe(404);
-    expect(await res.text()).not.toContain('place_order');
+    for (const key of ['wc_order_guess', orderKey(r.payUrl).slice(0, -1), orderKey(r.payUrl) + 'x', '']) {
+      const res = await realFetch(r.payUrl.replace(/key=[^&]+/, 'key=' + key));
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('place_order');
+    }
   });
 
   const cancelAddress = async (payUrl: string) =>

@@ -10,6 +10,8 @@ import { type RunningStore, type StoreOptions, startStore } from './server';
 export interface TestStore<Api> {
   store: RunningStore;
   api: Api;
+  /** The store's data folder, for a second store on the same orders. */
+  dataDir: string;
 }
 
 /**
@@ -19,9 +21,9 @@ export interface TestStore<Api> {
 export function storeForFile<Api>(loadApi: () => Api, opts: StoreOptions = {}): TestStore<Api> {
   installRealFetch();
   const kit = {} as TestStore<Api>;
-  let dataDir = '';
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'store-kit-'));
+    const dataDir = mkdtempSync(join(tmpdir(), 'store-kit-'));
+    kit.dataDir = dataDir;
     kit.store = await startStore({ port: 0, host: '127.0.0.1', dataDir, distDir: dataDir, testApi: true, ...opts });
     process.env.EXPO_PUBLIC_SITE_URL = kit.store.origin;
     jest.isolateModules(() => {
@@ -31,7 +33,7 @@ export function storeForFile<Api>(loadApi: () => Api, opts: StoreOptions = {}): 
   afterAll(async () => {
     delete process.env.EXPO_PUBLIC_SITE_URL;
     await kit.store?.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    if (kit.dataDir) rmSync(kit.dataDir, { recursive: true, force: true });
   });
   return kit;
 }

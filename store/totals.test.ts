@@ -45,10 +45,13 @@ test.each(cases)(
   '$name: the checkout shows the total the store charges, line by line',
   async ({ lines, payment, shippingId }) => {
     const cart = Cart.resetForTests();
+    // The store takes at most 50 of one door over all its lines.
+    const left = new Map(lines.map((l) => [l.door.id, 51 - lines.filter((o) => o.door.id === l.door.id).length]));
     // Large doors in large numbers would pass the largest order the store takes.
     for (const l of lines) {
       const price = sizedUnitPrice(l.door.price, l.w, l.h);
-      const qty = Math.max(1, Math.min(l.qty, Math.floor(1_000_000 / lines.length / price)));
+      const qty = Math.max(1, Math.min(l.qty, left.get(l.door.id)!, Math.floor(1_000_000 / lines.length / price)));
+      left.set(l.door.id, left.get(l.door.id)! - qty + 1);
       cart.add({
         pid: l.door.id,
         vid: 0,
