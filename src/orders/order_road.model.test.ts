@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load once the store has its address */
 // The whole order road against the demo store over HTTP, driven by random sequences of what a
 // shopper and the shop do: lines added and removed, presses whose answers are lost before or
 // after the order is stored, lookups that fail, restarts and other tabs, price changes, the shop
@@ -8,7 +9,8 @@
 //   3. the order shown is the stored one: number, total, payment kind and how to pay it;
 //   4. no order is stored at a total other than the one on screen at its press.
 // fast-check prints the seed and the shrunk sequence of a failure; keep such a sequence below.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
+import type { AsyncCommand } from 'fast-check';
 
 import { restorePricesForTests, setPriceForTests } from '../../store/catalogue';
 import type { Fault, FaultEndpoint } from '../../store/faults';
@@ -53,8 +55,6 @@ interface Model {
   wanted: Map<number, number>;
   /** Pieces taken out of the cart while an answer was lost: wanted unless that order holds them. */
   removedWhileHeld: Map<number, number>;
-  /** The shop ended an order: the next settled state is the new baseline. */
-  rebase: boolean;
   /** Orders before this run are not its own. */
   firstId: number;
   /** The total on screen at each press that stored an order, by order number. */
@@ -88,47 +88,42 @@ function fault(endpoint: FaultEndpoint, f: Fault): void {
   kit.store.faults.set(endpoint, f);
 }
 
-/** The pieces of the order stored under `key`, by product. */
+/** The pieces of the live order stored under `key`, by product. */
 function storedUnder(key: string): Map<number, number> | null {
   const o = runOrdersAll().find((x) => x.idemKey === key);
-  if (o === undefined) return null;
+  if (o === undefined || ENDED.has(o.status)) return null;
   const m = new Map<number, number>();
   for (const l of o.lines) add(m, l.product_id, l.qty);
   return m;
 }
 const runOrdersAll = () => kit.store.book.ids().map((id) => kit.store.book.get(id)!);
 
-/** Settles the removals made while `key` was held, once the shop's word on it is known. */
-function settleRemovals(model: Model, key: string): void {
+/**
+ * Settles the removals made while `key` was held, once the shop's word on it is known: pieces
+ * that order holds stay wanted, but only those the press found no longer in the cart (the ones
+ * still there were matched to the order and left the cart).
+ */
+function settleRemovals(model: Model, key: string, cartAtPress: ReadonlyMap<number, number>): void {
   const held = storedUnder(key);
   for (const [pid, n] of model.removedWhileHeld) {
-    const kept = held === null ? 0 : Math.min(n, held.get(pid) ?? 0);
-    add(model.wanted, pid, -(n - kept));
+    const beyondCart = held === null ? 0 : Math.max(0, (held.get(pid) ?? 0) - (cartAtPress.get(pid) ?? 0));
+    add(model.wanted, pid, -(n - Math.min(n, beyondCart)));
   }
   model.removedWhileHeld.clear();
 }
 
 function checkPieces(model: Model, settled: boolean): void {
-  const cart = cartPieces();
-  const live = livePieces(runOrders(model));
-  const have = new Map<number, number>();
-  for (const [k, n] of cart) add(have, k, n);
-  for (const [k, n] of live) add(have, k, n);
-  if (settled && model.rebase) {
-    model.wanted = new Map([...have].filter(([, n]) => n > 0));
-    model.rebase = false;
-    return;
-  }
+  const have = cartPieces();
+  for (const [k, n] of livePieces(runOrders(model))) add(have, k, n);
   for (const pid of PRODUCTS) {
     const want = model.wanted.get(pid) ?? 0;
     const got = have.get(pid) ?? 0;
-    const taken = model.removedWhileHeld.get(pid) ?? 0;
-    if (settled && !model.rebase) expect({ pid, pieces: got }).toEqual({ pid, pieces: want });
-    else expect(got + taken).toBeGreaterThanOrEqual(want);
+    if (settled) expect({ pid, pieces: got }).toEqual({ pid, pieces: want });
+    else expect(got + (model.removedWhileHeld.get(pid) ?? 0)).toBeGreaterThanOrEqual(want);
   }
 }
 
-class AddLine implements fc.AsyncCommand<Model, object> {
+class AddLine implements AsyncCommand<Model, object> {
   constructor(
     readonly p: number,
     readonly qty: number,
@@ -157,7 +152,7 @@ class AddLine implements fc.AsyncCommand<Model, object> {
   toString = () => `add(${PRODUCTS[this.p]} × ${this.qty})`;
 }
 
-class RemoveLine implements fc.AsyncCommand<Model, object> {
+class RemoveLine implements AsyncCommand<Model, object> {
   constructor(readonly p: number) {}
   check = () => true;
   async run(model: Model): Promise<void> {
@@ -171,7 +166,7 @@ class RemoveLine implements fc.AsyncCommand<Model, object> {
   toString = () => `remove(${PRODUCTS[this.p]})`;
 }
 
-class Press implements fc.AsyncCommand<Model, object> {
+class Press implements AsyncCommand<Model, object> {
   constructor(
     readonly payment: Payment,
     readonly fault: PressFault,
@@ -189,6 +184,7 @@ class Press implements fc.AsyncCommand<Model, object> {
     if (this.fault === 'server_error') fault('order', { status: 503, times: 1 });
     if (this.fault === 'lookup_lost') fault('order-attempt' as FaultEndpoint, { status: 502, times: 1 });
     const heldBefore = await app().attempt.heldAttempt();
+    const cartAtPress = cartPieces();
     const before = new Set(runOrders(model).map((o) => o.id));
     const outcome = await app().road.pressOrder({
       ...SHOPPER,
@@ -225,14 +221,18 @@ class Press implements fc.AsyncCommand<Model, object> {
         bank: o!.paymentType === 'offline',
       });
     }
+    // refused at old prices: the cart now holds the shop's, so the next press can go through
+    if (outcome.kind === 'repriced') {
+      for (const l of kitCart().items) expect([l.pid, l.price]).toEqual([l.pid, (await app().api.fetchProduct(l.pid)).price]);
+    }
     const heldAfter = await app().attempt.heldAttempt();
-    if (heldBefore !== null && heldAfter?.key !== heldBefore.key) settleRemovals(model, heldBefore.key);
+    if (heldBefore !== null && heldAfter?.key !== heldBefore.key) settleRemovals(model, heldBefore.key, cartAtPress);
     checkPieces(model, heldAfter === null);
   }
   toString = () => `press(${this.payment}, ${this.fault})`;
 }
 
-class Restart implements fc.AsyncCommand<Model, object> {
+class Restart implements AsyncCommand<Model, object> {
   check = () => true;
   async run(model: Model): Promise<void> {
     // another tab, or the app started again: only what is stored is shared
@@ -242,7 +242,7 @@ class Restart implements fc.AsyncCommand<Model, object> {
   toString = () => 'restart';
 }
 
-class ShopPrice implements fc.AsyncCommand<Model, object> {
+class ShopPrice implements AsyncCommand<Model, object> {
   constructor(
     readonly p: number,
     readonly price: number,
@@ -254,7 +254,7 @@ class ShopPrice implements fc.AsyncCommand<Model, object> {
   toString = () => `price(${PRODUCTS[this.p]} = ${this.price})`;
 }
 
-class ShopStatus implements fc.AsyncCommand<Model, object> {
+class ShopStatus implements AsyncCommand<Model, object> {
   constructor(
     readonly which: number,
     readonly status: OrderState,
@@ -264,22 +264,32 @@ class ShopStatus implements fc.AsyncCommand<Model, object> {
     const orders = runOrders(model);
     if (orders.length === 0) return;
     const o = orders[this.which % orders.length];
+    // an ended order stays ended
+    if (ENDED.has(o.status)) return;
     kit.store.book.setStatus(o.id, this.status);
-    if (ENDED.has(this.status)) model.rebase = true;
+    // a settled order's pieces are gone with it; a lost answer's order still has them in the cart
+    const held = await app().attempt.heldAttempt();
+    if (ENDED.has(this.status) && o.idemKey !== held?.key) for (const l of o.lines) add(model.wanted, l.product_id, -l.qty);
+    checkPieces(model, held === null);
   }
   toString = () => `shop(${this.which}, ${this.status})`;
 }
 
 const p = fc.integer({ min: 0, max: PRODUCTS.length - 1 });
+const addLine = fc.tuple(p, fc.integer({ min: 1, max: 3 })).map(([i, q]) => new AddLine(i, q));
+const press = fc
+  .tuple(
+    fc.constantFrom(...PAYMENTS),
+    fc.constantFrom<PressFault>('none', 'none', 'lost_after', 'lost_before', 'server_error', 'lookup_lost'),
+  )
+  .map(([pay, f]) => new Press(pay, f));
+// adding and pressing weigh double: most of what happens is on the road to an order
 const commands = [
-  fc.tuple(p, fc.integer({ min: 1, max: 3 })).map(([i, q]) => new AddLine(i, q)),
+  addLine,
+  addLine,
+  press,
+  press,
   p.map((i) => new RemoveLine(i)),
-  fc
-    .tuple(
-      fc.constantFrom(...PAYMENTS),
-      fc.constantFrom<PressFault>('none', 'none', 'lost_after', 'lost_before', 'server_error', 'lookup_lost'),
-    )
-    .map(([pay, f]) => new Press(pay, f)),
   fc.constant(new Restart()),
   fc.tuple(p, fc.integer({ min: 200, max: 5000 })).map(([i, price]) => new ShopPrice(i, price)),
   fc.tuple(fc.nat(20), fc.constantFrom<OrderState>('cancelled', 'processing', 'completed')).map(([w, s]) => new ShopStatus(w, s)),
@@ -296,7 +306,6 @@ async function freshRun(): Promise<Model> {
   return {
     wanted: new Map(),
     removedWhileHeld: new Map(),
-    rebase: false,
     firstId: (ids.length > 0 ? ids[ids.length - 1] : 0) + 1,
     shownAt: new Map(),
   };
@@ -306,16 +315,16 @@ jest.setTimeout(300_000);
 
 test('random sequences of shopping, lost answers, tabs and the shop never lose, double or misprice an order', async () => {
   await fc.assert(
-    fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), async (cmds) => {
+    fc.asyncProperty(fc.commands(commands, { maxCommands: 40, size: 'max' }), async (cmds) => {
       const model = await freshRun();
       await fc.asyncModelRun(() => ({ model, real: {} }), cmds);
     }),
-    { numRuns: 60, verbose: 1 },
+    { numRuns: 150, verbose: 1 },
   );
 });
 
 // Sequences that once failed, or that the road was built for, kept as fixed cases.
-test.each<[string, fc.AsyncCommand<Model, object>[]]>([
+test.each<[string, AsyncCommand<Model, object>[]]>([
   [
     'a changed cart after a lost answer keeps the new line',
     [new AddLine(0, 2), new Press('cod', 'lost_after'), new AddLine(3, 1), new Press('cod', 'none')],
