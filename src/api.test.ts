@@ -327,6 +327,19 @@ describe('requests', () => {
     expect(seen[seen.length - 1].url).toBe('/wp-json/nolvi/v1/order-attempt?key=k+1%2F2');
   });
 
+  test("the attempt's key goes from a page on another origin too (the web build served apart from the shop)", async () => {
+    const g = globalThis as { location?: unknown };
+    const was = g.location;
+    g.location = { origin: 'http://localhost:8081', href: 'http://localhost:8081/app/' };
+    try {
+      reply = json(200, { success: true, number: 7 });
+      await api.placeOrder(order([]), 'k-other-origin');
+      expect(seen[seen.length - 1].key).toBe('k-other-origin');
+    } finally {
+      g.location = was;
+    }
+  });
+
   test("the attempt's key goes in its own header and leaves the body as it is", async () => {
     reply = json(200, { success: true, number: 7 });
     await api.placeOrder(order([]));
