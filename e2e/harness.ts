@@ -38,6 +38,7 @@ export interface StoredOrder {
   paymentType: string;
   name: string;
   phone: string;
+  address: string;
   total: number;
   subtotal: number;
   shippingCost: number;

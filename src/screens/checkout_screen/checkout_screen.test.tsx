@@ -7,6 +7,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import {
   ApiException,
   OrderPlacedBefore,
+  PricesChangedError,
   fetchOrderAttempt,
   fetchOrderStatus,
   fetchProduct,
@@ -815,6 +816,35 @@ describe('placing the order', () => {
     expect(navRef.getCurrentRoute()).toMatchObject({ name: 'Track', params: { orderId: '1042', phone: '01712345678' } });
     expect(Cart.instance.items).toHaveLength(1);
     expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
+  });
+
+  test("the shop's new prices refuse the order: the cart takes them, the change is shown and nothing is placed", async () => {
+    await readyForm();
+    mockPlaceOrder.mockRejectedValueOnce(new PricesChangedError('Prices have changed', { total: 1650, prices: [1500] }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await waitFor(() => expect(currentSnack()?.text).toBe('দাম বদলেছে'));
+    await act(() => Lang.instance.setBn(false));
+    expect(await screen.findByTestId('checkout.price_changed.0')).toHaveTextContent('Teak door: ৳1200 → ৳1500');
+    expect(Cart.instance.items[0].price).toBe(1500);
+    expect(screen.getByTestId('checkout.total.amount')).toHaveTextContent('৳1650');
+    // the total on screen went with the order, and the next press is a new attempt
+    expect(sentOrder(0).expected_total).toBe(1350);
+    expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
+    expect(screen.queryByTestId('success_screen')).toBeNull();
+  });
+
+  test('a shop that places the order at another total than shown: the confirmation says so with both', async () => {
+    await readyForm();
+    mockPlaceOrder.mockResolvedValueOnce(orderResult({ number: 9, payment: 'cod', status: 'processing', total: 1500 }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout.submit'));
+    });
+    await act(() => Lang.instance.setBn(false));
+    expect(await screen.findByTestId('success.other_total')).toHaveTextContent(
+      'The shop charged ৳1500; the checkout showed ৳1350',
+    );
   });
 
   test('two quick presses send one order', async () => {
