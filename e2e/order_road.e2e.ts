@@ -1,6 +1,7 @@
 // The order road after a lost answer, through the web build against the demo store: a changed
 // cart is never swallowed, the order the shop holds is the one shown with its own way to pay,
 // a second tab never doubles it, and a price the shop changed is never charged silently.
+import { ORDERS_KEY } from '../src/storage_keys';
 import { restorePricesForTests, setPriceForTests } from '../store/catalogue';
 import { LOCK, storedLines } from './cart_fixtures';
 import { journey, until } from './journey';
@@ -51,7 +52,7 @@ test('a handle added after a lost answer stays in the cart, and the order the sh
   expect((await storedLines(j.page)).map((l) => [l.pid, l.qty])).toEqual([[HANDLE, 1]]);
   // and My orders holds it
   await j.page.goto(j.store.origin + '/app/');
-  expect(await j.page.evaluate(() => localStorage.getItem('nolvi_orders_v1'))).toContain(`"number":"${stored.id}"`);
+  expect(await j.page.evaluate((k) => localStorage.getItem(k), ORDERS_KEY)).toContain(`"number":"${stored.id}"`);
 });
 
 test('an online order whose answer was lost, then cash on delivery chosen: that order shows with Pay now', async () => {
