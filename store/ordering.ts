@@ -1,5 +1,5 @@
 // The order endpoints of the shop's JSON service: placing an order (with its
-// Idempotency-Key) and looking one up by its number and phone.
+// Idempotency-Key), looking one up by that key, and by its number and phone.
 import { createHash, randomBytes } from 'node:crypto';
 
 import { bankCharge, linesSubtotal, orderTotal, toPaisa } from '../src/money';
@@ -223,8 +223,10 @@ export function placeOrder(
 
   const shippingId = b.shipping_id === undefined || b.shipping_id === null ? 0 : intOf(b.shipping_id);
   let shipping: ShippingOption | undefined;
-  // A shop that delivers charges for it: no option chosen would be free delivery.
-  if (shippingId === 0 && SHIPPING.length > 0) return refuse(400, CHOOSE_DELIVERY);
+  // A shop that delivers charges for it: no option chosen would be free delivery. Only an option
+  // this order may use counts (the app sends none when every one needs a larger order).
+  const offered = SHIPPING.some((s) => s.min_amount <= 0 || s.min_amount <= subtotal);
+  if (shippingId === 0 && offered) return refuse(400, CHOOSE_DELIVERY);
   if (shippingId !== 0) {
     shipping = SHIPPING.find((s) => s.id === shippingId);
     if (!shipping) return refuse(400, 'ডেলিভারি অপশনটি পাওয়া যায়নি / Unknown delivery option');

@@ -11,7 +11,9 @@
  *                                  STORE_TRUSTED_PROXIES (addresses of the shop's reverse proxies, comma-
  *                                  separated, none by default: only their X-Forwarded-For names the client
  *                                  for the per-address limits), STORE_MAX_CONNECTIONS (1024 open connections
- *                                  in all)
+ *                                  in all), STORE_ANDROID_SHA256 (signing certificate fingerprints, comma-
+ *                                  separated: serves /.well-known/assetlinks.json), STORE_APPLE_TEAM_ID
+ *                                  (serves /.well-known/apple-app-site-association)
  *
  * Every absolute address in an answer (pay_url, redirects, links) starts with the
  * public origin STORE_ORIGIN, e.g. https://shop.example behind a proxy; never with
@@ -74,6 +76,16 @@ import { routeTest } from './routes_test';
 import { ClientAddresses, appOriginsSetting, limitConnections, ownMachineRequest, trustedProxiesSetting } from './guards';
 import { DEFAULT_MAX_ORDER_TOTAL } from './ordering';
 import { AppFiles } from './static_app';
+import { productById } from './catalogue';
+import {
+  appIds,
+  appleAppSiteAssociation,
+  assetLinks,
+  fingerprintsSetting,
+  productOfAppPath,
+  productPreview,
+  teamIdSetting,
+} from './shared_links';
 
 export const DEFAULT_MAX_CONNECTIONS = 1024;
 
@@ -103,6 +115,10 @@ export interface StoreOptions {
   connectionsPerClient?: number;
   /** Open connections the whole store holds at most; STORE_MAX_CONNECTIONS, else 1024. */
   maxConnections?: number;
+  /** SHA-256 fingerprints of the Android app's signing certificates; STORE_ANDROID_SHA256. */
+  androidSha256?: string[];
+  /** The Apple developer team of the iOS app; STORE_APPLE_TEAM_ID. */
+  appleTeamId?: string | null;
   /** Addresses of the shop's reverse proxies, whose X-Forwarded-For names the client; STORE_TRUSTED_PROXIES. */
   trustedProxies?: string[];
   /** The /__test/ control API; STORE_TEST=1 when absent. Without it every /__test/ path is 404. */
@@ -148,6 +164,12 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
   );
   const appOrigins = opts.appOrigins?.map(publicOrigin) ?? appOriginsSetting(process.env.STORE_APP_ORIGINS);
   const { faults, hung, timers } = ctx;
+  const fingerprints = fingerprintsSetting(opts.androidSha256?.join(',') ?? process.env.STORE_ANDROID_SHA256);
+  const teamId = teamIdSetting(opts.appleTeamId !== undefined ? (opts.appleTeamId ?? '') : process.env.STORE_APPLE_TEAM_ID);
+  const ids = appIds();
+  // Each only when its setting is given: a wrong file would tie the shop's links to no app.
+  const androidLinks = fingerprints.length > 0 ? assetLinks(ids.androidPackage, fingerprints) : null;
+  const appleLinks = teamId !== null ? appleAppSiteAssociation(teamId, ids.iosBundleId) : null;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? '/';
@@ -187,7 +209,18 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       return void res.end(req.method === 'HEAD' ? undefined : img.body);
     }
     if (path === '/app') return redirect(res, origin + '/app/' + url.search, 301);
-    if (path.startsWith('/app/')) return app.serve(req, res, path.slice('/app/'.length));
+    if (path.startsWith('/app/')) {
+      const rest = path.slice('/app/'.length);
+      const id = productOfAppPath(rest);
+      // Only a product the shop sells gets a page of its own (and a place in the cache).
+      const variant =
+        id !== null && productById(id)
+          ? { key: 'product ' + id, render: (index: string) => productPreview(origin, id, index) }
+          : undefined;
+      return app.serve(req, res, rest, variant);
+    }
+    if (path === '/.well-known/assetlinks.json' && androidLinks !== null) return sendJson(res, 200, androidLinks);
+    if (path === '/.well-known/apple-app-site-association' && appleLinks !== null) return sendJson(res, 200, appleLinks);
     if (path.startsWith('/checkout/')) return routeCheckout(ctx, req, res, url, origin);
 
     const page = path.endsWith('/') ? path : path + '/';

@@ -21,6 +21,13 @@ const TYPES: Record<string, string> = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.map', '.svg', '.ttf', '.ico']);
 
+/** Another form of index.html for one address (a product's own preview tags); `key` names it in the cache. */
+export interface PageVariant {
+  key: string;
+  /** The page made from index.html's text; null keeps index.html as it is. */
+  render(index: string): string | null;
+}
+
 interface Cached {
   mtime: number;
   body: Buffer;
@@ -30,6 +37,8 @@ interface Cached {
 
 export class AppFiles {
   private cache = new Map<string, Cached>();
+  /** Variants of index.html by key, each for the index.html it was made from. */
+  private variants = new Map<string, { from: Cached; page: Cached | null }>();
 
   /** `preload`: addresses the page will fetch first, announced with the page so they load beside its code. */
   constructor(
@@ -38,6 +47,24 @@ export class AppFiles {
   ) {}
 
   /** The file's contents; null when missing, 'outside' when its real path leaves the build (a symlink out). */
+  private cached(body: Buffer, mtime: number, file: string): Cached {
+    return {
+      mtime,
+      body,
+      gz: COMPRESSIBLE.has(extname(file)) && body.length > 1024 ? gzipSync(body) : null,
+      etag: '"' + createHash('sha1').update(body).digest('hex').slice(0, 16) + '"',
+    };
+  }
+
+  private variant(index: Cached, v: PageVariant): Cached {
+    const hit = this.variants.get(v.key);
+    if (hit && hit.from === index) return hit.page ?? index;
+    const html = v.render(index.body.toString('utf8'));
+    const page = html === null ? null : this.cached(Buffer.from(html, 'utf8'), index.mtime, 'index.html');
+    this.variants.set(v.key, { from: index, page });
+    return page ?? index;
+  }
+
   private load(file: string, realRoot: string): Cached | null | 'outside' {
     let st;
     let real;
@@ -51,19 +78,16 @@ export class AppFiles {
     if (!st.isFile()) return null;
     const hit = this.cache.get(file);
     if (hit && hit.mtime === st.mtimeMs) return hit;
-    const body = readFileSync(file);
-    const c: Cached = {
-      mtime: st.mtimeMs,
-      body,
-      gz: COMPRESSIBLE.has(extname(file)) && body.length > 1024 ? gzipSync(body) : null,
-      etag: '"' + createHash('sha1').update(body).digest('hex').slice(0, 16) + '"',
-    };
+    const c = this.cached(readFileSync(file), st.mtimeMs, file);
     this.cache.set(file, c);
     return c;
   }
 
-  /** Serves `rest` (the path after /app/); unknown paths get index.html, so app routes reload. */
-  serve(req: IncomingMessage, res: ServerResponse, rest: string): void {
+  /**
+   * Serves `rest` (the path after /app/); unknown paths get index.html, so app routes reload,
+   * or the `variant` of it made for that address.
+   */
+  serve(req: IncomingMessage, res: ServerResponse, rest: string, variant?: PageVariant): void {
     const root = normalize(this.distDir);
     let rel: string;
     try {
@@ -93,6 +117,7 @@ export class AppFiles {
       file = join(root, rel);
       const index = this.load(file, realRoot);
       c = index === 'outside' ? null : index;
+      if (c && variant) c = this.variant(c, variant);
     }
     if (!c) {
       res.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8' });
