@@ -25,12 +25,15 @@ test('an edit after a lost answer places no second order: the one that arrived i
   // the store places the order, and its answer never comes
   const before = await sendWithLostAnswer(j.page, j.store, id, () => fillAndAgree());
 
-  // the shopper corrects the address and presses again
+  // the shopper corrects the address and presses again: the app asks what the held key placed
   await id('checkout.address').fill('House 9, Road 12, Banani');
   await id('checkout.submit').click();
-  expect(await textOf('success.message')).toBe('This order had already arrived; please call us to change anything');
+  // that order's own confirmation, as for cash on delivery; it holds every piece of the cart
+  expect(await textOf('success.title')).toBe('Order placed! 🎉');
+  expect(await textOf('success.message')).toBe('Our representative will contact you shortly.');
+  expect(await id('success.not_ordered').count()).toBe(0);
   const stats = await j.store.stats();
-  expect(stats.order_posts).toBe(2);
+  expect(stats.order_posts).toBe(1);
   expect(stats.orders).toBe(before + 1);
   const number = await shownNumber();
   expect((await j.store.order(number)).name).toBe('Rahim Uddin');
