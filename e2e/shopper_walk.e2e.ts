@@ -2,10 +2,11 @@
 // limit, a sold-out door, sizes that look like typos, a product that is gone, a search with a joiner.
 import { cartLine, savedCart } from './cart_fixtures';
 import { journey, until } from './journey';
+import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey();
 
-const ENGLISH = { lang_bn: 'false' };
+const ENGLISH = { [LANG_KEY]: 'false' };
 const PADLOCK = 129;
 const SOLD_OUT_DOOR = 112;
 const DOOR_BY_SIZE = 119;
@@ -37,7 +38,7 @@ describe('the cart limit', () => {
   });
 
   test('when only part fits, that part is added and counted, in Bangla too', async () => {
-    await openProduct(PADLOCK, { lang_bn: 'true', ...padlocks(45) });
+    await openProduct(PADLOCK, { [LANG_KEY]: 'true', ...padlocks(45) });
     for (let i = 1; i < 10; i++) await shown('product.qty.plus').click();
     expect(await shown('product.qty.value').innerText()).toBe('10');
     expect(await snackAfter('product.add_to_cart')).toBe('৫টি কার্টে যোগ হয়েছে ✅ (সর্বোচ্চ ৫০টি)');

@@ -70,7 +70,7 @@ describe('the write queue', () => {
     expect(await Promise.all(drafts)).toEqual([true, true]);
     await savedWritesDone();
     // the draft keeps its place in the queue but only its latest text is written
-    expect(seen).toEqual(['lang_bn=true', 'checkout_draft_v1=3', 'nolvi_cart_v3=[]']);
+    expect(seen).toEqual([`${LANG_KEY}=true`, `${DRAFT_KEY}=3`, `${CART_KEY}=[]`]);
   });
 
   test('a null text removes the key, and a text function runs when its turn comes', async () => {
