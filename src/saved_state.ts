@@ -14,7 +14,7 @@ export interface Decoder<T> {
 }
 
 /** The text to store (null removes the key), or a function giving it when the write's turn comes. */
-export type SavedText = string | null | (() => Promise<string | null>);
+export type SavedText = string | null | (() => string | null | Promise<string | null>);
 
 /** Reads `key` through `decoder`; a failing store or a text that does not decode gives `decoder.empty`. */
 export async function readSaved<T>(key: StorageKey, decoder: Decoder<T>): Promise<T> {
@@ -54,7 +54,9 @@ async function drain(): Promise<void> {
       waiting.delete(key);
       let written = true;
       try {
-        const text = typeof entry.text === 'function' ? await entry.text() : entry.text;
+        // an idle queue writes at once, in the caller's own turn
+        const made = typeof entry.text === 'function' ? entry.text() : entry.text;
+        const text = typeof made === 'string' || made === null ? made : await made;
         if (text === null) await AsyncStorage.removeItem(key);
         else await AsyncStorage.setItem(key, text);
       } catch {
