@@ -18,11 +18,6 @@ export function toPaisa(taka: number): number {
   return paisaOf(taka) / 100;
 }
 
-/** One door priced per square foot: rate × width × height in inches / 144, to the paisa. */
-export function sizedUnitPrice(ratePerSqft: number, widthInches: number, heightInches: number): number {
-  return toPaisa((ratePerSqft * widthInches * heightInches) / 144);
-}
-
 /** A line: the piece's price to the paisa, times the quantity. */
 export function lineTotal(unitPrice: number, qty: number): number {
   return (paisaOf(unitPrice) * qty) / 100;

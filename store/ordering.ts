@@ -2,7 +2,8 @@
 // Idempotency-Key) and looking one up by its number and phone.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { bankCharge, lineTotal, linesSubtotal, orderTotal, sizedUnitPrice, toPaisa } from '../src/money';
+import { bankCharge, lineTotal, linesSubtotal, orderTotal, toPaisa } from '../src/money';
+import { choicePrice, priceOnRequest, sideOk, sizedUnitPrice } from '../src/pricing';
 import { type Product, type Variation, productById } from './catalogue';
 import type { Order, OrderBook, OrderLine, OrderState } from './orders';
 import {
@@ -27,7 +28,6 @@ export function localPhone(typed: string): string {
 }
 
 const MOBILE = /^01[3-9]\d{8}$/;
-const MAX_INCHES = 500;
 const takaText = (n: number) => '৳' + n.toLocaleString('en-US');
 
 function intOf(v: unknown): number {
@@ -84,8 +84,9 @@ function checkLine(raw: unknown, index: number): Checked {
     choices[group.key] = opt.value;
     labels.push(opt.label);
   }
-  const base = variation ? variation.price : p.price;
-  if (!(base > 0)) return { error: `দাম জানতে কল করুন: ${p.name} / Price on request, please call us: ${p.name}` };
+  const base = choicePrice(p, variation ?? null);
+  if (priceOnRequest(p, variation ?? null))
+    return { error: `দাম জানতে কল করুন: ${p.name} / Price on request, please call us: ${p.name}` };
   const given = (v: unknown) => v !== undefined && v !== null;
   const sized = given(it.width) || given(it.height);
   if (p.perSqft && !sized) {
@@ -95,7 +96,7 @@ function checkLine(raw: unknown, index: number): Checked {
   let size: { width: number; height: number } | undefined;
   if (sized) {
     // The app's own rule: above 0 and at most 500 inches each way.
-    const inRange = (v: unknown): v is number => typeof v === 'number' && v > 0 && v <= MAX_INCHES;
+    const inRange = (v: unknown): v is number => typeof v === 'number' && sideOk(v);
     if (!inRange(it.width) || !inRange(it.height)) {
       return {
         error: `দরজার মাপ ০-এর বেশি ও সর্বোচ্চ ৫০০ ইঞ্চি দিন: ${p.name} / Give the door width and height in inches, above 0 and at most 500: ${p.name}`,
