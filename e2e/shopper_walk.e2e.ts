@@ -62,7 +62,7 @@ test('a door with nothing in stock is marked on its page, its chips too, and its
   expect(await j.page.getByTestId('cart_button.badge').count()).toBe(0);
 });
 
-test('a door size that looks like a typo gets a soft line under its field; a comma reads as a point', async () => {
+test('a door size that looks like a typo gets a soft line under its field; a comma does not read', async () => {
   await openProduct(DOOR_BY_SIZE);
   await shown('product.width').fill('3.6');
   await shown('product.height').fill('84');
@@ -70,8 +70,11 @@ test('a door size that looks like a typo gets a soft line under its field; a com
   expect(await j.page.getByTestId('product.height.check').count()).toBe(0);
   await shown('product.width').fill('36');
   expect(await j.page.getByTestId('product.width.check').count()).toBe(0);
-  await shown('product.height').fill('84,5');
+  await shown('product.height').fill('84.5');
   expect(await shown('product.sqft').innerText()).toBe('Total sq ft: 21.13');
+  await shown('product.height').fill('84,5');
+  expect(await shown('product.sqft').innerText()).toBe('Total sq ft: 0.00');
+  await shown('product.size_hint').waitFor();
 });
 
 test('a product that is gone shows the not-found look and a way home as wide as its words', async () => {

@@ -80,14 +80,14 @@ export function _images(s: OptionsState): string[] {
   return [...new Set(list)];
 }
 
-// A point or a comma as decimal separator (phones in many settings offer only the comma), an
-// optional sign, nothing else (no thousands separator, exponent or words).
-const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+// A point as decimal separator and an optional sign, nothing else: a comma (30,5) does not
+// read, nor a thousands separator, an exponent or words.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** The typed text as a number, or null when it does not read as one. */
 export function readDecimal(text: string): number | null {
   const s = text.trim();
-  return DECIMAL.test(s) ? Number(s.replace(',', '.')) : null;
+  return DECIMAL.test(s) ? Number(s) : null;
 }
 
 export const _wv = (s: OptionsState): number | null => readDecimal(s.wText);
