@@ -90,6 +90,13 @@ describe('why a configuration cannot be ordered', () => {
       null,
       { kind: 'price' },
     ],
+    [
+      'a door at rate 0 whose variation has a price',
+      { ...door, price: 0, isVariable: true, attributes: [{ key: 'wood' }], variations: [variation(500, { wood: 'teak' })] },
+      { wood: 'teak' },
+      36,
+      { kind: 'price' },
+    ],
     ['everything chosen', withChoice, { finish: 'matt', wood: 'teak', size: 'small' }, null, null],
     ['a door with its size', door, {}, 36, null],
   ])('%s', (_name, p, sel, side, want) => {

@@ -83,8 +83,13 @@ export function unitPrice(p: Rated, v: { readonly price: number } | null, w: num
   return sideOk(w) && sideOk(h) ? sizedUnitPrice(p.price, w, h) : 0;
 }
 
-/** The shop names no price (0 or less): such a product is asked for by call. */
-export const priceOnRequest = (p: Rated, v: { readonly price: number } | null): boolean => choicePrice(p, v) <= 0;
+/**
+ * The shop names no price: the choice's price is 0 or less, or, for a door by size, the rate it
+ * is priced by (always the product's own, whatever the variation's price) is. Such a product is
+ * asked for by call, never put in the cart at ৳0.
+ */
+export const priceOnRequest = (p: Rated, v: { readonly price: number } | null): boolean =>
+  choicePrice(p, v) <= 0 || (p.perSqft && p.price <= 0);
 
 /** In stock as chosen: a variable product by its matched variation (none matched: not), else by its own flag. */
 export const available = (p: PricedProduct, v: PricedVariation | null): boolean =>

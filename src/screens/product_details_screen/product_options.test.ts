@@ -155,6 +155,16 @@ describe('the check before adding', () => {
       'Please call or WhatsApp us for the price',
       null,
     ],
+    [
+      'a door with rate 0 whose variation has a price, never added at ৳0',
+      state(productFrom({ ...colourSize, per_sqft: true, price: '0' }), {
+        sel: { pa_wood: 'oak', pa_size: 'small' },
+        wText: '30',
+        hText: '80',
+      }),
+      'Please call or WhatsApp us for the price',
+      'দাম জানতে আমাদের কল বা WhatsApp করুন',
+    ],
     ['a plain product in stock passes', state(productFrom({})), null, null],
     ['a matched variation passes', state(variable, { sel: { pa_wood: 'oak', pa_size: 'small' } }), null, null],
   ])('%s', (_name, s, english, bangla) => {
