@@ -1,7 +1,7 @@
 // The cart: one change-notifying store, saved after every change.
-import { CartItem, type CartLine } from './cart_line';
+import { CartItem, type CartLine, decodeCartLines } from './cart_line';
 import { bnDigits, t } from './lang';
-import { asArray, asObject, parseJson } from './models';
+import { parseJson } from './models';
 import { linesSubtotal } from './money';
 import { Notifier, useNotifier } from './notifier';
 import { type Decoder, onSavedElsewhere, readSaved, storeShared, writeSaved } from './saved_state';
@@ -25,7 +25,7 @@ interface StoredCart {
 
 function decodeLines(text: string): CartItem[] {
   try {
-    return asArray(parseJson(text), CART_KEY).map((e) => CartItem.fromJson(asObject(e, CART_KEY)));
+    return decodeCartLines(parseJson(text));
   } catch {
     return []; // a broken entry: none of it survives
   }
