@@ -18,20 +18,25 @@ export class Lang extends Notifier {
   }
 
   private _bn = savedBnAtStart() ?? true;
+  // counts the shopper's choices, so a load that read before the latest one leaves it standing
+  private _choices = 0;
 
   get bn(): boolean {
     return this._bn;
   }
 
-  /** Reads the saved choice; a foreign value or a failing store leaves `bn` as it is. */
+  /** Reads the saved choice; a foreign value, a failing store or a choice made meanwhile leaves `bn` as it is. */
   async load(): Promise<void> {
-    this._bn = (await readSaved(LANG_KEY, savedBn)) ?? this._bn;
+    const choices = this._choices;
+    const saved = await readSaved(LANG_KEY, savedBn);
+    if (this._choices === choices) this._bn = saved ?? this._bn;
     this.notify();
   }
 
   /** Changes the language at once and saves it; a failing store still changes it for this run. */
   async setBn(value: boolean): Promise<void> {
     this._bn = value;
+    this._choices++;
     this.notify();
     await writeSaved(LANG_KEY, value ? 'true' : 'false');
   }
