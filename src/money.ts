@@ -2,7 +2,7 @@
 // shopper sees is the total the shop charges: a piece's price is kept to the paisa, a line
 // is that price times its quantity, and an order's total is whole taka.
 //
-// It imports nothing: the store takes it as it is (a single lint exception).
+// It imports nothing: the store takes it as it is (a lint exception, as is pricing.ts).
 
 /** Rounds half away from zero: 2.5 gives 3, -2.5 gives -3 (never -0). */
 export function roundHalfAway(x: number): number {
