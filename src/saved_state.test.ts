@@ -133,6 +133,16 @@ describe('a saved value', () => {
     expect(await realGet(CART_KEY)).toBe('[9]');
   });
 
+  test('a value set before the first read wins over the stored one, and a reload sees its write', async () => {
+    await AsyncStorage.setItem(CART_KEY, '[1]');
+    const v = cartValue();
+    void v.set([2]);
+    await v.load();
+    expect(v.value).toEqual([2]);
+    await v.reload();
+    expect([v.value, await AsyncStorage.getItem(CART_KEY)]).toEqual([[2], '[2]']);
+  });
+
   test('a refused write keeps the value in memory', async () => {
     AsyncStorage.setItem = () => Promise.reject(new Error('quota'));
     const v = cartValue();
