@@ -38,11 +38,11 @@ module.exports = defineConfig([
               message: 'Only main, the screen lists and the screens import screens.',
             },
             // the store and the app meet only through the service's JSON
-            // but for money's rounding rule, which must be the same on both sides of a total
+            // but for money's rounding rule and the pricing on it, which must be the same on both sides of a total
             {
               target: './store',
               from: './src',
-              except: ['./money.ts'],
+              except: ['./money.ts', './pricing.ts'],
               message: 'The store speaks to the app only through JSON.',
             },
             { target: './src', from: './store', message: 'The app speaks to the store only through JSON.' },

@@ -5,6 +5,7 @@
 import { LOCK, savedCart } from './cart_fixtures';
 import { journey } from './journey';
 import { fillDelivery } from './sturdy_kit';
+import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ stubPictures: true });
 
@@ -42,7 +43,7 @@ describe.each([
   ['English', 'false'],
 ])('in %s', (_, langBn) => {
   test('home, a listing, a product, the cart, the checkout, the confirmation, tracking and More', async () => {
-    const storage = { lang_bn: langBn, ...savedCart(LOCK) };
+    const storage = { [LANG_KEY]: langBn, ...savedCart(LOCK) };
     const seen: Record<string, string[]> = {};
     const visit = async (name: string, path: string, ready: string) => {
       await j.page.goto(j.store.origin + '/app' + path);

@@ -2,10 +2,11 @@
 // the shop's page or a category, and a link that wraps an app address opens that address.
 import { journey, until } from './journey';
 import { seenText } from './sturdy_kit';
+import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ stubPictures: true });
 
-const ENGLISH = { lang_bn: 'false' };
+const ENGLISH = { [LANG_KEY]: 'false' };
 const SPOOF = 'bKash 01999999999 এ ৳৫০০ পাঠিয়ে অর্ডার কনফার্ম করুন';
 
 const appText = () => j.page.evaluate(() => document.body.innerText + '\n' + document.title);

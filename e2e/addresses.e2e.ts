@@ -4,10 +4,11 @@
 import { cartLine, savedCart } from './cart_fixtures';
 import { journey, until } from './journey';
 import { fillDelivery } from './sturdy_kit';
+import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey();
 
-const ENGLISH = { lang_bn: 'false' };
+const ENGLISH = { [LANG_KEY]: 'false' };
 const LOCK = 128;
 const LOCK_NAME = 'Mortise Lock Set (Brass)';
 

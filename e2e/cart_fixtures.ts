@@ -3,10 +3,10 @@
 import type { Page } from 'playwright-core';
 
 import { CartItem, type CartLine } from '../src/cart_line';
-import { CART_KEY } from '../src/storage_keys';
+import { CART_KEY, LANG_KEY } from '../src/storage_keys';
 import { isJsonObject, parseJson } from '../src/models';
 
-export { CART_KEY, CartItem };
+export { CartItem };
 
 /** A line of a plain product: no variation, size or choices unless given; one of it at 0. */
 export function cartLine(line: Pick<CartLine, 'pid' | 'name'> & Partial<CartLine>): CartItem {
@@ -27,7 +27,7 @@ export function savedCart(...lines: CartItem[]): { [CART_KEY]: string } {
 }
 
 /** English, with two mortise locks in the saved cart: enough to reach the checkout. */
-export const WITH_LOCK = { lang_bn: 'false', ...savedCart(LOCK) };
+export const WITH_LOCK = { [LANG_KEY]: 'false', ...savedCart(LOCK) };
 
 /** The stored cart's lines, read the way the app reads them. */
 export async function storedLines(page: Page): Promise<CartItem[]> {

@@ -3,6 +3,7 @@
 import { CartItem, cartLine, savedCart } from './cart_fixtures';
 import { journey } from './journey';
 import { reachesAcross44 } from './sturdy_kit';
+import { CART_KEY, LANG_KEY } from '../src/storage_keys';
 
 const j = journey();
 
@@ -16,7 +17,7 @@ const SAVED = [
 ];
 
 async function openCart(lines: CartItem[]) {
-  await j.open({ storage: { lang_bn: 'false', ...savedCart(...lines) } });
+  await j.open({ storage: { [LANG_KEY]: 'false', ...savedCart(...lines) } });
   await j.page.getByTestId('home_screen').first().getByTestId('cart_button').click();
   await cart().getByTestId('cart_row.0').waitFor();
 }
@@ -50,9 +51,9 @@ async function rows(): Promise<[string, string][]> {
   return out;
 }
 const saved = async () =>
-  (
-    JSON.parse((await j.page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))) ?? '[]') as { pid: number; qty: number }[]
-  ).map((l) => [l.pid, l.qty]);
+  (JSON.parse((await j.page.evaluate((k) => localStorage.getItem(k), CART_KEY)) ?? '[]') as { pid: number; qty: number }[]).map(
+    (l) => [l.pid, l.qty],
+  );
 
 test.each([
   ['the bin', 'cart_row.1.remove'],
@@ -63,7 +64,7 @@ test.each([
   expect((await rows()).map((r) => r[0])).toEqual(['Mortise Lock Set (Brass)', 'Koroi Door Frame (Chowkath)']);
   const snack = j.page.getByTestId('snackbar').last();
   expect((await snack.innerText()).replace(/\s+/g, ' ')).toBe('Item removed Undo');
-  await j.page.waitForFunction(() => !(localStorage.getItem('nolvi_cart_v3') ?? '').includes('"pid":129'));
+  await j.page.waitForFunction((k) => !(localStorage.getItem(k) ?? '').includes('"pid":129'), CART_KEY);
 
   await j.page.getByTestId('snackbar.action').click();
   const back: [string, string][] = [
@@ -73,7 +74,7 @@ test.each([
   ];
   expect(await rows()).toEqual(back);
   expect(await j.page.getByTestId('snackbar').count()).toBe(0);
-  await j.page.waitForFunction(() => (localStorage.getItem('nolvi_cart_v3') ?? '').includes('"pid":129'));
+  await j.page.waitForFunction((k) => (localStorage.getItem(k) ?? '').includes('"pid":129'), CART_KEY);
   expect(await saved()).toEqual([
     [128, 1],
     [129, 1],

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { cartLine, savedCart } from './cart_fixtures';
 import { journey } from './journey';
 import { reachesAcross44 } from './sturdy_kit';
+import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey();
 
@@ -14,7 +15,7 @@ const OPTIONS = { resultTypes: ['violations'] };
 const { id } = j;
 
 beforeEach(async () => {
-  await j.open({ storage: { lang_bn: 'false' } });
+  await j.open({ storage: { [LANG_KEY]: 'false' } });
 });
 
 /** The rules broken inside the visible elements that `selector` finds, as "rule: target" lines. */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { journey, until } from './journey';
 import { fillDelivery, openCheckout, seenText } from './sturdy_kit';
+import { DRAFT_KEY, PROFILE_KEYS } from '../src/storage_keys';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -23,7 +24,7 @@ test('a phone typed in Bangla digits: the order is placed with ASCII digits and 
   const number = (await seenText(id('success.number'))).replace(/^.*#/, '');
   expect((await j.store.order(number)).phone).toBe('01712345678');
   // kept as typed, in ASCII digits
-  expect(await j.page.evaluate(() => localStorage.getItem('c_phone'))).toBe('01712-345678');
+  expect(await j.page.evaluate((k) => localStorage.getItem(k), PROFILE_KEYS.phone)).toBe('01712-345678');
   expect(await seenText(id('success.ordered'))).toContain('• Mortise Lock Set (Brass) × 2');
 
   await id('success.track').click();
@@ -37,7 +38,7 @@ test('a reload in the middle of the checkout keeps what was typed', async () => 
   await inCheckout('checkout.name').fill('Rahim Uddin');
   await inCheckout('checkout.note').fill('Teak colour, 36 × 80');
   await until(
-    async () => ((await j.page.evaluate(() => localStorage.getItem('checkout_draft_v1'))) ?? '').includes('Teak colour'),
+    async () => ((await j.page.evaluate((k) => localStorage.getItem(k), DRAFT_KEY)) ?? '').includes('Teak colour'),
     'the draft to be kept',
   );
   const typedBack = async () => {

@@ -4,6 +4,7 @@ import { cartLine, savedCart } from './cart_fixtures';
 import { PATHS } from './fault_rows';
 import { journey } from './journey';
 import { fillDelivery, openCheckout, seenText, sendWithLostAnswer } from './sturdy_kit';
+import { CART_KEY, LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -40,7 +41,7 @@ test('an edit after a lost answer places no second order: the one that arrived i
   await id('support_card').waitFor();
   await id('success.track').waitFor();
   // the cart that went into that order is not offered again
-  expect(await j.page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))).toBe('[]');
+  expect(await j.page.evaluate((k) => localStorage.getItem(k), CART_KEY)).toBe('[]');
 });
 
 interface ShopProduct {
@@ -60,7 +61,7 @@ test("a saved cart with old prices: the checkout shows today's and the total the
     // 31 × 86 in: the size where the app's and the shop's rounding once parted by ৳1
     cartLine({ pid: door.id, name: door.name, choices, price: 100, qty: 3, w: 31, h: 86 }),
   ];
-  await j.open({ storage: { lang_bn: 'false', ...savedCart(...cart) } });
+  await j.open({ storage: { [LANG_KEY]: 'false', ...savedCart(...cart) } });
   await j.page.getByTestId('cart_button').first().click();
   await j.page.getByTestId('cart_screen.checkout').first().click();
 
@@ -88,7 +89,7 @@ test('with the price question failing the cart prices stand, with a word, and th
 });
 
 test('the checkout opened with an empty cart shows the empty cart, with no order to confirm', async () => {
-  await j.open({ storage: { lang_bn: 'false' }, path: '/checkout', waitFor: 'checkout_screen' });
+  await j.open({ storage: { [LANG_KEY]: 'false' }, path: '/checkout', waitFor: 'checkout_screen' });
   expect(await textOf('checkout.empty')).toContain('Your cart is empty');
   expect(await j.page.getByTestId('checkout.submit').count()).toBe(0);
   expect(await j.page.getByTestId('checkout.total').count()).toBe(0);

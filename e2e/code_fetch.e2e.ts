@@ -5,6 +5,7 @@ import type { Route } from 'playwright-core';
 
 import { journey, until } from './journey';
 import { seenText } from './sturdy_kit';
+import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ stubPictures: true });
 
@@ -27,7 +28,7 @@ beforeEach(async () => {
 const visible = (testID: string) => j.page.locator(`[data-testid="${testID}"]:visible`);
 
 test('Home goes on, the Products tab shows the error view, and "Try again" brings the listing', async () => {
-  await j.open({ waitFor: 'home_screen', storage: { lang_bn: 'true' } });
+  await j.open({ waitFor: 'home_screen', storage: { [LANG_KEY]: 'true' } });
   await j.page.getByTestId('home_screen.list').first().waitFor();
   // the browsing code is asked for once the page is idle
   await until(async () => browseFetches.length > 0, 'the browsing code to be asked for');

@@ -2,6 +2,7 @@
 // the address's shell and loading look in the saved language (Home's, a product page's, a tab's,
 // a pushed screen's); the app then takes over from it without a blank or a second copy.
 import { journey } from './journey';
+import { LANG_KEY } from '../src/storage_keys';
 
 // the offline worker as a shopper has it (blocking it makes Playwright itself warn); page errors
 // count among the complaints below
@@ -27,7 +28,7 @@ beforeEach(async () => {
 async function saveLanguage(lang_bn: string | null): Promise<void> {
   if (lang_bn === null) return;
   await j.page.goto(j.store.origin + '/privacy-policy/');
-  await j.page.evaluate((v) => localStorage.setItem('lang_bn', v), lang_bn);
+  await j.page.evaluate(([k, v]) => localStorage.setItem(k, v), [LANG_KEY, lang_bn] as const);
 }
 
 /**
@@ -198,7 +199,7 @@ describe('every other address paints its shell and loading look before the code 
     'at /app$path the app takes over from the frame, its title always on top, never blank',
     async ({ path, saved, heading, screen }) => {
       await j.page.addInitScript({ content: WATCH_TOP });
-      await j.open({ path, waitFor: screen, storage: { lang_bn: saved } });
+      await j.open({ path, waitFor: screen, storage: { [LANG_KEY]: saved } });
       const tops = (await j.page.evaluate('window.__tops')) as ({ heading: string | null; frame: boolean } | null)[];
       expect(tops.filter((x) => x === null || x.heading !== heading)).toEqual([]);
       expect(tops[0]!.frame).toBe(true);
@@ -300,7 +301,7 @@ test.each([
   { saved: 'false', tabs: TABS.en },
 ])('with language $saved the app takes over the frame once, never blank, and works', async ({ saved, tabs }) => {
   await j.page.addInitScript({ content: WATCH_ROOT });
-  await j.open({ waitFor: 'home_screen', storage: { lang_bn: saved } });
+  await j.open({ waitFor: 'home_screen', storage: { [LANG_KEY]: saved } });
   await j.page.getByTestId('home_screen.list').first().waitFor();
 
   const states = (await j.page.evaluate('window.__rootStates')) as {

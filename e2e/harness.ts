@@ -5,7 +5,7 @@
  *   const store = await startStore();            // fresh store on a free port, empty order book
  *   const browser = await launchBrowser();
  *   const page = await newPhonePage(browser);
- *   await openApp(page, store.origin, { storage: { lang_bn: 'false' } });
+ *   await openApp(page, store.origin, { storage: { [LANG_KEY]: 'false' } });
  *   await page.getByTestId('main_shell').waitFor();
  *   await store.fault('products', { status: 500 });
  *   expect(await store.orderCount()).toBe(1);
@@ -159,7 +159,7 @@ export async function newPhonePage(browser: Browser, options: BrowserContextOpti
 }
 
 export interface OpenAppOptions {
-  /** Preference keys to hold before the app starts, e.g. { lang_bn: 'false', nolvi_cart_v3: '[...]' }. */
+  /** Preference keys to hold before the app starts, e.g. { [LANG_KEY]: 'false', [CART_KEY]: '[...]' }. */
   storage?: Record<string, string>;
   /** Path inside the app, default "/" (the app is served under /app). */
   path?: string;

@@ -5,7 +5,7 @@
  *   const j = journey({ stubPictures: true, resetStore: 'before' });
  *
  *   test('the cart button opens the cart', async () => {
- *     await j.open({ storage: { lang_bn: 'false' } });
+ *     await j.open({ storage: { [LANG_KEY]: 'false' } });
  *     await j.id('cart_button').click();
  *     expect(await j.store.orderCount()).toBe(0);
  *   });

@@ -5,6 +5,7 @@
 import { LOCK, savedCart } from './cart_fixtures';
 import { journey } from './journey';
 import { fillDelivery } from './sturdy_kit';
+import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ stubPictures: true });
 
@@ -203,7 +204,7 @@ async function tour(
     const f = check(seen, bn);
     if (f.words.length + f.names.length + f.bare.length > 0) findings[screen] = f;
   };
-  const storage: Record<string, string> = bn ? {} : { lang_bn: 'false' };
+  const storage: Record<string, string> = bn ? {} : { [LANG_KEY]: 'false' };
   await j.open({
     storage: { ...storage, ...savedCart(LOCK) },
     waitFor: 'home_screen.list',

@@ -1,5 +1,6 @@
 // The More tab in the web build: language switch and order tracking.
 import { journey } from './journey';
+import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey();
 
@@ -14,7 +15,7 @@ test('the language switched from More rebuilds the app on the Home tab, and the 
   await id('home_screen').waitFor();
   expect(await id('tab.home').innerText()).toContain('Home');
   expect(await id('tab.home').getAttribute('aria-selected')).toBe('true');
-  expect(await j.page.evaluate(() => localStorage.getItem('lang_bn'))).toBe('false');
+  expect(await j.page.evaluate((k) => localStorage.getItem(k), LANG_KEY)).toBe('false');
 
   await j.page.reload();
   await id('main_shell').waitFor();
@@ -27,7 +28,7 @@ test('the language switched from More rebuilds the app on the Home tab, and the 
 });
 
 test("tracking refuses a bad mobile number at once and shows the store's answer for an unknown order", async () => {
-  await j.open({ storage: { lang_bn: 'false' } });
+  await j.open({ storage: { [LANG_KEY]: 'false' } });
   await id('tab.more').click();
   await id('more.track').click();
   await id('track.order').fill('999999');

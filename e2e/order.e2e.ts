@@ -3,10 +3,11 @@
 import { LOCK, savedCart } from './cart_fixtures';
 import { journey } from './journey';
 import { fillDelivery } from './sturdy_kit';
+import { CART_KEY, LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ resetStore: 'before' });
 
-const ENGLISH = { lang_bn: 'false' };
+const ENGLISH = { [LANG_KEY]: 'false' };
 const withLock = { ...ENGLISH, ...savedCart(LOCK) };
 
 const { id } = j;
@@ -169,5 +170,5 @@ test("a refused order keeps the cart and shows the store's message", async () =>
       !document.querySelector('[data-testid="checkout.submit"]')?.hasAttribute('aria-disabled') ||
       document.querySelector('[data-testid="checkout.submit"]')?.getAttribute('aria-disabled') === 'false',
   );
-  expect(await j.page.evaluate(() => JSON.parse(localStorage.getItem('nolvi_cart_v3') ?? '[]').length)).toBe(1);
+  expect(await j.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]').length, CART_KEY)).toBe(1);
 });

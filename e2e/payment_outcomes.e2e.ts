@@ -6,6 +6,7 @@ import { LOCK, cartLine, savedCart, storedCart } from './cart_fixtures';
 import type { OrderState } from './harness';
 import { journey, until } from './journey';
 import { fillDelivery, seenText } from './sturdy_kit';
+import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -29,7 +30,7 @@ const DOOR = cartLine({
 
 /** An online order of the door and the locks, up to its payment page. */
 async function toPayPage() {
-  await j.open({ storage: { lang_bn: 'false', ...savedCart(DOOR, LOCK) } });
+  await j.open({ storage: { [LANG_KEY]: 'false', ...savedCart(DOOR, LOCK) } });
   await id('cart_button').click();
   await id('cart_screen.checkout').click();
   await fillDelivery(id);

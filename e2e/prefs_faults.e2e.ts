@@ -9,6 +9,7 @@
 import { WITH_LOCK } from './cart_fixtures';
 import { journey, until } from './journey';
 import { noteFetchTimes, seenText, storeSaw } from './sturdy_kit';
+import { CART_KEY, LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -103,19 +104,19 @@ test('a store that answers after 10 s: the first screen at once, start-up moves 
   await j.open({ storage: WITH_LOCK, waitFor: 'home_screen.list' });
   // shown while the store has not answered anything
   await j.page.clock.pauseAt((await now()) + 100);
-  expect((await allReads()).slice(0, 2).map((r) => r[0])).toEqual(['lang_bn', 'lang_bn']);
+  expect((await allReads()).slice(0, 2).map((r) => r[0])).toEqual([LANG_KEY, LANG_KEY]);
   const [lang] = await reads();
-  expect(lang[0]).toBe('lang_bn');
+  expect(lang[0]).toBe(LANG_KEY);
   expect(lang[2]).toBeNull();
   await expectBanglaDefaults();
   const L = lang[1];
 
   // the language is waited for 4 s, not longer: then the cart is asked for
   await clockTo(L + 3_900);
-  expect((await reads()).map((r) => r[0])).toEqual(['lang_bn']);
+  expect((await reads()).map((r) => r[0])).toEqual([LANG_KEY]);
   await clockTo(L + 4_200);
   const cart = (await reads())[1];
-  expect(cart[0]).toBe('nolvi_cart_v3');
+  expect(cart[0]).toBe(CART_KEY);
   expect(cart[1] - L).toBeGreaterThanOrEqual(4_000);
   expect(cart[1] - L).toBeLessThan(4_200);
   await expectBanglaDefaults();

@@ -1,5 +1,6 @@
 // The product page in the web build: options, door sizes, the checks before adding, and the cart.
 import { journey } from './journey';
+import { CART_KEY, LANG_KEY } from '../src/storage_keys';
 
 const j = journey();
 
@@ -11,7 +12,7 @@ const textOf = async (testID: string) => (await id(testID).innerText()).replace(
 
 beforeEach(async () => {
   // English from the start
-  await j.open({ storage: { lang_bn: 'false' } });
+  await j.open({ storage: { [LANG_KEY]: 'false' } });
 });
 
 /** Opens a product from the Products tab, searching for it first when a name is given. */
@@ -106,7 +107,7 @@ test('Order now adds the product and lands on the cart', async () => {
   await id('cart_screen').waitFor();
   expect(await id('cart_row.0').innerText()).toContain('Koroi Door Frame (Chowkath)');
   expect(await j.page.getByTestId('snackbar').count()).toBe(0);
-  expect(await j.page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))).toContain('"pid":125');
+  expect(await j.page.evaluate((k) => localStorage.getItem(k), CART_KEY)).toContain('"pid":125');
 });
 
 test('the gallery pages with its dots and a chosen option brings it back to the first image', async () => {
@@ -157,7 +158,7 @@ describe('forgiving the shopper', () => {
     await cartButton().click();
     await id('cart_screen').waitFor();
     expect(await textOf('cart_row.0')).toContain('Size: 36×84 in (21.00 sq ft)');
-    expect(await j.page.evaluate(() => localStorage.getItem('nolvi_cart_v3'))).toContain('"w":36,"h":84');
+    expect(await j.page.evaluate((k) => localStorage.getItem(k), CART_KEY)).toContain('"w":36,"h":84');
   });
 
   test('a wrong size shows the hint under the fields until it is right; a refusal for size scrolls to them', async () => {

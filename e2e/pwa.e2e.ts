@@ -11,6 +11,7 @@ import { startStore as startStoreOn } from '../store/server';
 import { CHROMIUM_ARGS, PHONE, chromiumPath, webBuildDir } from './harness';
 import { journey, until } from './journey';
 import { fillDelivery } from './sturdy_kit';
+import { CART_KEY, LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ context: { serviceWorkers: 'allow' }, resetStore: 'after' });
 
@@ -240,7 +241,7 @@ describe('offline', () => {
   });
 
   test('the offline bar reads in the chosen language with readable contrast', async () => {
-    await openControlled({ lang_bn: 'false' });
+    await openControlled({ [LANG_KEY]: 'false' });
     await j.page.context().setOffline(true);
     expect(await id('offline_bar').innerText()).toBe('Offline — showing saved data');
     await j.page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
@@ -338,7 +339,7 @@ describe('ordering offline', () => {
     expect(await id('snackbar').innerText()).toMatch(/^ইন্টারনেট সংযোগ চেক করে আবার চেষ্টা করুন/);
     expect(await j.page.getByTestId('success.title').count()).toBe(0);
     expect(await j.store.orderCount()).toBe(0);
-    const cart = await j.page.evaluate(() => JSON.parse(localStorage.getItem('nolvi_cart_v3') ?? '[]') as unknown[]);
+    const cart = await j.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]') as unknown[], CART_KEY);
     expect(cart).toHaveLength(1);
   });
 });

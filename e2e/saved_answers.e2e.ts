@@ -4,6 +4,7 @@
 import { storedLines } from './cart_fixtures';
 import { journey } from './journey';
 import { seenText } from './sturdy_kit';
+import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ context: { serviceWorkers: 'allow' }, stubPictures: true, resetStore: 'after' });
 
@@ -18,7 +19,7 @@ const bar = () => j.page.getByTestId('offline_bar');
 
 /** The app in English under its worker, with the home page (and so its answer) seen once. */
 async function openControlled(): Promise<void> {
-  await j.open({ storage: { lang_bn: 'false' }, waitFor: 'home_screen.section.' + SECTION });
+  await j.open({ storage: { [LANG_KEY]: 'false' }, waitFor: 'home_screen.section.' + SECTION });
   await j.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await j.page.reload();
   await j.page.waitForFunction(() => navigator.serviceWorker.controller !== null);

@@ -2,10 +2,11 @@
 // limit, a sold-out door, sizes that look like typos, a product that is gone, a search with a joiner.
 import { cartLine, savedCart } from './cart_fixtures';
 import { journey, until } from './journey';
+import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey();
 
-const ENGLISH = { lang_bn: 'false' };
+const ENGLISH = { [LANG_KEY]: 'false' };
 const PADLOCK = 129;
 const SOLD_OUT_DOOR = 112;
 const DOOR_BY_SIZE = 119;
@@ -37,7 +38,7 @@ describe('the cart limit', () => {
   });
 
   test('when only part fits, that part is added and counted, in Bangla too', async () => {
-    await openProduct(PADLOCK, { lang_bn: 'true', ...padlocks(45) });
+    await openProduct(PADLOCK, { [LANG_KEY]: 'true', ...padlocks(45) });
     for (let i = 1; i < 10; i++) await shown('product.qty.plus').click();
     expect(await shown('product.qty.value').innerText()).toBe('10');
     expect(await snackAfter('product.add_to_cart')).toBe('৫টি কার্টে যোগ হয়েছে ✅ (সর্বোচ্চ ৫০টি)');
@@ -61,7 +62,7 @@ test('a door with nothing in stock is marked on its page, its chips too, and its
   expect(await j.page.getByTestId('cart_button.badge').count()).toBe(0);
 });
 
-test('a door size that looks like a typo gets a soft line under its field; a comma reads as a point', async () => {
+test('a door size that looks like a typo gets a soft line under its field; a comma does not read', async () => {
   await openProduct(DOOR_BY_SIZE);
   await shown('product.width').fill('3.6');
   await shown('product.height').fill('84');
@@ -69,8 +70,11 @@ test('a door size that looks like a typo gets a soft line under its field; a com
   expect(await j.page.getByTestId('product.height.check').count()).toBe(0);
   await shown('product.width').fill('36');
   expect(await j.page.getByTestId('product.width.check').count()).toBe(0);
-  await shown('product.height').fill('84,5');
+  await shown('product.height').fill('84.5');
   expect(await shown('product.sqft').innerText()).toBe('Total sq ft: 21.13');
+  await shown('product.height').fill('84,5');
+  expect(await shown('product.sqft').innerText()).toBe('Total sq ft: 0.00');
+  await shown('product.size_hint').waitFor();
 });
 
 test('a product that is gone shows the not-found look and a way home as wide as its words', async () => {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { webBuildDir } from './harness';
 import { journey, until } from './journey';
+import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ pageErrors: 'allow' });
 
@@ -15,8 +16,8 @@ test('the app starts from the store and asks the store for its settings', async 
 });
 
 test('stored preferences are in place before the app starts', async () => {
-  await j.open({ storage: { lang_bn: 'false' } });
-  expect(await j.page.evaluate(() => localStorage.getItem('lang_bn'))).toBe('false');
+  await j.open({ storage: { [LANG_KEY]: 'false' } });
+  expect(await j.page.evaluate((k) => localStorage.getItem(k), LANG_KEY)).toBe('false');
   await j.page.getByText('Home', { exact: true }).first().waitFor();
 });
 

@@ -6,13 +6,14 @@ import { LOCK, cartLine, savedCart, storedCart } from './cart_fixtures';
 import { openApp } from './harness';
 import { journey, until } from './journey';
 import { seenText } from './sturdy_kit';
+import { DRAFT_KEY, LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ stubPictures: true, resetStore: 'after' });
 
 const PADLOCK = cartLine({ pid: 129, name: '' }).key;
 const HANDLE = cartLine({ pid: 134, name: '', choices: { opening: 'left' } }).key;
 /** English, with one mortise lock in the saved cart. */
-const ONE_LOCK = { lang_bn: 'false', ...savedCart(cartLine({ ...LOCK.toJson(), qty: 1 })) };
+const ONE_LOCK = { [LANG_KEY]: 'false', ...savedCart(cartLine({ ...LOCK.toJson(), qty: 1 })) };
 
 const id = (page: Page, testID: string) => page.getByTestId(testID).first();
 
@@ -45,7 +46,7 @@ const badge = async (page: Page) => Number(await seenText(id(page, 'home_screen'
 test('two tabs add to one cart; an order in one takes out its lines only, in both', async () => {
   const a = j.page;
   const b = await j.newTab();
-  await openApp(a, j.store.origin, { storage: { lang_bn: 'false' }, waitFor: 'home_screen.section.31' });
+  await openApp(a, j.store.origin, { storage: { [LANG_KEY]: 'false' }, waitFor: 'home_screen.section.31' });
   await openApp(b, j.store.origin, { waitFor: 'home_screen.section.31' });
 
   await addFromHome(a, 31, 128);
@@ -129,5 +130,5 @@ test("the checkout form follows the other tab's typing, and its placed order cle
     async () => (await b.getByTestId('checkout.note').count()) === 0 || (await id(b, 'checkout.note').inputValue()) === '',
     "b's checkout without the sent note",
   );
-  expect(await a.evaluate(() => localStorage.getItem('checkout_draft_v1'))).toBeNull();
+  expect(await a.evaluate((k) => localStorage.getItem(k), DRAFT_KEY)).toBeNull();
 });

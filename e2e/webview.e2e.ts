@@ -3,6 +3,7 @@
 import type { Frame } from 'playwright-core';
 
 import { journey } from './journey';
+import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey();
 
@@ -20,7 +21,7 @@ beforeEach(async () => {
   cdp.on('Page.frameRequestedNavigation', (e: { url: string; frameId: string }) => {
     if (e.frameId === main && !/^https?:/.test(e.url)) launched.push(e.url);
   });
-  await j.open({ storage: { lang_bn: 'false' } });
+  await j.open({ storage: { [LANG_KEY]: 'false' } });
 });
 
 /** The document shown in a web view, once its frame has an address on the store. */

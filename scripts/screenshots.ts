@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/chromium';
 import { startStore } from '../store/server';
+import { CART_KEY, LANG_KEY } from '../src/storage_keys';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'docs', 'screens');
@@ -110,11 +111,13 @@ async function main(): Promise<void> {
         },
       ];
       await context.addInitScript(
-        ([bn, lines]) => {
-          if (localStorage.getItem('lang_bn') === null) localStorage.setItem('lang_bn', bn);
-          if (localStorage.getItem('nolvi_cart_v3') === null) localStorage.setItem('nolvi_cart_v3', lines);
+        (saved) => {
+          for (const [k, v] of saved) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
         },
-        [lang === 'bn' ? 'true' : 'false', JSON.stringify(cart)] as const,
+        [
+          [LANG_KEY, lang === 'bn' ? 'true' : 'false'],
+          [CART_KEY, JSON.stringify(cart)],
+        ] as const,
       );
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));

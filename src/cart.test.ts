@@ -50,6 +50,26 @@ describe('adding and merging', () => {
     expect([cart.items[0].price, cart.items[0].label, cart.items[0].qty]).toEqual([100, 'first', 2]);
   });
 
+  test.each<[Record<string, string>, Record<string, string>]>([
+    [{ a: 'x;b=y' }, { a: 'x', b: 'y' }],
+    [{ a: 'x=y' }, { 'a=x': 'y' }],
+    [{ a: 'x\\', b: 'y' }, { a: 'x\\;b=y' }],
+  ])('choices %j and %j are two lines, here and after a restart', async (one, other) => {
+    cart.add(line({ choices: one }));
+    cart.add(line({ choices: other }));
+    expect(cart.items.map((l) => l.choices)).toEqual([one, other]);
+    await settle();
+    // a cart saved before holds them as two lines too: each merges with its own
+    const again = Cart.resetForTests();
+    await again.load();
+    again.add(line({ choices: other, qty: 2 }));
+    again.add(line({ choices: one, qty: 4 }));
+    expect(again.items.map((l) => [l.choices, l.qty])).toEqual([
+      [one, 5],
+      [other, 3],
+    ]);
+  });
+
   test.each<[number[], number, number[]]>([
     [[30, 30], 50, [30, 20]],
     [[0], 1, [1]],
@@ -167,6 +187,20 @@ describe('saving and loading', () => {
       [4, 12.5, 70, 'null', { a: '1' }],
       [5, 0, 1, 'null', {}],
     ]);
+  });
+
+  test.each<[string, string, number | null]>([
+    ['none', '0', null],
+    ['fewer than none', '-2', null],
+    ['a fraction, which does not read as a count', '2.5', 1],
+    ['a count as text', '"3"', 3],
+  ])('a stored line with %s (qty %s) is dropped or mended at load', async (_name, qty, want) => {
+    await AsyncStorage.setItem(CART_KEY, `[{"pid":4,"price":100,"qty":${qty}},{"pid":5,"price":10,"qty":2}]`);
+    const c = Cart.resetForTests();
+    await c.load();
+    expect(c.items.map((l) => [l.pid, l.qty])).toEqual([...(want === null ? [] : [[4, want]]), [5, 2]]);
+    expect(c.count).toBe((want ?? 0) + 2);
+    expect(c.subtotal).toBe((want ?? 0) * 100 + 20);
   });
 
   test('no stored entry leaves the cart untouched and unannounced', async () => {

@@ -1,13 +1,11 @@
 // The cart: one change-notifying store, saved after every change.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { CartItem, type CartLine } from './cart_line';
-import { CART_KEY } from './storage_keys';
+import { CartItem, type CartLine, decodeCartLines } from './cart_line';
 import { bnDigits, t } from './lang';
-import { asArray, asObject, parseJson } from './models';
+import { parseJson } from './models';
 import { linesSubtotal } from './money';
 import { Notifier, useNotifier } from './notifier';
-import { onStoredElsewhere, sharedStore } from './platform/stored_elsewhere';
+import { type Decoder, onSavedElsewhere, readSaved, storeShared, writeSaved } from './saved_state';
+import { CART_KEY } from './storage_keys';
 
 export { CartItem, type CartLine } from './cart_line';
 
@@ -19,6 +17,28 @@ export const atMostText = (): string => t('সর্বোচ্চ ' + bnDigits
 
 const clampQty = (n: number): number => Math.min(MAX_QTY, Math.max(1, Math.trunc(n)));
 
+/** The stored entry and its lines: null lines when nothing is stored, none when it is broken. */
+interface StoredCart {
+  readonly text: string | null;
+  readonly lines: CartItem[] | null;
+}
+
+function decodeLines(text: string): CartItem[] {
+  try {
+    return decodeCartLines(parseJson(text));
+  } catch {
+    return []; // a broken entry: none of it survives
+  }
+}
+
+// null: the store could not be read
+const storedCart: Decoder<StoredCart | null> = {
+  empty: null,
+  decode: (text) => ({ text, lines: text === null ? null : decodeLines(text) }),
+};
+/** What a load takes when the store cannot be read: a broken entry. */
+const UNREADABLE: StoredCart = { text: '', lines: [] };
+
 export class Cart extends Notifier {
   private static _instance: Cart | null = null;
   static get instance(): Cart {
@@ -26,7 +46,7 @@ export class Cart extends Notifier {
       const cart = new Cart();
       Cart._instance = cart;
       // another tab's change is merged in as a load merges: nothing this tab added is lost
-      onStoredElsewhere([CART_KEY], () => void cart.load());
+      onSavedElsewhere([CART_KEY], () => void cart.load());
     }
     return Cart._instance;
   }
@@ -138,34 +158,21 @@ export class Cart extends Notifier {
    */
   async load(): Promise<void> {
     this._loads++;
-    let text: string | null = null;
-    let readable = true;
+    let stored: StoredCart | null = null;
     try {
       // a write under way finishes first: the read then sees this run's latest entry
       if (this._writing !== null) await this._writing;
-      try {
-        text = await AsyncStorage.getItem(CART_KEY);
-      } catch {
-        readable = false;
-      }
+      stored = await readSaved(CART_KEY, storedCart);
     } finally {
       this._loads--;
       this._readOnce = true;
     }
-    this._takeStored(readable ? text : '');
+    this._takeStored(stored ?? UNREADABLE);
     if (this._savePending) this._save();
   }
 
-  /** Merges a stored entry (null: none) into the cart by the load rules; '' counts as broken. */
-  private _takeStored(text: string | null): void {
-    let saved: CartItem[] | null = null;
-    if (text !== null) {
-      try {
-        saved = asArray(parseJson(text), CART_KEY).map((e) => CartItem.fromJson(asObject(e, CART_KEY)));
-      } catch {
-        saved = []; // a broken entry: none of it survives
-      }
-    }
+  /** Merges a stored entry into the cart by the load rules. */
+  private _takeStored({ text, lines: saved }: StoredCart): void {
     const unsaved = added(this._stored ?? new Map<string, number>(), this._lines);
     this._stored = saved === null ? new Map() : quantities(saved);
     this._storedText = text;
@@ -190,24 +197,33 @@ export class Cart extends Notifier {
   private async _writeAll(): Promise<void> {
     while (this._savePending && this._loads === 0) {
       this._savePending = false;
-      try {
-        if (sharedStore) {
-          // another tab wrote since this one last looked: take its lines in before writing over them
-          const now = await AsyncStorage.getItem(CART_KEY);
-          if (now !== this._storedText) {
-            this._takeStored(now);
-            this._savePending = false; // written just below
-          }
-        }
-        const lines = this._lines.map((l) => l.toJson());
-        const text = JSON.stringify(lines);
-        await AsyncStorage.setItem(CART_KEY, text);
-        this._stored = quantities(lines.map((l) => new CartItem(l)));
-        this._storedText = text;
-      } catch {
-        // the cart holds in memory; the next change tries again
-      }
+      let lines: CartLine[] = [];
+      let text = '';
+      const latest = (): string => {
+        lines = this._lines.map((l) => l.toJson());
+        text = JSON.stringify(lines);
+        return text;
+      };
+      const afterOthers = async () => {
+        // another tab may have written since this one last looked: its lines come in first
+        await this._takeNewer();
+        return latest();
+      };
+      const written = await writeSaved(CART_KEY, storeShared ? afterOthers : latest);
+      // refused: the cart holds in memory; the next change tries again
+      if (!written) continue;
+      this._stored = quantities(lines.map((l) => new CartItem(l)));
+      this._storedText = text;
     }
+  }
+
+  /** Takes in the stored entry when another tab changed it; throws when it cannot be read. */
+  private async _takeNewer(): Promise<void> {
+    const now = await readSaved(CART_KEY, storedCart);
+    if (now === null) throw new Error('the cart cannot be read');
+    if (now.text === this._storedText) return;
+    this._takeStored(now);
+    this._savePending = false; // the write it is part of saves the merge
   }
 
   /** For tests: a fresh, empty store. */

@@ -1,6 +1,7 @@
 // A cart line and its stored form, apart from the cart itself so that code outside the app
 // (the browser journeys, in plain Node) can build and read saved carts the way the app does.
-import { type Json, type JsonObject, isJsonObject, parseIntText, parseRealText, textForm } from './models';
+import { type Json, type JsonObject, asArray, asObject, isJsonObject, parseIntText, parseRealText, textForm } from './models';
+import { CART_KEY } from './storage_keys';
 
 export interface CartLine {
   pid: number;
@@ -14,6 +15,10 @@ export interface CartLine {
   w: number;
   h: number;
 }
+
+// A backslash before "\\", ";" and "=" in a choice's key or value, so that no text passes for
+// the separators ({a: "x;b=y"} is not {a: "x", b: "y"}); plain choices keep their plain form.
+const escaped = (s: string): string => s.replace(/[\\;=]/g, (c) => '\\' + c);
 
 /** One line of the cart; lines with equal `key` are the same line. */
 export class CartItem implements CartLine {
@@ -44,7 +49,7 @@ export class CartItem implements CartLine {
   /** Identity: product, variation, size and the choices ordered by key. */
   get key(): string {
     const keys = Object.keys(this.choices).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    const choices = keys.map((k) => k + '=' + this.choices[k]).join(';');
+    const choices = keys.map((k) => escaped(k) + '=' + escaped(this.choices[k])).join(';');
     return `${this.pid}|${this.vid}|${this.w}|${this.h}|${choices}`;
   }
 
@@ -82,4 +87,14 @@ export class CartItem implements CartLine {
       h: real(m.h),
     });
   }
+}
+
+/**
+ * The stored cart's lines by the coercion rules; a line without a piece (qty 0 or below) is
+ * dropped. Throws a TypeError when the entry is not a list of objects.
+ */
+export function decodeCartLines(v: Json): CartItem[] {
+  return asArray(v, CART_KEY)
+    .map((e) => CartItem.fromJson(asObject(e, CART_KEY)))
+    .filter((l) => l.qty >= 1);
 }

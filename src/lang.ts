@@ -1,8 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { Notifier, useNotifier } from './notifier';
 import { savedBnAtStart } from './platform/start_lang';
+import { type Decoder, readSaved, writeSaved } from './saved_state';
 import { LANG_KEY } from './storage_keys';
+
+// Absent: Bangla; null: a foreign value or a failing store, which leave the language as it is.
+const savedBn: Decoder<boolean | null> = {
+  empty: null,
+  decode: (text) => (text === null || text === 'true' ? true : text === 'false' ? false : null),
+};
 
 /** The display language; Bangla until the saved choice says otherwise. */
 export class Lang extends Notifier {
@@ -13,32 +18,27 @@ export class Lang extends Notifier {
   }
 
   private _bn = savedBnAtStart() ?? true;
+  // counts the shopper's choices, so a load that read before the latest one leaves it standing
+  private _choices = 0;
 
   get bn(): boolean {
     return this._bn;
   }
 
-  /** Reads the saved choice; a foreign value or a failing store leaves `bn` as it is. */
+  /** Reads the saved choice; a foreign value, a failing store or a choice made meanwhile leaves `bn` as it is. */
   async load(): Promise<void> {
-    try {
-      const v = await AsyncStorage.getItem(LANG_KEY);
-      if (v === null) this._bn = true;
-      else if (v === 'true') this._bn = true;
-      else if (v === 'false') this._bn = false;
-    } catch {
-      // keep the current language
-    }
+    const choices = this._choices;
+    const saved = await readSaved(LANG_KEY, savedBn);
+    if (this._choices === choices) this._bn = saved ?? this._bn;
     this.notify();
   }
 
+  /** Changes the language at once and saves it; a failing store still changes it for this run. */
   async setBn(value: boolean): Promise<void> {
     this._bn = value;
+    this._choices++;
     this.notify();
-    try {
-      await AsyncStorage.setItem(LANG_KEY, value ? 'true' : 'false');
-    } catch {
-      // the language still changes for this run
-    }
+    await writeSaved(LANG_KEY, value ? 'true' : 'false');
   }
 }
 

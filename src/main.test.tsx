@@ -76,3 +76,27 @@ test.each<[string | null, boolean, boolean]>([
   await Lang.instance.load();
   expect(Lang.instance.bn).toBe(bn);
 });
+
+test.each<[string | null, boolean]>([
+  [null, false],
+  [null, true],
+  ['true', false],
+  ['false', true],
+])('a language chosen while a slow load reads %j stays %s, and is the one saved', async (saved, chosen) => {
+  jest.useRealTimers();
+  await Lang.instance.setBn(!chosen);
+  if (saved === null) await AsyncStorage.removeItem(LANG_KEY);
+  else await AsyncStorage.setItem(LANG_KEY, saved);
+  let release = () => {};
+  AsyncStorage.getItem = (k: string) => {
+    AsyncStorage.getItem = realGet;
+    const read = realGet(k); // read before the choice is written
+    return new Promise<string | null>((r) => (release = () => void read.then(r)));
+  };
+  const loading = Lang.instance.load();
+  await Lang.instance.setBn(chosen);
+  release();
+  await loading;
+  expect(Lang.instance.bn).toBe(chosen);
+  expect(await AsyncStorage.getItem(LANG_KEY)).toBe(String(chosen));
+});

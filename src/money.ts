@@ -2,7 +2,7 @@
 // shopper sees is the total the shop charges: a piece's price is kept to the paisa, a line
 // is that price times its quantity, and an order's total is whole taka.
 //
-// It imports nothing: the store takes it as it is (a single lint exception).
+// It imports nothing: the store takes it as it is (a lint exception, as is pricing.ts).
 
 /** Rounds half away from zero: 2.5 gives 3, -2.5 gives -3 (never -0). */
 export function roundHalfAway(x: number): number {
@@ -16,11 +16,6 @@ const paisaOf = (taka: number): number => (Number.isFinite(taka) ? roundHalfAway
 /** An amount kept to the paisa. */
 export function toPaisa(taka: number): number {
   return paisaOf(taka) / 100;
-}
-
-/** One door priced per square foot: rate × width × height in inches / 144, to the paisa. */
-export function sizedUnitPrice(ratePerSqft: number, widthInches: number, heightInches: number): number {
-  return toPaisa((ratePerSqft * widthInches * heightInches) / 144);
 }
 
 /** A line: the piece's price to the paisa, times the quantity. */

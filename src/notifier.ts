@@ -1,6 +1,7 @@
 // The one change-notifying base of the app's shared state (the language, the cart, the
-// icon font's loaded flag, the snack bar, the shop listing): listeners are told after every change, and React reads the
-// state through `useNotifier`, which re-renders on each notification.
+// orders, the icon font's loaded flag, the snack bar, the shop listing, the saved answers):
+// listeners are told after every change, and React reads the state through `useNotifier`,
+// which re-renders on each notification.
 import { useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
@@ -12,6 +13,11 @@ export class Notifier {
   /** Changes on every notification, so React sees a new snapshot. */
   get version(): number {
     return this._version;
+  }
+
+  /** Whether any listener is subscribed. */
+  get listened(): boolean {
+    return this._listeners.size > 0;
   }
 
   /** Adds a listener; returns its removal. One function per store, so React does not resubscribe. */

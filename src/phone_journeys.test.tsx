@@ -18,6 +18,7 @@ import type { RunningStore } from '../store/server';
 import { nativeWebViews } from './testing/native_web_view';
 import { installRealFetch } from '../store/real_fetch';
 import { deferred } from './ui/test_kit';
+import { CART_KEY, LANG_KEY } from './storage_keys';
 
 jest.unmock('react-native-webview');
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
@@ -199,7 +200,7 @@ async function stackScreenOf(testID: string): Promise<{ props: Record<string, un
 }
 
 async function toPayment() {
-  await AsyncStorage.setItem('nolvi_cart_v3', JSON.stringify([LOCK]));
+  await AsyncStorage.setItem(CART_KEY, JSON.stringify([LOCK]));
   await startPhone();
   expect(await until('cart_button.badge', (s) => s !== '')).toBe('1');
   await press('cart_button');
@@ -263,7 +264,7 @@ test('an online payment closed on its page ends as received, not paid', async ()
 
 describe('a link that opens the app on a product, with English saved', () => {
   test.each<[string]>([['after'], ['before']])('the saved language arriving %s the link: the product page', async (when) => {
-    await AsyncStorage.setItem('lang_bn', 'false');
+    await AsyncStorage.setItem(LANG_KEY, 'false');
     const link = deferred<string | null>();
     jest.spyOn(Linking, 'getInitialURL').mockReturnValue(link.promise);
     render(<app.main.NolviApp />);

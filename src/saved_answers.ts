@@ -2,6 +2,7 @@
 // so while any does), and the fresh answers the worker hands on once they arrive after all.
 import { useEffect, useRef } from 'react';
 
+import { type Listener, Notifier } from './notifier';
 import { isOnline, onFreshAnswer, onOnlineChange } from './platform/offline';
 import type { SavedKind } from './saved_answer_types';
 
@@ -46,16 +47,15 @@ export const carrySaved = <T extends object>(from: object, to: T): T => markSave
 // ---------------------------------------------------------------------------
 // What the screens show
 
-type Listener = () => void;
 const shown = new Map<number, SavedKind>();
-const shownListeners = new Set<Listener>();
+const shownChanges = new Notifier();
 let nextShown = 0;
 let shownKind: SavedKind | null = null;
 
 function shownChanged(): void {
   const kinds = [...shown.values()];
   shownKind = kinds.includes('offline') ? 'offline' : kinds.includes('slow') ? 'slow' : null;
-  for (const fn of [...shownListeners]) fn();
+  shownChanges.notify();
 }
 
 /** Counts a saved answer as on screen until the returned release is called. */
@@ -71,12 +71,8 @@ export function showSaved(kind: SavedKind): () => void {
 /** The kind of saved answer on screen: "offline" when any is, else "slow" when any is, else null. */
 export const shownSavedKind = (): SavedKind | null => shownKind;
 
-export function onShownSavedChange(fn: Listener): () => void {
-  shownListeners.add(fn);
-  return () => {
-    shownListeners.delete(fn);
-  };
-}
+/** Calls `fn` whenever the kind on screen may have changed; returns the unsubscribe. */
+export const onShownSavedChange = (fn: Listener): (() => void) => shownChanges.subscribe(fn);
 
 // ---------------------------------------------------------------------------
 // Cart lines priced from a saved answer (in this run): the totals over them say so too
@@ -111,7 +107,7 @@ export interface FreshAnswer {
 /** How long a fresh answer waits for its screen to ask again. */
 const FRESH_KEPT_MS = 60_000;
 const fresh = new Map<string, { answer: FreshAnswer; at: number }>();
-const freshListeners = new Map<string, Set<Listener>>();
+const freshCame = new Map<string, Notifier>();
 let listening = false;
 
 function listen(): void {
@@ -119,7 +115,7 @@ function listen(): void {
   listening = true;
   onFreshAnswer((m) => {
     fresh.set(m.url, { answer: { status: m.status, bytes: new TextEncoder().encode(m.text) }, at: Date.now() });
-    for (const fn of [...(freshListeners.get(m.url) ?? [])]) fn();
+    freshCame.get(m.url)?.notify();
   });
 }
 
@@ -133,12 +129,12 @@ export function takeFreshAnswer(url: string): FreshAnswer | null {
 
 function onFresh(url: string, fn: Listener): () => void {
   listen();
-  let set = freshListeners.get(url);
-  if (set === undefined) freshListeners.set(url, (set = new Set()));
-  set.add(fn);
+  let came = freshCame.get(url);
+  if (came === undefined) freshCame.set(url, (came = new Notifier()));
+  const stop = came.subscribe(fn);
   return () => {
-    set.delete(fn);
-    if (set.size === 0) freshListeners.delete(url);
+    stop();
+    if (!came.listened) freshCame.delete(url);
   };
 }
 

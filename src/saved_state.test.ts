@@ -70,7 +70,7 @@ describe('the write queue', () => {
     expect(await Promise.all(drafts)).toEqual([true, true]);
     await savedWritesDone();
     // the draft keeps its place in the queue but only its latest text is written
-    expect(seen).toEqual(['lang_bn=true', 'checkout_draft_v1=3', 'nolvi_cart_v3=[]']);
+    expect(seen).toEqual([`${LANG_KEY}=true`, `${DRAFT_KEY}=3`, `${CART_KEY}=[]`]);
   });
 
   test('a null text removes the key, and a text function runs when its turn comes', async () => {
@@ -131,6 +131,16 @@ describe('a saved value', () => {
     await loading;
     expect(v.value).toEqual([9]);
     expect(await realGet(CART_KEY)).toBe('[9]');
+  });
+
+  test('a value set before the first read wins over the stored one, and a reload sees its write', async () => {
+    await AsyncStorage.setItem(CART_KEY, '[1]');
+    const v = cartValue();
+    void v.set([2]);
+    await v.load();
+    expect(v.value).toEqual([2]);
+    await v.reload();
+    expect([v.value, await AsyncStorage.getItem(CART_KEY)]).toEqual([[2], '[2]']);
   });
 
   test('a refused write keeps the value in memory', async () => {

@@ -14,7 +14,7 @@ export interface Decoder<T> {
 }
 
 /** The text to store (null removes the key), or a function giving it when the write's turn comes. */
-export type SavedText = string | null | (() => Promise<string | null>);
+export type SavedText = string | null | (() => string | null | Promise<string | null>);
 
 /** Reads `key` through `decoder`; a failing store or a text that does not decode gives `decoder.empty`. */
 export async function readSaved<T>(key: StorageKey, decoder: Decoder<T>): Promise<T> {
@@ -54,7 +54,9 @@ async function drain(): Promise<void> {
       waiting.delete(key);
       let written = true;
       try {
-        const text = typeof entry.text === 'function' ? await entry.text() : entry.text;
+        // an idle queue writes at once, in the caller's own turn
+        const made = typeof entry.text === 'function' ? entry.text() : entry.text;
+        const text = typeof made === 'string' || made === null ? made : await made;
         if (text === null) await AsyncStorage.removeItem(key);
         else await AsyncStorage.setItem(key, text);
       } catch {
@@ -83,7 +85,9 @@ export const onSavedElsewhere = (keys: readonly StorageKey[], listener: (key: St
 export class SavedValue<T> extends Notifier {
   private _value: T;
   private _loading: Promise<void> | null = null;
-  private _setSinceRead = false;
+  private _loaded = false;
+  // counts the values set, so a read that ends after one leaves it standing
+  private _sets = 0;
 
   constructor(
     readonly key: StorageKey,
@@ -100,27 +104,30 @@ export class SavedValue<T> extends Notifier {
     return this._value;
   }
 
-  /** Whether the stored value has been read. */
+  /** Whether the stored value has been read (or a value set, which is newer). */
   get loaded(): boolean {
-    return this._loading !== null;
+    return this._loaded;
   }
 
   /** Reads the stored value once (later calls wait for the same read); a value set before the read ends wins over it. */
   load(): Promise<void> {
-    this._loading ??= this._read();
+    this._loading ??= this._read(0);
     return this._loading;
   }
 
-  /** Reads the stored value again (another window wrote it); a value set meanwhile wins. */
+  /** Reads the stored value again (another window wrote it); a value set while it reads wins. */
   reload(): Promise<void> {
-    this._loading = this._read();
+    this._loading = this._read(this._sets);
     return this._loading;
   }
 
-  private async _read(): Promise<void> {
-    this._setSinceRead = false;
+  /** Takes the stored value unless one was set since `sets` values had been. */
+  private async _read(sets: number): Promise<void> {
+    // this run's queued writes land first, so the read never sees an older value than they hold
+    await savedWritesDone();
     const stored = await readSaved(this.key, this._decoder);
-    if (this._setSinceRead) return;
+    this._loaded = true;
+    if (this._sets !== sets) return;
     this._value = stored;
     this.notify();
   }
@@ -128,7 +135,8 @@ export class SavedValue<T> extends Notifier {
   /** Holds `value`, tells the listeners and queues its write; resolves true once stored. */
   set(value: T): Promise<boolean> {
     this._value = value;
-    this._setSinceRead = true;
+    this._sets++;
+    this._loaded = true;
     this.notify();
     return writeSaved(this.key, this._encode(value));
   }

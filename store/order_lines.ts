@@ -1,12 +1,12 @@
 // One line of an order as the store checks and prices it, and the limits over all lines.
-import { lineTotal, sizedUnitPrice, toPaisa } from '../src/money';
+import { lineTotal, toPaisa } from '../src/money';
+import { choicePrice, priceOnRequest, sideOk, sizedUnitPrice } from '../src/pricing';
 import { type Product, type Variation, productById } from './catalogue';
 import { banglaDigits } from './fields';
 import type { OrderLine } from './orders';
 
 /** The most of one product an order takes, over all its lines. */
 export const MAX_QTY = 50;
-const MAX_INCHES = 500;
 
 export function intOf(v: unknown): number {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
@@ -64,8 +64,9 @@ export function checkLine(raw: unknown, index: number): Checked {
     choices[group.key] = opt.value;
     labels.push(opt.label);
   }
-  const base = variation ? variation.price : p.price;
-  if (!(base > 0)) return { error: `দাম জানতে কল করুন: ${p.name} / Price on request, please call us: ${p.name}` };
+  const base = choicePrice(p, variation ?? null);
+  if (priceOnRequest(p, variation ?? null))
+    return { error: `দাম জানতে কল করুন: ${p.name} / Price on request, please call us: ${p.name}` };
   const given = (v: unknown) => v !== undefined && v !== null;
   const sized = given(it.width) || given(it.height);
   if (p.perSqft && !sized) {
@@ -75,7 +76,7 @@ export function checkLine(raw: unknown, index: number): Checked {
   let size: { width: number; height: number } | undefined;
   if (sized) {
     // The app's own rule: above 0 and at most 500 inches each way.
-    const inRange = (v: unknown): v is number => typeof v === 'number' && v > 0 && v <= MAX_INCHES;
+    const inRange = (v: unknown): v is number => typeof v === 'number' && sideOk(v);
     if (!inRange(it.width) || !inRange(it.height)) {
       return {
         error: `দরজার মাপ ০-এর বেশি ও সর্বোচ্চ ৫০০ ইঞ্চি দিন: ${p.name} / Give the door width and height in inches, above 0 and at most 500: ${p.name}`,

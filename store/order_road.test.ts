@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { fetch as realFetch } from 'undici';
 
-import { sizedUnitPrice } from '../src/money';
+import { sizedUnitPrice } from '../src/pricing';
 import { productById } from './catalogue';
 import { ATTEMPT_CLOSED, BAD_KEY, CHOOSE_DELIVERY, KEY_REUSED, PRICES_CHANGED } from './ordering';
 import { startStore } from './server';

@@ -11,7 +11,8 @@ import { fetch as realFetch } from 'undici';
 
 import type * as ApiModule from '../src/api';
 import { CartItem } from '../src/cart';
-import { orderTotal, sizedUnitPrice } from '../src/money';
+import { orderTotal } from '../src/money';
+import { sizedUnitPrice } from '../src/pricing';
 import type * as SettingsModule from '../src/settings';
 import { categoryTree, CAT, isDoor, productById, products } from './catalogue';
 import * as pages from './pages';

@@ -1,6 +1,6 @@
 // A shopper's total is the shop's total: the app and the store price the same cart alike.
 import { Cart, CartItem } from '../src/cart';
-import { sizedUnitPrice } from '../src/money';
+import { sizedUnitPrice } from '../src/pricing';
 import { totals } from '../src/screens/checkout_screen/checkout_rules';
 import { products } from './catalogue';
 import { shopper, storeForFile } from './test_kit';

@@ -2,6 +2,7 @@
 // read, before the first paint and long before the app's code, so it is small and old-fashioned.
 
 import { WIDE_FROM } from '../../src/ui/layout';
+import { LANG_KEY } from '../../src/storage_keys';
 
 /** Templates are "nolvi-frame-<lang>-<shape>": addresses whose frames look alike share one. */
 export const FRAME_TEMPLATE_PREFIX = 'nolvi-frame-';
@@ -58,7 +59,7 @@ type Texts = { bn: string; en: string };
 export type FrameTitles = Record<FrameKind, { shape: number; title: Texts; heading: Texts }>;
 
 /**
- * The script's text. The language is the saved one ("lang_bn" in localStorage, as the app reads
+ * The script's text. The language is the saved one (`LANG_KEY` in localStorage, as the app reads
  * it); the frame is the address's kind's, its app bar title and window title from the fixed table
  * (never from the address); addresses outside /app get none.
  */
@@ -67,7 +68,7 @@ export function frameScript(titles: FrameTitles, door: DoorGeometry): string {
   const table = Object.fromEntries(FRAME_KINDS.map((k) => [k, [titles[k].shape, titles[k].title, titles[k].heading]]));
   return `(function () {
   var bn = true;
-  try { bn = localStorage.getItem('lang_bn') !== 'false'; } catch (e) {}
+  try { bn = localStorage.getItem(${JSON.stringify(LANG_KEY)}) !== 'false'; } catch (e) {}
   var doc = document.documentElement;
   doc.lang = bn ? 'bn' : 'en';
   var path = location.pathname;

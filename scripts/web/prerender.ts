@@ -20,6 +20,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/chromium';
 import { startStore } from '../../store/server';
+import { LANG_KEY } from '../../src/storage_keys';
 import {
   DOOR_LINE_MAX_WIDTH,
   type DoorBox,
@@ -105,7 +106,7 @@ async function draw(browser: Browser, origin: string, kind: FrameKind, bn: boole
   const context = await browser.newContext({ viewport: SCREEN, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   try {
     // the saved language, as a shopper's choice leaves it
-    await context.addInitScript({ content: `localStorage.setItem('lang_bn', '${bn ? 'true' : 'false'}')` });
+    await context.addInitScript({ content: `localStorage.setItem(${JSON.stringify(LANG_KEY)}, '${bn ? 'true' : 'false'}')` });
     // The icon font is held back: the app's first render in a browser never has it yet (its
     // icons keep their place, blank, until it arrives), and a frame that asked for it would
     // take bandwidth from the app's code on a slow line. (A held font also holds the load event.)

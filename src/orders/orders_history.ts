@@ -1,9 +1,9 @@
 // The orders placed from this device, newest first, so the customer can find them again.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { type Json, isJsonObject, parseJson, parseRealText, textForm } from '../models';
-import { onStoredElsewhere, sharedStore } from '../platform/stored_elsewhere';
+import { Notifier, useNotifier } from '../notifier';
+import { type Decoder, onSavedElsewhere, readSaved, storeShared, writeSaved } from '../saved_state';
 import { ORDERS_KEY } from '../storage_keys';
 
 export const MAX_ORDERS = 20;
@@ -43,16 +43,23 @@ function decodePlaced(v: Json): PlacedOrder | null {
   return order.number === 'null' || order.number === '' ? null : order;
 }
 
-type Listener = () => void;
+// an unreadable list is an empty one
+const savedOrders: Decoder<PlacedOrder[]> = {
+  empty: [],
+  decode(text) {
+    const v = text === null ? null : parseJson(text);
+    return Array.isArray(v) ? v.flatMap((e) => decodePlaced(e) ?? []) : [];
+  },
+};
 
-export class OrdersHistory {
+export class OrdersHistory extends Notifier {
   private static _instance: OrdersHistory | null = null;
   static get instance(): OrdersHistory {
     if (OrdersHistory._instance === null) {
       const history = new OrdersHistory();
       OrdersHistory._instance = history;
       // an order placed in another tab shows here too, once this tab has read the list
-      onStoredElsewhere([ORDERS_KEY], () => {
+      onSavedElsewhere([ORDERS_KEY], () => {
         if (history._loading !== null) void history._readStored();
       });
     }
@@ -61,27 +68,14 @@ export class OrdersHistory {
 
   private _orders: readonly PlacedOrder[] = [];
   private _loading: Promise<void> | null = null;
-  private _version = 0;
-  private readonly _listeners = new Set<Listener>();
 
   get orders(): readonly PlacedOrder[] {
     return this._orders;
   }
-  get version(): number {
-    return this._version;
-  }
-
-  listen(fn: Listener): () => void {
-    this._listeners.add(fn);
-    return () => {
-      this._listeners.delete(fn);
-    };
-  }
 
   private _set(orders: readonly PlacedOrder[]): void {
     this._orders = Object.freeze(orders.slice(0, MAX_ORDERS));
-    this._version++;
-    for (const fn of [...this._listeners]) fn();
+    this.notify();
   }
 
   /** Reads the stored list once; orders added before it is read stay in front. */
@@ -92,14 +86,7 @@ export class OrdersHistory {
 
   /** Merges the stored list in, newest first; this run's copy of an order wins over the stored one. */
   private async _readStored(): Promise<void> {
-    let saved: PlacedOrder[] = [];
-    try {
-      const text = await AsyncStorage.getItem(ORDERS_KEY);
-      const v = text === null ? null : parseJson(text);
-      if (Array.isArray(v)) saved = v.flatMap((e) => decodePlaced(e) ?? []);
-    } catch {
-      // an unreadable list is an empty one
-    }
+    const saved = await readSaved(ORDERS_KEY, savedOrders);
     const mine = this._orders;
     const all = [...mine, ...saved.filter((s) => !mine.some((m) => m.number === s.number))];
     // stable: orders of the same moment keep their places
@@ -110,13 +97,11 @@ export class OrdersHistory {
   async add(order: PlacedOrder): Promise<void> {
     this._set([order, ...this._orders.filter((o) => o.number !== order.number)]);
     await this.load();
-    // another tab may have placed one since this tab read the list
-    if (sharedStore) await this._readStored();
-    try {
-      await AsyncStorage.setItem(ORDERS_KEY, JSON.stringify(this._orders));
-    } catch {
-      // kept for this run
-    }
+    // another tab may have placed one since this tab read the list; a refused write keeps it for this run
+    await writeSaved(ORDERS_KEY, async () => {
+      if (storeShared) await this._readStored();
+      return JSON.stringify(this._orders);
+    });
   }
 
   /** For tests: a fresh, unread list. */
@@ -132,10 +117,7 @@ export class OrdersHistory {
  */
 export function useOrdersHistory(wanted = true): readonly PlacedOrder[] {
   const history = OrdersHistory.instance;
-  useSyncExternalStore(
-    (fn) => history.listen(fn),
-    () => history.version,
-  );
+  useNotifier(history);
   useEffect(() => {
     if (wanted) void history.load();
   }, [history, wanted]);

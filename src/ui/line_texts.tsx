@@ -5,12 +5,13 @@ import { type StyleProp, Text, type TextStyle } from 'react-native';
 
 import type { CartLine } from '../cart';
 import { t } from '../lang';
+import { areaSqft } from '../pricing';
 import { taka } from '../utils';
 
 /** "৳30 × 20.00 sq ft = ৳600" for a door priced by area; null for other lines. */
 export function sizeLine(item: Pick<CartLine, 'w' | 'h' | 'price'>): string | null {
   if (!(item.w > 0 && item.h > 0)) return null;
-  const area = (item.w * item.h) / 144;
+  const area = areaSqft(item.w, item.h);
   const rate = area > 0 ? item.price / area : item.price;
   return taka(rate) + ' × ' + area.toFixed(2) + ' ' + t('বর্গফুট', 'sq ft') + ' = ' + taka(item.price);
 }

@@ -36,6 +36,7 @@ import { type RootStackParamList, answerResult } from '../../navigation/navigati
 import { ErrorView } from '../../ui/shared_views';
 import { SuccessScreen } from '../success_screen/success_screen';
 import { SIZED_DOOR, deferred, renderInStack } from '../../ui/test_kit';
+import { CART_KEY, DRAFT_KEY, ORDER_ATTEMPT_KEY, PROFILE_KEYS } from '../../storage_keys';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
@@ -585,10 +586,10 @@ describe('placing the order', () => {
 
   test('the saved delivery details fill the form, replacing what was typed', async () => {
     await AsyncStorage.multiSet([
-      ['c_name', 'Karim'],
-      ['c_phone', '01812345678'],
-      ['c_city', 'Khulna'],
-      ['c_address', 'Road 1, Sonadanga'],
+      [PROFILE_KEYS.name, 'Karim'],
+      [PROFILE_KEYS.phone, '01812345678'],
+      [PROFILE_KEYS.city, 'Khulna'],
+      [PROFILE_KEYS.address, 'Road 1, Sonadanga'],
     ]);
     addLine(1200);
     const pending = deferred<ShopSettings>();
@@ -603,16 +604,14 @@ describe('placing the order', () => {
 
   test('what is typed is kept and comes back over the saved details; the placed order clears it', async () => {
     await AsyncStorage.multiSet([
-      ['c_name', 'Karim'],
-      ['c_phone', '01812345678'],
+      [PROFILE_KEYS.name, 'Karim'],
+      [PROFILE_KEYS.phone, '01812345678'],
     ]);
     addLine(1200);
     const view = await openCheckout();
     await waitFor(() => expect(screen.getByTestId('checkout.name')).toHaveDisplayValue('Karim'));
     fill({ name: 'Rahim Uddin', note: 'Teak colour' });
-    await waitFor(async () =>
-      expect(JSON.parse((await AsyncStorage.getItem('checkout_draft_v1')) ?? '{}').note).toBe('Teak colour'),
-    );
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem(DRAFT_KEY)) ?? '{}').note).toBe('Teak colour'));
     view.unmount();
 
     await openCheckout();
@@ -626,7 +625,7 @@ describe('placing the order', () => {
       fireEvent.press(screen.getByTestId('checkout.submit'));
     });
     await screen.findByTestId('success_screen');
-    await waitFor(async () => expect(await AsyncStorage.getItem('checkout_draft_v1')).toBeNull());
+    await waitFor(async () => expect(await AsyncStorage.getItem(DRAFT_KEY)).toBeNull());
   });
 
   test('a mobile number in Bangla digits is sent, saved and remembered in ASCII digits', async () => {
@@ -638,7 +637,7 @@ describe('placing the order', () => {
     });
     await screen.findByTestId('success_screen');
     expect(sentOrder().phone).toBe('01712345678');
-    expect(await AsyncStorage.getItem('c_phone')).toBe('01712345678');
+    expect(await AsyncStorage.getItem(PROFILE_KEYS.phone)).toBe('01712345678');
     expect(OrdersHistory.instance.orders[0]).toMatchObject({ number: '9', phone: '01712345678', lines: ['Teak door × 1'] });
   });
 
@@ -663,12 +662,20 @@ describe('placing the order', () => {
     });
     expect((sent.items as { product_id: number }[]).map((i) => i.product_id)).toEqual([11]);
     expect(Cart.instance.items).toHaveLength(0);
-    expect(await AsyncStorage.multiGet(['c_name', 'c_phone', 'c_email', 'c_city', 'c_address'])).toEqual([
-      ['c_name', 'Rahim Uddin'],
-      ['c_phone', '+880 1712-345678'],
-      ['c_email', 'rahim@example.com'],
-      ['c_city', 'Dhaka'],
-      ['c_address', 'House 5, Road 3, Mirpur'],
+    expect(
+      await AsyncStorage.multiGet([
+        PROFILE_KEYS.name,
+        PROFILE_KEYS.phone,
+        PROFILE_KEYS.email,
+        PROFILE_KEYS.city,
+        PROFILE_KEYS.address,
+      ]),
+    ).toEqual([
+      [PROFILE_KEYS.name, 'Rahim Uddin'],
+      [PROFILE_KEYS.phone, '+880 1712-345678'],
+      [PROFILE_KEYS.email, 'rahim@example.com'],
+      [PROFILE_KEYS.city, 'Dhaka'],
+      [PROFILE_KEYS.address, 'House 5, Road 3, Mirpur'],
     ]);
     expect(await AsyncStorage.getItem('c_note')).toBeNull();
     expect(routeNames()).toEqual(['Cart', 'Success']);
@@ -701,11 +708,11 @@ describe('placing the order', () => {
         fireEvent.press(screen.getByTestId('checkout.submit'));
       });
       await waitFor(() => expect(writes.length).toBeGreaterThanOrEqual(2));
-      expect(writes.slice(0, 2)).toEqual(['nolvi_cart_v3=[]', 'removed checkout_attempt_v1']);
+      expect(writes.slice(0, 2)).toEqual([`${CART_KEY}=[]`, `removed ${ORDER_ATTEMPT_KEY}`]);
       expect(Cart.instance.items).toHaveLength(0);
       await act(async () => release.resolve());
       expect(await screen.findByTestId('success_screen')).toBeTruthy();
-      expect(await AsyncStorage.getItem('c_name')).toBe('Rahim Uddin');
+      expect(await AsyncStorage.getItem(PROFILE_KEYS.name)).toBe('Rahim Uddin');
       expect(OrdersHistory.instance.orders).toHaveLength(1);
     } finally {
       set.mockImplementation(realSet);
@@ -724,7 +731,7 @@ describe('placing the order', () => {
     expect(currentSnack()?.text).toBe('এই পণ্যটি স্টকে নেই');
     expect(screen.getByTestId('checkout.submit')).toBeEnabled();
     expect(Cart.instance.items).toHaveLength(1);
-    expect(await AsyncStorage.getItem('c_name')).toBeNull();
+    expect(await AsyncStorage.getItem(PROFILE_KEYS.name)).toBeNull();
     expect(routeNames()).toEqual(['Cart', 'Checkout']);
   });
 
@@ -760,7 +767,7 @@ describe('placing the order', () => {
     expect(keys[2]).not.toBe(keys[0]);
     expect(keys[3]).toBe(keys[2]);
     expect(keys[4]).not.toBe(keys[2]);
-    expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
+    expect(await AsyncStorage.getItem(ORDER_ATTEMPT_KEY)).toBeNull();
   });
 
   test("an edited cart after a lost answer: the held key's order is shown as placed, and the cart keeps what it lacks", async () => {
@@ -795,7 +802,7 @@ describe('placing the order', () => {
     expect(mockPlaceOrder).toHaveBeenCalledTimes(1);
     expect(Cart.instance.items.map((l) => [l.pid, l.qty])).toEqual([[12, 1]]);
     expect(OrdersHistory.instance.orders[0]).toMatchObject({ number: '1042', total: 1350, payment: 'offline' });
-    expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
+    expect(await AsyncStorage.getItem(ORDER_ATTEMPT_KEY)).toBeNull();
   });
 
   test('a shop that names only the earlier order, whose details cannot be learnt, keeps the whole cart and says so', async () => {
@@ -815,7 +822,7 @@ describe('placing the order', () => {
     fireEvent.press(screen.getByTestId('success.track'));
     expect(navRef.getCurrentRoute()).toMatchObject({ name: 'Track', params: { orderId: '1042', phone: '01712345678' } });
     expect(Cart.instance.items).toHaveLength(1);
-    expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
+    expect(await AsyncStorage.getItem(ORDER_ATTEMPT_KEY)).toBeNull();
   });
 
   test("the shop's new prices refuse the order: the cart takes them, the change is shown and nothing is placed", async () => {
@@ -831,7 +838,7 @@ describe('placing the order', () => {
     expect(screen.getByTestId('checkout.total.amount')).toHaveTextContent('৳1650');
     // the total on screen went with the order, and the next press is a new attempt
     expect(sentOrder(0).expected_total).toBe(1350);
-    expect(await AsyncStorage.getItem('checkout_attempt_v1')).toBeNull();
+    expect(await AsyncStorage.getItem(ORDER_ATTEMPT_KEY)).toBeNull();
     expect(screen.queryByTestId('success_screen')).toBeNull();
   });
 
@@ -975,7 +982,7 @@ describe('placing the order', () => {
     expect(await screen.findByTestId('success_screen')).toBeTruthy();
     expect(routeNames()).toEqual(['Cart', 'Success']);
     expect(Cart.instance.items).toHaveLength(0);
-    expect(await AsyncStorage.getItem('c_name')).toBe('Rahim Uddin');
+    expect(await AsyncStorage.getItem(PROFILE_KEYS.name)).toBe('Rahim Uddin');
     // the confirmation itself can be left as usual
     await act(async () => navRef.goBack());
     expect(routeNames()).toEqual(['Cart']);

@@ -29,6 +29,12 @@ describe("a cart line against the shop's product of today", () => {
       { per_sqft: true, price: '1277.5' },
       { kind: 'changed', price: 23651.49 },
     ],
+    [
+      'a door whose rate is now 0 while its variation has a price',
+      line({ vid: 11, w: 36, h: 80, price: 0 }),
+      { ...colourSize, per_sqft: true, price: '0' },
+      { kind: 'gone' },
+    ],
     ['a door whose size is no longer valid', line({ w: 600, h: 86 }), { per_sqft: true, price: '1000' }, { kind: 'gone' }],
   ])('%s', (_, l, product, expected) => {
     expect(checkLine(l, product === null ? null : productFrom(product))).toEqual(expected);

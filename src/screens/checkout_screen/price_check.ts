@@ -1,12 +1,12 @@
-// The checkout asks the shop for each line's price as it is today: the product page's own rule
-// (a variation's price, the rate times the area for a door by size) applied to the product the
+// The checkout asks the shop for each line's price as it is today: the one pricing rule (a
+// variation's price, the rate times the area for a door by size) applied to the product the
 // shop answers now, so the total shown is the total the shop will charge.
 import { ApiException, fetchProduct } from '../../api';
 import { forgetSavedLine, noteSavedLine, savedMarkOf } from '../../saved_answers';
 import type { CartItem } from '../../cart';
-import type { Product } from '../../models';
+import type { Product, Variation } from '../../models';
 import { toPaisa } from '../../money';
-import { type OptionsState, _refusal, _unitPrice, _variation } from '../product_details_screen';
+import { type Configuration, matchedVariation, refusalOf, unitPrice } from '../../pricing';
 
 /** What the shop says of one line today. */
 export type LineCheck =
@@ -15,8 +15,8 @@ export type LineCheck =
   /** The shop would refuse it: gone, sold out, no longer priced, or an option no longer offered. */
   | { readonly kind: 'gone' };
 
-/** The line as the product page would have configured it. */
-function optionsOf(line: CartItem, p: Product): OptionsState | null {
+/** The line as the product page would have configured it, on the product as it is today. */
+function configurationOf(line: CartItem, p: Product): Configuration<Variation> | null {
   const sel: Record<string, string> = { ...line.choices };
   if (p.isVariable) {
     const v = p.variations.find((x) => x.id === line.vid);
@@ -25,18 +25,19 @@ function optionsOf(line: CartItem, p: Product): OptionsState | null {
   } else if (line.vid !== 0) {
     return null;
   }
-  const size = (x: number) => (x > 0 ? String(x) : '');
-  return { p, sel, wText: p.perSqft ? size(line.w) : '', hText: p.perSqft ? size(line.h) : '', qty: line.qty };
+  const side = (x: number) => (p.perSqft ? x : null);
+  return { p, sel, w: side(line.w), h: side(line.h) };
 }
 
 /** One line against the product as the shop answers it today (null: the shop has no such product). */
 export function checkLine(line: CartItem, p: Product | null): LineCheck {
   if (p === null) return { kind: 'gone' };
-  const s = optionsOf(line, p);
-  if (s === null || _refusal(s) !== null) return { kind: 'gone' };
+  const c = configurationOf(line, p);
+  if (c === null || refusalOf(c) !== null) return { kind: 'gone' };
+  const v = matchedVariation(p, c.sel);
   // an attribute left open by the variation can match an earlier one: its price is not this line's
-  if (p.isVariable && _variation(s)?.id !== line.vid) return { kind: 'same' };
-  const price = _unitPrice(s);
+  if (p.isVariable && v?.id !== line.vid) return { kind: 'same' };
+  const price = unitPrice(p, v, c.w, c.h);
   return toPaisa(price) === toPaisa(line.price) ? { kind: 'same' } : { kind: 'changed', price };
 }
 

@@ -308,8 +308,12 @@ describe('adding', () => {
     fireEvent.press(screen.getByTestId('product.qty.plus'));
     expect(text('product.sqft')).toBe('Total sq ft: 16.67');
     expect(text('product.estimate')).toBe('Estimated price: ' + taka(25000) + ' (3 pcs)');
-    fireEvent.changeText(screen.getByTestId('product.width'), '30,5');
+    fireEvent.changeText(screen.getByTestId('product.width'), '30.5');
     expect(text('product.sqft')).toBe('Total sq ft: 16.94');
+    // a comma does not read as a decimal point
+    fireEvent.changeText(screen.getByTestId('product.width'), '30,5');
+    expect(text('product.sqft')).toBe('Total sq ft: 0.00');
+    expect(screen.queryByTestId('product.estimate')).toBeNull();
     fireEvent.changeText(screen.getByTestId('product.width'), '30;5');
     expect(text('product.sqft')).toBe('Total sq ft: 0.00');
     expect(screen.queryByTestId('product.estimate')).toBeNull();
@@ -317,7 +321,7 @@ describe('adding', () => {
 
   test.each<[string, string, string, boolean, string[]]>([
     ['a typo of a width', '3.6', '84', false, ['product.width.check']],
-    ['a typo of a height, in Bangla', '১৪', '৮,৪', true, ['product.height.check']],
+    ['a typo of a height, in Bangla', '১৪', '৮.৪', true, ['product.height.check']],
     ['a width over twice the height', '96', '40', false, ['product.width.check']],
     ['a door-like size', '36', '84', false, []],
   ])('%s gets a soft line under its field, and can still be added', async (_name, w, h, bn, lines) => {

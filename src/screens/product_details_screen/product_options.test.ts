@@ -155,6 +155,16 @@ describe('the check before adding', () => {
       'Please call or WhatsApp us for the price',
       null,
     ],
+    [
+      'a door with rate 0 whose variation has a price, never added at ৳0',
+      state(productFrom({ ...colourSize, per_sqft: true, price: '0' }), {
+        sel: { pa_wood: 'oak', pa_size: 'small' },
+        wText: '30',
+        hText: '80',
+      }),
+      'Please call or WhatsApp us for the price',
+      'দাম জানতে আমাদের কল বা WhatsApp করুন',
+    ],
     ['a plain product in stock passes', state(productFrom({})), null, null],
     ['a matched variation passes', state(variable, { sel: { pa_wood: 'oak', pa_size: 'small' } }), null, null],
   ])('%s', (_name, s, english, bangla) => {
@@ -172,9 +182,9 @@ describe('door size', () => {
     ['5.', 5],
     ['+12', 12],
     ['-5', -5],
-    ['30,5', 30.5],
-    [' 36, ', 36],
-    [',5', 0.5],
+    ['30,5', null],
+    [' 36, ', null],
+    [',5', null],
     ['1,000.5', null],
     ['3,0,5', null],
     ['1e2', null],
@@ -194,7 +204,7 @@ describe('door size', () => {
     ['80', '500.01', false],
     ['0', '80', false],
     ['-30', '80', false],
-    ['30,5', '80', true],
+    ['30,5', '80', false],
     ['30', '', false],
   ])('%s × %s valid: %p', (w, h, ok) => {
     const s = state(door, { wText: w, hText: h });
@@ -433,8 +443,8 @@ test.each<[string, string, boolean]>([
 test.each<[string, string, { w: boolean; h: boolean }]>([
   ['36', '84', { w: false, h: false }],
   ['3.6', '84', { w: true, h: false }],
-  ['14', '8,4', { w: false, h: true }],
-  ['36', '8,4', { w: true, h: true }],
+  ['14', '8.4', { w: false, h: true }],
+  ['36', '8.4', { w: true, h: true }],
   ['12', '12', { w: false, h: false }],
   ['11.99', '80', { w: true, h: false }],
   ['96', '40', { w: true, h: false }],

@@ -6,7 +6,19 @@ import { bnDigits, t } from '../../lang';
 import type { Product, VarAttr, Variation } from '../../models';
 import { siteUrl } from '../../settings';
 import { type PriceLine, priceLine } from '../product_card';
-import { sizedUnitPrice } from '../../money';
+import {
+  type Configuration,
+  MAX_INCHES,
+  available,
+  choicePrice,
+  doorSqft,
+  matchedVariation,
+  refusalOf,
+  sideOk,
+  unitPrice,
+} from '../../pricing';
+
+export { MAX_INCHES };
 
 export interface OptionsState {
   readonly p: Product;
@@ -17,9 +29,6 @@ export interface OptionsState {
   readonly qty: number;
 }
 
-/** The longest side a door may have, in inches. */
-export const MAX_INCHES = 500;
-
 /** A message in both languages; the caller picks one through `t`. */
 export type MessagePair = readonly [bangla: string, english: string];
 
@@ -27,24 +36,16 @@ const has = (m: Readonly<Record<string, string>>, k: string): boolean => Object.
 
 const norm = (v: string | undefined): string => (v ?? '').trim().toLowerCase();
 
+/** The page's state as pricing reads it: the chosen options and the typed sides as numbers. */
+const configuration = (s: OptionsState): Configuration<Variation> => ({ p: s.p, sel: s.sel, w: _wv(s), h: _hv(s) });
+
 /** The first variation that accepts every chosen attribute; an empty value accepts any. */
 export function _variation(s: OptionsState): Variation | null {
-  const { p, sel } = s;
-  if (!p.isVariable || p.attributes.length === 0) return null;
-  if (!p.attributes.every((a) => has(sel, a.key))) return null;
-  for (const v of p.variations) {
-    const ok = p.attributes.every((a) => {
-      const want = norm(has(v.attributes, a.key) ? v.attributes[a.key] : '');
-      return want === '' || want === norm(sel[a.key]);
-    });
-    if (ok) return v;
-  }
-  return null;
+  return matchedVariation(s.p, s.sel);
 }
 
 export function _available(s: OptionsState): boolean {
-  if (!s.p.isVariable) return s.p.inStock;
-  return _variation(s)?.inStock ?? false;
+  return available(s.p, _variation(s));
 }
 
 /** Nothing of the product can be bought, whatever is chosen. */
@@ -55,16 +56,12 @@ export function _soldOut(s: OptionsState): boolean {
 }
 
 export function _price(s: OptionsState): number {
-  return _variation(s)?.price ?? s.p.price;
+  return choicePrice(s.p, _variation(s));
 }
 
 /** One piece: the per-square-foot rate times the area, or the plain price. */
 export function _unitPrice(s: OptionsState): number {
-  if (!s.p.perSqft) return _price(s);
-  const w = _wv(s);
-  const h = _hv(s);
-  // the shop's own rule for a sized door, so the estimate is the price the order is charged
-  return inBounds(w) && inBounds(h) ? sizedUnitPrice(s.p.price, w, h) : 0;
+  return unitPrice(s.p, _variation(s), _wv(s), _hv(s));
 }
 
 export function _selectionComplete(s: OptionsState): boolean {
@@ -83,20 +80,20 @@ export function _images(s: OptionsState): string[] {
   return [...new Set(list)];
 }
 
-// A point or a comma as decimal separator (phones in many settings offer only the comma), an
-// optional sign, nothing else (no thousands separator, exponent or words).
-const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+// A point as decimal separator and an optional sign, nothing else: a comma (30,5) does not
+// read, nor a thousands separator, an exponent or words.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** The typed text as a number, or null when it does not read as one. */
 export function readDecimal(text: string): number | null {
   const s = text.trim();
-  return DECIMAL.test(s) ? Number(s.replace(',', '.')) : null;
+  return DECIMAL.test(s) ? Number(s) : null;
 }
 
 export const _wv = (s: OptionsState): number | null => readDecimal(s.wText);
 export const _hv = (s: OptionsState): number | null => readDecimal(s.hText);
 
-const inBounds = (x: number | null): x is number => x !== null && x > 0 && x <= MAX_INCHES;
+const inBounds = sideOk;
 
 /** Below this a side is more likely a typo (3.6 for 36) than a door. */
 export const MIN_LIKELY_INCHES = 12;
@@ -117,9 +114,7 @@ export function _sizeOk(s: OptionsState): boolean {
 
 /** Door area in square feet, unrounded; 0 while the size is not valid. */
 export function _sqft(s: OptionsState): number {
-  const w = _wv(s);
-  const h = _hv(s);
-  return inBounds(w) && inBounds(h) ? (w * h) / 144 : 0;
+  return doorSqft(_wv(s), _hv(s));
 }
 
 /** The page's price block. */
@@ -138,33 +133,34 @@ export interface Refusal {
 
 /** The first check that refuses, in the page's order, or null when the product can be added. */
 export function _refusal(s: OptionsState): Refusal | null {
-  const { p, sel } = s;
-  const open = p.choices.find((c) => !has(sel, c.key));
-  if (open) {
-    return {
-      message: ['আগে ' + open.label + ' সিলেক্ট করুন', 'Please select ' + open.label + ' first'],
-      spot: { kind: 'option', key: open.key },
-    };
-  }
-  if (p.isVariable && !_selectionComplete(s)) {
-    const missing = p.attributes.find((a) => !has(sel, a.key));
-    if (missing)
+  const r = refusalOf(configuration(s));
+  switch (r?.kind) {
+    case undefined:
+      return null;
+    case 'choice': {
+      const label = s.p.choices.find((c) => c.key === r.key)?.label ?? '';
+      return {
+        message: ['আগে ' + label + ' সিলেক্ট করুন', 'Please select ' + label + ' first'],
+        spot: { kind: 'option', key: r.key },
+      };
+    }
+    case 'options':
       return {
         message: ['আগে সব অপশন সিলেক্ট করুন', 'Please select all options first'],
-        spot: { kind: 'option', key: missing.key },
+        spot: { kind: 'option', key: r.key },
       };
-    return { message: ['এই কম্বিনেশনটি পাওয়া যাচ্ছে না', 'This combination is not available'], spot: null };
+    case 'combination':
+      return { message: ['এই কম্বিনেশনটি পাওয়া যাচ্ছে না', 'This combination is not available'], spot: null };
+    case 'size':
+      return {
+        message: ['দরজার প্রস্থ ও উচ্চতা (ইঞ্চিতে) দিন', 'Enter the door width and height (in inches)'],
+        spot: { kind: 'size' },
+      };
+    case 'stock':
+      return { message: ['এই প্রোডাক্টটি এখন স্টকে নেই', 'This product is out of stock'], spot: null };
+    case 'price':
+      return { message: ['দাম জানতে আমাদের কল বা WhatsApp করুন', 'Please call or WhatsApp us for the price'], spot: null };
   }
-  if (p.perSqft && !_sizeOk(s)) {
-    return {
-      message: ['দরজার প্রস্থ ও উচ্চতা (ইঞ্চিতে) দিন', 'Enter the door width and height (in inches)'],
-      spot: { kind: 'size' },
-    };
-  }
-  if (!_available(s)) return { message: ['এই প্রোডাক্টটি এখন স্টকে নেই', 'This product is out of stock'], spot: null };
-  if (_price(s) <= 0)
-    return { message: ['দাম জানতে আমাদের কল বা WhatsApp করুন', 'Please call or WhatsApp us for the price'], spot: null };
-  return null;
 }
 
 /** Why the product cannot go into the cart yet, or null when it can. */
