@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import * as Clipboard from 'expo-clipboard';
-import { KeyboardAvoidingView, Linking, Share, StyleSheet } from 'react-native';
+import { Dimensions, KeyboardAvoidingView, Linking, Share, StyleSheet } from 'react-native';
 
 import { ApiException, fetchProduct } from '../../api';
 import { Cart } from '../../cart';
@@ -115,6 +115,28 @@ describe('gallery', () => {
     expect(wide('product.dot.2')).toBeGreaterThan(wide('product.dot.0'));
     fireEvent.press(screen.getByTestId('product.option.pa_wood.oak'));
     expect(wide('product.dot.0')).toBeGreaterThan(wide('product.dot.2'));
+  });
+
+  describe('the band on a phone', () => {
+    const jestWindow = Dimensions.get('window');
+    const resize = (width: number, height: number) =>
+      act(() => {
+        const size = { width, height, scale: 2, fontScale: 1 };
+        Dimensions.set({ window: size, screen: size });
+      });
+    afterEach(() => resize(jestWindow.width, jestWindow.height));
+
+    test.each<[string, number]>([
+      ['a 360-wide phone', 360],
+      ['a 390-wide phone', 390],
+      ['a 430-wide phone', 430],
+      ['the widest phone', 599],
+    ])('%s draws the fixed 340-high band across the screen', async (_name, width) => {
+      resize(width, 844);
+      await show(productFrom({ gallery: ['a', 'b'] }));
+      const band = StyleSheet.flatten(screen.getByTestId('product.gallery').props.style);
+      expect([band.width, band.height]).toEqual([width, 340]);
+    });
   });
 });
 
