@@ -201,12 +201,15 @@ describe('a removed line can be brought back', () => {
   });
 });
 
-test('plus at 50 says so, and the quantity stays 50', async () => {
-  await Lang.instance.setBn(true);
+test.each([true, false])('plus at 50 changes nothing that is shown, and says nothing (Bangla %s)', async (bn) => {
+  await Lang.instance.setBn(bn);
   Cart.instance.add(line({ qty: 50 }));
   openCart();
+  const before = JSON.stringify(screen.toJSON());
   fireEvent.press(screen.getByTestId('cart_row.0.plus'));
-  expect(screen.getByTestId('snackbar')).toHaveTextContent('সর্বোচ্চ ৫০টি');
+  expect(currentSnack()).toBeNull();
+  expect(screen.queryByTestId('snackbar')).toBeNull();
+  expect(JSON.stringify(screen.toJSON())).toBe(before);
   expect(Cart.instance.items[0].qty).toBe(50);
 });
 

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type CartItem, Cart, MAX_QTY, atMostText, useCart } from '../../cart';
+import { type CartItem, Cart, useCart } from '../../cart';
 import { t, useLang } from '../../lang';
 import { taka } from '../../utils';
 import { sizeLine } from '../../ui/line_texts';
@@ -82,7 +82,8 @@ export function _CartRow({ item, index, snack }: { item: CartItem; index: number
   const size = sizeLine(item);
   const cart = Cart.instance;
   const minus = () => (item.qty <= 1 ? removeWithUndo(snack, item, index) : cart.changeQty(item, -1));
-  const plus = () => (item.qty >= MAX_QTY ? snack.show(atMostText()) : cart.changeQty(item, 1));
+  // at 50 the cart keeps 50: nothing on screen changes, and nothing is said
+  const plus = () => cart.changeQty(item, 1);
   return (
     <View testID={id} style={styles.row}>
       <NetImage url={item.image} fit="cover" width={70} height={70} style={styles.rowImage} />
