@@ -97,10 +97,14 @@ test('a removed line whose message has gone stays removed, also after a reload',
   expect((await rows()).map((r) => r[0])).toEqual(['Mortise Lock Set (Brass)', 'Steel Padlock 60 mm']);
 });
 
-test('plus at 50 says "At most 50" and leaves 50', async () => {
+test('plus at 50 leaves 50 and says nothing', async () => {
   await openCart([line(128, 'Mortise Lock Set (Brass)', 50)]);
+  const before = await cart().innerText();
   await cart().getByTestId('cart_row.0.plus').click();
-  expect(await j.page.getByTestId('snackbar').last().innerText()).toBe('At most 50');
+  // a message would have come with the press's own frame
+  await j.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await j.page.getByTestId('snackbar').count()).toBe(0);
+  expect(await cart().innerText()).toBe(before);
   expect(await cart().getByTestId('cart_row.0.qty').innerText()).toBe('50');
   expect(await saved()).toEqual([[128, 50]]);
 });
