@@ -50,7 +50,7 @@ test('a leading # and a +880 number are sent as the bare number and the local mo
   expect(mockFetch).toHaveBeenCalledWith('1042', '01712345678');
   expect(screen.getByTestId('track.result.number')).toHaveTextContent('#1042');
   expect(screen.getByTestId('track.result.status')).toHaveTextContent('Status: Awaiting payment confirmation');
-  expect(screen.getByTestId('track.result.date')).toHaveTextContent(/^Date: 1 Mar 2025$/);
+  expect(screen.getByTestId('track.result.date')).toHaveTextContent(/^Date: 1 Mar 2025, 14:20$/);
   expect(screen.getByTestId('track.result.payment')).toHaveTextContent('Payment: Bank transfer');
   expect(screen.getByTestId('track.result.total')).toHaveTextContent('Total: ৳1350');
   expect(screen.getByTestId('track.result.item.0')).toHaveTextContent('• Teak door × 2');

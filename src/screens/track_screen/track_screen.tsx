@@ -8,7 +8,7 @@ import { OrdersHistory } from '../../orders_history';
 import { loadProfile } from '../../profile';
 import { asciiDigits, friendlyError, normalizePhone, statusLabel, taka, useMounted } from '../../utils';
 import { KeyboardRoom, keyboardScroll } from '../../ui/keyboard_room';
-import { dateText } from '../../ui/order_texts';
+import { dateTimeText } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 import { useRemote } from '../../ui/use_remote';
@@ -158,7 +158,7 @@ function StatusCard({ status }: { status: OrderStatus }) {
         <Text style={styles.bold}>{statusLabel(status.status)}</Text>
       </Text>
       <Text style={styles.fact} testID="track.result.date">
-        {t('তারিখ', 'Date') + ': ' + dateText(status.date)}
+        {t('তারিখ', 'Date') + ': ' + dateTimeText(status.date)}
       </Text>
       <Text style={styles.fact} testID="track.result.payment">
         {t('পেমেন্ট', 'Payment') + ': ' + status.payment}
