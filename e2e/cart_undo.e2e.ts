@@ -1,5 +1,5 @@
 // The cart screen in the web build: a removed line comes back with Undo, also after a reload,
-// and plus at the cap says so.
+// its message leaves the subtotal in view, and plus at the cap changes nothing.
 import { CartItem, cartLine, savedCart } from './cart_fixtures';
 import { journey } from './journey';
 import { reachesAcross44 } from './sturdy_kit';
@@ -95,6 +95,19 @@ test('a removed line whose message has gone stays removed, also after a reload',
   await j.page.getByTestId('home_screen').first().getByTestId('cart_button').click();
   await cart().getByTestId('cart_row.0').waitFor();
   expect((await rows()).map((r) => r[0])).toEqual(['Mortise Lock Set (Brass)', 'Steel Padlock 60 mm']);
+});
+
+test('the Undo message leaves the new subtotal and the checkout button in view', async () => {
+  await openCart(SAVED);
+  await cart().getByTestId('cart_row.1.remove').click();
+  const snack = j.page.getByTestId('snackbar').last();
+  await snack.waitFor();
+  expect(await cart().getByTestId('cart_screen.subtotal').innerText()).toBe('৳' + (1128 + 4 * 1125));
+  const box = await snack.boundingBox();
+  for (const covered of ['cart_screen.subtotal', 'cart_screen.checkout']) {
+    const under = await cart().getByTestId(covered).boundingBox();
+    expect([covered, box !== null && under !== null && box.y + box.height <= under.y]).toEqual([covered, true]);
+  }
 });
 
 test('plus at 50 leaves 50 and says nothing', async () => {

@@ -11,6 +11,7 @@ import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { AppBar, FilledButton, IconButton, NetImage } from '../../ui/shared_views';
 import { type ScreenSnack, useScreenSnack } from '../../ui/use_screen_snack';
 import { EmptyCart } from '../../ui/empty_cart';
+import { useKeepSnackRoom } from '../../ui/snack_room';
 import { brandBrown, colors, radius, space, textStyle } from '../../ui/theme';
 import { columnStyles } from '../../ui/content_column';
 import { screenTitle } from '../../navigation/screen_titles';
@@ -26,6 +27,9 @@ export function CartScreen() {
   const snack = useScreenSnack();
   const [scrolled, setScrolled] = useState(false);
   const items = cart.items;
+  // an Undo message sits above the subtotal and the checkout button, never over them
+  const [barHeight, setBarHeight] = useState(0);
+  useKeepSnackRoom(items.length > 0 ? barHeight : 0);
 
   return (
     <View testID="cart_screen" style={styles.root}>
@@ -45,7 +49,11 @@ export function CartScreen() {
               <_CartRow key={item.key} item={item} index={index} snack={snack} />
             ))}
           </ScrollView>
-          <View style={[styles.bottomBar, columnStyles.text, { paddingBottom: space.md + insets.bottom }]}>
+          <View
+            testID="cart_screen.bottom_bar"
+            style={[styles.bottomBar, columnStyles.text, { paddingBottom: space.md + insets.bottom }]}
+            onLayout={(e) => setBarHeight(Math.ceil(e.nativeEvent.layout.height))}
+          >
             <View style={styles.subtotalRow}>
               <Text style={styles.subtotalLabel}>{t('সাব-টোটাল', 'Subtotal')}</Text>
               <Text testID="cart_screen.subtotal" style={styles.subtotal}>
