@@ -1,5 +1,5 @@
 // The cart screen in the web build: a removed line comes back with Undo, also after a reload,
-// and plus at the cap says so.
+// its message leaves the subtotal in view, and plus at the cap changes nothing.
 import { CartItem, cartLine, savedCart } from './cart_fixtures';
 import { journey } from './journey';
 import { reachesAcross44 } from './sturdy_kit';
@@ -98,10 +98,27 @@ test('a removed line whose message has gone stays removed, also after a reload',
   expect((await rows()).map((r) => r[0])).toEqual(['Mortise Lock Set (Brass)', 'Steel Padlock 60 mm']);
 });
 
-test('plus at 50 says "At most 50" and leaves 50', async () => {
+test('the Undo message leaves the new subtotal and the checkout button in view', async () => {
+  await openCart(SAVED);
+  await cart().getByTestId('cart_row.1.remove').click();
+  const snack = j.page.getByTestId('snackbar').last();
+  await snack.waitFor();
+  expect(await cart().getByTestId('cart_screen.subtotal').innerText()).toBe('৳' + (1128 + 4 * 1125));
+  const box = await snack.boundingBox();
+  for (const covered of ['cart_screen.subtotal', 'cart_screen.checkout']) {
+    const under = await cart().getByTestId(covered).boundingBox();
+    expect([covered, box !== null && under !== null && box.y + box.height <= under.y]).toEqual([covered, true]);
+  }
+});
+
+test('plus at 50 leaves 50 and says nothing', async () => {
   await openCart([line(128, 'Mortise Lock Set (Brass)', 50)]);
+  const before = await cart().innerText();
   await cart().getByTestId('cart_row.0.plus').click();
-  expect(await j.page.getByTestId('snackbar').last().innerText()).toBe('At most 50');
+  // a message would have come with the press's own frame
+  await j.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await j.page.getByTestId('snackbar').count()).toBe(0);
+  expect(await cart().innerText()).toBe(before);
   expect(await cart().getByTestId('cart_row.0.qty').innerText()).toBe('50');
   expect(await saved()).toEqual([[128, 50]]);
 });

@@ -54,7 +54,7 @@ test('the listing with its chips, an empty search and the sort menu break no rul
   expect(await violations(screenOf('shop_screen'))).toEqual([]);
   await id('shop_screen.sort').click();
   await id('shop_screen.sort.newest').waitFor();
-  expect(await violations('[role="radiogroup"]:has(' + screenOf('shop_screen.sort.newest') + ')')).toEqual([]);
+  expect(await violations('[role="menu"]:has(' + screenOf('shop_screen.sort.newest') + ')')).toEqual([]);
 });
 
 test('the cart with lines and an Undo message breaks no rule', async () => {

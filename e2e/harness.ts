@@ -33,6 +33,8 @@ export type { Fault, FaultEndpoint, OrderState };
 export interface StoredOrder {
   id: number;
   key: string;
+  /** When it was placed, in the shop's time: "2027-01-03 22:05". */
+  created: string;
   status: OrderState;
   paymentId: string;
   paymentType: string;
@@ -78,8 +80,13 @@ export function webBuildDir(): string {
   return process.env.E2E_DIST ?? join(__dirname, '..', 'dist');
 }
 
+export interface StoreOptions {
+  /** Order-status lookups one client address may make a minute; 1000 unless given. */
+  lookupLimit?: number;
+}
+
 /** Starts a demo store in this process on a free port, with a fresh temporary data folder. */
-export async function startStore(): Promise<TestStore> {
+export async function startStore(options: StoreOptions = {}): Promise<TestStore> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nolvi-e2e-data-'));
   const s = await startStoreServer({
     port: 0,
@@ -87,7 +94,7 @@ export async function startStore(): Promise<TestStore> {
     dataDir,
     distDir: webBuildDir(),
     testApi: true,
-    lookupLimit: 1000,
+    lookupLimit: options.lookupLimit ?? 1000,
   });
 
   async function control<T>(method: string, path: string, body?: unknown): Promise<T> {

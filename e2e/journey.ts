@@ -18,6 +18,7 @@ import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-c
 
 import {
   type OpenAppOptions,
+  type StoreOptions,
   type TestStore,
   collectPageErrors,
   launchBrowser,
@@ -40,6 +41,8 @@ export interface JourneyOptions {
   pageErrors?: 'fail' | 'allow';
   /** The file opens its own pages (windows of several sizes, say): no page is made for a test. */
   ownPages?: boolean;
+  /** How the file's store is started (a lookup limit that a test uses up, say). */
+  store?: StoreOptions;
 }
 
 export interface FreshPageOptions {
@@ -70,7 +73,14 @@ export interface Journey {
 }
 
 export function journey(options: JourneyOptions = {}): Journey {
-  const { context, stubPictures: pixels = false, resetStore, pageErrors = 'fail', ownPages = false } = options;
+  const {
+    context,
+    stubPictures: pixels = false,
+    resetStore,
+    pageErrors = 'fail',
+    ownPages = false,
+    store: storeOptions,
+  } = options;
   let store: TestStore | undefined;
   let browser: Browser | undefined;
   let page: Page | undefined;
@@ -90,7 +100,7 @@ export function journey(options: JourneyOptions = {}): Journey {
   }
 
   beforeAll(async () => {
-    [store, browser] = await Promise.all([startStore(), launchBrowser()]);
+    [store, browser] = await Promise.all([startStore(storeOptions), launchBrowser()]);
   });
   afterAll(async () => {
     await browser?.close();

@@ -293,12 +293,9 @@ async function tour(
   await id('more_screen').waitFor();
   await note('more');
   await id('more.track').click();
-  // the form opens filled in with the last order placed; emptied, it is refused
-  await j.page.waitForFunction(
-    () => ((document.querySelector('[data-testid="track.order"]') as HTMLInputElement | null)?.value ?? '') !== '',
-  );
-  await id('track.order').fill('');
-  await id('track.phone').fill('');
+  // the form opens empty, also after an order was placed; pressed so, it is refused
+  await id('track.order').waitFor();
+  expect([await id('track.order').inputValue(), await id('track.phone').inputValue()]).toEqual(['', '']);
   await id('track.submit').click();
   await id('track.error').waitFor();
   await note('track, refused');

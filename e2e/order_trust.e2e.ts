@@ -123,7 +123,11 @@ test('My orders lists an order placed here and opens its state', async () => {
   await row.click();
   const card = j.page.getByTestId('track_screen').getByTestId('track.result');
   await card.waitFor();
-  expect(await seenText(card)).toMatch(new RegExp(`^#${number}\nStatus: Processing\nDate: \\d{1,2} [A-Z][a-z]{2} \\d{4}\n`));
+  // the shop's date with its time of day, as it sent them
+  const sent = (await j.store.order(number)).created.split(' ')[1];
+  expect(await seenText(card)).toMatch(
+    new RegExp(`^#${number}\nStatus: Processing\nDate: \\d{1,2} [A-Z][a-z]{2} \\d{4}, ${sent}\n`),
+  );
   expect(await id('track.order').inputValue()).toBe(number);
   expect(await id('track.phone').inputValue()).toBe('01712345678');
 });

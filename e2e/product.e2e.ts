@@ -254,18 +254,18 @@ describe('the gallery', () => {
     await dotWide(1);
   });
 
-  test('a square picture fills the width of a 412-unit phone, without bars', async () => {
+  test('a 412-unit phone shows the fixed 340-high band, its square picture whole inside it', async () => {
     await j.page.setViewportSize({ width: 412, height: 915 });
     await openProduct(101);
-    const box = await j.page
-      .getByTestId('product.gallery')
-      .first()
-      .getByTestId('net_image')
-      .first()
-      .evaluate((e) => {
-        const r = e.getBoundingClientRect();
-        return [Math.round(r.width), Math.round(r.height)];
-      });
-    expect(box).toEqual([412, 412]);
+    const gallery = j.page.getByTestId('product.gallery').first();
+    const rect = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return [Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height)];
+    };
+    const [left, top, width, height] = await gallery.evaluate(rect);
+    expect([width, height]).toEqual([412, 340]);
+    const [x, y, w, h] = await gallery.getByTestId('net_image').first().evaluate(rect);
+    // fitted, never cut: the picture's box lies within the band
+    expect([x >= left, y >= top, x + w <= left + width, y + h <= top + height]).toEqual([true, true, true, true]);
   });
 });

@@ -118,8 +118,11 @@ test('a sort order lists by price, and a blank search still counts as none', asy
   expect(listings.map((q) => q.toString())).toEqual(['page=1&per_page=20&orderby=price']);
   const answer = await api('products?page=1&per_page=20&orderby=price');
   await expectGridStartsWith(answer.products.slice(0, 6).map((p) => p.id));
+  // a price on request (0) goes after every priced product
   const prices = answer.products.map((p) => p.price);
-  expect([...prices].sort((a, b) => a - b)).toEqual(prices);
+  const lowFirst = (p: number) => (p > 0 ? p : Infinity);
+  expect([...prices].sort((a, b) => lowFirst(a) - lowFirst(b) || 0)).toEqual(prices);
+  expect(prices[0]).toBeGreaterThan(0);
 
   listings.length = 0;
   await id('shop_screen.sort').click();

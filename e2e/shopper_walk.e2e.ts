@@ -46,19 +46,20 @@ describe('the cart limit', () => {
   });
 });
 
-test('a door with nothing in stock is marked on its page, its chips too, and its buttons say why', async () => {
+test('a door with nothing in stock keeps its chips and buttons as they are, and says so when added', async () => {
   await openProduct(SOLD_OUT_DOOR);
-  expect(await shown('product.out_of_stock').innerText()).toBe('Out of stock');
-  expect(await shown('product.sold_out_note').innerText()).toBe('This product is out of stock');
-  for (const button of ['product.add_to_cart', 'product.order_now']) {
-    expect(await shown(button).getAttribute('aria-disabled')).toBe('true');
-    await shown(button).click({ force: true });
-  }
-  expect(await shown('product_details_screen').isVisible()).toBe(true);
-  const chips = shown('product_details_screen').locator('[role="radio"]');
-  const marked = shown('product_details_screen').getByTestId('product.option_unavailable');
-  expect(await chips.count()).toBeGreaterThan(0);
-  expect(await marked.count()).toBe(await chips.count());
+  const page = shown('product_details_screen');
+  const groups = page.locator('[role="radiogroup"]');
+  expect(await groups.count()).toBeGreaterThan(0);
+  expect(await page.getByTestId('product.option_unavailable').count()).toBe(0);
+  for (const button of ['product.add_to_cart', 'product.order_now'])
+    expect(await shown(button).getAttribute('aria-disabled')).not.toBe('true');
+  // every option chosen: the door's own stock line, and the refusal on each press
+  for (let g = 0; g < (await groups.count()); g++) await groups.nth(g).locator('[role="radio"]').first().click();
+  expect(await shown('product.stock').innerText()).toBe('Out of stock');
+  expect(await snackAfter('product.add_to_cart')).toBe('This product is out of stock');
+  expect(await snackAfter('product.order_now')).toBe('This product is out of stock');
+  expect(await page.isVisible()).toBe(true);
   expect(await j.page.getByTestId('cart_button.badge').count()).toBe(0);
 });
 

@@ -252,7 +252,9 @@ export function productList(origin: string, q: URLSearchParams): Answer {
     });
   }
   const orderby = q.get('orderby') ?? '';
-  if (orderby === 'price') list.sort((a, b) => priceRange(a).price - priceRange(b).price || newestFirst(a, b));
+  // a price on request (0) is no low price: it goes after every priced product
+  const lowFirst = (p: Product) => (priceRange(p).price > 0 ? priceRange(p).price : Infinity);
+  if (orderby === 'price') list.sort((a, b) => lowFirst(a) - lowFirst(b) || newestFirst(a, b));
   else if (orderby === 'price-desc') list.sort((a, b) => priceRange(b).price - priceRange(a).price || newestFirst(a, b));
   if (q.get('doors_first') === '1') list = [...list.filter(isDoor), ...list.filter((p) => !isDoor(p))];
 

@@ -210,11 +210,24 @@ describe('catalogue', () => {
   });
 
   test.each([
-    ['price', (a: number, b: number) => a <= b],
+    // a price on request (0) comes after the priced products
+    ['price', (a: number, b: number) => a <= b || b <= 0],
     ['price-desc', (a: number, b: number) => a >= b],
   ])('orderby %s sorts by price', async (orderby, inOrder) => {
     const page = await api.fetchProducts({ page: 1, orderby });
     for (let i = 1; i < page.products.length; i++) expect(inOrder(page.products[i - 1].price, page.products[i].price)).toBe(true);
+  });
+
+  test('price, low first, lists the products priced on request last, after every priced one', async () => {
+    const first = await api.fetchProducts({ page: 1, orderby: 'price' });
+    const all = [...first.products];
+    for (let page = 2; page <= first.pages; page++) all.push(...(await api.fetchProducts({ page, orderby: 'price' })).products);
+    const prices = all.map((p) => p.price);
+    const onRequest = prices.filter((p) => p <= 0).length;
+    expect(onRequest).toBeGreaterThan(0);
+    expect(prices.slice(prices.length - onRequest).every((p) => p <= 0)).toBe(true);
+    const priced = prices.slice(0, prices.length - onRequest);
+    expect(priced).toEqual([...priced].sort((a, b) => a - b));
   });
 
   test('the plain listing pages through every product, doors first', async () => {

@@ -38,7 +38,7 @@ export type RootStackParamList = {
   Pay: { payUrl: string; termsAccepted: boolean; resultKey: string };
   Success: SuccessParams;
   // filled in with an order, whose state is then asked at once
-  Track: { orderId?: string; phone?: string } | undefined;
+  Track: { orderId?: string; phone?: string; orderKey?: string } | undefined;
   WebPage: { url: string; title?: string; cleanView: boolean };
 };
 

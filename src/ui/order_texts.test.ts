@@ -1,5 +1,5 @@
 import { Lang } from '../lang';
-import { dateText } from './order_texts';
+import { dateText, dateTimeText } from './order_texts';
 
 afterEach(() => Lang.instance.setBn(true));
 
@@ -25,5 +25,24 @@ describe('dates are written out in the language shown', () => {
     await Lang.instance.setBn(false);
     const at = new Date(2026, 11, 20, 23, 30);
     expect(dateText(at.toISOString())).toBe('20 Dec 2026');
+  });
+});
+
+describe("the shop's date with its time of day, as it sent them", () => {
+  test.each<[string, string, string]>([
+    ['2026-12-20 14:05', '২০ ডিসেম্বর ২০২৬, ১৪:০৫', '20 Dec 2026, 14:05'],
+    ['2026-12-20T23:59:07', '২০ ডিসেম্বর ২০২৬, ২৩:৫৯:০৭', '20 Dec 2026, 23:59:07'],
+    // a zone moves nothing: the time is the one the shop wrote
+    ['2026-12-20T23:30:00Z', '২০ ডিসেম্বর ২০২৬, ২৩:৩০:০০', '20 Dec 2026, 23:30:00'],
+    ['2027-01-09 00:00', '৯ জানুয়ারি ২০২৭, ০০:০০', '9 Jan 2027, 00:00'],
+    ['2025-03-01', '১ মার্চ ২০২৫', '1 Mar 2025'],
+    ['', '', ''],
+    ['soon', 'soon', 'soon'],
+    ['2026-12-40 10:00', '2026-12-40 10:00', '2026-12-40 10:00'],
+  ])('%j', async (text, bn, en) => {
+    await Lang.instance.setBn(true);
+    expect(dateTimeText(text)).toBe(bn);
+    await Lang.instance.setBn(false);
+    expect(dateTimeText(text)).toBe(en);
   });
 });

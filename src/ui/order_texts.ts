@@ -35,3 +35,29 @@ export function dateText(text: string): string {
   if (mo < 1 || mo > 12 || d < 1 || d > 31) return text;
   return t(bnDigits(d) + ' ' + MONTHS_BN[mo - 1] + ' ' + bnDigits(y), d + ' ' + MONTHS_EN[mo - 1] + ' ' + y);
 }
+
+// the same, each part kept: the day, then the time of day as written
+const DATE_TIME = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?\s*(?:Z|[+-]\d{2}:?\d{2})?\s*$/i;
+
+/**
+ * The shop's date with its time of day, both as it sent them (no zone is applied):
+ * "২০ ডিসেম্বর ২০২৬, ১৪:০৫" / "20 Dec 2026, 14:05". Without a time, the day alone; a text that
+ * is not such a date is shown as it is.
+ */
+export function dateTimeText(text: string): string {
+  const m = DATE_TIME.exec(text);
+  if (m === null) return text;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mo < 1 || mo > 12 || d < 1 || d > 31) return text;
+  const day = t(bnDigits(d) + ' ' + MONTHS_BN[mo - 1] + ' ' + bnDigits(y), d + ' ' + MONTHS_EN[mo - 1] + ' ' + y);
+  if (m[4] === undefined) return day;
+  const time = m[4] + ':' + m[5] + (m[6] !== undefined ? ':' + m[6] : '');
+  return (
+    day +
+    ', ' +
+    t(
+      time.replace(/[0-9]/g, (c) => String.fromCharCode(0x09e6 + Number(c))),
+      time,
+    )
+  );
+}

@@ -18,6 +18,7 @@ import { Icon, type IconName } from './icons';
 import { useAppNavigation } from '../navigation/navigation';
 import { NetPicture } from './net_picture';
 import { brandBrown, colors, radius, space, textStyle, theme } from './theme';
+import { useSnackRoom } from './snack_room';
 
 export interface NetImageProps {
   url: string;
@@ -106,13 +107,19 @@ export function LoadingPage({
   );
 }
 
-/** The current snack-bar message, at the bottom above the tab bar. */
+/** The current snack-bar message, at the bottom above the tab bar or the screen's own bottom bar. */
 export function SnackHost() {
   const snack = useSnack();
   const insets = useSafeAreaInsets();
+  // above the tab bar, or above the fixed bar of the screen in front
+  const kept = useSnackRoom();
   if (snack === null) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.snackLayer, { bottom: insets.bottom + 64 }]}>
+    <View
+      testID="snackbar.layer"
+      pointerEvents="box-none"
+      style={[styles.snackLayer, { bottom: Math.max(insets.bottom + 64, kept + space.sm) }]}
+    >
       <View key={snack.id} testID="snackbar" style={styles.snack} accessibilityLiveRegion="polite" role="alert">
         <Text style={styles.snackText}>{snack.text}</Text>
         {snack.action !== null ? (

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type CartLine, Cart } from '../../cart';
 import { Lang } from '../../lang';
-import { currentSnack, hideSnack, setCurrencySymbol } from '../../utils';
+import { currentSnack, hideSnack, setCurrencySymbol, showSnack } from '../../utils';
 import { CartButton, CartScreen } from './cart_screen';
 import { useAppNavigation } from '../../navigation/navigation';
 import { renderInStack } from '../../ui/test_kit';
@@ -160,6 +160,25 @@ test('icon-only buttons are named in the current language', async () => {
 });
 
 describe('a removed line can be brought back', () => {
+  test('the Undo message stands above the subtotal and the checkout button, and goes back down off the cart', () => {
+    Cart.instance.add(line({ pid: 1 }));
+    Cart.instance.add(line({ pid: 2 }));
+    openCart();
+    const bar = 132;
+    fireEvent(screen.getByTestId('cart_screen.bottom_bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 390, height: bar } },
+    });
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('snackbar.layer').props.style).bottom as number;
+    fireEvent.press(screen.getByTestId('cart_row.1.remove'));
+    expect(screen.getByTestId('cart_screen.subtotal')).toHaveTextContent('৳1000');
+    expect(bottom()).toBeGreaterThan(bar);
+    // the cart left, a message elsewhere sits where it always has
+    fireEvent.press(screen.getByTestId('cart_screen.checkout'));
+    expect(shown('checkout_screen')).toBe(true);
+    act(() => void showSnack('elsewhere'));
+    expect(bottom()).toBe(64);
+  });
+
   test.each([
     ['the bin', 'cart_row.1.remove'],
     ['minus at quantity 1', 'cart_row.1.minus'],
@@ -201,12 +220,15 @@ describe('a removed line can be brought back', () => {
   });
 });
 
-test('plus at 50 says so, and the quantity stays 50', async () => {
-  await Lang.instance.setBn(true);
+test.each([true, false])('plus at 50 changes nothing that is shown, and says nothing (Bangla %s)', async (bn) => {
+  await Lang.instance.setBn(bn);
   Cart.instance.add(line({ qty: 50 }));
   openCart();
+  const before = JSON.stringify(screen.toJSON());
   fireEvent.press(screen.getByTestId('cart_row.0.plus'));
-  expect(screen.getByTestId('snackbar')).toHaveTextContent('সর্বোচ্চ ৫০টি');
+  expect(currentSnack()).toBeNull();
+  expect(screen.queryByTestId('snackbar')).toBeNull();
+  expect(JSON.stringify(screen.toJSON())).toBe(before);
   expect(Cart.instance.items[0].qty).toBe(50);
 });
 

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type CartItem, Cart, MAX_QTY, atMostText, useCart } from '../../cart';
+import { type CartItem, Cart, useCart } from '../../cart';
 import { t, useLang } from '../../lang';
 import { taka } from '../../utils';
 import { sizeLine } from '../../ui/line_texts';
@@ -11,6 +11,7 @@ import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { AppBar, FilledButton, IconButton, NetImage } from '../../ui/shared_views';
 import { type ScreenSnack, useScreenSnack } from '../../ui/use_screen_snack';
 import { EmptyCart } from '../../ui/empty_cart';
+import { useKeepSnackRoom } from '../../ui/snack_room';
 import { brandBrown, colors, radius, space, textStyle } from '../../ui/theme';
 import { columnStyles } from '../../ui/content_column';
 import { screenTitle } from '../../navigation/screen_titles';
@@ -26,6 +27,9 @@ export function CartScreen() {
   const snack = useScreenSnack();
   const [scrolled, setScrolled] = useState(false);
   const items = cart.items;
+  // an Undo message sits above the subtotal and the checkout button, never over them
+  const [barHeight, setBarHeight] = useState(0);
+  useKeepSnackRoom(items.length > 0 ? barHeight : 0);
 
   return (
     <View testID="cart_screen" style={styles.root}>
@@ -45,7 +49,11 @@ export function CartScreen() {
               <_CartRow key={item.key} item={item} index={index} snack={snack} />
             ))}
           </ScrollView>
-          <View style={[styles.bottomBar, columnStyles.text, { paddingBottom: space.md + insets.bottom }]}>
+          <View
+            testID="cart_screen.bottom_bar"
+            style={[styles.bottomBar, columnStyles.text, { paddingBottom: space.md + insets.bottom }]}
+            onLayout={(e) => setBarHeight(Math.ceil(e.nativeEvent.layout.height))}
+          >
             <View style={styles.subtotalRow}>
               <Text style={styles.subtotalLabel}>{t('সাব-টোটাল', 'Subtotal')}</Text>
               <Text testID="cart_screen.subtotal" style={styles.subtotal}>
@@ -82,7 +90,8 @@ export function _CartRow({ item, index, snack }: { item: CartItem; index: number
   const size = sizeLine(item);
   const cart = Cart.instance;
   const minus = () => (item.qty <= 1 ? removeWithUndo(snack, item, index) : cart.changeQty(item, -1));
-  const plus = () => (item.qty >= MAX_QTY ? snack.show(atMostText()) : cart.changeQty(item, 1));
+  // at 50 the cart keeps 50: nothing on screen changes, and nothing is said
+  const plus = () => cart.changeQty(item, 1);
   return (
     <View testID={id} style={styles.row}>
       <NetImage url={item.image} fit="cover" width={70} height={70} style={styles.rowImage} />

@@ -25,6 +25,11 @@ describe('the districts', () => {
     ['চট্টগ্রাম', 'Chattogram'],
     // a slip of the hasanta and a dropped conjunct
     ['চটগ্রাম', 'Chattogram'],
+    // ট্ট typed as ট্র, and the short form on parcels and signboards
+    ['চট্রগ্রাম', 'Chattogram'],
+    ['আগ্রাবাদ, চট্রগ্রাম', 'Chattogram'],
+    ['ctg', 'Chattogram'],
+    ['Halishahar, CTG', 'Chattogram'],
     ['Comilla', 'Cumilla'],
     ['কুমিল্লা', 'Cumilla'],
     ['Bogra', 'Bogura'],

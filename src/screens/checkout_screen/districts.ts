@@ -60,7 +60,7 @@ export const DISTRICTS: readonly District[] = [
   d('Bandarban', 'বান্দরবান'),
   d('Brahmanbaria', 'ব্রাহ্মণবাড়িয়া', 'B. Baria', 'বি বাড়িয়া'),
   d('Chandpur', 'চাঁদপুর'),
-  d('Chattogram', 'চট্টগ্রাম', 'Chittagong', 'Ctg', 'চিটাগাং'),
+  d('Chattogram', 'চট্টগ্রাম', 'Chittagong', 'Ctg', 'চিটাগাং', 'চট্রগ্রাম'),
   d('Cumilla', 'কুমিল্লা', 'Comilla'),
   d("Cox's Bazar", 'কক্সবাজার', 'Coxs Bazar', 'Cox Bazar'),
   d('Feni', 'ফেনী'),

@@ -199,12 +199,20 @@ describe('DoorCarousel pauses', () => {
   const reduceMotion = (on: boolean) =>
     act(() => handlerOf<(on: boolean) => void>(AccessibilityInfo.addEventListener, 'reduceMotionChanged')(on));
 
+  test('pages go on turning while another screen covers the home page', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    renderCarousel([product(1), product(2)]);
+    layOut();
+    fireEvent.press(screen.getByTestId('door_carousel.card.' + initialPage(2)));
+    expect(screen.getByTestId('product_probe')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(AUTO_ADVANCE_MS * 3 + ADVANCE_MS));
+    expect(timing).toHaveBeenCalledTimes(3);
+    act(() => navRef.goBack());
+    act(() => jest.advanceTimersByTime(AUTO_ADVANCE_MS));
+    expect(timing).toHaveBeenCalledTimes(4);
+  });
+
   test.each<[string, () => void, () => void]>([
-    [
-      'another screen covers the home page',
-      () => fireEvent.press(screen.getByTestId('door_carousel.card.' + initialPage(2))),
-      () => act(() => navRef.goBack()),
-    ],
     ['the app goes to the background', () => appState('background'), () => appState('active')],
     ['the system asks for reduced motion', () => reduceMotion(true), () => reduceMotion(false)],
   ])('no page turns while %s, and turning resumes after', (_what, pause, resume) => {

@@ -1,5 +1,4 @@
 import React, { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useIsFocused } from '@react-navigation/native';
 import { LinearGradient } from '../../ui/gradient';
 import {
   AccessibilityInfo,
@@ -89,7 +88,6 @@ export function DoorCarousel(props: { products: readonly Product[]; estimatedWid
   const [width, setWidth] = useState(() => Math.max(0, size.viewWidth ?? props.estimatedWidth ?? 0));
   const [centre, setCentre] = useState(pc.page);
   const mounted = useMounted();
-  const focused = useIsFocused();
   const active = useAppActive();
   const still = useReduceMotion();
   useEffect(() => {
@@ -98,9 +96,10 @@ export function DoorCarousel(props: { products: readonly Product[]; estimatedWid
 
   useEffect(() => pc.follow((page) => setCentre(Math.round(page))), [pc]);
 
-  // Turning pages nobody sees costs a slow phone its battery and its main thread: the timer
-  // runs only while the home page is shown, the app is in front, and motion is welcome.
-  const advancing = n > 0 && focused && active && !still;
+  // The doors keep turning while another tab or screen covers Home, so it is where it would
+  // have been on the way back; a phone in the background or a hidden browser tab rests, and
+  // moving content stops for whoever asks the system for less motion.
+  const advancing = n > 0 && active && !still;
   useEffect(() => {
     if (!advancing) return;
     const timer = setInterval(() => {

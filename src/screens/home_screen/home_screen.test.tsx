@@ -1,5 +1,5 @@
 import React from 'react';
-import { Linking, RefreshControl, Text } from 'react-native';
+import { Linking, RefreshControl, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fetchHome, homeAtHand } from '../../api';
@@ -8,6 +8,7 @@ import { whatsappLink } from '../../utils';
 import { HomeScreen } from './home_screen';
 import { SETTLE_MS } from '../../ui/use_pieces';
 import { ErrorView } from '../../ui/shared_views';
+import { theme } from '../../ui/theme';
 import { type Deferred, deferred, renderInStack } from '../../ui/test_kit';
 
 jest.mock('../../api', () => ({
@@ -285,4 +286,25 @@ test('a logo that fails to load gives way to the shop name', async () => {
   expect(screen.queryByTestId('home_screen.logo_text')).toBeNull();
   fireEvent(screen.getByTestId('home_screen.logo'), 'error', { nativeEvent: { error: 'missing' } });
   expect(screen.getByTestId('home_screen.logo_text')).toHaveTextContent('NOLVI DEVU');
+});
+
+test("the app bar takes the theme's shadow of height 1 once the page scrolls under it, and loses it at the top", async () => {
+  await renderHome();
+  await settle(0, home(FULL));
+  const bar = () => StyleSheet.flatten(screen.getByTestId('home_screen.app_bar').props.style);
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('home_screen.list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 3000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+  const shadow = () => [bar().elevation ?? 0, bar().shadowOffset?.height ?? 0];
+  expect(shadow()).toEqual([0, 0]);
+  scrollTo(120);
+  expect(shadow()).toEqual([1, 1]);
+  expect(bar()).toMatchObject(theme.appBar.scrolled);
+  scrollTo(0);
+  expect(shadow()).toEqual([0, 0]);
 });

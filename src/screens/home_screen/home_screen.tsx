@@ -41,6 +41,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const windowWidth = useWindowDimensions().width;
+  const [scrolled, setScrolled] = useState(false);
 
   // The first frame draws the carousel, hero, tiles and the first strip's first cards; the rest
   // of the page follows in pieces, one section at a time, each rendered without blocking
@@ -65,6 +66,10 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
       <ScrollView
         testID="home_screen.list"
         {...room}
+        onScroll={(e) => {
+          room.onScroll(e);
+          setScrolled(e.nativeEvent.contentOffset.y > 0);
+        }}
         refreshControl={<RefreshControl refreshing={false} onRefresh={home.reload} colors={[brandBrown]} />}
         contentContainerStyle={[styles.content, columnStyles.grid]}
       >
@@ -86,18 +91,19 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
 
   return (
     <View testID="home_screen" style={styles.root}>
-      <HomeBar />
+      {/* the page under a spinner or an error has nothing scrolled under the bar */}
+      <HomeBar scrolled={scrolled && home.status === 'done'} />
       {body()}
     </View>
   );
 }
 
-/** The app bar: the shop's logo as title, and the cart. */
-function HomeBar() {
+/** The app bar: the shop's logo as title, and the cart; a thin shadow once the page scrolls under it. */
+function HomeBar({ scrolled }: { scrolled: boolean }) {
   const insets = useSafeAreaInsets();
   const [logoFailed, setLogoFailed] = useState(false);
   return (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+    <View testID="home_screen.app_bar" style={[styles.appBar, { paddingTop: insets.top }, scrolled && theme.appBar.scrolled]}>
       <View style={styles.appBarRow}>
         <View style={styles.logoBox}>
           {logoFailed ? (

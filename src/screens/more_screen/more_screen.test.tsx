@@ -103,14 +103,14 @@ test('the privacy policy opens in the app, not outside it', async () => {
 });
 
 describe('My orders', () => {
-  const placed = (number: string, payment: string, total: number): PlacedOrder => ({
+  const placed = (number: string, payment: string, total: number, payUrl = ''): PlacedOrder => ({
     number,
     phone: '01712345678',
     placedAt: new Date(2026, 11, 20, 9, 5).toISOString(),
     total,
     payment,
     method: 'Nagad',
-    payUrl: '',
+    payUrl,
     lines: [],
     address: '',
   });
@@ -128,7 +128,11 @@ describe('My orders', () => {
   test('the stored orders are listed newest first, and one opens its state', async () => {
     await AsyncStorage.setItem(
       ORDERS_KEY,
-      JSON.stringify([placed('1043', 'online', 2450), placed('1042', 'cod', 1350), placed('1041', 'wallet', 90)]),
+      JSON.stringify([
+        placed('1043', 'online', 2450, 'https://shop.example/checkout/order-pay/1043/?pay_for_order=true&key=wc_order_k3y'),
+        placed('1042', 'cod', 1350),
+        placed('1041', 'wallet', 90),
+      ]),
     );
     await show();
     const section = await screen.findByTestId('more.orders');
@@ -141,7 +145,23 @@ describe('My orders', () => {
     // a kind the app does not know shows the method's own title
     expect(screen.getByTestId('more.order.1041.details')).toHaveTextContent(/Nagad$/);
     await act(async () => fireEvent.press(screen.getByTestId('more.order.1042')));
-    expect(await screen.findByTestId('track_screen')).toHaveTextContent('{"orderId":"1042","phone":"01712345678"}');
+    expect(await screen.findByTestId('track_screen')).toHaveTextContent('{"orderId":"1042","phone":"01712345678","orderKey":""}');
+  });
+
+  test('an order opens its state with its own key, the one in its pay address', async () => {
+    await AsyncStorage.setItem(
+      ORDERS_KEY,
+      JSON.stringify([
+        placed('1043', 'online', 2450, 'https://shop.example/checkout/order-pay/1043/?pay_for_order=true&key=wc_order_k3y'),
+      ]),
+    );
+    await show();
+    await act(async () => fireEvent.press(await screen.findByTestId('more.order.1043')));
+    expect(JSON.parse(String((await screen.findByTestId('track_screen')).props.children))).toEqual({
+      orderId: '1043',
+      phone: '01712345678',
+      orderKey: 'wc_order_k3y',
+    });
   });
 
   test('an order placed while the tab is shown joins the list', async () => {

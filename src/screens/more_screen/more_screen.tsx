@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { orderKeyOf } from '../../api';
 import { t, useLang } from '../../lang';
 import { privacyUrl, shopEmail, shopPhone, showroomAddress, showroomMapUrl, siteUrl } from '../../settings';
 import { type PlacedOrder, useOrdersHistory } from '../../orders/orders_history';
@@ -40,7 +41,9 @@ export function MoreScreen() {
           </View>
         </View>
 
-        <MyOrders onOpen={(o) => pushRoute(navigation, 'Track', { orderId: o.number, phone: o.phone })} />
+        <MyOrders
+          onOpen={(o) => pushRoute(navigation, 'Track', { orderId: o.number, phone: o.phone, orderKey: orderKeyOf(o.payUrl) })}
+        />
 
         {_tile(t('অর্ডারের অবস্থা দেখুন', 'Track your order'), () => pushRoute(navigation, 'Track'))}
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import * as Clipboard from 'expo-clipboard';
-import { KeyboardAvoidingView, Linking, Share, StyleSheet } from 'react-native';
+import { Dimensions, KeyboardAvoidingView, Linking, Share, StyleSheet } from 'react-native';
 
 import { ApiException, fetchProduct } from '../../api';
 import { Cart } from '../../cart';
@@ -115,6 +115,28 @@ describe('gallery', () => {
     expect(wide('product.dot.2')).toBeGreaterThan(wide('product.dot.0'));
     fireEvent.press(screen.getByTestId('product.option.pa_wood.oak'));
     expect(wide('product.dot.0')).toBeGreaterThan(wide('product.dot.2'));
+  });
+
+  describe('the band on a phone', () => {
+    const jestWindow = Dimensions.get('window');
+    const resize = (width: number, height: number) =>
+      act(() => {
+        const size = { width, height, scale: 2, fontScale: 1 };
+        Dimensions.set({ window: size, screen: size });
+      });
+    afterEach(() => resize(jestWindow.width, jestWindow.height));
+
+    test.each<[string, number]>([
+      ['a 360-wide phone', 360],
+      ['a 390-wide phone', 390],
+      ['a 430-wide phone', 430],
+      ['the widest phone', 599],
+    ])('%s draws the fixed 340-high band across the screen', async (_name, width) => {
+      resize(width, 844);
+      await show(productFrom({ gallery: ['a', 'b'] }));
+      const band = StyleSheet.flatten(screen.getByTestId('product.gallery').props.style);
+      expect([band.width, band.height]).toEqual([width, 340]);
+    });
   });
 });
 
@@ -397,35 +419,67 @@ describe('adding', () => {
   });
 });
 
-describe('a door with nothing in stock', () => {
-  const soldOut = { ...colourSize, in_stock: false, variations: colourSize.variations.map((v) => ({ ...v, in_stock: false })) };
-  test.each<[string, Record<string, unknown>]>([
-    ['a simple product', { in_stock: false }],
-    ['a variable product before any option is chosen', soldOut],
-  ])('%s shows the stock-out mark, and its buttons say why they do nothing', async (_name, json) => {
+describe('a door out of stock', () => {
+  const allOut = { ...colourSize, in_stock: false, variations: colourSize.variations.map((v) => ({ ...v, in_stock: false })) };
+  const pressBoth = () => {
+    const said: (string | null)[] = [];
+    for (const id of ['product.add_to_cart', 'product.order_now']) {
+      hideSnack();
+      fireEvent.press(screen.getByTestId(id));
+      said.push(currentSnack()?.text ?? null);
+    }
+    return said;
+  };
+
+  test.each<[string, Record<string, unknown>, string[]]>([
+    ['a simple product', { in_stock: false }, []],
+    ['a matched variation', colourSize, ['product.option.pa_wood.teak', 'product.option.pa_size.small']],
+    ['a matched variation of a door with none in stock', allOut, ['product.option.pa_wood.oak', 'product.option.pa_size.small']],
+  ])('%s: the stock line, both buttons enabled, and sold out said when adding', async (_name, json, chips) => {
     await show(productFrom(json));
-    expect(text('product.out_of_stock')).toBe('Out of stock');
+    for (const chip of chips) fireEvent.press(screen.getByTestId(chip));
     expect(text('product.stock')).toBe('Out of stock');
-    expect(text('product.sold_out_note')).toBe('This product is out of stock');
     for (const id of ['product.add_to_cart', 'product.order_now']) {
       const button = screen.getByTestId(id);
-      expect([button.props.accessibilityState.disabled, button.props.accessibilityHint]).toEqual([
-        true,
-        'This product is out of stock',
-      ]);
-      fireEvent.press(button);
-      expect(currentSnack()).toBeNull();
+      expect([button.props.accessibilityState?.disabled ?? false, button.props.accessibilityHint]).toEqual([false, undefined]);
     }
+    expect(pressBoth()).toEqual(['This product is out of stock', 'This product is out of stock']);
     expect(Cart.instance.items).toHaveLength(0);
     expect(mockDispatch).not.toHaveBeenCalled();
   });
 
-  test('a sold-out combination is marked before the rest is chosen; a door in stock shows no mark', async () => {
-    await show(productFrom(colourSize));
+  test('a variable product with none in stock shows no stock line until its options match, and asks for them', async () => {
+    await show(productFrom(allOut));
+    expect(screen.queryByTestId('product.stock')).toBeNull();
     expect(screen.queryByTestId('product.out_of_stock')).toBeNull();
-    expect(screen.queryByTestId('product.sold_out_note')).toBeNull();
-    const marked = (id: string) => within(screen.getByTestId(id)).queryByTestId('product.option_unavailable') !== null;
-    expect([marked('product.option.pa_wood.teak'), marked('product.option.pa_wood.oak')]).toEqual([true, false]);
+    expect(pressBoth()).toEqual(['Please select all options first', 'Please select all options first']);
+  });
+
+  test("a variation in stock is bought, whatever the product's own flag says", async () => {
+    await show(productFrom({ ...colourSize, in_stock: false }));
+    fireEvent.press(screen.getByTestId('product.option.pa_wood.oak'));
+    fireEvent.press(screen.getByTestId('product.option.pa_size.small'));
+    expect(screen.queryByTestId('product.stock')).toBeNull();
+    expect(screen.queryByTestId('product.out_of_stock')).toBeNull();
+    fireEvent.press(screen.getByTestId('product.add_to_cart'));
+    expect(Cart.instance.items.map((i) => [i.vid, i.qty])).toEqual([[11, 1]]);
+  });
+
+  test('chips are never drawn as unavailable: only the chosen one looks different', async () => {
+    await show(productFrom(allOut));
+    const look = (id: string) => {
+      const chip = screen.getByTestId(id).children[0] as { props: { style?: unknown } };
+      return JSON.stringify(StyleSheet.flatten(chip.props.style as never));
+    };
+    const chips = ['oak', 'teak']
+      .map((v) => 'product.option.pa_wood.' + v)
+      .concat(['small', 'large'].map((v) => 'product.option.pa_size.' + v));
+    expect(new Set(chips.map(look)).size).toBe(1);
+    fireEvent.press(screen.getByTestId('product.option.pa_wood.teak'));
+    expect(chips.map(look).filter((l) => l !== look('product.option.pa_wood.oak'))).toEqual([
+      look('product.option.pa_wood.teak'),
+    ]);
+    expect(screen.queryAllByTestId('product.option_unavailable')).toHaveLength(0);
   });
 });
 
@@ -486,16 +540,16 @@ describe('forgiving the shopper', () => {
     expect(line.label).toMatch(/^Size: [\d.]+×[\d.]+ in \(/);
   });
 
-  test('a sold-out variation looks unavailable, and can still be chosen', async () => {
+  test('a sold-out variation looks like any other option, and can be chosen', async () => {
     await show(productFrom(colourSize));
     const look = (value: string) => {
       const chip = within(screen.getByTestId('product.option.pa_wood.' + value));
-      return StyleSheet.flatten(chip.getByText(value === 'teak' ? 'Teak' : 'Oak').props.style).textDecorationLine;
+      return StyleSheet.flatten(chip.getByText(value === 'teak' ? 'Teak' : 'Oak').props.style);
     };
-    // no teak door is in stock in any size: marked before a size is chosen
-    expect([look('teak'), look('oak')]).toEqual(['line-through', undefined]);
+    // no teak door is in stock in any size: still drawn as the oak beside it
+    expect(look('teak')).toEqual(look('oak'));
     fireEvent.press(screen.getByTestId('product.option.pa_size.small'));
-    expect([look('teak'), look('oak')]).toEqual(['line-through', undefined]);
+    expect(look('teak')).toEqual(look('oak'));
     fireEvent.press(screen.getByTestId('product.option.pa_wood.teak'));
     expect(screen.getByTestId('product.option.pa_wood.teak').props.accessibilityState).toEqual(
       expect.objectContaining({ checked: true }),

@@ -16,7 +16,7 @@ import { ContactBox, Gallery, HowToOrder, InfoBox, RelatedSection } from './prod
 import { AppBar, ErrorView, IconButton, OutlinedButton } from '../../ui/shared_views';
 import { WhyUsSection } from '../site_content';
 import { brandBrown, colors, radius, space, textStyle } from '../../ui/theme';
-import { soldOutText, useProductPage } from './use_product_page';
+import { useProductPage } from './use_product_page';
 import { StockOutBadge } from '../product_card';
 import { useRemote } from '../../ui/use_remote';
 import { useSavedAnswer } from '../../saved_answers';
@@ -138,32 +138,22 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
           cols !== null && { width: cols.page, alignSelf: 'center', paddingLeft: space.md + (cols.details ? cols.gallery : 0) },
         ]}
       >
-        {m.soldOut && (
-          <Text testID="product.sold_out_note" style={styles.soldOutNote}>
-            {soldOutText()}
-          </Text>
-        )}
         <View style={styles.bottomButtons}>
+          {/* always enabled: what cannot be bought is said when pressed */}
           <Pressable
             testID="product.add_to_cart"
             accessibilityRole="button"
-            accessibilityState={{ disabled: m.soldOut }}
-            disabled={m.soldOut}
-            accessibilityHint={m.soldOut ? soldOutText() : undefined}
             onPress={m.add}
-            style={[styles.bottomButton, styles.outlined, m.soldOut && styles.unbuyable]}
+            style={[styles.bottomButton, styles.outlined]}
           >
-            <Icon name="bag-add-outline" size={20} color={m.soldOut ? colors.mutedText : brandBrown} />
-            <Text style={[styles.outlinedText, m.soldOut && styles.unbuyableText]}>{t('কার্টে নিন', 'Add to cart')}</Text>
+            <Icon name="bag-add-outline" size={20} color={brandBrown} />
+            <Text style={styles.outlinedText}>{t('কার্টে নিন', 'Add to cart')}</Text>
           </Pressable>
           <Pressable
             testID="product.order_now"
             accessibilityRole="button"
-            accessibilityState={{ disabled: m.soldOut }}
-            disabled={m.soldOut}
-            accessibilityHint={m.soldOut ? soldOutText() : undefined}
             onPress={m.orderNow}
-            style={[styles.bottomButton, m.soldOut ? styles.filledOff : styles.filled]}
+            style={[styles.bottomButton, styles.filled]}
           >
             <Text style={styles.filledText}>{t('অর্ডার করুন', 'Order now')}</Text>
           </Pressable>
@@ -194,10 +184,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   bottomButtons: { flexDirection: 'row', gap: space.sm },
-  soldOutNote: { ...textStyle('body2', '700'), color: colors.danger, textAlign: 'center' },
-  unbuyable: { borderColor: colors.faint },
-  unbuyableText: { color: colors.mutedText },
-  filledOff: { backgroundColor: colors.mutedText },
   bottomButton: {
     flex: 1,
     flexDirection: 'row',

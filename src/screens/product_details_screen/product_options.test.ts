@@ -481,18 +481,34 @@ describe('options that lead to nothing to buy', () => {
     expect(_optionUnavailable(state(p, { sel: { pa_size: 'small', pa_wood: 'oak' } }), 'finish', 'matt')).toBe(false);
   });
 
-  test('a door with nothing in stock is sold out and marks every option, chosen or not', () => {
+  test('a door with nothing in stock marks every option, chosen or not', () => {
     const none = { ...colourSize, in_stock: false, variations: colourSize.variations.map((v) => ({ ...v, in_stock: false })) };
     const p = productFrom(none);
     const marks = (sel: Record<string, string>) =>
       p.attributes.flatMap((a) => a.options.map((o) => _optionUnavailable(state(p, { sel }), a.key, o.value)));
-    expect([_soldOut(state(p)), marks({}), marks({ pa_wood: 'oak' })]).toEqual([
-      true,
+    expect([marks({}), marks({ pa_wood: 'oak' })]).toEqual([
       [true, true, true, true],
       [true, true, true, true],
     ]);
-    // a listed record without its variations goes by the product's own flag
-    expect(_soldOut(state(productFrom({ ...none, variations: [] })))).toBe(true);
-    expect(_soldOut(state(variable))).toBe(false);
+  });
+});
+
+describe('sold out', () => {
+  const none = { ...colourSize, in_stock: false, variations: colourSize.variations.map((v) => ({ ...v, in_stock: false })) };
+  test.each<[string, Record<string, unknown>, Record<string, string>, boolean]>([
+    ['a simple product out of stock', { in_stock: false }, {}, true],
+    ['a simple product in stock', {}, {}, false],
+    ['a variable product before its options match', none, {}, false],
+    ['a variable product with one option of two chosen', none, { pa_wood: 'oak' }, false],
+    ['a matched variation out of stock', colourSize, { pa_wood: 'teak', pa_size: 'small' }, true],
+    [
+      "a matched variation in stock, the product's own flag false",
+      { ...colourSize, in_stock: false },
+      { pa_wood: 'oak', pa_size: 'small' },
+      false,
+    ],
+    ['a listed record without its variations, its flag false', { ...none, variations: [] }, {}, false],
+  ])('%s: %s', (_name, json, sel, soldOut) => {
+    expect(_soldOut(state(productFrom(json), { sel }))).toBe(soldOut);
   });
 });

@@ -48,11 +48,12 @@ export function _available(s: OptionsState): boolean {
   return available(s.p, _variation(s));
 }
 
-/** Nothing of the product can be bought, whatever is chosen. */
+/**
+ * What is shown is out of stock: a product sold as it is, or the variation the options match
+ * (its own stock, whatever the product's flag says). Before the options match, nothing is.
+ */
 export function _soldOut(s: OptionsState): boolean {
-  const { p } = s;
-  if (!p.inStock) return true;
-  return p.isVariable && p.variations.length > 0 && p.variations.every((v) => !v.inStock);
+  return !_available(s) && (!s.p.isVariable || _variation(s) !== null);
 }
 
 export function _price(s: OptionsState): number {

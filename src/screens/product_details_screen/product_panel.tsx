@@ -11,8 +11,6 @@ import { look } from './product_look';
 import { MAX_QTY } from '../../cart';
 import {
   MAX_INCHES,
-  _available,
-  _optionUnavailable,
   _priceDisplay,
   _qtyPiece,
   _sizeDoubtful,
@@ -21,7 +19,6 @@ import {
   _soldOut,
   _sqft,
   _unitPrice,
-  _variation,
   htmlToText,
 } from './product_options';
 import type { ProductPageModel } from './use_product_page';
@@ -36,7 +33,7 @@ export function MainPanel({ m, ctx }: PanelProps) {
   const { s, loading, choose, setQty } = m;
   const { p, sel, qty } = s;
   const price = _priceDisplay(s);
-  const showStock = _soldOut(s) || (!_available(s) && (!p.isVariable || _variation(s) !== null));
+  const showStock = _soldOut(s);
   const description = p.description !== '' ? p.description : p.shortDescription;
   const showDescription = description !== '' || loading;
   return (
@@ -180,8 +177,8 @@ function OptionChooser({
       </Text>
       <View style={[look.wrap, styles.chipRows]} role="radiogroup" aria-label={set.label}>
         {set.options.map((o, i) => {
+          // every option can be chosen; a combination that cannot be bought is said when adding
           const on = chosen === o.value;
-          const off = _optionUnavailable(m.s, set.key, o.value);
           return (
             <Pressable
               key={o.value + '#' + i}
@@ -191,12 +188,9 @@ function OptionChooser({
               onPress={() => choose(set.key, o.value)}
               style={styles.chipHit}
             >
-              <View
-                testID={off ? 'product.option_unavailable' : undefined}
-                style={[styles.chip, on && styles.chipOn, off && styles.chipOff]}
-              >
+              <View style={[styles.chip, on && styles.chipOn]}>
                 {on && <Icon name="checkmark" size={14} color={colors.onDark} />}
-                <Text style={[styles.chipText, on && styles.chipTextOn, off && styles.chipTextOff]}>{o.label}</Text>
+                <Text style={[styles.chipText, on && styles.chipTextOn]}>{o.label}</Text>
               </View>
             </Pressable>
           );
@@ -309,8 +303,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   // struck and greyed, still readable (4.6:1) since it can still be chosen
-  chipOff: { borderStyle: 'dashed', borderColor: colors.faint },
-  chipTextOff: { color: colors.mutedText, textDecorationLine: 'line-through' },
   chipOn: { backgroundColor: brandBrown, borderColor: brandBrown },
   chipText: { ...textStyle('body'), color: darkBrown },
   chipTextOn: { color: colors.onDark, fontWeight: '700' },

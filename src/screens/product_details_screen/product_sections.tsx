@@ -22,13 +22,16 @@ import { look } from './product_look';
 import { nationalForm, videoThumbUrl, videoWatchUrl } from './product_options';
 import { IconButton, NetImage } from '../../ui/shared_views';
 import { brandBrown, brandGold, colors, darkBrown, radius, space, textStyle } from '../../ui/theme';
+import { isWide } from '../../ui/layout';
 
-/** The gallery band is at least this high, and as high as the screen is wide (square pictures fill it) up to MAX. */
+/** A phone's gallery band is this high, whatever its width. */
 export const GALLERY_HEIGHT = 340;
+/** A wide window's band grows with its width (the shop's pictures are square) up to this. */
 const GALLERY_MAX = 480;
 
-/** The gallery band's height for a screen width: the shop's pictures are square; `max` caps it. */
-export function galleryHeight(width: number, max: number | null = null): number {
+/** The gallery band's height: a phone's fixed band; on a wide window as high as it is wide, within bounds, `max` capping it. */
+export function galleryHeight(width: number, windowWidth: number, max: number | null = null): number {
+  if (!isWide(windowWidth)) return GALLERY_HEIGHT;
   const height = Math.max(GALLERY_HEIGHT, Math.min(width, GALLERY_MAX));
   return max === null ? height : Math.min(height, max);
 }
@@ -60,7 +63,7 @@ interface GalleryProps {
 export function Gallery({ pager, images, page, setPage, alt, width: given, maxHeight = null }: GalleryProps) {
   const window = useWindowDimensions();
   const width = given ?? window.width;
-  const height = galleryHeight(width, maxHeight);
+  const height = galleryHeight(width, window.width, maxHeight);
   // a fetched record may bring fewer pictures than the page was showing
   const current = Math.min(page, Math.max(0, images.length - 1));
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -38,8 +38,6 @@ export interface ProductPageRefs {
   body: RefObject<ScrollView | null>;
 }
 
-export const soldOutText = (): string => t('এই প্রোডাক্টটি এখন স্টকে নেই', 'This product is out of stock');
-
 const spotName = (spot: NonNullable<RefusalSpot>): string => (spot.kind === 'size' ? 'size' : 'option:' + spot.key);
 
 export function useProductPage(product: Product, fetched: boolean, refs: ProductPageRefs) {

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { type ProductQuery, fetchCategories, fetchProducts } from '../../api';
 import { Lang } from '../../lang';
@@ -315,19 +316,20 @@ describe('what the screen shows', () => {
     expect(requests[1].query).toEqual(expect.objectContaining({ orderby: '', doorsFirst: true }));
   });
 
-  test('the sort menu ticks the order in force, and only that one', async () => {
+  test('the sort menu marks no entry as the order in force, before or after a choice', async () => {
     await renderShop();
-    const ticked = () =>
-      ['newest', 'price', 'price-desc'].filter(
-        (id) => within(screen.getByTestId('shop_screen.sort.' + id)).queryByTestId('shop_screen.sort.tick') !== null,
-      );
+    const marks = () =>
+      ['newest', 'price', 'price-desc'].map((id) => {
+        const entry = screen.getByTestId('shop_screen.sort.' + id);
+        const look = StyleSheet.flatten(within(entry).getByText(/./).props.style);
+        return [entry.props.role, entry.props['aria-checked'], entry.props.accessibilityState?.checked, look.fontWeight];
+      });
+    const unmarked = Array(3).fill(['menuitem', undefined, undefined, undefined]);
     fireEvent.press(screen.getByTestId('shop_screen.sort'));
-    expect(ticked()).toEqual(['newest']);
+    expect(marks()).toEqual(unmarked);
     fireEvent.press(screen.getByTestId('shop_screen.sort.price-desc'));
     fireEvent.press(screen.getByTestId('shop_screen.sort'));
-    expect(ticked()).toEqual(['price-desc']);
-    expect(screen.getByTestId('shop_screen.sort.price-desc')).toBeChecked();
-    expect(screen.getByTestId('shop_screen.sort.newest')).not.toBeChecked();
+    expect(marks()).toEqual(unmarked);
   });
 
   test('an answer that arrives after the screen closed is dropped quietly', async () => {

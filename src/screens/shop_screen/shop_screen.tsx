@@ -220,29 +220,22 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
       <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={() => setMenuOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setMenuOpen(false)} accessibilityLabel={t('বন্ধ করুন', 'Close')}>
-          <View style={[styles.menu, { top: insets.top + 8 }]} role="radiogroup" aria-label={t('সাজান', 'Sort')}>
-            {sortEntries().map((e) => {
-              const current = e.key === listing.orderby;
-              return (
-                <Pressable
-                  key={e.id}
-                  testID={'shop_screen.sort.' + e.id}
-                  role="radio"
-                  aria-checked={current}
-                  onPress={() => {
-                    setMenuOpen(false);
-                    listing.chooseOrder(e.key);
-                  }}
-                  style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
-                >
-                  <View testID={current ? 'shop_screen.sort.tick' : undefined} style={styles.menuTick}>
-                    {/* drawn, not a glyph, so the entry's text stays its label alone */}
-                    {current && <View style={styles.tickMark} />}
-                  </View>
-                  <Text style={[styles.menuText, current && styles.menuTextCurrent]}>{e.label}</Text>
-                </Pressable>
-              );
-            })}
+          {/* a list of actions: none of them is marked as the order in force */}
+          <View style={[styles.menu, { top: insets.top + 8 }]} role="menu" aria-label={t('সাজান', 'Sort')}>
+            {sortEntries().map((e) => (
+              <Pressable
+                key={e.id}
+                testID={'shop_screen.sort.' + e.id}
+                role="menuitem"
+                onPress={() => {
+                  setMenuOpen(false);
+                  listing.chooseOrder(e.key);
+                }}
+                style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+              >
+                <Text style={styles.menuText}>{e.label}</Text>
+              </Pressable>
+            ))}
           </View>
         </Pressable>
       </Modal>
@@ -352,22 +345,9 @@ const styles = StyleSheet.create({
   menuItem: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.sm,
-    paddingLeft: space.md,
-    paddingRight: space.lg,
+    paddingHorizontal: space.lg,
     paddingVertical: space.md,
-  },
-  menuTick: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  tickMark: {
-    width: 7,
-    height: 13,
-    marginBottom: 3,
-    borderRightWidth: 2.5,
-    borderBottomWidth: 2.5,
-    borderColor: brandBrown,
-    transform: [{ rotate: '45deg' }],
   },
   menuItemPressed: { backgroundColor: colors.pressed },
   menuText: { ...textStyle('md'), color: colors.text },
-  menuTextCurrent: { fontWeight: '600' },
 });

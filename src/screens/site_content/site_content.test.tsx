@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Lang } from '../../lang';
 import { shopPhone, tradeLicenceNo } from '../../settings';
@@ -58,4 +58,27 @@ test('texts follow the language; emojis, step numbers and the licence number do 
     expect(screen.getAllByText(e).length).toBeGreaterThan(0);
   for (const n of ['1', '2', '3', '4']) expect(screen.getByText(n)).toBeTruthy();
   expect(screen.queryByText('ডেলিভারি')).toBeNull();
+});
+
+describe('two cards a row', () => {
+  test.each<[string, React.ReactElement]>([
+    ['the trust row', <TrustRow key="trust" />],
+    ['why us', <WhyUsSection key="why" />],
+  ])('%s: cards 10 apart across and down, each half of what is left', (_name, section) => {
+    render(section);
+    const style = (node: { props: { style?: unknown } }): ViewStyle =>
+      StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+    expect(style(screen.getByTestId('info_grid')).gap).toBe(10);
+    const rows = screen.getAllByTestId('info_grid.row');
+    expect(rows).toHaveLength(2);
+    for (const row of rows) {
+      expect([style(row).flexDirection, style(row).gap]).toEqual(['row', 10]);
+      // two cells that share the row's width equally: (W − 10) / 2 each
+      const cells = row.children as { props: { style?: unknown } }[];
+      expect(cells.map((c) => [style(c).flex, style(c).minWidth])).toEqual([
+        [1, 0],
+        [1, 0],
+      ]);
+    }
+  });
 });

@@ -243,14 +243,17 @@ function _InfoCard({ emoji, title, body }: { emoji: string; title: string; body:
   );
 }
 
+/** Between the cards of `_grid2`, across and down: the design's own 10, off the spacing scale. */
+const GRID_GAP = 10;
+
 /** Two per row, 10 apart; each child (W − 10) / 2 wide and as tall as its own content. */
 function _grid2(children: React.ReactElement[]) {
   const rows: React.ReactElement[][] = [];
   for (let i = 0; i < children.length; i += 2) rows.push(children.slice(i, i + 2));
   return (
-    <View style={styles.grid}>
+    <View testID="info_grid" style={styles.grid}>
       {rows.map((row, r) => (
-        <View key={r} style={styles.gridRow}>
+        <View key={r} testID="info_grid.row" style={styles.gridRow}>
           {row.map((child, c) => (
             <View key={c} style={styles.gridCell}>
               {child}
@@ -276,8 +279,8 @@ function _sectionTitle(text: string) {
 
 const styles = StyleSheet.create({
   section: { marginHorizontal: space.lg, marginVertical: space.md },
-  grid: { gap: space.sm },
-  gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  grid: { gap: GRID_GAP },
+  gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: GRID_GAP },
   gridCell: { flex: 1, minWidth: 0 },
   infoCard: {
     backgroundColor: colors.card,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiException, fetchOrderStatus } from '../../api';
@@ -48,10 +48,10 @@ test('a leading # and a +880 number are sent as the bare number and the local mo
   show();
   type(' #1042 ', '+880 1712-345678');
   await press();
-  expect(mockFetch).toHaveBeenCalledWith('1042', '01712345678');
+  expect(mockFetch).toHaveBeenCalledWith('1042', '01712345678', '');
   expect(screen.getByTestId('track.result.number')).toHaveTextContent('#1042');
   expect(screen.getByTestId('track.result.status')).toHaveTextContent('Status: Awaiting payment confirmation');
-  expect(screen.getByTestId('track.result.date')).toHaveTextContent(/^Date: 1 Mar 2025$/);
+  expect(screen.getByTestId('track.result.date')).toHaveTextContent(/^Date: 1 Mar 2025, 14:20$/);
   expect(screen.getByTestId('track.result.payment')).toHaveTextContent('Payment: Bank transfer');
   expect(screen.getByTestId('track.result.total')).toHaveTextContent('Total: ৳1350');
   expect(screen.getByTestId('track.result.item.0')).toHaveTextContent('• Teak door × 2');
@@ -112,25 +112,39 @@ test('opened with an order, it is filled in and its state asked at once', async 
   mockFetch.mockResolvedValue(FOUND);
   show({ orderId: '1042', phone: '01712345678' });
   expect(await screen.findByTestId('track.result.status')).toHaveTextContent('Status: Awaiting payment confirmation');
-  expect(mockFetch).toHaveBeenCalledWith('1042', '01712345678');
+  expect(mockFetch).toHaveBeenCalledWith('1042', '01712345678', '');
   expect(screen.getByTestId('track.order')).toHaveDisplayValue('1042');
 });
 
-test('opened empty, it is filled in with the last order placed here and the remembered phone, and waits', async () => {
+test('opened empty, it stays empty: neither the last order placed here nor the remembered phone is filled in', async () => {
   await AsyncStorage.multiSet([
-    [
-      ORDERS_KEY,
-      JSON.stringify([
-        { number: '1043', phone: '01812345678' },
-        { number: '1001', phone: '01812345678' },
-      ]),
-    ],
+    [ORDERS_KEY, JSON.stringify([{ number: '1043', phone: '01812345678' }])],
     [PROFILE_KEYS.phone, '+880 1712-345678'],
   ]);
   show();
-  await waitFor(() => expect(screen.getByTestId('track.order')).toHaveDisplayValue('1043'));
-  expect(screen.getByTestId('track.phone')).toHaveDisplayValue('+880 1712-345678');
+  // time for anything read from storage to arrive
+  await act(() => new Promise((done) => setTimeout(done, 50)));
+  expect(screen.getByTestId('track.order')).toHaveDisplayValue('');
+  expect(screen.getByTestId('track.phone')).toHaveDisplayValue('');
   expect(mockFetch).not.toHaveBeenCalled();
+});
+
+describe("an order's own key", () => {
+  test.each<[string, string, string]>([
+    ['the order it came with, asked at once', '', 'k3y'],
+    ['the same order asked again, typed with a #', '#1042', 'k3y'],
+    ['another number typed over it', '1043', ''],
+  ])('goes with %s', async (_name, retyped, key) => {
+    mockFetch.mockResolvedValue(FOUND);
+    show({ orderId: '1042', phone: '01712345678', orderKey: 'k3y' });
+    await screen.findByTestId('track.result');
+    if (retyped !== '') {
+      type(retyped, '01712345678');
+      await press();
+    }
+    const [number, phone, sent] = mockFetch.mock.calls[mockFetch.mock.calls.length - 1];
+    expect([number, phone, sent]).toEqual([retyped === '1043' ? '1043' : '1042', '01712345678', key]);
+  });
 });
 
 test('numbers typed in Bangla digits are asked in ASCII digits', async () => {
@@ -138,5 +152,5 @@ test('numbers typed in Bangla digits are asked in ASCII digits', async () => {
   show();
   type('#১০৪২', '০১৭১২-৩৪৫৬৭৮');
   await press();
-  expect(mockFetch).toHaveBeenCalledWith('1042', '01712345678');
+  expect(mockFetch).toHaveBeenCalledWith('1042', '01712345678', '');
 });

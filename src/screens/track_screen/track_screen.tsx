@@ -4,11 +4,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { fetchOrderStatus } from '../../api';
 import { t, useLang } from '../../lang';
 import type { OrderStatus } from '../../models';
-import { OrdersHistory } from '../../orders/orders_history';
-import { loadProfile } from '../../orders/profile';
-import { asciiDigits, friendlyError, normalizePhone, statusLabel, taka, useMounted } from '../../utils';
+import { asciiDigits, friendlyError, normalizePhone, statusLabel, taka } from '../../utils';
 import { KeyboardRoom, keyboardScroll } from '../../ui/keyboard_room';
-import { dateText } from '../../ui/order_texts';
+import { dateTimeText } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 import { useRemote } from '../../ui/use_remote';
@@ -30,13 +28,15 @@ interface Query {
 }
 
 export interface TrackScreenProps {
-  /** An order to show: the form is filled in with it and its state asked at once. */
+  /** An order to show (one of My orders): the form is filled in with it and its state asked at once. */
   orderId?: string;
   phone?: string;
+  /** That order's own key: its lookups are answered even when a shared address has used up its own. */
+  orderKey?: string;
 }
 
-/** Looks up an order by its number and the mobile number given with it. */
-export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {}) {
+/** Looks up an order by its number and the mobile number given with it; opened empty, it starts empty. */
+export function TrackScreen({ orderId, phone: givenPhone, orderKey = '' }: TrackScreenProps = {}) {
   const [order, setOrder] = useState(orderId ?? '');
   const [phone, setPhone] = useState(givenPhone ?? '');
   const [inputError, setInputError] = useState<string | null>(null);
@@ -45,24 +45,10 @@ export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {
   const phoneInput = useRef<TextInput>(null);
   const [scrolled, setScrolled] = useState(false);
   useLang();
-  const mounted = useMounted();
 
-  // Opened without an order: the last one placed here and the remembered phone, unless typed over.
-  const typed = useRef(orderId !== undefined);
-  useEffect(() => {
-    if (typed.current) return;
-    const history = OrdersHistory.instance;
-    void Promise.all([history.load(), loadProfile()]).then(([, profile]) => {
-      if (!mounted.current || typed.current) return;
-      setOrder(history.orders[0]?.number ?? '');
-      setPhone(profile?.phone ?? '');
-    });
-  }, [mounted]);
-  const typing = (set: (v: string) => void) => (v: string) => {
-    typed.current = true;
-    set(v);
-  };
-  const found = useRemote(query === null ? null : () => fetchOrderStatus(query.number, query.phone), query);
+  // the key opens only the order it came with, not another number typed over it
+  const keyFor = (q: Query): string => (orderId !== undefined && q.number === given(orderId, q.phone)?.number ? orderKey : '');
+  const found = useRemote(query === null ? null : () => fetchOrderStatus(query.number, query.phone, keyFor(query)), query);
   const busy = found?.status === 'loading';
   // A second press can land before the disabled button is drawn.
   const busyRef = useRef(false);
@@ -101,7 +87,7 @@ export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {
             accessibilityLabel={t('অর্ডার নম্বর', 'Order number')}
             style={styles.input}
             value={order}
-            onChangeText={typing(setOrder)}
+            onChangeText={setOrder}
             keyboardType="number-pad"
             returnKeyType="next"
             submitBehavior="submit"
@@ -114,7 +100,7 @@ export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {
             accessibilityLabel={t('অর্ডারের সময় দেওয়া মোবাইল নম্বর', 'Mobile number used for the order')}
             style={styles.input}
             value={phone}
-            onChangeText={typing(setPhone)}
+            onChangeText={setPhone}
             placeholder="01XXXXXXXXX"
             placeholderTextColor={colors.mutedText}
             keyboardType="phone-pad"
@@ -158,7 +144,7 @@ function StatusCard({ status }: { status: OrderStatus }) {
         <Text style={styles.bold}>{statusLabel(status.status)}</Text>
       </Text>
       <Text style={styles.fact} testID="track.result.date">
-        {t('তারিখ', 'Date') + ': ' + dateText(status.date)}
+        {t('তারিখ', 'Date') + ': ' + dateTimeText(status.date)}
       </Text>
       <Text style={styles.fact} testID="track.result.payment">
         {t('পেমেন্ট', 'Payment') + ': ' + status.payment}

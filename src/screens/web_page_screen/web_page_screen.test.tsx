@@ -220,13 +220,16 @@ describe('progress and Back', () => {
     expect(screen.queryByTestId(bar)).toBeNull();
   });
 
-  test("the page's back is told apart from the app bar's leave arrow, by look and by name", () => {
+  test.each<[boolean, string]>([
+    [true, 'পেছনে'],
+    [false, 'Back'],
+  ])("the page's back action is the arrow-back icon named as the designer's (Bangla %s)", async (bn, name) => {
+    await act(async () => Lang.instance.setBn(bn));
     openPage();
-    const leave = screen.getByTestId('app_bar.back');
     const page = screen.getByTestId('web_page.back');
-    expect(page.props.accessibilityLabel).not.toBe(leave.props.accessibilityLabel);
-    expect(within(page).queryByTestId('icon.arrow-back', { includeHiddenElements: true })).toBeNull();
-    expect(within(leave).getByTestId('icon.arrow-back', { includeHiddenElements: true })).toBeTruthy();
+    expect(page).toHaveAccessibleName(name);
+    expect(within(page).getByTestId('icon.arrow-back', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(page).queryByTestId('icon.chevron-back', { includeHiddenElements: true })).toBeNull();
   });
 
   test('Back on the first page closes the screen; after a link it steps back in the page', () => {

@@ -54,8 +54,7 @@ export function WebPageScreen({ url, title, cleanView }: WebPageScreenProps) {
         back
         actions={
           <>
-            {/* beside the app bar's own ← (leave): a look and a name of its own */}
-            <IconButton testID="web_page.back" icon="chevron-back" label={t('আগের পেজ', 'Previous page')} onPress={back} />
+            <IconButton testID="web_page.back" icon="arrow-back" label={t('পেছনে', 'Back')} onPress={back} />
             <IconButton
               testID="web_page.open"
               icon="open-outline"
