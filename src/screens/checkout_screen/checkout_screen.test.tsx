@@ -683,22 +683,25 @@ describe('placing the order', () => {
 
   test('after the answer the cart is emptied and the key ended before anything else is stored', async () => {
     await readyForm();
-    // from the answer on every write hangs until released, as on a phone killed right then
+    // from the answer on the first write hangs until released, as on a phone killed right then
     const writes: string[] = [];
     const release = deferred<void>();
     const set = jest.mocked(AsyncStorage.multiSet);
     const remove = jest.mocked(AsyncStorage.multiRemove);
     const realSet = set.getMockImplementation()!;
     const realRemove = remove.getMockImplementation()!;
+    const held = async () => {
+      if (writes.length === 1) await release.promise;
+    };
     mockPlaceOrder.mockImplementation(async () => {
       set.mockImplementation(async (pairs) => {
         writes.push(...pairs.map(([k, v]) => k + '=' + v));
-        await release.promise;
+        await held();
         return realSet(pairs);
       });
       remove.mockImplementation(async (keys) => {
         writes.push(...keys.map((k) => 'removed ' + k));
-        await release.promise;
+        await held();
         return realRemove(keys);
       });
       return orderResult({ number: 9, payment: 'cod', total: 1200 });
@@ -707,11 +710,14 @@ describe('placing the order', () => {
       await act(async () => {
         fireEvent.press(screen.getByTestId('checkout.submit'));
       });
-      await waitFor(() => expect(writes.length).toBeGreaterThanOrEqual(2));
-      expect(writes.slice(0, 2)).toEqual([`${CART_KEY}=[]`, `removed ${ORDER_ATTEMPT_KEY}`]);
+      // writes go one at a time, in order: the emptied cart first, and nothing else has started
+      await waitFor(() => expect(writes.length).toBeGreaterThanOrEqual(1));
+      expect(writes).toEqual([`${CART_KEY}=[]`]);
       expect(Cart.instance.items).toHaveLength(0);
       await act(async () => release.resolve());
       expect(await screen.findByTestId('success_screen')).toBeTruthy();
+      // the key ended next, before the profile and the order list
+      expect(writes.slice(0, 2)).toEqual([`${CART_KEY}=[]`, `removed ${ORDER_ATTEMPT_KEY}`]);
       expect(await AsyncStorage.getItem(PROFILE_KEYS.name)).toBe('Rahim Uddin');
       expect(OrdersHistory.instance.orders).toHaveLength(1);
     } finally {
