@@ -4,6 +4,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
+import demoShop from './src/demo_shop.json';
+
 // The release gate. The app falls back to the demo store's values for any setting left blank
 // (src/settings.ts), so a release is stopped here, with every problem in one message, before it
 // can ship with a placeholder or a local address. (Expo loads this file on its own: the gate
@@ -17,6 +19,9 @@ export const RELEASE_SETTINGS = [
   'EXPO_PUBLIC_SHOP_EMAIL',
   'EXPO_PUBLIC_SHOWROOM_MAP_URL',
   'EXPO_PUBLIC_PRIVACY_URL',
+  'EXPO_PUBLIC_SHOWROOM_ADDRESS_BN',
+  'EXPO_PUBLIC_SHOWROOM_ADDRESS_EN',
+  'EXPO_PUBLIC_TRADE_LICENCE_NO',
 ] as const;
 
 type Settings = Readonly<Record<string, string | undefined>>;
@@ -27,8 +32,7 @@ export function isReleaseProfile(profile: string | undefined): boolean {
   return p !== '' && p !== 'development';
 }
 
-// eas.json's stand-ins until the shop's own values are put in
-const PLACEHOLDER_PHONES = ['8801711000000', '8801811000000'];
+// eas.json's stand-ins until the shop's own values are put in (the demo shop's are refused too)
 const PLACEHOLDER_EMAILS = ['info@shop.example'];
 
 /** Names reserved for examples and tests (RFC 2606, 6761), and mDNS names of a local network. */
@@ -80,7 +84,6 @@ function httpsProblem(name: string, value: string): string | null {
 }
 
 function phoneProblem(name: string, value: string): string | null {
-  if (PLACEHOLDER_PHONES.includes(value)) return `${name} "${value}" is still a placeholder`;
   if (!/^8801[3-9]\d{8}$/.test(value)) return `${name} "${value}" is not a Bangladeshi mobile number (880 1[3-9] and 8 digits)`;
   return null;
 }
@@ -93,6 +96,9 @@ function emailProblem(name: string, value: string): string | null {
   return null;
 }
 
+// any text of the shop's own: only the demo's is refused
+const anyText = (): string | null => null;
+
 const RULES: Record<(typeof RELEASE_SETTINGS)[number], (name: string, value: string) => string | null> = {
   EXPO_PUBLIC_SITE_URL: publicHttpsProblem,
   EXPO_PUBLIC_SHOP_PHONE: phoneProblem,
@@ -100,13 +106,24 @@ const RULES: Record<(typeof RELEASE_SETTINGS)[number], (name: string, value: str
   EXPO_PUBLIC_SHOP_EMAIL: emailProblem,
   EXPO_PUBLIC_SHOWROOM_MAP_URL: httpsProblem,
   EXPO_PUBLIC_PRIVACY_URL: publicHttpsProblem,
+  EXPO_PUBLIC_SHOWROOM_ADDRESS_BN: anyText,
+  EXPO_PUBLIC_SHOWROOM_ADDRESS_EN: anyText,
+  EXPO_PUBLIC_TRADE_LICENCE_NO: anyText,
 };
+
+/** The demo store's value of a setting: the app shows it when the setting is left blank. */
+const DEMO: Readonly<Record<string, string>> = demoShop;
 
 /** Each problem of a release's settings, one line each; empty when the release may be built. */
 export function releaseProblems(settings: Settings): string[] {
   return RELEASE_SETTINGS.flatMap((name) => {
     const value = settings[name]?.trim() ?? '';
-    const problem = value === '' ? `${name} is not set` : RULES[name](name, value);
+    const problem =
+      value === ''
+        ? `${name} is not set`
+        : value === DEMO[name]
+          ? `${name} "${value}" is still a placeholder (the demo shop's)`
+          : RULES[name](name, value);
     return problem === null ? [] : [problem];
   });
 }

@@ -55,6 +55,9 @@ const REAL = {
   EXPO_PUBLIC_SHOP_EMAIL: 'info@nolvidevu.com',
   EXPO_PUBLIC_SHOWROOM_MAP_URL: 'https://maps.app.goo.gl/AbCdEf123',
   EXPO_PUBLIC_PRIVACY_URL: 'https://shop.nolvidevu.com/privacy-policy/',
+  EXPO_PUBLIC_SHOWROOM_ADDRESS_BN: 'মিরপুর রোড, ঢাকা',
+  EXPO_PUBLIC_SHOWROOM_ADDRESS_EN: 'Mirpur Road, Dhaka',
+  EXPO_PUBLIC_TRADE_LICENCE_NO: 'TRAD/DNCC/098765/2026',
 };
 const RELEASE = { EAS_BUILD_PROFILE: 'production', ...REAL };
 // eas.json's release env as committed: its placeholders
@@ -153,6 +156,10 @@ try {
         /SHOP_PHONE2 .* placeholder/,
         /SHOP_EMAIL .* placeholder/,
         /PRIVACY_URL .* placeholder/,
+        /MAP_URL .* placeholder/,
+        /ADDRESS_BN .* placeholder/,
+        /ADDRESS_EN .* placeholder/,
+        /LICENCE_NO .* placeholder/,
       ],
     ],
   ];
@@ -180,6 +187,7 @@ try {
     for (const f of ['app.json', 'app.config.ts', 'package.json', 'eas.json', 'tsconfig.json', 'index.ts'])
       cpSync(join(root, f), join(copy, f));
     cpSync(join(root, 'assets'), join(copy, 'assets'), { recursive: true });
+    cpSync(join(root, 'src/demo_shop.json'), join(copy, 'src/demo_shop.json'));
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
     const pre = expo(['prebuild', '--no-install'], env, copy);
     check(pre.status === 0, `${kind}: prebuild (${pre.seconds.toFixed(1)} s)`);

@@ -11,6 +11,9 @@ const REAL = {
   EXPO_PUBLIC_SHOP_EMAIL: 'info@nolvidevu.com',
   EXPO_PUBLIC_SHOWROOM_MAP_URL: 'https://maps.app.goo.gl/AbCdEf123',
   EXPO_PUBLIC_PRIVACY_URL: 'https://nolvidevu.com/privacy-policy/',
+  EXPO_PUBLIC_SHOWROOM_ADDRESS_BN: 'মিরপুর রোড, ঢাকা',
+  EXPO_PUBLIC_SHOWROOM_ADDRESS_EN: 'Mirpur Road, Dhaka',
+  EXPO_PUBLIC_TRADE_LICENCE_NO: 'TRAD/DNCC/098765/2026',
 };
 
 test.each([
@@ -50,6 +53,20 @@ test.each<[string, Partial<typeof REAL>, RegExp]>([
   ['an e-mail without a domain', { EXPO_PUBLIC_SHOP_EMAIL: 'info@' }, /SHOP_EMAIL .* not an e-mail/],
   ["eas.json's placeholder e-mail", { EXPO_PUBLIC_SHOP_EMAIL: 'info@shop.example' }, /SHOP_EMAIL .* placeholder/],
   ["the demo store's e-mail", { EXPO_PUBLIC_SHOP_EMAIL: 'info@nolvidevu.example' }, /SHOP_EMAIL .* placeholder/],
+  [
+    "the demo shop's map link",
+    { EXPO_PUBLIC_SHOWROOM_MAP_URL: 'https://maps.google.com/?q=23.8103,90.4125' },
+    /MAP_URL .* demo shop/,
+  ],
+  ["the demo shop's address in Bangla", { EXPO_PUBLIC_SHOWROOM_ADDRESS_BN: 'বাজার রোড, কুহেলিপুর' }, /ADDRESS_BN .* demo shop/],
+  [
+    '… in English, with spaces around it',
+    { EXPO_PUBLIC_SHOWROOM_ADDRESS_EN: ' Bazar Road, Kuhelipur ' },
+    /ADDRESS_EN .* demo shop/,
+  ],
+  ["the demo shop's trade licence", { EXPO_PUBLIC_TRADE_LICENCE_NO: 'TRAD/DNCC/012345/2024' }, /LICENCE_NO .* demo shop/],
+  ['no trade licence', { EXPO_PUBLIC_TRADE_LICENCE_NO: undefined }, /LICENCE_NO is not set/],
+  ['no showroom address in English', { EXPO_PUBLIC_SHOWROOM_ADDRESS_EN: '' }, /ADDRESS_EN is not set/],
   ['a plain http map link', { EXPO_PUBLIC_SHOWROOM_MAP_URL: 'http://maps.google.com/?q=1,2' }, /MAP_URL .* not https/],
   ['no privacy policy', { EXPO_PUBLIC_PRIVACY_URL: undefined }, /PRIVACY_URL is not set/],
   [
@@ -78,7 +95,17 @@ test('every release profile of eas.json, as committed, stops with each placehold
   expect(releases.length).toBeGreaterThan(0);
   for (const name of releases) {
     const problems = releaseProblems(profileEnv(profiles, name));
-    for (const setting of ['SITE_URL', 'SHOP_PHONE ', 'SHOP_PHONE2', 'SHOP_EMAIL', 'PRIVACY_URL'])
+    for (const setting of [
+      'SITE_URL',
+      'SHOP_PHONE ',
+      'SHOP_PHONE2',
+      'SHOP_EMAIL',
+      'PRIVACY_URL',
+      'MAP_URL',
+      'ADDRESS_BN',
+      'ADDRESS_EN',
+      'LICENCE_NO',
+    ])
       expect(problems.some((p) => p.includes(setting))).toBe(true);
     const message = releaseRefusal(name, problems);
     for (const p of problems) expect(message).toContain(p);
