@@ -5,6 +5,7 @@ import { DeviceEventEmitter, Linking, Platform, StyleSheet, Text } from 'react-n
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Lang } from '../../lang';
+import { currentSnack, hideSnack } from '../../utils';
 import { shopOnly } from '../../platform/web_rules';
 import { type RootStackParamList, awaitResult } from '../../navigation/navigation';
 import { PayScreen, payScript } from './pay_screen';
@@ -129,6 +130,23 @@ test('a link to a non-web scheme goes to the system and the page stays', async (
   await nextFrame();
   expect(settled.done).toBe(false);
   expect(routeNames()).toEqual(['Checkout', 'Pay']);
+  open.mockRestore();
+});
+
+test("a wallet's link that no app takes says so, and the payment stays open", async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+  const { wv, settled } = await openPay();
+  let allowed: unknown;
+  act(() => {
+    allowed = wv.fire('onShouldStartLoadWithRequest', { url: 'upaybd://pay?invoice=77' });
+  });
+  await act(async () => {});
+  expect(allowed).toBe(false);
+  expect(open).toHaveBeenCalledWith('upaybd://pay?invoice=77');
+  expect(currentSnack()?.text).toBe('লিংকটি খোলা যায়নি');
+  expect(settled.done).toBe(false);
+  expect(routeNames()).toEqual(['Checkout', 'Pay']);
+  hideSnack();
   open.mockRestore();
 });
 

@@ -153,6 +153,7 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
         onShouldStartLoadWithRequest={(request) => {
           // a bank's or wallet's app, a phone or mail link: the system opens it
           const go = routeLink(request, {
+            screen: mounted,
             load: (to) => {
               if (mounted.current) setSource({ uri: to });
             },
