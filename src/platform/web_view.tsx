@@ -1,5 +1,5 @@
 // Phones: react-native-webview itself, typed down to the part the screens use.
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { WebView as RNWebView, type WebViewProps as RNWebViewProps } from 'react-native-webview';
 
@@ -67,6 +67,36 @@ function useStrayLoads(props: WebViewProps, view: React.RefObject<RNWebView | nu
   };
 }
 
+interface Life {
+  /** A new native view after the old one's page process died. */
+  generation: number;
+  /** What the new view opens: the page that was shown ... */
+  source: { uri: string } | null;
+  /** ... while the screen still asks for this first page. */
+  asked: string;
+}
+
+/**
+ * The system may end a web view's page process while the shopper is in another app (a wallet, on
+ * a phone short of memory): the view then stays blank, and Android's is dead for good. Both get a
+ * new view on the page that was shown. It has no history behind it: the screens hear that, so
+ * their back never steps into the dead view.
+ */
+function usePageLife(props: WebViewProps) {
+  const [life, setLife] = useState<Life>({ generation: 0, source: null, asked: props.source.uri });
+  const shown = useRef<string>(props.source.uri);
+  const noted = (url: string | undefined) => {
+    if (url !== undefined && HTTP.test(url)) shown.current = url;
+  };
+  const gone = () => {
+    props.onNavigationStateChange?.({ url: shown.current, title: '', loading: true, canGoBack: false, canGoForward: false });
+    setLife((l) => ({ generation: l.generation + 1, source: { uri: shown.current }, asked: props.source.uri }));
+  };
+  // a page the screen asks for later (an intent's web fallback) wins over the one brought back
+  const source = life.source !== null && life.asked === props.source.uri ? life.source : props.source;
+  return { generation: life.generation, source, noted, gone };
+}
+
 /** The library's view, except that an address it may not load is never loaded, nor shown. */
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
   const view = useRef<RNWebView>(null);
@@ -80,7 +110,23 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     [],
   );
   const strays = useStrayLoads(props, view);
+  const { generation, source: wanted, noted, gone } = usePageLife(props);
   // Android loads the first address without asking onShouldStartLoadWithRequest.
-  const source = linkAction(props.source.uri) === 'load' ? props.source : BLANK;
-  return <RNWebView {...props} {...strays} ref={view} source={source} />;
+  const source = linkAction(wanted.uri) === 'load' ? wanted : BLANK;
+  const onNavigationStateChange = strays.onNavigationStateChange ?? props.onNavigationStateChange;
+  return (
+    <RNWebView
+      {...props}
+      {...strays}
+      key={generation}
+      ref={view}
+      source={source}
+      onNavigationStateChange={(s) => {
+        noted(s.url);
+        onNavigationStateChange?.(s);
+      }}
+      onRenderProcessGone={gone}
+      onContentProcessDidTerminate={gone}
+    />
+  );
 });

@@ -43,6 +43,8 @@ export class NativeWebView {
   /** The pages in the view's history, the shown one last. */
   readonly history: string[] = [];
   mounted = true;
+  /** Its page process was ended: the view draws nothing and does nothing it is told. */
+  dead = false;
 
   get url(): string {
     return this.history[this.history.length - 1] ?? '';
@@ -120,9 +122,21 @@ export class NativeWebView {
     }
   }
 
+  /**
+   * The system ends the page's process (memory pressure while the shopper is in another app):
+   * Android sends onRenderProcessGone and the view can never load again; iOS sends
+   * onContentProcessDidTerminate and keeps a blank view.
+   */
+  processGone(): void {
+    this.dead = true;
+    if (Platform.OS === 'android') this.send('onRenderProcessGone', { ...this.event(this.url), didCrash: false });
+    else this.send('onContentProcessDidTerminate', this.event(this.url));
+  }
+
   /** What the library asked of the view. */
   command(name: string, args: unknown[]): void {
     this.commands.push(name);
+    if (this.dead) return;
     if (name === 'injectJavaScript') this.injected.push(String(args[0]));
     if (name === 'goBack' && this.history.length > 1) {
       this.history.pop();
