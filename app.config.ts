@@ -2,7 +2,7 @@
 // built. EAS sets EAS_BUILD_PROFILE (eas.json); a local `expo start`, `expo export` or
 // `expo prebuild` has none and counts as development.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { type ConfigPlugin, createRunOncePlugin, withAndroidManifest } from 'expo/config-plugins';
 
 import demoShop from './src/demo_shop.json';
 
@@ -147,6 +147,22 @@ const withCleartext =
       return c;
     });
 
+// Expo applies the development client's plugins to every build they are installed in: the
+// launcher's local-network purpose and Bonjour entry (iOS) and its exp+ scheme (both). A release
+// marks them as applied already, so none of that reaches shoppers' phones.
+const withoutDevClient: ConfigPlugin = (config) =>
+  ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu'].reduce(
+    (c, name) => createRunOncePlugin<void>((d) => d, name)(c),
+    config,
+  );
+
+/** Where shared links of the app point: the site's /app/ pages, when it is a public https site. */
+export function appLinkHost(site: string | undefined): string | null {
+  const v = site?.trim() ?? '';
+  if (v === '' || publicHttpsProblem('site', v) !== null) return null;
+  return new URL(v).host;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const profile = process.env.EAS_BUILD_PROFILE ?? '';
   const release = isReleaseProfile(profile);
@@ -156,14 +172,35 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   const development = !release;
   const base = config as ExpoConfig;
+  // read through a name of its own: the bundler would put in its own value of process.env.EXPO_PUBLIC_…
+  const env: Settings = process.env;
+  const linkHost = appLinkHost(env.EXPO_PUBLIC_SITE_URL);
   const withPlugins: ExpoConfig = {
     ...base,
     name: base.name ?? 'Nolvi Devu',
     slug: base.slug ?? 'nolvi-devu',
     scheme: 'nolvidevu',
     userInterfaceStyle: 'light',
+    // the app's name on a phone set to Bangla
+    locales: { ...base.locales, bn: './locales/bn.json' },
     android: {
       ...base.android,
+      // a shared https://<shop>/app/… link opens the app once the site vouches for it (assetlinks.json)
+      ...(linkHost === null
+        ? {}
+        : {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                data: [
+                  { scheme: 'https', host: linkHost, path: '/app' },
+                  { scheme: 'https', host: linkHost, pathPrefix: '/app/' },
+                ],
+                category: ['BROWSABLE', 'DEFAULT'],
+              },
+            ],
+          }),
       // the cart, the delivery details and the order history stay on this phone, not in its backups
       allowBackup: false,
       // nothing the shop needs; some libraries would otherwise bring them in
@@ -176,6 +213,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       ...base.ios,
+      // the same links on iOS (apple-app-site-association on the site)
+      ...(linkHost === null ? {} : { associatedDomains: [`applinks:${linkHost}`] }),
       infoPlist: {
         ...base.ios?.infoPlist,
         // standard HTTPS only: nothing for the export declaration
@@ -193,6 +232,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/splash-logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#F8F4EE' },
       ],
+      [
+        'expo-build-properties',
+        {
+          // R8 and resource shrinking: a smaller download for phones with little room
+          android: release
+            ? {
+                enableMinifyInReleaseBuilds: true,
+                enableShrinkResourcesInReleaseBuilds: true,
+                // the phones shoppers have; emulators' x86 parts stay out of the APK
+                buildArchs: ['arm64-v8a', 'armeabi-v7a'],
+              }
+            : {},
+        },
+      ],
     ],
     extra: {
       ...base.extra,
@@ -201,5 +254,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       devStorePort: Number(process.env.STORE_PORT) || 4848,
     },
   };
-  return withCleartext(development)(withPlugins) as ExpoConfig;
+  const built = withCleartext(development)(withPlugins);
+  return (release ? withoutDevClient(built) : built) as ExpoConfig;
 };

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import appConfig, { isReleaseProfile, releaseProblems, releaseRefusal } from '../app.config';
+import appConfig, { appLinkHost, isReleaseProfile, releaseProblems, releaseRefusal } from '../app.config';
 
 const REAL = {
   EXPO_PUBLIC_SITE_URL: 'https://nolvidevu.com',
@@ -112,6 +112,16 @@ test('every release profile of eas.json, as committed, stops with each placehold
   }
 });
 
+test.each<[string, string | undefined, string | null]>([
+  ["the shop's site", 'https://Shop.NolviDevu.com/', 'shop.nolvidevu.com'],
+  ['… on a port of its own', 'https://nolvidevu.com:8443', 'nolvidevu.com:8443'],
+  ['no site (development)', undefined, null],
+  ['the demo store over plain http', 'http://192.168.1.5:4848', null],
+  ['a placeholder', 'https://shop.example', null],
+])('shared links open the app for %s: %s', (_, site, host) => {
+  expect(appLinkHost(site)).toBe(host);
+});
+
 describe('the config Expo reads', () => {
   const saved = { ...process.env };
   afterEach(() => {
@@ -132,6 +142,18 @@ describe('the config Expo reads', () => {
         EXPO_PUBLIC_SHOP_PHONE: '8801711000000',
       }),
     ).toThrow(/"staging" build[\s\S]*SITE_URL[\s\S]*SHOP_PHONE "8801711000000"/);
+  });
+
+  test("a release takes the site's /app/ links, verified, on both phones", () => {
+    const config = read({ EAS_BUILD_PROFILE: 'production', ...REAL });
+    expect(config.android?.intentFilters).toEqual([
+      expect.objectContaining({
+        action: 'VIEW',
+        autoVerify: true,
+        data: expect.arrayContaining([{ scheme: 'https', host: 'nolvidevu.com', pathPrefix: '/app/' }]),
+      }),
+    ]);
+    expect(config.ios?.associatedDomains).toEqual(['applinks:nolvidevu.com']);
   });
 
   test.each([
