@@ -247,8 +247,9 @@ export function startLaunch(): void {
   openedPath = null;
 }
 
-// the screens a payment runs through: the payment page, then the checkout it answers
-const PAYMENT_ROUTES = ['Pay', 'Checkout'];
+// the screens a payment runs through: the payment page (and the terms read above it), then the
+// checkout it answers
+const PAYMENT_ROUTES = ['Pay', 'WebPage', 'Checkout'];
 
 /** Told every new navigation state of the tree shown. */
 export function rememberShown(state: AnyState | undefined): void {

@@ -29,6 +29,9 @@ function PayRoute({ route }: { route: { params: RootStackParamList['Pay'] } }) {
 function Below() {
   return <Text testID="checkout_screen">checkout</Text>;
 }
+function Reading({ route }: { route: { params: RootStackParamList['WebPage'] } }) {
+  return <Text testID="web_page_screen">{(route.params.title ?? '') + ' ' + route.params.url}</Text>;
+}
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -40,7 +43,7 @@ async function openPay(
   const Insets = ({ children }: { children: React.ReactNode }) => (
     <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>
   );
-  renderInStack({ Checkout: Below, Pay: PayRoute }, { navRef, wrapper: Insets });
+  renderInStack({ Checkout: Below, Pay: PayRoute, WebPage: Reading }, { navRef, wrapper: Insets });
   await waitFor(() => expect(navRef.isReady()).toBe(true));
   const answer = awaitResult<boolean>();
   const settled: { value?: boolean | undefined; done: boolean } = { done: false };
@@ -148,6 +151,26 @@ test("a wallet's link that no app takes says so, and the payment stays open", as
   expect(routeNames()).toEqual(['Checkout', 'Pay']);
   hideSnack();
   open.mockRestore();
+});
+
+test.each<[string, string, string]>([
+  ['the terms', 'http://localhost:4848/terms-and-conditions/', 'শর্তাবলী http://localhost:4848/terms-and-conditions/'],
+  ['the privacy policy', 'http://localhost:4848/privacy-policy/', ' http://localhost:4848/privacy-policy/'],
+])('%s linked from the payment page open above it; closing them returns to the payment', async (_, url, shown) => {
+  const { wv, settled } = await openPay();
+  let allowed: unknown;
+  await act(async () => {
+    allowed = wv.fire('onShouldStartLoadWithRequest', { url });
+  });
+  expect(allowed).toBe(false);
+  expect(routeNames()).toEqual(['Checkout', 'Pay', 'WebPage']);
+  expect(screen.getByTestId('web_page_screen').props.children).toBe(shown);
+  await act(async () => navRef.goBack());
+  expect(routeNames()).toEqual(['Checkout', 'Pay']);
+  expect(webViews.last()).toBe(wv); // the same page, where it was
+  expect(settled.done).toBe(false);
+  // inside a frame of the gateway the page is just a page
+  expect(wv.fire('onShouldStartLoadWithRequest', { url, isTopFrame: false })).toBe(true);
 });
 
 test('the close button answers false; the system back answers nothing', async () => {
