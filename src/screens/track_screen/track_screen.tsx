@@ -7,7 +7,7 @@ import type { OrderStatus } from '../../models';
 import { OrdersHistory } from '../../orders_history';
 import { loadProfile } from '../../profile';
 import { asciiDigits, friendlyError, normalizePhone, statusLabel, taka, useMounted } from '../../utils';
-import { KeyboardRoom, keyboardScroll } from '../../ui/keyboard_room';
+import { KeyboardRoom, keyboardScroll, useFormEnd } from '../../ui/keyboard_room';
 import { dateText } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
@@ -45,6 +45,7 @@ export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {
   const phoneInput = useRef<TextInput>(null);
   const [scrolled, setScrolled] = useState(false);
   useLang();
+  const formEnd = useFormEnd();
   const mounted = useMounted();
 
   // Opened without an order: the last one placed here and the remembered phone, unless typed over.
@@ -90,7 +91,7 @@ export function TrackScreen({ orderId, phone: givenPhone }: TrackScreenProps = {
       <AppBar title={screenTitle.track()} back scrolled={scrolled} />
       <KeyboardRoom>
         <ScrollView
-          contentContainerStyle={[styles.list, columnStyles.text]}
+          contentContainerStyle={[styles.list, columnStyles.text, formEnd]}
           {...keyboardScroll}
           scrollEventThrottle={32}
           onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
@@ -178,7 +179,7 @@ function StatusCard({ status }: { status: OrderStatus }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: space.lg, gap: space.sm, paddingBottom: space.huge },
+  list: { padding: space.lg, gap: space.sm },
   label: { ...textStyle('body2', '400', 'relaxed'), color: colors.mutedText },
   input: {
     ...textStyle('md'),
