@@ -6,6 +6,7 @@ import { lineTotal } from '../../money';
 import { friendlyError, taka } from '../../utils';
 import { DeliveryForm, type DeliveryFormHandle } from './checkout_form';
 import { KeyboardRoom, keyboardScroll, useFormEnd } from '../../ui/keyboard_room';
+import { spaceKey } from '../../ui/space_key';
 import { Icon } from '../../ui/icons';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { AppBar, ErrorView } from '../../ui/shared_views';
@@ -152,7 +153,14 @@ export function CheckoutScreen() {
         ))}
         {method.type === 'offline' && method.bank !== null ? <BankDetails info={method.bank} /> : null}
 
-        <Pressable testID="checkout.terms" role="checkbox" aria-checked={c.agreed} style={styles.terms} onPress={c.toggleAgreed}>
+        <Pressable
+          testID="checkout.terms"
+          role="checkbox"
+          aria-checked={c.agreed}
+          style={styles.terms}
+          onPress={c.toggleAgreed}
+          {...spaceKey(c.toggleAgreed)}
+        >
           <View style={[styles.box, c.agreed && styles.boxOn]}>
             {c.agreed ? <Icon name="checkmark" size={16} color={colors.onDark} /> : null}
           </View>
