@@ -70,6 +70,32 @@ test('the payment page loads with scripts on and the store page address', async 
   expect(wv.props.javaScriptEnabled).toBe(true);
 });
 
+// what only a phone's web view reads: nothing on the web build would notice them gone
+test.each<[string, unknown]>([
+  // gateways keep the card form's state in localStorage; without it their pages fail to start
+  ['domStorageEnabled', true],
+  // a gateway's target=_blank link or window.open stays in this view, where the order-received page is seen
+  ['setSupportMultipleWindows', false],
+  // every link goes through the screen's rule, never the library's own launcher
+  ['originWhitelist', ['*']],
+])("the payment's web view has %s %p", async (prop, value) => {
+  const { wv } = await openPay();
+  expect(wv.props[prop]).toEqual(value);
+});
+
+test('a navigation question alone that carries order-received closes the screen with true', async () => {
+  // the gateway's last redirect: the view may report no load of it before the app leaves the page
+  const { wv, settled } = await openPay();
+  act(() => {
+    expect(wv.fire('onShouldStartLoadWithRequest', { url: 'http://localhost:4848/checkout/order-received/77/?key=x' })).toBe(
+      true,
+    );
+  });
+  await nextFrame();
+  await waitFor(() => expect(settled.done).toBe(true));
+  expect(settled.value).toBe(true);
+});
+
 test('completion is answered once, however many reports carry order-received', async () => {
   const { wv, settled } = await openPay();
   const done = 'http://localhost:4848/checkout/order-received/77/?key=wc_order_x';
