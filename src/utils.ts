@@ -177,8 +177,9 @@ const KEEP = /^(?:%[0-9A-Fa-f]{2}|[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=])$/;
 
 /**
  * The link as an outside app is given it, or null when it is not one the app hands on. Built by
- * hand: on a phone the global URL (React Native's) neither trims nor encodes, so blanks around
- * the link, tabs and line breaks go, and spaces, Bangla and other marks are percent-encoded.
+ * hand, so it is the same under Hermes, in browsers and in tests whatever URL class the runtime
+ * has: blanks around the link, tabs and line breaks go, and spaces, Bangla and other marks are
+ * percent-encoded (schemes other than the web's have no rule of their own in a URL parser).
  */
 export function outsideLink(link: string, handedOn: (scheme: string) => boolean = handedOnHere): string | null {
   const s = link.replace(/[\t\n\r]/g, '').replace(/^[\s\u0000-\u001F]+|[\s\u0000-\u001F]+$/g, '');
