@@ -25,8 +25,15 @@ type Stray = 'asked' | 'unasked';
  * on. An address other than http(s) that the view reports without having asked about it is put
  * to the rule then, which hands it to the system: once, whichever comes first.
  */
-function useStrayLoads(props: WebViewProps, view: React.RefObject<RNWebView | null>): Partial<WebViewProps> {
+function useStrayLoads(
+  props: WebViewProps,
+  view: React.RefObject<RNWebView | null>,
+  reopen: (url: string) => void,
+): Partial<WebViewProps> {
   const strays = useRef(new Map<string, Stray>());
+  // the page shown before a stray, and the one a step back over a stray must land on
+  const lastGood = useRef(props.source.uri);
+  const expected = useRef<string | null>(null);
   const rule = props.onShouldStartLoadWithRequest;
   if (Platform.OS !== 'android' || rule === undefined) return {};
 
@@ -50,12 +57,29 @@ function useStrayLoads(props: WebViewProps, view: React.RefObject<RNWebView | nu
       return go;
     },
     onLoadStart: (e) => {
-      // the stray address is in the view's history now: step back over it
-      if (isStray(e.nativeEvent.url)) view.current?.goBack();
-      else props.onLoadStart?.(e);
+      const { url, canGoBack } = e.nativeEvent;
+      if (isStray(url)) {
+        // The stray address is in the view's history now: step back over it. A page that sent
+        // itself there with location.replace lost its own entry to it: then the page comes back.
+        if (canGoBack) {
+          expected.current = lastGood.current;
+          view.current?.goBack();
+        } else reopen(lastGood.current);
+        return;
+      }
+      const want = expected.current;
+      expected.current = null;
+      if (want !== null && url !== want) {
+        // the step back went past the page, whose entry the stray had taken
+        reopen(want);
+        return;
+      }
+      props.onLoadStart?.(e);
     },
     onNavigationStateChange: (s) => {
-      if (!isStray(s.url)) props.onNavigationStateChange?.(s);
+      if (isStray(s.url)) return;
+      if (HTTP.test(s.url) && expected.current === null) lastGood.current = s.url;
+      props.onNavigationStateChange?.(s);
     },
     onLoadEnd: (e) => {
       if (!isStray(e.nativeEvent.url)) props.onLoadEnd?.(e);
@@ -88,13 +112,16 @@ function usePageLife(props: WebViewProps) {
   const noted = (url: string | undefined) => {
     if (url !== undefined && HTTP.test(url)) shown.current = url;
   };
-  const gone = () => {
-    props.onNavigationStateChange?.({ url: shown.current, title: '', loading: true, canGoBack: false, canGoForward: false });
-    setLife((l) => ({ generation: l.generation + 1, source: { uri: shown.current }, asked: props.source.uri }));
+  /** A new view on `url`, with no history behind it. */
+  const reopen = (url: string) => {
+    shown.current = url;
+    props.onNavigationStateChange?.({ url, title: '', loading: true, canGoBack: false, canGoForward: false });
+    setLife((l) => ({ generation: l.generation + 1, source: { uri: url }, asked: props.source.uri }));
   };
+  const gone = () => reopen(shown.current);
   // a page the screen asks for later (an intent's web fallback) wins over the one brought back
   const source = life.source !== null && life.asked === props.source.uri ? life.source : props.source;
-  return { generation: life.generation, source, noted, gone };
+  return { generation: life.generation, source, noted, gone, reopen };
 }
 
 /** The library's view, except that an address it may not load is never loaded, nor shown. */
@@ -109,8 +136,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     }),
     [],
   );
-  const strays = useStrayLoads(props, view);
-  const { generation, source: wanted, noted, gone } = usePageLife(props);
+  const { generation, source: wanted, noted, gone, reopen } = usePageLife(props);
+  const strays = useStrayLoads(props, view, reopen);
   // Android loads the first address without asking onShouldStartLoadWithRequest.
   const source = linkAction(wanted.uri) === 'load' ? wanted : BLANK;
   const onNavigationStateChange = strays.onNavigationStateChange ?? props.onNavigationStateChange;

@@ -77,9 +77,9 @@ export class NativeWebView {
    * with `late`: Android stops waiting after 250 ms and loads the address whatever the answer.
    * Returns the app's answer.
    */
-  open(url: string, { late = false } = {}): boolean {
+  open(url: string, { late = false, replace = false } = {}): boolean {
     const answer = this.ask(url);
-    if (answer || (late && Platform.OS === 'android')) this.load(url);
+    if (answer || (late && Platform.OS === 'android')) this.load(url, { replace });
     return answer;
   }
 
@@ -160,9 +160,13 @@ export class NativeWebView {
     return true;
   }
 
-  /** The view loads `url` as it would after a yes (no question asked: a first page, a command). */
-  load(url: string): void {
-    if (!WEB.test(url)) return this.fail(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+  /**
+   * The view loads `url` as it would after a yes (no question asked: a first page, a command).
+   * `replace`: the page went there with location.replace, so the new entry takes the old one's place.
+   */
+  load(url: string, { replace = false } = {}): void {
+    if (!WEB.test(url)) return this.fail(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME', { replace });
+    if (replace) this.history.pop();
     this.history.push(url);
     if (Platform.OS === 'android') {
       // doUpdateVisitedHistory, then the page's progress, then onPageFinished
@@ -174,11 +178,15 @@ export class NativeWebView {
     this.send('onLoadingFinish', this.event(url));
   }
 
-  /** A load that fails: Android sends the finish first, then the error, then commits its error page. */
-  fail(url: string, code: number, description: string): void {
+  /**
+   * A load that fails: Android sends the finish first, then the error, then commits its error
+   * page (in place of the page that asked for it, when that page replaced itself).
+   */
+  fail(url: string, code: number, description: string, { replace = false } = {}): void {
     if (Platform.OS === 'android') {
       this.send('onLoadingFinish', this.event(url));
       this.send('onLoadingError', { ...this.event(url), code, description });
+      if (replace) this.history.pop();
       this.history.push(url);
       this.send('onLoadingStart', this.event(url, { loading: true }));
     } else {
