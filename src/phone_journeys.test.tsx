@@ -271,7 +271,13 @@ test('an online payment closed on its page ends as received, not paid', async ()
 });
 
 describe('a link that opens the app on a product, with English saved', () => {
-  test.each<[string]>([['after'], ['before']])('the saved language arriving %s the link: the product page', async (when) => {
+  // the app's own scheme, as a chat app may write it, and the shop's https link (App Links, Universal Links)
+  test.each<[string, string]>([
+    ['after', 'nolvidevu://product/128'],
+    ['before', 'NOLVIDEVU://product/128'],
+    ['after', '<shop>/app/product/128'],
+  ])('the saved language arriving %s the link %s: the product page', async (when, written) => {
+    const url = () => written.replace('<shop>', store.origin);
     await AsyncStorage.setItem('lang_bn', 'false');
     const link = deferred<string | null>();
     jest.spyOn(Linking, 'getInitialURL').mockReturnValue(link.promise);
@@ -279,7 +285,7 @@ describe('a link that opens the app on a product, with English saved', () => {
     // the phone hands the link over after the first frame; start-up restores the language
     const boot = async () => act(() => app.main._boot());
     if (when === 'before') await boot();
-    await act(async () => link.resolve('nolvidevu://product/128'));
+    await act(async () => link.resolve(url()));
     const lockShown = async () => (await screen.findAllByText('Mortise Lock Set (Brass)', {}, WAIT)).length > 0;
     expect(await lockShown()).toBe(true);
     if (when === 'after') await boot();
