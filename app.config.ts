@@ -2,7 +2,9 @@
 // built. EAS sets EAS_BUILD_PROFILE (eas.json); a local `expo start`, `expo export` or
 // `expo prebuild` has none and counts as development.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { type ConfigPlugin, createRunOncePlugin, withAndroidManifest } from 'expo/config-plugins';
+
+import demoShop from './src/demo_shop.json';
 
 // The release gate. The app falls back to the demo store's values for any setting left blank
 // (src/settings.ts), so a release is stopped here, with every problem in one message, before it
@@ -17,6 +19,9 @@ export const RELEASE_SETTINGS = [
   'EXPO_PUBLIC_SHOP_EMAIL',
   'EXPO_PUBLIC_SHOWROOM_MAP_URL',
   'EXPO_PUBLIC_PRIVACY_URL',
+  'EXPO_PUBLIC_SHOWROOM_ADDRESS_BN',
+  'EXPO_PUBLIC_SHOWROOM_ADDRESS_EN',
+  'EXPO_PUBLIC_TRADE_LICENCE_NO',
 ] as const;
 
 type Settings = Readonly<Record<string, string | undefined>>;
@@ -27,8 +32,7 @@ export function isReleaseProfile(profile: string | undefined): boolean {
   return p !== '' && p !== 'development';
 }
 
-// eas.json's stand-ins until the shop's own values are put in
-const PLACEHOLDER_PHONES = ['8801711000000', '8801811000000'];
+// eas.json's stand-ins until the shop's own values are put in (the demo shop's are refused too)
 const PLACEHOLDER_EMAILS = ['info@shop.example'];
 
 /** Names reserved for examples and tests (RFC 2606, 6761), and mDNS names of a local network. */
@@ -80,7 +84,6 @@ function httpsProblem(name: string, value: string): string | null {
 }
 
 function phoneProblem(name: string, value: string): string | null {
-  if (PLACEHOLDER_PHONES.includes(value)) return `${name} "${value}" is still a placeholder`;
   if (!/^8801[3-9]\d{8}$/.test(value)) return `${name} "${value}" is not a Bangladeshi mobile number (880 1[3-9] and 8 digits)`;
   return null;
 }
@@ -93,6 +96,9 @@ function emailProblem(name: string, value: string): string | null {
   return null;
 }
 
+// any text of the shop's own: only the demo's is refused
+const anyText = (): string | null => null;
+
 const RULES: Record<(typeof RELEASE_SETTINGS)[number], (name: string, value: string) => string | null> = {
   EXPO_PUBLIC_SITE_URL: publicHttpsProblem,
   EXPO_PUBLIC_SHOP_PHONE: phoneProblem,
@@ -100,13 +106,24 @@ const RULES: Record<(typeof RELEASE_SETTINGS)[number], (name: string, value: str
   EXPO_PUBLIC_SHOP_EMAIL: emailProblem,
   EXPO_PUBLIC_SHOWROOM_MAP_URL: httpsProblem,
   EXPO_PUBLIC_PRIVACY_URL: publicHttpsProblem,
+  EXPO_PUBLIC_SHOWROOM_ADDRESS_BN: anyText,
+  EXPO_PUBLIC_SHOWROOM_ADDRESS_EN: anyText,
+  EXPO_PUBLIC_TRADE_LICENCE_NO: anyText,
 };
+
+/** The demo store's value of a setting: the app shows it when the setting is left blank. */
+const DEMO: Readonly<Record<string, string>> = demoShop;
 
 /** Each problem of a release's settings, one line each; empty when the release may be built. */
 export function releaseProblems(settings: Settings): string[] {
   return RELEASE_SETTINGS.flatMap((name) => {
     const value = settings[name]?.trim() ?? '';
-    const problem = value === '' ? `${name} is not set` : RULES[name](name, value);
+    const problem =
+      value === ''
+        ? `${name} is not set`
+        : value === DEMO[name]
+          ? `${name} "${value}" is still a placeholder (the demo shop's)`
+          : RULES[name](name, value);
     return problem === null ? [] : [problem];
   });
 }
@@ -130,6 +147,22 @@ const withCleartext =
       return c;
     });
 
+// Expo applies the development client's plugins to every build they are installed in: the
+// launcher's local-network purpose and Bonjour entry (iOS) and its exp+ scheme (both). A release
+// marks them as applied already, so none of that reaches shoppers' phones.
+const withoutDevClient: ConfigPlugin = (config) =>
+  ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu'].reduce(
+    (c, name) => createRunOncePlugin<void>((d) => d, name)(c),
+    config,
+  );
+
+/** Where shared links of the app point: the site's /app/ pages, when it is a public https site. */
+export function appLinkHost(site: string | undefined): string | null {
+  const v = site?.trim() ?? '';
+  if (v === '' || publicHttpsProblem('site', v) !== null) return null;
+  return new URL(v).host;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const profile = process.env.EAS_BUILD_PROFILE ?? '';
   const release = isReleaseProfile(profile);
@@ -139,14 +172,35 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   const development = !release;
   const base = config as ExpoConfig;
+  // read through a name of its own: the bundler would put in its own value of process.env.EXPO_PUBLIC_…
+  const env: Settings = process.env;
+  const linkHost = appLinkHost(env.EXPO_PUBLIC_SITE_URL);
   const withPlugins: ExpoConfig = {
     ...base,
     name: base.name ?? 'Nolvi Devu',
     slug: base.slug ?? 'nolvi-devu',
     scheme: 'nolvidevu',
     userInterfaceStyle: 'light',
+    // the app's name on a phone set to Bangla
+    locales: { ...base.locales, bn: './locales/bn.json' },
     android: {
       ...base.android,
+      // a shared https://<shop>/app/… link opens the app once the site vouches for it (assetlinks.json)
+      ...(linkHost === null
+        ? {}
+        : {
+            intentFilters: [
+              {
+                action: 'VIEW',
+                autoVerify: true,
+                data: [
+                  { scheme: 'https', host: linkHost, path: '/app' },
+                  { scheme: 'https', host: linkHost, pathPrefix: '/app/' },
+                ],
+                category: ['BROWSABLE', 'DEFAULT'],
+              },
+            ],
+          }),
       // the cart, the delivery details and the order history stay on this phone, not in its backups
       allowBackup: false,
       // nothing the shop needs; some libraries would otherwise bring them in
@@ -159,6 +213,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       ...base.ios,
+      // the same links on iOS (apple-app-site-association on the site)
+      ...(linkHost === null ? {} : { associatedDomains: [`applinks:${linkHost}`] }),
       infoPlist: {
         ...base.ios?.infoPlist,
         // standard HTTPS only: nothing for the export declaration
@@ -176,6 +232,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/splash-logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#F8F4EE' },
       ],
+      [
+        'expo-build-properties',
+        {
+          // R8 and resource shrinking: a smaller download for phones with little room
+          android: release
+            ? {
+                enableMinifyInReleaseBuilds: true,
+                enableShrinkResourcesInReleaseBuilds: true,
+                // the phones shoppers have; emulators' x86 parts stay out of the APK
+                buildArchs: ['arm64-v8a', 'armeabi-v7a'],
+              }
+            : {},
+        },
+      ],
     ],
     extra: {
       ...base.extra,
@@ -184,5 +254,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       devStorePort: Number(process.env.STORE_PORT) || 4848,
     },
   };
-  return withCleartext(development)(withPlugins) as ExpoConfig;
+  const built = withCleartext(development)(withPlugins);
+  return (release ? withoutDevClient(built) : built) as ExpoConfig;
 };

@@ -55,6 +55,9 @@ const REAL = {
   EXPO_PUBLIC_SHOP_EMAIL: 'info@nolvidevu.com',
   EXPO_PUBLIC_SHOWROOM_MAP_URL: 'https://maps.app.goo.gl/AbCdEf123',
   EXPO_PUBLIC_PRIVACY_URL: 'https://shop.nolvidevu.com/privacy-policy/',
+  EXPO_PUBLIC_SHOWROOM_ADDRESS_BN: 'মিরপুর রোড, ঢাকা',
+  EXPO_PUBLIC_SHOWROOM_ADDRESS_EN: 'Mirpur Road, Dhaka',
+  EXPO_PUBLIC_TRADE_LICENCE_NO: 'TRAD/DNCC/098765/2026',
 };
 const RELEASE = { EAS_BUILD_PROFILE: 'production', ...REAL };
 // eas.json's release env as committed: its placeholders
@@ -153,6 +156,10 @@ try {
         /SHOP_PHONE2 .* placeholder/,
         /SHOP_EMAIL .* placeholder/,
         /PRIVACY_URL .* placeholder/,
+        /MAP_URL .* placeholder/,
+        /ADDRESS_BN .* placeholder/,
+        /ADDRESS_EN .* placeholder/,
+        /LICENCE_NO .* placeholder/,
       ],
     ],
   ];
@@ -180,6 +187,8 @@ try {
     for (const f of ['app.json', 'app.config.ts', 'package.json', 'eas.json', 'tsconfig.json', 'index.ts'])
       cpSync(join(root, f), join(copy, f));
     cpSync(join(root, 'assets'), join(copy, 'assets'), { recursive: true });
+    cpSync(join(root, 'src/demo_shop.json'), join(copy, 'src/demo_shop.json'));
+    cpSync(join(root, 'locales'), join(copy, 'locales'), { recursive: true });
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
     const pre = expo(['prebuild', '--no-install'], env, copy);
     check(pre.status === 0, `${kind}: prebuild (${pre.seconds.toFixed(1)} s)`);
@@ -225,6 +234,59 @@ try {
     );
     check(/<string>nolvidevu<\/string>/.test(plist), `${kind}: iOS opens nolvidevu: links`);
     check(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist), `${kind}: iOS no non-exempt encryption`);
+
+    // the name under the icon on a phone set to Bangla
+    const bnStrings = join(res, 'values-b+bn/strings.xml');
+    check(
+      existsSync(bnStrings) && /<string name="app_name">"?নলভি দেভু"?<\/string>/.test(readFileSync(bnStrings, 'utf8')),
+      `${kind}: Android's name in Bangla (values-b+bn)`,
+    );
+    const bnPlist = plistDir ? join(copy, 'ios', plistDir, 'Supporting/bn.lproj/InfoPlist.strings') : '';
+    check(
+      bnPlist !== '' && existsSync(bnPlist) && /CFBundleDisplayName = "নলভি দেভু";/.test(readFileSync(bnPlist, 'utf8')),
+      `${kind}: iOS's name in Bangla (bn.lproj CFBundleDisplayName)`,
+    );
+
+    // the development client belongs to development builds only
+    const devParts =
+      /exp\+nolvi-devu/.test(manifest) ||
+      /exp\+nolvi-devu/.test(plist) ||
+      /NSBonjourServices|NSLocalNetworkUsageDescription/.test(plist);
+    check(
+      devParts === (kind === 'development'),
+      kind === 'development'
+        ? 'development: the development client (exp+nolvi-devu, its local network entries)'
+        : 'release: no exp+nolvi-devu scheme, no local network purpose or Bonjour entry',
+    );
+    const gradle = readFileSync(join(copy, 'android/gradle.properties'), 'utf8');
+    const prop = (name: string) => new RegExp(`^${name.replace(/\./g, '\\.')}=(.*)$`, 'm').exec(gradle)?.[1]?.trim();
+    if (kind === 'release') {
+      check(
+        prop('android.enableMinifyInReleaseBuilds') === 'true' && prop('android.enableShrinkResourcesInReleaseBuilds') === 'true',
+        'release: R8 minifies the code and shrinks the resources',
+      );
+      check(
+        prop('reactNativeArchitectures') === 'arm64-v8a,armeabi-v7a',
+        `release: only phones' ABIs (${prop('reactNativeArchitectures')})`,
+      );
+      // shared links open the app: App Links on Android, Universal Links on iOS
+      const host = new URL(REAL.EXPO_PUBLIC_SITE_URL).host;
+      const filter = /<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/.exec(manifest)?.[1] ?? '';
+      check(
+        filter.includes(`android:scheme="https" android:host="${host}" android:pathPrefix="/app/"`) &&
+          filter.includes('android.intent.category.BROWSABLE'),
+        `release: Android App Links for https://${host}/app/, verified`,
+      );
+      const entitlements = plistDir ? join(copy, 'ios', plistDir, `${plistDir}.entitlements`) : '';
+      check(
+        entitlements !== '' &&
+          existsSync(entitlements) &&
+          readFileSync(entitlements, 'utf8').includes(`<string>applinks:${host}</string>`),
+        `release: iOS Universal Links for ${host}`,
+      );
+    } else {
+      check(!/autoVerify/.test(manifest), 'development: no App Links for the local demo store');
+    }
   }
 } finally {
   rmSync(tmp, { recursive: true, force: true });

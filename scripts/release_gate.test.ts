@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import appConfig, { isReleaseProfile, releaseProblems, releaseRefusal } from '../app.config';
+import appConfig, { appLinkHost, isReleaseProfile, releaseProblems, releaseRefusal } from '../app.config';
 
 const REAL = {
   EXPO_PUBLIC_SITE_URL: 'https://nolvidevu.com',
@@ -11,6 +11,9 @@ const REAL = {
   EXPO_PUBLIC_SHOP_EMAIL: 'info@nolvidevu.com',
   EXPO_PUBLIC_SHOWROOM_MAP_URL: 'https://maps.app.goo.gl/AbCdEf123',
   EXPO_PUBLIC_PRIVACY_URL: 'https://nolvidevu.com/privacy-policy/',
+  EXPO_PUBLIC_SHOWROOM_ADDRESS_BN: 'মিরপুর রোড, ঢাকা',
+  EXPO_PUBLIC_SHOWROOM_ADDRESS_EN: 'Mirpur Road, Dhaka',
+  EXPO_PUBLIC_TRADE_LICENCE_NO: 'TRAD/DNCC/098765/2026',
 };
 
 test.each([
@@ -50,6 +53,20 @@ test.each<[string, Partial<typeof REAL>, RegExp]>([
   ['an e-mail without a domain', { EXPO_PUBLIC_SHOP_EMAIL: 'info@' }, /SHOP_EMAIL .* not an e-mail/],
   ["eas.json's placeholder e-mail", { EXPO_PUBLIC_SHOP_EMAIL: 'info@shop.example' }, /SHOP_EMAIL .* placeholder/],
   ["the demo store's e-mail", { EXPO_PUBLIC_SHOP_EMAIL: 'info@nolvidevu.example' }, /SHOP_EMAIL .* placeholder/],
+  [
+    "the demo shop's map link",
+    { EXPO_PUBLIC_SHOWROOM_MAP_URL: 'https://maps.google.com/?q=23.8103,90.4125' },
+    /MAP_URL .* demo shop/,
+  ],
+  ["the demo shop's address in Bangla", { EXPO_PUBLIC_SHOWROOM_ADDRESS_BN: 'বাজার রোড, কুহেলিপুর' }, /ADDRESS_BN .* demo shop/],
+  [
+    '… in English, with spaces around it',
+    { EXPO_PUBLIC_SHOWROOM_ADDRESS_EN: ' Bazar Road, Kuhelipur ' },
+    /ADDRESS_EN .* demo shop/,
+  ],
+  ["the demo shop's trade licence", { EXPO_PUBLIC_TRADE_LICENCE_NO: 'TRAD/DNCC/012345/2024' }, /LICENCE_NO .* demo shop/],
+  ['no trade licence', { EXPO_PUBLIC_TRADE_LICENCE_NO: undefined }, /LICENCE_NO is not set/],
+  ['no showroom address in English', { EXPO_PUBLIC_SHOWROOM_ADDRESS_EN: '' }, /ADDRESS_EN is not set/],
   ['a plain http map link', { EXPO_PUBLIC_SHOWROOM_MAP_URL: 'http://maps.google.com/?q=1,2' }, /MAP_URL .* not https/],
   ['no privacy policy', { EXPO_PUBLIC_PRIVACY_URL: undefined }, /PRIVACY_URL is not set/],
   [
@@ -78,11 +95,31 @@ test('every release profile of eas.json, as committed, stops with each placehold
   expect(releases.length).toBeGreaterThan(0);
   for (const name of releases) {
     const problems = releaseProblems(profileEnv(profiles, name));
-    for (const setting of ['SITE_URL', 'SHOP_PHONE ', 'SHOP_PHONE2', 'SHOP_EMAIL', 'PRIVACY_URL'])
+    for (const setting of [
+      'SITE_URL',
+      'SHOP_PHONE ',
+      'SHOP_PHONE2',
+      'SHOP_EMAIL',
+      'PRIVACY_URL',
+      'MAP_URL',
+      'ADDRESS_BN',
+      'ADDRESS_EN',
+      'LICENCE_NO',
+    ])
       expect(problems.some((p) => p.includes(setting))).toBe(true);
     const message = releaseRefusal(name, problems);
     for (const p of problems) expect(message).toContain(p);
   }
+});
+
+test.each<[string, string | undefined, string | null]>([
+  ["the shop's site", 'https://Shop.NolviDevu.com/', 'shop.nolvidevu.com'],
+  ['… on a port of its own', 'https://nolvidevu.com:8443', 'nolvidevu.com:8443'],
+  ['no site (development)', undefined, null],
+  ['the demo store over plain http', 'http://192.168.1.5:4848', null],
+  ['a placeholder', 'https://shop.example', null],
+])('shared links open the app for %s: %s', (_, site, host) => {
+  expect(appLinkHost(site)).toBe(host);
 });
 
 describe('the config Expo reads', () => {
@@ -105,6 +142,18 @@ describe('the config Expo reads', () => {
         EXPO_PUBLIC_SHOP_PHONE: '8801711000000',
       }),
     ).toThrow(/"staging" build[\s\S]*SITE_URL[\s\S]*SHOP_PHONE "8801711000000"/);
+  });
+
+  test("a release takes the site's /app/ links, verified, on both phones", () => {
+    const config = read({ EAS_BUILD_PROFILE: 'production', ...REAL });
+    expect(config.android?.intentFilters).toEqual([
+      expect.objectContaining({
+        action: 'VIEW',
+        autoVerify: true,
+        data: expect.arrayContaining([{ scheme: 'https', host: 'nolvidevu.com', pathPrefix: '/app/' }]),
+      }),
+    ]);
+    expect(config.ios?.associatedDomains).toEqual(['applinks:nolvidevu.com']);
   });
 
   test.each([

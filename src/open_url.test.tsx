@@ -1,19 +1,9 @@
-// What openUrl hands to the link launcher on a phone, where the global URL is React Native's own
-// (react-native/Libraries/Blob/URL), which neither encodes nor trims: run under both phone presets.
+// What openUrl hands to the link launcher on a phone, under both phone presets with the globals a
+// phone has (Expo's runtime's URL; openUrl writes the link itself and uses no URL class).
 import { Linking, Platform } from 'react-native';
 
 import { Lang } from './lang';
 import { currentSnack, hideSnack, openUrl } from './utils';
-
-const g = globalThis as { URL: unknown };
-const nodeUrl = g.URL;
-beforeAll(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the phones' own class, put in place for this file
-  g.URL = (require('react-native/Libraries/Blob/URL') as { URL: unknown }).URL;
-});
-afterAll(() => {
-  g.URL = nodeUrl;
-});
 
 beforeEach(() => Lang.instance.setBn(true));
 afterEach(() => {

@@ -1,8 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the app is loaded once the store has its address */
 // The whole app as a phone runs it, under both phone presets: the root component with every
-// screen, React Native's own URL class as the global URL, the demo store over real HTTP, and
-// react-native-webview's own JavaScript with a stand-in for its native side. Only what has no
-// native side here is stood in: AsyncStorage and safe-area-context by their own jest mocks,
+// screen, the globals a phone on SDK 56 has (Expo's runtime, expo/src/winter, puts in its own
+// URL, URLSearchParams and TextDecoder, and jest-expo's presets install the same), the demo store
+// over real HTTP, and react-native-webview's own JavaScript with a stand-in for its native side.
+// Only what has no native side here is stood in: fetch by undici (Expo's fetch runs on OkHttp and
+// URLSession, which a test has not), AsyncStorage and safe-area-context by their own jest mocks,
 // React Native's Linking by its jest preset's mock, the web view's native view and module by
 // testing/native_web_view.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -42,9 +44,19 @@ let dir: string;
 
 // A shop that sets its showroom as a map search, with a space in it.
 const MAP = 'https://maps.google.com/?q=Mirpur 10';
-const g = globalThis as { URL: unknown; IS_REACT_ACT_ENVIRONMENT?: boolean };
+const g = globalThis as { URL: unknown; URLSearchParams: unknown; TextDecoder: unknown; IS_REACT_ACT_ENVIRONMENT?: boolean };
 let actWas: boolean | undefined;
-const nodeUrl = g.URL;
+
+test("the journeys run on a phone's globals: Expo's URL, URLSearchParams and TextDecoder", () => {
+  const winter = require('expo/src/winter/url') as { URL: unknown; URLSearchParams: unknown };
+  expect(g.URL).toBe(winter.URL);
+  expect(g.URLSearchParams).toBe(winter.URLSearchParams);
+  expect(g.TextDecoder).toBe((require('expo/src/winter/TextDecoder') as { TextDecoder: unknown }).TextDecoder);
+  // whatwg-url-minimum, as on a phone: it parses as browsers do, trimming and encoding
+  expect(new (g.URL as typeof URL)('  https://shop.example/a b?q=মিরপুর ').href).toBe(
+    'https://shop.example/a%20b?q=%E0%A6%AE%E0%A6%BF%E0%A6%B0%E0%A6%AA%E0%A7%81%E0%A6%B0',
+  );
+});
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'phone-journeys-'));
@@ -60,8 +72,6 @@ beforeAll(async () => {
     cart: require('./cart'),
     history: require('./orders/orders_history'),
   };
-  // as on a phone: React Native's class, which neither encodes nor trims
-  g.URL = (require('react-native/Libraries/Blob/URL') as { URL: unknown }).URL;
   // answers and timers arrive on their own, as on a phone, not inside act()
   actWas = g.IS_REACT_ACT_ENVIRONMENT;
   g.IS_REACT_ACT_ENVIRONMENT = false;
@@ -69,7 +79,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   g.IS_REACT_ACT_ENVIRONMENT = actWas;
-  g.URL = nodeUrl;
   delete process.env.EXPO_PUBLIC_SITE_URL;
   delete process.env.EXPO_PUBLIC_SHOWROOM_MAP_URL;
   await store?.close();
@@ -147,7 +156,7 @@ test('a made-to-size door from search to tracking, paid on delivery', async () =
   await act(async () => fireEvent.press(tile));
 
   await until('product.price', (s) => s.includes('1250'));
-  // the showroom's map search goes out encoded, though the phone's URL class does not encode
+  // the showroom's map search goes out encoded
   await press('product.map');
   expect(launched).toEqual(['https://maps.google.com/?q=Mirpur%2010']);
 
@@ -263,7 +272,13 @@ test('an online payment closed on its page ends as received, not paid', async ()
 });
 
 describe('a link that opens the app on a product, with English saved', () => {
-  test.each<[string]>([['after'], ['before']])('the saved language arriving %s the link: the product page', async (when) => {
+  // the app's own scheme, as a chat app may write it, and the shop's https link (App Links, Universal Links)
+  test.each<[string, string]>([
+    ['after', 'nolvidevu://product/128'],
+    ['before', 'NOLVIDEVU://product/128'],
+    ['after', '<shop>/app/product/128'],
+  ])('the saved language arriving %s the link %s: the product page', async (when, written) => {
+    const url = () => written.replace('<shop>', store.origin);
     await AsyncStorage.setItem(LANG_KEY, 'false');
     const link = deferred<string | null>();
     jest.spyOn(Linking, 'getInitialURL').mockReturnValue(link.promise);
@@ -271,7 +286,7 @@ describe('a link that opens the app on a product, with English saved', () => {
     // the phone hands the link over after the first frame; start-up restores the language
     const boot = async () => act(() => app.main._boot());
     if (when === 'before') await boot();
-    await act(async () => link.resolve('nolvidevu://product/128'));
+    await act(async () => link.resolve(url()));
     const lockShown = async () => (await screen.findAllByText('Mortise Lock Set (Brass)', {}, WAIT)).length > 0;
     expect(await lockShown()).toBe(true);
     if (when === 'after') await boot();

@@ -2,6 +2,9 @@
 // built (Expo inlines them), else the demo store's values.
 import Constants from 'expo-constants';
 
+// the demo store's shop; a release is refused while any of these is still in it (app.config.ts)
+import demo from './demo_shop.json';
+
 function setting(value: string | undefined, demo: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : demo;
 }
@@ -47,15 +50,15 @@ function hints(): SiteHints {
 /** The web store's origin, without a trailing slash. */
 export const siteUrl = chooseSiteUrl(process.env.EXPO_PUBLIC_SITE_URL, hints());
 /** The shop's main number in international digits; also its WhatsApp number. */
-export const shopPhone = setting(process.env.EXPO_PUBLIC_SHOP_PHONE, '8801711000000');
-export const shopPhone2 = setting(process.env.EXPO_PUBLIC_SHOP_PHONE2, '8801811000000');
-export const shopEmail = setting(process.env.EXPO_PUBLIC_SHOP_EMAIL, 'info@nolvidevu.example');
-export const showroomMapUrl = setting(process.env.EXPO_PUBLIC_SHOWROOM_MAP_URL, 'https://maps.google.com/?q=23.8103,90.4125');
+export const shopPhone = setting(process.env.EXPO_PUBLIC_SHOP_PHONE, demo.EXPO_PUBLIC_SHOP_PHONE);
+export const shopPhone2 = setting(process.env.EXPO_PUBLIC_SHOP_PHONE2, demo.EXPO_PUBLIC_SHOP_PHONE2);
+export const shopEmail = setting(process.env.EXPO_PUBLIC_SHOP_EMAIL, demo.EXPO_PUBLIC_SHOP_EMAIL);
+export const showroomMapUrl = setting(process.env.EXPO_PUBLIC_SHOWROOM_MAP_URL, demo.EXPO_PUBLIC_SHOWROOM_MAP_URL);
 export const showroomAddress = {
-  bn: setting(process.env.EXPO_PUBLIC_SHOWROOM_ADDRESS_BN, 'বাজার রোড, কুহেলিপুর'),
-  en: setting(process.env.EXPO_PUBLIC_SHOWROOM_ADDRESS_EN, 'Bazar Road, Kuhelipur'),
+  bn: setting(process.env.EXPO_PUBLIC_SHOWROOM_ADDRESS_BN, demo.EXPO_PUBLIC_SHOWROOM_ADDRESS_BN),
+  en: setting(process.env.EXPO_PUBLIC_SHOWROOM_ADDRESS_EN, demo.EXPO_PUBLIC_SHOWROOM_ADDRESS_EN),
 } as const;
-export const tradeLicenceNo = setting(process.env.EXPO_PUBLIC_TRADE_LICENCE_NO, 'TRAD/DNCC/012345/2024');
+export const tradeLicenceNo = setting(process.env.EXPO_PUBLIC_TRADE_LICENCE_NO, demo.EXPO_PUBLIC_TRADE_LICENCE_NO);
 /** The shop's privacy policy page: what the app keeps on the phone and what it sends. */
 export const privacyUrl = setting(process.env.EXPO_PUBLIC_PRIVACY_URL, siteUrl + '/privacy-policy/');
 

@@ -177,15 +177,16 @@ const KEEP = /^(?:%[0-9A-Fa-f]{2}|[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=])$/;
 
 /**
  * The link as an outside app is given it, or null when it is not one the app hands on. Built by
- * hand: on a phone the global URL (React Native's) neither trims nor encodes, so blanks around
- * the link, tabs and line breaks go, and spaces, Bangla and other marks are percent-encoded.
+ * hand, so it is the same under Hermes, in browsers and in tests whatever URL class the runtime
+ * has: blanks around the link, tabs and line breaks go, and spaces, Bangla and other marks are
+ * percent-encoded (schemes other than the web's have no rule of their own in a URL parser).
  */
-export function outsideLink(link: string): string | null {
+export function outsideLink(link: string, handedOn: (scheme: string) => boolean = handedOnHere): string | null {
   const s = link.replace(/[\t\n\r]/g, '').replace(/^[\s\u0000-\u001F]+|[\s\u0000-\u001F]+$/g, '');
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):(.*)$/s.exec(s);
   if (m === null) return null;
   const scheme = m[1].toLowerCase();
-  if (!handedOnHere(scheme)) return null;
+  if (!handedOn(scheme)) return null;
   let rest = m[2];
   if (scheme === 'http' || scheme === 'https') {
     const web = /^\/\/([^/?#\\]+)(.*)$/s.exec(rest);

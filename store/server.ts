@@ -60,6 +60,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { URL } from 'node:url';
 
@@ -329,15 +330,18 @@ function envPort(): number {
 }
 
 if (require.main === module) {
+  const distDir = process.env.STORE_DIST || join(__dirname, '..', 'dist');
   startStore({
     port: envPort(),
     host: process.env.STORE_HOST || undefined,
     dataDir: process.env.STORE_DATA || join(__dirname, 'data'),
-    distDir: process.env.STORE_DIST || join(__dirname, '..', 'dist'),
+    distDir,
   }).then(
     (store) => {
       console.log(`Nolvi Devu demo store on ${store.origin}`);
-      console.log(`Open ${store.publicOrigin}/app/`);
+      // /app/ answers only once the web app is built (npm run demo builds it first)
+      if (existsSync(join(distDir, 'index.html'))) console.log(`Open ${store.publicOrigin}/app/`);
+      else console.log('The web app is not built, so /app/ is not served: npm run demo builds it.');
       const stop = () => void store.close().then(() => process.exit(0));
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);

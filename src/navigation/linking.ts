@@ -161,27 +161,52 @@ const ACTION_OPTIONS = { initialRouteName: 'Shell', screens: {} };
 let initialUrl: Promise<string | null> | null = null;
 let initialFollowed = false;
 
+/**
+ * A link as the linking table reads it: scheme and host are not case-sensitive, so a chat app
+ * that writes NOLVIDEVU://product/128 or HTTPS://Shop.com/app/… still reaches the app's page.
+ */
+export function linkAsWritten(url: string): string {
+  const m = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):(\/\/([^/?#]*))?(.*)$/s.exec(url);
+  if (m === null) return url.trim();
+  return m[1].toLowerCase() + ':' + (m[2] === undefined ? '' : '//' + m[3].toLowerCase()) + m[4].trim();
+}
+
+// A link that arrives during a payment waits until the payment page has closed and the checkout
+// has moved on, so the shopper is not taken away from paying.
+let paying = false;
+let heldLink: string | null = null;
+let follow: ((url: string) => void) | null = null;
+
+function followOrHold(url: string): void {
+  if (paying) heldLink = url;
+  else follow?.(url);
+}
+
 function subscribe(listener: (url: string) => void): () => void {
   let active = true;
-  const sub = Linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
+  const take = (url: string) => listener(linkAsWritten(url));
+  follow = take;
+  const sub = Linking.addEventListener('url', ({ url }: { url: string }) => followOrHold(url));
   if (!initialFollowed) {
     initialUrl ??= Linking.getInitialURL().catch(() => null);
     void initialUrl.then((url) => {
       if (!active || initialFollowed) return;
       initialFollowed = true;
       if (!url) return;
-      openedPath = pathOfLink(url);
-      listener(url);
+      openedPath = pathOfLink(linkAsWritten(url));
+      take(url);
     });
   }
   return () => {
     active = false;
+    if (follow === take) follow = null;
     sub?.remove();
   };
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [APP_SCHEME, siteUrl + APP_BASE],
+  // the shop's https links too: App Links and Universal Links hand them to the app
+  prefixes: [APP_SCHEME, linkAsWritten(siteUrl) + APP_BASE],
   getStateFromPath: (path) =>
     stateFromPath(path) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
   getPathFromState: (state) => pathFromState(state as AnyState),
@@ -215,14 +240,30 @@ function pathOfLink(url: string): string | null {
 export function startLaunch(): void {
   initialUrl = null;
   initialFollowed = false;
+  paying = false;
+  heldLink = null;
   languageChosen = false;
   shownPath = null;
   openedPath = null;
 }
 
+// the screens a payment runs through: the payment page (and the terms read above it), then the
+// checkout it answers
+const PAYMENT_ROUTES = ['Pay', 'WebPage', 'Checkout'];
+
 /** Told every new navigation state of the tree shown. */
 export function rememberShown(state: AnyState | undefined): void {
-  if (state !== undefined) shownPath = pathFromState(state);
+  if (state === undefined) return;
+  shownPath = pathFromState(state);
+  const name = focused(state)?.name ?? '';
+  if (name === 'Pay') paying = true;
+  else if (!PAYMENT_ROUTES.includes(name)) paying = false;
+  if (!paying && heldLink !== null) {
+    const url = heldLink;
+    heldLink = null;
+    // after this state has settled: the link navigates again
+    setTimeout(() => follow?.(url), 0);
+  }
 }
 
 /** The state a newly built navigation tree starts from; undefined lets the address decide. */

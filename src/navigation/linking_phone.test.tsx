@@ -18,10 +18,41 @@ const stub = (testID: string) =>
 jest.mock('../screens/home_screen/home_screen', () => ({ HomeScreen: stub('home_screen') }));
 jest.mock('../screens/shop_screen/shop_screen', () => ({ ShopScreen: stub('shop_screen') }));
 jest.mock('../screens/more_screen/more_screen', () => ({ MoreScreen: stub('more_screen') }));
-jest.mock('../screens/cart_screen/cart_screen', () => ({
-  ...jest.requireActual('../screens/cart_screen/cart_screen'),
-  CartScreen: stub('cart_screen'),
-}));
+jest.mock('../screens/cart_screen/cart_screen', () => {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useAppNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
+  return {
+    ...jest.requireActual('../screens/cart_screen/cart_screen'),
+    // its button stands in for the checkout's order, which opens the payment page
+    CartScreen() {
+      const navigation = useAppNavigation();
+      return (
+        <Pressable
+          testID="cart_screen"
+          onPress={() =>
+            navigation.navigate('Pay', { payUrl: 'http://localhost:4848/pay/', termsAccepted: true, resultKey: 'k' })
+          }
+        >
+          <Text>cart</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+jest.mock('../screens/pay_screen/pay_screen', () => {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useAppNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
+  return {
+    PayScreen() {
+      const navigation = useAppNavigation();
+      return (
+        <Pressable testID="pay_screen" onPress={() => navigation.goBack()}>
+          <Text>pay</Text>
+        </Pressable>
+      );
+    },
+  };
+});
 jest.mock('../screens/product_details_screen/product_details_screen', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useAppNavigation } = jest.requireActual<typeof import('./navigation')>('./navigation');
@@ -105,4 +136,46 @@ test('a page of the opening link already left is not opened again by the saved l
   expect(shown('product_screen')).toBe(false);
   expect(shown('home_screen')).toBe(true);
   expect(screen.getByText('Home')).toBeTruthy();
+});
+
+describe('links as other apps write them', () => {
+  const { siteUrl } = jest.requireActual<typeof import('../settings')>('../settings');
+  test.each<[string, string, string]>([
+    ['a scheme in capitals, as a chat app writes it', 'NOLVIDEVU://product/128', 'product 128'],
+    ["the shop's https link, shared in WhatsApp", siteUrl + '/app/product/64', 'product 64'],
+    ['… with its host in capitals', siteUrl.replace('localhost', 'LOCALHOST') + '/app/product/65', 'product 65'],
+  ])('%s opens the page', async (_, url, text) => {
+    render(<NolviApp />);
+    await act(async () => opening.resolve(url));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test.each<[string]>([[siteUrl + '/app/no-such/page/here'], [siteUrl + '/app/']])(
+    'an https link the app does not know (%s) opens Home',
+    async (url) => {
+      render(<NolviApp />);
+      await act(async () => opening.resolve(url));
+      await act(async () => send('nolvidevu://product/3'));
+      await act(async () => send(url));
+      expect(shown('home_screen')).toBe(true);
+      expect(shown('product_screen')).toBe(false);
+    },
+  );
+});
+
+test('a link that arrives during a payment waits until the payment page has closed', async () => {
+  render(<NolviApp />);
+  await act(async () => opening.resolve(null));
+  await act(async () => send('nolvidevu://cart'));
+  fireEvent.press(screen.getByTestId('cart_screen'));
+  expect(shown('pay_screen')).toBe(true);
+
+  await act(async () => send('nolvidevu://product/128'));
+  expect(shown('pay_screen')).toBe(true);
+  expect(shown('product_screen')).toBe(false);
+
+  fireEvent.press(screen.getByTestId('pay_screen'));
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+  expect(shown('pay_screen')).toBe(false);
+  expect(screen.getByText('product 128')).toBeTruthy();
 });

@@ -1,13 +1,31 @@
 // The navigation rule every web view of the app shares (payment, store pages, the designer).
-import { openUrl } from '../utils';
+import { Linking } from 'react-native';
+
+import { t } from '../lang';
+import { type ScreenContext, outsideLink, showSnack } from '../utils';
 import { openIntentLink } from './intent_link';
-import { linkAction, schemeOf } from './web_rules';
+import { REFUSED_SCHEMES, linkAction, schemeOf } from './web_rules';
 import type { WebLoadRequest } from './web_view_types';
 
-// Nobody is told when an outside app does not take a link from inside a page.
-const QUIET = { isShown: () => false };
+// A page may hand on any app's link (a wallet the app has never heard of, the Play Store, a map,
+// a chat app): only what runs a script or carries content of its own is kept back.
+const fromPage = (scheme: string): boolean => !REFUSED_SCHEMES.includes(scheme);
+
+/** Gives a page's link to the system; says so on the screen when no app takes it. */
+export async function openPageLink(ctx: ScreenContext, url: string): Promise<void> {
+  const href = outsideLink(url, fromPage);
+  let opened = false;
+  try {
+    opened = href !== null && (await Linking.openURL(href)) !== false;
+  } catch {
+    // no app takes it: reported below
+  }
+  if (!opened && ctx.isShown()) showSnack(t('লিংকটি খোলা যায়নি', 'The link could not be opened'));
+}
 
 export interface LinkHandlers {
+  /** The screen the page is on; a link no app takes is reported only while it is shown. */
+  screen: ScreenContext;
   /** Loads a web address in this web view (an intent's web fallback). */
   load(url: string): void;
   /** The page would load the app itself: show the app's own screen instead. */
@@ -15,7 +33,7 @@ export interface LinkHandlers {
 }
 
 /** Hands a non-web address to the system; intent addresses are opened by the app itself. */
-export function handToSystem(url: string, load: (url: string) => void): void {
+export function handToSystem(url: string, load: (url: string) => void, screen: ScreenContext): void {
   if (schemeOf(url) === 'intent') {
     void openIntentLink(url, (web) => {
       if (linkAction(web) !== 'load') return false;
@@ -23,11 +41,11 @@ export function handToSystem(url: string, load: (url: string) => void): void {
       return true;
     }).then((opened) => {
       // nothing it names is there: the system may still know the address itself
-      if (!opened) void openUrl(QUIET, url);
+      if (!opened) void openPageLink(screen, url);
     });
     return;
   }
-  void openUrl(QUIET, url);
+  void openPageLink(screen, url);
 }
 
 /** Answers whether the web view may go on with a navigation. */
@@ -39,7 +57,7 @@ export function routeLink(request: WebLoadRequest, on: LinkHandlers): boolean {
       on.openApp();
       return false;
     case 'system':
-      handToSystem(request.url, on.load);
+      handToSystem(request.url, on.load, on.screen);
       return false;
     case 'refuse':
       return false;

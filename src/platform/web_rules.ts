@@ -4,7 +4,7 @@
 import { siteUrl } from '../settings';
 
 /** Never loaded and never handed on: they run or carry content the shop did not serve. */
-export const REFUSED_SCHEMES: readonly string[] = ['javascript', 'data', 'file', 'blob'];
+export const REFUSED_SCHEMES: readonly string[] = ['javascript', 'vbscript', 'data', 'file', 'blob'];
 /** Loaded inside the web view. */
 export const WEB_SCHEMES: readonly string[] = ['http', 'https', 'about'];
 

@@ -94,3 +94,20 @@ test("a page the rule refuses that loaded anyway is left at once, and the shop's
   await act(async () => view.fail(shopOrigin + '/checkout/order-pay/7/step-3/', -2, 'net::ERR_NAME_NOT_RESOLVED'));
   expect(screen.getByTestId('web.error')).toBeTruthy();
 });
+
+describe('a wallet link the page went to with location.replace, answered too late', () => {
+  const STEP = shopOrigin + '/checkout/order-pay/7/wallet/';
+  test.each<[string, boolean]>([
+    ['from a later page of the gateway', true],
+    ['from its first page', false],
+  ])("%s: the gateway's page comes back, not the one before it", async (_, later) => {
+    const view = openPay();
+    if (later) await act(async () => void view.open(STEP));
+    const page = later ? STEP : GATEWAY;
+    await act(async () => void view.open('bkash://pay?order=9', { late: true, replace: true }));
+    expect(launched).toEqual(['bkash://pay?order=9']);
+    expect(screen.queryByTestId('web.error')).toBeNull();
+    expect(nativeWebViews.shown().map((v) => v.url)).toEqual([page]);
+    expect(screen.getByTestId('pay_screen')).toBeTruthy();
+  });
+});

@@ -18,17 +18,23 @@ export function CartButton() {
       <IconButton
         testID="cart_button"
         icon="cart-outline"
-        label={t('কার্ট', 'Cart')}
+        label={n > 0 ? t(`কার্ট, ${n}টি পণ্য`, `Cart, ${n} ${n === 1 ? 'item' : 'items'}`) : t('কার্ট', 'Cart')}
         onPress={() => pushRoute(navigation, 'Cart')}
       />
       {n > 0 ? (
         <View testID="cart_button.badge" style={styles.badge} pointerEvents="none">
-          <Text style={styles.badgeText}>{String(n)}</Text>
+          {/* a small count over the icon: it grows with the phone's text size, up to a point */}
+          <Text style={styles.badgeText} maxFontSizeMultiplier={BADGE_MAX_SCALE}>
+            {String(n)}
+          </Text>
         </View>
       ) : null}
     </View>
   );
 }
+
+/** How far the badge's count follows the phone's text size. */
+export const BADGE_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   badge: {
@@ -36,7 +42,7 @@ const styles = StyleSheet.create({
     top: 4,
     right: 2,
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     borderRadius: 9,
     paddingHorizontal: space.xs,
     backgroundColor: colors.danger,

@@ -1,10 +1,13 @@
 // The forms keep room for the keyboard on each phone: Android pads the form by the keyboard's
 // height (edge to edge, its window no longer shrinks); iOS lets the scroll view inset itself.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
 import { DeviceEventEmitter, Platform, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { TrackScreen } from '../screens/track_screen/track_screen';
 import { renderInStack } from './test_kit';
+import { space } from './theme';
 
 function show() {
   renderInStack({ Track: TrackScreen });
@@ -47,4 +50,20 @@ ios('on iOS the scroll view insets itself and nothing is padded', async () => {
   await keyboardUp('keyboardWillShow');
   expect(screen.UNSAFE_getByType(ScrollView).props.automaticallyAdjustKeyboardInsets).toBe(true);
   expect(paddingBottom()).toBe(0);
+});
+
+test.each<[string, number]>([
+  ["a 3-button Android phone's navigation bar", 48],
+  ["an iPhone's home indicator", 34],
+  ['a phone with no bar drawn over the app', 0],
+])('the form scrolls its last button clear of %s', (_, bottom) => {
+  const insets = { top: 24, bottom, left: 0, right: 0 };
+  renderInStack(
+    { Track: TrackScreen },
+    {
+      wrapper: ({ children }) => <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>,
+    },
+  );
+  const end = StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle).paddingBottom;
+  expect(end).toBe(space.huge + bottom);
 });

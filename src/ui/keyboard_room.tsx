@@ -3,7 +3,10 @@
 // listens to keyboardDidShow/keyboardDidHide there). iOS scroll views inset themselves
 // (automaticallyAdjustKeyboardInsets, iOS only). The browser scrolls a focused field into view.
 import React from 'react';
-import { KeyboardAvoidingView, Platform, type ScrollViewProps, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, type ScrollViewProps, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { space } from './theme';
 
 export function KeyboardRoom({ children }: { children: React.ReactNode }) {
   if (Platform.OS === 'android') {
@@ -29,5 +32,14 @@ export const keyboardScroll: Pick<
   keyboardShouldPersistTaps: 'handled',
   keyboardDismissMode: 'none',
 };
+
+/**
+ * The end of a form's scroll: its last button clears the navigation bar (Android, drawn edge to
+ * edge) or the home indicator (iOS) when scrolled to the end.
+ */
+export function useFormEnd(): ViewStyle {
+  const insets = useSafeAreaInsets();
+  return { paddingBottom: space.huge + insets.bottom };
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

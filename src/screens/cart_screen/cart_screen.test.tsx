@@ -120,13 +120,16 @@ test('minus on a quantity of 1 removes the line; the last line gone, the same sc
   expect(shown('cart_screen.checkout')).toBe(false);
 });
 
-test('the badge counts pieces, not lines, and hides at 0', () => {
+test('the badge counts pieces, not lines, and hides at 0; a screen reader hears the count', () => {
   renderApp();
   expect(shown('cart_button.badge')).toBe(false);
-  act(() => Cart.instance.add(line({ qty: 3 })));
+  act(() => Cart.instance.add(line({ qty: 1 })));
+  expect(screen.getByLabelText('Cart, 1 item')).toBeTruthy();
+  act(() => Cart.instance.add(line({ qty: 2 })));
   expect(screen.getByTestId('cart_button.badge')).toHaveTextContent('3', { exact: true });
   act(() => Cart.instance.add(line({ pid: 2, qty: 2 })));
   expect(screen.getByTestId('cart_button.badge')).toHaveTextContent('5', { exact: true });
+  expect(screen.getByLabelText('Cart, 5 items')).toBeTruthy();
   act(() => {
     for (const l of [...Cart.instance.items]) Cart.instance.remove(l);
   });

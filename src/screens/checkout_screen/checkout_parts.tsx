@@ -2,6 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spaceKey } from '../../ui/space_key';
 import { brandBrown, colors, radius, space, textStyle } from '../../ui/theme';
 
 export function Choice({
@@ -28,6 +29,7 @@ export function Choice({
       accessibilityState={{ selected }}
       style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
       onPress={onPress}
+      {...spaceKey(onPress)}
     >
       <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.radioDot} /> : null}</View>
       <View style={styles.choiceBody}>

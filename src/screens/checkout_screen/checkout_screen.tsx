@@ -5,7 +5,8 @@ import { t, useLang } from '../../lang';
 import { lineTotal } from '../../money';
 import { friendlyError, taka } from '../../utils';
 import { DeliveryForm, type DeliveryFormHandle } from './checkout_form';
-import { KeyboardRoom, keyboardScroll } from '../../ui/keyboard_room';
+import { KeyboardRoom, keyboardScroll, useFormEnd } from '../../ui/keyboard_room';
+import { spaceKey } from '../../ui/space_key';
 import { Icon } from '../../ui/icons';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { AppBar, ErrorView } from '../../ui/shared_views';
@@ -27,6 +28,7 @@ export function CheckoutScreen() {
   // where the form starts inside the scrolled content
   const formTop = useRef(0);
   useLang();
+  const formEnd = useFormEnd();
   const c = useCheckout({
     onInvalid: (field) => {
       const top = form.current?.focus(field) ?? null;
@@ -84,7 +86,7 @@ export function CheckoutScreen() {
       <ScrollView
         ref={scroll}
         testID="checkout.scroll"
-        contentContainerStyle={[styles.list, columnStyles.text]}
+        contentContainerStyle={[styles.list, columnStyles.text, formEnd]}
         {...keyboardScroll}
         scrollEventThrottle={32}
         onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
@@ -151,7 +153,14 @@ export function CheckoutScreen() {
         ))}
         {method.type === 'offline' && method.bank !== null ? <BankDetails info={method.bank} /> : null}
 
-        <Pressable testID="checkout.terms" role="checkbox" aria-checked={c.agreed} style={styles.terms} onPress={c.toggleAgreed}>
+        <Pressable
+          testID="checkout.terms"
+          role="checkbox"
+          aria-checked={c.agreed}
+          style={styles.terms}
+          onPress={c.toggleAgreed}
+          {...spaceKey(c.toggleAgreed)}
+        >
           <View style={[styles.box, c.agreed && styles.boxOn]}>
             {c.agreed ? <Icon name="checkmark" size={16} color={colors.onDark} /> : null}
           </View>
@@ -281,7 +290,7 @@ function Screen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: space.lg, gap: space.sm, paddingBottom: space.huge },
+  list: { padding: space.lg, gap: space.sm },
   heading: { ...textStyle('xl', '700', 'relaxed'), color: colors.text, marginTop: space.sm },
 
   note: {

@@ -164,7 +164,8 @@ const styles = StyleSheet.create({
   accent: { flexDirection: 'row', alignItems: 'stretch' },
   accentBar: { width: 4, borderRadius: 2, backgroundColor: brandGold, marginRight: space.sm },
   accentText: { ...textStyle('h3', '700'), flexShrink: 1, color: colors.text },
-  tiles: { height: 108, flexGrow: 0 },
+  // as high as its names: they grow with the phone's text size
+  tiles: { flexGrow: 0 },
   tilesContent: { paddingHorizontal: space.sm },
   tile: { width: TILE_WIDTH, alignItems: 'center' },
   ring: {

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { type NavigationProp, type NavigatorScreenParams, useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../../lang';
@@ -121,6 +121,8 @@ function Landmark({ role, fill = true, children }: { role: 'main' | 'navigation'
 
 /** Tab bar height without the bottom inset: room for a Bangla label under the icon. */
 export const TAB_BAR_HEIGHT = 62;
+/** The labels follow the phone's text size this far; the bar grows to hold them whole. */
+export const TAB_LABEL_MAX_SCALE = 1.5;
 
 function tabOptions(name: TabName, bottomInset: number): BottomTabNavigationOptions {
   const look = LOOKS[name];
@@ -133,13 +135,18 @@ function tabOptions(name: TabName, bottomInset: number): BottomTabNavigationOpti
     freezeOnBlur: false,
     popToTopOnBlur: false,
     title: look.label(),
-    tabBarLabel: look.label(),
+    tabBarLabel: ({ color }) => (
+      <Text style={[styles.label, { color }]} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} numberOfLines={1}>
+        {look.label()}
+      </Text>
+    ),
     tabBarAccessibilityLabel: look.label(),
     tabBarButtonTestID: look.testID,
     tabBarActiveTintColor: brandBrown,
     tabBarInactiveTintColor: colors.mutedText,
     tabBarLabelStyle: styles.label,
-    tabBarStyle: { height: TAB_BAR_HEIGHT + bottomInset },
+    // at least this high, and higher when the phone's text is larger (the library's own height is left out)
+    tabBarStyle: { height: undefined, minHeight: TAB_BAR_HEIGHT + bottomInset },
     tabBarItemStyle: styles.item,
     tabBarIcon: ({ focused, color }) => <Icon name={focused ? look.iconSelected : look.icon} size={24} color={color} />,
   };

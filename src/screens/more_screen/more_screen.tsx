@@ -12,6 +12,7 @@ import { chooseLanguage } from '../../navigation/linking';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { dateText, paymentKind } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
+import { spaceKey } from '../../ui/space_key';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 import { columnStyles } from '../../ui/content_column';
 import { screenTitle } from '../../navigation/screen_titles';
@@ -149,6 +150,9 @@ function Segment({
         // the chosen language again changes nothing
         if (!selected) onPress();
       }}
+      {...spaceKey(() => {
+        if (!selected) onPress();
+      })}
     >
       {selected ? <Icon name="checkmark" size={18} color={theme.colors.onPrimaryContainer} /> : null}
       <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{label}</Text>

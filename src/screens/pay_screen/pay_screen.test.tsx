@@ -5,6 +5,7 @@ import { DeviceEventEmitter, Linking, Platform, StyleSheet, Text } from 'react-n
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Lang } from '../../lang';
+import { currentSnack, hideSnack } from '../../utils';
 import { shopOnly } from '../../platform/web_rules';
 import { type RootStackParamList, awaitResult } from '../../navigation/navigation';
 import { PayScreen, payScript } from './pay_screen';
@@ -28,6 +29,9 @@ function PayRoute({ route }: { route: { params: RootStackParamList['Pay'] } }) {
 function Below() {
   return <Text testID="checkout_screen">checkout</Text>;
 }
+function Reading({ route }: { route: { params: RootStackParamList['WebPage'] } }) {
+  return <Text testID="web_page_screen">{(route.params.title ?? '') + ' ' + route.params.url}</Text>;
+}
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -39,7 +43,7 @@ async function openPay(
   const Insets = ({ children }: { children: React.ReactNode }) => (
     <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>
   );
-  renderInStack({ Checkout: Below, Pay: PayRoute }, { navRef, wrapper: Insets });
+  renderInStack({ Checkout: Below, Pay: PayRoute, WebPage: Reading }, { navRef, wrapper: Insets });
   await waitFor(() => expect(navRef.isReady()).toBe(true));
   const answer = awaitResult<boolean>();
   const settled: { value?: boolean | undefined; done: boolean } = { done: false };
@@ -64,6 +68,32 @@ test('the payment page loads with scripts on and the store page address', async 
   const { wv } = await openPay();
   expect(wv.props.source).toEqual({ uri: 'http://localhost:4848/checkout/order-pay/77/?key=wc_order_x' });
   expect(wv.props.javaScriptEnabled).toBe(true);
+});
+
+// what only a phone's web view reads: nothing on the web build would notice them gone
+test.each<[string, unknown]>([
+  // gateways keep the card form's state in localStorage; without it their pages fail to start
+  ['domStorageEnabled', true],
+  // a gateway's target=_blank link or window.open stays in this view, where the order-received page is seen
+  ['setSupportMultipleWindows', false],
+  // every link goes through the screen's rule, never the library's own launcher
+  ['originWhitelist', ['*']],
+])("the payment's web view has %s %p", async (prop, value) => {
+  const { wv } = await openPay();
+  expect(wv.props[prop]).toEqual(value);
+});
+
+test('a navigation question alone that carries order-received closes the screen with true', async () => {
+  // the gateway's last redirect: the view may report no load of it before the app leaves the page
+  const { wv, settled } = await openPay();
+  act(() => {
+    expect(wv.fire('onShouldStartLoadWithRequest', { url: 'http://localhost:4848/checkout/order-received/77/?key=x' })).toBe(
+      true,
+    );
+  });
+  await nextFrame();
+  await waitFor(() => expect(settled.done).toBe(true));
+  expect(settled.value).toBe(true);
 });
 
 test('completion is answered once, however many reports carry order-received', async () => {
@@ -130,6 +160,43 @@ test('a link to a non-web scheme goes to the system and the page stays', async (
   expect(settled.done).toBe(false);
   expect(routeNames()).toEqual(['Checkout', 'Pay']);
   open.mockRestore();
+});
+
+test("a wallet's link that no app takes says so, and the payment stays open", async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+  const { wv, settled } = await openPay();
+  let allowed: unknown;
+  act(() => {
+    allowed = wv.fire('onShouldStartLoadWithRequest', { url: 'upaybd://pay?invoice=77' });
+  });
+  await act(async () => {});
+  expect(allowed).toBe(false);
+  expect(open).toHaveBeenCalledWith('upaybd://pay?invoice=77');
+  expect(currentSnack()?.text).toBe('লিংকটি খোলা যায়নি');
+  expect(settled.done).toBe(false);
+  expect(routeNames()).toEqual(['Checkout', 'Pay']);
+  hideSnack();
+  open.mockRestore();
+});
+
+test.each<[string, string, string]>([
+  ['the terms', 'http://localhost:4848/terms-and-conditions/', 'শর্তাবলী http://localhost:4848/terms-and-conditions/'],
+  ['the privacy policy', 'http://localhost:4848/privacy-policy/', ' http://localhost:4848/privacy-policy/'],
+])('%s linked from the payment page open above it; closing them returns to the payment', async (_, url, shown) => {
+  const { wv, settled } = await openPay();
+  let allowed: unknown;
+  await act(async () => {
+    allowed = wv.fire('onShouldStartLoadWithRequest', { url });
+  });
+  expect(allowed).toBe(false);
+  expect(routeNames()).toEqual(['Checkout', 'Pay', 'WebPage']);
+  expect(screen.getByTestId('web_page_screen').props.children).toBe(shown);
+  await act(async () => navRef.goBack());
+  expect(routeNames()).toEqual(['Checkout', 'Pay']);
+  expect(webViews.last()).toBe(wv); // the same page, where it was
+  expect(settled.done).toBe(false);
+  // inside a frame of the gateway the page is just a page
+  expect(wv.fire('onShouldStartLoadWithRequest', { url, isTopFrame: false })).toBe(true);
 });
 
 test('the close button answers false; the system back answers nothing', async () => {

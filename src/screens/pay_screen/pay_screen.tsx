@@ -8,10 +8,11 @@ import { useSystemBack } from '../../platform/system_back';
 import { WebView, type WebViewHandle } from '../../platform/web_view';
 import { routeLink } from '../../platform/web_links';
 import { isOrderReceived, isShopPage, webAddress } from '../../platform/web_rules';
+import { privacyUrl } from '../../settings';
 import { useMounted } from '../../utils';
 import { Icon } from '../../ui/icons';
 import { usePageClose } from './page_close';
-import { answerResult, finishRoute, useStepBackWhenFinished } from '../../navigation/navigation';
+import { answerResult, finishRoute, pushRoute, useAppNavigation, useStepBackWhenFinished } from '../../navigation/navigation';
 import { brandGold, colors, space, textStyle } from '../../ui/theme';
 import { PageError, injectIntoShop } from '../web_page_screen';
 
@@ -54,6 +55,19 @@ export function payScript(termsAccepted: boolean): string {
   );
 }
 
+// The shop's pages to read (its terms, its privacy policy) that a payment page links to.
+const READING_PATHS = ['/terms-and-conditions/', '/terms/', '/privacy-policy/'];
+
+/** A page to read beside the payment, as the shop writes its address; null for any other. */
+export function readingPage(url: string): { url: string; terms: boolean } | null {
+  if (!isShopPage(url)) return null;
+  const path = webAddress(url)!.path.replace(/\/?$/, '/');
+  const privacy = webAddress(privacyUrl);
+  const isPrivacy = path === '/privacy-policy/' || (isShopPage(privacyUrl) && privacy!.path.replace(/\/?$/, '/') === path);
+  if (!isPrivacy && !READING_PATHS.includes(path)) return null;
+  return { url, terms: !isPrivacy };
+}
+
 /** The shop's page for an order cancelled from its payment page. */
 export function isCancelPage(url: string | null | undefined): boolean {
   return isShopPage(url) && webAddress(url as string)!.path.includes('/cancel-order/');
@@ -69,6 +83,7 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
   useLang();
   const mounted = useMounted();
   const page = usePageClose();
+  const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
 
   // The system back steps back through the gateway's pages before it closes the screen.
@@ -151,8 +166,19 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
         originWhitelist={['*']}
         setSupportMultipleWindows={false}
         onShouldStartLoadWithRequest={(request) => {
+          // the terms or the privacy policy open above the payment, which stays where it was
+          const reading = request.isTopFrame !== false ? readingPage(request.url) : null;
+          if (reading !== null) {
+            pushRoute(navigation, 'WebPage', {
+              url: reading.url,
+              ...(reading.terms ? { title: t('শর্তাবলী', 'Terms & conditions') } : {}),
+              cleanView: true,
+            });
+            return false;
+          }
           // a bank's or wallet's app, a phone or mail link: the system opens it
           const go = routeLink(request, {
+            screen: mounted,
             load: (to) => {
               if (mounted.current) setSource({ uri: to });
             },

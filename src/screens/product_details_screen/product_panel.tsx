@@ -357,6 +357,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   catText: { ...textStyle('sm'), color: darkBrown },
-  textButton: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.sm },
+  // 44 high to tap
+  textButton: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.sm, minHeight: 44 },
   textButtonText: { ...textStyle('body', '600'), color: brandBrown },
 });

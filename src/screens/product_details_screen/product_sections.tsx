@@ -332,10 +332,11 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  // grows with the phone's text size
   stepDisc: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    minWidth: 26,
+    minHeight: 26,
+    borderRadius: 26,
     backgroundColor: brandGold,
     alignItems: 'center',
     justifyContent: 'center',

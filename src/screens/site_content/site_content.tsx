@@ -298,10 +298,11 @@ const styles = StyleSheet.create({
   title: { ...textStyle('section', '700'), flex: 1, color: colors.text },
   stepsCard: { backgroundColor: colors.surface, borderRadius: radius.md2, padding: space.lg, gap: space.lg },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  // grows with the phone's text size
   stepDisc: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    minWidth: 28,
+    minHeight: 28,
+    borderRadius: 28,
     backgroundColor: brandGold,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import { fetchOrderStatus } from '../../api';
 import { t, useLang } from '../../lang';
 import type { OrderStatus } from '../../models';
 import { asciiDigits, friendlyError, normalizePhone, statusLabel, taka } from '../../utils';
-import { KeyboardRoom, keyboardScroll } from '../../ui/keyboard_room';
+import { KeyboardRoom, keyboardScroll, useFormEnd } from '../../ui/keyboard_room';
 import { dateTimeText } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
@@ -45,6 +45,7 @@ export function TrackScreen({ orderId, phone: givenPhone, orderKey = '' }: Track
   const phoneInput = useRef<TextInput>(null);
   const [scrolled, setScrolled] = useState(false);
   useLang();
+  const formEnd = useFormEnd();
 
   // the key opens only the order it came with, not another number typed over it
   const keyFor = (q: Query): string => (orderId !== undefined && q.number === given(orderId, q.phone)?.number ? orderKey : '');
@@ -76,7 +77,7 @@ export function TrackScreen({ orderId, phone: givenPhone, orderKey = '' }: Track
       <AppBar title={screenTitle.track()} back scrolled={scrolled} />
       <KeyboardRoom>
         <ScrollView
-          contentContainerStyle={[styles.list, columnStyles.text]}
+          contentContainerStyle={[styles.list, columnStyles.text, formEnd]}
           {...keyboardScroll}
           scrollEventThrottle={32}
           onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
@@ -164,7 +165,7 @@ function StatusCard({ status }: { status: OrderStatus }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: space.lg, gap: space.sm, paddingBottom: space.huge },
+  list: { padding: space.lg, gap: space.sm },
   label: { ...textStyle('body2', '400', 'relaxed'), color: colors.mutedText },
   input: {
     ...textStyle('md'),

@@ -51,9 +51,14 @@ export function ShopPageView({ testPrefix, url, webRef, canGoBackRef, onLoadEnd 
         originWhitelist={['*']}
         setSupportMultipleWindows={false}
         onShouldStartLoadWithRequest={(request) =>
-          navigationRule(request, navigation, (to) => {
-            if (mounted.current) setSource({ uri: to });
-          })
+          navigationRule(
+            request,
+            navigation,
+            (to) => {
+              if (mounted.current) setSource({ uri: to });
+            },
+            mounted,
+          )
         }
         onNavigationStateChange={(s) => {
           canGoBackRef.current = s.canGoBack;

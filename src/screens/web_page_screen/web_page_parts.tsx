@@ -6,6 +6,7 @@ import { t, useLang } from '../../lang';
 import { routeLink } from '../../platform/web_links';
 import { isShopPage, shopOnly } from '../../platform/web_rules';
 import type { WebLoadRequest, WebViewHandle } from '../../platform/web_view_types';
+import type { ScreenContext } from '../../utils';
 import { type AppNavigation } from '../../navigation/navigation';
 import { ErrorView } from '../../ui/shared_views';
 import { brandGold, colors } from '../../ui/theme';
@@ -16,8 +17,13 @@ export function goHome(navigation: AppNavigation): void {
 }
 
 /** Web schemes stay in the view; phone, mail, WhatsApp and app links go to the system. */
-export function navigationRule(request: WebLoadRequest, navigation: AppNavigation, load: (url: string) => void): boolean {
-  return routeLink(request, { load, openApp: () => goHome(navigation) });
+export function navigationRule(
+  request: WebLoadRequest,
+  navigation: AppNavigation,
+  load: (url: string) => void,
+  screen: ScreenContext,
+): boolean {
+  return routeLink(request, { load, screen, openApp: () => goHome(navigation) });
 }
 
 /** Runs a page script in the view when the finished page is the shop's; the script checks again. */

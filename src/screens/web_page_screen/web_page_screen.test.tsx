@@ -62,27 +62,51 @@ describe('navigation rule of a web page', () => {
   });
 
   // the launcher gets the link as a URL parser writes it: a scheme in small letters
-  test.each<[string, string?]>([
+  const OUTSIDE: [string, string?][] = [
     ['tel:+8801711000000'],
     ['mailto:info@shop.example'],
     ['whatsapp://send?phone=880'],
-    // only Android knows intent links
-    ['intent://scan/#Intent;end', Platform.OS === 'android' ? 'intent://scan/#Intent;end' : ''],
+    ['intent://scan/#Intent;end'],
     ['BKASH:pay', 'bkash:pay'],
-  ])('%s goes to the system and the view stays', async (url, launched = url) => {
-    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
-    open.mockClear();
+    // apps the app has never heard of: any scheme that is not the web's goes to the system
+    ['market://details?id=com.upay.wallet'],
+    ['upaybd://pay?invoice=77'],
+    ['cellfin://pay'],
+    ['mcash://pay?amount=120'],
+    ['geo:23.8103,90.4125'],
+    ['viber://chat?number=%2B8801711000000'],
+  ];
+  test.each(OUTSIDE)('%s goes to the system and the view stays', async (url, launched = url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const wv = openPage();
     expect(wv.fire('onShouldStartLoadWithRequest', { url })).toBe(false);
     await act(async () => {});
-    if (launched === '') expect(open).not.toHaveBeenCalled();
-    else expect(open).toHaveBeenCalledWith(launched);
-    expect(currentSnack()).toBeNull(); // an app that is missing says nothing here
+    expect(open).toHaveBeenLastCalledWith(launched);
+    expect(currentSnack()).toBeNull();
+  });
+
+  test.each(OUTSIDE)('%s that no app takes says so', async (url) => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no app'));
+    const wv = openPage();
+    expect(wv.fire('onShouldStartLoadWithRequest', { url })).toBe(false);
+    await act(async () => {});
+    expect(currentSnack()?.text).toBe('The link could not be opened');
+  });
+
+  test('a link no app takes says nothing once the page has closed', async () => {
+    let refuse: (e: Error) => void = () => undefined;
+    jest.spyOn(Linking, 'openURL').mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    const wv = openPage();
+    wv.fire('onShouldStartLoadWithRequest', { url: 'upaybd://pay' });
+    screen.unmount();
+    await act(async () => refuse(new Error('no app')));
+    expect(currentSnack()).toBeNull();
   });
 
   test.each<[string]>([
     ['javascript:alert(document.cookie)'],
     [' JavaScript:void(0)'],
+    ['VBScript:msgbox(1)'],
     ['data:text/html,<script>alert(1)</script>'],
     ['blob:http://localhost:4848/1f2e'],
     ['file:///data/data/com.nolvidevu.shop/shared_prefs/x.xml'],
