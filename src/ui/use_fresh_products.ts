@@ -21,6 +21,8 @@ export function unavailable(p: Product): Product {
 export interface FreshProducts {
   /** In the saved order: the shop's record where it answered, else the saved one. */
   readonly products: readonly Product[];
+  /** The same, without those the shop no longer sells. */
+  readonly available: readonly Product[];
   /** Asks the shop again for every product; resolves when all have answered. */
   readonly refresh: () => Promise<void>;
 }
@@ -28,13 +30,15 @@ export interface FreshProducts {
 type Answer = { product: Product } | { gone: true };
 
 /**
- * Asks the shop for each saved product once it is shown (and again on `refresh`). A product the
- * shop no longer sells shows as unavailable; one it could not be asked about shows as saved.
+ * Asks the shop for each saved product once it is shown, and again on `refresh` or when `round`
+ * changes (the page around it was loaded again). A product the shop no longer sells shows as
+ * unavailable; one it could not be asked about shows as saved.
  */
-export function useFreshProducts(saved: readonly Product[]): FreshProducts {
+export function useFreshProducts(saved: readonly Product[], round?: unknown): FreshProducts {
   const [answers, setAnswers] = useState<ReadonlyMap<number, Answer>>(new Map());
   const mounted = useMounted();
   const asked = useRef(new Set<number>());
+  const lastRound = useRef(round);
 
   const ask = (ids: readonly number[]): Promise<void> => {
     for (const id of ids) asked.current.add(id);
@@ -62,11 +66,21 @@ export function useFreshProducts(saved: readonly Product[]): FreshProducts {
     if (fresh.length > 0) void ask(fresh);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [idsKey]);
+  useEffect(() => {
+    if (lastRound.current === round) return;
+    lastRound.current = round;
+    void ask(ids);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [round]);
 
   const products = saved.map((p) => {
     const a = answers.get(p.id);
     if (a === undefined) return p;
     return 'gone' in a ? unavailable(p) : a.product;
   });
-  return { products, refresh: () => ask(ids) };
+  const available = products.filter((p) => {
+    const a = answers.get(p.id);
+    return a === undefined || !('gone' in a);
+  });
+  return { products, available, refresh: () => ask(ids) };
 }
