@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type Product, asArray, asObject, decodeProduct, parseJson } from './models';
 import { Notifier, useNotifier } from './notifier';
+import { storedAtStart } from './platform/stored_at_start';
 import { onStoredElsewhere } from './platform/stored_elsewhere';
 
 // the keys of this module's entries, in one place
@@ -54,6 +55,9 @@ function keepFirst(list: readonly Product[]): Product[] {
 
 type Change = { add: Product } | { remove: number };
 
+const listText = (list: readonly Product[]): string => JSON.stringify(list.map(productCardJson));
+const sameList = (a: readonly Product[], b: readonly Product[]): boolean => a.length === b.length && listText(a) === listText(b);
+
 function apply(list: readonly Product[], changes: readonly Change[], limit: number): Product[] {
   let out = [...list];
   for (const c of changes) {
@@ -74,8 +78,11 @@ export class SavedProducts extends Notifier {
   constructor(
     readonly key: string,
     readonly limit: number,
+    /** The entry as read before the first render, where the platform can (the browser). */
+    atStart: string | null = null,
   ) {
     super();
+    this._list = readSavedList(atStart, key, limit);
   }
 
   /** Newest first. */
@@ -127,7 +134,10 @@ export class SavedProducts extends Notifier {
     } catch {
       return; // the list in memory stays
     }
-    this._list = apply(readSavedList(text, this.key, this.limit), this._changes, this.limit);
+    const list = apply(readSavedList(text, this.key, this.limit), this._changes, this.limit);
+    // a load that finds what is shown tells nobody: a first render under way is not restarted
+    if (sameList(list, this._list)) return;
+    this._list = list;
     this.notify();
   }
 
@@ -168,7 +178,7 @@ function shared(key: string, limit: number): () => SavedProducts {
   return () => {
     let s = stores.get(key);
     if (s === undefined) {
-      const made = new SavedProducts(key, limit);
+      const made = new SavedProducts(key, limit, storedAtStart(key));
       s = made;
       stores.set(key, made);
       onStoredElsewhere([key], () => void made.reload());
