@@ -148,4 +148,22 @@ describe('across restarts and tabs', () => {
     await s.settled();
     expect(await stored(FAVOURITES_KEY)).toEqual([2, 1]);
   });
+
+  test('a list read before the first render is shown at once, and its load then tells nobody', async () => {
+    const text = JSON.stringify([
+      { id: 2, name: 'B' },
+      { id: 1, name: 'A' },
+    ]);
+    await AsyncStorage.setItem(FAVOURITES_KEY, text);
+    const s = new SavedProducts(FAVOURITES_KEY, MAX_FAVOURITES, text);
+    expect(ids(s)).toEqual([2, 1]);
+    const told = jest.fn();
+    s.listen(told);
+    await s.load();
+    expect(told).not.toHaveBeenCalled();
+    await AsyncStorage.setItem(FAVOURITES_KEY, JSON.stringify([{ id: 3 }]));
+    await s.reload();
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(ids(s)).toEqual([3]);
+  });
 });
