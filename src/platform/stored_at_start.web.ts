@@ -4,7 +4,8 @@ import type { StoredAtStart } from './stored_at_start_types';
 
 export const storedAtStart: StoredAtStart = (key) => {
   try {
-    return typeof localStorage === 'undefined' ? null : localStorage.getItem(key);
+    const v: unknown = typeof localStorage === 'undefined' ? null : localStorage.getItem(key);
+    return typeof v === 'string' ? v : null;
   } catch {
     // storage refused (private mode, blocked cookies): the load later says the same
     return null;
