@@ -6,6 +6,7 @@
 // store on a phone would, without blocking the page's one thread (a getItem that busy-waited
 // would freeze the first screen as well, which no phone's store does).
 
+import { FAVOURITES_KEY, RECENT_KEY } from '../src/saved_products';
 import { WITH_LOCK } from './cart_fixtures';
 import { journey, until } from './journey';
 import { noteFetchTimes, seenText, storeSaw } from './sturdy_kit';
@@ -51,9 +52,10 @@ const allReads = async () => (await j.page.evaluate('window.__prefReads')) as Re
 /**
  * Start-up's reads through the preferences store. Before them the page's frame script and the
  * app read the saved language once each, at once (this stand-in hands them a promise, which
- * both take as nothing saved).
+ * both take as nothing saved). The product lists that tiles and Home read for themselves, when
+ * first drawn, are no part of start-up's order.
  */
-const reads = async () => (await allReads()).slice(2);
+const reads = async () => (await allReads()).slice(2).filter(([key]) => key !== FAVOURITES_KEY && key !== RECENT_KEY);
 const now = async () => (await j.page.evaluate('Date.now()')) as number;
 /** Runs the paused clock on to `at` (page time), firing each timer at its own moment. */
 async function clockTo(at: number) {

@@ -85,7 +85,9 @@ async function doorShape(page: Page): Promise<number> {
 /** The listing's first row: how many cards, where it starts and ends, and its first picture's width over height. */
 async function listing(page: Page): Promise<{ across: number; left: number; right: number; picture: number }> {
   await shown(page, 'tab.products').click();
-  const cards = page.locator('[data-testid="shop_screen"]:visible [data-testid^="product_card."][role="button"]');
+  const cards = page.locator(
+    '[data-testid="shop_screen"]:visible [data-testid^="product_card."][role="button"]:not([data-testid$=".favourite"])',
+  );
   await cards.first().waitFor();
   const boxes = await cards.evaluateAll((els) =>
     els.map((e) => {
@@ -110,7 +112,9 @@ async function stripAcross(page: Page, sectionId: number): Promise<number> {
   return strip.evaluate((el) => {
     const s = el.getBoundingClientRect();
     const right = Math.min(s.right, document.documentElement.clientWidth);
-    return Array.from(el.querySelectorAll('[data-testid^="product_card."][role="button"]')).filter((c) => {
+    return Array.from(
+      el.querySelectorAll('[data-testid^="product_card."][role="button"]:not([data-testid$=".favourite"])'),
+    ).filter((c) => {
       const r = c.getBoundingClientRect();
       return r.left >= s.left - 0.5 && r.right <= right + 0.5;
     }).length;
@@ -231,7 +235,12 @@ describe.each([
 
   test(`the product page: gallery ${sideBySide ? 'beside' : 'above'} the details, the bar under them`, async () => {
     await listing(page);
-    await page.locator('[data-testid="shop_screen"]:visible [data-testid^="product_card."][role="button"]').first().click();
+    await page
+      .locator(
+        '[data-testid="shop_screen"]:visible [data-testid^="product_card."][role="button"]:not([data-testid$=".favourite"])',
+      )
+      .first()
+      .click();
     await shown(page, 'product.call').waitFor();
     const w = await clientWidth(page);
     const gallery = await box(shown(page, 'product.gallery'));

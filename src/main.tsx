@@ -10,6 +10,7 @@ import { Lang, t, useLang } from './lang';
 import {
   CartScreen,
   CheckoutScreen,
+  FavouritesScreen,
   PayScreen,
   ProductDetailsScreen,
   ShopScreen,
@@ -99,6 +100,9 @@ function TrackRoute({ route }: Props<'Track'>) {
 function WebPageRoute({ route }: Props<'WebPage'>) {
   return <WebPageScreen {...route.params} />;
 }
+function FavouritesRoute() {
+  return <FavouritesScreen />;
+}
 
 const titles: DocumentTitleOptions = { formatter: (options) => documentTitle(options?.title) };
 
@@ -113,6 +117,7 @@ const routeTitle = {
   Success: () => ({ title: t('অর্ডার সফল হয়েছে', 'Order placed') }),
   Track: () => ({ title: screenTitle.track() }),
   WebPage: ({ route }: Props<'WebPage'>) => ({ title: route.params.title ?? t('ওয়েব পেজ', 'Web page') }),
+  Favourites: () => ({ title: screenTitle.favourites() }),
 };
 
 // Without metrics the provider draws nothing until it has measured, a blank frame between the
@@ -156,6 +161,7 @@ export function NolviApp() {
               <Stack.Screen name="Success" component={SuccessRoute} options={routeTitle.Success} />
               <Stack.Screen name="Track" component={TrackRoute} options={routeTitle.Track} />
               <Stack.Screen name="WebPage" component={WebPageRoute} options={routeTitle.WebPage} />
+              <Stack.Screen name="Favourites" component={FavouritesRoute} options={routeTitle.Favourites} />
             </Stack.Group>
           </Stack.Navigator>
         </NavigationContainer>

@@ -6,6 +6,7 @@
 import { CartScreen as Cart } from '../screens/cart_screen';
 import { CheckoutScreen as Checkout } from '../screens/checkout_screen';
 import { DesignScreen as Design } from '../screens/design_screen';
+import { FavouritesScreen as Favourites } from '../screens/favourites_screen';
 import { MoreScreen as More } from '../screens/more_screen';
 import { PayScreen as Pay } from '../screens/pay_screen';
 import { ProductDetailsScreen as ProductDetails } from '../screens/product_details_screen';
@@ -21,6 +22,7 @@ import type * as Self from './lazy_screens';
 export const CartScreen = withBoundary(Cart);
 export const CheckoutScreen = withBoundary(Checkout);
 export const DesignScreen = withBoundary(Design);
+export const FavouritesScreen = withBoundary(Favourites);
 export const MoreScreen = withBoundary(More);
 export const PayScreen = withBoundary(Pay);
 export const ProductDetailsScreen = withBoundary(ProductDetails);

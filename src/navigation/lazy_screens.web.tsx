@@ -77,6 +77,9 @@ export const HelpCta = lazyScreen(browsing, (m) => m.HelpCta, { look: 'section',
 export const ProductDetailsScreen = lazyScreen(browsing, (m) => m.ProductDetailsScreen, {
   waiting: () => <ProductLoading />,
 });
+export const FavouritesScreen = lazyScreen(browsing, (m) => m.FavouritesScreen, {
+  waiting: () => <LoadingPage title={screenTitle.favourites()} />,
+});
 export const CartScreen = lazyScreen(cart, (m) => m.CartScreen, { waiting: () => <LoadingPage title={screenTitle.cart()} /> });
 export const CheckoutScreen = lazyScreen(ordering, (m) => m.CheckoutScreen, {
   waiting: () => <LoadingPage title={screenTitle.checkout()} />,

@@ -9,6 +9,7 @@ export type LazyName =
   | 'CartScreen'
   | 'CheckoutScreen'
   | 'DesignScreen'
+  | 'FavouritesScreen'
   | 'MoreScreen'
   | 'PayScreen'
   | 'ProductDetailsScreen'

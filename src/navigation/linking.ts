@@ -19,7 +19,12 @@ export function productAddress(id: number): string {
 
 type Tab = 'Home' | 'Products' | 'Design' | 'More';
 const TAB_PATHS: Record<Tab, string> = { Home: '', Products: 'products', Design: 'design', More: 'more' };
-const PLAIN: Partial<Record<keyof RootStackParamList, string>> = { Cart: 'cart', Checkout: 'checkout', Track: 'track' };
+const PLAIN: Partial<Record<keyof RootStackParamList, string>> = {
+  Cart: 'cart',
+  Checkout: 'checkout',
+  Track: 'track',
+  Favourites: 'favourites',
+};
 
 type Route = { name: string; params?: object; state?: PartialState<NavigationState> };
 type State = PartialState<NavigationState>;
@@ -96,6 +101,7 @@ export function stateFromPath(path: string): State {
     if (first === 'cart') return stack(shell('Home'), { name: 'Cart' });
     if (first === 'checkout') return stack(shell('Home'), { name: 'Cart' }, { name: 'Checkout' });
     if (first === 'track') return stack(shell('More'), { name: 'Track' });
+    if (first === 'favourites') return stack(shell('More'), { name: 'Favourites' });
     if (first === 'page') {
       // an address carries no words of its own: the page's title comes from the shop
       const url = params.get('u') ?? '';

@@ -40,6 +40,7 @@ export type RootStackParamList = {
   // filled in with an order, whose state is then asked at once
   Track: { orderId?: string; phone?: string; orderKey?: string } | undefined;
   WebPage: { url: string; title?: string; cleanView: boolean };
+  Favourites: undefined;
 };
 
 export type AppNavigation = NavigationProp<RootStackParamList>;

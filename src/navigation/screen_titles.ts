@@ -10,4 +10,5 @@ export const screenTitle = {
   cart: () => t('আপনার কার্ট', 'Your cart'),
   checkout: () => t('চেকআউট', 'Checkout'),
   track: () => t('অর্ডারের অবস্থা', 'Track order'),
+  favourites: () => t('পছন্দের তালিকা', 'Favourites'),
 };

@@ -1,12 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type CartLine, Cart } from '../../cart';
 import { Lang } from '../../lang';
 import { currentSnack, hideSnack, setCurrencySymbol, showSnack } from '../../utils';
 import { CartButton, CartScreen } from './cart_screen';
+import { cartWhatsappLink } from './cart_message';
 import { useAppNavigation } from '../../navigation/navigation';
 import { renderInStack } from '../../ui/test_kit';
 
@@ -245,4 +246,20 @@ test('the app bar shadows once the lines scroll under it, and not at the top', (
   expect(shadow()).toBeGreaterThan(0);
   fireEvent.scroll(within(cart).getByTestId('cart_screen.list'), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
   expect(shadow()).toBe(0);
+});
+
+test('"Send order on WhatsApp" under the checkout opens the chat with the cart, which stays as it is', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL.mockClear();
+  await Lang.instance.setBn(true);
+  Cart.instance.add(line({ pid: 5, name: 'Segun Door', label: 'রং: সেগুন', qty: 2 }));
+  openCart();
+  const button = screen.getByTestId('cart_screen.whatsapp');
+  expect(within(button).getByText('WhatsApp-এ অর্ডার পাঠান')).toBeTruthy();
+  fireEvent.press(button);
+  await act(async () => {});
+  expect(openURL).toHaveBeenCalledWith(cartWhatsappLink(Cart.instance.items));
+  expect(decodeURIComponent(String(openURL.mock.calls[0][0]))).toContain('1. Segun Door — রং: সেগুন — 2টি — ৳2000');
+  expect(Cart.instance.items.map((l) => [l.name, l.qty])).toEqual([['Segun Door', 2]]);
+  expect(screen.getByTestId('cart_row.0.qty')).toHaveTextContent('2');
 });

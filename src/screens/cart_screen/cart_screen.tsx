@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type CartItem, Cart, useCart } from '../../cart';
 import { t, useLang } from '../../lang';
-import { taka } from '../../utils';
+import { openUrl, taka, useMounted } from '../../utils';
+import { cartWhatsappLink } from './cart_message';
 import { sizeLine } from '../../ui/line_texts';
 import { Icon, type IconName } from '../../ui/icons';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
@@ -25,6 +26,7 @@ export function CartScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const snack = useScreenSnack();
+  const mounted = useMounted();
   const [scrolled, setScrolled] = useState(false);
   const items = cart.items;
   // an Undo message sits above the subtotal and the checkout button, never over them
@@ -64,6 +66,15 @@ export function CartScreen() {
               testID="cart_screen.checkout"
               label={t('চেকআউটে যান', 'Checkout')}
               onPress={() => pushRoute(navigation, 'Checkout')}
+            />
+            {/* an order by chat: the cart stays as it is */}
+            <FilledButton
+              testID="cart_screen.whatsapp"
+              icon="logo-whatsapp"
+              label={t('WhatsApp-এ অর্ডার পাঠান', 'Send order on WhatsApp')}
+              color={colors.whatsappButton}
+              labelColor={colors.onDark}
+              onPress={() => void openUrl(mounted, cartWhatsappLink(items))}
             />
           </View>
         </>

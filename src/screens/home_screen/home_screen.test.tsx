@@ -2,8 +2,11 @@ import React from 'react';
 import { Linking, RefreshControl, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fetchHome, homeAtHand } from '../../api';
-import { type HomeData, type JsonObject, decodeHomeData, parseJson } from '../../models';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ApiException, fetchHome, fetchProduct, homeAtHand } from '../../api';
+import { type HomeData, type JsonObject, decodeHomeData, decodeProduct, parseJson } from '../../models';
+import { RECENT_KEY, resetSavedProductsForTests } from '../../saved_products';
 import { whatsappLink } from '../../utils';
 import { HomeScreen } from './home_screen';
 import { SETTLE_MS } from '../../ui/use_pieces';
@@ -15,7 +18,9 @@ jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),
   fetchHome: jest.fn(),
   homeAtHand: jest.fn(),
+  fetchProduct: jest.fn(),
 }));
+const mockFetchProduct = fetchProduct as jest.MockedFunction<typeof fetchProduct>;
 const mockFetchHome = fetchHome as jest.MockedFunction<typeof fetchHome>;
 const mockHomeAtHand = homeAtHand as jest.MockedFunction<typeof homeAtHand>;
 
@@ -307,4 +312,56 @@ test("the app bar takes the theme's shadow of height 1 once the page scrolls und
   expect(bar()).toMatchObject(theme.appBar.scrolled);
   scrollTo(0);
   expect(shadow()).toEqual([0, 0]);
+});
+
+describe('recently viewed', () => {
+  const record = (id: number, price: string) => decodeProduct(parseJson(JSON.stringify({ ...product(id), price })) as JsonObject);
+  let prices: Record<number, string>;
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    resetSavedProductsForTests();
+    prices = {};
+    mockFetchProduct.mockReset().mockImplementation(async (id) => {
+      if (prices[id] === undefined) throw new ApiException('Product not found', 404);
+      return record(id, prices[id]);
+    });
+  });
+
+  test('nothing opened yet: no strip, and nothing asked', async () => {
+    await renderHome();
+    await settle(0, home(FULL));
+    expect(screen.queryByTestId('home_screen.recent')).toBeNull();
+    expect(mockFetchProduct).not.toHaveBeenCalled();
+  });
+
+  test("below the categories, newest first with the shop's prices; a product no longer sold is left out", async () => {
+    // as the product page writes the list: the last opened first
+    await AsyncStorage.setItem(RECENT_KEY, JSON.stringify([product(7), product(8), product(9)]));
+    prices = { 7: '7000', 9: '9900' };
+    await renderHome();
+    await settle(0, home(FULL));
+    const recent = screen.getByTestId('home_screen.recent');
+    expect(recent).toHaveTextContent(/^সম্প্রতি দেখেছেন/);
+    const cards = within(recent)
+      .getAllByTestId(/^product_card\.\d+$/)
+      .map((n) => n.props.testID);
+    expect(cards).toEqual(['product_card.7', 'product_card.9']);
+    expect(within(recent).getByTestId('product_card.9.price')).toHaveTextContent('৳9900');
+    // drawn after the category row, before the first section
+    const order = screen.getAllByTestId(/^home_screen\.(categories|recent|section\.21)$/).map((n) => n.props.testID);
+    expect(order).toEqual(['home_screen.categories', 'home_screen.recent', 'home_screen.section.21']);
+  });
+
+  test('pulling the page down asks the shop again for the recently viewed products', async () => {
+    await AsyncStorage.setItem(RECENT_KEY, JSON.stringify([product(7)]));
+    prices = { 7: '7000' };
+    await renderHome();
+    await settle(0, home(FULL));
+    expect(screen.getByTestId('product_card.7.price')).toHaveTextContent('৳7000');
+    prices = { 7: '6500' };
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle(1, home(FULL));
+    expect(screen.getByTestId('product_card.7.price')).toHaveTextContent('৳6500');
+  });
 });

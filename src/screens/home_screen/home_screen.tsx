@@ -14,7 +14,7 @@ import { DoorCarousel } from './door_carousel';
 import { FaqSection, HelpCta, StepsSection, TrustRow } from '../../navigation/lazy_screens';
 import { usePieces } from '../../ui/use_pieces';
 import { useRemote } from '../../ui/use_remote';
-import { CategoryRow, SectionTitle, Strip } from './home_strips';
+import { CategoryRow, RecentStrip, SectionTitle, Strip } from './home_strips';
 import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
 import { ErrorView, FilledButton, OutlinedButton } from '../../ui/shared_views';
 import { ShopLogo } from '../../ui/shop_logo';
@@ -76,6 +76,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
         {banner.length > 0 && <Band banner={banner} estimatedWidth={windowWidth - 2 * BAND_MARGIN} />}
         <Hero goTab={goTab} ctx={mounted} />
         {sections.length > 0 && <CategoryRow sections={sections} navigation={navigation} />}
+        <RecentStrip page={home.data} />
         {sections.slice(0, Math.max(1, pieces - 1)).map((s, i) => (
           <Section key={s.id + '.' + i} section={s} whole={i === 0 && pieces > 1} navigation={navigation} />
         ))}

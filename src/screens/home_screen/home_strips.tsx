@@ -3,7 +3,9 @@ import React, { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../lang';
-import type { HomeSection } from '../../models';
+import type { HomeData, HomeSection } from '../../models';
+import { useRecentlyViewed } from '../../saved_products';
+import { useFreshProducts } from '../../ui/use_fresh_products';
 import { Icon } from '../../ui/icons';
 import { type AppNavigation, pushRoute } from '../../navigation/navigation';
 import { ProductCard } from '../product_card';
@@ -141,6 +143,37 @@ export function Strip({ section, whole, navigation }: { section: HomeSection; wh
         <View style={{ width: rest * card.width + SEE_MORE_WIDTH + 8 }} />
       )}
     </ScrollView>
+  );
+}
+
+/**
+ * The products the shopper opened last, newest first, from the device; asked of the shop again
+ * whenever the home page is. Nothing when there are none.
+ */
+export function RecentStrip({ page }: { page: HomeData }) {
+  const recent = useRecentlyViewed();
+  const fresh = useFreshProducts(recent.products, page);
+  const card = useStripCard();
+  if (fresh.available.length === 0) return null;
+  return (
+    <View testID="home_screen.recent">
+      <View style={styles.heading}>
+        <AccentTitle text={t('সম্প্রতি দেখেছেন', 'Recently viewed')} />
+      </View>
+      <ScrollView
+        testID="home_screen.recent.strip"
+        horizontal
+        showsHorizontalScrollIndicator={card.wide}
+        style={[styles.strip, { height: card.height + (card.wide ? SCROLL_BAR_ROOM : 0) }]}
+        contentContainerStyle={styles.stripContent}
+      >
+        {fresh.available.map((p) => (
+          <View key={p.id} style={[styles.stripCard, { width: card.width, height: card.height }]}>
+            <ProductCard product={p} />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 

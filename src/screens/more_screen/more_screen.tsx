@@ -46,7 +46,9 @@ export function MoreScreen() {
           onOpen={(o) => pushRoute(navigation, 'Track', { orderId: o.number, phone: o.phone, orderKey: orderKeyOf(o.payUrl) })}
         />
 
-        {_tile(t('অর্ডারের অবস্থা দেখুন', 'Track your order'), () => pushRoute(navigation, 'Track'))}
+        {_tile('heart-outline', t('পছন্দের তালিকা', 'Favourites'), () => pushRoute(navigation, 'Favourites'), 'more.favourites')}
+
+        {_tile('car-outline', t('অর্ডারের অবস্থা দেখুন', 'Track your order'), () => pushRoute(navigation, 'Track'), 'more.track')}
 
         <View style={[styles.card, styles.contacts]}>
           {_row('call-outline', t('কল করুন', 'Call us'), '+' + shopPhone, open('tel:+' + shopPhone), 'more.call')}
@@ -160,15 +162,15 @@ function Segment({
   );
 }
 
-function _tile(title: string, onPress: () => void) {
+function _tile(icon: IconName, title: string, onPress: () => void, testID: string) {
   return (
     <Pressable
-      testID="more.track"
+      testID={testID}
       role="button"
       style={({ pressed }) => [styles.card, styles.tile, pressed && styles.pressed]}
       onPress={onPress}
     >
-      <Icon name="car-outline" size={24} color={brandBrown} />
+      <Icon name={icon} size={24} color={brandBrown} />
       <Text style={styles.tileTitle}>{title}</Text>
       <Icon name="chevron-forward" size={20} color={colors.mutedText} />
     </Pressable>

@@ -3,6 +3,8 @@ import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
 import { Lang } from '../../lang';
+import { favourites, resetSavedProductsForTests } from '../../saved_products';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type JsonObject, type Product, decodeProduct, parseJson } from '../../models';
 import { setCurrencySymbol } from '../../utils';
 import { useAppNavigation } from '../../navigation/navigation';
@@ -132,4 +134,41 @@ test('a tap shows on the tile before the page is built, and a second quick tap o
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('the heart on a tile', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    resetSavedProductsForTests();
+  });
+
+  test('saves the product without opening it, is named by what it does, and takes it out again', async () => {
+    await Lang.instance.setBn(true);
+    renderCard(product({ price: '4200' }));
+    await act(() => favourites().load());
+    const heart = screen.getByTestId('product_card.7.favourite');
+    expect(heart).toHaveProp('accessibilityLabel', 'পছন্দের তালিকায় রাখুন');
+    fireEvent.press(heart);
+    expect(screen.queryByTestId('product_page')).toBeNull();
+    expect(favourites().products.map((p) => [p.id, p.price])).toEqual([[7, 4200]]);
+    expect(screen.getByTestId('product_card.7.favourite')).toHaveProp('accessibilityLabel', 'পছন্দের তালিকা থেকে সরান');
+    expect(screen.getByTestId('icon.heart', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('product_card.7.favourite'));
+    expect(favourites().products).toEqual([]);
+    expect(screen.getByLabelText('পছন্দের তালিকায় রাখুন')).toBeTruthy();
+  });
+
+  test('shows as saved after a restart, and when another screen saves the product', async () => {
+    renderCard(product({}));
+    await act(() => favourites().load());
+    expect(screen.getByLabelText('Save to favourites')).toBeTruthy();
+    act(() => favourites().add(product({})));
+    expect(screen.getByLabelText('Remove from favourites')).toBeTruthy();
+    await act(() => favourites().settled());
+    screen.unmount();
+    resetSavedProductsForTests();
+    renderCard(product({}));
+    await act(() => favourites().load());
+    expect(screen.getByLabelText('Remove from favourites')).toBeTruthy();
+  });
 });

@@ -5,6 +5,7 @@ import { t } from '../../lang';
 import type { Product } from '../../models';
 import { taka } from '../../utils';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
+import { FavouriteHeart } from '../../ui/favourite_heart';
 import { afterNextFrame } from '../../ui/next_frame';
 import { NetImage } from '../../ui/shared_views';
 import { priceLine } from './price_line';
@@ -38,44 +39,52 @@ export function ProductCard({ product }: { product: Product }) {
       pushRoute(navigation, 'Product', { id: product.id, product });
     });
   };
+  // the heart sits beside the tile's button, not inside it: one control never holds another
   return (
-    <Pressable
-      testID={id}
-      role="button"
-      onPress={open}
-      android_ripple={{ color: colors.ripple, foreground: true }}
-      style={({ pressed }) => [styles.card, pressed || opening ? styles.pressed : null]}
-    >
-      <View testID={id + '.picture'} style={styles.picture}>
-        <NetImage url={product.image} fit="cover" style={StyleSheet.absoluteFill} />
-        {/* a product without a price has no discount to tell, whatever its regular price */}
-        {product.discountPercent > 0 && product.price > 0 ? (
-          <View testID={id + '.discount'} style={[styles.badge, styles.discount]}>
-            <Text style={styles.discountText}>{'-' + product.discountPercent + '%'}</Text>
-          </View>
-        ) : null}
-        {!product.inStock ? <StockOutBadge testID={id + '.out_of_stock'} /> : null}
-      </View>
-      <View style={styles.text}>
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {product.name}
-        </Text>
-        <View style={styles.priceLine}>
-          <Text testID={id + '.price'} style={styles.price}>
-            {look.main}
-          </Text>
-          {look.struck !== null ? (
-            <Text testID={id + '.regular_price'} style={styles.struck}>
-              {taka(look.struck)}
-            </Text>
+    <View style={styles.frame}>
+      <Pressable
+        testID={id}
+        role="button"
+        onPress={open}
+        android_ripple={{ color: colors.ripple, foreground: true }}
+        style={({ pressed }) => [styles.card, pressed || opening ? styles.pressed : null]}
+      >
+        <View testID={id + '.picture'} style={styles.picture}>
+          <NetImage url={product.image} fit="cover" style={StyleSheet.absoluteFill} />
+          {/* a product without a price has no discount to tell, whatever its regular price */}
+          {product.discountPercent > 0 && product.price > 0 ? (
+            <View testID={id + '.discount'} style={[styles.badge, styles.discount]}>
+              <Text style={styles.discountText}>{'-' + product.discountPercent + '%'}</Text>
+            </View>
           ) : null}
+          {!product.inStock ? <StockOutBadge testID={id + '.out_of_stock'} /> : null}
         </View>
+        <View style={styles.text}>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {product.name}
+          </Text>
+          <View style={styles.priceLine}>
+            <Text testID={id + '.price'} style={styles.price}>
+              {look.main}
+            </Text>
+            {look.struck !== null ? (
+              <Text testID={id + '.regular_price'} style={styles.struck}>
+                {taka(look.struck)}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+      </Pressable>
+      <View style={styles.heart}>
+        <FavouriteHeart product={product} testID={id + '.favourite'} onPicture />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  heart: { position: 'absolute', top: space.xs, right: space.xs },
   card: { flex: 1, backgroundColor: colors.surface, borderRadius: radius.md2, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   picture: { flex: 1, minHeight: 60 },

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import * as Clipboard from 'expo-clipboard';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Dimensions, KeyboardAvoidingView, Linking, Share, StyleSheet } from 'react-native';
 
 import { ApiException, fetchProduct } from '../../api';
 import { Cart } from '../../cart';
 import { Lang } from '../../lang';
 import type { Product } from '../../models';
+import { favourites, recentlyViewed, resetSavedProductsForTests } from '../../saved_products';
 import { siteUrl } from '../../settings';
 import { currentSnack, hideSnack, taka } from '../../utils';
 import { colourSize, productFrom } from './product_fixtures';
@@ -616,4 +618,33 @@ test('on a phone the keyboard lifts the page by padding, so the size fields stay
   expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
   expect(within(screen.UNSAFE_getByType(KeyboardAvoidingView)).getByTestId('product.width')).toBeTruthy();
   expect(within(screen.UNSAFE_getByType(KeyboardAvoidingView)).getByTestId('product.add_to_cart')).toBeTruthy();
+});
+
+describe('favourites and recently viewed', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    resetSavedProductsForTests();
+  });
+
+  test("the app bar's heart keeps the door, with the shop's fresh price, and takes it out again", async () => {
+    await Lang.instance.setBn(true);
+    await show(productFrom({ id: 31, price: '1000' }), productFrom({ id: 31, price: '1200' }));
+    const heart = screen.getByTestId('product.favourite');
+    expect(heart).toHaveProp('accessibilityLabel', 'পছন্দের তালিকায় রাখুন');
+    fireEvent.press(heart);
+    expect(favourites().products.map((p) => [p.id, p.price])).toEqual([[31, 1200]]);
+    expect(screen.getByTestId('product.favourite')).toHaveProp('accessibilityLabel', 'পছন্দের তালিকা থেকে সরান');
+    fireEvent.press(screen.getByTestId('product.favourite'));
+    expect(favourites().has(31)).toBe(false);
+  });
+
+  test('an opened page goes first in the recently viewed list, the fresh record in place of the listed one', async () => {
+    await act(() => recentlyViewed().load());
+    act(() => recentlyViewed().add(productFrom({ id: 5 })));
+    await show(productFrom({ id: 6, price: '1000' }), productFrom({ id: 6, price: '900' }));
+    expect(recentlyViewed().products.map((p) => [p.id, p.price])).toEqual([
+      [6, 900],
+      [5, 1000],
+    ]);
+  });
 });

@@ -7,6 +7,8 @@ import { t, useLang } from '../../lang';
 import type { Product } from '../../models';
 import { friendlyError, useMounted } from '../../utils';
 import { CartButton } from '../../ui/cart_button';
+import { FavouriteHeart } from '../../ui/favourite_heart';
+import { recentlyViewed } from '../../saved_products';
 import { Icon } from '../../ui/icons';
 import { popToShell, useAppNavigation } from '../../navigation/navigation';
 import { _images } from './product_options';
@@ -83,9 +85,12 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
   useLang();
   // the window's title names the product, also when it was opened from an address
   useEffect(() => navigation.setOptions({ title: s.p.name }), [navigation, s.p.name]);
+  // opened, and again when the fresh record arrives, so Home's strip shows the shop's latest
+  useEffect(() => recentlyViewed().add(s.p), [s.p]);
 
   const actions = (
     <>
+      <FavouriteHeart product={s.p} testID="product.favourite" />
       <IconButton
         testID="product.share"
         icon="share-social-outline"

@@ -18,6 +18,8 @@ import { SEARCH_DELAY_MS, nearEnd, searchQuery, wantsDoorsFirst } from './shop_r
 export class ShopListing extends Notifier {
   items: readonly Product[] = [];
   cats: readonly Category[] = [];
+  /** Every category, top-level or not, for what a search means; the tab loads them. */
+  allCats: readonly Category[] = [];
   categoryId: number | null;
   orderby = '';
   query = '';
@@ -92,6 +94,7 @@ export class ShopListing extends Notifier {
     try {
       const all = await fetchCategories();
       if (this._disposed) return;
+      this.allCats = all;
       this.cats = all.filter((c) => c.parent === 0);
       this.notify();
     } catch {

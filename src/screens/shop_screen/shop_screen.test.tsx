@@ -1,4 +1,5 @@
 import React from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -337,5 +338,83 @@ describe('what the screen shows', () => {
     screen.unmount();
     await answer(0, page([1], 1, 1));
     expect(requests).toHaveLength(1);
+  });
+});
+
+describe('categories offered for what was typed', () => {
+  const SHOP_CATS: Category[] = [
+    { id: 15, parent: 0, name: 'দরজা / Doors' },
+    { id: 21, parent: 15, name: 'কাঠের দরজা / Wooden Doors' },
+    { id: 31, parent: 16, name: 'তালা / Door Locks' },
+    { id: 42, parent: 17, name: 'আলমারি / Wardrobes' },
+  ];
+  const ListingProbe = ({ route }: { route: { params: { categoryId: number; categoryName?: string } } }) => (
+    <Text testID="category_listing">{route.params.categoryId + ' ' + route.params.categoryName}</Text>
+  );
+
+  async function renderWithCategories() {
+    const Shop = () => <ShopScreen />;
+    renderInStack({ Shell: Shop, Category: ListingProbe });
+    await act(async () => undefined);
+  }
+
+  beforeEach(() => mockFetchCategories.mockReset().mockResolvedValue(SHOP_CATS));
+
+  test.each<[string, number[]]>([
+    ['kather dorja', [21, 15]],
+    ['taala', [31]],
+    ['মেহগুনি', [21]],
+  ])('typing %j offers %j above the results, and a tap opens that listing', async (typed, offered) => {
+    await renderWithCategories();
+    await answer(0, page([1], 1, 1));
+    expect(screen.queryByTestId('shop_screen.suggestions')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('shop_screen.search'), typed);
+    await act(async () => undefined);
+    // offered at once, before the search itself is sent
+    expect(requests).toHaveLength(1);
+    const row = screen.getByTestId('shop_screen.suggestions');
+    expect(
+      within(row)
+        .getAllByRole('button')
+        .map((b) => Number(String(b.props.testID).split('.')[2])),
+    ).toEqual(offered);
+    fireEvent.press(screen.getByTestId('shop_screen.suggestion.' + offered[0]));
+    const name = SHOP_CATS.find((c) => c.id === offered[0])?.name;
+    expect(await screen.findByTestId('category_listing')).toHaveTextContent(offered[0] + ' ' + name);
+  });
+
+  test('a search that finds nothing offers the nearest category with the shop’s WhatsApp and call', async () => {
+    await renderWithCategories();
+    await answer(0, page([1], 1, 1));
+    fireEvent.changeText(screen.getByTestId('shop_screen.search'), 'almira khat');
+    act(() => jest.advanceTimersByTime(SEARCH_DELAY_MS));
+    await answer(1, page([], 1, 0));
+    expect(screen.getByText('কোনো প্রোডাক্ট পাওয়া যায়নি')).toBeTruthy();
+    expect(screen.getByTestId('shop_screen.nearest.42')).toHaveTextContent(/আলমারি \/ Wardrobes/);
+    expect(await screen.findByTestId('help_cta.whatsapp')).toBeTruthy();
+    expect(screen.getByTestId('help_cta.call')).toBeTruthy();
+  });
+
+  test('clearing the search takes the offers away; nothing typed, nothing asked', async () => {
+    await renderWithCategories();
+    await answer(0, page([1], 1, 1));
+    expect(mockFetchCategories).toHaveBeenCalledTimes(1); // the tab's chips
+    fireEvent.changeText(screen.getByTestId('shop_screen.search'), 'dorja');
+    await act(async () => undefined);
+    expect(screen.getByTestId('shop_screen.suggestions')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shop_screen.search.clear'));
+    expect(screen.queryByTestId('shop_screen.suggestions')).toBeNull();
+  });
+
+  test('a category listing asks for the categories only once the shopper types', async () => {
+    const Shop = () => <ShopScreen categoryId={15} categoryName="দরজা / Doors" />;
+    renderInStack({ Shell: Shop, Category: ListingProbe });
+    await act(async () => undefined);
+    await answer(0, page([1], 1, 1));
+    expect(mockFetchCategories).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('shop_screen.search'), 'taala');
+    await act(async () => undefined);
+    expect(mockFetchCategories).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('shop_screen.suggestion.31')).toBeTruthy();
   });
 });

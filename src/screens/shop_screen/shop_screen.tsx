@@ -26,6 +26,7 @@ import { Icon } from '../../ui/icons';
 import { ProductCard } from '../product_card';
 import { AppBar, ErrorView, IconButton, OutlinedButton } from '../../ui/shared_views';
 import { useCategoryName, useShopListing } from './shop_listing';
+import { MatchingCategories, NearestCategory, useCategorySuggestions } from './category_suggestions';
 import { useSavedAnswer } from '../../saved_answers';
 import { useScreenSnack } from '../../ui/use_screen_snack';
 import { columnStyles, useGridColumns } from '../../ui/content_column';
@@ -54,6 +55,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
   const isTab = listing.isTab;
   const named = useCategoryName(props.categoryId, props.categoryName);
+  const suggestions = useCategorySuggestions(listing.query, listing.isTab ? listing.allCats : null);
   const title = isTab ? screenTitle.shop() : (named.name ?? screenTitle.category());
   const grid = useGridColumns(gridWidth > 0 ? gridWidth : window.width);
   const cellWidth = (grid.width - 2 * GRID_PADDING) / grid.columns - 2 * CELL_PADDING;
@@ -124,6 +126,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
               style={styles.emptyButton}
             />
           )}
+          {searched && <NearestCategory s={suggestions} />}
         </View>
         {searched && <HelpCta />}
       </ScrollView>
@@ -181,6 +184,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
               )}
             </View>
           </View>
+          <MatchingCategories s={suggestions} />
 
           {isTab && listing.cats.length > 0 && (
             <ScrollView

@@ -1,0 +1,2 @@
+// What other folders may use of this screen.
+export { FavouritesScreen } from './favourites_screen';
