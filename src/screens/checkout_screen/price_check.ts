@@ -6,7 +6,7 @@ import { forgetSavedLine, noteSavedLine, savedMarkOf } from '../../saved_answers
 import type { CartItem } from '../../cart';
 import type { Product } from '../../models';
 import { toPaisa } from '../../money';
-import { type OptionsState, _refusal, _unitPrice, _variation } from '../product_details_screen';
+import { type OptionsState, _refusal, _unitPrice, _variation } from '../product_details_screen/rules';
 
 /** What the shop says of one line today. */
 export type LineCheck =
