@@ -26,3 +26,15 @@ export function jsBytes(distDir: string): { raw: number; gzip: number; files: nu
 if (require.main === module) {
   for (const d of process.argv.slice(2)) console.log(d, jsBytes(d));
 }
+
+/** Gzip bytes of the scripts the page itself loads (index.html's <script src>): the first screen's code. */
+export function firstScreenJsGzip(distDir: string): number {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const base = /^(.*\/)_expo\//.exec([...html.matchAll(/<script src="([^"]+)"/g)][0]?.[1] ?? '')?.[1] ?? '/';
+  let gzip = 0;
+  for (const m of html.matchAll(/<script src="([^"]+)"/g)) {
+    const file = path.join(distDir, m[1]!.slice(base.length));
+    gzip += gzipSync(fs.readFileSync(file), { level: 9 }).length;
+  }
+  return gzip;
+}
