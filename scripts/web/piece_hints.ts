@@ -4,12 +4,29 @@
 // The pieces (src/navigation/lazy_screens.web.tsx) are fetched when a screen first needs them; on a
 // slow line that made the first tap on a product, a tab or the cart wait seconds for code. The page
 // now asks for them, at the lowest priority, once it has loaded and is idle: the first screen's
-// code and pictures go first, and a tap later finds its piece in the browser's cache.
+// code and pictures go first, and a tap later finds its piece in the browser's cache. An address
+// whose own screen is in a piece (a shared product link, the cart, …) asks for that piece at once,
+// beside the main bundle, so its screen draws as soon as the main bundle has run.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { FRAME_ROUTES, type FrameKind } from './frame_script';
+
 /** Most wanted first: the product page and the listing, the cart, then ordering and the web pages. */
 const ORDER = [/^browse_screens-/, /^index-/, /^order_screens-/];
+
+/** The piece (its place in ORDER) that draws each kind of address; Home is in the main bundle. */
+const PIECE_OF: Record<Exclude<FrameKind, 'home'>, number> = {
+  product: 0,
+  products: 0,
+  category: 0,
+  cart: 1,
+  checkout: 2,
+  track: 2,
+  more: 2,
+  design: 2,
+  page: 2,
+};
 
 /** `html` with the hint script; `bundles` are the file names in the build's web bundle folder. */
 export function pieceHints(html: string, bundles: readonly string[]): { html: string; pieces: string[] } {
@@ -25,9 +42,21 @@ export function pieceHints(html: string, bundles: readonly string[]): { html: st
     .filter((f) => f.endsWith('.js') && !loaded.has(base + f))
     .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b))
     .map((f) => base + f);
-  if (pieces.length === 0) throw new Error('piece_hints: the build has no bundle of its own for any screen');
+  if (pieces.length !== ORDER.length || pieces.some((u, i) => !ORDER[i]!.test(u.slice(base.length))))
+    throw new Error(`piece_hints: expected one bundle for each piece of the screens, found ${JSON.stringify(pieces)}`);
+  const now = Object.entries(PIECE_OF).map(([kind, i]) => [FRAME_ROUTES[kind as FrameKind], i]);
   const script = `<script>(function () {
   var pieces = ${JSON.stringify(pieces)};
+  var now = ${JSON.stringify(now)};
+  for (var i = 0; i < now.length; i++)
+    if (new RegExp(now[i][0]).test(location.pathname)) {
+      var first = document.createElement('link');
+      first.rel = 'preload';
+      first.as = 'script';
+      first.href = pieces[now[i][1]];
+      document.head.appendChild(first);
+      break;
+    }
   function ask() {
     pieces.forEach(function (u) {
       var l = document.createElement('link');
