@@ -1,4 +1,4 @@
-import { pieceHints } from './piece_hints';
+import { pageCode, pieceHints } from './piece_hints';
 
 const WEB = '/app/_expo/static/js/web/';
 const PAGE = `<!DOCTYPE html><html><head>
@@ -19,15 +19,16 @@ const BUILT = [
 /** The addresses the page's hint script asks for, in its order. */
 const asked = (html: string): string[] => JSON.parse(/var pieces = (\[[^\]]*\])/.exec(html)![1]!) as string[];
 
-test("the page asks for every screen bundle it does not load itself, the product page's first", () => {
+test("the page's own bundles move into its loading script, in their order; the pieces are listed", () => {
   const { html, pieces } = pieceHints(PAGE, BUILT);
-  const want = [WEB + 'browse_screens-4.js', WEB + 'index-cart.js', WEB + 'order_screens-5.js'];
-  expect(pieces).toEqual(want);
-  expect(asked(html)).toEqual(want);
-  // after the page's own scripts, which keep their place and are not asked for twice
-  expect(html.indexOf('var pieces')).toBeGreaterThan(html.indexOf('index-main.js'));
-  expect(html.match(/index-main\.js/g)).toHaveLength(1);
+  const code = [WEB + '__expo-metro-runtime-1.js', WEB + '__common-2.js', WEB + 'index-main.js'];
+  expect(pageCode(PAGE)).toEqual(code);
+  expect(pageCode(html)).toEqual(code);
+  expect(html).not.toContain('<script src=');
+  expect(pieces).toEqual([WEB + 'browse_screens-4.js', WEB + 'index-cart.js', WEB + 'order_screens-5.js']);
+  expect(asked(html)).toEqual(pieces);
   expect(html.endsWith('</script></body></html>')).toBe(true);
+  expect(() => pieceHints(html, BUILT)).toThrow(/already holds/);
 });
 
 test.each([
@@ -40,27 +41,43 @@ test.each([
 });
 
 // The page's script run on a bare stand-in of the page: which links it adds, at once and once idle.
-function linksAt(path: string, html: string): { now: string[]; idle: string[] } {
-  const script = /<script>(\(function \(\) \{\n  var pieces[\s\S]*?)<\/script>/.exec(html)![1]!;
-  const added: { rel: string; href: string }[] = [];
+function linksAt(path: string, html: string): { read: string[]; painted: string[]; idle: string[] } {
+  const script = /<script>(\(function \(\) \{\n  var code[\s\S]*?)<\/script>/.exec(html)![1]!;
+  type El = { tag: string; rel?: string; href?: string; src?: string; async?: boolean };
+  const added: El[] = [];
   let onLoad: (() => void) | null = null;
+  let frame: (() => void) | null = null;
+  const timers: (() => void)[] = [];
   const page = {
     location: { pathname: path },
-    document: { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string }) => added.push(l) } },
+    document: { createElement: (tag: string) => ({ tag }), head: { appendChild: (l: El) => added.push(l) } },
     addEventListener: (_: string, f: () => void) => (onLoad = f),
-    setTimeout: (f: () => void) => f(),
+    requestAnimationFrame: (f: () => void) => (frame = f),
+    setTimeout: (f: () => void) => timers.push(f),
   };
-  new Function('location', 'document', 'addEventListener', 'setTimeout', 'window', script)(
+  new Function('location', 'document', 'addEventListener', 'requestAnimationFrame', 'setTimeout', 'window', script)(
     page.location,
     page.document,
     page.addEventListener,
+    page.requestAnimationFrame,
     page.setTimeout,
     {},
   );
-  const now = added.map((l) => `${l.rel} ${l.href.slice(WEB.length)}`);
-  added.length = 0;
+  const seen = () =>
+    added
+      .splice(0)
+      .map((l) =>
+        l.tag === 'script'
+          ? `script${l.async ? '' : ' in order'} ${l.src!.slice(WEB.length)}`
+          : `${l.rel} ${l.href!.slice(WEB.length)}`,
+      );
+  const read = seen();
+  (frame as (() => void) | null)?.();
+  const painted = seen();
   (onLoad as (() => void) | null)?.();
-  return { now, idle: added.map((l) => `${l.rel} ${l.href.slice(WEB.length)}`) };
+  // the fallback that asks for the code had it asked already; the idle wait asks for the pieces
+  for (const f of timers.splice(0)) f();
+  return { read, painted, idle: seen() };
 }
 
 test.each([
@@ -70,8 +87,15 @@ test.each([
   ['/app/cart', ['preload index-cart.js']],
   ['/app/checkout', ['preload order_screens-5.js']],
   ['/app/product/abc', []],
-])('at %s the page asks at once for %j, and for every piece once idle', (path, now) => {
+])('at %s the page asks, as it paints, for its code and then %j; for every piece once idle', (path, own) => {
   const links = linksAt(path, pieceHints(PAGE, BUILT).html);
-  expect(links.now).toEqual(now);
+  // nothing while the page is read: the frame paints before any code can run
+  expect(links.read).toEqual([]);
+  expect(links.painted).toEqual([
+    'script in order __expo-metro-runtime-1.js',
+    'script in order __common-2.js',
+    'script in order index-main.js',
+    ...own,
+  ]);
   expect(links.idle).toEqual(['prefetch browse_screens-4.js', 'prefetch index-cart.js', 'prefetch order_screens-5.js']);
 });

@@ -1,5 +1,8 @@
-// Lets the browser fetch the screens' own bundles (not run them) as soon as the first screen is up:
-// npx tsx scripts/web/piece_hints.ts DIR
+// How the page asks for its code: npx tsx scripts/web/piece_hints.ts DIR
+//
+// The page's own bundles (the runtime and the main bundle) are asked for in the frame that paints
+// the pre-drawn first frame, not as the head is read: a bundle already at hand (a repeat visit, a
+// fast line) would otherwise run first, and the frame would wait for its whole first run.
 //
 // The pieces (src/navigation/lazy_screens.web.tsx) are fetched when a screen first needs them; on a
 // slow line that made the first tap on a product, a tab or the cart wait seconds for code. The page
@@ -28,9 +31,20 @@ const PIECE_OF: Record<Exclude<FrameKind, 'home'>, number> = {
   page: 2,
 };
 
-/** `html` with the hint script; `bundles` are the file names in the build's web bundle folder. */
+const PAGE_SCRIPT = /<script src="([^"]+)" defer><\/script>\s*/g;
+const LOADER = /var code = (\[[^\]]*\]);/;
+
+/** The bundles the page itself runs, in their order: the first screen's code. */
+export function pageCode(html: string): string[] {
+  const listed = LOADER.exec(html);
+  return listed ? (JSON.parse(listed[1]!) as string[]) : [...html.matchAll(PAGE_SCRIPT)].map((m) => m[1]!);
+}
+
+/** `html` with the loading script; `bundles` are the file names in the build's web bundle folder. */
 export function pieceHints(html: string, bundles: readonly string[]): { html: string; pieces: string[] } {
-  const loaded = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!));
+  if (LOADER.test(html)) throw new Error('piece_hints: index.html already holds its loading script');
+  const code = [...html.matchAll(PAGE_SCRIPT)].map((m) => m[1]!);
+  const loaded = new Set(code);
   // the folder as the page's own scripts name it (the app lives under its base address)
   const base = /^(.*\/_expo\/static\/js\/web\/)[^/]+$/.exec([...loaded][0] ?? '')?.[1];
   if (base === undefined) throw new Error('piece_hints: index.html loads no bundle of the build');
@@ -46,17 +60,33 @@ export function pieceHints(html: string, bundles: readonly string[]): { html: st
     throw new Error(`piece_hints: expected one bundle for each piece of the screens, found ${JSON.stringify(pieces)}`);
   const now = Object.entries(PIECE_OF).map(([kind, i]) => [FRAME_ROUTES[kind as FrameKind], i]);
   const script = `<script>(function () {
+  var code = ${JSON.stringify(code)};
   var pieces = ${JSON.stringify(pieces)};
   var now = ${JSON.stringify(now)};
-  for (var i = 0; i < now.length; i++)
-    if (new RegExp(now[i][0]).test(location.pathname)) {
-      var first = document.createElement('link');
-      first.rel = 'preload';
-      first.as = 'script';
-      first.href = pieces[now[i][1]];
-      document.head.appendChild(first);
-      break;
-    }
+  var asked = false;
+  function start() {
+    if (asked) return;
+    asked = true;
+    code.forEach(function (u) {
+      var s = document.createElement('script');
+      s.src = u;
+      s.async = false;
+      document.head.appendChild(s);
+    });
+    for (var i = 0; i < now.length; i++)
+      if (new RegExp(now[i][0]).test(location.pathname)) {
+        var first = document.createElement('link');
+        first.rel = 'preload';
+        first.as = 'script';
+        first.href = pieces[now[i][1]];
+        document.head.appendChild(first);
+        break;
+      }
+  }
+  // asked for in the frame that paints the page, so nothing of them runs before it (a hidden tab
+  // paints no frames)
+  requestAnimationFrame(start);
+  setTimeout(start, 500);
   function ask() {
     pieces.forEach(function (u) {
       var l = document.createElement('link');
@@ -71,9 +101,10 @@ export function pieceHints(html: string, bundles: readonly string[]): { html: st
     else setTimeout(ask, 200);
   });
 })();</script>`;
-  const at = html.lastIndexOf('</body>');
+  const page = html.replace(PAGE_SCRIPT, '');
+  const at = page.lastIndexOf('</body>');
   if (at < 0) throw new Error('piece_hints: index.html has no </body>');
-  return { html: html.slice(0, at) + script + html.slice(at), pieces };
+  return { html: page.slice(0, at) + script + page.slice(at), pieces };
 }
 
 function main(): void {
