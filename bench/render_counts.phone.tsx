@@ -12,15 +12,34 @@ import { installRealFetch } from '../store/real_fetch';
 
 installRealFetch();
 
-type Fiber = { tag: number; flags: number; child: Fiber | null; sibling: Fiber | null; alternate: Fiber | null };
+type Fiber = {
+  tag: number;
+  flags: number;
+  type: unknown;
+  child: Fiber | null;
+  sibling: Fiber | null;
+  alternate: Fiber | null;
+};
 // function, class, forward-ref and memo components: what "a component rendered" means here
 const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
 const PERFORMED_WORK = 1;
 
+// RENDER_COUNTS_NAMES=1 prints which components rendered, most often first (to find what to spare)
+const names = new Map<string, number>();
+function seen(f: Fiber): number {
+  if (!COMPONENT_TAGS.has(f.tag)) return 0;
+  if (process.env.RENDER_COUNTS_NAMES === '1') {
+    const t = f.type as { displayName?: string; name?: string; type?: { name?: string }; render?: { name?: string } } | null;
+    const name = t?.displayName ?? t?.name ?? t?.type?.name ?? t?.render?.name ?? '?';
+    names.set(name, (names.get(name) ?? 0) + 1);
+  }
+  return 1;
+}
+
 /** Components in a newly mounted subtree. */
 function mounted(f: Fiber | null): number {
   let n = 0;
-  for (let c = f; c !== null; c = c.sibling) n += (COMPONENT_TAGS.has(c.tag) ? 1 : 0) + mounted(c.child);
+  for (let c = f; c !== null; c = c.sibling) n += seen(c) + mounted(c.child);
   return n;
 }
 
@@ -29,9 +48,9 @@ function rendered(f: Fiber | null): number {
   let n = 0;
   for (let c = f; c !== null; c = c.sibling) {
     const prev = c.alternate;
-    if (prev === null) n += (COMPONENT_TAGS.has(c.tag) ? 1 : 0) + mounted(c.child);
+    if (prev === null) n += seen(c) + mounted(c.child);
     else {
-      if (COMPONENT_TAGS.has(c.tag) && (c.flags & PERFORMED_WORK) !== 0) n++;
+      if ((c.flags & PERFORMED_WORK) !== 0) n += seen(c);
       // a subtree React bailed out of keeps its children: nothing below rendered
       if (c.child !== prev.child) n += rendered(c.child);
     }
@@ -89,16 +108,24 @@ const find = (id: string) => rntl.screen.findByTestId(id, {}, WAIT);
 
 /** Components rendered by `action` and what it set off (the least of three tries: the carousel ticks). */
 async function counted(action: () => Promise<void>, undo?: () => Promise<void>): Promise<number> {
-  const seen: number[] = [];
+  const tries: number[] = [];
   for (let i = 0; i < 3; i++) {
     await settle();
     count = 0;
+    names.clear();
     await action();
     await settle();
-    seen.push(count);
+    tries.push(count);
+    if (process.env.RENDER_COUNTS_NAMES === '1')
+      process.stdout.write(
+        `${count}: ${[...names.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, v]) => `${k} ${v}`)
+          .join(', ')}\n`,
+      );
     if (undo) await undo();
   }
-  return Math.min(...seen);
+  return Math.min(...tries);
 }
 
 test('render counts of a tab switch, an add, a quantity change and a checkout keystroke', async () => {

@@ -232,12 +232,14 @@ function phoneRows(): Row[] {
   const rows: Row[] = [];
   try {
     const c = renderCounts();
-    // what each action must redraw: the two tab items and the two screens' layers; the add
-    // button's note and the badge; one row and the subtotal; one field
+    // What each action must redraw (React Native's View and Text count as components): a switch,
+    // the two tab items that change and the two screens' layers; an add, the note and the badge of
+    // each cart button in the stack; a quantity, its row, the subtotal and those badges; a key, its
+    // field and label.
     const goals: [string, number, number][] = [
-      ['tab switch', c.tabSwitch, 60],
+      ['tab switch', c.tabSwitch, 100],
       ['add to the cart', c.add, 40],
-      ['quantity change in the cart', c.quantity, 40],
+      ['quantity change in the cart', c.quantity, 90],
       ['keystroke in the checkout', c.keystroke, 30],
     ];
     for (const [what, n, goal] of goals)
