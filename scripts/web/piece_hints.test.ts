@@ -40,25 +40,32 @@ test.each([
   expect(() => pieceHints(page, built)).toThrow(message);
 });
 
-// The page's script run on a bare stand-in of the page: which links it adds, at once and once idle.
+// The page's script run on a bare stand-in of the page: what it asks for while the page is read, in
+// the frame that paints it, and once its main bundle has run and it is idle.
 function linksAt(path: string, html: string): { read: string[]; painted: string[]; idle: string[] } {
   const script = /<script>(\(function \(\) \{\n  var code[\s\S]*?)<\/script>/.exec(html)![1]!;
-  type El = { tag: string; rel?: string; href?: string; src?: string; async?: boolean };
+  type El = { tag: string; rel?: string; href?: string; src?: string; async?: boolean; onload?: () => void };
   const added: El[] = [];
-  let onLoad: (() => void) | null = null;
+  const scripts: El[] = [];
   let frame: (() => void) | null = null;
   const timers: (() => void)[] = [];
   const page = {
     location: { pathname: path },
-    document: { createElement: (tag: string) => ({ tag }), head: { appendChild: (l: El) => added.push(l) } },
-    addEventListener: (_: string, f: () => void) => (onLoad = f),
+    document: {
+      createElement: (tag: string) => ({ tag }),
+      head: {
+        appendChild: (l: El) => {
+          added.push(l);
+          if (l.tag === 'script') scripts.push(l);
+        },
+      },
+    },
     requestAnimationFrame: (f: () => void) => (frame = f),
     setTimeout: (f: () => void) => timers.push(f),
   };
-  new Function('location', 'document', 'addEventListener', 'requestAnimationFrame', 'setTimeout', 'window', script)(
+  new Function('location', 'document', 'requestAnimationFrame', 'setTimeout', 'window', script)(
     page.location,
     page.document,
-    page.addEventListener,
     page.requestAnimationFrame,
     page.setTimeout,
     {},
@@ -74,20 +81,24 @@ function linksAt(path: string, html: string): { read: string[]; painted: string[
   const read = seen();
   (frame as (() => void) | null)?.();
   const painted = seen();
-  (onLoad as (() => void) | null)?.();
+  // only the last of the page's bundles says when it has run
+  expect(scripts.slice(0, -1).every((x) => x.onload === undefined)).toBe(true);
+  scripts[scripts.length - 1]?.onload?.();
   // the fallback that asks for the code had it asked already; the idle wait asks for the pieces
   for (const f of timers.splice(0)) f();
   return { read, painted, idle: seen() };
 }
 
+const PIECES = ['browse_screens-4.js', 'index-cart.js', 'order_screens-5.js'];
+
 test.each([
-  ['/app/', []],
-  ['/app/product/119', ['preload browse_screens-4.js']],
-  ['/app/category/7', ['preload browse_screens-4.js']],
-  ['/app/cart', ['preload index-cart.js']],
-  ['/app/checkout', ['preload order_screens-5.js']],
-  ['/app/product/abc', []],
-])('at %s the page asks, as it paints, for its code and then %j; for every piece once idle', (path, own) => {
+  ['/app/', null],
+  ['/app/product/119', 'browse_screens-4.js'],
+  ['/app/category/7', 'browse_screens-4.js'],
+  ['/app/cart', 'index-cart.js'],
+  ['/app/checkout', 'order_screens-5.js'],
+  ['/app/product/abc', null],
+])('at %s the page asks, as it paints, for its code and then for %s; for the other pieces once idle', (path, own) => {
   const links = linksAt(path, pieceHints(PAGE, BUILT).html);
   // nothing while the page is read: the frame paints before any code can run
   expect(links.read).toEqual([]);
@@ -95,7 +106,8 @@ test.each([
     'script in order __expo-metro-runtime-1.js',
     'script in order __common-2.js',
     'script in order index-main.js',
-    ...own,
+    ...(own === null ? [] : ['preload ' + own]),
   ]);
-  expect(links.idle).toEqual(['prefetch browse_screens-4.js', 'prefetch index-cart.js', 'prefetch order_screens-5.js']);
+  // the address's own piece is not asked for twice
+  expect(links.idle).toEqual(PIECES.filter((f) => f !== own).map((f) => 'prefetch ' + f));
 });

@@ -6,8 +6,8 @@
 //
 // The pieces (src/navigation/lazy_screens.web.tsx) are fetched when a screen first needs them; on a
 // slow line that made the first tap on a product, a tab or the cart wait seconds for code. The page
-// now asks for them, at the lowest priority, once it has loaded and is idle: the first screen's
-// code and pictures go first, and a tap later finds its piece in the browser's cache. An address
+// now asks for them, at the lowest priority, once its main bundle has run and it is idle: the first
+// screen's code and pictures go first, and a tap later finds its piece in the browser's cache. An address
 // whose own screen is in a piece (a shared product link, the cart, …) asks for that piece at once,
 // beside the main bundle, so its screen draws as soon as the main bundle has run.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -63,43 +63,46 @@ export function pieceHints(html: string, bundles: readonly string[]): { html: st
   var code = ${JSON.stringify(code)};
   var pieces = ${JSON.stringify(pieces)};
   var now = ${JSON.stringify(now)};
+  var mine = -1;
+  for (var i = 0; i < now.length; i++)
+    if (new RegExp(now[i][0]).test(location.pathname)) {
+      mine = now[i][1];
+      break;
+    }
+  function link(rel, u) {
+    var l = document.createElement('link');
+    l.rel = rel;
+    l.as = 'script';
+    l.href = u;
+    document.head.appendChild(l);
+  }
+  // the other pieces once the main bundle has run and the page is idle
+  function later() {
+    pieces.forEach(function (u, i) {
+      if (i !== mine) link('prefetch', u);
+    });
+  }
+  function idle() {
+    if (window.requestIdleCallback) requestIdleCallback(later, { timeout: 1000 });
+    else setTimeout(later, 200);
+  }
   var asked = false;
   function start() {
     if (asked) return;
     asked = true;
-    code.forEach(function (u) {
+    code.forEach(function (u, i) {
       var s = document.createElement('script');
       s.src = u;
       s.async = false;
+      if (i === code.length - 1) s.onload = idle;
       document.head.appendChild(s);
     });
-    for (var i = 0; i < now.length; i++)
-      if (new RegExp(now[i][0]).test(location.pathname)) {
-        var first = document.createElement('link');
-        first.rel = 'preload';
-        first.as = 'script';
-        first.href = pieces[now[i][1]];
-        document.head.appendChild(first);
-        break;
-      }
+    if (mine >= 0) link('preload', pieces[mine]);
   }
   // asked for in the frame that paints the page, so nothing of them runs before it (a hidden tab
   // paints no frames)
   requestAnimationFrame(start);
   setTimeout(start, 500);
-  function ask() {
-    pieces.forEach(function (u) {
-      var l = document.createElement('link');
-      l.rel = 'prefetch';
-      l.as = 'script';
-      l.href = u;
-      document.head.appendChild(l);
-    });
-  }
-  addEventListener('load', function () {
-    if (window.requestIdleCallback) requestIdleCallback(ask, { timeout: 1000 });
-    else setTimeout(ask, 200);
-  });
 })();</script>`;
   const page = html.replace(PAGE_SCRIPT, '');
   const at = page.lastIndexOf('</body>');
