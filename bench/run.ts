@@ -12,6 +12,7 @@
  *   BENCH_LH_REPORTS=dir   keeps every Lighthouse report (JSON) in dir
  *   BENCH_ONLY=taps        only the first taps of a cold page on a bad line
  *   BENCH_ONLY=phone       only the phone rows (render counts, Hermes bundle size)
+ *   BENCH_ONLY=interactions  only the taps and keys at 4x CPU
  *
  * The machine is shared and noisy: read the ratios and medians, not single runs.
  */
@@ -170,14 +171,27 @@ async function audit(url: string): Promise<LighthouseFigures | null> {
   return null;
 }
 
-/** A simple, priced product of the home page: adding it to the cart needs no choice. */
+/**
+ * A simple, priced product of the home page: adding it to the cart needs no choice and no size
+ * (a door priced by area is simple too, but its add is refused until a size is given).
+ */
 async function plainHomeProduct(origin: string): Promise<InteractionTargets> {
   const home = (await (await fetch(origin + '/wp-json/nolvi/v1/home')).json()) as {
-    sections: { id: number; products: { id: number; type: string; price: string; in_stock?: boolean }[] }[];
+    sections: {
+      id: number;
+      products: { id: number; type: string; price: string; in_stock?: boolean; per_sqft?: boolean; choices?: unknown[] }[];
+    }[];
   };
   for (const s of home.sections)
     for (const p of s.products)
-      if (p.type === 'simple' && Number(p.price) > 0 && p.in_stock !== false) return { sectionId: s.id, productId: p.id };
+      if (
+        p.type === 'simple' &&
+        Number(p.price) > 0 &&
+        p.in_stock !== false &&
+        p.per_sqft !== true &&
+        (p.choices ?? []).length === 0
+      )
+        return { sectionId: s.id, productId: p.id };
   throw new Error('no plain product on the home page');
 }
 
@@ -206,6 +220,28 @@ async function longVisitRows(live: LiveBrowser, appUrl: string): Promise<Row[]> 
       pass: last.domNodes <= 1.1 * first.domNodes,
     },
   ];
+}
+
+/** Answers to taps and keys at 4x CPU, p75 of ten tries each. */
+async function interactionRows(live: LiveBrowser, appUrl: string, origin: string): Promise<Row[]> {
+  console.error('interactions (4x CPU, Event Timing) …');
+  try {
+    const target = await plainHomeProduct(origin);
+    return (await tried('the interactions', live, (b) => interactions(b, appUrl, target))).map((r) => {
+      const p = p75(r.tries);
+      return {
+        what: `${r.what}, p75 of ${r.tries.length}`,
+        app: ms(p),
+        against: `max ${ms(Math.max(...r.tries))}`,
+        ratio: '-',
+        target: '<= 100 ms',
+        pass: p <= 100,
+      };
+    });
+  } catch (e) {
+    console.error(`  (the interactions failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
+    return [];
+  }
 }
 
 /** The first tap on a product card, a tab and the cart of a cold page on bad 3G. */
@@ -298,6 +334,12 @@ async function main(): Promise<void> {
   const floorUrl = floor.origin + '/floor/';
   const rows: Row[] = [];
   try {
+    if (process.env.BENCH_ONLY === 'interactions') {
+      rows.push(...(await interactionRows(live, appUrl, store.origin)));
+      console.log('');
+      printTable(rows);
+      return;
+    }
     if (process.env.BENCH_ONLY === 'taps' || process.env.BENCH_ONLY === 'phone') {
       rows.push(...(process.env.BENCH_ONLY === 'taps' ? await firstTapRows(live, appUrl, store.origin) : phoneRows()));
       console.log('');
@@ -467,25 +509,7 @@ async function main(): Promise<void> {
     }
 
     // Answers to taps and keys at 4x CPU.
-    if (!loadsOnly) {
-      console.error('interactions (4x CPU, Event Timing) …');
-      try {
-        const target = await plainHomeProduct(store.origin);
-        for (const r of await tried('the interactions', live, (b) => interactions(b, appUrl, target))) {
-          const p = p75(r.tries);
-          rows.push({
-            what: `${r.what}, p75 of ${r.tries.length}`,
-            app: ms(p),
-            against: `max ${ms(Math.max(...r.tries))}`,
-            ratio: '-',
-            target: '<= 100 ms',
-            pass: p <= 100,
-          });
-        }
-      } catch (e) {
-        console.error(`  (the interactions failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
-      }
-    }
+    if (!loadsOnly) rows.push(...(await interactionRows(live, appUrl, store.origin)));
     // The listing with 20 and with 2000 products paged in.
     if (!loadsOnly) {
       console.error('listing 20 / 2000 …');
