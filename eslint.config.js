@@ -13,7 +13,9 @@ const belowScreens = [
   './src/navigation/linking.ts',
 ];
 
-// Another screen's folder is reached through its entry (index.ts), never its private parts.
+// Another screen's folder is reached through its entry (index.ts), never its private parts; a
+// folder may also offer its pure rules as rules.ts, which carries none of its views (the web
+// build's pieces that need only the rules then do not share the screen's code).
 const throughEntry = (regex) => ({
   'no-restricted-imports': ['error', { patterns: [{ regex, message: "Import another screen's folder through its index.ts." }] }],
 });
@@ -72,7 +74,7 @@ module.exports = defineConfig([
   {
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: throughEntry('^\\.\\./(?!\\.\\.)[^/]+/.'),
+    rules: throughEntry('^\\.\\./(?!\\.\\.)[^/]+/(?!rules$).'),
   },
   {
     files: ['src/navigation/**/*.{ts,tsx}'],

@@ -52,7 +52,8 @@ export interface InteractionTargets {
 
 /**
  * Ten tries of each: opening a product from a home card, switching between two tabs, adding to
- * the cart on a product page, and typing a key in the listing's search field.
+ * the cart on a product page, opening the cart from there, and typing a key in the listing's
+ * search field.
  */
 export async function interactions(
   browser: Browser,
@@ -111,6 +112,19 @@ export async function interactions(
       await page.waitForTimeout(300);
     }
     out.push({ what: 'add to the cart', tries: adds });
+
+    // the cart, opened from the product page's app bar (its lines are the adds above)
+    const opens: number[] = [];
+    for (let i = 0; i < tries; i++) {
+      const n = await count(page);
+      await shown(page, 'cart_button').click();
+      await shown(page, 'cart_screen.checkout').waitFor({ timeout: 30_000 });
+      opens.push((await since(page, n)).ms);
+      await shown(page, 'app_bar.back').click();
+      await add.waitFor({ state: 'visible', timeout: 30_000 });
+      await page.waitForTimeout(300);
+    }
+    out.push({ what: 'open the cart', tries: opens });
     await shown(page, 'app_bar.back').click();
 
     await page.locator('[data-testid="tab.products"]').first().click();

@@ -10,6 +10,9 @@
  *   BENCH_ONLY=long        only the long visit (100 product pages and 20 tab switches)
  *   BENCH_LIGHTHOUSE_RUNS=3  Lighthouse audits of each (default 3, alternating; 0 leaves them out)
  *   BENCH_LH_REPORTS=dir   keeps every Lighthouse report (JSON) in dir
+ *   BENCH_ONLY=taps        only the first taps of a cold page on a bad line
+ *   BENCH_ONLY=phone       only the phone rows (render counts, Hermes bundle size)
+ *   BENCH_ONLY=interactions  only the taps and keys at 4x CPU
  *
  * The machine is shared and noisy: read the ratios and medians, not single runs.
  */
@@ -22,12 +25,15 @@ import { startStore } from '../store/server';
 import type { Browser } from 'playwright-core';
 
 import { type ColdLoad, type ListingFigures, LoadFailed, coldLoad, launch, listing, loadBytes } from './browser';
-import { jsBytes } from './bytes';
+import { firstScreenJsGzip, jsBytes } from './bytes';
+import { firstTaps } from './first_taps';
+import { hermesSizes } from './hermes_size';
 import { decodeFigures } from './decode';
 import { startFloorServer } from './floor_server';
 import { type InteractionTargets, interactions, p75 } from './interactions';
 import { type LighthouseFigures, lighthouse } from './lighthouse';
 import { longVisit } from './long_visit';
+import { renderCounts } from './render_counts';
 
 const ROOT = join(__dirname, '..');
 const FLOOR_DIR = join(__dirname, 'floor');
@@ -165,14 +171,27 @@ async function audit(url: string): Promise<LighthouseFigures | null> {
   return null;
 }
 
-/** A simple, priced product of the home page: adding it to the cart needs no choice. */
+/**
+ * A simple, priced product of the home page: adding it to the cart needs no choice and no size
+ * (a door priced by area is simple too, but its add is refused until a size is given).
+ */
 async function plainHomeProduct(origin: string): Promise<InteractionTargets> {
   const home = (await (await fetch(origin + '/wp-json/nolvi/v1/home')).json()) as {
-    sections: { id: number; products: { id: number; type: string; price: string; in_stock?: boolean }[] }[];
+    sections: {
+      id: number;
+      products: { id: number; type: string; price: string; in_stock?: boolean; per_sqft?: boolean; choices?: unknown[] }[];
+    }[];
   };
   for (const s of home.sections)
     for (const p of s.products)
-      if (p.type === 'simple' && Number(p.price) > 0 && p.in_stock !== false) return { sectionId: s.id, productId: p.id };
+      if (
+        p.type === 'simple' &&
+        Number(p.price) > 0 &&
+        p.in_stock !== false &&
+        p.per_sqft !== true &&
+        (p.choices ?? []).length === 0
+      )
+        return { sectionId: s.id, productId: p.id };
   throw new Error('no plain product on the home page');
 }
 
@@ -189,18 +208,102 @@ async function longVisitRows(live: LiveBrowser, appUrl: string): Promise<Row[]> 
       app: mb(last.heapBytes),
       against: `${first.opened}: ${mb(first.heapBytes)}`,
       ratio: (last.heapBytes / first.heapBytes).toFixed(2) + 'x',
-      target: '<= 1.20x',
-      pass: last.heapBytes <= 1.2 * first.heapBytes,
+      target: '<= 1.10x',
+      pass: last.heapBytes <= 1.1 * first.heapBytes,
     },
     {
       what: `long visit DOM nodes, ${after(last)} vs ${first.opened}`,
       app: String(last.domNodes),
       against: `${first.opened}: ${first.domNodes}`,
       ratio: (last.domNodes / first.domNodes).toFixed(2) + 'x',
-      target: '<= 1.20x',
-      pass: last.domNodes <= 1.2 * first.domNodes,
+      target: '<= 1.10x',
+      pass: last.domNodes <= 1.1 * first.domNodes,
     },
   ];
+}
+
+/** Answers to taps and keys at 4x CPU, p75 of ten tries each. */
+async function interactionRows(live: LiveBrowser, appUrl: string, origin: string): Promise<Row[]> {
+  console.error('interactions (4x CPU, Event Timing) …');
+  try {
+    const target = await plainHomeProduct(origin);
+    return (await tried('the interactions', live, (b) => interactions(b, appUrl, target))).map((r) => {
+      const p = p75(r.tries);
+      return {
+        what: `${r.what}, p75 of ${r.tries.length}`,
+        app: ms(p),
+        against: `max ${ms(Math.max(...r.tries))}`,
+        ratio: '-',
+        target: '<= 100 ms',
+        pass: p <= 100,
+      };
+    });
+  } catch (e) {
+    console.error(`  (the interactions failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
+    return [];
+  }
+}
+
+/** The first tap on a product card, a tab and the cart of a cold page on bad 3G. */
+async function firstTapRows(live: LiveBrowser, appUrl: string, origin: string): Promise<Row[]> {
+  console.error('first taps (cold, bad 3G, 4x CPU) …');
+  const target = await plainHomeProduct(origin);
+  const found = await tried('the first taps', live, (b) => firstTaps(b, appUrl, target));
+  return found.map((r) => {
+    const m = median(r.tries);
+    return {
+      what: `first tap on ${r.what}, cold, bad 3G, median of ${r.tries.length}`,
+      app: ms(m),
+      against: `max ${ms(Math.max(...r.tries))}`,
+      ratio: '-',
+      target: '<= 100 ms',
+      pass: m <= 100,
+    };
+  });
+}
+
+/** What React renders on a phone for small actions, and the size of the phone bundle. */
+function phoneRows(): Row[] {
+  console.error('phone: render counts (android preset), Hermes bundles …');
+  const rows: Row[] = [];
+  try {
+    const c = renderCounts();
+    // What each action must redraw (React Native's View and Text count as components): a switch,
+    // the two tab items that change and the two screens' layers; an add, the note and the badge of
+    // each cart button in the stack; a quantity, its row, the subtotal and those badges; a key, its
+    // field and label.
+    const goals: [string, number, number][] = [
+      ['tab switch', c.tabSwitch, 100],
+      ['add to the cart', c.add, 40],
+      ['quantity change in the cart', c.quantity, 90],
+      ['keystroke in the checkout', c.keystroke, 30],
+    ];
+    for (const [what, n, goal] of goals)
+      rows.push({
+        what: `phone: components rendered, ${what}`,
+        app: String(n),
+        against: '-',
+        ratio: '-',
+        target: `<= ${goal}`,
+        pass: n <= goal,
+      });
+  } catch (e) {
+    console.error(`  (the render counts failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
+  }
+  try {
+    const h = hermesSizes();
+    rows.push({
+      what: 'phone: Hermes bundle (Android)',
+      app: mb(h.app),
+      against: 'floor ' + mb(h.floor),
+      ratio: (h.app / h.floor).toFixed(2) + 'x',
+      target: '<= 1.10x',
+      pass: h.app <= 1.1 * h.floor,
+    });
+  } catch (e) {
+    console.error(`  (the Hermes bundles failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
+  }
+  return rows;
 }
 
 async function main(): Promise<void> {
@@ -231,6 +334,18 @@ async function main(): Promise<void> {
   const floorUrl = floor.origin + '/floor/';
   const rows: Row[] = [];
   try {
+    if (process.env.BENCH_ONLY === 'interactions') {
+      rows.push(...(await interactionRows(live, appUrl, store.origin)));
+      console.log('');
+      printTable(rows);
+      return;
+    }
+    if (process.env.BENCH_ONLY === 'taps' || process.env.BENCH_ONLY === 'phone') {
+      rows.push(...(process.env.BENCH_ONLY === 'taps' ? await firstTapRows(live, appUrl, store.origin) : phoneRows()));
+      console.log('');
+      printTable(rows);
+      return;
+    }
     if (process.env.BENCH_ONLY === 'long') {
       rows.push(...(await longVisitRows(live, appUrl)));
       console.log('');
@@ -253,8 +368,17 @@ async function main(): Promise<void> {
       app: kb(appJs.gzip),
       against: 'floor ' + kb(floorJs.gzip),
       ratio: (appJs.gzip / floorJs.gzip).toFixed(2) + 'x',
-      target: '<= 1.30x',
-      pass: appJs.gzip <= 1.3 * floorJs.gzip,
+      target: '<= 1.15x',
+      pass: appJs.gzip <= 1.15 * floorJs.gzip,
+    });
+    const firstJs = firstScreenJsGzip(appDist);
+    rows.push({
+      what: "JS gzip the first screen loads (the page's scripts)",
+      app: kb(firstJs),
+      against: 'floor all ' + kb(floorJs.gzip),
+      ratio: (firstJs / floorJs.gzip).toFixed(2) + 'x',
+      target: '<= 1.00x',
+      pass: firstJs <= floorJs.gzip,
     });
 
     // Bytes of a first load, then a second visit.
@@ -364,37 +488,28 @@ async function main(): Promise<void> {
           pass: limit === null ? null : x <= limit * y,
         });
       };
-      lhRow('total blocking time', 'tbt', 1.5);
-      lhRow('time to interactive', 'tti', 1.2);
-      lhRow('JS execution (bootup-time)', 'jsExec', 1.5);
-      lhRow('main-thread work', 'mainThread', 1.5);
-      lhRow('first contentful paint', 'fcp', 1.0);
-      lhRow('largest contentful paint', 'lcp', 1.0);
+      lhRow('total blocking time', 'tbt', 1.0);
+      lhRow('time to interactive', 'tti', 1.0);
+      lhRow('JS execution (bootup-time)', 'jsExec', 1.0);
+      lhRow('main-thread work', 'mainThread', 1.0);
+      lhRow('first contentful paint', 'fcp', 0.35);
+      lhRow('largest contentful paint', 'lcp', 0.6);
+      const lcp = median(la.map((r) => r.lcp));
+      rows.push({
+        what: `Lighthouse largest contentful paint, app (median of ${la.length})`,
+        app: ms(lcp),
+        against: '-',
+        ratio: '-',
+        target: '<= 2500 ms',
+        pass: lcp <= 2500,
+      });
       lhRow('long tasks', 'longTasks', null, (n) => String(Math.round(n)));
       lhRow('DOM elements', 'domElements', null, (n) => String(Math.round(n)));
       lhRow('JS loaded and not run', 'unusedJsBytes', null, kb);
     }
 
     // Answers to taps and keys at 4x CPU.
-    if (!loadsOnly) {
-      console.error('interactions (4x CPU, Event Timing) …');
-      try {
-        const target = await plainHomeProduct(store.origin);
-        for (const r of await tried('the interactions', live, (b) => interactions(b, appUrl, target))) {
-          const p = p75(r.tries);
-          rows.push({
-            what: `${r.what}, p75 of ${r.tries.length}`,
-            app: ms(p),
-            against: `max ${ms(Math.max(...r.tries))}`,
-            ratio: '-',
-            target: '<= 200 ms',
-            pass: p <= 200,
-          });
-        }
-      } catch (e) {
-        console.error(`  (the interactions failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
-      }
-    }
+    if (!loadsOnly) rows.push(...(await interactionRows(live, appUrl, store.origin)));
     // The listing with 20 and with 2000 products paged in.
     if (!loadsOnly) {
       console.error('listing 20 / 2000 …');
@@ -416,8 +531,8 @@ async function main(): Promise<void> {
         app: mb(big.heapBytes),
         against: '20: ' + mb(small.heapBytes),
         ratio: (big.heapBytes / small.heapBytes).toFixed(2) + 'x',
-        target: '<= 1.50x',
-        pass: big.heapBytes <= 1.5 * small.heapBytes,
+        target: '<= 1.20x',
+        pass: big.heapBytes <= 1.2 * small.heapBytes,
       });
       rows.push({
         what: 'listing longest frame, fast scroll, 4x CPU',
@@ -430,6 +545,8 @@ async function main(): Promise<void> {
     }
 
     if (!loadsOnly) rows.push(...(await longVisitRows(live, appUrl)));
+    if (!loadsOnly) rows.push(...(await firstTapRows(live, appUrl, store.origin)));
+    if (!loadsOnly) rows.push(...phoneRows());
 
     rows.push({
       what: 'second visit: pictures fetched again',
@@ -449,8 +566,8 @@ async function main(): Promise<void> {
         app: d.ours.toFixed(3) + ' ms',
         against: 'JSON.parse ' + d.jsonParse.toFixed(3) + ' ms',
         ratio: r.toFixed(2) + 'x',
-        target: '<= 3.00x',
-        pass: r <= 3,
+        target: '<= 2.00x',
+        pass: r <= 2,
       });
     }
 

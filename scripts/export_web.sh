@@ -19,6 +19,8 @@ while [ $# -gt 0 ]; do
     *) shift ;;
   esac
 done
-# The first frame is drawn into index.html before the worker is made, so the worker keeps that page.
+# The first frame is drawn into index.html before the worker is made, so the worker keeps that page;
+# so are the hints that fetch the screens' bundles once the page is idle.
 npx tsx scripts/web/prerender.ts "$out"
+npx tsx scripts/web/piece_hints.ts "$out"
 npx tsx scripts/web/build_worker.ts "$out"

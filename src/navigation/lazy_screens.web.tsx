@@ -34,17 +34,17 @@ const cart = piece(() => import('../screens/cart_screen'));
 const SETTLED_MS = 4000;
 
 /**
- * Runs both pieces' code once the page has settled: idle, then idle again after the home page's
+ * Runs the pieces' code once the page has settled: idle, then idle again after the home page's
  * late pieces have had their turn. Running a bundle is one long task a tap would wait behind, so it
- * waits for a quiet moment (the offline worker has usually fetched the files by then); a
- * screen opened sooner runs its piece at once.
+ * waits for a quiet moment (the page has fetched the files by then: scripts/web/piece_hints.ts); a
+ * screen opened sooner runs its piece at once, from the browser's cache.
  */
 export function preloadScreens(): void {
   // a failed fetch here is tried again by the screen that needs it
   void whenIdle()
     .then(() => new Promise((resolve) => setTimeout(resolve, SETTLED_MS)))
     .then(whenIdle)
-    .then(() => Promise.all([browsing.get(), ordering.get()]))
+    .then(() => Promise.all([browsing.get(), cart.get(), ordering.get()]))
     .catch(() => undefined);
 }
 

@@ -1,0 +1,113 @@
+import { pageCode, pieceHints } from './piece_hints';
+
+const WEB = '/app/_expo/static/js/web/';
+const PAGE = `<!DOCTYPE html><html><head>
+<script src="${WEB}__expo-metro-runtime-1.js" defer></script>
+<script src="${WEB}__common-2.js" defer></script>
+<script src="${WEB}index-main.js" defer></script>
+</head><body><div id="root"></div></body></html>`;
+const BUILT = [
+  '__expo-metro-runtime-1.js',
+  '__common-2.js',
+  'index-main.js',
+  'order_screens-5.js',
+  'index-cart.js',
+  'browse_screens-4.js',
+  'browse_screens-4.js.map',
+];
+
+/** The addresses the page's hint script asks for, in its order. */
+const asked = (html: string): string[] => JSON.parse(/var pieces = (\[[^\]]*\])/.exec(html)![1]!) as string[];
+
+test("the page's own bundles move into its loading script, in their order; the pieces are listed", () => {
+  const { html, pieces } = pieceHints(PAGE, BUILT);
+  const code = [WEB + '__expo-metro-runtime-1.js', WEB + '__common-2.js', WEB + 'index-main.js'];
+  expect(pageCode(PAGE)).toEqual(code);
+  expect(pageCode(html)).toEqual(code);
+  expect(html).not.toContain('<script src=');
+  expect(pieces).toEqual([WEB + 'browse_screens-4.js', WEB + 'index-cart.js', WEB + 'order_screens-5.js']);
+  expect(asked(html)).toEqual(pieces);
+  expect(html.endsWith('</script></body></html>')).toBe(true);
+  expect(() => pieceHints(html, BUILT)).toThrow(/already holds/);
+});
+
+test.each([
+  ['a build with no bundle of its own for any screen', PAGE, BUILT.slice(0, 3), /one bundle for each piece/],
+  ['a build with a piece more than the app has', PAGE, [...BUILT, 'other-6.js'], /one bundle for each piece/],
+  ['a page that loads no bundle', '<html><body></body></html>', BUILT, /loads no bundle/],
+  ['a page without a body', PAGE.replace('</body>', ''), BUILT, /no <\/body>/],
+])('%s stops the build', (_what, page, built, message) => {
+  expect(() => pieceHints(page, built)).toThrow(message);
+});
+
+// The page's script run on a bare stand-in of the page: what it asks for while the page is read, in
+// the frame that paints it, and once its main bundle has run and it is idle.
+function linksAt(path: string, html: string): { read: string[]; painted: string[]; idle: string[] } {
+  const script = /<script>(\(function \(\) \{\n  var code[\s\S]*?)<\/script>/.exec(html)![1]!;
+  type El = { tag: string; rel?: string; href?: string; src?: string; async?: boolean; onload?: () => void };
+  const added: El[] = [];
+  const scripts: El[] = [];
+  let frame: (() => void) | null = null;
+  const timers: (() => void)[] = [];
+  const page = {
+    location: { pathname: path },
+    document: {
+      createElement: (tag: string) => ({ tag }),
+      head: {
+        appendChild: (l: El) => {
+          added.push(l);
+          if (l.tag === 'script') scripts.push(l);
+        },
+      },
+    },
+    requestAnimationFrame: (f: () => void) => (frame = f),
+    setTimeout: (f: () => void) => timers.push(f),
+  };
+  new Function('location', 'document', 'requestAnimationFrame', 'setTimeout', 'window', script)(
+    page.location,
+    page.document,
+    page.requestAnimationFrame,
+    page.setTimeout,
+    {},
+  );
+  const seen = () =>
+    added
+      .splice(0)
+      .map((l) =>
+        l.tag === 'script'
+          ? `script${l.async ? '' : ' in order'} ${l.src!.slice(WEB.length)}`
+          : `${l.rel} ${l.href!.slice(WEB.length)}`,
+      );
+  const read = seen();
+  (frame as (() => void) | null)?.();
+  const painted = seen();
+  // only the last of the page's bundles says when it has run
+  expect(scripts.slice(0, -1).every((x) => x.onload === undefined)).toBe(true);
+  scripts[scripts.length - 1]?.onload?.();
+  // the fallback that asks for the code had it asked already; the idle wait asks for the pieces
+  for (const f of timers.splice(0)) f();
+  return { read, painted, idle: seen() };
+}
+
+const PIECES = ['browse_screens-4.js', 'index-cart.js', 'order_screens-5.js'];
+
+test.each([
+  ['/app/', null],
+  ['/app/product/119', 'browse_screens-4.js'],
+  ['/app/category/7', 'browse_screens-4.js'],
+  ['/app/cart', 'index-cart.js'],
+  ['/app/checkout', 'order_screens-5.js'],
+  ['/app/product/abc', null],
+])('at %s the page asks, as it paints, for its code and then for %s; for the other pieces once idle', (path, own) => {
+  const links = linksAt(path, pieceHints(PAGE, BUILT).html);
+  // nothing while the page is read: the frame paints before any code can run
+  expect(links.read).toEqual([]);
+  expect(links.painted).toEqual([
+    'script in order __expo-metro-runtime-1.js',
+    'script in order __common-2.js',
+    'script in order index-main.js',
+    ...(own === null ? [] : ['preload ' + own]),
+  ]);
+  // the address's own piece is not asked for twice
+  expect(links.idle).toEqual(PIECES.filter((f) => f !== own).map((f) => 'prefetch ' + f));
+});
