@@ -1,7 +1,6 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { type ProductQuery, fetchCategories, fetchProducts } from '../../api';
 import { Lang } from '../../lang';
