@@ -27,7 +27,7 @@ import type { Browser } from 'playwright-core';
 import { type ColdLoad, type ListingFigures, LoadFailed, coldLoad, launch, listing, loadBytes } from './browser';
 import { firstScreenJsGzip, jsBytes } from './bytes';
 import { firstTaps } from './first_taps';
-import { hermesSizes } from './hermes_size';
+import { phoneBundleRows } from './phone_bundle';
 import { decodeFigures } from './decode';
 import { startFloorServer } from './floor_server';
 import { type InteractionTargets, interactions, p75 } from './interactions';
@@ -291,17 +291,9 @@ function phoneRows(): Row[] {
     console.error(`  (the render counts failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
   }
   try {
-    const h = hermesSizes();
-    rows.push({
-      what: 'phone: Hermes bundle (Android)',
-      app: mb(h.app),
-      against: 'floor ' + mb(h.floor),
-      ratio: (h.app / h.floor).toFixed(2) + 'x',
-      target: '<= 1.10x',
-      pass: h.app <= 1.1 * h.floor,
-    });
+    rows.push(...phoneBundleRows());
   } catch (e) {
-    console.error(`  (the Hermes bundles failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
+    console.error(`  (the phone bundles failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
   }
   return rows;
 }
