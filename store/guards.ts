@@ -19,20 +19,24 @@ export function sameSecret(given: string, secret: string): boolean {
   return timingSafeEqual(digest(given), digest(secret));
 }
 
-/** The origins of STORE_APP_ORIGINS (comma-separated), each in its plain form. */
-export function appOriginsSetting(v: string | undefined): string[] {
+/** The items of a comma-separated setting, trimmed, empty ones left out. */
+export function listSetting(v: string | undefined): string[] {
   if (v === undefined) return [];
   return v
     .split(',')
     .map((s) => s.trim())
-    .filter((s) => s !== '')
-    .map((s) => {
-      try {
-        return publicOrigin(s);
-      } catch {
-        throw new Error('STORE_APP_ORIGINS must list origins like https://shop.example, not ' + s);
-      }
-    });
+    .filter((s) => s !== '');
+}
+
+/** The origins of STORE_APP_ORIGINS (comma-separated), each in its plain form. */
+export function appOriginsSetting(v: string | undefined): string[] {
+  return listSetting(v).map((s) => {
+    try {
+      return publicOrigin(s);
+    } catch {
+      throw new Error('STORE_APP_ORIGINS must list origins like https://shop.example, not ' + s);
+    }
+  });
 }
 
 /** A Host header (name and port) that names this machine: localhost or a loopback address. */
@@ -74,15 +78,10 @@ export function plainAddress(a: string): string {
 
 /** The addresses of STORE_TRUSTED_PROXIES (comma-separated), each in its plain form. */
 export function trustedProxiesSetting(v: string | undefined): string[] {
-  if (v === undefined) return [];
-  return v
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-    .map((s) => {
-      if (isIP(s) === 0) throw new Error('STORE_TRUSTED_PROXIES must list IP addresses like 10.0.0.2, not ' + s);
-      return plainAddress(s);
-    });
+  return listSetting(v).map((s) => {
+    if (isIP(s) === 0) throw new Error('STORE_TRUSTED_PROXIES must list IP addresses like 10.0.0.2, not ' + s);
+    return plainAddress(s);
+  });
 }
 
 /** One entry of X-Forwarded-For as an address ("203.0.113.7", "203.0.113.7:5512", "[2001:db8::1]:443"), or null. */

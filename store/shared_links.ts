@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { priceRange, productById } from './catalogue';
+import { listSetting } from './guards';
 import { esc } from './pages';
 import { imageUrl } from './shop';
 
@@ -17,18 +18,13 @@ export function appIds(file = join(__dirname, '..', 'app.json')): { androidPacka
 
 /** The SHA-256 fingerprints of STORE_ANDROID_SHA256 (comma-separated), as AB:CD:… in capitals. */
 export function fingerprintsSetting(v: string | undefined): string[] {
-  if (v === undefined) return [];
-  return v
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-    .map((s) => {
-      const hex = s.replace(/:/g, '');
-      if (!/^[0-9a-f]{64}$/i.test(hex)) {
-        throw new Error('STORE_ANDROID_SHA256 must list SHA-256 fingerprints like 14:6D:E9:…, not ' + s);
-      }
-      return hex.toUpperCase().match(/../g)!.join(':');
-    });
+  return listSetting(v).map((s) => {
+    const hex = s.replace(/:/g, '');
+    if (!/^[0-9a-f]{64}$/i.test(hex)) {
+      throw new Error('STORE_ANDROID_SHA256 must list SHA-256 fingerprints like 14:6D:E9:…, not ' + s);
+    }
+    return hex.toUpperCase().match(/../g)!.join(':');
+  });
 }
 
 /** STORE_APPLE_TEAM_ID: the ten letters and digits of the developer team, or none. */
