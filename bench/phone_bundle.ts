@@ -11,19 +11,14 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Row } from './row';
+
 const ROOT = join(__dirname, '..');
 const FLOOR_DIR = join(__dirname, 'floor');
 /** The goal: the shop's code adds at most a tenth to what its libraries weigh. */
 export const PHONE_BUNDLE_TARGET = 1.1;
 
-export interface PhoneBundleRow {
-  what: string;
-  app: string;
-  against: string;
-  ratio: string;
-  target: string;
-  pass: boolean | null;
-}
+export type { Row as PhoneBundleRow } from './row';
 
 /** Bytes of the .hbc bundle `expo export` wrote for a platform (0 when there is none). */
 function hbcBytes(out: string, platform: string): number {
@@ -49,7 +44,7 @@ function exportPhones(cwd: string, out: string): void {
 const mb = (n: number) => (n / 1048576).toFixed(2) + ' MB';
 
 /** Builds both apps' phone bundles and compares them. */
-export function phoneBundleRows(): PhoneBundleRow[] {
+export function phoneBundleRows(): Row[] {
   const tmp = mkdtempSync(join(tmpdir(), 'nolvi-phone-bench-'));
   try {
     exportPhones(ROOT, join(tmp, 'app'));

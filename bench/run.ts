@@ -28,6 +28,7 @@ import { type ColdLoad, type ListingFigures, LoadFailed, coldLoad, launch, listi
 import { firstScreenJsGzip, jsBytes } from './bytes';
 import { firstTaps } from './first_taps';
 import { phoneBundleRows } from './phone_bundle';
+import type { Row } from './row';
 import { decodeFigures } from './decode';
 import { startFloorServer } from './floor_server';
 import { type InteractionTargets, interactions, p75 } from './interactions';
@@ -70,15 +71,6 @@ function median(xs: number[]): number {
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
 const ms = (n: number) => Math.round(n) + ' ms';
 const mb = (n: number) => (n / 1048576).toFixed(1) + ' MB';
-
-interface Row {
-  what: string;
-  app: string;
-  against: string;
-  ratio: string;
-  target: string;
-  pass: boolean | null;
-}
 
 function printTable(rows: Row[]): void {
   const head: Row = { what: 'measure', app: 'app', against: 'comparator', ratio: 'ratio', target: 'target', pass: null };

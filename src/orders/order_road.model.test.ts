@@ -15,7 +15,7 @@ import type { AsyncCommand } from 'fast-check';
 import { restorePricesForTests, setPriceForTests } from '../../store/catalogue';
 import type { Fault, FaultEndpoint } from '../../store/faults';
 import type { Order, OrderState } from '../../store/orders';
-import { storeForFile } from '../../store/test_kit';
+import { shopper, storeForFile } from '../../store/test_kit';
 
 interface Clearable {
   clear(): Promise<void>;
@@ -41,14 +41,8 @@ const ENDED = new Set(['cancelled', 'failed', 'refunded']);
 type Payment = (typeof PAYMENTS)[number];
 type PressFault = 'none' | 'lost_after' | 'lost_before' | 'server_error' | 'lookup_lost';
 
-const SHOPPER = {
-  name: 'Rahima Akter',
-  phone: '01712345678',
-  email: '',
-  address: 'House 7, Road 3, Mirpur 10',
-  city: 'Dhaka',
-  note: '',
-};
+// the delivery details; payment and delivery are chosen at each press
+const { payment: _payment, shippingId: _shipping, ...SHOPPER } = shopper;
 
 interface Model {
   /** Pieces the shopper wants, by product. */
