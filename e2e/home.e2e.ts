@@ -86,13 +86,19 @@ test('the home data is asked for once, by the page while the code loads, and dra
   try {
     // the code is held back until the home answer is in the page's hands, as on a slow line (the
     // network being done with it is not enough: a busy page reads the body a moment later)
-    await fresh.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
-      await fresh.waitForFunction(() => {
-        const early = (window as { __nolviEarly?: { url: string; answer: unknown }[] }).__nolviEarly ?? [];
-        return early.some((r) => r.url.endsWith('/wp-json/nolvi/v1/home') && r.answer !== null);
-      });
-      await route.continue();
-    });
+    // (the main bundle only, the page's first request of that name: a screen piece fetched once the
+    // page is idle may share the name and come after the test is done with the page)
+    await fresh.route(
+      /\/_expo\/static\/js\/web\/index-[^/]*\.js$/,
+      async (route) => {
+        await fresh.waitForFunction(() => {
+          const early = (window as { __nolviEarly?: { url: string; answer: unknown }[] }).__nolviEarly ?? [];
+          return early.some((r) => r.url.endsWith('/wp-json/nolvi/v1/home') && r.answer !== null);
+        });
+        await route.continue();
+      },
+      { times: 1 },
+    );
     // which DOM change first holds each part: one React commit is one batch of changes, so the
     // three sharing a batch means they reach the screen together, however busy the machine is
     await fresh.addInitScript(`(() => {

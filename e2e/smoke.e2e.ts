@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { webBuildDir } from './harness';
 import { journey, until } from './journey';
 import { LANG_KEY } from '../src/storage_keys';
+import { pageCode } from '../scripts/web/piece_hints';
 
 const j = journey({ pageErrors: 'allow' });
 
@@ -35,7 +36,8 @@ test('an unknown path under /app/ serves the app, so reloads of app routes work'
 
 test('the code the first page loads carries the cart button but leaves the cart screen to a later bundle', () => {
   const dist = webBuildDir();
-  const scripts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+  // as the page's own loader lists them
+  const scripts = pageCode(readFileSync(join(dist, 'index.html'), 'utf8'));
   expect(scripts.length).toBeGreaterThan(0);
   const first = scripts.map((src) => readFileSync(join(dist, src.replace(/^\/(app\/)?/, '')), 'utf8')).join('\n');
   expect(first).toContain('"cart_button"');
