@@ -6,7 +6,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiException, fetchHome, fetchProduct, homeAtHand } from '../../api';
 import { type HomeData, type JsonObject, decodeHomeData, decodeProduct, parseJson } from '../../models';
-import { RECENT_KEY, resetSavedProductsForTests } from '../../saved_products';
+import { resetSavedProductsForTests } from '../../saved_products';
+import { RECENT_KEY } from '../../storage_keys';
 import { whatsappLink } from '../../utils';
 import { HomeScreen } from './home_screen';
 import { SETTLE_MS } from '../../ui/use_pieces';
