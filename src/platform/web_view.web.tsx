@@ -15,7 +15,7 @@ import React, { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, use
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../lang';
-import { openUrl } from '../utils';
+import { openUrl } from '../ui/open_url';
 import { isShopPage, linkAction, opensApp } from './web_rules';
 import type { WebNavState, WebViewHandle, WebViewProps } from './web_view_types';
 

@@ -5,7 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, useLang } from '../lang';
 import type { BankAccount, BankInfo } from '../models';
 import { shopPhone } from '../settings';
-import { openUrl, showSnack, useMounted, whatsappLink } from '../utils';
+import { whatsappLink } from '../utils';
+import { openUrl } from './open_url';
+import { useMounted } from './use_mounted';
+import { showSnack } from './snack';
 import { Icon } from './icons';
 import { brandBrown, brandGold, colors, radius, space, textStyle, theme } from './theme';
 

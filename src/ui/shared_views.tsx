@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../lang';
-import { pressSnackAction, useSnack } from '../utils';
+import { pressSnackAction, useSnack } from './snack';
 import { Icon, type IconName } from './icons';
 import { useAppNavigation } from '../navigation/navigation';
 import { NetPicture } from './net_picture';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { currentSnack, hideSnack, showSnack } from '../utils';
+import { currentSnack, hideSnack, showSnack } from './snack';
 import { renderInStack } from './test_kit';
 import { useScreenSnack } from './use_screen_snack';
 

@@ -10,7 +10,7 @@ import { ApiException, fetchSettings, placeOrder } from '../../api';
 import { Cart } from '../../cart';
 import { type StoredOrder, decodeStoredOrder, decodeShopSettings, parseJson } from '../../models';
 import { forgetAttemptForTests } from '../../orders/order_attempt';
-import { currentSnack, hideSnack } from '../../utils';
+import { currentSnack, hideSnack } from '../../ui/snack';
 import { CheckoutScreen } from './checkout_screen';
 import type { RootStackParamList } from '../../navigation/navigation';
 import { SuccessScreen } from '../success_screen/success_screen';

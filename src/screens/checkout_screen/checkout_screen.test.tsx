@@ -29,7 +29,8 @@ import {
   decodeShopSettings,
   parseJson,
 } from '../../models';
-import { currentSnack, hideSnack, setCurrencySymbol } from '../../utils';
+import { setCurrencySymbol } from '../../utils';
+import { currentSnack, hideSnack } from '../../ui/snack';
 import type { DeliveryFields } from './checkout_rules';
 import { CheckoutScreen } from './checkout_screen';
 import { type RootStackParamList, answerResult } from '../../navigation/navigation';

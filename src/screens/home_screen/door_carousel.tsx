@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { Product } from '../../models';
-import { useMounted } from '../../utils';
+import { useMounted } from '../../ui/use_mounted';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { PageController, SLIDE } from './door_pager';
 import { NetImage } from '../../ui/shared_views';

@@ -7,7 +7,9 @@ import { fetchHome, homeAtHand } from '../../api';
 import { useSavedAnswer } from '../../saved_answers';
 import { t, useLang } from '../../lang';
 import type { HomeData, HomeSection, Product } from '../../models';
-import { friendlyError, openUrl, useMounted, whatsappLink } from '../../utils';
+import { friendlyError, whatsappLink } from '../../utils';
+import { openUrl } from '../../ui/open_url';
+import { useMounted } from '../../ui/use_mounted';
 import { CartButton } from '../../ui/cart_button';
 import { DoorCarousel } from './door_carousel';
 // on the web the sections below the fold load after the first screen is drawn

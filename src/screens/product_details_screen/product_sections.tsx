@@ -15,7 +15,7 @@ import {
 import { t } from '../../lang';
 import type { Product } from '../../models';
 import { shopPhone, shopPhone2, showroomAddress, showroomMapUrl } from '../../settings';
-import { openUrl } from '../../utils';
+import { openUrl } from '../../ui/open_url';
 import { Icon } from '../../ui/icons';
 import { ProductCard } from '../product_card';
 import { look } from './product_look';

@@ -19,7 +19,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../../lang';
-import { friendlyError, useMounted } from '../../utils';
+import { friendlyError } from '../../utils';
+import { useMounted } from '../../ui/use_mounted';
 import { CartButton } from '../../ui/cart_button';
 import { HelpCta } from '../site_content';
 import { Icon } from '../../ui/icons';

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '../../lang';
 import { shopPhone, tradeLicenceNo } from '../../settings';
-import { openUrl, useMounted, whatsappLink } from '../../utils';
+import { whatsappLink } from '../../utils';
+import { openUrl } from '../../ui/open_url';
+import { useMounted } from '../../ui/use_mounted';
 import { Icon } from '../../ui/icons';
 import { brandBrown, brandGold, colors, darkBrown, radius, space, textStyle } from '../../ui/theme';
 

@@ -9,7 +9,7 @@ import { Cart, type CartLine } from '../../cart';
 import { Lang } from '../../lang';
 import { type BankInfo, type OrderResult, decodeBankInfo, decodeOrderResult, decodeOrderStatus, parseJson } from '../../models';
 import type { PlacedOrder } from '../../orders/orders_history';
-import { currentSnack, hideSnack } from '../../utils';
+import { currentSnack, hideSnack } from '../../ui/snack';
 import { type RootStackParamList, answerResult } from '../../navigation/navigation';
 import { BankDetails, SupportCard } from '../../ui/order_cards';
 import { SuccessScreen } from './success_screen';
