@@ -99,6 +99,19 @@ module.exports = defineConfig([
           message: 'Use textStyle(size, weight, leading) from the theme.',
         },
         { selector: 'Property > Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: 'Use a named colour from the theme.' },
+        { selector: 'Literal[value=/^rgba\\(/]', message: 'Use a named colour from the theme.' },
+        {
+          selector: `Property[key.name=/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$/] > Literal[value!=0]`,
+          message: 'Use a step of space from the theme.',
+        },
+        {
+          selector: `Property[key.name=/^(gap|rowGap|columnGap)$/] > Literal[value!=0]`,
+          message: 'Use a step of space from the theme.',
+        },
+        {
+          selector: 'Property[key.name=/^border(Top|Bottom)?(Left|Right|Start|End)?Radius$/] > Literal',
+          message: 'Use a radius from the theme.',
+        },
       ],
     },
   },

@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   qtyBtn: {
     width: 30,
     height: 30,
-    borderRadius: 15,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.faint,
     alignItems: 'center',

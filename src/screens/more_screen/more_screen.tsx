@@ -14,7 +14,7 @@ import { chooseLanguage } from '../../navigation/linking';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { dateText, paymentKind } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
-import { spaceKey } from '../../ui/space_key';
+import { Radio } from '../../ui/radio';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 import { columnStyles } from '../../ui/content_column';
 import { screenTitle } from '../../navigation/screen_titles';
@@ -144,23 +144,18 @@ function Segment({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Radio
       testID={testID}
-      role="radio"
-      aria-checked={selected}
-      accessibilityState={{ selected, checked: selected }}
+      selected={selected}
       style={[styles.segment, first && styles.segmentFirst, selected && styles.segmentOn]}
       onPress={() => {
         // the chosen language again changes nothing
         if (!selected) onPress();
       }}
-      {...spaceKey(() => {
-        if (!selected) onPress();
-      })}
     >
       {selected ? <Icon name="checkmark" size={18} color={theme.colors.onPrimaryContainer} /> : null}
       <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{label}</Text>
-    </Pressable>
+    </Radio>
   );
 }
 
@@ -202,7 +197,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderWidth: 1,
     borderColor: theme.colors.outline,
-    borderRadius: 20,
+    borderRadius: radius.xxl,
     overflow: 'hidden',
   },
   segment: {

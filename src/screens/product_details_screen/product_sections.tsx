@@ -297,8 +297,8 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-45deg' }],
   },
   dots: { position: 'absolute', bottom: 12, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: space.sm },
-  dotOn: { width: 22, height: 8, borderRadius: 4, backgroundColor: brandBrown },
-  dotOff: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.faint },
+  dotOn: { width: 22, height: 8, borderRadius: radius.pill, backgroundColor: brandBrown },
+  dotOff: { width: 8, height: 8, borderRadius: radius.pill, backgroundColor: colors.faint },
   info: {
     marginHorizontal: space.md,
     marginTop: space.md,
@@ -336,7 +336,7 @@ const styles = StyleSheet.create({
   stepDisc: {
     minWidth: 26,
     minHeight: 26,
-    borderRadius: 26,
+    borderRadius: radius.disc,
     backgroundColor: brandGold,
     alignItems: 'center',
     justifyContent: 'center',
