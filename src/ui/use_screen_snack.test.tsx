@@ -4,7 +4,7 @@ import React, { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { currentSnack, hideSnack, showSnack } from './snack';
-import { renderInStack } from './test_kit';
+import { renderInStack } from '../testing/test_kit';
 import { useScreenSnack } from './use_screen_snack';
 
 /** Shows its own message, or one from elsewhere (as a link that could not be opened does), then opens the next screen. */

@@ -10,7 +10,7 @@ import { currentSnack, hideSnack, showSnack } from '../../ui/snack';
 import { CartButton, CartScreen } from './cart_screen';
 import { cartWhatsappLink } from './cart_message';
 import { useAppNavigation } from '../../navigation/navigation';
-import { renderInStack } from '../../ui/test_kit';
+import { renderInStack } from '../../testing/test_kit';
 
 function Shell() {
   const navigation = useAppNavigation();

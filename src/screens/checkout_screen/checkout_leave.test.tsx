@@ -14,7 +14,7 @@ import { currentSnack, hideSnack } from '../../ui/snack';
 import { CheckoutScreen } from './checkout_screen';
 import type { RootStackParamList } from '../../navigation/navigation';
 import { SuccessScreen } from '../success_screen/success_screen';
-import { deferred, renderInStack } from '../../ui/test_kit';
+import { deferred, renderInStack } from '../../testing/test_kit';
 
 jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchSettings: jest.fn(), placeOrder: jest.fn() }));
 const mockSettings = fetchSettings as jest.MockedFunction<typeof fetchSettings>;

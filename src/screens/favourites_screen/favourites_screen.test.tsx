@@ -11,7 +11,7 @@ import { FAVOURITES_KEY } from '../../storage_keys';
 import { setCurrencySymbol } from '../../utils';
 import { MoreScreen } from '../more_screen';
 import type { RootStackParamList } from '../../navigation/navigation';
-import { renderInStack } from '../../ui/test_kit';
+import { renderInStack } from '../../testing/test_kit';
 import { FavouritesScreen } from './favourites_screen';
 
 jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchProduct: jest.fn() }));

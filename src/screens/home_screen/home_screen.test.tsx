@@ -13,7 +13,7 @@ import { HomeScreen } from './home_screen';
 import { SETTLE_MS } from '../../ui/use_pieces';
 import { ErrorView } from '../../ui/shared_views';
 import { theme } from '../../ui/theme';
-import { type Deferred, deferred, renderInStack } from '../../ui/test_kit';
+import { type Deferred, deferred, renderInStack } from '../../testing/test_kit';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),

@@ -9,7 +9,7 @@ import { currentSnack, hideSnack } from '../../ui/snack';
 import { shopOnly } from '../../platform/web_rules';
 import { type RootStackParamList, awaitResult } from '../../navigation/navigation';
 import { PayScreen, payScript } from './pay_screen';
-import { renderInStack } from '../../ui/test_kit';
+import { renderInStack } from '../../testing/test_kit';
 
 interface WebViewRecord {
   props: Record<string, unknown>;

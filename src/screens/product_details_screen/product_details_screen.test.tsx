@@ -12,7 +12,7 @@ import { favourites, recentlyViewed, resetSavedProductsForTests } from '../../sa
 import { siteUrl } from '../../settings';
 import { taka } from '../../utils';
 import { currentSnack, hideSnack } from '../../ui/snack';
-import { colourSize, productFrom } from './product_fixtures';
+import { colourSize, productFrom } from '../../testing/product_fixtures';
 import { colors } from '../../ui/theme';
 import { ProductDetailsScreen } from './product_details_screen';
 

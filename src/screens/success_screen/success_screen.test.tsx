@@ -13,7 +13,7 @@ import { currentSnack, hideSnack } from '../../ui/snack';
 import { type RootStackParamList, answerResult } from '../../navigation/navigation';
 import { BankDetails, SupportCard } from '../../ui/order_cards';
 import { SuccessScreen } from './success_screen';
-import { SIZED_DOOR, renderInStack } from '../../ui/test_kit';
+import { SIZED_DOOR, renderInStack } from '../../testing/test_kit';
 
 const bank = (json: object): BankInfo => decodeBankInfo(parseJson(JSON.stringify(json)) as never);
 const order = (json: object): OrderResult => decodeOrderResult(parseJson(JSON.stringify(json)) as never);
