@@ -7,8 +7,7 @@
 // would freeze the first screen as well, which no phone's store does).
 
 import { WITH_LOCK } from './cart_fixtures';
-import { journey, until } from './journey';
-import { noteFetchTimes, seenText, storeSaw } from './sturdy_kit';
+import { journey, until, noteFetchTimes, seenText, storeSaw } from './journey';
 import { CART_KEY, FAVOURITES_KEY, LANG_KEY, RECENT_KEY } from '../src/storage_keys';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
