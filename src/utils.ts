@@ -81,6 +81,9 @@ export function normalizePhone(typed: string): string {
   return s;
 }
 
+/** The dialler's link to a number written without its plus (8801…). */
+export const telLink = (phone: string): string => 'tel:+' + phone;
+
 /** WhatsApp chat link to the shop, with an optional prefilled message. */
 export function whatsappLink({ text = '' }: { text?: string } = {}): string {
   const base = 'https://wa.me/' + shopPhone;

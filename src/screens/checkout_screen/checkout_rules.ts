@@ -1,5 +1,5 @@
 // The checkout's rules: what the form accepts, which options are offered, what the order costs.
-import { t } from '../../lang';
+import { bnDigits, t } from '../../lang';
 import type { PaymentMethod, ShippingOption } from '../../models';
 import { bankCharge, orderTotal } from '../../money';
 import type { Draft } from '../../orders/profile';
@@ -26,8 +26,6 @@ const FIELD_WORDS: Readonly<Record<FieldName, readonly [bangla: string, english:
   note: ['নোট', 'note'],
 };
 
-const banglaDigits = (n: number): string => String(n).replace(/[0-9]/g, (x) => '০১২৩৪৫৬৭৮৯'[Number(x)]);
-
 /** A field's length as the shop counts it: characters of the trimmed text. */
 export const fieldLength = (text: string): number => Array.from(text.trim()).length;
 
@@ -35,13 +33,13 @@ export const fieldLength = (text: string): number => Array.from(text.trim()).len
 export function fieldCounter(text: string, max: number): string | null {
   const n = fieldLength(text);
   if (n < max * 0.8) return null;
-  return t(banglaDigits(n) + '/' + banglaDigits(max), n + '/' + max);
+  return t(bnDigits(n) + '/' + bnDigits(max), n + '/' + max);
 }
 
 /** The message for a field longer than the shop takes. */
 export function tooLong(field: FieldName, max: number): string {
   const [bn, en] = FIELD_WORDS[field];
-  return t(`${bn} সর্বোচ্চ ${banglaDigits(max)} অক্ষরের হতে পারে`, `The ${en} can be at most ${max} characters`);
+  return t(`${bn} সর্বোচ্চ ${bnDigits(max)} অক্ষরের হতে পারে`, `The ${en} can be at most ${max} characters`);
 }
 
 const MOBILE = /^01[3-9][0-9]{8}$/;

@@ -6,7 +6,7 @@ import { orderKeyOf } from '../../api';
 import { t, useLang } from '../../lang';
 import { privacyUrl, shopEmail, shopPhone, showroomAddress, showroomMapUrl, siteUrl } from '../../settings';
 import { type PlacedOrder, useOrdersHistory } from '../../orders/orders_history';
-import { taka, whatsappLink } from '../../utils';
+import { taka, telLink, whatsappLink } from '../../utils';
 import { openUrl } from '../../ui/open_url';
 import { useMounted } from '../../ui/use_mounted';
 import { Icon, type IconName } from '../../ui/icons';
@@ -53,7 +53,7 @@ export function MoreScreen() {
         {_tile('car-outline', t('অর্ডারের অবস্থা দেখুন', 'Track your order'), () => pushRoute(navigation, 'Track'), 'more.track')}
 
         <View style={[styles.card, styles.contacts]}>
-          {_row('call-outline', t('কল করুন', 'Call us'), '+' + shopPhone, open('tel:+' + shopPhone), 'more.call')}
+          {_row('call-outline', t('কল করুন', 'Call us'), '+' + shopPhone, open(telLink(shopPhone)), 'more.call')}
           <View style={styles.divider} />
           {_row('chatbubble-ellipses-outline', 'WhatsApp', '+' + shopPhone, open(whatsappLink()), 'more.whatsapp')}
           <View style={styles.divider} />

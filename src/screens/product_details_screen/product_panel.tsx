@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { bnDigits, t } from '../../lang';
 import type { VarAttr } from '../../models';
 import { shopPhone } from '../../settings';
-import { taka, whatsappLink } from '../../utils';
+import { taka, telLink, whatsappLink } from '../../utils';
 import { openUrl } from '../../ui/open_url';
 import { Icon } from '../../ui/icons';
 import { look } from './product_look';
@@ -102,7 +102,7 @@ export function MainPanel({ m, ctx }: PanelProps) {
         <Pressable
           testID="product.call"
           accessibilityRole="button"
-          onPress={() => void openUrl(ctx, 'tel:+' + shopPhone)}
+          onPress={() => void openUrl(ctx, telLink(shopPhone))}
           style={[look.pairButton, look.outlined]}
         >
           <Icon name="call-outline" size={18} color={brandBrown} />

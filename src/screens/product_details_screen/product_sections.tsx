@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { t } from '../../lang';
+import { telLink } from '../../utils';
 import type { Product } from '../../models';
 import { shopPhone, shopPhone2, showroomAddress, showroomMapUrl } from '../../settings';
 import { openUrl } from '../../ui/open_url';
@@ -237,7 +238,7 @@ export function ContactBox({ ctx }: { ctx: ScreenCtx }) {
             key={i}
             testID={'product.phone.' + (i + 1)}
             accessibilityRole="button"
-            onPress={() => void openUrl(ctx, 'tel:+' + phone)}
+            onPress={() => void openUrl(ctx, telLink(phone))}
             style={[look.pairButton, look.outlined]}
           >
             <Icon name="call-outline" size={16} color={brandBrown} />

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '../../lang';
 import { shopPhone, tradeLicenceNo } from '../../settings';
-import { whatsappLink } from '../../utils';
+import { telLink, whatsappLink } from '../../utils';
 import { openUrl } from '../../ui/open_url';
 import { useMounted } from '../../ui/use_mounted';
 import { Icon } from '../../ui/icons';
@@ -180,7 +180,7 @@ export function HelpCta() {
         <Pressable
           testID="help_cta.call"
           role="button"
-          onPress={() => void openUrl(mounted, 'tel:+' + shopPhone)}
+          onPress={() => void openUrl(mounted, telLink(shopPhone))}
           style={({ pressed }) => [styles.helpButton, { backgroundColor: brandGold }, pressed ? styles.pressed : null]}
         >
           <Icon name="call" size={18} color={darkBrown} />
