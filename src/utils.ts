@@ -73,6 +73,9 @@ export function asciiDigits(typed: string): string {
   return typed.replace(/[\u09E6-\u09EF]/g, (d) => String(d.charCodeAt(0) - 0x09e6));
 }
 
+/** A Bangladeshi mobile number in its local form: 01, an operator's 3–9, then eight digits. */
+export const MOBILE_NUMBER = /^01[3-9][0-9]{8}$/;
+
 /** A Bangladeshi number in its local form: +8801… and 8801… become 01…; Bangla digits read as digits. */
 export function normalizePhone(typed: string): string {
   const s = asciiDigits(typed).replace(/[\s-]/g, '');

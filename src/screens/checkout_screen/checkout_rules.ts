@@ -4,7 +4,7 @@ import type { PaymentMethod, ShippingOption } from '../../models';
 import { bankCharge, orderTotal } from '../../money';
 import type { Draft } from '../../orders/profile';
 import type { District } from './districts';
-import { normalizePhone } from '../../utils';
+import { MOBILE_NUMBER, normalizePhone } from '../../utils';
 
 /** The delivery form's texts, as typed. */
 export type DeliveryFields = Draft;
@@ -42,14 +42,13 @@ export function tooLong(field: FieldName, max: number): string {
   return t(`${bn} সর্বোচ্চ ${bnDigits(max)} অক্ষরের হতে পারে`, `The ${en} can be at most ${max} characters`);
 }
 
-const MOBILE = /^01[3-9][0-9]{8}$/;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The messages to show under the delivery fields; empty when the form is valid. */
 export function deliveryErrors(f: DeliveryFields): FieldErrors {
   const errors: FieldErrors = {};
   if (Array.from(f.name.trim()).length < 2) errors.name = t('নাম লিখুন', 'Enter your name');
-  if (!MOBILE.test(normalizePhone(f.phone))) errors.phone = t('সঠিক ১১ ডিজিটের নম্বর দিন', 'Enter a valid 11-digit number');
+  if (!MOBILE_NUMBER.test(normalizePhone(f.phone))) errors.phone = t('সঠিক ১১ ডিজিটের নম্বর দিন', 'Enter a valid 11-digit number');
   const email = f.email.trim();
   if (email !== '' && !EMAIL.test(email)) errors.email = t('সঠিক ইমেইল দিন', 'Enter a valid email');
   if (f.city.trim() === '') errors.city = t('জেলা লিখুন', 'Enter district');

@@ -25,8 +25,8 @@ import {
   _refusalSpot,
   _soldOut,
   _validate,
-  productAddress,
 } from './product_options';
+import { productAddress } from '../../navigation/linking';
 import { useRemote } from '../../ui/use_remote';
 import { useScreenSnack } from '../../ui/use_screen_snack';
 
