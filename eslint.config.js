@@ -21,6 +21,7 @@ const belowApi = [
   './src/json_reader.ts',
   './src/json_rules.ts',
   './src/models.ts',
+  './src/bank_info.ts',
   './src/order_models.ts',
   './src/pricing.ts',
   './src/answer_rules.ts',
