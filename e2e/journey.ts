@@ -13,6 +13,10 @@
  * Call it at the top of the file, before the file's own hooks: those then run after the kit's
  * (a `beforeAll` of the file finds the store started, a `beforeEach` finds the page made; an
  * `afterEach` finds the page closed already).
+
+ *
+ * Below it: the checks several journeys share, and `runFaultRow`, which plays one row of a fault
+ * table (e2e/fault_rows.ts) at one place of the app.
  */
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
