@@ -1,8 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The module graph points one way: screens → ui / navigation → cart / api / lang / utils → models → settings.
-// Only main and the lazy screen lists in navigation/ import screens.
+// The module graph points one way: screens → ui / navigation → the stores → api → the rules below it
+// (utils, money, json_*, models, pricing, lang) → settings. Only main and the lazy screen lists in
+// navigation/ import screens.
 const belowScreens = [
   './src/!(main).ts',
   './src/!(main).tsx',
@@ -12,6 +13,30 @@ const belowScreens = [
   './src/navigation/navigation.ts',
   './src/navigation/linking.ts',
 ];
+
+// what the service client stands on: pure rules, decoders, keys and the language
+const belowApi = [
+  './src/utils.ts',
+  './src/money.ts',
+  './src/json_reader.ts',
+  './src/json_rules.ts',
+  './src/models.ts',
+  './src/bank_info.ts',
+  './src/order_models.ts',
+  './src/pricing.ts',
+  './src/answer_rules.ts',
+  './src/api_exception.ts',
+  './src/cart_line.ts',
+  './src/saved_marks.ts',
+  './src/saved_answer_types.ts',
+  './src/settings.ts',
+  './src/notifier.ts',
+  './src/storage_keys.ts',
+  './src/saved_state.ts',
+  './src/lang.ts',
+];
+const stores = ['./src/cart.ts', './src/saved_answers.ts', './src/saved_products.ts', './src/orders'];
+const views = ['./src/ui', './src/navigation', './src/main.tsx'];
 
 // Another screen's folder is reached through its entry (index.ts), never its private parts; a
 // folder may also offer its pure rules as rules.ts, which carries none of its views (the web
@@ -39,6 +64,13 @@ module.exports = defineConfig([
               from: './src/screens',
               message: 'Only main, the screen lists and the screens import screens.',
             },
+            {
+              target: belowApi,
+              from: ['./src/api.ts', ...stores, ...views],
+              message: 'The rules below the service client import neither it, nor a store, nor a view.',
+            },
+            { target: './src/api.ts', from: [...stores, ...views], message: 'The service client imports no store and no view.' },
+            { target: stores, from: views, message: 'The stores import no view.' },
             // the store and the app meet only through the service's JSON
             // but for money's rounding rule and the pricing on it, which must be the same on both sides of a total
             {
@@ -68,6 +100,19 @@ module.exports = defineConfig([
           message: 'Use textStyle(size, weight, leading) from the theme.',
         },
         { selector: 'Property > Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: 'Use a named colour from the theme.' },
+        { selector: 'Literal[value=/^rgba\\(/]', message: 'Use a named colour from the theme.' },
+        {
+          selector: `Property[key.name=/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$/] > Literal[value!=0]`,
+          message: 'Use a step of space from the theme.',
+        },
+        {
+          selector: `Property[key.name=/^(gap|rowGap|columnGap)$/] > Literal[value!=0]`,
+          message: 'Use a step of space from the theme.',
+        },
+        {
+          selector: 'Property[key.name=/^border(Top|Bottom)?(Left|Right|Start|End)?Radius$/] > Literal',
+          message: 'Use a radius from the theme.',
+        },
       ],
     },
   },

@@ -3,8 +3,7 @@
 // roles without their states, landmarks).
 
 import { LOCK, savedCart } from './cart_fixtures';
-import { journey } from './journey';
-import { fillDelivery } from './sturdy_kit';
+import { journey, fillDelivery } from './journey';
 import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ stubPictures: true });

@@ -1,7 +1,6 @@
 // Addresses carry no words of their own: what a link says cannot appear as the app's title above
 // the shop's page or a category, and a link that wraps an app address opens that address.
-import { journey, until } from './journey';
-import { seenText } from './sturdy_kit';
+import { journey, until, seenText } from './journey';
 import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ stubPictures: true });

@@ -2,8 +2,7 @@
 // own history, an address opened cold shows its screen above the shell, and addresses the app
 // does not know, or pages of other sites, land on Home.
 import { cartLine, savedCart } from './cart_fixtures';
-import { journey, until } from './journey';
-import { fillDelivery } from './sturdy_kit';
+import { journey, until, fillDelivery } from './journey';
 import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey();

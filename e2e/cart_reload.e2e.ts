@@ -4,8 +4,7 @@
 // is the one from before it, line for line. CART_SEED=<n> replays another sequence.
 
 import { cartLine, storedCart } from './cart_fixtures';
-import { journey, until } from './journey';
-import { seenText } from './sturdy_kit';
+import { journey, until, seenText } from './journey';
 
 const j = journey({ stubPictures: true });
 

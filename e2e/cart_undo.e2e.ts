@@ -1,8 +1,7 @@
 // The cart screen in the web build: a removed line comes back with Undo, also after a reload,
 // its message leaves the subtotal in view, and plus at the cap changes nothing.
 import { CartItem, cartLine, savedCart } from './cart_fixtures';
-import { journey } from './journey';
-import { reachesAcross44 } from './sturdy_kit';
+import { journey, reachesAcross44 } from './journey';
 import { CART_KEY, LANG_KEY } from '../src/storage_keys';
 
 const j = journey();

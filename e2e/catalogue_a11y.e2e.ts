@@ -3,8 +3,7 @@
 import { readFileSync } from 'node:fs';
 
 import { cartLine, savedCart } from './cart_fixtures';
-import { journey } from './journey';
-import { reachesAcross44 } from './sturdy_kit';
+import { journey, reachesAcross44 } from './journey';
 import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey();

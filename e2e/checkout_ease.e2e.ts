@@ -3,8 +3,7 @@
 // is told about the choices.
 import { join } from 'node:path';
 
-import { journey, until } from './journey';
-import { fillDelivery, openCheckout, seenText } from './sturdy_kit';
+import { journey, until, fillDelivery, openCheckout, seenText } from './journey';
 import { DRAFT_KEY, PROFILE_KEYS } from '../src/storage_keys';
 
 const j = journey({ resetStore: 'before', stubPictures: true });

@@ -2,8 +2,7 @@
 // is the total the shop charges: through the web build against the demo store.
 import { cartLine, savedCart } from './cart_fixtures';
 import { PATHS } from './fault_rows';
-import { journey } from './journey';
-import { fillDelivery, openCheckout, seenText, sendWithLostAnswer } from './sturdy_kit';
+import { journey, fillDelivery, openCheckout, seenText, sendWithLostAnswer } from './journey';
 import { CART_KEY, LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ resetStore: 'before', stubPictures: true });

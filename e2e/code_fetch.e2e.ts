@@ -3,8 +3,7 @@
 // "Try again" downloads the bundle afresh.
 import type { Route } from 'playwright-core';
 
-import { journey, until } from './journey';
-import { seenText } from './sturdy_kit';
+import { journey, until, seenText } from './journey';
 import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ stubPictures: true });

@@ -3,10 +3,8 @@
 // product's full record and the category chips fail silently.
 import type { Locator } from 'playwright-core';
 
-import { COMMON_ROWS, PATHS, type Row, clear, produce, watchCall, wrongKindRow } from './fault_rows';
-import { type FaultEndpoint } from './harness';
-import { journey, until } from './journey';
-import { ended, errorViewMessage, fetchSettled, noteFetchTimes, seenText, storeSaw, toLimitOf } from './sturdy_kit';
+import { COMMON_ROWS, type Row, wrongKindRow } from './fault_rows';
+import { type FaultPlace, errorViewMessage, journey, runFaultRow, seenText } from './journey';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -20,26 +18,17 @@ const count = (where: Locator, testID: string) => where.getByTestId(testID).coun
 const LOCK_ID = 128;
 const LOCK_SECTION = 31;
 
-/** Where a call is made and how its failure shows. */
-interface Place {
-  endpoint: FaultEndpoint;
-  /** Opens the app and goes to where the call is made; it has been sent on return. */
-  reach(): Promise<void>;
-  /** While the call runs. */
-  waiting(): Promise<void>;
-  /** Once it has failed with a row that shows `text`. */
-  failed(text: string): Promise<void>;
-  /** With the fault gone: the screen's way back to the data. */
-  recover(): Promise<void>;
-}
+// the catalogue's calls give up after 25 s; each place makes its call once
+const ONCE = { limit: 25, calls: 1 } as const;
 
 async function noMessages() {
   expect(await j.page.getByTestId('snackbar').count()).toBe(0);
   expect(await j.page.getByTestId('error_view').count()).toBe(0);
 }
 
-const PLACES: Record<'home' | 'listing' | 'categories' | 'product', Place> = {
+const PLACES: Record<'home' | 'listing' | 'categories' | 'product', FaultPlace> = {
   home: {
+    ...ONCE,
     endpoint: 'home',
     reach: () => j.open({ waitFor: 'home_screen' }),
     async waiting() {
@@ -56,6 +45,7 @@ const PLACES: Record<'home' | 'listing' | 'categories' | 'product', Place> = {
     },
   },
   listing: {
+    ...ONCE,
     endpoint: 'products',
     async reach() {
       await j.open();
@@ -78,6 +68,7 @@ const PLACES: Record<'home' | 'listing' | 'categories' | 'product', Place> = {
     },
   },
   categories: {
+    ...ONCE,
     endpoint: 'categories',
     async reach() {
       await j.open();
@@ -100,6 +91,7 @@ const PLACES: Record<'home' | 'listing' | 'categories' | 'product', Place> = {
     },
   },
   product: {
+    ...ONCE,
     endpoint: 'product',
     async reach() {
       await j.open({ waitFor: 'home_screen.section.' + LOCK_SECTION });
@@ -160,29 +152,5 @@ const CASES = (Object.keys(ROWS) as (keyof typeof PLACES)[]).flatMap((place) =>
 );
 
 test.each(CASES)('%s: %s', async (placeName, _what, row) => {
-  const place = PLACES[placeName];
-  if (row.hang) {
-    await j.page.clock.install();
-    await noteFetchTimes(j.page);
-  }
-  await produce(j.page, j.store, place.endpoint, row.produce);
-  const call = watchCall(j.page, place.endpoint);
-  await place.reach();
-  if (row.hang) {
-    // one second short of the limit nothing has happened yet
-    await storeSaw(j.store, place.endpoint);
-    await toLimitOf(j.page, PATHS[place.endpoint], 25_000, 1_000);
-    await j.page.waitForTimeout(200);
-    expect(await fetchSettled(j.page, PATHS[place.endpoint])).toBe(false);
-    await place.waiting();
-    await j.page.clock.fastForward(1_500);
-    await until(() => fetchSettled(j.page, PATHS[place.endpoint]), 'the app to give up the call');
-  } else {
-    await ended(call.ended);
-  }
-  await j.page.waitForTimeout(150);
-  await place.failed(row.shows({ limit: 25, order: false }));
-  if (row.hang) await j.page.clock.resume();
-  await clear(j.page, j.store, place.endpoint);
-  await place.recover();
+  await runFaultRow(j, PLACES[placeName], row, { waitSent: false, settleMs: 150 });
 });

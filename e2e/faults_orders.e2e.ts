@@ -4,10 +4,8 @@
 // failed status query into red text under the fields.
 
 import { LOCK, savedCart, storedCart } from './cart_fixtures';
-import { COMMON_ROWS, PATHS, type Row, clear, produce, watchCall, wrongKindRow } from './fault_rows';
-import type { FaultEndpoint } from './harness';
-import { journey, until } from './journey';
-import { ended, errorViewMessage, fetchSettled, fillDelivery, noteFetchTimes, seenText, storeSaw, toLimitOf } from './sturdy_kit';
+import { COMMON_ROWS, type Row, watchCall, wrongKindRow } from './fault_rows';
+import { type FaultPlace, ended, errorViewMessage, fillDelivery, journey, runFaultRow, seenText } from './journey';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -48,18 +46,7 @@ async function toCheckout() {
   await id('cart_screen.checkout').click();
 }
 
-interface Place {
-  endpoint: FaultEndpoint;
-  limit: number;
-  /** How many calls to the endpoint the store has seen once the one under test was sent. */
-  calls: number;
-  reach(): Promise<void>;
-  waiting(): Promise<void>;
-  failed(text: string): Promise<void>;
-  recover(): Promise<void>;
-}
-
-const PLACES: Record<'checkout' | 'order' | 'track', Place> = {
+const PLACES: Record<'checkout' | 'order' | 'track', FaultPlace> = {
   checkout: {
     endpoint: 'settings',
     limit: 25,
@@ -176,29 +163,5 @@ const CASES = (Object.keys(ROWS) as (keyof typeof PLACES)[]).flatMap((place) =>
 );
 
 test.each(CASES)('%s: %s', async (placeName, _what, row) => {
-  const place = PLACES[placeName];
-  if (row.hang) {
-    await j.page.clock.install();
-    await noteFetchTimes(j.page);
-  }
-  await produce(j.page, j.store, place.endpoint, row.produce);
-  const call = watchCall(j.page, place.endpoint, place.calls);
-  await place.reach();
-  await ended(call.sent);
-  if (row.hang) {
-    // one second short of the limit nothing has happened yet
-    await storeSaw(j.store, place.endpoint, place.calls);
-    await toLimitOf(j.page, PATHS[place.endpoint], place.limit * 1000, 1_000);
-    await j.page.waitForTimeout(200);
-    expect(await fetchSettled(j.page, PATHS[place.endpoint])).toBe(false);
-    await place.waiting();
-    await j.page.clock.fastForward(1_500);
-    await until(() => fetchSettled(j.page, PATHS[place.endpoint]), 'the app to give up the call');
-  } else {
-    await ended(call.ended);
-  }
-  await place.failed(row.shows({ limit: place.limit, order: place.endpoint === 'order' }));
-  if (row.hang) await j.page.clock.resume();
-  await clear(j.page, j.store, place.endpoint);
-  await place.recover();
+  await runFaultRow(j, PLACES[placeName], row);
 });

@@ -2,7 +2,7 @@
 // send the cart to the shop on WhatsApp instead of ordering through the form.
 import type { Page } from 'playwright-core';
 
-import { FAVOURITES_KEY } from '../src/saved_products';
+import { FAVOURITES_KEY, LANG_KEY } from '../src/storage_keys';
 import { openApp } from './harness';
 import { journey, until } from './journey';
 
@@ -33,7 +33,7 @@ const gridIds = async (page: Page): Promise<number[]> =>
 test('a door saved in one tab is saved in the other, newest first, and kept after a reload', async () => {
   const a = j.page;
   const b = await j.newTab();
-  await openApp(a, j.store.origin, { storage: { lang_bn: 'false' }, waitFor: 'home_screen.section.31' });
+  await openApp(a, j.store.origin, { storage: { [LANG_KEY]: 'false' }, waitFor: 'home_screen.section.31' });
   await openApp(b, j.store.origin, { waitFor: 'home_screen.section.31' });
   expect(await named(a, 128)).toBe('Save to favourites');
 
@@ -67,7 +67,7 @@ test('a door saved in one tab is saved in the other, newest first, and kept afte
 });
 
 test('the cart goes to the shop on WhatsApp as lines with their sizes and addresses; nothing is ordered', async () => {
-  await j.open({ storage: { lang_bn: 'false' }, path: '/product/119', waitFor: 'product_details_screen' });
+  await j.open({ storage: { [LANG_KEY]: 'false' }, path: '/product/119', waitFor: 'product_details_screen' });
   await shown(j.page, 'product.option.finish.duco').click();
   await shown(j.page, 'product.width').fill('36');
   await shown(j.page, 'product.height').fill('84');

@@ -2,6 +2,7 @@
 // Space presses the delivery and payment cards, the terms box and the language buttons, as it
 // presses a button; Enter already did.
 
+import { LANG_KEY } from '../src/storage_keys';
 import { LOCK, savedCart } from './cart_fixtures';
 import { journey, until } from './journey';
 
@@ -10,7 +11,7 @@ const j = journey({ stubPictures: true });
 const checked = (testID: string) => j.shown(testID).getAttribute('aria-checked');
 
 test('Space chooses a delivery, a payment and ticks the terms box, and Space again unticks it', async () => {
-  await j.open({ storage: { lang_bn: 'false', ...savedCart(LOCK) }, path: '/checkout', waitFor: 'checkout.submit' });
+  await j.open({ storage: { [LANG_KEY]: 'false', ...savedCart(LOCK) }, path: '/checkout', waitFor: 'checkout.submit' });
   const cards = j.page.locator('[data-testid^="checkout.shipping."][role="radio"]:not([aria-hidden="true"] *)');
   const shipping = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
   expect(shipping.length).toBeGreaterThan(1);
@@ -31,14 +32,14 @@ test('Space chooses a delivery, a payment and ticks the terms box, and Space aga
 });
 
 test('Space on a language button changes the language', async () => {
-  await j.open({ storage: { lang_bn: 'true' }, path: '/more', waitFor: 'more.lang.en' });
+  await j.open({ storage: { [LANG_KEY]: 'true' }, path: '/more', waitFor: 'more.lang.en' });
   await j.shown('more.lang.en').focus();
   await j.page.keyboard.press('Space');
   await until(async () => (await j.page.getByText('Home', { exact: true }).count()) > 0, 'the app in English');
 });
 
 test("the product page's link to the full page on the website is 44 high to tap", async () => {
-  await j.open({ storage: { lang_bn: 'true' }, path: '/product/' + LOCK.pid, waitFor: 'product.view_on_site' });
+  await j.open({ storage: { [LANG_KEY]: 'true' }, path: '/product/' + LOCK.pid, waitFor: 'product.view_on_site' });
   const box = await j.shown('product.view_on_site').boundingBox();
   expect(box?.height).toBeGreaterThanOrEqual(44);
 });

@@ -3,8 +3,7 @@
 // the design keeps and the store's own data; every control without visible text has a spoken
 // name in the language shown.
 import { LOCK, savedCart } from './cart_fixtures';
-import { journey } from './journey';
-import { fillDelivery } from './sturdy_kit';
+import { journey, fillDelivery } from './journey';
 import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ stubPictures: true });

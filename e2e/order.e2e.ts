@@ -1,8 +1,7 @@
 // Orders through the web build in Chromium, against the demo store: each journey starts
 // in a fresh browser context, so with an empty cart and no saved delivery details.
 import { LOCK, savedCart } from './cart_fixtures';
-import { journey } from './journey';
-import { fillDelivery } from './sturdy_kit';
+import { journey, fillDelivery } from './journey';
 import { CART_KEY, LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ resetStore: 'before' });

@@ -4,8 +4,7 @@
 import { ORDERS_KEY } from '../src/storage_keys';
 import { restorePricesForTests, setPriceForTests } from '../store/catalogue';
 import { LOCK, storedLines } from './cart_fixtures';
-import { journey, until } from './journey';
-import { fillDelivery, openCheckout, seenText } from './sturdy_kit';
+import { journey, until, fillDelivery, openCheckout, seenText } from './journey';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 const { id } = j;

@@ -3,8 +3,7 @@
 // order on its way keeps the customer on the checkout, and the orders placed here can be
 // found again.
 
-import { journey, until } from './journey';
-import { fillDelivery, openCheckout, seenText, sendWithLostAnswer } from './sturdy_kit';
+import { journey, until, fillDelivery, openCheckout, seenText, sendWithLostAnswer } from './journey';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 

@@ -4,8 +4,7 @@
 // checkout back.
 import { LOCK, cartLine, savedCart, storedCart } from './cart_fixtures';
 import type { OrderState } from './harness';
-import { journey, until } from './journey';
-import { fillDelivery, seenText } from './sturdy_kit';
+import { journey, until, fillDelivery, seenText } from './journey';
 import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ resetStore: 'before', stubPictures: true });

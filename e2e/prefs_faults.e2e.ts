@@ -6,11 +6,9 @@
 // store on a phone would, without blocking the page's one thread (a getItem that busy-waited
 // would freeze the first screen as well, which no phone's store does).
 
-import { FAVOURITES_KEY, RECENT_KEY } from '../src/saved_products';
 import { WITH_LOCK } from './cart_fixtures';
-import { journey, until } from './journey';
-import { noteFetchTimes, seenText, storeSaw } from './sturdy_kit';
-import { CART_KEY, LANG_KEY } from '../src/storage_keys';
+import { journey, until, noteFetchTimes, seenText, storeSaw } from './journey';
+import { CART_KEY, FAVOURITES_KEY, LANG_KEY, RECENT_KEY } from '../src/storage_keys';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 

@@ -9,8 +9,7 @@ import { chromium } from 'playwright-core';
 
 import { startStore as startStoreOn } from '../store/server';
 import { CHROMIUM_ARGS, PHONE, chromiumPath, webBuildDir } from './harness';
-import { journey, until } from './journey';
-import { fillDelivery } from './sturdy_kit';
+import { journey, until, fillDelivery } from './journey';
 import { CART_KEY, LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ context: { serviceWorkers: 'allow' }, resetStore: 'after' });

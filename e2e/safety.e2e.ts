@@ -3,8 +3,7 @@
 // window's own address for tel: on the web build), and none becomes the frame's address.
 
 import { LOCK, savedCart } from './cart_fixtures';
-import { journey, until } from './journey';
-import { fillDelivery, seenText } from './sturdy_kit';
+import { journey, until, fillDelivery, seenText } from './journey';
 
 const j = journey({ stubPictures: true });
 

@@ -2,8 +2,7 @@
 // the bar (offline, or slow), the fresh answer replaces it when it comes, and only an answer the
 // app can read ever becomes the saved copy.
 import { storedLines } from './cart_fixtures';
-import { journey } from './journey';
-import { seenText } from './sturdy_kit';
+import { journey, seenText } from './journey';
 import { LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ context: { serviceWorkers: 'allow' }, stubPictures: true, resetStore: 'after' });

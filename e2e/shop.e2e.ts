@@ -1,6 +1,5 @@
 // The Products tab in the web build: endless paging, search, sort and category chips.
-import { journey, until } from './journey';
-import { reachesAcross44 } from './sturdy_kit';
+import { journey, until, reachesAcross44 } from './journey';
 
 const j = journey();
 

@@ -4,8 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { LOCK, cartLine, savedCart, storedCart } from './cart_fixtures';
 import { openApp } from './harness';
-import { journey, until } from './journey';
-import { seenText } from './sturdy_kit';
+import { journey, until, seenText } from './journey';
 import { DRAFT_KEY, LANG_KEY } from '../src/storage_keys';
 
 const j = journey({ stubPictures: true, resetStore: 'after' });

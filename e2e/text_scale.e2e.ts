@@ -3,6 +3,7 @@
 // font scale, so the check scales each text's size and line height as a phone does, lets the
 // layout settle, and finds text that reaches out of a box that clips it or of one of fixed size.
 
+import { LANG_KEY } from '../src/storage_keys';
 import { LOCK, savedCart } from './cart_fixtures';
 import { journey } from './journey';
 
@@ -77,7 +78,7 @@ describe.each([
   ['English', 'false'],
 ])('in %s', (_, langBn) => {
   test.each([1.3, 2.0])('at %s× text, no screen cuts a text', async (scale) => {
-    await j.open({ storage: { lang_bn: langBn, ...savedCart(LOCK) } });
+    await j.open({ storage: { [LANG_KEY]: langBn, ...savedCart(LOCK) } });
     const found: Record<string, string[]> = {};
     for (const [name, path, ready] of SCREENS) {
       await j.page.goto(j.store.origin + '/app' + path);

@@ -1,7 +1,6 @@
 // Tracking an order of My orders from an address whose lookups are used up (a carrier's shared
 // address, say): the app sends that order's own key, and the shop answers it.
-import { journey } from './journey';
-import { fillDelivery, openCheckout, seenText } from './sturdy_kit';
+import { journey, fillDelivery, openCheckout, seenText } from './journey';
 
 const LIMIT = 3;
 const j = journey({ store: { lookupLimit: LIMIT }, stubPictures: true });

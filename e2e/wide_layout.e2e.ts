@@ -5,8 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { WITH_LOCK } from './cart_fixtures';
 import { collectPageErrors, newPhonePage, openApp } from './harness';
-import { journey } from './journey';
-import { fillDelivery, stubPictures } from './sturdy_kit';
+import { journey, fillDelivery, stubPictures } from './journey';
 
 const j = journey({ ownPages: true });
 

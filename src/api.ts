@@ -6,7 +6,7 @@ import {
   decodeProductsAnswer,
   decodeSettingsAnswer,
 } from './answer_rules';
-import type { CartItem } from './cart';
+import type { CartItem } from './cart_line';
 import {
   type AttemptAnswer,
   type Category,
@@ -27,26 +27,14 @@ import {
   parseJson,
   textForm,
 } from './models';
+import { ApiException } from './api_exception';
 import { earlyAnswerAtHand, takeEarlyRequest } from './platform/early_answer';
-import { type SavedMark, carrySaved, markSaved, takeFreshAnswer } from './saved_answers';
+import { type SavedMark, carrySaved, markSaved, takeFreshAnswer } from './saved_marks';
 import { SAVED_HEADER, isSavedKind } from './saved_answer_types';
 import { apiBase } from './settings';
 
 export { apiBase };
-
-/** The service's failure for an answer it sent, with a display-ready message. */
-export class ApiException extends Error {
-  constructor(
-    message: string,
-    /** the answer's HTTP status; 0 when not known */
-    readonly httpStatus = 0,
-    /** the body was not a JSON object, so the service's word is not known */
-    readonly unreadable = false,
-  ) {
-    super(message);
-    this.name = 'ApiException';
-  }
-}
+export { ApiException };
 
 /**
  * The shop refused an order because its checkout attempt's key already placed another

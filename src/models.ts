@@ -1,5 +1,6 @@
 // Records of the shop's service and their decoders, over the JSON reader and the coercion
 // rules (json_reader.ts, json_rules.ts), which this module hands on to the rest of the app.
+import { type BankInfo, decodeBankInfo } from './bank_info';
 import { type Json, type JsonObject, isJsonObject } from './json_reader';
 import {
   NONE,
@@ -25,18 +26,6 @@ export { _d, _i, _list, _s, asArray, asObject, parseIntText, parseRealText, requ
 // ---------------------------------------------------------------------------
 // Shop settings
 
-export interface BankAccount {
-  readonly accountName: string;
-  readonly accountNumber: string;
-  readonly bankName: string;
-  readonly sortCode: string;
-}
-
-export interface BankInfo {
-  readonly accounts: readonly BankAccount[];
-  readonly instructions: string;
-}
-
 export interface PaymentMethod {
   readonly id: string;
   readonly title: string;
@@ -61,19 +50,6 @@ export interface ShopSettings {
   readonly payments: readonly PaymentMethod[];
   readonly shippingOptions: readonly ShippingOption[];
   readonly termsUrl: string;
-}
-
-export function decodeBankAccount(m: JsonObject): BankAccount {
-  return {
-    accountName: _s(m.account_name),
-    accountNumber: _s(m.account_number),
-    bankName: _s(m.bank_name),
-    sortCode: _s(m.sort_code),
-  };
-}
-
-export function decodeBankInfo(m: JsonObject): BankInfo {
-  return { accounts: objects(m.accounts, 'accounts', decodeBankAccount), instructions: _s(m.instructions) };
 }
 
 export function decodePaymentMethod(m: JsonObject): PaymentMethod {
@@ -318,4 +294,5 @@ export function decodeProductPage(m: JsonObject, requestedPage: number): Product
 }
 
 // The order records and their decoders, on the same rules.
+export * from './bank_info';
 export * from './order_models';

@@ -3,7 +3,8 @@
 import { Linking, Platform } from 'react-native';
 
 import { Lang } from './lang';
-import { currentSnack, hideSnack, openUrl } from './utils';
+import { openUrl } from './ui/open_url';
+import { currentSnack, hideSnack } from './ui/snack';
 
 beforeEach(() => Lang.instance.setBn(true));
 afterEach(() => {

@@ -2,7 +2,7 @@
 // order, status answers) and their decoders, on the coercion rules of json_rules.ts.
 import { type JsonObject, isJsonObject } from './json_reader';
 import { _d, _i, _s, asObject, objects, textForm, textMap } from './json_rules';
-import { type BankInfo, decodeBankInfo } from './models';
+import { type BankInfo, decodeBankInfo } from './bank_info';
 
 export interface OrderResult {
   readonly number: string;

@@ -19,7 +19,7 @@ import { Linking } from 'react-native';
 import type { RunningStore } from '../store/server';
 import { nativeWebViews } from './testing/native_web_view';
 import { installRealFetch } from '../store/real_fetch';
-import { deferred } from './ui/test_kit';
+import { deferred } from './testing/test_kit';
 import { CART_KEY, LANG_KEY } from './storage_keys';
 
 jest.unmock('react-native-webview');

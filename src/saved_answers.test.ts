@@ -2,7 +2,8 @@
 // 'online' event were ordered, and never again and again while the shop stays unreachable.
 import { renderHook } from '@testing-library/react-native';
 
-import { markSaved, shownSavedKind, useSavedAnswer } from './saved_answers';
+import { shownSavedKind, useSavedAnswer } from './saved_answers';
+import { markSaved } from './saved_marks';
 
 // the browser's line, switched by the test (the module watches it from its import on)
 jest.mock('./platform/offline', () => {

@@ -3,19 +3,11 @@
 import { useEffect, useRef } from 'react';
 
 import { type Listener, Notifier } from './notifier';
-import { isOnline, onFreshAnswer, onOnlineChange } from './platform/offline';
+import { isOnline, onOnlineChange } from './platform/offline';
 import type { SavedKind } from './saved_answer_types';
+import { type SavedMark, onFresh, savedMarkOf } from './saved_marks';
 
 export type { SavedKind };
-
-/** Where a decoded record came from when it was the saved copy. */
-export interface SavedMark {
-  readonly kind: SavedKind;
-  /** The address it answered. */
-  readonly url: string;
-  /** Date.now() when it was asked for. */
-  readonly askedAt: number;
-}
 
 // When the line last came back. Watched from the start: a saved answer to a question asked
 // offline can arrive after the 'online' event, and must then be asked for again.
@@ -27,22 +19,6 @@ onOnlineChange(() => {
 /** Whether the line came back after this saved answer was asked for (a fresh one may be had now). */
 export const backOnlineSince = (mark: SavedMark): boolean =>
   mark.kind === 'offline' && isOnline() && backOnlineAt >= mark.askedAt;
-
-const marks = new WeakMap<object, SavedMark>();
-
-/** `value`, remembered as decoded from this saved answer (no mark: a fresh one). */
-export function markSaved<T extends object>(value: T, mark: SavedMark | null): T {
-  if (mark !== null) marks.set(value, mark);
-  return value;
-}
-
-/** The saved answer a record was decoded from, or null for a fresh one. */
-export function savedMarkOf(value: unknown): SavedMark | null {
-  return typeof value === 'object' && value !== null ? (marks.get(value) ?? null) : null;
-}
-
-/** `to` carries the mark of the answer `from` it was decoded from. */
-export const carrySaved = <T extends object>(from: object, to: T): T => markSaved(to, savedMarkOf(from));
 
 // ---------------------------------------------------------------------------
 // What the screens show
@@ -94,48 +70,6 @@ export function useSavedLines(keys: readonly string[]): void {
   const kinds = keys.flatMap((k) => savedLines.get(k) ?? []);
   const kind: SavedKind | null = kinds.includes('offline') ? 'offline' : kinds.length > 0 ? 'slow' : null;
   useEffect(() => (kind === null ? undefined : showSaved(kind)), [kind]);
-}
-
-// ---------------------------------------------------------------------------
-// Fresh answers that came after their saved stand-in
-
-export interface FreshAnswer {
-  readonly status: number;
-  readonly bytes: Uint8Array;
-}
-
-/** How long a fresh answer waits for its screen to ask again. */
-const FRESH_KEPT_MS = 60_000;
-const fresh = new Map<string, { answer: FreshAnswer; at: number }>();
-const freshCame = new Map<string, Notifier>();
-let listening = false;
-
-function listen(): void {
-  if (listening) return;
-  listening = true;
-  onFreshAnswer((m) => {
-    fresh.set(m.url, { answer: { status: m.status, bytes: new TextEncoder().encode(m.text) }, at: Date.now() });
-    freshCame.get(m.url)?.notify();
-  });
-}
-
-/** The fresh answer for `url` that came after its saved copy was shown, handed out once. */
-export function takeFreshAnswer(url: string): FreshAnswer | null {
-  const f = fresh.get(url);
-  if (f === undefined) return null;
-  fresh.delete(url);
-  return Date.now() - f.at <= FRESH_KEPT_MS ? f.answer : null;
-}
-
-function onFresh(url: string, fn: Listener): () => void {
-  listen();
-  let came = freshCame.get(url);
-  if (came === undefined) freshCame.set(url, (came = new Notifier()));
-  const stop = came.subscribe(fn);
-  return () => {
-    stop();
-    if (!came.listened) freshCame.delete(url);
-  };
 }
 
 /**

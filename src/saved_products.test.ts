@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { type JsonObject, type Product, decodeProduct, parseJson } from './models';
-import { FAVOURITES_KEY, MAX_FAVOURITES, MAX_RECENT, RECENT_KEY, SavedProducts, readSavedList } from './saved_products';
+import { MAX_FAVOURITES, MAX_RECENT, SavedProducts, readSavedList } from './saved_products';
+import { FAVOURITES_KEY, RECENT_KEY } from './storage_keys';
 
 function product(id: number, over: Record<string, unknown> = {}): Product {
   return decodeProduct(parseJson(JSON.stringify({ id, name: 'Door ' + id, price: '1000', ...over })) as JsonObject);

@@ -7,10 +7,7 @@ import { type Product, asArray, asObject, decodeProduct, parseJson } from './mod
 import { Notifier, useNotifier } from './notifier';
 import { storedAtStart } from './platform/stored_at_start';
 import { onStoredElsewhere } from './platform/stored_elsewhere';
-
-// the keys of this module's entries, in one place
-export const FAVOURITES_KEY = 'nolvi_favourites_v1';
-export const RECENT_KEY = 'nolvi_recent_v1';
+import { FAVOURITES_KEY, RECENT_KEY } from './storage_keys';
 
 /** The most favourites kept: the oldest goes. */
 export const MAX_FAVOURITES = 100;

@@ -11,6 +11,10 @@ export const ORDERS_KEY = 'nolvi_orders_v1';
 export const DRAFT_KEY = 'checkout_draft_v1';
 /** The held order attempt (its key and when it was made), a JSON object. */
 export const ORDER_ATTEMPT_KEY = 'checkout_attempt_v1';
+/** The products the shopper likes, newest first, a JSON list of product records. */
+export const FAVOURITES_KEY = 'nolvi_favourites_v1';
+/** The products opened last, newest first, a JSON list of product records. */
+export const RECENT_KEY = 'nolvi_recent_v1';
 /** The last delivery details, one plain-text key per field. */
 export const PROFILE_KEYS = {
   name: 'c_name',
@@ -27,4 +31,6 @@ export type StorageKey =
   | typeof ORDERS_KEY
   | typeof DRAFT_KEY
   | typeof ORDER_ATTEMPT_KEY
+  | typeof FAVOURITES_KEY
+  | typeof RECENT_KEY
   | (typeof PROFILE_KEYS)[keyof typeof PROFILE_KEYS];

@@ -2,18 +2,9 @@ import { Linking } from 'react-native';
 
 import { ApiException } from './api';
 import { Lang } from './lang';
-import {
-  asciiDigits,
-  currentSnack,
-  friendlyError,
-  hideSnack,
-  normalizePhone,
-  openUrl,
-  setCurrencySymbol,
-  statusLabel,
-  taka,
-  whatsappLink,
-} from './utils';
+import { asciiDigits, friendlyError, normalizePhone, setCurrencySymbol, statusLabel, taka, whatsappLink } from './utils';
+import { openUrl } from './ui/open_url';
+import { currentSnack, hideSnack } from './ui/snack';
 
 afterEach(async () => {
   await Lang.instance.setBn(true);

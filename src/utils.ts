@@ -1,10 +1,8 @@
-import { Linking, Platform } from 'react-native';
-import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
-import { ApiException } from './api';
+import { ApiException } from './api_exception';
 import { t } from './lang';
 import { roundHalfAway } from './models';
-import { Notifier, useNotifier } from './notifier';
 import { shopPhone } from './settings';
 
 let _currencySymbol = '৳';
@@ -75,6 +73,9 @@ export function asciiDigits(typed: string): string {
   return typed.replace(/[\u09E6-\u09EF]/g, (d) => String(d.charCodeAt(0) - 0x09e6));
 }
 
+/** A Bangladeshi mobile number in its local form: 01, an operator's 3–9, then eight digits. */
+export const MOBILE_NUMBER = /^01[3-9][0-9]{8}$/;
+
 /** A Bangladeshi number in its local form: +8801… and 8801… become 01…; Bangla digits read as digits. */
 export function normalizePhone(typed: string): string {
   const s = asciiDigits(typed).replace(/[\s-]/g, '');
@@ -82,6 +83,9 @@ export function normalizePhone(typed: string): string {
   if (s.startsWith('88') && s.length === 13) return s.slice(2);
   return s;
 }
+
+/** The dialler's link to a number written without its plus (8801…). */
+export const telLink = (phone: string): string => 'tel:+' + phone;
 
 /** WhatsApp chat link to the shop, with an optional prefilled message. */
 export function whatsappLink({ text = '' }: { text?: string } = {}): string {
@@ -93,68 +97,6 @@ export function whatsappLink({ text = '' }: { text?: string } = {}): string {
 // half becomes U+FFFD, as a UTF-8 encoder writes it.
 function wellFormed(text: string): string {
   return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (c) => (c.length === 2 ? c : '\uFFFD'));
-}
-
-// ---------------------------------------------------------------------------
-// Snack-bar messages: one at a time, the shown one hidden before the next.
-
-export interface SnackAction {
-  /** The button's text, chosen through t(). */
-  readonly label: string;
-  readonly onPress: () => void;
-}
-
-export interface Snack {
-  readonly id: number;
-  readonly text: string;
-  readonly action: SnackAction | null;
-}
-let _snack: Snack | null = null;
-let _snackId = 0;
-let _snackTimer: ReturnType<typeof setTimeout> | null = null;
-const _snackBar = new Notifier();
-
-/** Hides the message on screen; given an id, only when that message is still the one shown. */
-export function hideSnack(id?: number): void {
-  if (id !== undefined && _snack?.id !== id) return;
-  if (_snackTimer !== null) clearTimeout(_snackTimer);
-  _snackTimer = null;
-  if (_snack !== null) {
-    _snack = null;
-    _snackBar.notify();
-  }
-}
-
-/** Shows a message (and an optional action button) in place of the one shown; returns its id. */
-export function showSnack(text: string, ms = 4000, action: SnackAction | null = null): number {
-  hideSnack();
-  const id = ++_snackId;
-  _snack = { id, text, action };
-  _snackBar.notify();
-  _snackTimer = setTimeout(() => hideSnack(id), ms);
-  return id;
-}
-
-/** The action button was pressed: the message goes, then its action runs. */
-export function pressSnackAction(id: number): void {
-  const shown = _snack;
-  if (shown === null || shown.id !== id || shown.action === null) return;
-  hideSnack();
-  shown.action.onPress();
-}
-
-export function currentSnack(): Snack | null {
-  return _snack;
-}
-
-/** Calls `fn` whenever the message on screen changes; returns the unsubscribe. */
-export function listenSnack(fn: () => void): () => void {
-  return _snackBar.listen(fn);
-}
-
-export function useSnack(): Snack | null {
-  useNotifier(_snackBar);
-  return _snack;
 }
 
 /** Whoever asks to open a link: its message shows only while it is shown. */
@@ -198,20 +140,6 @@ export function outsideLink(link: string, handedOn: (scheme: string) => boolean 
   return scheme + ':' + rest;
 }
 
-/** Opens a link in an outside application, or says that it could not. */
-export async function openUrl(ctx: ScreenContext | null, link: string): Promise<void> {
-  try {
-    const href = outsideLink(link);
-    if (href !== null) {
-      const opened: unknown = await Linking.openURL(href);
-      if (opened !== false) return;
-    }
-  } catch {
-    // reported below
-  }
-  if (ctx === null || ctx.isShown()) showSnack(t('খোলা যায়নি', 'Could not open'));
-}
-
 const STATUS: Record<string, [string, string]> = {
   pending: ['পেমেন্টের অপেক্ষায়', 'Pending payment'],
   processing: ['প্রসেসিং', 'Processing'],
@@ -226,19 +154,4 @@ const STATUS: Record<string, [string, string]> = {
 export function statusLabel(key: string): string {
   const pair = Object.prototype.hasOwnProperty.call(STATUS, key) ? STATUS[key] : undefined;
   return pair ? t(pair[0], pair[1]) : key;
-}
-
-/** Whether the calling component is still mounted; for continuations after a wait. */
-export function useMounted(): { readonly current: boolean } & ScreenContext {
-  const [box] = useState(() => {
-    const b = { current: true, isShown: () => b.current };
-    return b;
-  });
-  useEffect(() => {
-    box.current = true;
-    return () => {
-      box.current = false;
-    };
-  }, [box]);
-  return box;
 }

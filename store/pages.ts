@@ -113,8 +113,6 @@ export function termsPage(): string {
   );
 }
 
-export { privacyPage } from './privacy_page';
-
 export function productPage(origin: string, p: Product): string {
   const r = priceRange(p);
   const price = p.perSqft

@@ -71,6 +71,7 @@ import { imageFile } from './images';
 import { PerMinuteLimit, envCount } from './limits';
 import { OrderBook } from './orders';
 import * as pages from './pages';
+import { privacyPage } from './privacy_page';
 import { routeCheckout } from './routes_checkout';
 import { routeService } from './routes_service';
 import { routeTest } from './routes_test';
@@ -228,7 +229,7 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
     if (page !== path && !/\.[a-z0-9]+$/i.test(path) && knownPage(page)) return redirect(res, origin + page + url.search, 301);
     if (page === '/') return sendHtml(res, 200, pages.homePage());
     if (page === '/terms-and-conditions/') return sendHtml(res, 200, pages.termsPage());
-    if (page === '/privacy-policy/') return sendHtml(res, 200, pages.privacyPage());
+    if (page === '/privacy-policy/') return sendHtml(res, 200, privacyPage());
     if (page === '/door-design-online/') return sendHtml(res, 200, pages.designerPage());
     if (page === '/door-design-online/order/') return sendHtml(res, 200, pages.designerOrderPage(url.searchParams));
     const pm = /^\/product\/([a-z0-9-]+)\/$/.exec(page);

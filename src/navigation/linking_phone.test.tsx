@@ -8,7 +8,7 @@ import { Linking } from 'react-native';
 
 import { Lang } from '../lang';
 import { NolviApp } from '../main';
-import { type Deferred, deferred } from '../ui/test_kit';
+import { type Deferred, deferred } from '../testing/test_kit';
 
 const stub = (testID: string) =>
   function Stub() {

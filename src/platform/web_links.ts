@@ -2,7 +2,8 @@
 import { Linking } from 'react-native';
 
 import { t } from '../lang';
-import { type ScreenContext, outsideLink, showSnack } from '../utils';
+import { type ScreenContext, outsideLink } from '../utils';
+import { showSnack } from '../ui/snack';
 import { openIntentLink } from './intent_link';
 import { REFUSED_SCHEMES, linkAction, schemeOf } from './web_rules';
 import type { WebLoadRequest } from './web_view_types';

@@ -10,12 +10,12 @@
 // data, file and blob addresses go nowhere. The frame's sandbox leaves out top
 // navigation, but a shop page in it is on the app's own origin: through the parent
 // window it can still reach the app's document, its storage and its address. The
-// sandbox keeps out only pages of other origins; see the README.
+// sandbox keeps out only pages of other origins; see docs/web_app.md.
 import React, { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../lang';
-import { openUrl } from '../utils';
+import { openUrl } from '../ui/open_url';
 import { isShopPage, linkAction, opensApp } from './web_rules';
 import type { WebNavState, WebViewHandle, WebViewProps } from './web_view_types';
 

@@ -10,7 +10,7 @@ import { DesignScreen } from '../screens/design_screen';
 import { PayScreen } from '../screens/pay_screen';
 import { WebPageScreen } from '../screens/web_page_screen';
 import { nativeWebViews } from '../testing/native_web_view';
-import { renderInStack } from '../ui/test_kit';
+import { renderInStack } from '../testing/test_kit';
 import { shopOrigin } from './web_rules';
 
 jest.unmock('react-native-webview');

@@ -11,7 +11,7 @@ import { type RootStackParamList, awaitResult } from '../navigation/navigation';
 import { PayScreen } from '../screens/pay_screen';
 import { WebPageScreen } from '../screens/web_page_screen';
 import { nativeWebViews } from '../testing/native_web_view';
-import { renderInStack } from '../ui/test_kit';
+import { renderInStack } from '../testing/test_kit';
 import { shopOrigin } from './web_rules';
 
 jest.unmock('react-native-webview');

@@ -8,7 +8,7 @@ import { Linking, Platform } from 'react-native';
 import type { RootStackParamList } from '../navigation/navigation';
 import { PayScreen } from '../screens/pay_screen';
 import { nativeWebViews } from '../testing/native_web_view';
-import { renderInStack } from '../ui/test_kit';
+import { renderInStack } from '../testing/test_kit';
 import { shopOrigin } from './web_rules';
 
 jest.unmock('react-native-webview');

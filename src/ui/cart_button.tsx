@@ -5,7 +5,7 @@ import { useCart } from '../cart';
 import { t, useLang } from '../lang';
 import { pushRoute, useAppNavigation } from '../navigation/navigation';
 import { IconButton } from './shared_views';
-import { colors, space, textStyle } from './theme';
+import { colors, radius, space, textStyle } from './theme';
 
 /** The app bar's cart button with the count of items; small, so the first screens carry it without the cart screen. */
 export function CartButton() {
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     right: 2,
     minWidth: 18,
     minHeight: 18,
-    borderRadius: 9,
+    borderRadius: radius.badge,
     paddingHorizontal: space.xs,
     backgroundColor: colors.danger,
     alignItems: 'center',

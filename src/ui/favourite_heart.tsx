@@ -6,7 +6,7 @@ import { t } from '../lang';
 import type { Product } from '../models';
 import { useFavourites } from '../saved_products';
 import { IconButton } from './shared_views';
-import { colors } from './theme';
+import { colors, radius } from './theme';
 
 /** Saves the product or takes it out again; named by what a tap does. */
 export function FavouriteHeart({ product, testID, onPicture }: { product: Product; testID: string; onPicture?: boolean }) {
@@ -27,5 +27,5 @@ export function FavouriteHeart({ product, testID, onPicture }: { product: Produc
 
 const styles = StyleSheet.create({
   // a 36-unit disc over the picture; the button's slop makes the touch target 44
-  onPicture: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.pictureButton },
+  onPicture: { width: 36, height: 36, borderRadius: radius.pill, backgroundColor: colors.pictureButton },
 });

@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import glyphs from '../../assets/fonts/icons.json';
 import { Notifier, useNotifier } from '../notifier';
+import { colors } from './theme';
 
 const FAMILY = 'NolviIcons';
 /** A glyph of the app's icon font: the compiler refuses a name the font does not have. */
@@ -46,7 +47,7 @@ export interface IconProps {
  * One glyph, decorative (hidden from screen readers: the button around it carries the label).
  * Until the font has loaded it keeps its place but draws nothing, so no fallback glyph flashes.
  */
-export function Icon({ name, size = 24, color = 'rgba(0,0,0,0.87)' }: IconProps) {
+export function Icon({ name, size = 24, color = colors.text }: IconProps) {
   useNotifier(fontLoaded);
   const ready = loaded;
   const code = hasIcon(name) ? GLYPHS[name] : undefined;

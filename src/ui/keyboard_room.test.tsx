@@ -6,7 +6,7 @@ import { DeviceEventEmitter, Platform, ScrollView, StyleSheet } from 'react-nati
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { TrackScreen } from '../screens/track_screen/track_screen';
-import { renderInStack } from './test_kit';
+import { renderInStack } from '../testing/test_kit';
 import { space } from './theme';
 
 function show() {

@@ -35,6 +35,8 @@ export function gridColumns(width: number, windowWidth: number): number {
 }
 
 /** The carousel's sizes on a phone: the view's height and the door's. */
+// the gap is space.md, written out: scripts read this file, and the theme would bring React Navigation
+// eslint-disable-next-line no-restricted-syntax
 export const PHONE_CAROUSEL = { height: 340, cardHeight: 310, gap: 12 } as const;
 /**
  * A door's width over its height as a 390 px phone draws it (a 171 × 310 door): wide windows keep

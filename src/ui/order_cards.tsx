@@ -5,7 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t, useLang } from '../lang';
 import type { BankAccount, BankInfo } from '../models';
 import { shopPhone } from '../settings';
-import { openUrl, showSnack, useMounted, whatsappLink } from '../utils';
+import { telLink, whatsappLink } from '../utils';
+import { openUrl } from './open_url';
+import { useMounted } from './use_mounted';
+import { showSnack } from './snack';
 import { Icon } from './icons';
 import { brandBrown, brandGold, colors, radius, space, textStyle, theme } from './theme';
 
@@ -76,7 +79,7 @@ export function SupportCard() {
           testID="support.call"
           accessibilityRole="button"
           style={styles.outlined}
-          onPress={() => void openUrl(mounted, 'tel:+' + shopPhone)}
+          onPress={() => void openUrl(mounted, telLink(shopPhone))}
         >
           <Icon name="call-outline" size={18} color={brandBrown} />
           <Text style={styles.outlinedText}>{t('কল করুন', 'Call')}</Text>

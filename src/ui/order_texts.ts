@@ -1,5 +1,5 @@
 // How a remembered order is written on screen, the same on the More tab and the confirmation.
-import { t } from '../lang';
+import { bnDigits, t } from '../lang';
 import type { PlacedOrder } from '../orders/orders_history';
 
 /** The payment kind of an order, in the language shown; a kind the app does not know shows the method's title. */
@@ -12,8 +12,6 @@ export function paymentKind(o: Pick<PlacedOrder, 'payment' | 'method'>): string 
 
 const MONTHS_BN = ['জানুয়ারি', 'ফেব্রুয়ারি', 'মার্চ', 'এপ্রিল', 'মে', 'জুন', 'জুলাই', 'আগস্ট', 'সেপ্টেম্বর', 'অক্টোবর', 'নভেম্বর', 'ডিসেম্বর'];
 const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-const bnDigits = (n: number): string => String(n).replace(/[0-9]/g, (c) => String.fromCharCode(0x09e6 + Number(c)));
 
 // 2026-12-20, then a time and a zone, each optional
 const DATE = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?\s*$/i;
@@ -52,12 +50,5 @@ export function dateTimeText(text: string): string {
   const day = t(bnDigits(d) + ' ' + MONTHS_BN[mo - 1] + ' ' + bnDigits(y), d + ' ' + MONTHS_EN[mo - 1] + ' ' + y);
   if (m[4] === undefined) return day;
   const time = m[4] + ':' + m[5] + (m[6] !== undefined ? ':' + m[6] : '');
-  return (
-    day +
-    ', ' +
-    t(
-      time.replace(/[0-9]/g, (c) => String.fromCharCode(0x09e6 + Number(c))),
-      time,
-    )
-  );
+  return day + ', ' + t(bnDigits(time), time);
 }

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Lang } from '../lang';
-import { hideSnack, showSnack } from '../utils';
+import { hideSnack, showSnack } from './snack';
 import { ErrorView, NetImage, SnackHost } from './shared_views';
 
 beforeEach(async () => {

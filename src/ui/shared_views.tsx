@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../lang';
-import { pressSnackAction, useSnack } from '../utils';
+import { pressSnackAction, useSnack } from './snack';
 import { Icon, type IconName } from './icons';
 import { useAppNavigation } from '../navigation/navigation';
 import { NetPicture } from './net_picture';
@@ -321,7 +321,7 @@ const styles = StyleSheet.create({
   appBarStart: { width: 12 },
   appBarTitle: { ...theme.appBar.title, flex: 1, marginLeft: space.sm },
   appBarActions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   buttonIcon: { marginRight: space.sm },
 });

@@ -99,6 +99,8 @@ export const colors = {
   pictureButton: palette.white85,
   /** Darkens a picture under a play button. */
   pictureShade: palette.black35,
+  /** The dark end of the fade under the words on a carousel's door. */
+  pictureFade: palette.black87,
   /** Shadows are drawn in black and made faint by their opacity. */
   shadow: palette.black,
   /** The press ripple over a tile. */
@@ -123,6 +125,66 @@ export const colors = {
   noteText: palette.walnut,
 } as const;
 export type ColorRole = keyof typeof colors;
+
+/**
+ * Spacing steps, in points: a 4-point grid up to lg, wider steps beyond it; a name ending in 2 is
+ * half a step above its name. slop is the reach added around a chip, taken back by its margin.
+ */
+export const space = {
+  xxs: 2,
+  xxs2: 3,
+  xs: 4,
+  slop: 5,
+  xs2: 6,
+  sm: 8,
+  sm2: 10,
+  md: 12,
+  lg: 16,
+  lg2: 18,
+  xl: 20,
+  xxl: 24,
+  xxl2: 28,
+  xxxl: 32,
+  huge: 40,
+} as const;
+
+/**
+ * Corner radii; a name ending in 2 is half a step above its name. pill rounds any end fully (a
+ * circle on a square); badge and the discs stay round while they grow with the text.
+ */
+export const radius = {
+  xs: 4,
+  sm: 6,
+  sm2: 8,
+  badge: 9,
+  md: 10,
+  md2: 12,
+  lg: 14,
+  xl: 16,
+  xl2: 18,
+  xxl: 20,
+  disc: 26,
+  disc2: 28,
+  pill: 999,
+} as const;
+
+/** The text sizes in use, smallest first. */
+export const fontSizes = {
+  xs: 11,
+  sm: 12,
+  caption: 12.5,
+  body2: 13,
+  body: 14,
+  md: 15,
+  lg: 16,
+  xl: 17,
+  h3: 18,
+  section: 19,
+  h2: 20,
+  h1: 22,
+  display: 26,
+} as const;
+export type TextSize = keyof typeof fontSizes;
 
 export interface AppTheme {
   /** React Navigation's colours: screens, tab bar, headers. */
@@ -160,7 +222,7 @@ export function buildTheme(): AppTheme {
         shadowRadius: 1,
         shadowOffset: { width: 0, height: 1 },
       },
-      title: { color: colors.text, fontSize: 20, lineHeight: 28, fontWeight: '500', textAlign: 'left' },
+      title: { color: colors.text, fontSize: fontSizes.h2, lineHeight: 28, fontWeight: '500', textAlign: 'left' },
       foreground: colors.text,
     },
     input: {
@@ -169,7 +231,7 @@ export function buildTheme(): AppTheme {
         backgroundColor: colors.surface,
         borderWidth: 1,
         borderColor: colors.outline,
-        borderRadius: 10,
+        borderRadius: radius.md,
         minHeight: 44,
       },
       focused: { borderWidth: 2, borderColor: brandBrown },
@@ -178,58 +240,34 @@ export function buildTheme(): AppTheme {
       container: {
         alignSelf: 'stretch',
         minHeight: 50,
-        borderRadius: 10,
+        borderRadius: radius.md,
         backgroundColor: brandBrown,
         alignItems: 'center',
         justifyContent: 'center',
         flexDirection: 'row',
-        paddingHorizontal: 20,
+        paddingHorizontal: space.xl,
       },
-      label: { color: colors.onPrimary, fontSize: 16, lineHeight: 23, fontWeight: '700' },
+      label: { color: colors.onPrimary, fontSize: fontSizes.lg, lineHeight: 23, fontWeight: '700' },
     },
     outlinedButton: {
       container: {
         alignSelf: 'stretch',
         minHeight: 50,
-        borderRadius: 10,
+        borderRadius: radius.md,
         borderWidth: 1,
         borderColor: colors.outline,
         alignItems: 'center',
         justifyContent: 'center',
         flexDirection: 'row',
-        paddingHorizontal: 20,
+        paddingHorizontal: space.xl,
       },
-      label: { color: brandBrown, fontSize: 15, lineHeight: 22, fontWeight: '600' },
+      label: { color: brandBrown, fontSize: fontSizes.md, lineHeight: 22, fontWeight: '600' },
     },
   };
 }
 
 /** The theme, built once per module load; screens read their shapes from it. */
 export const theme = buildTheme();
-
-/** Spacing steps, in points: a 4-point grid up to lg, wider steps beyond it. */
-export const space = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32, huge: 40 } as const;
-
-/** Corner radii; a name ending in 2 is half a step above its name. */
-export const radius = { sm: 6, sm2: 8, md: 10, md2: 12, lg: 14, pill: 999 } as const;
-
-/** The text sizes in use, smallest first. */
-export const fontSizes = {
-  xs: 11,
-  sm: 12,
-  caption: 12.5,
-  body2: 13,
-  body: 14,
-  md: 15,
-  lg: 16,
-  xl: 17,
-  h3: 18,
-  section: 19,
-  h2: 20,
-  h1: 22,
-  display: 26,
-} as const;
-export type TextSize = keyof typeof fontSizes;
 
 // Bangla conjuncts are clipped under about 1.4 × the size: every leading gives more.
 /** Line height over font size: labels and titles, paragraphs, and long reading text. */

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiException, fetchProduct } from '../api';
 import { type Product, asObject, decodeProduct, parseJson } from '../models';
 import { productCardJson } from '../saved_products';
-import { useMounted } from '../utils';
+import { useMounted } from './use_mounted';
 
 /** At most this many product requests at a time: a hundred favourites never flood a slow line. */
 const AT_ONCE = 4;

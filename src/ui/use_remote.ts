@@ -1,7 +1,7 @@
 // One shape for data a screen loads: loading, failed or done, and a way to load again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMounted } from '../utils';
+import { useMounted } from './use_mounted';
 
 export type RemoteState<T> = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'done'; data: T };
 export type Remote<T> = RemoteState<T> & {

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { currentSnack, hideSnack, showSnack } from '../utils';
-import { renderInStack } from './test_kit';
+import { currentSnack, hideSnack, showSnack } from './snack';
+import { renderInStack } from '../testing/test_kit';
 import { useScreenSnack } from './use_screen_snack';
 
 /** Shows its own message, or one from elsewhere (as a link that could not be opened does), then opens the next screen. */

@@ -2,7 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { type SnackAction, currentSnack, hideSnack, listenSnack, showSnack } from '../utils';
+import { type SnackAction, currentSnack, hideSnack, listenSnack, showSnack } from './snack';
 
 export interface ScreenSnack {
   /** Shows a message of this screen in place of the one shown. */

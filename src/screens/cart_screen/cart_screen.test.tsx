@@ -5,11 +5,12 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type CartLine, Cart } from '../../cart';
 import { Lang } from '../../lang';
-import { currentSnack, hideSnack, setCurrencySymbol, showSnack } from '../../utils';
+import { setCurrencySymbol } from '../../utils';
+import { currentSnack, hideSnack, showSnack } from '../../ui/snack';
 import { CartButton, CartScreen } from './cart_screen';
 import { cartWhatsappLink } from './cart_message';
 import { useAppNavigation } from '../../navigation/navigation';
-import { renderInStack } from '../../ui/test_kit';
+import { renderInStack } from '../../testing/test_kit';
 
 function Shell() {
   const navigation = useAppNavigation();

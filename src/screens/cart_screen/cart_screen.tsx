@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type CartItem, Cart, useCart } from '../../cart';
 import { t, useLang } from '../../lang';
-import { openUrl, taka, useMounted } from '../../utils';
+import { taka } from '../../utils';
+import { openUrl } from '../../ui/open_url';
+import { useMounted } from '../../ui/use_mounted';
 import { cartWhatsappLink } from './cart_message';
 import { sizeLine } from '../../ui/line_texts';
 import { Icon, type IconName } from '../../ui/icons';
@@ -194,7 +196,7 @@ const styles = StyleSheet.create({
   qtyBtn: {
     width: 30,
     height: 30,
-    borderRadius: 15,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.faint,
     alignItems: 'center',

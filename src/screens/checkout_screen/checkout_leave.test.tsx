@@ -10,11 +10,11 @@ import { ApiException, fetchSettings, placeOrder } from '../../api';
 import { Cart } from '../../cart';
 import { type StoredOrder, decodeStoredOrder, decodeShopSettings, parseJson } from '../../models';
 import { forgetAttemptForTests } from '../../orders/order_attempt';
-import { currentSnack, hideSnack } from '../../utils';
+import { currentSnack, hideSnack } from '../../ui/snack';
 import { CheckoutScreen } from './checkout_screen';
 import type { RootStackParamList } from '../../navigation/navigation';
 import { SuccessScreen } from '../success_screen/success_screen';
-import { deferred, renderInStack } from '../../ui/test_kit';
+import { deferred, renderInStack } from '../../testing/test_kit';
 
 jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchSettings: jest.fn(), placeOrder: jest.fn() }));
 const mockSettings = fetchSettings as jest.MockedFunction<typeof fetchSettings>;

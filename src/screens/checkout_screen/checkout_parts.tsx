@@ -1,8 +1,8 @@
 // The checkout's small parts: a choice card and a line of the totals.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { spaceKey } from '../../ui/space_key';
+import { Radio } from '../../ui/radio';
 import { brandBrown, colors, radius, space, textStyle } from '../../ui/theme';
 
 export function Choice({
@@ -21,15 +21,11 @@ export function Choice({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Radio
       testID={testID}
-      role="radio"
-      // the web reads aria-checked only; the selected state is for the phones' readers
-      aria-checked={selected}
-      accessibilityState={{ selected }}
+      selected={selected}
       style={[styles.choice, selected ? styles.choiceOn : styles.choiceOff]}
       onPress={onPress}
-      {...spaceKey(onPress)}
     >
       <View style={[styles.radio, selected && styles.radioOn]}>{selected ? <View style={styles.radioDot} /> : null}</View>
       <View style={styles.choiceBody}>
@@ -45,7 +41,7 @@ export function Choice({
           {trailing}
         </Text>
       ) : null}
-    </Pressable>
+    </Radio>
   );
 }
 
@@ -89,14 +85,14 @@ const styles = StyleSheet.create({
   radio: {
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radius.pill,
     borderWidth: 2,
     borderColor: colors.mutedText,
     alignItems: 'center',
     justifyContent: 'center',
   },
   radioOn: { borderColor: brandBrown },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: brandBrown },
+  radioDot: { width: 10, height: 10, borderRadius: radius.pill, backgroundColor: brandBrown },
   choiceBody: { flex: 1 },
   choiceTitle: { ...textStyle('md', '600'), color: colors.text },
   choiceSubtitle: { ...textStyle('caption'), color: colors.mutedText },

@@ -1,10 +1,10 @@
 // The checkout's rules: what the form accepts, which options are offered, what the order costs.
-import { t } from '../../lang';
+import { bnDigits, t } from '../../lang';
 import type { PaymentMethod, ShippingOption } from '../../models';
 import { bankCharge, orderTotal } from '../../money';
 import type { Draft } from '../../orders/profile';
 import type { District } from './districts';
-import { normalizePhone } from '../../utils';
+import { MOBILE_NUMBER, normalizePhone } from '../../utils';
 
 /** The delivery form's texts, as typed. */
 export type DeliveryFields = Draft;
@@ -26,8 +26,6 @@ const FIELD_WORDS: Readonly<Record<FieldName, readonly [bangla: string, english:
   note: ['নোট', 'note'],
 };
 
-const banglaDigits = (n: number): string => String(n).replace(/[0-9]/g, (x) => '০১২৩৪৫৬৭৮৯'[Number(x)]);
-
 /** A field's length as the shop counts it: characters of the trimmed text. */
 export const fieldLength = (text: string): number => Array.from(text.trim()).length;
 
@@ -35,23 +33,22 @@ export const fieldLength = (text: string): number => Array.from(text.trim()).len
 export function fieldCounter(text: string, max: number): string | null {
   const n = fieldLength(text);
   if (n < max * 0.8) return null;
-  return t(banglaDigits(n) + '/' + banglaDigits(max), n + '/' + max);
+  return t(bnDigits(n) + '/' + bnDigits(max), n + '/' + max);
 }
 
 /** The message for a field longer than the shop takes. */
 export function tooLong(field: FieldName, max: number): string {
   const [bn, en] = FIELD_WORDS[field];
-  return t(`${bn} সর্বোচ্চ ${banglaDigits(max)} অক্ষরের হতে পারে`, `The ${en} can be at most ${max} characters`);
+  return t(`${bn} সর্বোচ্চ ${bnDigits(max)} অক্ষরের হতে পারে`, `The ${en} can be at most ${max} characters`);
 }
 
-const MOBILE = /^01[3-9][0-9]{8}$/;
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The messages to show under the delivery fields; empty when the form is valid. */
 export function deliveryErrors(f: DeliveryFields): FieldErrors {
   const errors: FieldErrors = {};
   if (Array.from(f.name.trim()).length < 2) errors.name = t('নাম লিখুন', 'Enter your name');
-  if (!MOBILE.test(normalizePhone(f.phone))) errors.phone = t('সঠিক ১১ ডিজিটের নম্বর দিন', 'Enter a valid 11-digit number');
+  if (!MOBILE_NUMBER.test(normalizePhone(f.phone))) errors.phone = t('সঠিক ১১ ডিজিটের নম্বর দিন', 'Enter a valid 11-digit number');
   const email = f.email.trim();
   if (email !== '' && !EMAIL.test(email)) errors.email = t('সঠিক ইমেইল দিন', 'Enter a valid email');
   if (f.city.trim() === '') errors.city = t('জেলা লিখুন', 'Enter district');

@@ -29,13 +29,14 @@ import {
   decodeShopSettings,
   parseJson,
 } from '../../models';
-import { currentSnack, hideSnack, setCurrencySymbol } from '../../utils';
+import { setCurrencySymbol } from '../../utils';
+import { currentSnack, hideSnack } from '../../ui/snack';
 import type { DeliveryFields } from './checkout_rules';
 import { CheckoutScreen } from './checkout_screen';
 import { type RootStackParamList, answerResult } from '../../navigation/navigation';
 import { ErrorView } from '../../ui/shared_views';
 import { SuccessScreen } from '../success_screen/success_screen';
-import { SIZED_DOOR, deferred, renderInStack } from '../../ui/test_kit';
+import { SIZED_DOOR, deferred, renderInStack } from '../../testing/test_kit';
 import { CART_KEY, DRAFT_KEY, ORDER_ATTEMPT_KEY, PROFILE_KEYS } from '../../storage_keys';
 
 jest.mock('../../api', () => ({

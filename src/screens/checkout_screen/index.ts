@@ -1,2 +1,1 @@
-// What other folders may use of this screen.
 export { CheckoutScreen } from './checkout_screen';

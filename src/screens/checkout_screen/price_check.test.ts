@@ -1,5 +1,5 @@
 import { CartItem, type CartLine } from '../../cart';
-import { colourSize, productFrom } from '../product_details_screen/product_fixtures';
+import { colourSize, productFrom } from '../../testing/product_fixtures';
 import { checkLine } from './price_check';
 
 const line = (over: Partial<CartLine>): CartItem =>

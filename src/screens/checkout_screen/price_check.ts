@@ -2,7 +2,8 @@
 // variation's price, the rate times the area for a door by size) applied to the product the
 // shop answers now, so the total shown is the total the shop will charge.
 import { ApiException, fetchProduct } from '../../api';
-import { forgetSavedLine, noteSavedLine, savedMarkOf } from '../../saved_answers';
+import { forgetSavedLine, noteSavedLine } from '../../saved_answers';
+import { savedMarkOf } from '../../saved_marks';
 import type { CartItem } from '../../cart';
 import type { Product, Variation } from '../../models';
 import { toPaisa } from '../../money';

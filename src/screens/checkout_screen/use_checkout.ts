@@ -11,7 +11,9 @@ import { toPaisa } from '../../money';
 import { orderedLines, pressOrder } from '../../orders/order_road';
 import { OrdersHistory, type PlacedOrder } from '../../orders/orders_history';
 import { clearDraft, loadDraft, loadProfile, onDraftElsewhere, saveDraft, saveProfile } from '../../orders/profile';
-import { asciiDigits, friendlyError, hideSnack, normalizePhone, setCurrencySymbol, showSnack, useMounted } from '../../utils';
+import { asciiDigits, friendlyError, normalizePhone, setCurrencySymbol } from '../../utils';
+import { useMounted } from '../../ui/use_mounted';
+import { hideSnack, showSnack } from '../../ui/snack';
 import {
   type DeliveryFields,
   EMPTY_FIELDS,

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { Cart, CartItem } from '../../cart';
-import { useMounted } from '../../utils';
+import { useMounted } from '../../ui/use_mounted';
 import { checkPrices } from './price_check';
 
 /** A line whose price changed since it was put in the cart. */

@@ -7,7 +7,7 @@ import React from 'react';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { siteUrl } from '../../settings';
-import { renderInStack } from '../../ui/test_kit';
+import { renderInStack } from '../../testing/test_kit';
 import { DesignScreen } from './design_screen';
 
 interface WebViewRecord {

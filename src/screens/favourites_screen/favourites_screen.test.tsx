@@ -6,11 +6,12 @@ import { Text } from 'react-native';
 import { ApiException, fetchProduct } from '../../api';
 import { Lang } from '../../lang';
 import { type JsonObject, type Product, decodeProduct, parseJson } from '../../models';
-import { FAVOURITES_KEY, favourites, resetSavedProductsForTests } from '../../saved_products';
+import { favourites, resetSavedProductsForTests } from '../../saved_products';
+import { FAVOURITES_KEY } from '../../storage_keys';
 import { setCurrencySymbol } from '../../utils';
 import { MoreScreen } from '../more_screen';
 import type { RootStackParamList } from '../../navigation/navigation';
-import { renderInStack } from '../../ui/test_kit';
+import { renderInStack } from '../../testing/test_kit';
 import { FavouritesScreen } from './favourites_screen';
 
 jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchProduct: jest.fn() }));

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions
 
 import { t, useLang } from '../../lang';
 import { useFavourites } from '../../saved_products';
-import { useMounted } from '../../utils';
+import { useMounted } from '../../ui/use_mounted';
 import { CartButton } from '../../ui/cart_button';
 import { Icon } from '../../ui/icons';
 import { ProductCard } from '../product_card';

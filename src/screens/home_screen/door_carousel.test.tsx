@@ -15,7 +15,7 @@ import {
   settlePage,
 } from './door_carousel';
 import { NetImage, type NetImageProps } from '../../ui/shared_views';
-import { renderInStack } from '../../ui/test_kit';
+import { renderInStack } from '../../testing/test_kit';
 
 // Jest's native animation module is a stub that never moves anything: the phones' native-driven
 // slides run on the JS driver here, as they do where the module is missing, so pages can be watched.

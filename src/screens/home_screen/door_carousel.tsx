@@ -13,13 +13,13 @@ import {
 } from 'react-native';
 
 import type { Product } from '../../models';
-import { useMounted } from '../../utils';
+import { useMounted } from '../../ui/use_mounted';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { PageController, SLIDE } from './door_pager';
 import { NetImage } from '../../ui/shared_views';
 import { useDoorSize } from '../../ui/content_column';
 import { PHONE_CAROUSEL } from '../../ui/layout';
-import { brandGold, colors, darkBrown, textStyle } from '../../ui/theme';
+import { brandGold, colors, darkBrown, radius, space, textStyle } from '../../ui/theme';
 import {
   PERSPECTIVE,
   TRANSFORM_STOPS,
@@ -247,8 +247,8 @@ function DoorCard(props: { product: Product; index: number; width: number; heigh
     height: props.height,
     borderTopLeftRadius: cardWidth / 2,
     borderTopRightRadius: cardWidth / 2,
-    borderBottomLeftRadius: 10,
-    borderBottomRightRadius: 10,
+    borderBottomLeftRadius: radius.md,
+    borderBottomRightRadius: radius.md,
   };
   return (
     <Pressable
@@ -263,7 +263,7 @@ function DoorCard(props: { product: Product; index: number; width: number; heigh
       <View style={[styles.clip, shape]} pointerEvents="none">
         {/* the door shown first is the largest picture of the home page's first screen */}
         <NetImage url={url} fit="cover" width={cardWidth - 5} height={props.height - 5} first={props.index === props.pc.start} />
-        <LinearGradient colors={['transparent', 'rgba(0,0,0,0.87)']} style={styles.band}>
+        <LinearGradient colors={['transparent', colors.pictureFade]} style={styles.band}>
           <Text style={styles.name} numberOfLines={2}>
             {p.name}
           </Text>
@@ -307,9 +307,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingTop: 28,
-    paddingBottom: 12,
-    paddingHorizontal: 10,
+    paddingTop: space.xxl2,
+    paddingBottom: space.md,
+    paddingHorizontal: space.sm2,
   },
   name: { ...textStyle('body2', '700'), color: colors.onDark, textAlign: 'center' },
 });

@@ -6,13 +6,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiException, fetchHome, fetchProduct, homeAtHand } from '../../api';
 import { type HomeData, type JsonObject, decodeHomeData, decodeProduct, parseJson } from '../../models';
-import { RECENT_KEY, resetSavedProductsForTests } from '../../saved_products';
+import { resetSavedProductsForTests } from '../../saved_products';
+import { RECENT_KEY } from '../../storage_keys';
 import { whatsappLink } from '../../utils';
 import { HomeScreen } from './home_screen';
 import { SETTLE_MS } from '../../ui/use_pieces';
 import { ErrorView } from '../../ui/shared_views';
 import { theme } from '../../ui/theme';
-import { type Deferred, deferred, renderInStack } from '../../ui/test_kit';
+import { type Deferred, deferred, renderInStack } from '../../testing/test_kit';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),

@@ -7,7 +7,9 @@ import { fetchHome, homeAtHand } from '../../api';
 import { useSavedAnswer } from '../../saved_answers';
 import { t, useLang } from '../../lang';
 import type { HomeData, HomeSection, Product } from '../../models';
-import { friendlyError, openUrl, useMounted, whatsappLink } from '../../utils';
+import { friendlyError, whatsappLink } from '../../utils';
+import { openUrl } from '../../ui/open_url';
+import { useMounted } from '../../ui/use_mounted';
 import { CartButton } from '../../ui/cart_button';
 import { DoorCarousel } from './door_carousel';
 // on the web the sections below the fold load after the first screen is drawn
@@ -19,7 +21,7 @@ import { type AppNavigation, useAppNavigation } from '../../navigation/navigatio
 import { ErrorView, FilledButton, OutlinedButton } from '../../ui/shared_views';
 import { ShopLogo } from '../../ui/shop_logo';
 import { ContentColumn, columnStyles } from '../../ui/content_column';
-import { brandBrown, brandGold, colors, darkBrown, space, textStyle, theme } from '../../ui/theme';
+import { brandBrown, brandGold, colors, darkBrown, radius, space, textStyle, theme } from '../../ui/theme';
 
 const BAND_MARGIN = 12;
 
@@ -214,8 +216,8 @@ const styles = StyleSheet.create({
   logoText: { ...textStyle('h2', '700'), color: brandBrown },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: space.xxl },
-  band: { marginHorizontal: BAND_MARGIN, marginTop: space.md, borderRadius: 20, paddingVertical: space.sm },
-  hero: { marginHorizontal: space.md, marginTop: space.md, borderRadius: 18, padding: 18 },
+  band: { marginHorizontal: BAND_MARGIN, marginTop: space.md, borderRadius: radius.xxl, paddingVertical: space.sm },
+  hero: { marginHorizontal: space.md, marginTop: space.md, borderRadius: radius.xl2, padding: space.lg2 },
   heroBrand: { ...textStyle('xs', '700'), color: brandGold, letterSpacing: 2.5 },
   heroTitle: { ...textStyle('h1', '700'), color: colors.onDark, marginTop: space.sm },
   heroSub: { ...textStyle('body2'), color: colors.onDarkMuted, marginTop: space.sm },

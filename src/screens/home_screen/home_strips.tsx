@@ -192,10 +192,16 @@ function SeeAllCard({ section, navigation, height }: { section: HomeSection; nav
 }
 
 const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingTop: 18, paddingBottom: space.sm },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.md,
+    paddingTop: space.lg2,
+    paddingBottom: space.sm,
+  },
   grow: { flex: 1 },
   accent: { flexDirection: 'row', alignItems: 'stretch' },
-  accentBar: { width: 4, borderRadius: 2, backgroundColor: brandGold, marginRight: space.sm },
+  accentBar: { width: 4, borderRadius: radius.pill, backgroundColor: brandGold, marginRight: space.sm },
   accentText: { ...textStyle('h3', '700'), flexShrink: 1, color: colors.text },
   // as high as its names: they grow with the phone's text size
   tiles: { flexGrow: 0 },
@@ -204,7 +210,7 @@ const styles = StyleSheet.create({
   ring: {
     width: 66,
     height: 66,
-    borderRadius: 33,
+    borderRadius: radius.pill,
     backgroundColor: brandGold,
     alignItems: 'center',
     justifyContent: 'center',
@@ -212,15 +218,15 @@ const styles = StyleSheet.create({
   ringInner: {
     width: 62,
     height: 62,
-    borderRadius: 31,
+    borderRadius: radius.pill,
     backgroundColor: colors.imagePlaceholder,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  round: { borderRadius: 31 },
+  round: { borderRadius: radius.pill },
   tileName: { ...textStyle('sm'), marginTop: space.xs, color: colors.text, textAlign: 'center', paddingHorizontal: space.xxs },
-  textButton: { paddingHorizontal: 8, paddingVertical: 12, marginVertical: -6, borderRadius: 8 }, // 44 high to tap, 32 high in the row
+  textButton: { paddingHorizontal: space.sm, paddingVertical: space.md, marginVertical: -space.xs2, borderRadius: radius.sm2 }, // 44 high to tap, 32 high in the row
   textButtonLabel: { ...textStyle('body', '600'), color: brandBrown },
   strip: { height: STRIP_HEIGHT, flexGrow: 0 },
   stripContent: { paddingHorizontal: STRIP_PADDING },

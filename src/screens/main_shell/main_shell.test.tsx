@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Lang } from '../../lang';
 import { NolviApp } from '../../main';
 import { MainShell } from './main_shell';
-import { renderInStack } from '../../ui/test_kit';
+import { renderInStack } from '../../testing/test_kit';
 
 // The tab screens belong to other parts of the app: stand-ins that count how often they
 // are created and hold some state of their own.

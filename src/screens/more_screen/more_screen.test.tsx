@@ -10,7 +10,7 @@ import { LANG_KEY, ORDERS_KEY } from '../../storage_keys';
 import { privacyUrl } from '../../settings';
 import { MoreScreen } from './more_screen';
 import type { RootStackParamList } from '../../navigation/navigation';
-import { renderInStack } from '../../ui/test_kit';
+import { renderInStack } from '../../testing/test_kit';
 
 const navRef = createNavigationContainerRef<RootStackParamList>();
 const TrackStandIn = ({ route }: { route: { params?: RootStackParamList['Track'] } }) => (

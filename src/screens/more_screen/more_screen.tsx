@@ -6,13 +6,15 @@ import { orderKeyOf } from '../../api';
 import { t, useLang } from '../../lang';
 import { privacyUrl, shopEmail, shopPhone, showroomAddress, showroomMapUrl, siteUrl } from '../../settings';
 import { type PlacedOrder, useOrdersHistory } from '../../orders/orders_history';
-import { openUrl, taka, useMounted, whatsappLink } from '../../utils';
+import { taka, telLink, whatsappLink } from '../../utils';
+import { openUrl } from '../../ui/open_url';
+import { useMounted } from '../../ui/use_mounted';
 import { Icon, type IconName } from '../../ui/icons';
 import { chooseLanguage } from '../../navigation/linking';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { dateText, paymentKind } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
-import { spaceKey } from '../../ui/space_key';
+import { Radio } from '../../ui/radio';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 import { columnStyles } from '../../ui/content_column';
 import { screenTitle } from '../../navigation/screen_titles';
@@ -51,7 +53,7 @@ export function MoreScreen() {
         {_tile('car-outline', t('অর্ডারের অবস্থা দেখুন', 'Track your order'), () => pushRoute(navigation, 'Track'), 'more.track')}
 
         <View style={[styles.card, styles.contacts]}>
-          {_row('call-outline', t('কল করুন', 'Call us'), '+' + shopPhone, open('tel:+' + shopPhone), 'more.call')}
+          {_row('call-outline', t('কল করুন', 'Call us'), '+' + shopPhone, open(telLink(shopPhone)), 'more.call')}
           <View style={styles.divider} />
           {_row('chatbubble-ellipses-outline', 'WhatsApp', '+' + shopPhone, open(whatsappLink()), 'more.whatsapp')}
           <View style={styles.divider} />
@@ -142,23 +144,18 @@ function Segment({
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    <Radio
       testID={testID}
-      role="radio"
-      aria-checked={selected}
-      accessibilityState={{ selected, checked: selected }}
+      selected={selected}
       style={[styles.segment, first && styles.segmentFirst, selected && styles.segmentOn]}
       onPress={() => {
         // the chosen language again changes nothing
         if (!selected) onPress();
       }}
-      {...spaceKey(() => {
-        if (!selected) onPress();
-      })}
     >
       {selected ? <Icon name="checkmark" size={18} color={theme.colors.onPrimaryContainer} /> : null}
       <Text style={[styles.segmentText, selected && styles.segmentTextOn]}>{label}</Text>
-    </Pressable>
+    </Radio>
   );
 }
 
@@ -200,7 +197,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     borderWidth: 1,
     borderColor: theme.colors.outline,
-    borderRadius: 20,
+    borderRadius: radius.xxl,
     overflow: 'hidden',
   },
   segment: {

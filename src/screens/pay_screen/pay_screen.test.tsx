@@ -5,11 +5,11 @@ import { DeviceEventEmitter, Linking, Platform, StyleSheet, Text } from 'react-n
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Lang } from '../../lang';
-import { currentSnack, hideSnack } from '../../utils';
+import { currentSnack, hideSnack } from '../../ui/snack';
 import { shopOnly } from '../../platform/web_rules';
 import { type RootStackParamList, awaitResult } from '../../navigation/navigation';
 import { PayScreen, payScript } from './pay_screen';
-import { renderInStack } from '../../ui/test_kit';
+import { renderInStack } from '../../testing/test_kit';
 
 interface WebViewRecord {
   props: Record<string, unknown>;

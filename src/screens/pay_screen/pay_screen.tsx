@@ -9,7 +9,7 @@ import { WebView, type WebViewHandle } from '../../platform/web_view';
 import { routeLink } from '../../platform/web_links';
 import { isOrderReceived, isShopPage, webAddress } from '../../platform/web_rules';
 import { privacyUrl } from '../../settings';
-import { useMounted } from '../../utils';
+import { useMounted } from '../../ui/use_mounted';
 import { Icon } from '../../ui/icons';
 import { usePageClose } from './page_close';
 import { answerResult, finishRoute, pushRoute, useAppNavigation, useStepBackWhenFinished } from '../../navigation/navigation';

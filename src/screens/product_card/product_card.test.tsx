@@ -9,7 +9,7 @@ import { type JsonObject, type Product, decodeProduct, parseJson } from '../../m
 import { setCurrencySymbol } from '../../utils';
 import { useAppNavigation } from '../../navigation/navigation';
 import { ProductCard } from './product_card';
-import { renderInStack } from '../../ui/test_kit';
+import { renderInStack } from '../../testing/test_kit';
 
 function product(json: Record<string, unknown>): Product {
   return decodeProduct(

@@ -1,2 +1,2 @@
-// What other folders may use of this screen (its pricing rules alone are in rules.ts).
+// Its pricing rules alone, without the views, are in rules.ts.
 export { ProductDetailsScreen } from './product_details_screen';

@@ -10,8 +10,9 @@ import { Lang } from '../../lang';
 import type { Product } from '../../models';
 import { favourites, recentlyViewed, resetSavedProductsForTests } from '../../saved_products';
 import { siteUrl } from '../../settings';
-import { currentSnack, hideSnack, taka } from '../../utils';
-import { colourSize, productFrom } from './product_fixtures';
+import { taka } from '../../utils';
+import { currentSnack, hideSnack } from '../../ui/snack';
+import { colourSize, productFrom } from '../../testing/product_fixtures';
 import { colors } from '../../ui/theme';
 import { ProductDetailsScreen } from './product_details_screen';
 

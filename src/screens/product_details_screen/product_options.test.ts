@@ -2,7 +2,7 @@ import { Cart } from '../../cart';
 import { Lang } from '../../lang';
 import type { Product } from '../../models';
 import { taka } from '../../utils';
-import { colourSize, productFrom } from './product_fixtures';
+import { colourSize, productFrom } from '../../testing/product_fixtures';
 import {
   type OptionsState,
   _available,

@@ -4,7 +4,6 @@
 import { type CartLine, MAX_QTY, atMostText } from '../../cart';
 import { bnDigits, t } from '../../lang';
 import type { Product, VarAttr, Variation } from '../../models';
-import { siteUrl } from '../../settings';
 import { type PriceLine, priceLine } from '../product_card';
 import {
   type Configuration,
@@ -335,11 +334,6 @@ export function htmlToText(html: string): string {
 export function nationalForm(phone: string): string {
   const local = phone.startsWith('880') ? '0' + phone.slice(3) : phone;
   return local.length > 5 ? local.slice(0, 5) + '-' + local.slice(5) : local;
-}
-
-/** The product's address in the app on the web, the one a shared link opens. */
-export function productAddress(id: number): string {
-  return siteUrl + '/app/product/' + id;
 }
 
 /** The video service's thumbnail and watch page for a video id. */

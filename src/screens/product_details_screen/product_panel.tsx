@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { bnDigits, t } from '../../lang';
 import type { VarAttr } from '../../models';
 import { shopPhone } from '../../settings';
-import { openUrl, taka, whatsappLink } from '../../utils';
+import { taka, telLink, whatsappLink } from '../../utils';
+import { openUrl } from '../../ui/open_url';
 import { Icon } from '../../ui/icons';
 import { look } from './product_look';
 import { MAX_QTY } from '../../cart';
@@ -22,6 +23,7 @@ import {
   htmlToText,
 } from './product_options';
 import type { ProductPageModel } from './use_product_page';
+import { Radio } from '../../ui/radio';
 import { brandBrown, brandGold, colors, darkBrown, radius, space, textStyle } from '../../ui/theme';
 
 interface PanelProps {
@@ -100,7 +102,7 @@ export function MainPanel({ m, ctx }: PanelProps) {
         <Pressable
           testID="product.call"
           accessibilityRole="button"
-          onPress={() => void openUrl(ctx, 'tel:+' + shopPhone)}
+          onPress={() => void openUrl(ctx, telLink(shopPhone))}
           style={[look.pairButton, look.outlined]}
         >
           <Icon name="call-outline" size={18} color={brandBrown} />
@@ -180,11 +182,10 @@ function OptionChooser({
           // every option can be chosen; a combination that cannot be bought is said when adding
           const on = chosen === o.value;
           return (
-            <Pressable
+            <Radio
               key={o.value + '#' + i}
               testID={'product.option.' + set.key + '.' + o.value}
-              role="radio"
-              aria-checked={on}
+              selected={on}
               onPress={() => choose(set.key, o.value)}
               style={styles.chipHit}
             >
@@ -192,7 +193,7 @@ function OptionChooser({
                 {on && <Icon name="checkmark" size={14} color={colors.onDark} />}
                 <Text style={[styles.chipText, on && styles.chipTextOn]}>{o.label}</Text>
               </View>
-            </Pressable>
+            </Radio>
           );
         })}
       </View>
@@ -286,7 +287,7 @@ const styles = StyleSheet.create({
   chooser: { gap: space.sm },
   marked: { color: colors.danger },
   // a 44-unit touch target around the 35-unit chip, taking only the chip's room
-  chipHit: { paddingVertical: 5, marginVertical: -5 },
+  chipHit: { paddingVertical: space.slop, marginVertical: -space.slop },
   // rows far enough apart that the touch targets of one row do not reach into the next
   chipRows: { rowGap: space.sm },
   chip: {
@@ -297,7 +298,7 @@ const styles = StyleSheet.create({
     minWidth: 44,
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
-    borderRadius: 18,
+    borderRadius: radius.xl2,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
@@ -336,7 +337,7 @@ const styles = StyleSheet.create({
   stepButton: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.border,
     alignItems: 'center',
@@ -346,11 +347,11 @@ const styles = StyleSheet.create({
   qtyValue: { ...textStyle('xl', '700', 'relaxed'), width: 48, textAlign: 'center', color: darkBrown },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: space.sm },
   description: { ...textStyle('md', '400', 'loose'), color: colors.bodyText },
-  thinTrack: { height: 3, backgroundColor: colors.border, overflow: 'hidden', borderRadius: 2 },
+  thinTrack: { height: 3, backgroundColor: colors.border, overflow: 'hidden', borderRadius: radius.pill },
   thinFill: { width: '40%', height: 3, backgroundColor: brandGold },
   catChip: {
     paddingHorizontal: space.sm,
-    paddingVertical: 3,
+    paddingVertical: space.xxs2,
     borderRadius: radius.md2,
     backgroundColor: colors.card,
     borderWidth: 1,

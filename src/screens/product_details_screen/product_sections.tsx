@@ -13,9 +13,10 @@ import {
 } from 'react-native';
 
 import { t } from '../../lang';
+import { telLink } from '../../utils';
 import type { Product } from '../../models';
 import { shopPhone, shopPhone2, showroomAddress, showroomMapUrl } from '../../settings';
-import { openUrl } from '../../utils';
+import { openUrl } from '../../ui/open_url';
 import { Icon } from '../../ui/icons';
 import { ProductCard } from '../product_card';
 import { look } from './product_look';
@@ -237,7 +238,7 @@ export function ContactBox({ ctx }: { ctx: ScreenCtx }) {
             key={i}
             testID={'product.phone.' + (i + 1)}
             accessibilityRole="button"
-            onPress={() => void openUrl(ctx, 'tel:+' + phone)}
+            onPress={() => void openUrl(ctx, telLink(phone))}
             style={[look.pairButton, look.outlined]}
           >
             <Icon name="call-outline" size={16} color={brandBrown} />
@@ -297,8 +298,8 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-45deg' }],
   },
   dots: { position: 'absolute', bottom: 12, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: space.sm },
-  dotOn: { width: 22, height: 8, borderRadius: 4, backgroundColor: brandBrown },
-  dotOff: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.faint },
+  dotOn: { width: 22, height: 8, borderRadius: radius.pill, backgroundColor: brandBrown },
+  dotOff: { width: 8, height: 8, borderRadius: radius.pill, backgroundColor: colors.faint },
   info: {
     marginHorizontal: space.md,
     marginTop: space.md,
@@ -336,7 +337,7 @@ const styles = StyleSheet.create({
   stepDisc: {
     minWidth: 26,
     minHeight: 26,
-    borderRadius: 26,
+    borderRadius: radius.disc,
     backgroundColor: brandGold,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,12 +6,14 @@ import * as Clipboard from 'expo-clipboard';
 import type { FlatList, ScrollView } from 'react-native';
 
 import { fetchProduct } from '../../api';
-import { noteSavedLine, savedMarkOf, useSavedAnswer } from '../../saved_answers';
+import { noteSavedLine, useSavedAnswer } from '../../saved_answers';
+import { savedMarkOf } from '../../saved_marks';
 import { Cart, CartItem } from '../../cart';
 import { t } from '../../lang';
 import type { Product } from '../../models';
 import { shareLink } from '../../platform/share';
-import { asciiDigits, useMounted } from '../../utils';
+import { asciiDigits } from '../../utils';
+import { useMounted } from '../../ui/use_mounted';
 import { pushRoute, useAppNavigation } from '../../navigation/navigation';
 import { priceLine } from '../product_card';
 import {
@@ -23,8 +25,8 @@ import {
   _refusalSpot,
   _soldOut,
   _validate,
-  productAddress,
 } from './product_options';
+import { productAddress } from '../../navigation/linking';
 import { useRemote } from '../../ui/use_remote';
 import { useScreenSnack } from '../../ui/use_screen_snack';
 

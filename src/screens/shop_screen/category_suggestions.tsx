@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   row: { flexGrow: 0 },
   rowContent: { paddingHorizontal: space.md, paddingBottom: space.sm, gap: space.sm },
   // a 44-unit touch target around the 34-unit chip, taking only the chip's room
-  hit: { paddingVertical: 5, marginVertical: -5 },
+  hit: { paddingVertical: space.slop, marginVertical: -space.slop },
   pressed: { opacity: 0.6 },
   chip: {
     flexDirection: 'row',

@@ -8,7 +8,8 @@ import { useRemote } from '../../ui/use_remote';
 import { friendlyError } from '../../utils';
 import type { Category, Product } from '../../models';
 import { Notifier, useNotifier } from '../../notifier';
-import { savedMarkOf, useSavedAnswer } from '../../saved_answers';
+import { useSavedAnswer } from '../../saved_answers';
+import { savedMarkOf } from '../../saved_marks';
 import { SEARCH_DELAY_MS, nearEnd, searchQuery, wantsDoorsFirst } from './shop_rules';
 
 /**

@@ -5,11 +5,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type ProductQuery, fetchCategories, fetchProducts } from '../../api';
 import { Lang } from '../../lang';
 import type { Category, ProductPage } from '../../models';
-import { productFrom } from '../product_details_screen/product_fixtures';
+import { productFrom } from '../../testing/product_fixtures';
 import { ErrorView } from '../../ui/shared_views';
 import { SEARCH_DELAY_MS, nearEnd, wantsDoorsFirst } from './shop_rules';
 import { ShopScreen } from './shop_screen';
-import { type Deferred, deferred, renderInStack } from '../../ui/test_kit';
+import { type Deferred, deferred, renderInStack } from '../../testing/test_kit';
 
 jest.mock('../../api', () => ({
   ...jest.requireActual('../../api'),

@@ -19,7 +19,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../../lang';
-import { friendlyError, useMounted } from '../../utils';
+import { friendlyError } from '../../utils';
+import { useMounted } from '../../ui/use_mounted';
 import { CartButton } from '../../ui/cart_button';
 import { HelpCta } from '../site_content';
 import { Icon } from '../../ui/icons';
@@ -32,6 +33,7 @@ import { useScreenSnack } from '../../ui/use_screen_snack';
 import { columnStyles, useGridColumns } from '../../ui/content_column';
 import { useScrollAway } from '../../ui/scroll_away';
 import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
+import { Radio } from '../../ui/radio';
 import { brandBrown, brandGold, colors, radius, space, textStyle } from '../../ui/theme';
 import { screenTitle } from '../../navigation/screen_titles';
 
@@ -249,12 +251,12 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
 function Chip(props: { testID: string; label: string; selected: boolean; onPress: () => void }) {
   return (
-    <Pressable testID={props.testID} role="radio" aria-checked={props.selected} onPress={props.onPress} style={styles.chipHit}>
+    <Radio testID={props.testID} selected={props.selected} onPress={props.onPress} style={styles.chipHit}>
       <View style={[styles.chip, props.selected && styles.chipSelected]}>
         {props.selected && <Icon name="checkmark" size={16} color={brandBrown} />}
         <Text style={[styles.chipText, props.selected && styles.chipTextSelected]}>{props.label}</Text>
       </View>
-    </Pressable>
+    </Radio>
   );
 }
 
@@ -306,7 +308,7 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0 },
   chips: { paddingHorizontal: space.md, paddingVertical: space.sm, gap: space.sm },
   // a 44-unit touch target around the 34-unit chip, taking only the chip's room
-  chipHit: { paddingVertical: 5, marginVertical: -5 },
+  chipHit: { paddingVertical: space.slop, marginVertical: -space.slop },
   chip: {
     flexDirection: 'row',
     justifyContent: 'center',

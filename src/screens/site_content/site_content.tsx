@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t, useLang } from '../../lang';
 import { shopPhone, tradeLicenceNo } from '../../settings';
-import { openUrl, useMounted, whatsappLink } from '../../utils';
+import { telLink, whatsappLink } from '../../utils';
+import { openUrl } from '../../ui/open_url';
+import { useMounted } from '../../ui/use_mounted';
 import { Icon } from '../../ui/icons';
 import { brandBrown, brandGold, colors, darkBrown, radius, space, textStyle } from '../../ui/theme';
 
@@ -178,7 +180,7 @@ export function HelpCta() {
         <Pressable
           testID="help_cta.call"
           role="button"
-          onPress={() => void openUrl(mounted, 'tel:+' + shopPhone)}
+          onPress={() => void openUrl(mounted, telLink(shopPhone))}
           style={({ pressed }) => [styles.helpButton, { backgroundColor: brandGold }, pressed ? styles.pressed : null]}
         >
           <Icon name="call" size={18} color={darkBrown} />
@@ -294,7 +296,7 @@ const styles = StyleSheet.create({
   cardTitle: { ...textStyle('body', '700'), color: colors.text },
   cardBody: { ...textStyle('sm'), color: colors.mutedText },
   titleRow: { flexDirection: 'row', alignItems: 'stretch', marginBottom: space.md, gap: space.sm },
-  titleBar: { width: 4, borderRadius: 2, backgroundColor: brandGold },
+  titleBar: { width: 4, borderRadius: radius.pill, backgroundColor: brandGold },
   title: { ...textStyle('section', '700'), flex: 1, color: colors.text },
   stepsCard: { backgroundColor: colors.surface, borderRadius: radius.md2, padding: space.lg, gap: space.lg },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
@@ -302,7 +304,7 @@ const styles = StyleSheet.create({
   stepDisc: {
     minWidth: 28,
     minHeight: 28,
-    borderRadius: 28,
+    borderRadius: radius.disc2,
     backgroundColor: brandGold,
     alignItems: 'center',
     justifyContent: 'center',
@@ -333,7 +335,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlign: 'left',
   },
-  help: { borderRadius: 16, padding: space.xl, alignItems: 'center', gap: space.sm },
+  help: { borderRadius: radius.xl, padding: space.xl, alignItems: 'center', gap: space.sm },
   helpTitle: { ...textStyle('section', '700'), color: colors.onDark, textAlign: 'center' },
   helpText: { ...textStyle('body2'), color: colors.onDarkMuted, textAlign: 'center' },
   helpButtons: { flexDirection: 'row', alignSelf: 'stretch', gap: space.sm, marginTop: space.sm },

@@ -9,11 +9,11 @@ import { Cart, type CartLine } from '../../cart';
 import { Lang } from '../../lang';
 import { type BankInfo, type OrderResult, decodeBankInfo, decodeOrderResult, decodeOrderStatus, parseJson } from '../../models';
 import type { PlacedOrder } from '../../orders/orders_history';
-import { currentSnack, hideSnack } from '../../utils';
+import { currentSnack, hideSnack } from '../../ui/snack';
 import { type RootStackParamList, answerResult } from '../../navigation/navigation';
 import { BankDetails, SupportCard } from '../../ui/order_cards';
 import { SuccessScreen } from './success_screen';
-import { SIZED_DOOR, renderInStack } from '../../ui/test_kit';
+import { SIZED_DOOR, renderInStack } from '../../testing/test_kit';
 
 const bank = (json: object): BankInfo => decodeBankInfo(parseJson(JSON.stringify(json)) as never);
 const order = (json: object): OrderResult => decodeOrderResult(parseJson(JSON.stringify(json)) as never);

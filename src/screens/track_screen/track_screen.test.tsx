@@ -9,7 +9,7 @@ import { OrdersHistory } from '../../orders/orders_history';
 import { ORDERS_KEY, PROFILE_KEYS } from '../../storage_keys';
 import { type OrderStatus, decodeOrderStatus, parseJson } from '../../models';
 import { type TrackScreenProps, TrackScreen } from './track_screen';
-import { deferred, renderInStack } from '../../ui/test_kit';
+import { deferred, renderInStack } from '../../testing/test_kit';
 
 jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchOrderStatus: jest.fn() }));
 const mockFetch = fetchOrderStatus as jest.MockedFunction<typeof fetchOrderStatus>;

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { fetchOrderStatus } from '../../api';
 import { t, useLang } from '../../lang';
 import type { OrderStatus } from '../../models';
-import { asciiDigits, friendlyError, normalizePhone, statusLabel, taka } from '../../utils';
+import { MOBILE_NUMBER, asciiDigits, friendlyError, normalizePhone, statusLabel, taka } from '../../utils';
 import { KeyboardRoom, keyboardScroll, useFormEnd } from '../../ui/keyboard_room';
 import { dateTimeText } from '../../ui/order_texts';
 import { AppBar } from '../../ui/shared_views';
@@ -13,13 +13,11 @@ import { useRemote } from '../../ui/use_remote';
 import { columnStyles } from '../../ui/content_column';
 import { screenTitle } from '../../navigation/screen_titles';
 
-const MOBILE = /^01[3-9][0-9]{8}$/;
-
 /** The query for an order number and phone as typed, or null when they cannot be asked. */
 function given(order: string | undefined, phone: string | undefined): Query | null {
   const number = asciiDigits((order ?? '').trim().replace(/#/g, ''));
   const mobile = normalizePhone(phone ?? '');
-  return number === '' || !MOBILE.test(mobile) ? null : { number, phone: mobile };
+  return number === '' || !MOBILE_NUMBER.test(mobile) ? null : { number, phone: mobile };
 }
 
 interface Query {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useSystemBack } from '../../platform/system_back';
 import { WebView, type WebViewHandle } from '../../platform/web_view';
 import type { WebEvent, WebNavState } from '../../platform/web_view_types';
-import { useMounted } from '../../utils';
+import { useMounted } from '../../ui/use_mounted';
 import { useAppNavigation } from '../../navigation/navigation';
 import { colors } from '../../ui/theme';
 import { PageError, WebProgress, navigationRule, toPercent } from './web_page_parts';

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Lang } from '../../lang';
 import { siteUrl } from '../../settings';
-import { currentSnack, hideSnack } from '../../utils';
+import { currentSnack, hideSnack } from '../../ui/snack';
 import { DesignScreen } from '../design_screen/design_screen';
 import { shopOnly } from '../../platform/web_rules';
 import { HIDE_CHROME_JS, WebPageScreen } from './web_page_screen';

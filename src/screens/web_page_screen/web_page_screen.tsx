@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../../lang';
 import type { WebViewHandle } from '../../platform/web_view';
-import { openUrl, useMounted } from '../../utils';
+import { openUrl } from '../../ui/open_url';
+import { useMounted } from '../../ui/use_mounted';
 import { useAppNavigation } from '../../navigation/navigation';
 import { AppBar, IconButton } from '../../ui/shared_views';
 import { colors } from '../../ui/theme';

@@ -1,5 +1,5 @@
-// Products for the product page's tests, decoded the way the service's answers are.
-import { type JsonObject, decodeProduct, parseJson, type Product } from '../../models';
+// Products for the screens' tests, decoded the way the service's answers are.
+import { type JsonObject, decodeProduct, parseJson, type Product } from '../models';
 
 /** A product from service-shaped JSON; numbers and flags as the shop writes them. */
 export function productFrom(json: Record<string, unknown>): Product {

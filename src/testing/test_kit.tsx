@@ -91,6 +91,6 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 // and a test may set those after importing this kit, before it loads the app.
 function SnackHostLater() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { SnackHost } = require('./shared_views') as typeof import('./shared_views');
+  const { SnackHost } = require('../ui/shared_views') as typeof import('../ui/shared_views');
   return <SnackHost />;
 }
