@@ -11,6 +11,8 @@ export const ORDERS_KEY = 'nolvi_orders_v1';
 export const DRAFT_KEY = 'checkout_draft_v1';
 /** The held order attempt (its key and when it was made), a JSON object. */
 export const ORDER_ATTEMPT_KEY = 'checkout_attempt_v1';
+/** Each order's last known state from the shop and the state the shopper last saw, a JSON object. */
+export const ORDER_STATES_KEY = 'nolvi_order_states_v1';
 /** The last delivery details, one plain-text key per field. */
 export const PROFILE_KEYS = {
   name: 'c_name',
@@ -27,4 +29,5 @@ export type StorageKey =
   | typeof ORDERS_KEY
   | typeof DRAFT_KEY
   | typeof ORDER_ATTEMPT_KEY
+  | typeof ORDER_STATES_KEY
   | (typeof PROFILE_KEYS)[keyof typeof PROFILE_KEYS];
