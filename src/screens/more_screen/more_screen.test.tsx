@@ -202,5 +202,12 @@ describe('My orders', () => {
       /^Status: Pending payment \(last known \d+ \w+ 20\d\d\)$/,
     );
     expect(screen.getByTestId('more.order.1042.new')).toBeTruthy();
+
+    // the shopper has looked: once the list is left, the mark goes
+    await act(async () => fireEvent.press(screen.getByTestId('more.order.1043')));
+    await screen.findByTestId('track_screen');
+    await act(async () => navRef.goBack());
+    await waitFor(() => expect(screen.queryByTestId('more.order.1042.new')).toBeNull());
+    expect(screen.getByTestId('more.order.1042.state')).toHaveTextContent(/Awaiting payment confirmation/);
   });
 });

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { orderKeyOf } from '../../api';
@@ -128,10 +128,11 @@ function MyOrders({
     // asked again only when the list is shown again or holds other orders
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [focused, numbers, states]);
+  // leaving the list is having looked at it: its marks go (a tree rebuilt at start-up is no leaving)
+  const wasFocused = useRef(focused);
   useEffect(() => {
-    if (!focused) return;
-    // leaving the list is having looked at it: its marks go
-    return () => void states.markSeen();
+    if (wasFocused.current && !focused) void states.markSeen();
+    wasFocused.current = focused;
   }, [focused, states]);
   if (orders.length === 0) return null;
   return (
