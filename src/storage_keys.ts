@@ -13,6 +13,8 @@ export const DRAFT_KEY = 'checkout_draft_v1';
 export const ORDER_ATTEMPT_KEY = 'checkout_attempt_v1';
 /** Each order's last known state from the shop and the state the shopper last saw, a JSON object. */
 export const ORDER_STATES_KEY = 'nolvi_order_states_v1';
+/** The online order whose payment page was left open, and since when, a JSON object. */
+export const PAY_RETURN_KEY = 'nolvi_pay_return_v1';
 /** The last delivery details, one plain-text key per field. */
 export const PROFILE_KEYS = {
   name: 'c_name',
@@ -30,4 +32,5 @@ export type StorageKey =
   | typeof DRAFT_KEY
   | typeof ORDER_ATTEMPT_KEY
   | typeof ORDER_STATES_KEY
+  | typeof PAY_RETURN_KEY
   | (typeof PROFILE_KEYS)[keyof typeof PROFILE_KEYS];

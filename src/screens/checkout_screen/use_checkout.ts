@@ -233,7 +233,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     let paid: PaymentOutcome = outcomeOfStatus(result.status);
     if (outcome.kind === 'placed' && result.payment === 'online' && result.payUrl !== '' && paid === 'unpaid') {
       const asked = { number: result.number, phone: order.phone, payUrl: result.payUrl };
-      paid = await payAndAsk(navigation, asked, items);
+      paid = await payAndAsk(navigation, asked, items, placed);
       if (!mounted.current) return;
     }
     leaving.current = true;
