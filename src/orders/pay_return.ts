@@ -47,9 +47,10 @@ export function payPageOpened(order: PlacedOrder, items: readonly CartLine[], no
 /** The shopper has seen what the shop says of `number`'s payment: a later start opens Home. */
 export function outcomeSeen(number: string): Promise<boolean> {
   return writeSaved(PAY_RETURN_KEY, async () => {
-    const held = decodeReturn(await readRaw());
+    const text = await readRaw();
+    const held = decodeReturn(text);
     // another order's page opened since: that one still returns
-    return held === null || held.order.number === number ? null : JSON.stringify(held);
+    return held === null || held.order.number === number ? null : text;
   });
 }
 
