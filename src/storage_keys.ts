@@ -15,6 +15,11 @@ export const ORDER_ATTEMPT_KEY = 'checkout_attempt_v1';
 export const ORDER_STATES_KEY = 'nolvi_order_states_v1';
 /** The online order whose payment page was left open, and since when, a JSON object. */
 export const PAY_RETURN_KEY = 'nolvi_pay_return_v1';
+/**
+ * The web tab's session store (sessionStorage, which a reload and a discarded tab keep) holds
+ * each page's unsent work under this prefix and the page's address.
+ */
+export const PAGE_MEMORY_PREFIX = 'nolvi_page:';
 /** The last delivery details, one plain-text key per field. */
 export const PROFILE_KEYS = {
   name: 'c_name',
