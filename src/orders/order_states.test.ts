@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fetchOrderStatus } from '../api';
+import { ApiException, fetchOrderStatus } from '../api';
 import type { OrderStatus } from '../order_models';
 import { savedWritesDone } from '../saved_state';
 import { OrderStates, decodeKnownStates, isNewState } from './order_states';
@@ -74,6 +74,17 @@ describe('order states', () => {
     expect(states.lookupOf('7')).toBe('failed');
     expect(states.lookupOf('8')).toBe('fresh');
     expect(states.value['8'].at).toBe('2027-01-04T10:00:00.000Z');
+  });
+
+  test("the shop refusing an unkeyed lookup stops the others, so the address's lookups are not used up", async () => {
+    asked.mockImplementation(async (n, _phone, key) => {
+      if (key === '') throw new ApiException('Too many lookups', 429);
+      return answer(n, 'pending');
+    });
+    const many = [order('1'), order('2', 'https://shop.example/pay/2/?key=k2'), order('3'), order('4')];
+    await OrderStates.instance.refresh(many);
+    expect(asked.mock.calls.map((c) => c[0])).toEqual(['2', '1']);
+    expect(['1', '2', '3', '4'].map((n) => OrderStates.instance.lookupOf(n))).toEqual(['failed', 'fresh', 'failed', 'failed']);
   });
 
   test('the states and the marks outlive a restart', async () => {

@@ -1,6 +1,6 @@
 // Each remembered order's state as the shop last told it, kept on the device so an offline
 // list still shows it, with the state the shopper last saw, so a change gets its mark.
-import { fetchOrderStatus, orderKeyOf } from '../api';
+import { ApiException, fetchOrderStatus, orderKeyOf } from '../api';
 import { type Json, isJsonObject, parseJson, textForm } from '../models';
 import { SavedValue } from '../saved_state';
 import { ORDER_STATES_KEY } from '../storage_keys';
@@ -46,6 +46,12 @@ export function decodeKnownStates(text: string | null): KnownStates {
 /** Whether the state changed since the shopper last looked; a first answer is no change. */
 export const isNewState = (k: KnownState | undefined): boolean => k !== undefined && k.seen !== '' && k.seen !== k.status;
 
+interface Answer {
+  readonly number: string;
+  readonly status: string | null;
+  readonly refused?: boolean;
+}
+
 /** The outcome of the last lookup of each order in this run: fresh, or failed (offline). */
 export type LookupResult = 'fresh' | 'failed';
 
@@ -88,15 +94,24 @@ export class OrderStates extends SavedValue<KnownStates> {
 
   private async _ask(orders: readonly PlacedOrder[], now: () => Date): Promise<void> {
     await this.load();
-    const answers = await Promise.all(
-      orders.map(async (o) => {
-        try {
-          return { number: o.number, status: (await fetchOrderStatus(o.number, o.phone, orderKeyOf(o.payUrl))).status };
-        } catch {
-          return { number: o.number, status: null };
-        }
-      }),
-    );
+    const ask = async (o: PlacedOrder): Promise<Answer> => {
+      try {
+        return { number: o.number, status: (await fetchOrderStatus(o.number, o.phone, orderKeyOf(o.payUrl))).status };
+      } catch (e) {
+        return { number: o.number, status: null, refused: e instanceof ApiException && e.httpStatus === 429 };
+      }
+    };
+    // keyed lookups never count against this address's limit; the others go one at a time and
+    // stop at the first refusal, so the list never uses up what the Track screen needs
+    const keyed = orders.filter((o) => orderKeyOf(o.payUrl) !== '');
+    const unkeyed = orders.filter((o) => orderKeyOf(o.payUrl) === '');
+    const answers = await Promise.all(keyed.map(ask));
+    let refused = false;
+    for (const o of unkeyed) {
+      const a: Answer = refused ? { number: o.number, status: null } : await ask(o);
+      refused ||= a.refused === true;
+      answers.push(a);
+    }
     const next: Record<string, KnownState> = { ...this.value };
     const lookups: Record<string, LookupResult> = { ...this._lookups };
     const at = now().toISOString();
