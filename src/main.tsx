@@ -1,5 +1,11 @@
-import React, { useEffect, useState } from 'react';
-import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  type DocumentTitleOptions,
+  type NavigationContainerRefWithCurrent,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +13,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { fetchSettings } from './api';
 import { Cart } from './cart';
 import { Lang, t, useLang } from './lang';
+import { payToReturnTo } from './orders/pay_return';
 import {
   CartScreen,
   CheckoutScreen,
@@ -68,6 +75,28 @@ export async function _boot(): Promise<void> {
   } catch {
     // start-up never reports anything
   }
+}
+
+/**
+ * At a start on the shell (no address of its own), within 30 minutes of an online order's payment
+ * page whose outcome the shopper has not seen: the system closed the app while they paid in the
+ * wallet, so that order's confirmation opens, asking the shop, in place of Home.
+ */
+export async function returnToPayment(nav: NavigationContainerRefWithCurrent<RootStackParamList>): Promise<void> {
+  const held = await payToReturnTo();
+  if (held === null || !nav.isReady()) return;
+  const state = nav.getRootState();
+  if (state?.routes.length !== 1 || state.routes[0].name !== 'Shell') return;
+  const o = held.order;
+  nav.dispatch(
+    StackActions.push('Success', {
+      result: { number: o.number, payment: o.payment, payUrl: o.payUrl, total: o.total, bank: null },
+      paid: false,
+      placed: o,
+      items: held.items,
+      askOnOpen: true,
+    }),
+  );
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -138,12 +167,22 @@ export function NolviApp() {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = bn ? 'bn' : 'en';
   }, [bn]);
   const [startMetrics] = useState(webStartMetrics);
+  const [nav] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  // once a start: a tree rebuilt for the language is no new start
+  const returned = useRef(false);
+  const onReady = () => {
+    if (returned.current) return;
+    returned.current = true;
+    void returnToPayment(nav);
+  };
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
       <View style={styles.root}>
         <OfflineBar />
         <NavigationContainer
           key={bn ? 'bn' : 'en'}
+          ref={nav}
+          onReady={onReady}
           theme={theme.navigation}
           linking={linking}
           initialState={startState()}

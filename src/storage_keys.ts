@@ -15,6 +15,15 @@ export const ORDER_ATTEMPT_KEY = 'checkout_attempt_v1';
 export const FAVOURITES_KEY = 'nolvi_favourites_v1';
 /** The products opened last, newest first, a JSON list of product records. */
 export const RECENT_KEY = 'nolvi_recent_v1';
+/** Each order's last known state from the shop and the state the shopper last saw, a JSON object. */
+export const ORDER_STATES_KEY = 'nolvi_order_states_v1';
+/** The online order whose payment page was left open, and since when, a JSON object. */
+export const PAY_RETURN_KEY = 'nolvi_pay_return_v1';
+/**
+ * The web tab's session store (sessionStorage, which a reload and a discarded tab keep) holds
+ * each page's unsent work under this prefix and the page's address.
+ */
+export const PAGE_MEMORY_PREFIX = 'nolvi_page:';
 /** The last delivery details, one plain-text key per field. */
 export const PROFILE_KEYS = {
   name: 'c_name',
@@ -33,4 +42,6 @@ export type StorageKey =
   | typeof ORDER_ATTEMPT_KEY
   | typeof FAVOURITES_KEY
   | typeof RECENT_KEY
+  | typeof ORDER_STATES_KEY
+  | typeof PAY_RETURN_KEY
   | (typeof PROFILE_KEYS)[keyof typeof PROFILE_KEYS];

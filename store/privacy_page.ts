@@ -10,8 +10,8 @@ const KEPT: [bn: string, en: string][] = [
     'the delivery details of your last order (name, mobile, e-mail, city, address), so the form is filled in next time',
   ],
   [
-    'অর্ডারের ইতিহাস: এই ফোন থেকে দেওয়া শেষ ২০টি অর্ডারের নম্বর, তারিখ, পণ্য, মোট দাম ও মোবাইল নম্বর',
-    'your order history: number, date, products, total and mobile number of the last 20 orders placed from this phone',
+    'অর্ডারের ইতিহাস: এই ফোন থেকে দেওয়া শেষ ২০টি অর্ডারের নম্বর, তারিখ, পণ্য, মোট দাম, মোবাইল নম্বর ও দোকান থেকে জানা শেষ অবস্থা',
+    'your order history: number, date, products, total, mobile number and the last state the shop gave of the last 20 orders placed from this phone',
   ],
 ];
 const SENT: [bn: string, en: string][] = [

@@ -26,6 +26,8 @@ export interface SuccessParams {
   notOrdered?: boolean;
   /** The total on screen when the order was sent, given when the shop charged another. */
   shownTotal?: number;
+  /** Opened at a start after the app was closed mid-payment: the shop is asked at once. */
+  askOnOpen?: boolean;
 }
 
 export type RootStackParamList = {

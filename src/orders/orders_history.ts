@@ -26,7 +26,8 @@ export interface PlacedOrder {
   readonly address: string;
 }
 
-function decodePlaced(v: Json): PlacedOrder | null {
+/** One remembered order read back; none when it has no number. */
+export function decodePlaced(v: Json): PlacedOrder | null {
   if (!isJsonObject(v)) return null;
   const lines = Array.isArray(v.lines) ? v.lines.map((l) => textForm(l)) : [];
   const order: PlacedOrder = {

@@ -32,6 +32,7 @@ import {
 import { finishRoute, replaceRoute, useAppNavigation, useStepBackWhenFinished } from '../../navigation/navigation';
 import { type PaymentOutcome, payAndAsk } from '../success_screen';
 import { useRemote } from '../../ui/use_remote';
+import { keepPage, recallPage } from '../../platform/page_memory';
 import { usePriceCheck } from './use_price_check';
 import { districtOf } from './districts';
 import { useSavedAnswer, useSavedLines } from '../../saved_answers';
@@ -60,6 +61,7 @@ async function loadSettings(): Promise<ShopSettings> {
 
 // After this long without an answer the button says the order is on its way.
 const SLOW_MS = 3000;
+const CHECKOUT_ADDRESS = 'checkout';
 
 export interface CheckoutHooks {
   /** The form was refused: show this field, the first wrong one. */
@@ -71,6 +73,8 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
   const [fields, setFields] = useState<DeliveryFields>(EMPTY_FIELDS);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [payment, setPayment] = useState<PaymentMethod | null>(null);
+  // the way to pay chosen before a reload (or a tab the browser discarded), by its id
+  const [keptPayment] = useState(() => recallPage(CHECKOUT_ADDRESS).payment ?? '');
   const [shipping, setShipping] = useState<ShippingOption | null>(null);
   // the district read when the shopper last tapped an option
   const [choseFor, setChoseFor] = useState<string | null | undefined>(undefined);
@@ -125,7 +129,10 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
   // shipping costs and charges from the saved copy show with the bar, and make way for fresh ones
   useSavedAnswer(shop, settings.refresh);
   useSavedLines(cart.items.map((l) => l.key));
-  const method = shop !== null && shop.payments.length > 0 ? chosenPayment(shop.payments, payment) : null;
+  const method =
+    shop !== null && shop.payments.length > 0
+      ? chosenPayment(shop.payments, payment ?? shop.payments.find((m) => m.id === keptPayment) ?? null)
+      : null;
   const offered = shop !== null ? offeredShipping(shop.shippingOptions, cart.subtotal) : [];
   const district = districtOf(fields.city);
   const delivery = deliveryFor(offered, chosenShipping(offered, shipping), district, choseFor);
@@ -235,7 +242,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     let paid: PaymentOutcome = outcomeOfStatus(result.status);
     if (outcome.kind === 'placed' && result.payment === 'online' && result.payUrl !== '' && paid === 'unpaid') {
       const asked = { number: result.number, phone: order.phone, payUrl: result.payUrl };
-      paid = await payAndAsk(navigation, asked, items);
+      paid = await payAndAsk(navigation, asked, items, placed);
       if (!mounted.current) return;
     }
     leaving.current = true;
@@ -258,6 +265,8 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
 
   const _remember = async (): Promise<void> => {
     void clearDraft();
+    // the order is placed: the next checkout starts as any does
+    keepPage(CHECKOUT_ADDRESS, {});
     await saveProfile({ ...fields, phone: asciiDigits(fields.phone) });
   };
 
@@ -271,7 +280,10 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     errors,
     setField,
     method,
-    setPayment,
+    setPayment: (m: PaymentMethod) => {
+      setPayment(m);
+      keepPage(CHECKOUT_ADDRESS, { payment: m.id });
+    },
     offered,
     option,
     delivery,

@@ -4,9 +4,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, StyleSheet, Text } from 'react-native';
 
+import * as api from '../../api';
 import { Lang } from '../../lang';
+import { OrderStates } from '../../orders/order_states';
 import { OrdersHistory, type PlacedOrder } from '../../orders/orders_history';
-import { LANG_KEY, ORDERS_KEY } from '../../storage_keys';
+import { LANG_KEY, ORDERS_KEY, ORDER_STATES_KEY } from '../../storage_keys';
 import { privacyUrl } from '../../settings';
 import { MoreScreen } from './more_screen';
 import type { RootStackParamList } from '../../navigation/navigation';
@@ -117,6 +119,7 @@ describe('My orders', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
     OrdersHistory.resetForTests();
+    OrderStates.resetForTests();
     await Lang.instance.setBn(false);
   });
 
@@ -168,5 +171,43 @@ describe('My orders', () => {
     await show();
     await act(() => OrdersHistory.instance.add(placed('7', 'cod', 10)));
     expect(screen.getByTestId('more.order.7')).toBeTruthy();
+  });
+
+  test("each row shows the shop's state, marks a changed one, and offline the last known one with its date", async () => {
+    const shop: Record<string, string> = { 1043: 'pending', 1042: 'on-hold' };
+    const lookup = jest.spyOn(api, 'fetchOrderStatus').mockImplementation(async (n) => {
+      if (!(n in shop)) throw new Error('offline');
+      return { number: n, status: shop[n], date: '', payment: '', total: 0, items: [] };
+    });
+    await AsyncStorage.setItem(
+      ORDERS_KEY,
+      JSON.stringify([placed('1043', 'online', 2450, 'https://shop.example/pay/1043/?key=wc_k3y'), placed('1042', 'cod', 1350)]),
+    );
+    await AsyncStorage.setItem(
+      ORDER_STATES_KEY,
+      JSON.stringify({ 1042: { status: 'pending', at: '2026-12-21T08:00:00.000Z', seen: 'pending' } }),
+    );
+    await show();
+    await waitFor(() => expect(screen.getByTestId('more.order.1043.state')).toHaveTextContent('Status: Pending payment'));
+    expect(lookup).toHaveBeenCalledWith('1043', '01712345678', 'wc_k3y');
+    expect(screen.queryByTestId('more.order.1043.new')).toBeNull();
+    expect(screen.getByTestId('more.order.1042.state')).toHaveTextContent(/^Status: Awaiting payment confirmation$/);
+    expect(screen.getByTestId('more.order.1042.new')).toHaveTextContent('New');
+
+    // pulled again while the shop is out of reach: the known states stay, each with its date
+    delete shop[1043];
+    delete shop[1042];
+    await act(() => OrderStates.instance.refresh(OrdersHistory.instance.orders));
+    expect(screen.getByTestId('more.order.1043.state')).toHaveTextContent(
+      /^Status: Pending payment \(last known \d+ \w+ 20\d\d\)$/,
+    );
+    expect(screen.getByTestId('more.order.1042.new')).toBeTruthy();
+
+    // the shopper has looked: once the list is left, the mark goes
+    await act(async () => fireEvent.press(screen.getByTestId('more.order.1043')));
+    await screen.findByTestId('track_screen');
+    await act(async () => navRef.goBack());
+    await waitFor(() => expect(screen.queryByTestId('more.order.1042.new')).toBeNull());
+    expect(screen.getByTestId('more.order.1042.state')).toHaveTextContent(/Awaiting payment confirmation/);
   });
 });

@@ -1,12 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { orderKeyOf } from '../../api';
 import { t, useLang } from '../../lang';
 import { privacyUrl, shopEmail, shopPhone, showroomAddress, showroomMapUrl, siteUrl } from '../../settings';
 import { type PlacedOrder, useOrdersHistory } from '../../orders/orders_history';
-import { taka, telLink, whatsappLink } from '../../utils';
+import { OrderStates, isNewState } from '../../orders/order_states';
+import { useNotifier } from '../../notifier';
+import { statusLabel, taka, telLink, whatsappLink } from '../../utils';
 import { openUrl } from '../../ui/open_url';
 import { useMounted } from '../../ui/use_mounted';
 import { Icon, type IconName } from '../../ui/icons';
@@ -26,6 +28,10 @@ export function MoreScreen() {
   const mounted = useMounted();
   const navigation = useAppNavigation();
   const open = (link: string) => () => void openUrl(mounted, link);
+  const focused = useIsFocused();
+  const orders = useOrdersHistory(focused);
+  const states = OrderStates.instance;
+  useNotifier(states);
 
   return (
     <View style={styles.screen} testID="more_screen">
@@ -35,6 +41,11 @@ export function MoreScreen() {
         contentContainerStyle={[styles.list, columnStyles.text]}
         scrollEventThrottle={32}
         onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+        refreshControl={
+          orders.length > 0 ? (
+            <RefreshControl refreshing={states.asking} onRefresh={() => void states.refresh(orders)} colors={[brandBrown]} />
+          ) : undefined
+        }
       >
         <View style={styles.card}>
           <Text style={styles.heading}>{t('ভাষা', 'Language')}</Text>
@@ -45,6 +56,8 @@ export function MoreScreen() {
         </View>
 
         <MyOrders
+          orders={orders}
+          focused={focused}
           onOpen={(o) => pushRoute(navigation, 'Track', { orderId: o.number, phone: o.phone, orderKey: orderKeyOf(o.payUrl) })}
         />
 
@@ -97,37 +110,83 @@ export function MoreScreen() {
   );
 }
 
-/** The orders placed from this device; nothing until there is one. */
-function MyOrders({ onOpen }: { onOpen: (o: PlacedOrder) => void }) {
-  const orders = useOrdersHistory(useIsFocused());
+/**
+ * The orders placed from this device, each with its state from the shop, asked whenever the
+ * list is shown; nothing until there is one.
+ */
+function MyOrders({
+  orders,
+  focused,
+  onOpen,
+}: {
+  orders: readonly PlacedOrder[];
+  focused: boolean;
+  onOpen: (o: PlacedOrder) => void;
+}) {
+  const states = OrderStates.instance;
+  const numbers = orders.map((o) => o.number).join(' ');
+  useEffect(() => {
+    if (focused && numbers !== '') void states.refresh(orders);
+    // asked again only when the list is shown again or holds other orders
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused, numbers, states]);
+  // leaving the list is having looked at it: its marks go (a tree rebuilt at start-up is no leaving)
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (wasFocused.current && !focused) void states.markSeen();
+    wasFocused.current = focused;
+  }, [focused, states]);
   if (orders.length === 0) return null;
   return (
     <View style={[styles.card, styles.contacts]} testID="more.orders">
       <Text style={[styles.heading, styles.ordersHeading]} role="heading">
         {t('আমার অর্ডার', 'My orders')}
       </Text>
-      {orders.map((o, i) => (
-        <View key={o.number}>
-          {i > 0 ? <View style={styles.divider} /> : null}
-          <Pressable
-            testID={`more.order.${o.number}`}
-            role="button"
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            onPress={() => onOpen(o)}
-          >
-            <Icon name="receipt-outline" size={24} color={brandBrown} />
-            <View style={styles.rowText}>
-              <Text style={styles.rowTitle}>{'#' + o.number}</Text>
-              <Text style={styles.rowSubtitle} testID={`more.order.${o.number}.details`}>
-                {dateText(o.placedAt) + ' • ' + taka(o.total) + ' • ' + paymentKind(o)}
-              </Text>
-            </View>
-            <Icon name="chevron-forward" size={20} color={colors.mutedText} />
-          </Pressable>
-        </View>
-      ))}
+      {orders.map((o, i) => {
+        const known = states.value[o.number];
+        const fresh = states.lookupOf(o.number) === 'fresh';
+        const changed = isNewState(known);
+        return (
+          <View key={o.number}>
+            {i > 0 ? <View style={styles.divider} /> : null}
+            <Pressable
+              testID={`more.order.${o.number}`}
+              role="button"
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              onPress={() => onOpen(o)}
+            >
+              <Icon name="receipt-outline" size={24} color={brandBrown} />
+              <View style={styles.rowText}>
+                <View style={styles.orderTitle}>
+                  <Text style={styles.rowTitle}>{'#' + o.number}</Text>
+                  {changed ? (
+                    <Text style={styles.newMark} testID={`more.order.${o.number}.new`}>
+                      {t('নতুন', 'New')}
+                    </Text>
+                  ) : null}
+                </View>
+                <Text style={styles.rowSubtitle} testID={`more.order.${o.number}.details`}>
+                  {dateText(o.placedAt) + ' • ' + taka(o.total) + ' • ' + paymentKind(o)}
+                </Text>
+                {known !== undefined ? (
+                  <Text style={[styles.rowSubtitle, changed && styles.stateChanged]} testID={`more.order.${o.number}.state`}>
+                    {stateLine(known.status, fresh ? '' : known.at)}
+                  </Text>
+                ) : null}
+              </View>
+              <Icon name="chevron-forward" size={20} color={colors.mutedText} />
+            </Pressable>
+          </View>
+        );
+      })}
     </View>
   );
+}
+
+/** "অবস্থা: প্রসেসিং"; a state not confirmed in this run carries the date the shop last told it. */
+function stateLine(status: string, knownAt: string): string {
+  const line = t('অবস্থা', 'Status') + ': ' + statusLabel(status);
+  return knownAt === '' ? line : line + ' (' + t('শেষ জানা', 'last known') + ' ' + dateText(knownAt) + ')';
 }
 
 function Segment({
@@ -220,6 +279,16 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTitle: { ...textStyle('md', '600'), color: colors.text },
   rowSubtitle: { ...textStyle('body'), color: colors.mutedText },
+  orderTitle: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  newMark: {
+    ...textStyle('xs', '700'),
+    color: theme.colors.onPrimaryContainer,
+    backgroundColor: theme.colors.primaryContainer,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    overflow: 'hidden',
+  },
+  stateChanged: { color: colors.text, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   mapButton: { gap: space.sm },
   pressed: { opacity: 0.7 },

@@ -10,7 +10,8 @@ import { noteSavedLine, useSavedAnswer } from '../../saved_answers';
 import { savedMarkOf } from '../../saved_marks';
 import { Cart, CartItem } from '../../cart';
 import { t } from '../../lang';
-import type { Product } from '../../models';
+import { type Product, parseIntText } from '../../models';
+import { type PageMemory, keepPage, recallPage } from '../../platform/page_memory';
 import { shareLink } from '../../platform/share';
 import { asciiDigits } from '../../utils';
 import { useMounted } from '../../ui/use_mounted';
@@ -40,13 +41,30 @@ export interface ProductPageRefs {
   body: RefObject<ScrollView | null>;
 }
 
+// the page's unsent work as its address keeps it: each choice as "option:<key>", the size, the quantity
+const OPTION = 'option:';
+function choicesOf(kept: PageMemory): Record<string, string> {
+  const sel: Record<string, string> = {};
+  for (const [k, v] of Object.entries(kept)) if (k.startsWith(OPTION)) sel[k.slice(OPTION.length)] = v;
+  return sel;
+}
+function memoryOf(sel: Record<string, string>, w: string, h: string, qty: number): PageMemory {
+  const memory: Record<string, string> = { w, h, qty: String(qty) };
+  for (const [k, v] of Object.entries(sel)) memory[OPTION + k] = v;
+  return memory;
+}
+
 const spotName = (spot: NonNullable<RefusalSpot>): string => (spot.kind === 'size' ? 'size' : 'option:' + spot.key);
 
 export function useProductPage(product: Product, fetched: boolean, refs: ProductPageRefs) {
-  const [sel, setSel] = useState<Record<string, string>>({});
-  const [wText, setWText] = useState('');
-  const [hText, setHText] = useState('');
-  const [qty, setQty] = useState(1);
+  // a reload of this address (or a tab the browser discarded) brings back what was chosen and typed
+  const address = 'product/' + product.id;
+  const [kept] = useState(() => recallPage(address));
+  const [sel, setSel] = useState<Record<string, string>>(() => choicesOf(kept));
+  const [wText, setWText] = useState(kept.w ?? '');
+  const [hText, setHText] = useState(kept.h ?? '');
+  const [qty, setQty] = useState(() => Math.max(1, parseIntText(kept.qty ?? '', 1)));
+  useEffect(() => keepPage(address, memoryOf(sel, wText, hText, qty)), [address, sel, wText, hText, qty]);
   const [page, setPage] = useState(0);
   // the part of the page the last refusal was about; it stays marked while it is still wrong
   const [refused, setRefused] = useState<RefusalSpot>(null);

@@ -6,7 +6,8 @@ import { t } from '../../lang';
 import { useAppNavigation } from '../../navigation/navigation';
 import { useRemote } from '../../ui/use_remote';
 import { friendlyError } from '../../utils';
-import type { Category, Product } from '../../models';
+import { type Category, type Product, parseIntText } from '../../models';
+import { keepPage, recallPage } from '../../platform/page_memory';
 import { Notifier, useNotifier } from '../../notifier';
 import { useSavedAnswer } from '../../saved_answers';
 import { savedMarkOf } from '../../saved_marks';
@@ -143,12 +144,33 @@ export class ShopListing extends Notifier {
 
 /** One listing for the screen's life, started when it mounts and disposed when it goes. */
 export function useShopListing(categoryId: number | undefined): ShopListing {
-  const [listing] = useState(() => new ShopListing(categoryId ?? null, categoryId === undefined));
+  const address = categoryId === undefined ? 'shop' : 'category/' + categoryId;
+  const [listing] = useState(() => keptListing(address, categoryId));
   useNotifier(listing);
   useEffect(() => {
     listing.start();
-    return () => listing.dispose();
-  }, [listing]);
+    // what was typed and chosen comes back with a reload of this address
+    const keep = () =>
+      keepPage(address, {
+        q: listing.query,
+        cat: listing.isTab && listing.categoryId !== null ? String(listing.categoryId) : '',
+      });
+    const stop = listing.listen(keep);
+    return () => {
+      stop();
+      listing.dispose();
+    };
+  }, [listing, address]);
+  return listing;
+}
+
+/** The listing of `address`, with the search text and (on the tab) the category kept for it. */
+function keptListing(address: string, categoryId: number | undefined): ShopListing {
+  const kept = recallPage(address);
+  const listing = new ShopListing(categoryId ?? null, categoryId === undefined);
+  listing.query = kept.q ?? '';
+  const cat = parseIntText(kept.cat ?? '', 0);
+  if (listing.isTab && cat > 0) listing.categoryId = cat;
   return listing;
 }
 

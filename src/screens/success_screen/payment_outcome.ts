@@ -2,6 +2,8 @@
 import { fetchOrderStatus, orderKeyOf } from '../../api';
 import { Cart, type CartLine } from '../../cart';
 import { type AppNavigation, awaitResult, pushRoute } from '../../navigation/navigation';
+import type { PlacedOrder } from '../../orders/orders_history';
+import { payPageOpened } from '../../orders/pay_return';
 import { type PaymentOutcome, outcomeOfStatus } from '../../orders/payment_state';
 
 export type { PaymentOutcome };
@@ -28,13 +30,16 @@ export async function askPaymentOutcome(order: AskedOrder): Promise<PaymentOutco
 
 /**
  * Shows the order's payment page and, once it closes with whatever answer, asks the shop. A
- * cancelled order's lines go back into the cart, so it can be ordered again another way.
+ * cancelled order's lines go back into the cart, so it can be ordered again another way. The
+ * `placed` order is remembered meanwhile, so a start after the system closed the app returns to it.
  */
 export async function payAndAsk(
   navigation: AppNavigation,
   order: AskedOrder,
   lines: readonly CartLine[] = [],
+  placed?: PlacedOrder,
 ): Promise<PaymentOutcome> {
+  if (placed !== undefined) void payPageOpened(placed, lines);
   const answer = awaitResult<boolean>();
   pushRoute(navigation, 'Pay', { payUrl: order.payUrl, termsAccepted: true, resultKey: answer.key });
   await answer.result;

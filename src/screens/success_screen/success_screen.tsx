@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Cart, type CartLine } from '../../cart';
 import { t, useLang } from '../../lang';
 import type { PlacedOrder } from '../../orders/orders_history';
+import { outcomeSeen } from '../../orders/pay_return';
 import { taka, whatsappLink } from '../../utils';
 import { openUrl } from '../../ui/open_url';
 import { useMounted } from '../../ui/use_mounted';
@@ -30,11 +31,12 @@ export function SuccessScreen({
   arrivedBefore = false,
   notOrdered = false,
   shownTotal,
+  askOnOpen = false,
 }: SuccessScreenProps) {
   // "Pay now" and "Check again" can change what the shop says of the order while this screen is shown
   const [outcome, setOutcome] = useState<PaymentOutcome>(given ?? (cancelled ? 'cancelled' : paid ? 'paid' : 'unpaid'));
   const [paying, setPaying] = useState(false);
-  const [asking, setAsking] = useState(false);
+  const [asking, setAsking] = useState(askOnOpen && placed !== undefined);
   useLang();
   const navigation = useAppNavigation();
   const mounted = useMounted();
@@ -55,7 +57,7 @@ export function SuccessScreen({
   const _payNow = async (): Promise<void> => {
     if (asked === null || paying) return;
     setPaying(true);
-    const next = await payAndAsk(navigation, asked, items);
+    const next = await payAndAsk(navigation, asked, items, placed);
     if (!mounted.current) return;
     setOutcome(next);
     setPaying(false);
@@ -64,6 +66,11 @@ export function SuccessScreen({
   const _checkAgain = async (): Promise<void> => {
     if (asked === null || asking) return;
     setAsking(true);
+    await _ask();
+  };
+
+  const _ask = async (): Promise<void> => {
+    if (asked === null) return;
     const next = await askPaymentOutcome(asked);
     if (!mounted.current) return;
     // asked again, so a cancelled order's lines come back here too
@@ -71,6 +78,18 @@ export function SuccessScreen({
     setOutcome(next);
     setAsking(false);
   };
+
+  // opened again after the system closed the app mid-payment: what the shop holds now decides
+  useEffect(() => {
+    if (askOnOpen) void _ask();
+    // once, on opening
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // the shopper sees the outcome here: a later start opens Home again
+  const seen = !asking && !paying && online;
+  useEffect(() => {
+    if (seen) void outcomeSeen(result.number);
+  }, [seen, outcome, result.number]);
 
   let message: string;
   if (refunded) {
