@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { WITH_LOCK } from './cart_fixtures';
 import { collectPageErrors, newPhonePage, openApp } from './harness';
-import { journey, fillDelivery, stubPictures } from './journey';
+import { journey, fillDelivery, stubPictures, until } from './journey';
 
 const j = journey({ ownPages: true });
 
@@ -163,6 +163,8 @@ describe.each([
     expect((await box(shown(page, 'home_screen.hero'))).top).toBeLessThan(height - 60);
 
     const s = home.sections[0]!;
+    // the strip's later cards come in the page's next piece: give it its moment on a busy machine
+    await until(async () => (await stripAcross(page, s.id)) === across, across + ' cards across', 5_000).catch(() => {});
     expect(await stripAcross(page, s.id)).toBe(across);
     const card = await box(
       shown(page, 'home_screen.strip.' + s.id)
