@@ -143,7 +143,7 @@ export class ShopListing extends Notifier {
 
 /** One listing for the screen's life, started when it mounts and disposed when it goes. */
 export function useShopListing(categoryId: number | undefined): ShopListing {
-  const address = categoryId === undefined ? 'shop' : 'category/' + categoryId;
+  const address = categoryId === undefined ? 'products' : 'category/' + categoryId;
   const [listing] = useState(() => keptListing(address, categoryId));
   useNotifier(listing);
   useEffect(() => {
