@@ -144,11 +144,13 @@ test('a page of the shop itself opens in the app, and a new language goes Home w
   await expectAt('/app/', 'home_screen');
 });
 
-test('the payment page and the confirmation have no address of their own: a reload lands on Home, once', async () => {
+test('the payment page and the confirmation have no address of their own: a reload lands at the home address, once', async () => {
   const storage = { ...ENGLISH, ...savedCart(cartLine({ pid: LOCK, name: LOCK_NAME, price: 2450 })) };
-  for (const [payment, screen, title] of [
-    ['sslcommerz', 'pay_screen', 'Payment — Nolvi Devu'],
-    ['cod', 'success.number', 'Order placed — Nolvi Devu'],
+  // a reload with the payment page open is a closed app mid-payment: that order's confirmation
+  // opens over Home (at Home's address), asking the shop, never the payment page again
+  for (const [payment, screen, title, after] of [
+    ['sslcommerz', 'pay_screen', 'Payment — Nolvi Devu', 'success_screen'],
+    ['cod', 'success.number', 'Order placed — Nolvi Devu', 'home_screen'],
   ]) {
     await j.open({ storage, path: '/checkout', waitFor: 'checkout.submit' });
     const before = await j.store.orderCount();
@@ -159,7 +161,7 @@ test('the payment page and the confirmation have no address of their own: a relo
     await expectAt('/app/', screen, title);
 
     await j.page.reload();
-    await expectAt('/app/', 'home_screen');
+    await expectAt('/app/', after);
     expect(await j.page.getByTestId(screen).count()).toBe(0);
     expect(await j.store.orderCount()).toBe(before + 1);
   }

@@ -118,7 +118,11 @@ test('My orders lists an order placed here and opens its state', async () => {
   await id('success.continue').click();
   await id('tab.more').click();
   const row = id('more.order.' + number);
-  expect(await seenText(row)).toMatch(new RegExp(`^#${number}\\n\\d{1,2} [A-Z][a-z]{2} \\d{4} • ৳\\d+ • Cash on delivery$`));
+  // the row's state comes from the shop once the list is shown
+  await id(`more.order.${number}.state`).waitFor();
+  expect(await seenText(row)).toMatch(
+    new RegExp(`^#${number}\\n\\d{1,2} [A-Z][a-z]{2} \\d{4} • ৳\\d+ • Cash on delivery\\nStatus: Processing$`),
+  );
   await row.click();
   const card = j.page.getByTestId('track_screen').getByTestId('track.result');
   await card.waitFor();
