@@ -8,7 +8,7 @@
 
 import { WITH_LOCK } from './cart_fixtures';
 import { journey, until, noteFetchTimes, seenText, storeSaw } from './journey';
-import { CART_KEY, FAVOURITES_KEY, LANG_KEY, RECENT_KEY } from '../src/storage_keys';
+import { CART_KEY, FAVOURITES_KEY, LANG_KEY, PAY_RETURN_KEY, RECENT_KEY } from '../src/storage_keys';
 
 const j = journey({ resetStore: 'before', stubPictures: true });
 
@@ -51,9 +51,10 @@ const allReads = async () => (await j.page.evaluate('window.__prefReads')) as Re
  * Start-up's reads through the preferences store. Before them the page's frame script and the
  * app read the saved language once each, at once (this stand-in hands them a promise, which
  * both take as nothing saved). The product lists that tiles and Home read for themselves, when
- * first drawn, are no part of start-up's order.
+ * first drawn, and the shell's look for a payment left open, are no part of start-up's order.
  */
-const reads = async () => (await allReads()).slice(2).filter(([key]) => key !== FAVOURITES_KEY && key !== RECENT_KEY);
+const OWN_READS: readonly string[] = [FAVOURITES_KEY, RECENT_KEY, PAY_RETURN_KEY];
+const reads = async () => (await allReads()).slice(2).filter(([key]) => !OWN_READS.includes(key));
 const now = async () => (await j.page.evaluate('Date.now()')) as number;
 /** Runs the paused clock on to `at` (page time), firing each timer at its own moment. */
 async function clockTo(at: number) {
