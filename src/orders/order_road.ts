@@ -5,6 +5,7 @@ import {
   ApiException,
   AttemptClosedError,
   OrderPlacedBefore,
+  type OrderBody,
   type OrderInput,
   PricesChangedError,
   fetchOrderAttempt,
@@ -116,9 +117,8 @@ function repriced(e: PricesChangedError, sent: readonly CartItem[]): PressOutcom
   return { kind: 'repriced', lines, total: e.changed.total };
 }
 
-/** Sends `body` under `key`; a key the shop has closed gets one new attempt. */
-async function send(key: string, input: OrderInput, retried = false): Promise<PressOutcome> {
-  const body = orderBody(input);
+/** Sends `body` (the order of `input`) under `key`; a key the shop has closed gets one new attempt. */
+async function send(key: string, input: OrderInput, body: OrderBody, retried = false): Promise<PressOutcome> {
   const sent = input.items;
   try {
     const order = await placeOrder(body, key);
@@ -141,7 +141,7 @@ async function send(key: string, input: OrderInput, retried = false): Promise<Pr
     if (e instanceof AttemptClosedError && !retried) {
       // nothing was placed under it: this press goes on under a key of its own
       await endAttempt(key);
-      return send((await startAttempt(body)).key, input, true);
+      return send((await startAttempt(body)).key, input, body, true);
     }
     if (refused(e)) await endAttempt(key);
     return { kind: 'failed', error: e };
@@ -178,5 +178,5 @@ export async function pressOrder(input: OrderInput): Promise<PressOutcome> {
     }
   }
   const key = held?.key ?? (await startAttempt(body)).key;
-  return send(key, input);
+  return send(key, input, body);
 }
