@@ -263,12 +263,12 @@ function phoneRows(): Row[] {
     // What each action must redraw (React Native's View and Text count as components): a switch,
     // the two tab items that change and the two screens' layers; an add, the note and the badge of
     // each cart button in the stack; a quantity, its row, the subtotal and those badges; a key, its
-    // field and label.
+    // field alone (the field, its box, label and input, and the counter or message under it).
     const goals: [string, number, number][] = [
       ['tab switch', c.tabSwitch, 100],
       ['add to the cart', c.add, 40],
       ['quantity change in the cart', c.quantity, 90],
-      ['keystroke in the checkout', c.keystroke, 30],
+      ['keystroke in the checkout', c.keystroke, 6],
     ];
     for (const [what, n, goal] of goals)
       rows.push({

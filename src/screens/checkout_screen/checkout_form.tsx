@@ -1,5 +1,5 @@
 // The checkout's delivery form: six fields, their messages, and a way to show the first wrong one.
-import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import React, { forwardRef, memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 
 import { Lang, t } from '../../lang';
-import { type DeliveryFields, FIELD_MAX, type FieldErrors, type FieldName, fieldCounter, fieldLength } from './checkout_rules';
+import { FIELD_MAX, type FieldName, fieldCounter, fieldLength } from './checkout_rules';
+import { type DeliveryStore, useFieldError, useFieldText } from './delivery_store';
 import { districtOf, districtSuggestions } from './districts';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 
@@ -64,12 +65,10 @@ export interface DeliveryFormHandle {
 }
 
 interface Props {
-  fields: DeliveryFields;
-  errors: FieldErrors;
-  onChange: (name: FieldName) => (text: string) => void;
+  store: DeliveryStore;
 }
 
-export const DeliveryForm = forwardRef<DeliveryFormHandle, Props>(function DeliveryForm({ fields, errors, onChange }, ref) {
+export const DeliveryForm = forwardRef<DeliveryFormHandle, Props>(function DeliveryForm({ store }, ref) {
   const inputs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState<FieldName | null>(null);
   const tops = useRef<Partial<Record<FieldName, number>>>({});
@@ -79,65 +78,95 @@ export const DeliveryForm = forwardRef<DeliveryFormHandle, Props>(function Deliv
       return tops.current[field] ?? null;
     },
   }));
+  // one set for every field, so that a field's props never change
+  const placed = useCallback((name: FieldName, y: number) => {
+    tops.current[name] = y;
+  }, []);
+  const held = useCallback((index: number, input: TextInput | null) => {
+    inputs.current[index] = input;
+  }, []);
+  const next = useCallback((index: number) => inputs.current[index + 1]?.focus(), []);
   return (
     <View style={styles.form}>
-      {FIELD_SPECS.map((spec, i) => {
-        const error = errors[spec.name];
-        const max = FIELD_MAX[spec.name];
-        const counter = max === undefined ? null : fieldCounter(fields[spec.name], max);
-        const over = max !== undefined && fieldLength(fields[spec.name]) > max;
-        const multiline = (spec.lines ?? 1) > 1;
-        const last = i === FIELD_SPECS.length - 1;
-        return (
-          <View
-            key={spec.name}
-            onLayout={(e) => {
-              tops.current[spec.name] = e.nativeEvent.layout.y;
-            }}
-          >
-            <Text style={styles.label}>{spec.label()}</Text>
-            <TextInput
-              ref={(r) => {
-                inputs.current[i] = r;
-              }}
-              testID={`checkout.${spec.name}`}
-              accessibilityLabel={spec.label()}
-              aria-invalid={error !== undefined}
-              style={[
-                styles.input,
-                multiline && { minHeight: 24 * (spec.lines ?? 1) + 20 },
-                (error !== undefined || over) && styles.inputError,
-              ]}
-              value={fields[spec.name]}
-              onChangeText={onChange(spec.name)}
-              // kept past the blur, so a tap on a suggestion lands; the next field's focus ends it
-              onFocus={() => setFocused(spec.name)}
-              placeholder={spec.hint?.()}
-              placeholderTextColor={colors.mutedText}
-              keyboardType={spec.keyboard ?? 'default'}
-              autoComplete={spec.autoComplete}
-              autoCapitalize={spec.name === 'email' ? 'none' : 'sentences'}
-              multiline={multiline}
-              numberOfLines={spec.lines ?? 1}
-              textAlignVertical={multiline ? 'top' : 'center'}
-              returnKeyType={multiline || last ? 'default' : 'next'}
-              submitBehavior={multiline ? undefined : 'submit'}
-              onSubmitEditing={multiline ? undefined : () => inputs.current[i + 1]?.focus()}
-            />
-            {spec.name === 'city' && focused === 'city' ? <DistrictChips typed={fields.city} onPick={onChange('city')} /> : null}
-            {counter !== null ? (
-              <Text style={[styles.counter, over && styles.counterOver]} testID={`checkout.${spec.name}.count`}>
-                {counter}
-              </Text>
-            ) : null}
-            {error !== undefined ? (
-              <Text style={styles.error} testID={`checkout.${spec.name}.error`}>
-                {error}
-              </Text>
-            ) : null}
-          </View>
-        );
-      })}
+      {FIELD_SPECS.map((spec, i) => (
+        <DeliveryField
+          key={spec.name}
+          store={store}
+          index={i}
+          held={held}
+          placed={placed}
+          next={next}
+          onFocused={setFocused}
+          // kept past the blur, so a tap on a suggestion lands; the next field's focus ends it
+          suggest={spec.name === 'city' && focused === 'city'}
+        />
+      ))}
+    </View>
+  );
+});
+
+interface FieldProps {
+  store: DeliveryStore;
+  index: number;
+  /** Keeps the field's input, for the focus moves. */
+  held: (index: number, input: TextInput | null) => void;
+  /** Where the field starts inside the form. */
+  placed: (name: FieldName, y: number) => void;
+  /** Moves the focus on to the field after this one. */
+  next: (index: number) => void;
+  onFocused: (name: FieldName) => void;
+  suggest: boolean;
+}
+
+// Every prop is stable: only the field's own text, message or suggestions redraw it.
+const DeliveryField = memo(function DeliveryField({ store, index, held, placed, next, onFocused, suggest }: FieldProps) {
+  const spec = FIELD_SPECS[index];
+  const text = useFieldText(store, spec.name);
+  const error = useFieldError(store, spec.name);
+  const max = FIELD_MAX[spec.name];
+  const counter = max === undefined ? null : fieldCounter(text, max);
+  const over = max !== undefined && fieldLength(text) > max;
+  const multiline = (spec.lines ?? 1) > 1;
+  const last = index === FIELD_SPECS.length - 1;
+  return (
+    <View onLayout={(e) => placed(spec.name, e.nativeEvent.layout.y)}>
+      <Text style={styles.label}>{spec.label()}</Text>
+      <TextInput
+        ref={(r) => held(index, r)}
+        testID={`checkout.${spec.name}`}
+        accessibilityLabel={spec.label()}
+        aria-invalid={error !== undefined}
+        style={[
+          styles.input,
+          multiline && { minHeight: 24 * (spec.lines ?? 1) + 20 },
+          (error !== undefined || over) && styles.inputError,
+        ]}
+        value={text}
+        onChangeText={(typed) => store.edit(spec.name, typed)}
+        onFocus={() => onFocused(spec.name)}
+        placeholder={spec.hint?.()}
+        placeholderTextColor={colors.mutedText}
+        keyboardType={spec.keyboard ?? 'default'}
+        autoComplete={spec.autoComplete}
+        autoCapitalize={spec.name === 'email' ? 'none' : 'sentences'}
+        multiline={multiline}
+        numberOfLines={spec.lines ?? 1}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        returnKeyType={multiline || last ? 'default' : 'next'}
+        submitBehavior={multiline ? undefined : 'submit'}
+        onSubmitEditing={multiline ? undefined : () => next(index)}
+      />
+      {suggest ? <DistrictChips typed={text} onPick={(name) => store.edit('city', name)} /> : null}
+      {counter !== null ? (
+        <Text style={[styles.counter, over && styles.counterOver]} testID={`checkout.${spec.name}.count`}>
+          {counter}
+        </Text>
+      ) : null}
+      {error !== undefined ? (
+        <Text style={styles.error} testID={`checkout.${spec.name}.error`}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 });

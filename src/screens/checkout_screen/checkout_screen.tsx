@@ -97,7 +97,7 @@ export function CheckoutScreen() {
             formTop.current = e.nativeEvent.layout.y;
           }}
         >
-          <DeliveryForm ref={form} fields={c.fields} errors={c.errors} onChange={c.setField} />
+          <DeliveryForm ref={form} store={c.form} />
         </View>
 
         {c.offered.length > 0 ? (

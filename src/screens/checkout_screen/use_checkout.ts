@@ -17,12 +17,10 @@ import { hideSnack, showSnack } from '../../ui/snack';
 import {
   type DeliveryFields,
   EMPTY_FIELDS,
-  type FieldErrors,
   type FieldName,
   chosenPayment,
   chosenShipping,
   deliveryErrors,
-  errorsAfterEdit,
   deliveryFor,
   firstWrong,
   offeredShipping,
@@ -34,7 +32,7 @@ import { type PaymentOutcome, payAndAsk } from '../success_screen';
 import { useRemote } from '../../ui/use_remote';
 import { keepPage, recallPage } from '../../platform/page_memory';
 import { usePriceCheck } from './use_price_check';
-import { districtOf } from './districts';
+import { DeliveryStore, useDistrict } from './delivery_store';
 import { useSavedAnswer, useSavedLines } from '../../saved_answers';
 
 /** What My orders keeps of an order (its address is added by the caller). */
@@ -70,8 +68,8 @@ export interface CheckoutHooks {
 
 export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
   const settings = useRemote(loadSettings);
-  const [fields, setFields] = useState<DeliveryFields>(EMPTY_FIELDS);
-  const [errors, setErrors] = useState<FieldErrors>({});
+  // the form's texts live outside React state: a key redraws its field, not the screen
+  const [form] = useState(() => new DeliveryStore((fields) => void saveDraft(fields)));
   const [payment, setPayment] = useState<PaymentMethod | null>(null);
   // the way to pay chosen before a reload (or a tab the browser discarded), by its id
   const [keptPayment] = useState(() => recallPage(CHECKOUT_ADDRESS).payment ?? '');
@@ -104,10 +102,10 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
   useEffect(() => {
     void Promise.all([loadProfile(), loadDraft()]).then(([saved, draft]) => {
       if (!mounted.current) return;
-      if (draft !== null) setFields(draft);
-      else if (saved !== null) setFields((f) => ({ ...f, ...saved }));
+      if (draft !== null) form.fill(draft);
+      else if (saved !== null) form.fill({ ...form.fields, ...saved });
     });
-  }, [mounted]);
+  }, [mounted, form]);
 
   // Another tab's typing, or its placed order clearing the draft, shows here: this form then
   // never writes an older draft over it.
@@ -116,10 +114,10 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
       onDraftElsewhere(() => {
         void Promise.all([loadDraft(), loadProfile()]).then(([draft, saved]) => {
           if (!mounted.current || busyRef.current) return;
-          setFields(draft ?? { ...EMPTY_FIELDS, ...saved });
+          form.fill(draft ?? { ...EMPTY_FIELDS, ...saved });
         });
       }),
-    [mounted],
+    [mounted, form],
   );
 
   const prices = usePriceCheck(cart.items);
@@ -134,22 +132,17 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
       ? chosenPayment(shop.payments, payment ?? shop.payments.find((m) => m.id === keptPayment) ?? null)
       : null;
   const offered = shop !== null ? offeredShipping(shop.shippingOptions, cart.subtotal) : [];
-  const district = districtOf(fields.city);
+  const district = useDistrict(form);
   const delivery = deliveryFor(offered, chosenShipping(offered, shipping), district, choseFor);
   const option = delivery.option;
   const sums = totals(cart.subtotal, option, method);
 
-  const setField = (name: FieldName) => (text: string) => {
-    const next = { ...fields, [name]: text };
-    setFields(next);
-    setErrors((e) => errorsAfterEdit(e, next, name));
-    void saveDraft(next);
-  };
-
   const _submit = async (): Promise<void> => {
     if (busyRef.current || method === null || Cart.instance.items.length === 0 || gone.size > 0) return;
+    // as typed at the press: what is sent and then saved
+    const fields = form.fields;
     const found = deliveryErrors(fields);
-    setErrors(found);
+    form.showErrors(found);
     const wrong = firstWrong(found);
     if (wrong !== null) {
       onInvalid?.(wrong);
@@ -210,7 +203,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
       // a refusal about one field is shown at it
       const field = e instanceof ApiException ? refusedField(e.message) : null;
       if (field !== null) {
-        setErrors((was) => ({ ...was, [field]: friendlyError(e) }));
+        form.showError(field, friendlyError(e));
         onInvalid?.(field);
       }
       return;
@@ -220,7 +213,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     hideSnack();
     const where = order.address + ', ' + order.city;
     if (outcome.kind === 'earlier_unknown') {
-      await _remember();
+      await _remember(fields);
       if (!mounted.current) return;
       // what the shop holds of it could not be learnt: only its number and state; the cart is kept
       const result: OrderResult = { number: outcome.number, payment: '', payUrl: '', total: 0, bank: null };
@@ -236,7 +229,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     const items = outcome.kind === 'placed' ? outcome.sent.map((l) => l.toJson()) : orderedLines(result, order.items);
     const placed: PlacedOrder = { ...placedFrom(result, items, order.phone, methodTitle(result.payment)), address: where };
     void OrdersHistory.instance.add(placed);
-    await _remember();
+    await _remember(fields);
     if (!mounted.current) return;
     // as the shop holds it now (a resent order may have been cancelled or paid meanwhile)
     let paid: PaymentOutcome = outcomeOfStatus(result.status);
@@ -263,7 +256,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
   const methodTitle = (kind: string): string =>
     method?.type === kind ? method.title : (shop?.payments.find((p) => p.type === kind)?.title ?? '');
 
-  const _remember = async (): Promise<void> => {
+  const _remember = async (fields: DeliveryFields): Promise<void> => {
     void clearDraft();
     // the order is placed: the next checkout starts as any does
     keepPage(CHECKOUT_ADDRESS, {});
@@ -276,9 +269,7 @@ export function useCheckout({ onInvalid }: CheckoutHooks = {}) {
     gone,
     lines: cart.items,
     shop,
-    fields,
-    errors,
-    setField,
+    form,
     method,
     setPayment: (m: PaymentMethod) => {
       setPayment(m);
