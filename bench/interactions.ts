@@ -18,6 +18,23 @@ const OBSERVE = `(() => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })();`;
 
+// From the press to the first frame after the order button's spinner is in the page: the frame
+// is painted before a task queued from its animation frame runs.
+const SPINNER = `(() => {
+  window.__spinner = [];
+  let down = 0;
+  let seen = false;
+  document.addEventListener('pointerdown', (e) => {
+    down = e.timeStamp;
+    seen = false;
+  }, true);
+  new MutationObserver(() => {
+    if (seen || document.querySelector('[data-testid="checkout.submit.busy"]') === null) return;
+    seen = true;
+    requestAnimationFrame(() => setTimeout(() => window.__spinner.push(performance.now() - down), 0));
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
 /** The longest event of the interactions that began after `from` entries; 16 when none. */
 async function since(page: Page, from: number): Promise<{ ms: number; count: number }> {
   // entries come after the frame that follows the handlers; give a slowed page time to paint
@@ -50,10 +67,23 @@ export interface InteractionTargets {
   productId: number;
 }
 
+/** Sets a fault of the demo store (its control API, loopback only); clears the endpoint's with `null`. */
+async function storeFault(origin: string, endpoint: string, fault: object | null): Promise<void> {
+  const r =
+    fault === null
+      ? await fetch(`${origin}/__test/faults?endpoint=${endpoint}`, { method: 'DELETE' })
+      : await fetch(`${origin}/__test/faults`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ endpoint, ...fault }),
+        });
+  if (!r.ok) throw new Error(`the store's fault switch answered ${r.status}`);
+}
+
 /**
  * Ten tries of each: opening a product from a home card, switching between two tabs, adding to
- * the cart on a product page, opening the cart from there, and typing a key in the listing's
- * search field.
+ * the cart on a product page, opening the cart from there, typing a key in the listing's search
+ * field, and pressing the checkout's order button until its spinner shows.
  */
 export async function interactions(
   browser: Browser,
@@ -65,6 +95,7 @@ export async function interactions(
   try {
     const page = await context.newPage();
     await page.addInitScript(OBSERVE);
+    await page.addInitScript(SPINNER);
     await page.goto(appUrl);
     const card = page
       .locator(`[data-testid="home_screen.section.${target.sectionId}"] [data-testid="product_card.${target.productId}"]`)
@@ -141,6 +172,39 @@ export async function interactions(
       await page.waitForTimeout(300);
     }
     out.push({ what: 'type in the search field', tries: keys });
+
+    // The order button, its cart the adds above. The store holds each answer 1.5 s, then refuses
+    // the order: the spinner stays while it is measured, and no order is stored.
+    const origin = new URL(appUrl).origin;
+    await shown(page, 'cart_button').click();
+    await shown(page, 'cart_screen.checkout').click();
+    const submit = shown(page, 'checkout.submit');
+    await submit.waitFor({ timeout: 30_000 });
+    await shown(page, 'checkout.name').fill('Rahim Uddin');
+    await shown(page, 'checkout.phone').fill('01712345678');
+    await shown(page, 'checkout.city').fill('Dhaka');
+    await shown(page, 'checkout.address').fill('House 5, Road 3, Mirpur');
+    await shown(page, 'checkout.terms').click();
+    await page.waitForTimeout(1000);
+    const presses: number[] = [];
+    await storeFault(origin, 'order', { delay_ms: 1500, status: 400, times: tries });
+    try {
+      for (let i = 0; i < tries; i++) {
+        const n = await count(page);
+        const painted = await page.evaluate(() => (window as unknown as { __spinner: number[] }).__spinner.length);
+        await submit.click();
+        await shown(page, 'checkout.submit.busy').waitFor({ timeout: 30_000 });
+        const event = (await since(page, n)).ms;
+        const spinner = await page.evaluate((k) => (window as unknown as { __spinner: number[] }).__spinner[k], painted);
+        if (spinner === undefined) throw new Error('the spinner was drawn but its frame was not seen');
+        presses.push(Math.max(event, spinner));
+        await shown(page, 'checkout.submit.busy').waitFor({ state: 'detached', timeout: 30_000 });
+        await page.waitForTimeout(300);
+      }
+    } finally {
+      await storeFault(origin, 'order', null).catch(() => undefined);
+    }
+    out.push({ what: 'press the order button until its spinner shows', tries: presses });
     return out;
   } finally {
     await context.close().catch(() => undefined);
