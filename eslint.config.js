@@ -30,6 +30,7 @@ const belowApi = [
   './src/saved_marks.ts',
   './src/saved_answer_types.ts',
   './src/settings.ts',
+  './src/app_paths.ts',
   './src/notifier.ts',
   './src/storage_keys.ts',
   './src/saved_state.ts',
