@@ -12,6 +12,7 @@ const belowScreens = [
   './src/ui',
   './src/navigation/navigation.ts',
   './src/navigation/linking.ts',
+  './src/navigation/routes.ts',
 ];
 
 // what the service client stands on: pure rules, decoders, keys and the language

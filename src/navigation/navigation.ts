@@ -55,6 +55,9 @@ export type AppNavigation = NavigationProp<RootStackParamList>;
 
 export type RouteName = keyof RootStackParamList;
 
+/** The routes pushed above the shell. */
+export type StackRoute = Exclude<RouteName, 'Shell'>;
+
 /** A route and its params: the params may be left out only where the route takes none. */
 export type RouteArgs<R extends RouteName> = undefined extends RootStackParamList[R]
   ? [route: R, params?: RootStackParamList[R]]
