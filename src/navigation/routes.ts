@@ -16,7 +16,7 @@ export type QueryReading<R extends StackRoute> = { params: Params<R> } | { path:
 export interface RouteRow<R extends StackRoute> {
   /**
    * Its address under the app's base. A `:name` part is the param of that name, a whole number
-   * 1 up to the largest safe one. None: an address cannot open it (it holds what an address
+   * from 1, of at most 15 digits. None: an address cannot open it (it holds what an address
    * cannot carry) and, shown, it gives Home's address.
    */
   path?: string;
@@ -34,7 +34,7 @@ export interface RouteRow<R extends StackRoute> {
 
 export type RouteTable = { readonly [R in StackRoute]: RouteRow<R> };
 
-export const ROUTES: RouteTable = {
+export const ROUTES = {
   // the name comes from the shop's categories, not from the address
   Category: { path: 'category/:categoryId', under: ['Home'], title: (p) => p.categoryName || t('প্রোডাক্ট', 'Products') },
   Product: { path: 'product/:id', under: ['Home'], title: (p) => p.product?.name ?? t('প্রোডাক্ট ডিটেইলস', 'Product details') },
@@ -60,7 +60,10 @@ export const ROUTES: RouteTable = {
     title: (p) => p.title ?? t('ওয়েব পেজ', 'Web page'),
   },
   Favourites: { path: 'favourites', under: ['More'], title: () => t('পছন্দের তালিকা', 'Favourites') },
-};
+} as const satisfies RouteTable;
+
+/** The routes an address opens. */
+export type AddressedName = { [R in StackRoute]: (typeof ROUTES)[R] extends { path: string } ? R : never }[StackRoute];
 
 /** The tabs' addresses and the titles of their app bars (Home's is the shop's logo). */
 export const TABS: { readonly [T in TabName]: { path: string; title?: () => string } } = {
@@ -81,6 +84,8 @@ export function tabTitle(tab: Exclude<TabName, 'Home'>): string {
 }
 
 /** The address of a route with these params, under the app's base; null for a route without one. */
+export function routePath<R extends AddressedName>(route: R, params?: Params<R>): string;
+export function routePath<R extends StackRoute>(route: R, params?: Params<R>): string | null;
 export function routePath<R extends StackRoute>(route: R, params?: Params<R>): string | null {
   const row = ROUTES[route] as RouteRow<R>;
   if (row.path === undefined) return null;
@@ -98,8 +103,8 @@ const isTab = (name: string): name is TabName => Object.prototype.hasOwnProperty
 
 export const isStackRoute = (name: string): name is StackRoute => Object.prototype.hasOwnProperty.call(ROUTES, name);
 
-/** A whole number 1 up to the largest safe one, as an address writes it; else null. */
-export function positiveId(text: string | undefined): number | null {
+/** A whole number from 1, of at most 15 digits, as an address writes it; else null. */
+function positiveId(text: string | undefined): number | null {
   if (text === undefined || !/^[0-9]{1,15}$/.test(text)) return null;
   const n = Number(text);
   return n > 0 && Number.isSafeInteger(n) ? n : null;
