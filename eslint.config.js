@@ -2,8 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The module graph points one way: screens → ui / navigation → the stores → api → the rules below it
-// (utils, money, json_*, models, pricing, lang) → settings. Only main and the lazy screen lists in
-// navigation/ import screens.
+// (utils, money, json_*, models, pricing, lang) → settings. Only main, the stack and the lazy screen
+// lists in navigation/ import screens.
 const belowScreens = [
   './src/!(main).ts',
   './src/!(main).tsx',
@@ -12,6 +12,7 @@ const belowScreens = [
   './src/ui',
   './src/navigation/navigation.ts',
   './src/navigation/linking.ts',
+  './src/navigation/routes.ts',
 ];
 
 // what the service client stands on: pure rules, decoders, keys and the language
@@ -30,6 +31,7 @@ const belowApi = [
   './src/saved_marks.ts',
   './src/saved_answer_types.ts',
   './src/settings.ts',
+  './src/app_paths.ts',
   './src/notifier.ts',
   './src/storage_keys.ts',
   './src/saved_state.ts',
@@ -62,7 +64,7 @@ module.exports = defineConfig([
             {
               target: belowScreens,
               from: './src/screens',
-              message: 'Only main, the screen lists and the screens import screens.',
+              message: 'Only main, the stack, the screen lists and the screens import screens.',
             },
             {
               target: belowApi,

@@ -6,28 +6,15 @@ import {
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';
-import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fetchSettings } from './api';
 import { Cart } from './cart';
-import { Lang, t, useLang } from './lang';
+import { Lang, useLang } from './lang';
 import { payToReturnTo } from './orders/pay_return';
-import {
-  CartScreen,
-  CheckoutScreen,
-  FavouritesScreen,
-  PayScreen,
-  ProductDetailsScreen,
-  ShopScreen,
-  SuccessScreen,
-  TrackScreen,
-  WebPageScreen,
-} from './navigation/lazy_screens';
 import { documentTitle, linking, rememberShown, startLaunch, startState } from './navigation/linking';
-import { screenTitle } from './navigation/screen_titles';
-import { MainLandmark, MainShell } from './screens/main_shell';
+import { RootStack } from './navigation/root_stack';
 import { OfflineBar } from './ui/offline_bar';
 import type { RootStackParamList } from './navigation/navigation';
 import { SnackHost } from './ui/shared_views';
@@ -99,55 +86,7 @@ export async function returnToPayment(nav: NavigationContainerRefWithCurrent<Roo
   );
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
-
-function CategoryRoute({ route }: Props<'Category'>) {
-  // an address comes without the category's name: the screen asks the shop for it
-  const { categoryId, categoryName } = route.params;
-  return <ShopScreen categoryId={categoryId} categoryName={categoryName} />;
-}
-function ProductRoute({ route }: Props<'Product'>) {
-  return <ProductDetailsScreen id={route.params.id} product={route.params.product} />;
-}
-function CartRoute() {
-  return <CartScreen />;
-}
-function CheckoutRoute() {
-  return <CheckoutScreen />;
-}
-function PayRoute({ route }: Props<'Pay'>) {
-  return <PayScreen {...route.params} />;
-}
-function SuccessRoute({ route }: Props<'Success'>) {
-  return <SuccessScreen {...route.params} />;
-}
-function TrackRoute({ route }: Props<'Track'>) {
-  return <TrackScreen {...route.params} />;
-}
-function WebPageRoute({ route }: Props<'WebPage'>) {
-  return <WebPageScreen {...route.params} />;
-}
-function FavouritesRoute() {
-  return <FavouritesScreen />;
-}
-
 const titles: DocumentTitleOptions = { formatter: (options) => documentTitle(options?.title) };
-
-// Titles of the routes above the shell (the tabs name themselves); a product page names its product.
-const routeTitle = {
-  Category: ({ route }: Props<'Category'>) => ({ title: route.params.categoryName || screenTitle.category() }),
-  Product: ({ route }: Props<'Product'>) => ({ title: route.params.product?.name ?? t('প্রোডাক্ট ডিটেইলস', 'Product details') }),
-  Cart: () => ({ title: screenTitle.cart() }),
-  Checkout: () => ({ title: screenTitle.checkout() }),
-  // iOS's swipe back would close the gateway's page midway; the screen's close button stays
-  Pay: () => ({ title: t('পেমেন্ট', 'Payment'), gestureEnabled: false }),
-  Success: () => ({ title: t('অর্ডার সফল হয়েছে', 'Order placed') }),
-  Track: () => ({ title: screenTitle.track() }),
-  WebPage: ({ route }: Props<'WebPage'>) => ({ title: route.params.title ?? t('ওয়েব পেজ', 'Web page') }),
-  Favourites: () => ({ title: screenTitle.favourites() }),
-};
 
 // Without metrics the provider draws nothing until it has measured, a blank frame between the
 // page's pre-drawn frame and the app in the browser. The page asks for no notch room
@@ -189,20 +128,7 @@ export function NolviApp() {
           onStateChange={rememberShown}
           documentTitle={titles}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
-            <Stack.Screen name="Shell" component={MainShell} />
-            <Stack.Group screenLayout={MainLandmark}>
-              <Stack.Screen name="Category" component={CategoryRoute} options={routeTitle.Category} />
-              <Stack.Screen name="Product" component={ProductRoute} options={routeTitle.Product} />
-              <Stack.Screen name="Cart" component={CartRoute} options={routeTitle.Cart} />
-              <Stack.Screen name="Checkout" component={CheckoutRoute} options={routeTitle.Checkout} />
-              <Stack.Screen name="Pay" component={PayRoute} options={routeTitle.Pay} />
-              <Stack.Screen name="Success" component={SuccessRoute} options={routeTitle.Success} />
-              <Stack.Screen name="Track" component={TrackRoute} options={routeTitle.Track} />
-              <Stack.Screen name="WebPage" component={WebPageRoute} options={routeTitle.WebPage} />
-              <Stack.Screen name="Favourites" component={FavouritesRoute} options={routeTitle.Favourites} />
-            </Stack.Group>
-          </Stack.Navigator>
+          <RootStack />
         </NavigationContainer>
         <StartChrome />
         <SnackHost />
@@ -218,5 +144,4 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: pageBackground },
-  page: { backgroundColor: pageBackground },
 });

@@ -13,7 +13,7 @@ import { lazyScreen, piece } from '../ui/screen_boundary';
 import { LoadingPage } from '../ui/shared_views';
 import type { ExportsEveryLazyName } from './lazy_screens_types';
 import type * as Self from './lazy_screens.web';
-import { screenTitle } from './screen_titles';
+import { routeTitle, tabTitle } from './routes';
 
 // The other tabs are built at start but hidden: their code waits until the first
 // screen has been drawn and the page is idle (at most 1.5 s), so it does not compete with it.
@@ -54,17 +54,17 @@ export const ShopScreen = lazyScreen(browsing, (m) => m.ShopScreen, {
   wait: whenIdle,
   waiting: (p: { categoryId?: number; categoryName?: string }) =>
     p.categoryId === undefined ? (
-      <LoadingPage title={screenTitle.shop()} back={false} />
+      <LoadingPage title={tabTitle('Products')} back={false} />
     ) : (
       <LoadingPage title={p.categoryName ?? ''} />
     ),
 });
 export const MoreScreen = lazyScreen(ordering, (m) => m.MoreScreen, {
   wait: whenIdle,
-  waiting: () => <LoadingPage title={screenTitle.more()} back={false} />,
+  waiting: () => <LoadingPage title={tabTitle('More')} back={false} />,
 });
 export const DesignScreen = lazyScreen(ordering, (m) => m.DesignScreen, {
-  waiting: () => <LoadingPage title={screenTitle.design()} back={false} />,
+  waiting: () => <LoadingPage title={tabTitle('Design')} back={false} />,
 });
 // The shop's information sections at the foot of the home page.
 export const TrustRow = lazyScreen(browsing, (m) => m.TrustRow, { look: 'section', wait: whenIdle });
@@ -78,16 +78,16 @@ export const ProductDetailsScreen = lazyScreen(browsing, (m) => m.ProductDetails
   waiting: () => <ProductLoading />,
 });
 export const FavouritesScreen = lazyScreen(browsing, (m) => m.FavouritesScreen, {
-  waiting: () => <LoadingPage title={screenTitle.favourites()} />,
+  waiting: () => <LoadingPage title={routeTitle('Favourites')} />,
 });
-export const CartScreen = lazyScreen(cart, (m) => m.CartScreen, { waiting: () => <LoadingPage title={screenTitle.cart()} /> });
+export const CartScreen = lazyScreen(cart, (m) => m.CartScreen, { waiting: () => <LoadingPage title={routeTitle('Cart')} /> });
 export const CheckoutScreen = lazyScreen(ordering, (m) => m.CheckoutScreen, {
-  waiting: () => <LoadingPage title={screenTitle.checkout()} />,
+  waiting: () => <LoadingPage title={routeTitle('Checkout')} />,
 });
 export const PayScreen = lazyScreen(ordering, (m) => m.PayScreen);
 export const SuccessScreen = lazyScreen(ordering, (m) => m.SuccessScreen);
 export const TrackScreen = lazyScreen(ordering, (m) => m.TrackScreen, {
-  waiting: () => <LoadingPage title={screenTitle.track()} />,
+  waiting: () => <LoadingPage title={routeTitle('Track')} />,
 });
 export const WebPageScreen = lazyScreen(ordering, (m) => m.WebPageScreen, {
   waiting: (p: { title?: string }) => <LoadingPage title={p.title ?? ''} />,

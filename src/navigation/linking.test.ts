@@ -1,6 +1,8 @@
 import { Lang } from '../lang';
 import { siteUrl } from '../settings';
 import { chooseLanguage, linking, pathFromState, productAddress, startState, stateFromPath } from './linking';
+import type { RootStackParamList, StackRoute } from './navigation';
+import { ROUTES, type RouteTable, routePath } from './routes';
 
 type R = { name: string; params?: object; state?: { routes: R[]; index?: number } };
 /** The stack's route names, the shell with its tab: "Shell/Home > Product". */
@@ -104,4 +106,22 @@ test('a language chosen in the app starts the next tree on Home; the one restore
   chooseLanguage(false);
   expect(Lang.instance.bn).toBe(false);
   expect(startState()?.routes).toEqual([{ name: 'Shell', state: { routes: [{ name: 'Home' }] } }]);
+});
+
+describe('every route of the table that has an address opens from it, above the routes it is reached from', () => {
+  const table: RouteTable = ROUTES;
+  const samples: { [R in StackRoute]?: NonNullable<RootStackParamList[R]> } = {
+    Category: { categoryId: 31 },
+    Product: { id: 999_999_999_999_999 },
+    WebPage: { url: siteUrl + '/terms-and-conditions/?a=1&b=২', cleanView: true },
+  };
+  test.each((Object.keys(table) as StackRoute[]).filter((name) => table[name].path !== undefined))('%s', (name) => {
+    const path = routePath(name, samples[name] as never)!;
+    const s = stateFromPath(path);
+    const shown = s.routes[s.routes.length - 1] as R;
+    expect(shown.name).toBe(name);
+    expect(shown.params).toEqual(samples[name]);
+    expect(routes(path)).toBe(['Shell/' + table[name].under![0], ...table[name].under!.slice(1), name].join(' > '));
+    expect(pathFromState(s)).toBe(path);
+  });
 });

@@ -4,32 +4,21 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { getActionFromState as coreActionFromState } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
+import { APP_BASE, APP_SCHEME } from '../app_paths';
 import { Lang } from '../lang';
 import { siteUrl } from '../settings';
-import type { RootStackParamList } from './navigation';
-
-/** Where the web build is served; phones' links carry no base. */
-export const APP_BASE = '/app';
-export const APP_SCHEME = 'nolvidevu://';
+import type { RootStackParamList, TabName } from './navigation';
+import { isStackRoute, routeOfParts, routePath, tabPath } from './routes';
 
 /** The address a product is shared by. */
 export function productAddress(id: number): string {
-  return siteUrl + APP_BASE + '/product/' + id;
+  return siteUrl + APP_BASE + '/' + routePath('Product', { id });
 }
-
-type Tab = 'Home' | 'Products' | 'Design' | 'More';
-const TAB_PATHS: Record<Tab, string> = { Home: '', Products: 'products', Design: 'design', More: 'more' };
-const PLAIN: Partial<Record<keyof RootStackParamList, string>> = {
-  Cart: 'cart',
-  Checkout: 'checkout',
-  Track: 'track',
-  Favourites: 'favourites',
-};
 
 type Route = { name: string; params?: object; state?: PartialState<NavigationState> };
 type State = PartialState<NavigationState>;
 
-function shell(tab: Tab): Route {
+function shell(tab: TabName): Route {
   return { name: 'Shell', state: { routes: [{ name: tab }] } as State };
 }
 
@@ -56,29 +45,7 @@ function query(search: string): Map<string, string> {
   return out;
 }
 
-function positiveId(text: string | undefined): number | null {
-  if (text === undefined || !/^[0-9]{1,15}$/.test(text)) return null;
-  const n = Number(text);
-  return n > 0 && Number.isSafeInteger(n) ? n : null;
-}
-
-const ORIGIN = /^(https?:\/\/[^/?#\\@\s]+)(?=$|[/?#])/i;
-
-/** Only pages of the shop's own web store may be opened from an address. */
-export function isShopPage(url: string): boolean {
-  if (/[\s\\]/.test(url)) return false;
-  const mine = ORIGIN.exec(siteUrl)?.[1];
-  const theirs = ORIGIN.exec(url)?.[1];
-  return mine !== undefined && theirs !== undefined && mine.toLowerCase() === theirs.toLowerCase();
-}
-
-/** The app's own address that a shop address names (its origin, then /app...), as a path; else null. */
-function appPathOf(url: string): string | null {
-  const origin = isShopPage(url) ? ORIGIN.exec(url)?.[1] : undefined;
-  if (origin === undefined) return null;
-  const rest = url.slice(origin.length);
-  return /^\/app(?=$|[/?#])/i.test(rest) ? rest : null;
-}
+const APP_DIR = APP_BASE.slice(1);
 
 /**
  * The stack an address opens: always the shell first, so back goes to it. Anything this app
@@ -90,37 +57,16 @@ export function stateFromPath(path: string): State {
   const q = bare.indexOf('?');
   let p = (q < 0 ? bare : bare.slice(0, q)).replace(/^\/+/, '').replace(/\/+$/, '');
   const params = query(q < 0 ? '' : bare.slice(q + 1));
-  if (p === 'app' || p.startsWith('app/')) p = p.slice(3).replace(/^\/+/, '');
+  if (p === APP_DIR || p.startsWith(APP_DIR + '/')) p = p.slice(APP_DIR.length).replace(/^\/+/, '');
   const parts = p === '' ? [] : p.split('/');
 
-  const [first, second, ...rest] = parts;
-  if (first === undefined) return HOME_STATE;
-  if (second === undefined) {
-    for (const tab of Object.keys(TAB_PATHS) as Tab[]) if (TAB_PATHS[tab] === first && first !== '') return stack(shell(tab));
-    // each under the screen it is reached from, so the app's back arrow leads there after a reload
-    if (first === 'cart') return stack(shell('Home'), { name: 'Cart' });
-    if (first === 'checkout') return stack(shell('Home'), { name: 'Cart' }, { name: 'Checkout' });
-    if (first === 'track') return stack(shell('More'), { name: 'Track' });
-    if (first === 'favourites') return stack(shell('More'), { name: 'Favourites' });
-    if (first === 'page') {
-      // an address carries no words of its own: the page's title comes from the shop
-      const url = params.get('u') ?? '';
-      const inApp = appPathOf(url);
-      if (inApp !== null) return stateFromPath(inApp);
-      if (!isShopPage(url)) return HOME_STATE;
-      return stack(shell('Home'), { name: 'WebPage', params: { url, cleanView: true } });
-    }
-    return HOME_STATE;
-  }
-  if (rest.length > 0) return HOME_STATE;
-  const id = positiveId(second);
-  if (id === null) return HOME_STATE;
-  if (first === 'product') return stack(shell('Home'), { name: 'Product', params: { id } });
-  if (first === 'category') {
-    // the name comes from the shop's categories, not from the address
-    return stack(shell('Home'), { name: 'Category', params: { categoryId: id } });
-  }
-  return HOME_STATE;
+  const found = routeOfParts(parts, params);
+  if (found === null) return HOME_STATE;
+  if (typeof found === 'string') return stack(shell(found));
+  if ('path' in found) return stateFromPath(found.path);
+  const [tab, ...below] = found.under;
+  const top: Route = found.params === undefined ? { name: found.name } : { name: found.name, params: found.params };
+  return stack(shell(tab), ...below.map((name) => ({ name })), top);
 }
 
 type AnyState = NavigationState | State;
@@ -130,8 +76,6 @@ function focused(state: AnyState | undefined): { name: string; params?: object; 
   return state.routes[state.index ?? state.routes.length - 1] as { name: string; params?: object; state?: AnyState };
 }
 
-const enc = encodeURIComponent;
-
 /**
  * The address of what is shown. The payment page and the confirmation hold a placed order that
  * an address cannot carry: they give Home's address, so a reload never pays or confirms twice.
@@ -140,21 +84,8 @@ export function pathFromState(state: AnyState): string {
   const base = Platform.OS === 'web' ? APP_BASE + '/' : '';
   const route = focused(state);
   if (route === undefined) return base;
-  const p = route.params as Record<string, unknown> | undefined;
-  switch (route.name) {
-    case 'Shell': {
-      const tab = (focused(route.state)?.name ?? 'Home') as Tab;
-      return base + (TAB_PATHS[tab] ?? '');
-    }
-    case 'Product':
-      return base + 'product/' + String(p?.id);
-    case 'Category':
-      return base + 'category/' + String(p?.categoryId);
-    case 'WebPage':
-      return base + 'page?u=' + enc(String(p?.url ?? ''));
-    default:
-      return base + (PLAIN[route.name as keyof RootStackParamList] ?? '');
-  }
+  if (route.name === 'Shell') return base + tabPath(focused(route.state)?.name ?? 'Home');
+  return base + (isStackRoute(route.name) ? (routePath(route.name, route.params as never) ?? '') : '');
 }
 
 // Routes above the shell open as a push onto the running stack, not a reset of it.

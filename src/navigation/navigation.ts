@@ -1,5 +1,5 @@
 // Routes of the stack above the tab shell, and results of pushed screens.
-import { type NavigationProp, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { type NavigationProp, type NavigatorScreenParams, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import type { CartLine } from '../cart';
@@ -30,8 +30,14 @@ export interface SuccessParams {
   askOnOpen?: boolean;
 }
 
+/** The shell's tabs, in the tab bar's order. */
+export type TabParamList = { Home: undefined; Products: undefined; Design: undefined; More: undefined };
+
+export type TabName = keyof TabParamList;
+
 export type RootStackParamList = {
-  Shell: undefined;
+  // the shell on the tab it was left on, or on the tab named
+  Shell: NavigatorScreenParams<TabParamList> | undefined;
   Category: { categoryId: number; categoryName?: string };
   // opened from a card with the listed record; from an address with the id alone
   Product: { id: number; product?: Product };
@@ -48,6 +54,9 @@ export type RootStackParamList = {
 export type AppNavigation = NavigationProp<RootStackParamList>;
 
 export type RouteName = keyof RootStackParamList;
+
+/** The routes pushed above the shell. */
+export type StackRoute = Exclude<RouteName, 'Shell'>;
 
 /** A route and its params: the params may be left out only where the route takes none. */
 export type RouteArgs<R extends RouteName> = undefined extends RootStackParamList[R]

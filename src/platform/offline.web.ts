@@ -1,11 +1,12 @@
 // The browser's own online state, and the service worker (sw.js, made at build time) that keeps
 // the app's shell and the shop's last answers so the app opens and browses offline.
 import { KEPT_ANSWERS } from '../answer_rules';
+import { APP_BASE } from '../app_paths';
 import type { FreshAnswerMessage } from '../saved_answer_types';
 import type { IsOnline, OnFreshAnswer, OnOnlineChange, StartOfflineWorker } from './offline_types';
 
-/** Where the web build is served; the worker's scope is the whole app and nothing else. */
-const APP_BASE = '/app/';
+/** The worker's scope: the whole app and nothing else. */
+const APP_SCOPE = APP_BASE + '/';
 
 export const isOnline: IsOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
@@ -48,7 +49,7 @@ export const startOfflineWorker: StartOfflineWorker = () => {
     if (!navigator.serviceWorker.controller) {
       navigator.serviceWorker.addEventListener('controllerchange', keepFirstAnswers, { once: true });
     }
-    navigator.serviceWorker.register(APP_BASE + 'sw.js', { scope: APP_BASE }).catch(() => {
+    navigator.serviceWorker.register(APP_SCOPE + 'sw.js', { scope: APP_SCOPE }).catch(() => {
       // no worker (a build without one, a private window): the app works online as before
     });
   };

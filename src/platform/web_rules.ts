@@ -1,6 +1,7 @@
 // What a web view may do with an address: the one place that decides, for every web view on
 // every platform. Addresses are read with plain patterns, so the answer is the same under
 // Hermes, in browsers and in tests, whatever URL class a runtime has.
+import { APP_BASE } from '../app_paths';
 import { siteUrl } from '../settings';
 
 /** Never loaded and never handed on: they run or carry content the shop did not serve. */
@@ -52,7 +53,7 @@ export function isOrderReceived(url: string | null | undefined): boolean {
 export function opensApp(url: string): boolean {
   if (!isShopPage(url)) return false;
   const path = webAddress(url)!.path;
-  return path === '/app' || path.startsWith('/app/');
+  return path === APP_BASE || path.startsWith(APP_BASE + '/');
 }
 
 export type LinkAction =

@@ -3,17 +3,15 @@
 // all look the same.
 import React from 'react';
 
-import { t } from '../lang';
+import { routeTitle } from '../navigation/routes';
 import { CartButton } from './cart_button';
 import { LoadingPage } from './shared_views';
-
-export const productPageTitle = (): string => t('প্রোডাক্ট ডিটেইলস', 'Product details');
 
 /** `marked` gives it the page's test ids: only the page's own copy has them. */
 export function ProductLoading({ marked = false }: { marked?: boolean }) {
   return (
     <LoadingPage
-      title={productPageTitle()}
+      title={routeTitle('Product')}
       actions={<CartButton />}
       testID={marked ? 'product_details_screen' : undefined}
       spinnerTestID={marked ? 'product.loading' : undefined}

@@ -17,7 +17,7 @@ import { EmptyCart } from '../../ui/empty_cart';
 import { useKeepSnackRoom } from '../../ui/snack_room';
 import { brandBrown, colors, radius, space, textStyle } from '../../ui/theme';
 import { columnStyles } from '../../ui/content_column';
-import { screenTitle } from '../../navigation/screen_titles';
+import { routeTitle } from '../../navigation/routes';
 
 // Kept here so older imports work; the first screens import it from its own small file.
 export { CartButton } from '../../ui/cart_button';
@@ -37,7 +37,7 @@ export function CartScreen() {
 
   return (
     <View testID="cart_screen" style={styles.root}>
-      <AppBar title={screenTitle.cart()} back scrolled={scrolled && items.length > 0} />
+      <AppBar title={routeTitle('Cart')} back scrolled={scrolled && items.length > 0} />
       {items.length === 0 ? (
         <EmptyCart testID="cart_screen" />
       ) : (

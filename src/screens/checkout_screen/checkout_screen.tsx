@@ -19,7 +19,7 @@ import { Choice, Line } from './checkout_parts';
 import { EmptyCart } from '../../ui/empty_cart';
 import { columnStyles } from '../../ui/content_column';
 import { privacyUrl } from '../../settings';
-import { screenTitle } from '../../navigation/screen_titles';
+import { routeTitle } from '../../navigation/routes';
 
 export function CheckoutScreen() {
   const [scrolled, setScrolled] = useState(false);
@@ -36,7 +36,7 @@ export function CheckoutScreen() {
     },
   });
   const navigation = useAppNavigation();
-  const title = screenTitle.checkout();
+  const title = routeTitle('Checkout');
   const { settings, shop, method, option, sums } = c;
 
   // nothing to order (an old link, Back after an order); an order on its way empties it itself

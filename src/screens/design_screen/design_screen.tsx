@@ -9,7 +9,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { AppBar, IconButton } from '../../ui/shared_views';
 import { colors } from '../../ui/theme';
 import { ShopPageView } from '../web_page_screen';
-import { screenTitle } from '../../navigation/screen_titles';
+import { tabTitle } from '../../navigation/routes';
 
 const _url = siteUrl + '/door-design-online/';
 
@@ -23,7 +23,7 @@ export function DesignScreen() {
   return (
     <View testID="design_screen" style={styles.root}>
       <AppBar
-        title={screenTitle.design()}
+        title={tabTitle('Design')}
         actions={
           <>
             <IconButton

@@ -12,7 +12,7 @@ import { AppBar } from '../../ui/shared_views';
 import { useGridColumns } from '../../ui/content_column';
 import { useFreshProducts } from '../../ui/use_fresh_products';
 import { brandBrown, colors, space, textStyle } from '../../ui/theme';
-import { screenTitle } from '../../navigation/screen_titles';
+import { routeTitle } from '../../navigation/routes';
 
 /** The doors the shopper saved, newest first, as the listing's grid, with the shop's prices of today. */
 export function FavouritesScreen() {
@@ -37,7 +37,7 @@ export function FavouritesScreen() {
 
   return (
     <View testID="favourites_screen" style={styles.root}>
-      <AppBar title={screenTitle.favourites()} back actions={<CartButton />} scrolled={scrolled && products.length > 0} />
+      <AppBar title={routeTitle('Favourites')} back actions={<CartButton />} scrolled={scrolled && products.length > 0} />
       {products.length === 0 ? (
         <View testID="favourites_screen.empty" style={styles.empty}>
           <Icon name="heart-outline" size={88} color={colors.faint} />

@@ -15,9 +15,9 @@ import { t, useLang } from '../../lang';
 import { HomeScreen } from '../home_screen';
 import { Icon, type IconName } from '../../ui/icons';
 import { DesignScreen, MoreScreen, ShopScreen, preloadScreens } from '../../navigation/lazy_screens';
+import type { TabParamList } from '../../navigation/navigation';
 import { brandBrown, colors, space, textStyle } from '../../ui/theme';
 
-export type TabParamList = { Home: undefined; Products: undefined; Design: undefined; More: undefined };
 type TabName = keyof TabParamList;
 const TAB_NAMES: readonly TabName[] = ['Home', 'Products', 'Design', 'More'];
 

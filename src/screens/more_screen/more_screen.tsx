@@ -19,7 +19,7 @@ import { AppBar } from '../../ui/shared_views';
 import { Radio } from '../../ui/radio';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 import { columnStyles } from '../../ui/content_column';
-import { screenTitle } from '../../navigation/screen_titles';
+import { tabTitle } from '../../navigation/routes';
 
 /** The fourth tab: language, order tracking and the shop's contacts. */
 export function MoreScreen() {
@@ -35,7 +35,7 @@ export function MoreScreen() {
 
   return (
     <View style={styles.screen} testID="more_screen">
-      <AppBar title={screenTitle.more()} scrolled={scrolled} />
+      <AppBar title={tabTitle('More')} scrolled={scrolled} />
       <ScrollView
         testID="more_screen.list"
         contentContainerStyle={[styles.list, columnStyles.text]}

@@ -13,6 +13,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { Icon } from '../../ui/icons';
 import { usePageClose } from './page_close';
 import { answerResult, finishRoute, pushRoute, useAppNavigation, useStepBackWhenFinished } from '../../navigation/navigation';
+import { routeTitle } from '../../navigation/routes';
 import { brandGold, colors, space, textStyle } from '../../ui/theme';
 import { PageError, injectIntoShop } from '../web_page_screen';
 
@@ -148,7 +149,7 @@ export function PayScreen({ payUrl, termsAccepted, resultKey }: PayScreenProps) 
           >
             <Icon name="close" size={24} color={colors.text} />
           </Pressable>
-          <Text style={styles.title}>{t('পেমেন্ট', 'Payment')}</Text>
+          <Text style={styles.title}>{routeTitle('Pay')}</Text>
         </View>
       </View>
       {progress < 100 ? (

@@ -1,35 +1,52 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import * as Clipboard from 'expo-clipboard';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Dimensions, KeyboardAvoidingView, Linking, Share, StyleSheet } from 'react-native';
+import { Dimensions, KeyboardAvoidingView, Linking, Share, StyleSheet, Text } from 'react-native';
 
 import { ApiException, fetchProduct } from '../../api';
 import { Cart } from '../../cart';
 import { Lang } from '../../lang';
 import type { Product } from '../../models';
+import type { RootStackParamList } from '../../navigation/navigation';
 import { favourites, recentlyViewed, resetSavedProductsForTests } from '../../saved_products';
 import { siteUrl } from '../../settings';
 import { taka } from '../../utils';
 import { currentSnack, hideSnack } from '../../ui/snack';
 import { colourSize, productFrom } from '../../testing/product_fixtures';
+import { renderInStack } from '../../testing/test_kit';
 import { colors } from '../../ui/theme';
 import { ProductDetailsScreen } from './product_details_screen';
 
 jest.mock('../../api', () => ({ ...jest.requireActual('../../api'), fetchProduct: jest.fn() }));
-const mockDispatch = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ dispatch: mockDispatch, goBack: jest.fn(), setOptions: jest.fn(), addListener: () => () => undefined }),
-}));
 
 const fetchMock = fetchProduct as jest.MockedFunction<typeof fetchProduct>;
+
+// The page pushed above the shell, as a card or an address opens it; the routes it opens are stand-ins.
+const navRef = createNavigationContainerRef<RootStackParamList>();
+const standIn = (testID: string) =>
+  function StandIn() {
+    return <Text testID={testID}>{testID}</Text>;
+  };
+function Page({ route }: { route: { params: RootStackParamList['Product'] } }) {
+  return <ProductDetailsScreen id={route.params.id} product={route.params.product} />;
+}
+const ROUTES = { Shell: standIn('shell'), Product: Page, Cart: standIn('cart'), WebPage: standIn('web_page') };
+
+function openPage(params: RootStackParamList['Product']) {
+  renderInStack(ROUTES, { navRef });
+  act(() => navRef.dispatch(StackActions.push('Product', params)));
+}
+
+/** The stack's routes, the shown one last. */
+const stack = () => (navRef.getRootState()?.routes ?? []).map((r) => r.name);
 
 /** Renders the page; the full-record fetch fails unless a record is given. */
 async function show(p: Product, full?: Product) {
   if (full) fetchMock.mockResolvedValue(full);
   else fetchMock.mockRejectedValue(new Error('offline'));
-  render(<ProductDetailsScreen id={p.id} product={p} />);
+  openPage({ id: p.id, product: p });
   await act(async () => {});
   // the sections below the fold follow the first frame, one a frame; related comes last
   await screen.findByTestId('why_us_section', {}, { timeout: 5000 });
@@ -51,7 +68,6 @@ beforeEach(async () => {
   await Lang.instance.setBn(false);
   Cart.instance.clear();
   hideSnack();
-  mockDispatch.mockClear();
   fetchMock.mockReset();
 });
 afterEach(() => {
@@ -204,12 +220,7 @@ describe('information box and ordering steps', () => {
 describe('links and sections', () => {
   test('the first frame draws the pictures and the ordering panel; the sections below follow, all of them', async () => {
     fetchMock.mockRejectedValue(new Error('offline'));
-    render(
-      <ProductDetailsScreen
-        id={1}
-        product={productFrom({ info: { title: 'Teak door' }, related: [{ id: 7, name: 'Devu B' }] })}
-      />,
-    );
+    openPage({ id: 1, product: productFrom({ info: { title: 'Teak door' }, related: [{ id: 7, name: 'Devu B' }] }) });
     expect(screen.getByTestId('product.gallery')).toBeTruthy();
     expect(screen.getByTestId('product.add_to_cart')).toBeTruthy();
     expect(screen.getByText('Devu A')).toBeTruthy();
@@ -238,12 +249,8 @@ describe('links and sections', () => {
     expect(screen.getByTestId('product_card.7')).toBeTruthy();
     expect(screen.getByTestId('product_card.8')).toBeTruthy();
     fireEvent.press(screen.getByTestId('product.view_on_site'));
-    expect(mockDispatch).toHaveBeenCalledWith(
-      expect.objectContaining({
-        type: 'PUSH',
-        payload: { name: 'WebPage', params: { url: 'http://localhost/p/devu-a/', title: 'Devu A', cleanView: true } },
-      }),
-    );
+    expect(stack()).toEqual(['Shell', 'Product', 'WebPage']);
+    expect(navRef.getCurrentRoute()?.params).toEqual({ url: 'http://localhost/p/devu-a/', title: 'Devu A', cleanView: true });
   });
 
   test.each<[string, string]>([
@@ -268,7 +275,7 @@ describe('description', () => {
   test('a product without description shows the loading bar until the fetched text arrives', async () => {
     let resolve: (p: Product) => void = () => undefined;
     fetchMock.mockReturnValue(new Promise<Product>((r) => (resolve = r)));
-    render(<ProductDetailsScreen id={1} product={productFrom({})} />);
+    openPage({ id: 1, product: productFrom({}) });
     expect(screen.getByTestId('product.description_loading')).toBeTruthy();
     await act(async () =>
       resolve(productFrom({ name: 'Devu A full', description: '<p>Solid <b>teak</b> &amp; oak</p><script>x()</script>' })),
@@ -366,7 +373,7 @@ describe('adding', () => {
     fireEvent.press(screen.getByTestId('product.order_now'));
     expect(currentSnack()?.text).toBe('Please call or WhatsApp us for the price');
     expect(Cart.instance.items).toHaveLength(0);
-    expect(mockDispatch).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['Shell', 'Product']);
   });
 
   test('Order now adds and opens the cart without a snack-bar', async () => {
@@ -374,7 +381,8 @@ describe('adding', () => {
     fireEvent.press(screen.getByTestId('product.order_now'));
     expect(Cart.instance.items).toHaveLength(1);
     expect(currentSnack()).toBeNull();
-    expect(mockDispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: { name: 'Cart' } }));
+    expect(stack()).toEqual(['Shell', 'Product', 'Cart']);
+    expect(navRef.getCurrentRoute()?.params).toBeUndefined();
   });
 
   test('the quantity stays within 1 to 50', async () => {
@@ -448,7 +456,7 @@ describe('a door out of stock', () => {
     }
     expect(pressBoth()).toEqual(['This product is out of stock', 'This product is out of stock']);
     expect(Cart.instance.items).toHaveLength(0);
-    expect(mockDispatch).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['Shell', 'Product']);
   });
 
   test('a variable product with none in stock shows no stock line until its options match, and asks for them', async () => {
@@ -490,7 +498,7 @@ describe('opened from an address with the id alone', () => {
   test('shows the loading look, then the fetched product', async () => {
     let resolve: (p: Product) => void = () => undefined;
     fetchMock.mockReturnValue(new Promise<Product>((r) => (resolve = r)));
-    render(<ProductDetailsScreen id={7} />);
+    openPage({ id: 7 });
     expect(screen.getByTestId('product.loading')).toBeTruthy();
     await act(async () => resolve(productFrom({ id: 7, name: 'Devu by address' })));
     expect(screen.getByText('Devu by address')).toBeTruthy();
@@ -502,7 +510,7 @@ describe('opened from an address with the id alone', () => {
     ['no connection', new TypeError('Failed to fetch'), 'error_view.offline'],
   ])('%s shows its own picture, and the way home is as wide as its words', async (_name, error, look) => {
     fetchMock.mockRejectedValue(error);
-    render(<ProductDetailsScreen id={404} />);
+    openPage({ id: 404 });
     await act(async () => {});
     const looks = ['error_view.not_found', 'error_view.offline'].filter((id) => screen.queryByTestId(id) !== null);
     expect(looks).toEqual([look]);
@@ -512,15 +520,20 @@ describe('opened from an address with the id alone', () => {
 
   test('a product that no longer exists shows the error view, a retry and a way home', async () => {
     fetchMock.mockRejectedValue(new ApiException('Product not found'));
-    render(<ProductDetailsScreen id={404} />);
+    openPage({ id: 404 });
     await act(async () => {});
     expect(screen.getByText('Product not found')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('product.go_home'));
-    expect(mockDispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'POP_TO_TOP' }));
     fetchMock.mockResolvedValue(productFrom({ id: 404, name: 'Back again' }));
     fireEvent.press(screen.getByTestId('error_view.retry'));
     await act(async () => {});
     expect(screen.getByText('Back again')).toBeTruthy();
+
+    // the way home leaves every page above the shell
+    fetchMock.mockRejectedValue(new ApiException('Product not found'));
+    await act(async () => navRef.dispatch(StackActions.push('Product', { id: 405 })));
+    expect(stack()).toEqual(['Shell', 'Product', 'Product']);
+    fireEvent.press(screen.getByTestId('product.go_home'));
+    expect(stack()).toEqual(['Shell']);
   });
 });
 

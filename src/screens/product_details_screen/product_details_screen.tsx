@@ -23,7 +23,8 @@ import { useProductPage } from './use_product_page';
 import { StockOutBadge } from '../product_card';
 import { useRemote } from '../../ui/use_remote';
 import { useSavedAnswer } from '../../saved_answers';
-import { ProductLoading, productPageTitle } from '../../ui/product_loading';
+import { ProductLoading } from '../../ui/product_loading';
+import { routeTitle } from '../../navigation/routes';
 import { useProductColumns } from '../../ui/content_column';
 
 /** The product page: the listed record at once, or, opened from an address, the record fetched by id. */
@@ -43,7 +44,7 @@ function ProductById({ id }: { id: number }) {
   if (state.status === 'loading') return <ProductLoading marked />;
   return (
     <View testID="product_details_screen" style={styles.root}>
-      <AppBar title={productPageTitle()} back actions={<CartButton />} />
+      <AppBar title={routeTitle('Product')} back actions={<CartButton />} />
       <View style={styles.waiting}>
         <ErrorView
           message={friendlyError(state.error)}
@@ -103,7 +104,7 @@ function ProductPage({ product, fetched = false }: { product: Product; fetched?:
   );
   return (
     <KeyboardAvoidingView testID="product_details_screen" style={styles.root} behavior={KEYBOARD_BEHAVIOUR}>
-      <AppBar title={productPageTitle()} back actions={actions} scrolled={scrolled} />
+      <AppBar title={routeTitle('Product')} back actions={actions} scrolled={scrolled} />
       <ScrollView
         ref={body}
         style={styles.body}

@@ -28,6 +28,7 @@ import {
   _validate,
 } from './product_options';
 import { productAddress } from '../../navigation/linking';
+import { routePath } from '../../navigation/routes';
 import { useRemote } from '../../ui/use_remote';
 import { useScreenSnack } from '../../ui/use_screen_snack';
 
@@ -58,7 +59,7 @@ const spotName = (spot: NonNullable<RefusalSpot>): string => (spot.kind === 'siz
 
 export function useProductPage(product: Product, fetched: boolean, refs: ProductPageRefs) {
   // a reload of this address (or a tab the browser discarded) brings back what was chosen and typed
-  const address = 'product/' + product.id;
+  const address = routePath('Product', { id: product.id });
   const [kept] = useState(() => recallPage(address));
   const [sel, setSel] = useState<Record<string, string>>(() => choicesOf(kept));
   const [wText, setWText] = useState(kept.w ?? '');

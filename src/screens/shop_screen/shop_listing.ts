@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { fetchCategories, fetchProducts } from '../../api';
 import { t } from '../../lang';
 import { useAppNavigation } from '../../navigation/navigation';
+import { routePath, tabPath } from '../../navigation/routes';
 import { useRemote } from '../../ui/use_remote';
 import { friendlyError } from '../../utils';
 import { type Category, type Product, parseIntText } from '../../models';
@@ -144,7 +145,8 @@ export class ShopListing extends Notifier {
 
 /** One listing for the screen's life, started when it mounts and disposed when it goes. */
 export function useShopListing(categoryId: number | undefined): ShopListing {
-  const address = categoryId === undefined ? 'products' : 'category/' + categoryId;
+  // the listing's own address, as the linking table writes it
+  const address = categoryId === undefined ? tabPath('Products') : routePath('Category', { categoryId });
   const [listing] = useState(() => keptListing(address, categoryId));
   useNotifier(listing);
   useEffect(() => {

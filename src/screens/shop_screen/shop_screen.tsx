@@ -35,7 +35,7 @@ import { useScrollAway } from '../../ui/scroll_away';
 import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
 import { Radio } from '../../ui/radio';
 import { brandBrown, brandGold, colors, radius, space, textStyle } from '../../ui/theme';
-import { screenTitle } from '../../navigation/screen_titles';
+import { routeTitle, tabTitle } from '../../navigation/routes';
 
 export function ShopScreen(props: { categoryId?: number; categoryName?: string }) {
   useLang();
@@ -58,7 +58,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
   const isTab = listing.isTab;
   const named = useCategoryName(props.categoryId, props.categoryName);
   const suggestions = useCategorySuggestions(listing.query, listing.isTab ? listing.allCats : null);
-  const title = isTab ? screenTitle.shop() : (named.name ?? screenTitle.category());
+  const title = isTab ? tabTitle('Products') : (named.name ?? routeTitle('Category'));
   const grid = useGridColumns(gridWidth > 0 ? gridWidth : window.width);
   const cellWidth = (grid.width - 2 * GRID_PADDING) / grid.columns - 2 * CELL_PADDING;
   const cellHeight = cellWidth / CELL_ASPECT;

@@ -11,7 +11,7 @@ import { AppBar } from '../../ui/shared_views';
 import { brandBrown, colors, radius, space, textStyle, theme } from '../../ui/theme';
 import { useRemote } from '../../ui/use_remote';
 import { columnStyles } from '../../ui/content_column';
-import { screenTitle } from '../../navigation/screen_titles';
+import { routeTitle } from '../../navigation/routes';
 
 /** The query for an order number and phone as typed, or null when they cannot be asked. */
 function given(order: string | undefined, phone: string | undefined): Query | null {
@@ -72,7 +72,7 @@ export function TrackScreen({ orderId, phone: givenPhone, orderKey = '' }: Track
 
   return (
     <View style={styles.screen} testID="track_screen">
-      <AppBar title={screenTitle.track()} back scrolled={scrolled} />
+      <AppBar title={routeTitle('Track')} back scrolled={scrolled} />
       <KeyboardRoom>
         <ScrollView
           contentContainerStyle={[styles.list, columnStyles.text, formEnd]}

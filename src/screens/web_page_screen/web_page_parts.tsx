@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,9 +10,9 @@ import { type AppNavigation } from '../../navigation/navigation';
 import { ErrorView } from '../../ui/shared_views';
 import { brandGold, colors } from '../../ui/theme';
 
-/** The app's Home tab, from a pushed screen or from another tab. */
+/** The app's Home tab, from a pushed screen (back to the shell below it, not a second shell) or another tab. */
 export function goHome(navigation: AppNavigation): void {
-  navigation.dispatch(CommonActions.navigate('Shell', { screen: 'Home' }));
+  navigation.navigate('Shell', { screen: 'Home' }, { pop: true });
 }
 
 /** Web schemes stay in the view; phone, mail, WhatsApp and app links go to the system. */

@@ -3,11 +3,11 @@
 import { t } from '../../lang';
 import { isShopPage, webAddress } from '../../platform/web_rules';
 import { privacyUrl, siteUrl } from '../../settings';
-import { screenTitle } from '../../navigation/screen_titles';
+import { routeTitle, tabTitle } from '../../navigation/routes';
 
 /** Pages the app knows by their own titles. */
 const KNOWN: readonly (readonly [url: string, title: () => string])[] = [
-  [siteUrl + '/door-design-online/', screenTitle.design],
+  [siteUrl + '/door-design-online/', () => tabTitle('Design')],
   [privacyUrl, () => t('গোপনীয়তা নীতি', 'Privacy policy')],
 ];
 
@@ -27,5 +27,5 @@ export function pageTitle(opened: string, shown: { url: string; title: string } 
   // "Terms & conditions – Nolvi Devu": the site's name is already in the window's title
   const own = (shown?.title.trim() ?? '').replace(/^(.+?)\s+[–|]\s+[^–|]+$/, '$1');
   if (shown !== null && isShopPage(shown.url) && own !== '') return own;
-  return t('ওয়েব পেজ', 'Web page');
+  return routeTitle('WebPage');
 }

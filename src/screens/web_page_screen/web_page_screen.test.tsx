@@ -1,26 +1,43 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, Linking, Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Linking, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Lang } from '../../lang';
+import type { RootStackParamList, TabParamList } from '../../navigation/navigation';
 import { siteUrl } from '../../settings';
 import { currentSnack, hideSnack } from '../../ui/snack';
 import { DesignScreen } from '../design_screen/design_screen';
 import { shopOnly } from '../../platform/web_rules';
+import { renderInStack } from '../../testing/test_kit';
 import { HIDE_CHROME_JS, WebPageScreen } from './web_page_screen';
 
-const mockNav = {
-  goBack: jest.fn(),
-  canGoBack: () => true,
-  dispatch: jest.fn(),
-  isFocused: jest.fn(() => true),
-  addListener: () => () => undefined,
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNav,
-}));
+// The page pushed above a shell of two tabs, Home and the designer's; the cart is a stand-in.
+const navRef = createNavigationContainerRef<RootStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+const standIn = (testID: string) =>
+  function StandIn() {
+    return <Text testID={testID}>{testID}</Text>;
+  };
+const Home = standIn('home');
+function Shell() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Home" component={Home} />
+      <Tab.Screen name="Design" component={DesignScreen} />
+    </Tab.Navigator>
+  );
+}
+function Page({ route }: { route: { params: RootStackParamList['WebPage'] } }) {
+  return <WebPageScreen {...route.params} />;
+}
+const ROUTES = { Shell, WebPage: Page, Cart: standIn('cart') };
+
+/** The stack's routes, the shown one last, the shell with its tab: "Shell/Home". */
+const shown = () =>
+  (navRef.getRootState()?.routes ?? []).map((r) => (r.state ? r.name + '/' + r.state.routeNames![r.state.index ?? 0] : r.name));
 
 interface WebViewRecord {
   props: Record<string, unknown>;
@@ -42,8 +59,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function openPage(cleanView = true) {
-  render(<WebPageScreen url={PAGE} title="Terms & conditions" cleanView={cleanView} />);
+function openPage(cleanView = true, wrapper?: React.ComponentType<{ children: React.ReactNode }>) {
+  renderInStack(ROUTES, { navRef, wrapper });
+  act(() => navRef.dispatch(StackActions.push('WebPage', { url: PAGE, title: 'Terms & conditions', cleanView })));
+  return webViews.last();
+}
+
+function openDesigner() {
+  renderInStack(ROUTES, { navRef });
+  act(() => navRef.navigate('Shell', { screen: 'Design' }));
   return webViews.last();
 }
 
@@ -121,13 +145,9 @@ describe('navigation rule of a web page', () => {
 
   test("the shop's own app inside a page opens the app's Home instead", () => {
     const wv = openPage();
-    expect(wv.fire('onShouldStartLoadWithRequest', { url: siteUrl + '/app/' })).toBe(false);
-    expect(mockNav.dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({
-        type: 'NAVIGATE',
-        payload: expect.objectContaining({ name: 'Shell', params: { screen: 'Home' } }),
-      }),
-    );
+    act(() => expect(wv.fire('onShouldStartLoadWithRequest', { url: siteUrl + '/app/' })).toBe(false));
+    // back to the shell below, not a second shell above the page
+    expect(shown()).toEqual(['Shell/Home']);
     // another site's /app/ is just a page
     expect(wv.fire('onShouldStartLoadWithRequest', { url: 'https://other.example/app/' })).toBe(true);
   });
@@ -139,13 +159,12 @@ describe('navigation rule of a web page', () => {
     expect(wv.fire('onShouldStartLoadWithRequest', { url: 'tel:+8801711000000', isTopFrame: false })).toBe(false);
     expect(wv.fire('onShouldStartLoadWithRequest', { url: siteUrl + '/app/', isTopFrame: false })).toBe(false);
     expect(open).not.toHaveBeenCalled();
-    expect(mockNav.dispatch).not.toHaveBeenCalled();
+    expect(shown()).toEqual(['Shell/Home', 'WebPage']);
   });
 
   test("the designer has the same rule: its phone and WhatsApp links go to the phone's apps", async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    render(<DesignScreen />);
-    const wv = webViews.last();
+    const wv = openDesigner();
     expect(wv.props.source).toEqual({ uri: siteUrl + '/door-design-online/' });
     expect(wv.props.originWhitelist).toEqual(['*']); // the library would otherwise launch tel: itself
     expect(wv.props.setSupportMultipleWindows).toBe(false); // target=_blank links open in the view
@@ -154,9 +173,10 @@ describe('navigation rule of a web page', () => {
     expect(wv.fire('onShouldStartLoadWithRequest', { url: siteUrl + '/door-design-online/order/' })).toBe(true);
     await act(async () => {});
     expect(open.mock.calls).toEqual([['tel:+8801711000000'], ['whatsapp://send?phone=8801711000000']]);
+    expect(shown()).toEqual(['Shell/Design']);
     // its "App" link shows the app's Home, not the app inside the Design tab
-    expect(wv.fire('onShouldStartLoadWithRequest', { url: siteUrl + '/app/' })).toBe(false);
-    expect(mockNav.dispatch).toHaveBeenCalledTimes(1);
+    act(() => expect(wv.fire('onShouldStartLoadWithRequest', { url: siteUrl + '/app/' })).toBe(false));
+    expect(shown()).toEqual(['Shell/Home']);
   });
 });
 
@@ -232,7 +252,7 @@ describe('progress and Back', () => {
 
   test.each<[string, () => WebViewRecord, string]>([
     ['web page', () => openPage(), 'web_page.progress'],
-    ['designer', () => (render(<DesignScreen />), webViews.last()), 'design.progress'],
+    ['designer', openDesigner, 'design.progress'],
   ])('%s: the bar grows with 10, 60 and disappears at 100', (_name, open, bar) => {
     const wv = open();
     expect(fill(bar + '.fill')).toBe('0%');
@@ -256,22 +276,22 @@ describe('progress and Back', () => {
     expect(within(page).queryByTestId('icon.chevron-back', { includeHiddenElements: true })).toBeNull();
   });
 
-  test('Back on the first page closes the screen; after a link it steps back in the page', () => {
+  test('after a link Back steps back in the page; on the first page it closes the screen', () => {
     const wv = openPage();
-    act(() => void wv.fire('onNavigationStateChange', { url: PAGE, canGoBack: false }));
-    fireEvent.press(screen.getByTestId('web_page.back'));
-    expect(mockNav.goBack).toHaveBeenCalledTimes(1);
-    expect(wv.calls).toEqual([]);
-
     act(() => void wv.fire('onNavigationStateChange', { url: PAGE + 'refund/', canGoBack: true }));
     fireEvent.press(screen.getByTestId('web_page.back'));
     expect(wv.calls).toEqual(['goBack']);
-    expect(mockNav.goBack).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual(['Shell/Home', 'WebPage']);
+
+    act(() => void wv.fire('onNavigationStateChange', { url: PAGE, canGoBack: false }));
+    fireEvent.press(screen.getByTestId('web_page.back'));
+    expect(shown()).toEqual(['Shell/Home']);
+    expect(wv.calls).toEqual(['goBack']);
   });
 
   test.each<[string, () => WebViewRecord]>([
     ['web page', () => openPage()],
-    ['designer', () => (render(<DesignScreen />), webViews.last())],
+    ['designer', openDesigner],
   ])("%s: Android's back steps back in the page while it can, and is left to the app after that", async (_name, open) => {
     const wv = open();
     await act(async () => {}); // the screen takes the back action once its first effects are done
@@ -285,7 +305,7 @@ describe('progress and Back', () => {
 
   test.each<[string, () => WebViewRecord]>([
     ['web page', () => openPage()],
-    ['designer', () => (render(<DesignScreen />), webViews.last())],
+    ['designer', openDesigner],
   ])("%s: a page that does not load shows the app's own message; Try again reloads it", (_name, open) => {
     const wv = open();
     const renderError = wv.props.renderError as (domain: string | undefined, code: number, text: string) => React.ReactElement;
@@ -297,21 +317,20 @@ describe('progress and Back', () => {
   });
 
   test("a screen that is not the one shown leaves Android's back alone", async () => {
-    mockNav.isFocused.mockReturnValue(false);
     const wv = openPage();
     await act(async () => {});
+    act(() => navRef.dispatch(StackActions.push('Cart')));
     act(() => void wv.fire('onNavigationStateChange', { url: PAGE + 'refund/', canGoBack: true }));
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     expect(wv.calls).toEqual([]);
-    mockNav.isFocused.mockReturnValue(true);
   });
 
   test('the page ends above the home indicator', () => {
-    render(
+    openPage(true, ({ children }) => (
       <SafeAreaInsetsContext.Provider value={{ top: 47, bottom: 34, left: 0, right: 0 }}>
-        <WebPageScreen url={PAGE} title="Terms & conditions" cleanView />
-      </SafeAreaInsetsContext.Provider>,
-    );
+        {children}
+      </SafeAreaInsetsContext.Provider>
+    ));
     expect(StyleSheet.flatten(screen.getByTestId('web_page_screen').props.style)).toMatchObject({ paddingBottom: 34 });
     expect(StyleSheet.flatten(screen.getByTestId('app_bar').props.style)).toMatchObject({ paddingTop: 47 });
   });
@@ -325,15 +344,14 @@ describe('progress and Back', () => {
   });
 
   test('the designer: Back without history does nothing, with history steps back; Refresh reloads', () => {
-    render(<DesignScreen />);
-    const wv = webViews.last();
+    const wv = openDesigner();
     fireEvent.press(screen.getByTestId('design.back'));
     expect(wv.calls).toEqual([]);
     act(() => void wv.fire('onNavigationStateChange', { url: siteUrl + '/door-design-online/?step=2', canGoBack: true }));
     fireEvent.press(screen.getByTestId('design.back'));
     fireEvent.press(screen.getByTestId('design.refresh'));
     expect(wv.calls).toEqual(['goBack', 'reload']);
-    expect(mockNav.goBack).not.toHaveBeenCalled();
+    expect(shown()).toEqual(['Shell/Design']);
     expect(wv.injected).toEqual([]);
   });
 });
