@@ -57,6 +57,7 @@ test.each([
   ['another site', 'page?u=' + encodeURIComponent('https://example.com/')],
   ['a user-info look-alike', 'page?u=' + encodeURIComponent(siteUrl + '@example.com/')],
   ['a longer host', 'page?u=' + encodeURIComponent(siteUrl + '.example.com/')],
+  ['a backslash before another host', 'page?u=' + encodeURIComponent(siteUrl + '\\@example.com/')],
   ['a script', 'page?u=' + encodeURIComponent('javascript:alert(1)')],
   ['no page at all', 'page'],
   ['a broken escape', 'page?u=%E0%A4%A'],

@@ -5,7 +5,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { APP_BASE } from '../app_paths';
 import { t } from '../lang';
-import { siteUrl } from '../settings';
+import { isShopPage } from '../platform/web_rules';
 import type { RootStackParamList, StackRoute, TabName } from './navigation';
 
 type Params<R extends StackRoute> = NonNullable<RootStackParamList[R]>;
@@ -148,21 +148,16 @@ export function routeOfParts(
   return null;
 }
 
-const ORIGIN = /^(https?:\/\/[^/?#\\@\s]+)(?=$|[/?#])/i;
 const IN_APP = new RegExp('^' + APP_BASE + '(?=$|[/?#])', 'i');
 
-/** Only pages of the shop's own web store may be opened from an address. */
+/** Only pages of the shop's own web store may be opened from an address; one with spaces or backslashes is refused. */
 function isShopAddress(url: string): boolean {
-  if (/[\s\\]/.test(url)) return false;
-  const mine = ORIGIN.exec(siteUrl)?.[1];
-  const theirs = ORIGIN.exec(url)?.[1];
-  return mine !== undefined && theirs !== undefined && mine.toLowerCase() === theirs.toLowerCase();
+  return !/[\s\\]/.test(url) && isShopPage(url);
 }
 
 /** The app's own address that a shop address names (its origin, then /app...), as a path; else null. */
 function appPathOf(url: string): string | null {
-  const origin = isShopAddress(url) ? ORIGIN.exec(url)?.[1] : undefined;
-  if (origin === undefined) return null;
-  const rest = url.slice(origin.length);
+  if (!isShopAddress(url)) return null;
+  const rest = url.replace(/^https?:\/\/[^/?#]*/i, '');
   return IN_APP.test(rest) ? rest : null;
 }
