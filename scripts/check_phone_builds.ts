@@ -7,6 +7,8 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { FirstFrame } from '../bench/first_frame';
+
 const root = join(__dirname, '..');
 const failures: string[] = [];
 const check = (ok: boolean, what: string) => {
@@ -87,6 +89,26 @@ try {
       `${platform}: a Hermes bytecode bundle`,
     );
   }
+
+  // Modules run when first used on phones (metro.phone.js): a module the start needs that is
+  // now evaluated in another order shows here, as a start that throws or draws no shell.
+  step("Android's release JavaScript up to its first frame (under Node, native side stood in for)");
+  const js = join(tmp, 'export-js');
+  const jsExp = expo(['export', '--platform', 'android', '--no-bytecode', '--output-dir', js]);
+  check(jsExp.status === 0, `the JavaScript bundle builds (${jsExp.seconds.toFixed(1)} s)`);
+  const jsDir = join(js, '_expo/static/js/android');
+  const jsFile = existsSync(jsDir) ? readdirSync(jsDir).find((f) => f.endsWith('.js')) : undefined;
+  const run =
+    jsFile === undefined
+      ? null
+      : spawnSync('npx', ['tsx', join(root, 'bench/first_frame.ts'), join(jsDir, jsFile)], { cwd: root, encoding: 'utf8' });
+  const frame = run?.status === 0 ? (JSON.parse(run.stdout) as FirstFrame) : null;
+  check(
+    frame !== null && ['হোম', 'প্রোডাক্ট', 'ডিজাইন', 'আরও'].every((tab) => frame.texts.includes(tab)),
+    frame !== null
+      ? `it starts and draws the tab bar (${frame.views} views; ${frame.evaluated} of ${frame.defined} modules evaluated)`
+      : `it starts and draws the tab bar (${(run?.stderr ?? 'no bundle').trim().split('\n')[0]})`,
+  );
 
   step('The development profile');
   const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8')) as {
