@@ -1,10 +1,10 @@
 /*
- * Runs a phone's release JavaScript (the Android export, before Hermes compiles it) under Node with a
+ * Runs a phone's release JavaScript (the export for Android or iOS, before Hermes compiles it) under Node with a
  * stand-in for the native side, up to the first frame the renderer hands to the native UI manager,
  * and counts the modules whose code ran by then. No phone here: this is what a phone's JavaScript
  * thread would evaluate before it can draw, not a time.
  *
- * The stand-in answers every native module with constants of a mid-range Android phone and calls that
+ * The stand-in answers every native module with constants of a mid-range phone and calls that
  * return nothing; storage and network answers never arrive, as on a phone whose storage is still busy,
  * so the count is of what the first frame itself needs.
  */
@@ -36,6 +36,10 @@ const CONSTANTS: Readonly<Record<string, object>> = {
     Manufacturer: 'phone',
     ServerHost: '',
     uiMode: 'normal',
+    // iOS's
+    interfaceIdiom: 'phone',
+    osVersion: '18.5',
+    systemName: 'iOS',
   },
   DeviceInfo: {
     Dimensions: {

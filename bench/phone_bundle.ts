@@ -38,11 +38,11 @@ function bundleBytes(out: string, platform: string, ext = '.hbc'): number {
     .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
 }
 
-/** The JavaScript bundle `expo export --no-bytecode` wrote for Android. */
-function androidScript(out: string): string {
-  const dir = join(out, '_expo/static/js/android');
+/** The JavaScript bundle `expo export --no-bytecode` wrote for a platform. */
+function script(out: string, platform: string): string {
+  const dir = join(out, '_expo/static/js', platform);
   const file = readdirSync(dir).find((f) => f.endsWith('.js'));
-  if (file === undefined) throw new Error(`no Android bundle in ${dir}`);
+  if (file === undefined) throw new Error(`no ${platform} bundle in ${dir}`);
   return join(dir, file);
 }
 
@@ -68,7 +68,7 @@ const mb = (n: number) => (n / 1048576).toFixed(2) + ' MB';
 const EXPORTS: [string, string[]][] = [
   ['android', ['--platform', 'android', '--source-maps']],
   ['ios', ['--platform', 'ios']],
-  ['android-js', ['--platform', 'android', '--no-bytecode']],
+  ['js', ['--platform', 'android', '--platform', 'ios', '--no-bytecode']],
 ];
 
 /** Builds both apps' phone bundles and compares them. */
@@ -93,20 +93,21 @@ export async function phoneBundleRows(): Promise<Row[]> {
         pass: Number.isFinite(ratio) ? ratio <= PHONE_BUNDLE_TARGET : null,
       };
     });
-    const app = await firstFrame(androidScript(join(tmp, 'app', 'android-js')));
-    const floor = await firstFrame(androidScript(join(tmp, 'floor', 'android-js')));
-    const ratio = app.evaluated / floor.evaluated;
-    return [
-      ...sizes,
-      {
-        what: 'android: modules evaluated before the first frame (release JavaScript under Node)',
+    const starts: Row[] = [];
+    for (const platform of ['android', 'ios']) {
+      const app = await firstFrame(script(join(tmp, 'app', 'js'), platform));
+      const floor = await firstFrame(script(join(tmp, 'floor', 'js'), platform));
+      const ratio = app.evaluated / floor.evaluated;
+      starts.push({
+        what: `${platform}: modules evaluated before the first frame (release JavaScript under Node)`,
         app: `${app.evaluated} of ${app.defined}`,
         against: `floor: ${floor.evaluated} of ${floor.defined}`,
         ratio: ratio.toFixed(2) + 'x',
         target: `<= ${FIRST_FRAME_TARGET.toFixed(2)}x`,
         pass: ratio <= FIRST_FRAME_TARGET,
-      },
-    ];
+      });
+    }
+    return [...sizes, ...starts];
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
