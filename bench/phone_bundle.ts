@@ -23,9 +23,10 @@ export const PHONE_BUNDLE_TARGET = 1.1;
 
 /**
  * The app's first frame draws the shell, Home's loading look and the other tabs built beside it; the
- * floor draws one list. What the app adds before it can draw stays within a fifth of the floor's.
+ * floor draws one list. What the app adds before it can draw stays within 15% of the floor's: the
+ * screens off the first frame run when first drawn (lazy_screens.tsx).
  */
-export const FIRST_FRAME_TARGET = 1.2;
+export const FIRST_FRAME_TARGET = 1.15;
 
 export type { Row as PhoneBundleRow } from './row';
 
