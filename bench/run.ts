@@ -255,7 +255,7 @@ async function firstTapRows(live: LiveBrowser, appUrl: string, origin: string): 
 }
 
 /** What React renders on a phone for small actions, and the size of the phone bundle. */
-function phoneRows(): Row[] {
+async function phoneRows(): Promise<Row[]> {
   console.error('phone: render counts (android preset), Hermes bundles …');
   const rows: Row[] = [];
   try {
@@ -283,7 +283,7 @@ function phoneRows(): Row[] {
     console.error(`  (the render counts failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
   }
   try {
-    rows.push(...phoneBundleRows());
+    rows.push(...(await phoneBundleRows()));
   } catch (e) {
     console.error(`  (the phone bundles failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
   }
@@ -325,7 +325,7 @@ async function main(): Promise<void> {
       return;
     }
     if (process.env.BENCH_ONLY === 'taps' || process.env.BENCH_ONLY === 'phone') {
-      rows.push(...(process.env.BENCH_ONLY === 'taps' ? await firstTapRows(live, appUrl, store.origin) : phoneRows()));
+      rows.push(...(process.env.BENCH_ONLY === 'taps' ? await firstTapRows(live, appUrl, store.origin) : await phoneRows()));
       console.log('');
       printTable(rows);
       return;
@@ -530,7 +530,7 @@ async function main(): Promise<void> {
 
     if (!loadsOnly) rows.push(...(await longVisitRows(live, appUrl)));
     if (!loadsOnly) rows.push(...(await firstTapRows(live, appUrl, store.origin)));
-    if (!loadsOnly) rows.push(...phoneRows());
+    if (!loadsOnly) rows.push(...(await phoneRows()));
 
     rows.push({
       what: 'second visit: pictures fetched again',

@@ -7,6 +7,8 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, sym
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { FirstFrame } from '../bench/first_frame';
+
 const root = join(__dirname, '..');
 const failures: string[] = [];
 const check = (ok: boolean, what: string) => {
@@ -85,6 +87,29 @@ try {
     check(
       files.some((f) => f.endsWith('.hbc')),
       `${platform}: a Hermes bytecode bundle`,
+    );
+  }
+
+  // Modules run when first used on phones (metro.phone.js): a module the start needs that is
+  // now evaluated in another order shows here, as a start that throws or draws no shell.
+  step('The release JavaScript up to its first frame (under Node, the native side stood in for)');
+  const js = join(tmp, 'export-js');
+  const jsExp = expo(['export', '--platform', 'android', '--platform', 'ios', '--no-bytecode', '--output-dir', js]);
+  check(jsExp.status === 0, `both JavaScript bundles build (${jsExp.seconds.toFixed(1)} s)`);
+  for (const platform of ['android', 'ios']) {
+    const dir = join(js, '_expo/static/js', platform);
+    const file = existsSync(dir) ? readdirSync(dir).find((f) => f.endsWith('.js')) : undefined;
+    const run =
+      file === undefined
+        ? null
+        : spawnSync('npx', ['tsx', join(root, 'bench/first_frame.ts'), join(dir, file)], { cwd: root, encoding: 'utf8' });
+    const frame = run?.status === 0 ? (JSON.parse(run.stdout) as FirstFrame) : null;
+    const what = `${platform}: it starts and draws the tab bar`;
+    check(
+      frame !== null && ['হোম', 'প্রোডাক্ট', 'ডিজাইন', 'আরও'].every((tab) => frame.texts.includes(tab)),
+      frame !== null
+        ? `${what} (${frame.views} views; ${frame.evaluated} of ${frame.defined} modules evaluated)`
+        : `${what} (${(run?.stderr ?? 'no bundle').trim().split('\n')[0]})`,
     );
   }
 
