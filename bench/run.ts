@@ -8,6 +8,7 @@
  *   BENCH_NO_BUILD=1       reuses bench/floor/dist as well
  *   BENCH_ONLY=loads       only the bytes and the cold loads (for quick comparisons)
  *   BENCH_ONLY=long        only the long visit (100 product pages and 20 tab switches)
+ *   BENCH_ONLY=lighthouse  only the Lighthouse audits
  *   BENCH_LIGHTHOUSE_RUNS=3  Lighthouse audits of each (default 3, alternating; 0 leaves them out)
  *   BENCH_LH_REPORTS=dir   keeps every Lighthouse report (JSON) in dir
  *   BENCH_ONLY=taps        only the first taps of a cold page on a bad line
@@ -290,6 +291,61 @@ function phoneRows(): Row[] {
   return rows;
 }
 
+/** Lighthouse's mobile audit, floor and app alternating; each audit's figures are printed too. */
+async function lighthouseRows(appUrl: string, floorUrl: string): Promise<{ rows: Row[]; lines: string[] }> {
+  const rows: Row[] = [];
+  const lhRuns = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0);
+  const la: LighthouseFigures[] = [];
+  const lf: LighthouseFigures[] = [];
+  if (lhRuns > 0) console.error(`Lighthouse (${lhRuns} each, mobile: simulated Slow 4G, 4x CPU) …`);
+  for (let i = 0; i < lhRuns; i++) {
+    const order = i % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+    for (const which of order) {
+      const r = await audit(which === 'app' ? appUrl : floorUrl);
+      if (r) (which === 'app' ? la : lf).push(r);
+    }
+    console.error(
+      `  run ${i + 1}: floor ${lf.length > 0 ? ms(lf[lf.length - 1].tbt) : '-'} TBT | app ${la.length > 0 ? ms(la[la.length - 1].tbt) : '-'} TBT`,
+    );
+  }
+  if (la.length > 0 && lf.length > 0) {
+    const lhRow = (what: string, key: keyof LighthouseFigures, limit: number | null, unit: (n: number) => string = ms) => {
+      const x = median(la.map((r) => r[key]));
+      const y = median(lf.map((r) => r[key]));
+      rows.push({
+        what: `Lighthouse ${what} (median of ${la.length}/${lf.length})`,
+        app: unit(x),
+        against: 'floor ' + unit(y),
+        ratio: (x / y).toFixed(2) + 'x',
+        target: limit === null ? '-' : `<= ${limit.toFixed(2)}x`,
+        pass: limit === null ? null : x <= limit * y,
+      });
+    };
+    lhRow('total blocking time', 'tbt', 1.0);
+    lhRow('time to interactive', 'tti', 1.0);
+    lhRow('JS execution (bootup-time)', 'jsExec', 1.0);
+    lhRow('main-thread work', 'mainThread', 1.0);
+    lhRow('first contentful paint', 'fcp', 0.35);
+    lhRow('largest contentful paint', 'lcp', 0.6);
+    const lcp = median(la.map((r) => r.lcp));
+    rows.push({
+      what: `Lighthouse largest contentful paint, app (median of ${la.length})`,
+      app: ms(lcp),
+      against: '-',
+      ratio: '-',
+      target: '<= 2500 ms',
+      pass: lcp <= 2500,
+    });
+    lhRow('long tasks', 'longTasks', null, (n) => String(Math.round(n)));
+    lhRow('DOM elements', 'domElements', null, (n) => String(Math.round(n)));
+    lhRow('JS loaded and not run', 'unusedJsBytes', null, kb);
+  }
+  const lhLine = (r: LighthouseFigures) =>
+    `TBT ${Math.round(r.tbt)} TTI ${Math.round(r.tti)} JS ${Math.round(r.jsExec)} main ${Math.round(r.mainThread)} FCP ${Math.round(r.fcp)} LCP ${Math.round(r.lcp)}`;
+  const lines = [...la.map((r) => `Lighthouse app:   ${lhLine(r)}`), ...lf.map((r) => `Lighthouse floor: ${lhLine(r)}`)];
+  return { rows, lines };
+}
+
 async function main(): Promise<void> {
   const startLoad = loadavg()
     .map((x) => x.toFixed(1))
@@ -328,6 +384,13 @@ async function main(): Promise<void> {
       rows.push(...(process.env.BENCH_ONLY === 'taps' ? await firstTapRows(live, appUrl, store.origin) : phoneRows()));
       console.log('');
       printTable(rows);
+      return;
+    }
+    if (process.env.BENCH_ONLY === 'lighthouse') {
+      const lh = await lighthouseRows(appUrl, floorUrl);
+      console.log('');
+      printTable(lh.rows);
+      for (const line of lh.lines) console.log(line);
       return;
     }
     if (process.env.BENCH_ONLY === 'long') {
@@ -444,53 +507,8 @@ async function main(): Promise<void> {
 
     const loadsOnly = process.env.BENCH_ONLY === 'loads';
 
-    // Lighthouse's mobile audit, floor and app alternating.
-    const lhRuns = loadsOnly ? 0 : Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0);
-    const la: LighthouseFigures[] = [];
-    const lf: LighthouseFigures[] = [];
-    if (lhRuns > 0) console.error(`Lighthouse (${lhRuns} each, mobile: simulated Slow 4G, 4x CPU) …`);
-    for (let i = 0; i < lhRuns; i++) {
-      const order = i % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
-      for (const which of order) {
-        const r = await audit(which === 'app' ? appUrl : floorUrl);
-        if (r) (which === 'app' ? la : lf).push(r);
-      }
-      console.error(
-        `  run ${i + 1}: floor ${lf.length > 0 ? ms(lf[lf.length - 1].tbt) : '-'} TBT | app ${la.length > 0 ? ms(la[la.length - 1].tbt) : '-'} TBT`,
-      );
-    }
-    if (la.length > 0 && lf.length > 0) {
-      const lhRow = (what: string, key: keyof LighthouseFigures, limit: number | null, unit: (n: number) => string = ms) => {
-        const x = median(la.map((r) => r[key]));
-        const y = median(lf.map((r) => r[key]));
-        rows.push({
-          what: `Lighthouse ${what} (median of ${la.length}/${lf.length})`,
-          app: unit(x),
-          against: 'floor ' + unit(y),
-          ratio: (x / y).toFixed(2) + 'x',
-          target: limit === null ? '-' : `<= ${limit.toFixed(2)}x`,
-          pass: limit === null ? null : x <= limit * y,
-        });
-      };
-      lhRow('total blocking time', 'tbt', 1.0);
-      lhRow('time to interactive', 'tti', 1.0);
-      lhRow('JS execution (bootup-time)', 'jsExec', 1.0);
-      lhRow('main-thread work', 'mainThread', 1.0);
-      lhRow('first contentful paint', 'fcp', 0.35);
-      lhRow('largest contentful paint', 'lcp', 0.6);
-      const lcp = median(la.map((r) => r.lcp));
-      rows.push({
-        what: `Lighthouse largest contentful paint, app (median of ${la.length})`,
-        app: ms(lcp),
-        against: '-',
-        ratio: '-',
-        target: '<= 2500 ms',
-        pass: lcp <= 2500,
-      });
-      lhRow('long tasks', 'longTasks', null, (n) => String(Math.round(n)));
-      lhRow('DOM elements', 'domElements', null, (n) => String(Math.round(n)));
-      lhRow('JS loaded and not run', 'unusedJsBytes', null, kb);
-    }
+    const lh = loadsOnly ? { rows: [], lines: [] } : await lighthouseRows(appUrl, floorUrl);
+    rows.push(...lh.rows);
 
     // Answers to taps and keys at 4x CPU.
     if (!loadsOnly) rows.push(...(await interactionRows(live, appUrl, store.origin)));
@@ -568,10 +586,7 @@ async function main(): Promise<void> {
     console.log(
       `cold loads (ms), app home: ${a.map((x) => Math.round(x.shown)).join(' ')}; floor row: ${f.map((x) => Math.round(x.shown)).join(' ')}`,
     );
-    const lhLine = (r: LighthouseFigures) =>
-      `TBT ${Math.round(r.tbt)} TTI ${Math.round(r.tti)} JS ${Math.round(r.jsExec)} main ${Math.round(r.mainThread)} FCP ${Math.round(r.fcp)} LCP ${Math.round(r.lcp)}`;
-    for (const r of la) console.log(`Lighthouse app:   ${lhLine(r)}`);
-    for (const r of lf) console.log(`Lighthouse floor: ${lhLine(r)}`);
+    for (const line of lh.lines) console.log(line);
     if (live.restarts > 0) console.log(`Chromium went away under the bench ${live.restarts} time(s) and was started again`);
     console.log(
       `machine: ${cpus().length} cores, load average at the start ${startLoad}, at the end ${loadavg()
