@@ -151,7 +151,7 @@ describe('a product address', () => {
     expect(html).not.toContain('product:price');
   });
 
-  test.each(['/app/product/99999', '/app/product/abc', '/app/product/101/reviews', '/app/', '/app/cart'])(
+  test.each(['/app/product/99999', '/app/product/abc', '/app/product/101/reviews', '/app/cart'])(
     '%s keeps the generic page',
     async (path) => {
       const { res, html } = await page(path);
@@ -159,6 +159,19 @@ describe('a product address', () => {
       expect(html).toBe(INDEX);
     },
   );
+
+  test("the home page asks for its carousel's first picture at once and is otherwise the generic page", async () => {
+    const { res, html } = await page('/app/');
+    expect(res.status).toBe(200);
+    const home = (await (await realFetch(linked.origin + '/wp-json/nolvi/v1/home')).json()) as {
+      banner: { image: string; image_large: string }[];
+    };
+    const door = home.banner[0]!.image_large || home.banner[0]!.image;
+    const link = `<link rel="preload" as="image" fetchpriority="high" href="${door}" data-nolvi-door="" />`;
+    expect(html).toContain(link);
+    expect(html.indexOf(link)).toBeLessThan(html.indexOf('<script'));
+    expect(html.replace('\n    ' + link, '')).toBe(INDEX);
+  });
 
   test('revalidates by its own tag, apart from the generic page', async () => {
     const first = (await page('/app/product/128')).res.headers.get('etag')!;

@@ -8,6 +8,16 @@ import { listSetting } from './guards';
 import { esc } from './pages';
 import { imageUrl } from './shop';
 
+/**
+ * The app's home page with its first door's picture asked for at once, at high priority, beside
+ * the code: the carousel's largest picture then comes before the answer that names it.
+ */
+export function homeWithDoor(picture: string, index: string): string | null {
+  if (!index.includes('<head>')) return null;
+  const link = `<link rel="preload" as="image" fetchpriority="high" href="${esc(picture)}" data-nolvi-door="" />`;
+  return index.replace('<head>', () => `<head>\n    ${link}`);
+}
+
 /** The app's Android package and iOS bundle id, as its build names them (app.json). */
 export function appIds(file = join(__dirname, '..', 'app.json')): { androidPackage: string; iosBundleId: string } {
   const expo = (
