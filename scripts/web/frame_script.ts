@@ -127,10 +127,15 @@ export function frameScript(titles: FrameTitles, door: DoorGeometry, product: Pr
       img.src = src;
       arch.appendChild(img);
       root.appendChild(arch);
+      return arch;
     }
     if (kind === 'home' && w <= ${DOOR_LINE_MAX_WIDTH}) {
-      if (named && named.href) drawDoor(named.href);
-      else if (early && early.done) early.done.then(function () { drawDoor(early.door); }, function () {});
+      if (named && named.href) {
+        // a home answer that fails shows no carousel: its door goes from the frame too
+        var drawn = drawDoor(named.href);
+        var fail = function () { if (drawn && drawn.parentNode === root) root.removeChild(drawn); };
+        if (early && early.done) early.done.then(function (a) { if (!a || a.status !== 200) fail(); }, fail);
+      } else if (early && early.done) early.done.then(function () { drawDoor(early.door); }, function () {});
     }
     // A product address: its early answer's name, price and first picture, drawn by a small
     // script of their own (frame_product.ts) while the app's code still loads.
