@@ -9,7 +9,7 @@ import { fetch as realFetch } from 'undici';
 import { priceRange, productById, products } from './catalogue';
 import { installRealFetch } from './real_fetch';
 import { type RunningStore, startStore } from './server';
-import { fingerprintsSetting, teamIdSetting } from './shared_links';
+import { fingerprintsSetting, productPreview, teamIdSetting } from './shared_links';
 
 installRealFetch();
 
@@ -141,7 +141,18 @@ describe('a product address', () => {
     const start = titled.indexOf('<meta name="description"');
     const end = titled.indexOf('<meta name="twitter:image"');
     const rest = titled.slice(0, start) + generic + titled.slice(titled.indexOf('\n', end));
-    expect(rest).toBe(INDEX);
+    // besides the product's first picture, asked for with the page
+    const picture = `\n    <link rel="preload" as="image" fetchpriority="high" href="${tag(html, 'property', 'og:image')}" />`;
+    expect(rest).toContain(picture);
+    expect(rest.replace(picture, '')).toBe(INDEX);
+  });
+
+  test("asks with the page for the pre-drawn page's product script, where the build has one", () => {
+    const drawer = '/app/_expo/static/frame/product-0123456789abcdef.js';
+    const built = INDEX.replace('</body>', `<script>var product = {"src":"${drawer}"};</script></body>`);
+    const html = productPreview('https://shop.example', 101, built)!;
+    expect(html.indexOf(`<link rel="preload" as="script" href="${drawer}" />`)).toBeLessThan(html.indexOf('<script'));
+    expect(productPreview('https://shop.example', 101, INDEX)).not.toContain('as="script"');
   });
 
   test('of a price on request names no price', async () => {

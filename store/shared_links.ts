@@ -74,6 +74,8 @@ export function productOfAppPath(rest: string): number | null {
 }
 
 const TITLE = /<title>[^<]*<\/title>/;
+/** The pre-drawn page's script that draws a product address's early answer (scripts/web/prerender.ts). */
+const FRAME_PRODUCT = /\/[\w/-]*_expo\/static\/frame\/product-[0-9a-f]+\.js/;
 const DESCRIPTION = /<meta name="description" content="[^"]*"\s*\/?>/;
 
 /**
@@ -106,6 +108,14 @@ export function productPreview(origin: string, id: number, index: string): strin
     meta('name', 'twitter:image', image),
   ].join('\n    ');
   let html = TITLE.test(index) ? index.replace(TITLE, () => `<title>${esc(title)}</title>`) : index;
+  // The page draws the product before the app's code has come: its picture, and the small script
+  // that draws it, are asked for with the page rather than after the product's answer.
+  const drawer = FRAME_PRODUCT.exec(index)?.[0];
+  const early = [
+    `<link rel="preload" as="image" fetchpriority="high" href="${esc(image)}" />`,
+    ...(drawer !== undefined ? [`<link rel="preload" as="script" href="${esc(drawer)}" />`] : []),
+  ];
+  if (html.includes('<head>')) html = html.replace('<head>', () => `<head>\n    ${early.join('\n    ')}`);
   const described = `<meta name="description" content="${esc(description)}" />\n    ${tags}`;
   if (DESCRIPTION.test(html)) html = html.replace(DESCRIPTION, () => described);
   else html = html.replace('</head>', () => `${described}\n  </head>`);
