@@ -9,6 +9,7 @@
  *   BENCH_ONLY=loads       only the bytes and the cold loads (for quick comparisons)
  *   BENCH_ONLY=long        only the long visit (100 product pages and 20 tab switches)
  *   BENCH_ONLY=lighthouse  only the Lighthouse audits
+ *   BENCH_ONLY=shared      only a shared product address against Home on bad 3G
  *   BENCH_LIGHTHOUSE_RUNS=3  Lighthouse audits of each (default 3, alternating; 0 leaves them out)
  *   BENCH_LH_REPORTS=dir   keeps every Lighthouse report (JSON) in dir
  *   BENCH_ONLY=taps        only the first taps of a cold page on a bad line
@@ -35,6 +36,7 @@ import { startFloorServer } from './floor_server';
 import { type InteractionTargets, interactions, p75 } from './interactions';
 import { type LighthouseFigures, lighthouse } from './lighthouse';
 import { longVisit } from './long_visit';
+import { type SharedLoad, sharedLoad, sharedTargets } from './shared_address';
 import { renderCounts } from './render_counts';
 
 const ROOT = join(__dirname, '..');
@@ -255,6 +257,55 @@ async function firstTapRows(live: LiveBrowser, appUrl: string, origin: string): 
   });
 }
 
+/** A shared product address against Home's first door, cold on bad 3G, alternating in one run. */
+async function sharedRows(live: LiveBrowser, appUrl: string, origin: string): Promise<Row[]> {
+  console.error('shared product address vs Home (cold, bad 3G, 4x CPU) …');
+  try {
+    const { productId } = await plainHomeProduct(origin);
+    const t = await sharedTargets(origin, productId);
+    const home: SharedLoad[] = [];
+    const product: SharedLoad[] = [];
+    const runs = 3;
+    for (let i = 0; i < runs; i++) {
+      for (const which of i % 2 === 0 ? (['home', 'product'] as const) : (['product', 'home'] as const)) {
+        const r = await tried(`the ${which} load on bad 3G`, live, (b) =>
+          which === 'home'
+            ? sharedLoad(b, appUrl, t.home, new Set())
+            : sharedLoad(b, appUrl + 'product/' + productId, t.product, t.homeOnly),
+        );
+        (which === 'home' ? home : product).push(r);
+      }
+      console.error(
+        `  run ${i + 1}: home door ${ms(home[i]!.shown)} | product ${ms(product[i]!.shown)}, ${product[i]!.homePictures} of Home's pictures`,
+      );
+    }
+    const h = median(home.map((x) => x.shown));
+    const p = median(product.map((x) => x.shown));
+    const most = Math.max(...product.map((x) => x.homePictures));
+    return [
+      {
+        what: `shared product address: name, price, picture vs Home's first door, bad 3G (median of ${runs})`,
+        app: ms(p),
+        against: 'home ' + ms(h),
+        ratio: (p / h).toFixed(2) + 'x',
+        target: '<= 1.50x',
+        pass: p <= 1.5 * h,
+      },
+      {
+        what: `product address: Home pictures fetched (most of ${runs})`,
+        app: String(most),
+        against: `of ${t.homeOnly.size}`,
+        ratio: '-',
+        target: '0',
+        pass: most === 0,
+      },
+    ];
+  } catch (e) {
+    console.error(`  (the shared address failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
+    return [];
+  }
+}
+
 /** What React renders on a phone for small actions, and the size of the phone bundle. */
 function phoneRows(): Row[] {
   console.error('phone: render counts (android preset), Hermes bundles …');
@@ -382,6 +433,12 @@ async function main(): Promise<void> {
     }
     if (process.env.BENCH_ONLY === 'taps' || process.env.BENCH_ONLY === 'phone') {
       rows.push(...(process.env.BENCH_ONLY === 'taps' ? await firstTapRows(live, appUrl, store.origin) : phoneRows()));
+      console.log('');
+      printTable(rows);
+      return;
+    }
+    if (process.env.BENCH_ONLY === 'shared') {
+      rows.push(...(await sharedRows(live, appUrl, store.origin)));
       console.log('');
       printTable(rows);
       return;
@@ -548,6 +605,7 @@ async function main(): Promise<void> {
 
     if (!loadsOnly) rows.push(...(await longVisitRows(live, appUrl)));
     if (!loadsOnly) rows.push(...(await firstTapRows(live, appUrl, store.origin)));
+    if (!loadsOnly) rows.push(...(await sharedRows(live, appUrl, store.origin)));
     if (!loadsOnly) rows.push(...phoneRows());
 
     rows.push({
