@@ -9,6 +9,7 @@ import { fetch as realFetch } from 'undici';
 import { priceRange, productById, products } from './catalogue';
 import { installRealFetch } from './real_fetch';
 import { type RunningStore, startStore } from './server';
+import { DOOR_LINE_MAX_WIDTH, productFrameMeta } from '../scripts/web/frame_script';
 import { fingerprintsSetting, productPreview, teamIdSetting } from './shared_links';
 
 installRealFetch();
@@ -149,9 +150,11 @@ describe('a product address', () => {
 
   test("asks with the page for the pre-drawn page's product script, where the build has one", () => {
     const drawer = '/app/_expo/static/frame/product-0123456789abcdef.js';
-    const built = INDEX.replace('</body>', `<script>var product = {"src":"${drawer}"};</script></body>`);
+    const built = INDEX.replace('</head>', `${productFrameMeta(drawer)}\n  </head>`);
     const html = productPreview('https://shop.example', 101, built)!;
-    expect(html.indexOf(`<link rel="preload" as="script" href="${drawer}" />`)).toBeLessThan(html.indexOf('<script'));
+    const link = `<link rel="preload" as="script" href="${drawer}" media="(max-width: ${DOOR_LINE_MAX_WIDTH}px)" />`;
+    expect(html.indexOf(link)).toBeGreaterThan(0);
+    expect(html.indexOf(link)).toBeLessThan(html.indexOf('<script'));
     expect(productPreview('https://shop.example', 101, INDEX)).not.toContain('as="script"');
   });
 

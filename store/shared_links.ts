@@ -74,8 +74,8 @@ export function productOfAppPath(rest: string): number | null {
 }
 
 const TITLE = /<title>[^<]*<\/title>/;
-/** The pre-drawn page's script that draws a product address's early answer (scripts/web/prerender.ts). */
-const FRAME_PRODUCT = /\/[\w/-]*_expo\/static\/frame\/product-[0-9a-f]+\.js/;
+/** The pre-drawn page's note of its product drawing script (scripts/web/frame_script.ts). */
+const FRAME_PRODUCT = /<meta name="nolvi-product-frame" content="([^"]+)" media="([^"]+)" \/>/;
 const DESCRIPTION = /<meta name="description" content="[^"]*"\s*\/?>/;
 
 /**
@@ -110,10 +110,10 @@ export function productPreview(origin: string, id: number, index: string): strin
   let html = TITLE.test(index) ? index.replace(TITLE, () => `<title>${esc(title)}</title>`) : index;
   // The page draws the product before the app's code has come: its picture, and the small script
   // that draws it, are asked for with the page rather than after the product's answer.
-  const drawer = FRAME_PRODUCT.exec(index)?.[0];
+  const drawer = FRAME_PRODUCT.exec(index);
   const early = [
     `<link rel="preload" as="image" fetchpriority="high" href="${esc(image)}" />`,
-    ...(drawer !== undefined ? [`<link rel="preload" as="script" href="${esc(drawer)}" />`] : []),
+    ...(drawer !== null ? [`<link rel="preload" as="script" href="${drawer[1]}" media="${drawer[2]}" />`] : []),
   ];
   if (html.includes('<head>')) html = html.replace('<head>', () => `<head>\n    ${early.join('\n    ')}`);
   const described = `<meta name="description" content="${esc(description)}" />\n    ${tags}`;

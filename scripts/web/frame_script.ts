@@ -58,6 +58,10 @@ export interface ProductFrame {
   src: string;
 }
 
+/** The page's note of the product drawing script, and of the screens it draws on (its media query). */
+export const productFrameMeta = (src: string): string =>
+  `<meta name="nolvi-product-frame" content="${src}" media="(max-width: ${DOOR_LINE_MAX_WIDTH}px)" />`;
+
 /** Each number of a DoorBox as [slope, intercept] of the window's width. */
 export type DoorGeometry = Record<keyof DoorBox, [number, number]>;
 

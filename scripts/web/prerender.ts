@@ -34,6 +34,7 @@ import {
   TITLE_FROM_ADDRESS,
   frameScript,
   frameTemplateId,
+  productFrameMeta,
 } from './frame_script';
 import type { ProductLook } from './frame_product';
 
@@ -385,6 +386,9 @@ async function main(): Promise<void> {
     }
 
     let out = insertOnce(index, '<head>', `<style id="react-native-stylesheet">${css.join('')}</style>`, true);
+    // names the product drawing script for the shop's server, which asks for it with a product
+    // address's page on the screens the frame draws on
+    out = insertOnce(out, '</head>', `${productFrameMeta(productFrame.src)}\n  `, false);
     const templates =
       shapes
         .flatMap((key, shape) =>
