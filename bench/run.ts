@@ -8,6 +8,8 @@
  *   BENCH_NO_BUILD=1       reuses bench/floor/dist as well
  *   BENCH_ONLY=loads       only the bytes and the cold loads (for quick comparisons)
  *   BENCH_ONLY=long        only the long visit (100 product pages and 20 tab switches)
+ *   BENCH_ONLY=lighthouse  only the Lighthouse audits
+ *   BENCH_ONLY=shared      only a shared product address against Home on bad 3G
  *   BENCH_LIGHTHOUSE_RUNS=3  Lighthouse audits of each (default 3, alternating; 0 leaves them out)
  *   BENCH_LH_REPORTS=dir   keeps every Lighthouse report (JSON) in dir
  *   BENCH_ONLY=taps        only the first taps of a cold page on a bad line
@@ -34,6 +36,7 @@ import { startFloorServer } from './floor_server';
 import { type InteractionTargets, interactions, p75 } from './interactions';
 import { type LighthouseFigures, lighthouse } from './lighthouse';
 import { longVisit } from './long_visit';
+import { type SharedLoad, sharedLoad, sharedTargets } from './shared_address';
 import { renderCounts } from './render_counts';
 
 const ROOT = join(__dirname, '..');
@@ -254,6 +257,55 @@ async function firstTapRows(live: LiveBrowser, appUrl: string, origin: string): 
   });
 }
 
+/** A shared product address against Home's first door, cold on bad 3G, alternating in one run. */
+async function sharedRows(live: LiveBrowser, appUrl: string, origin: string): Promise<Row[]> {
+  console.error('shared product address vs Home (cold, bad 3G, 4x CPU) …');
+  try {
+    const { productId } = await plainHomeProduct(origin);
+    const t = await sharedTargets(origin, productId);
+    const home: SharedLoad[] = [];
+    const product: SharedLoad[] = [];
+    const runs = 3;
+    for (let i = 0; i < runs; i++) {
+      for (const which of i % 2 === 0 ? (['home', 'product'] as const) : (['product', 'home'] as const)) {
+        const r = await tried(`the ${which} load on bad 3G`, live, (b) =>
+          which === 'home'
+            ? sharedLoad(b, appUrl, t.home, new Set())
+            : sharedLoad(b, appUrl + 'product/' + productId, t.product, t.homeOnly),
+        );
+        (which === 'home' ? home : product).push(r);
+      }
+      console.error(
+        `  run ${i + 1}: home door ${ms(home[i]!.shown)} | product ${ms(product[i]!.shown)}, ${product[i]!.homePictures} of Home's pictures`,
+      );
+    }
+    const h = median(home.map((x) => x.shown));
+    const p = median(product.map((x) => x.shown));
+    const most = Math.max(...product.map((x) => x.homePictures));
+    return [
+      {
+        what: `shared product address: name, price, picture vs Home's first door, bad 3G (median of ${runs})`,
+        app: ms(p),
+        against: 'home ' + ms(h),
+        ratio: (p / h).toFixed(2) + 'x',
+        target: '<= 1.50x',
+        pass: p <= 1.5 * h,
+      },
+      {
+        what: `product address: Home pictures fetched (most of ${runs})`,
+        app: String(most),
+        against: `of ${t.homeOnly.size}`,
+        ratio: '-',
+        target: '0',
+        pass: most === 0,
+      },
+    ];
+  } catch (e) {
+    console.error(`  (the shared address failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
+    return [];
+  }
+}
+
 /** What React renders on a phone for small actions, and the size of the phone bundle. */
 async function phoneRows(): Promise<Row[]> {
   console.error('phone: render counts (android preset), Hermes bundles …');
@@ -288,6 +340,61 @@ async function phoneRows(): Promise<Row[]> {
     console.error(`  (the phone bundles failed: ${String(e instanceof Error ? e.message.split('\n')[0] : e)})`);
   }
   return rows;
+}
+
+/** Lighthouse's mobile audit, floor and app alternating; each audit's figures are printed too. */
+async function lighthouseRows(appUrl: string, floorUrl: string): Promise<{ rows: Row[]; lines: string[] }> {
+  const rows: Row[] = [];
+  const lhRuns = Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0);
+  const la: LighthouseFigures[] = [];
+  const lf: LighthouseFigures[] = [];
+  if (lhRuns > 0) console.error(`Lighthouse (${lhRuns} each, mobile: simulated Slow 4G, 4x CPU) …`);
+  for (let i = 0; i < lhRuns; i++) {
+    const order = i % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+    for (const which of order) {
+      const r = await audit(which === 'app' ? appUrl : floorUrl);
+      if (r) (which === 'app' ? la : lf).push(r);
+    }
+    console.error(
+      `  run ${i + 1}: floor ${lf.length > 0 ? ms(lf[lf.length - 1].tbt) : '-'} TBT | app ${la.length > 0 ? ms(la[la.length - 1].tbt) : '-'} TBT`,
+    );
+  }
+  if (la.length > 0 && lf.length > 0) {
+    const lhRow = (what: string, key: keyof LighthouseFigures, limit: number | null, unit: (n: number) => string = ms) => {
+      const x = median(la.map((r) => r[key]));
+      const y = median(lf.map((r) => r[key]));
+      rows.push({
+        what: `Lighthouse ${what} (median of ${la.length}/${lf.length})`,
+        app: unit(x),
+        against: 'floor ' + unit(y),
+        ratio: (x / y).toFixed(2) + 'x',
+        target: limit === null ? '-' : `<= ${limit.toFixed(2)}x`,
+        pass: limit === null ? null : x <= limit * y,
+      });
+    };
+    lhRow('total blocking time', 'tbt', 1.0);
+    lhRow('time to interactive', 'tti', 1.0);
+    lhRow('JS execution (bootup-time)', 'jsExec', 1.0);
+    lhRow('main-thread work', 'mainThread', 1.0);
+    lhRow('first contentful paint', 'fcp', 0.35);
+    lhRow('largest contentful paint', 'lcp', 0.6);
+    const lcp = median(la.map((r) => r.lcp));
+    rows.push({
+      what: `Lighthouse largest contentful paint, app (median of ${la.length})`,
+      app: ms(lcp),
+      against: '-',
+      ratio: '-',
+      target: '<= 2500 ms',
+      pass: lcp <= 2500,
+    });
+    lhRow('long tasks', 'longTasks', null, (n) => String(Math.round(n)));
+    lhRow('DOM elements', 'domElements', null, (n) => String(Math.round(n)));
+    lhRow('JS loaded and not run', 'unusedJsBytes', null, kb);
+  }
+  const lhLine = (r: LighthouseFigures) =>
+    `TBT ${Math.round(r.tbt)} TTI ${Math.round(r.tti)} JS ${Math.round(r.jsExec)} main ${Math.round(r.mainThread)} FCP ${Math.round(r.fcp)} LCP ${Math.round(r.lcp)}`;
+  const lines = [...la.map((r) => `Lighthouse app:   ${lhLine(r)}`), ...lf.map((r) => `Lighthouse floor: ${lhLine(r)}`)];
+  return { rows, lines };
 }
 
 async function main(): Promise<void> {
@@ -328,6 +435,19 @@ async function main(): Promise<void> {
       rows.push(...(process.env.BENCH_ONLY === 'taps' ? await firstTapRows(live, appUrl, store.origin) : await phoneRows()));
       console.log('');
       printTable(rows);
+      return;
+    }
+    if (process.env.BENCH_ONLY === 'shared') {
+      rows.push(...(await sharedRows(live, appUrl, store.origin)));
+      console.log('');
+      printTable(rows);
+      return;
+    }
+    if (process.env.BENCH_ONLY === 'lighthouse') {
+      const lh = await lighthouseRows(appUrl, floorUrl);
+      console.log('');
+      printTable(lh.rows);
+      for (const line of lh.lines) console.log(line);
       return;
     }
     if (process.env.BENCH_ONLY === 'long') {
@@ -444,53 +564,8 @@ async function main(): Promise<void> {
 
     const loadsOnly = process.env.BENCH_ONLY === 'loads';
 
-    // Lighthouse's mobile audit, floor and app alternating.
-    const lhRuns = loadsOnly ? 0 : Math.max(0, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0);
-    const la: LighthouseFigures[] = [];
-    const lf: LighthouseFigures[] = [];
-    if (lhRuns > 0) console.error(`Lighthouse (${lhRuns} each, mobile: simulated Slow 4G, 4x CPU) …`);
-    for (let i = 0; i < lhRuns; i++) {
-      const order = i % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
-      for (const which of order) {
-        const r = await audit(which === 'app' ? appUrl : floorUrl);
-        if (r) (which === 'app' ? la : lf).push(r);
-      }
-      console.error(
-        `  run ${i + 1}: floor ${lf.length > 0 ? ms(lf[lf.length - 1].tbt) : '-'} TBT | app ${la.length > 0 ? ms(la[la.length - 1].tbt) : '-'} TBT`,
-      );
-    }
-    if (la.length > 0 && lf.length > 0) {
-      const lhRow = (what: string, key: keyof LighthouseFigures, limit: number | null, unit: (n: number) => string = ms) => {
-        const x = median(la.map((r) => r[key]));
-        const y = median(lf.map((r) => r[key]));
-        rows.push({
-          what: `Lighthouse ${what} (median of ${la.length}/${lf.length})`,
-          app: unit(x),
-          against: 'floor ' + unit(y),
-          ratio: (x / y).toFixed(2) + 'x',
-          target: limit === null ? '-' : `<= ${limit.toFixed(2)}x`,
-          pass: limit === null ? null : x <= limit * y,
-        });
-      };
-      lhRow('total blocking time', 'tbt', 1.0);
-      lhRow('time to interactive', 'tti', 1.0);
-      lhRow('JS execution (bootup-time)', 'jsExec', 1.0);
-      lhRow('main-thread work', 'mainThread', 1.0);
-      lhRow('first contentful paint', 'fcp', 0.35);
-      lhRow('largest contentful paint', 'lcp', 0.6);
-      const lcp = median(la.map((r) => r.lcp));
-      rows.push({
-        what: `Lighthouse largest contentful paint, app (median of ${la.length})`,
-        app: ms(lcp),
-        against: '-',
-        ratio: '-',
-        target: '<= 2500 ms',
-        pass: lcp <= 2500,
-      });
-      lhRow('long tasks', 'longTasks', null, (n) => String(Math.round(n)));
-      lhRow('DOM elements', 'domElements', null, (n) => String(Math.round(n)));
-      lhRow('JS loaded and not run', 'unusedJsBytes', null, kb);
-    }
+    const lh = loadsOnly ? { rows: [], lines: [] } : await lighthouseRows(appUrl, floorUrl);
+    rows.push(...lh.rows);
 
     // Answers to taps and keys at 4x CPU.
     if (!loadsOnly) rows.push(...(await interactionRows(live, appUrl, store.origin)));
@@ -530,6 +605,7 @@ async function main(): Promise<void> {
 
     if (!loadsOnly) rows.push(...(await longVisitRows(live, appUrl)));
     if (!loadsOnly) rows.push(...(await firstTapRows(live, appUrl, store.origin)));
+    if (!loadsOnly) rows.push(...(await sharedRows(live, appUrl, store.origin)));
     if (!loadsOnly) rows.push(...(await phoneRows()));
 
     rows.push({
@@ -568,10 +644,7 @@ async function main(): Promise<void> {
     console.log(
       `cold loads (ms), app home: ${a.map((x) => Math.round(x.shown)).join(' ')}; floor row: ${f.map((x) => Math.round(x.shown)).join(' ')}`,
     );
-    const lhLine = (r: LighthouseFigures) =>
-      `TBT ${Math.round(r.tbt)} TTI ${Math.round(r.tti)} JS ${Math.round(r.jsExec)} main ${Math.round(r.mainThread)} FCP ${Math.round(r.fcp)} LCP ${Math.round(r.lcp)}`;
-    for (const r of la) console.log(`Lighthouse app:   ${lhLine(r)}`);
-    for (const r of lf) console.log(`Lighthouse floor: ${lhLine(r)}`);
+    for (const line of lh.lines) console.log(line);
     if (live.restarts > 0) console.log(`Chromium went away under the bench ${live.restarts} time(s) and was started again`);
     console.log(
       `machine: ${cpus().length} cores, load average at the start ${startLoad}, at the end ${loadavg()

@@ -222,9 +222,10 @@ test.each([
   await j.page.route(APP_CODE, (route) => route.abort());
   await j.page.goto(j.store.origin + '/app/product/128', { waitUntil: 'load' });
   // the shell lies under the product page as the app draws it, hidden: what is on top counts
+  // (the product itself, drawn over the loading look from its early answer, is tested below)
   const frame = await j.page.evaluate(() => {
     const top = document.getElementById('root')!.cloneNode(true) as HTMLElement;
-    for (const hidden of Array.from(top.querySelectorAll('[aria-hidden="true"]'))) hidden.remove();
+    for (const hidden of Array.from(top.querySelectorAll('[aria-hidden="true"], [data-frame-product]'))) hidden.remove();
     const labels = Array.from(top.querySelectorAll('[aria-label]'), (e) => e.getAttribute('aria-label'));
     return { text: (top.textContent ?? '').trim(), labels, spinner: top.querySelectorAll('[role="progressbar"]').length };
   });
@@ -403,5 +404,105 @@ describe('the first door, while the code is on its way', () => {
     await j.page.waitForTimeout(500);
     expect(await j.page.locator('#root img').count()).toBe(1);
     expect((await shown())?.logo).toBe(true);
+  });
+});
+
+describe("a product address's early answer, while the code is on its way", () => {
+  /** What the frame draws of the product: its texts in order, and its picture once loaded. */
+  const drawnProduct = () =>
+    j.page.evaluate(() => {
+      const box = document.querySelector('#root [data-frame-product]');
+      if (!box) return null;
+      const img = box.querySelector('img');
+      return {
+        texts: Array.from(box.querySelectorAll('[dir="auto"]'), (e) => e.textContent),
+        picture: img !== null && img.complete && img.naturalWidth > 0 ? img.src : null,
+      };
+    });
+  const firstPicture = async (id: number) =>
+    ((await (await fetch(`${j.store.apiBase}/product?id=${id}`)).json()) as { product: { gallery: string[] } }).product
+      .gallery[0];
+
+  test.each([
+    { id: 128, saved: null, texts: ['Mortise Lock Set (Brass)', 'SKU: ND-128', '৳2450'] },
+    { id: 101, saved: 'false', texts: ['Royal Arch Teak Door', 'SKU: ND-D101', 'From ৳21600'] },
+    { id: 101, saved: 'true', texts: ['Royal Arch Teak Door', 'SKU: ND-D101', 'শুরু ৳21600'] },
+    { id: 121, saved: 'true', texts: ['Custom Gamari Flush Door', 'SKU: ND-C121', '৳520', ' প্রতি বর্গফুট'] },
+    { id: 130, saved: 'false', texts: ['ডোর লক প্রিমিয়াম', 'SKU: ND-130', '৳3200', '৳3800'] },
+    { id: 150, saved: 'false', texts: ['Custom Wardrobe (price on request)', 'SKU: ND-150', 'Call for price'] },
+  ])('/app/product/$id with language $saved shows the name and price', async ({ id, saved, texts }) => {
+    await saveLanguage(saved);
+    await j.page.route(APP_CODE, (route) => route.abort());
+    await j.page.goto(`${j.store.origin}/app/product/${id}`, { waitUntil: 'load' });
+    await j.page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('#root [data-frame-product] img');
+      return img !== null && img.complete;
+    });
+    expect(await drawnProduct()).toEqual({ texts, picture: await firstPicture(id) });
+    // drawn over the loading look, below its app bar
+    expect((await shown())?.cart).toBe(saved === 'false' ? 'Back' : 'ফিরে যান');
+    expect(await j.page.locator('[data-testid]').count()).toBe(0);
+  });
+
+  test('a product answer that fails or is refused draws nothing over the loading look', async () => {
+    await j.store.fault('product', { status: 503, times: 1 });
+    await j.page.route(APP_CODE, (route) => route.abort());
+    await j.page.goto(j.store.origin + '/app/product/128', { waitUntil: 'load' });
+    await j.page.waitForTimeout(500);
+    expect(await drawnProduct()).toBeNull();
+    await j.page.goto(j.store.origin + '/app/product/99999', { waitUntil: 'load' });
+    await j.page.waitForTimeout(500);
+    expect(await drawnProduct()).toBeNull();
+  });
+
+  test("the app's page takes its place, and Home's pictures wait under it until Home is shown", async () => {
+    const home = (await (await fetch(j.store.apiBase + '/home')).json()) as {
+      banner: { image: string; image_large: string }[];
+      sections: { products: { image: string }[] }[];
+    };
+    const own = (
+      (await (await fetch(j.store.apiBase + '/product?id=128')).json()) as {
+        product: { gallery: string[]; related: { image: string }[] };
+      }
+    ).product;
+    const mine = new Set([...own.gallery, ...own.related.map((r) => r.image)]);
+    const homes = new Set(
+      [
+        ...home.banner.flatMap((b) => [b.image, b.image_large]),
+        ...home.sections.flatMap((s) => s.products.map((p) => p.image)),
+      ].filter((u) => !mine.has(u)),
+    );
+    const fetched: string[] = [];
+    j.page.on('request', (r) => {
+      if (homes.has(r.url())) fetched.push(r.url());
+    });
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    await j.page.route(APP_CODE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await j.page.goto(j.store.origin + '/app/product/128', { waitUntil: 'commit' });
+    await j.page.waitForFunction(() => document.querySelector('#root [data-frame-product] img') !== null);
+    release();
+    const page = j.page.locator('[data-testid="product_details_screen"]:visible');
+    await page.getByTestId('product.add_to_cart').waitFor();
+    expect(await j.page.locator('[data-frame-product]').count()).toBe(0);
+    expect(await page.getByTestId('product.name').innerText()).toBe('Mortise Lock Set (Brass)');
+    await j.page.waitForTimeout(1500);
+    expect(fetched).toEqual([]);
+
+    // back to Home: its carousel's first door comes now
+    await page.getByTestId('app_bar.back').click();
+    const door = home.banner[0]!.image_large || home.banner[0]!.image;
+    await j.page.waitForFunction(
+      (src) =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid^="door_carousel.card."] img')).some(
+          (i) => i.src === src && i.complete,
+        ),
+      door,
+    );
+    expect(fetched).toContain(door);
+    expect(complaints).toEqual([]);
   });
 });

@@ -139,6 +139,28 @@ test('a product named with markup, described with a script, shows as text and ru
   expect(consoleLines.filter((l) => /alert|__pwned/.test(l))).toEqual([]);
 });
 
+test("a product address's pre-drawn page shows markup in the early answer as text and runs nothing", async () => {
+  await j.page.route('**/app/_expo/static/js/**', (route) => route.abort());
+  await j.page.route(/\/wp-json\/nolvi\/v1\/product\?id=/, async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { product: Record<string, unknown> };
+    json.product = { ...json.product, name: EVIL_NAME, sku: EVIL_SHORT, gallery: ['javascript:alert(6)'], image: 'x' };
+    await route.fulfill({ response, json });
+  });
+  await j.page.goto(j.store.origin + '/app/product/128', { waitUntil: 'load' });
+  const drawn = j.page.locator('#root [data-frame-product]');
+  await drawn.waitFor({ state: 'attached' });
+  expect(await drawn.locator('[dir="auto"]').allTextContents()).toEqual([EVIL_NAME, 'SKU: ' + EVIL_SHORT, '৳2450']);
+  // a picture address that is not the web's is not drawn at all
+  expect(await drawn.locator('img').count()).toBe(0);
+  await j.page.waitForTimeout(300);
+  // the drawn page is the frame's own boxes and texts, nothing of the answer's markup
+  expect(await drawn.locator(':not(div)').count()).toBe(0);
+  expect(await j.page.locator('#root img[src="x"], #root svg[onload], #root script').count()).toBe(0);
+  expect(await j.page.evaluate('window.__pwned')).toBeUndefined();
+  expect(xRequests).toEqual([]);
+});
+
 test("the payment page's app link goes to the launcher and the payment page stays", async () => {
   const launched = await catchLaunches();
   await j.open({ storage: savedCart(LOCK) });

@@ -37,3 +37,19 @@ export function bankCharge(subtotal: number, feePercent: number): number {
 export function orderTotal(subtotal: number, delivery: number, feePercent: number): number {
   return roundHalfAway(subtotal + delivery + (subtotal * feePercent) / 100);
 }
+
+/** An amount in whole taka after `symbol` (the shop's currency symbol), in plain digits. */
+export function takaText(symbol: string, amount: number): string {
+  const n = Number.isFinite(amount) ? roundHalfAway(amount) : 0;
+  return symbol + plainDigits(n);
+}
+
+// String() writes whole numbers from 1e21 up in exponent form ("1e+21"): spell out its
+// digits with the zeros the exponent stands for, as toLocaleString does in every engine.
+function plainDigits(whole: number): string {
+  const s = String(whole);
+  const m = /^(-?)(\d)(?:\.(\d+))?e\+(\d+)$/.exec(s);
+  if (m === null) return s;
+  const digits = m[2] + (m[3] ?? '');
+  return m[1] + digits + '0'.repeat(Number(m[4]) + 1 - digits.length);
+}

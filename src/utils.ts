@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { ApiException } from './api_exception';
 import { t } from './lang';
-import { roundHalfAway } from './models';
+import { takaText } from './money';
 import { shopPhone } from './settings';
 
 let _currencySymbol = '৳';
@@ -17,18 +17,7 @@ export function setCurrencySymbol(value: string): void {
 
 /** Money text: symbol and the amount rounded half away from zero, plain digits. */
 export function taka(amount: number): string {
-  const n = Number.isFinite(amount) ? roundHalfAway(amount) : 0;
-  return _currencySymbol + plainDigits(n);
-}
-
-// String() writes whole numbers from 1e21 up in exponent form ("1e+21"): spell out its
-// digits with the zeros the exponent stands for, as toLocaleString does in every engine.
-function plainDigits(whole: number): string {
-  const s = String(whole);
-  const m = /^(-?)(\d)(?:\.(\d+))?e\+(\d+)$/.exec(s);
-  if (m === null) return s;
-  const digits = m[2] + (m[3] ?? '');
-  return m[1] + digits + '0'.repeat(Number(m[4]) + 1 - digits.length);
+  return takaText(_currencySymbol, amount);
 }
 
 function kindOf(e: unknown): string {

@@ -77,13 +77,15 @@ import { routeService } from './routes_service';
 import { routeTest } from './routes_test';
 import { ClientAddresses, appOriginsSetting, limitConnections, ownMachineRequest, trustedProxiesSetting } from './guards';
 import { DEFAULT_MAX_ORDER_TOTAL } from './ordering';
-import { AppFiles } from './static_app';
+import { AppFiles, type PageVariant } from './static_app';
+import { firstDoorPicture } from './shop';
 import { productById } from './catalogue';
 import {
   appIds,
   appleAppSiteAssociation,
   assetLinks,
   fingerprintsSetting,
+  homeWithDoor,
   productOfAppPath,
   productPreview,
   teamIdSetting,
@@ -215,10 +217,13 @@ export async function startStore(opts: StoreOptions = {}): Promise<RunningStore>
       const rest = path.slice('/app/'.length);
       const id = productOfAppPath(rest);
       // Only a product the shop sells gets a page of its own (and a place in the cache).
-      const variant =
-        id !== null && productById(id)
-          ? { key: 'product ' + id, render: (index: string) => productPreview(origin, id, index) }
-          : undefined;
+      let variant: PageVariant | undefined;
+      if (id !== null && productById(id))
+        variant = { key: 'product ' + id, render: (index: string) => productPreview(origin, id, index) };
+      else if (rest === '') {
+        const door = firstDoorPicture(origin);
+        variant = { key: 'home ' + door, render: (index: string) => homeWithDoor(door, index) };
+      }
       return app.serve(req, res, rest, variant);
     }
     if (path === '/.well-known/assetlinks.json' && androidLinks !== null) return sendJson(res, 200, androidLinks);

@@ -9,7 +9,8 @@ import { fetch as realFetch } from 'undici';
 import { priceRange, productById, products } from './catalogue';
 import { installRealFetch } from './real_fetch';
 import { type RunningStore, startStore } from './server';
-import { fingerprintsSetting, teamIdSetting } from './shared_links';
+import { DOOR_LINE_MAX_WIDTH, productFrameMeta } from '../scripts/web/frame_script';
+import { fingerprintsSetting, productPreview, teamIdSetting } from './shared_links';
 
 installRealFetch();
 
@@ -141,7 +142,20 @@ describe('a product address', () => {
     const start = titled.indexOf('<meta name="description"');
     const end = titled.indexOf('<meta name="twitter:image"');
     const rest = titled.slice(0, start) + generic + titled.slice(titled.indexOf('\n', end));
-    expect(rest).toBe(INDEX);
+    // besides the product's first picture, asked for with the page
+    const picture = `\n    <link rel="preload" as="image" fetchpriority="high" href="${tag(html, 'property', 'og:image')}" />`;
+    expect(rest).toContain(picture);
+    expect(rest.replace(picture, '')).toBe(INDEX);
+  });
+
+  test("asks with the page for the pre-drawn page's product script, where the build has one", () => {
+    const drawer = '/app/_expo/static/frame/product-0123456789abcdef.js';
+    const built = INDEX.replace('</head>', `${productFrameMeta(drawer)}\n  </head>`);
+    const html = productPreview('https://shop.example', 101, built)!;
+    const link = `<link rel="preload" as="script" href="${drawer}" media="(max-width: ${DOOR_LINE_MAX_WIDTH}px)" />`;
+    expect(html.indexOf(link)).toBeGreaterThan(0);
+    expect(html.indexOf(link)).toBeLessThan(html.indexOf('<script'));
+    expect(productPreview('https://shop.example', 101, INDEX)).not.toContain('as="script"');
   });
 
   test('of a price on request names no price', async () => {
@@ -151,7 +165,7 @@ describe('a product address', () => {
     expect(html).not.toContain('product:price');
   });
 
-  test.each(['/app/product/99999', '/app/product/abc', '/app/product/101/reviews', '/app/', '/app/cart'])(
+  test.each(['/app/product/99999', '/app/product/abc', '/app/product/101/reviews', '/app/cart'])(
     '%s keeps the generic page',
     async (path) => {
       const { res, html } = await page(path);
@@ -159,6 +173,19 @@ describe('a product address', () => {
       expect(html).toBe(INDEX);
     },
   );
+
+  test("the home page asks for its carousel's first picture at once and is otherwise the generic page", async () => {
+    const { res, html } = await page('/app/');
+    expect(res.status).toBe(200);
+    const home = (await (await realFetch(linked.origin + '/wp-json/nolvi/v1/home')).json()) as {
+      banner: { image: string; image_large: string }[];
+    };
+    const door = home.banner[0]!.image_large || home.banner[0]!.image;
+    const link = `<link rel="preload" as="image" fetchpriority="high" href="${door}" data-nolvi-door="" />`;
+    expect(html).toContain(link);
+    expect(html.indexOf(link)).toBeLessThan(html.indexOf('<script'));
+    expect(html.replace('\n    ' + link, '')).toBe(INDEX);
+  });
 
   test('revalidates by its own tag, apart from the generic page', async () => {
     const first = (await page('/app/product/128')).res.headers.get('etag')!;

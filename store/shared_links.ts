@@ -8,6 +8,16 @@ import { listSetting } from './guards';
 import { esc } from './pages';
 import { imageUrl } from './shop';
 
+/**
+ * The app's home page with its first door's picture asked for at once, at high priority, beside
+ * the code: the carousel's largest picture then comes before the answer that names it.
+ */
+export function homeWithDoor(picture: string, index: string): string | null {
+  if (!index.includes('<head>')) return null;
+  const link = `<link rel="preload" as="image" fetchpriority="high" href="${esc(picture)}" data-nolvi-door="" />`;
+  return index.replace('<head>', () => `<head>\n    ${link}`);
+}
+
 /** The app's Android package and iOS bundle id, as its build names them (app.json). */
 export function appIds(file = join(__dirname, '..', 'app.json')): { androidPackage: string; iosBundleId: string } {
   const expo = (
@@ -64,6 +74,8 @@ export function productOfAppPath(rest: string): number | null {
 }
 
 const TITLE = /<title>[^<]*<\/title>/;
+/** The pre-drawn page's note of its product drawing script (scripts/web/frame_script.ts). */
+const FRAME_PRODUCT = /<meta name="nolvi-product-frame" content="([^"]+)" media="([^"]+)" \/>/;
 const DESCRIPTION = /<meta name="description" content="[^"]*"\s*\/?>/;
 
 /**
@@ -96,6 +108,14 @@ export function productPreview(origin: string, id: number, index: string): strin
     meta('name', 'twitter:image', image),
   ].join('\n    ');
   let html = TITLE.test(index) ? index.replace(TITLE, () => `<title>${esc(title)}</title>`) : index;
+  // The page draws the product before the app's code has come: its picture, and the small script
+  // that draws it, are asked for with the page rather than after the product's answer.
+  const drawer = FRAME_PRODUCT.exec(index);
+  const early = [
+    `<link rel="preload" as="image" fetchpriority="high" href="${esc(image)}" />`,
+    ...(drawer !== null ? [`<link rel="preload" as="script" href="${drawer[1]}" media="${drawer[2]}" />`] : []),
+  ];
+  if (html.includes('<head>')) html = html.replace('<head>', () => `<head>\n    ${early.join('\n    ')}`);
   const described = `<meta name="description" content="${esc(description)}" />\n    ${tags}`;
   if (DESCRIPTION.test(html)) html = html.replace(DESCRIPTION, () => described);
   else html = html.replace('</head>', () => `${described}\n  </head>`);

@@ -186,6 +186,12 @@ function inCategory(id: number): Product[] {
   return products.filter((p) => tree.has(p.category)).sort(newestFirst);
 }
 
+/** The picture the home page's carousel draws first (its first door, large where there is one). */
+export function firstDoorPicture(origin: string): string {
+  const door = productJson(origin, productById(BANNER[0]!)!, false);
+  return String(door.image_large || door.image);
+}
+
 export function home(origin: string): Answer {
   return ok({
     banner: BANNER.map((id) => productJson(origin, productById(id)!, false)),

@@ -3,6 +3,7 @@
 
 import { WIDE_FROM } from '../../src/ui/layout';
 import { LANG_KEY } from '../../src/storage_keys';
+import type { ProductLook } from './frame_product';
 
 /** Templates are "nolvi-frame-<lang>-<shape>": addresses whose frames look alike share one. */
 export const FRAME_TEMPLATE_PREFIX = 'nolvi-frame-';
@@ -51,6 +52,16 @@ export interface DoorBox {
   imgWidth: number;
   imgHeight: number;
 }
+/** The product page's first screen (frame_product.ts) and the address of the script that draws it. */
+export interface ProductFrame {
+  look: ProductLook;
+  src: string;
+}
+
+/** The page's note of the product drawing script, and of the screens it draws on (its media query). */
+export const productFrameMeta = (src: string): string =>
+  `<meta name="nolvi-product-frame" content="${src}" media="(max-width: ${DOOR_LINE_MAX_WIDTH}px)" />`;
+
 /** Each number of a DoorBox as [slope, intercept] of the window's width. */
 export type DoorGeometry = Record<keyof DoorBox, [number, number]>;
 
@@ -63,7 +74,7 @@ export type FrameTitles = Record<FrameKind, { shape: number; title: Texts; headi
  * it); the frame is the address's kind's, its app bar title and window title from the fixed table
  * (never from the address); addresses outside /app get none.
  */
-export function frameScript(titles: FrameTitles, door: DoorGeometry): string {
+export function frameScript(titles: FrameTitles, door: DoorGeometry, product: ProductFrame | null = null): string {
   const routes = FRAME_KINDS.map((k) => [k, FRAME_ROUTES[k]]);
   const table = Object.fromEntries(FRAME_KINDS.map((k) => [k, [titles[k].shape, titles[k].title, titles[k].heading]]));
   return `(function () {
@@ -94,14 +105,16 @@ export function frameScript(titles: FrameTitles, door: DoorGeometry): string {
     root.appendChild(drawn);
     document.title = table[kind][1][lang];
     var frame = root.firstChild;
-    // The carousel's first door, when the early home answer names it before the app's code has
-    // come: drawn where the app will draw it, so on a slow line the largest picture shows first
-    // (on a phone's width; a wider window gets it with the app).
+    // The carousel's first door, named by the page itself (the shop's server writes its picture in)
+    // or else by the early home answer, before the app's code has come: drawn where the app will
+    // draw it, so on a slow line the largest picture shows first (on a phone's width; a wider
+    // window gets it with the app).
     var early = null;
     (window.__nolviEarly || []).forEach(function (r) { if (/\\/home$/.test(r.url)) early = r; });
+    var named = document.querySelector('link[rel="preload"][data-nolvi-door]');
     var w = doc.clientWidth;
-    if (kind === 'home' && early && early.done && w <= ${DOOR_LINE_MAX_WIDTH}) early.done.then(function () {
-      if (!early.door || frame.parentNode !== root) return;
+    function drawDoor(src) {
+      if (!src || frame.parentNode !== root) return;
       var g = ${JSON.stringify(door)};
       function at(k) { return (g[k][0] * w + g[k][1]).toFixed(2) + 'px'; }
       var arch = document.createElement('div');
@@ -111,12 +124,35 @@ export function frameScript(titles: FrameTitles, door: DoorGeometry): string {
       var img = document.createElement('img');
       img.alt = '';
       img.setAttribute('fetchpriority', 'high');
+      // painted in the first frame after it has come, not a frame later (that may be after the code)
+      img.decoding = 'sync';
       img.style.cssText = 'position:absolute;object-fit:cover;left:' + at('imgLeft') + ';top:' + at('imgTop') +
         ';width:' + at('imgWidth') + ';height:' + at('imgHeight');
-      img.src = early.door;
+      img.src = src;
       arch.appendChild(img);
       root.appendChild(arch);
-    }, function () {});
+      return arch;
+    }
+    if (kind === 'home' && w <= ${DOOR_LINE_MAX_WIDTH}) {
+      if (named && named.href) {
+        // a home answer that fails shows no carousel: its door goes from the frame too
+        var drawn = drawDoor(named.href);
+        var fail = function () { if (drawn && drawn.parentNode === root) root.removeChild(drawn); };
+        if (early && early.done) early.done.then(function (a) { if (!a || a.status !== 200) fail(); }, fail);
+      } else if (early && early.done) early.done.then(function () { drawDoor(early.door); }, function () {});
+    }
+    // A product address: its early answer's name, price and first picture, drawn by a small
+    // script of their own (frame_product.ts) while the app's code still loads.
+    var product = ${JSON.stringify(product)};
+    var asked = null;
+    (window.__nolviEarly || []).forEach(function (r) { if (/\\/product\\?id=\\d+$/.test(r.url)) asked = r; });
+    if (kind === 'product' && product && asked && w <= ${DOOR_LINE_MAX_WIDTH}) {
+      window.__nolviProductFrame = { look: product.look, bn: bn, root: root, frame: frame, early: asked };
+      var code = document.createElement('script');
+      code.src = product.src;
+      code.async = true;
+      document.head.appendChild(code);
+    }
   }
   Array.prototype.forEach.call(document.querySelectorAll('template[id^="${FRAME_TEMPLATE_PREFIX}"]'), function (t) {
     t.parentNode.removeChild(t);

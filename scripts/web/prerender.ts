@@ -11,11 +11,13 @@
 // first paint. The app's first render replaces it. The carousel's middle door is
 // measured too (with the home answer given), so that the script can draw the early answer's
 // first door into the frame exactly where the app will draw it.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { buildSync } from 'esbuild';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/chromium';
@@ -32,7 +34,9 @@ import {
   TITLE_FROM_ADDRESS,
   frameScript,
   frameTemplateId,
+  productFrameMeta,
 } from './frame_script';
+import type { ProductLook } from './frame_product';
 
 /** A phone's screen; the frame holds no width of its own (see frame_script.ts for wide screens). */
 const SCREEN = { width: 390, height: 844 };
@@ -193,6 +197,98 @@ async function doorGeometry(browser: Browser, origin: string): Promise<DoorGeome
   return fit;
 }
 
+// The product page's first screen as the app draws it: the gallery band and the main panel's
+// name and price row, with the class names of each text the price row may hold.
+const PRODUCT_AT = `(() => {
+  const name = document.querySelector('[data-testid="product.name"]');
+  const row = document.querySelector('[data-testid="product.price"]');
+  const gallery = document.querySelector('[data-testid="product.gallery"]');
+  const img = gallery && gallery.querySelector('img');
+  if (!name || !row || !gallery || !img || !img.complete) return null;
+  let under = gallery.parentElement;
+  while (under && getComputedStyle(under).backgroundColor === 'rgba(0, 0, 0, 0)') under = under.parentElement;
+  const texts = Array.from(row.children).map((e) => ({ cls: e.className, text: e.textContent }));
+  const sku = name.nextElementSibling !== row ? name.nextElementSibling : null;
+  const picture = gallery.querySelector('[data-testid="net_image"]');
+  const g = gallery.getBoundingClientRect();
+  return {
+    top: g.top, height: g.height, background: under ? getComputedStyle(under).backgroundColor : 'transparent',
+    gallery: gallery.className, picture: picture ? picture.className : '', panel: name.parentElement.className,
+    name: name.className, sku: sku ? sku.className : '', row: row.className, texts,
+  };
+})()`;
+
+type PriceText = 'price' | 'struck' | 'unit' | 'call';
+/** A product answer's fields for each form of the price row, and which of its texts is which. */
+const PRICE_CASES: { fields: Record<string, unknown>; texts: PriceText[] }[] = [
+  {
+    fields: { type: 'simple', price: 900, price_max: 900, regular_price: 1200, on_sale: true, per_sqft: false },
+    texts: ['price', 'struck'],
+  },
+  { fields: { type: 'simple', price: 450, price_max: 450, per_sqft: true }, texts: ['price', 'unit'] },
+  { fields: { type: 'simple', price: 0, price_max: 0, on_sale: false, per_sqft: false }, texts: ['call'] },
+];
+
+/** The product page's look, from a product of the build-time catalogue given each price row's form. */
+async function productLook(browser: Browser, origin: string): Promise<{ look: ProductLook; rules: string[] }> {
+  const id = 101;
+  const answer = (await (await fetch(`${origin}/wp-json/nolvi/v1/product?id=${id}`)).json()) as { product: object };
+  const look: Partial<ProductLook> = {};
+  const rules: string[] = [];
+  for (const c of PRICE_CASES) {
+    const context = await browser.newContext({ viewport: SCREEN, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    try {
+      const body = JSON.stringify({ ...answer, product: { ...answer.product, ...c.fields } });
+      await context.route('**/wp-json/nolvi/v1/product?*', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body }),
+      );
+      const page = await context.newPage();
+      await page.goto(`${origin}/app/product/${id}`, { waitUntil: 'domcontentloaded' });
+      await page.waitForFunction(PRODUCT_AT, undefined, { timeout: 30_000 });
+      await page.evaluate(AT_REST);
+      const { texts, ...place } = (await page.evaluate(PRODUCT_AT)) as Omit<ProductLook, PriceText> & {
+        texts: { cls: string; text: string }[];
+      };
+      if (texts.length !== c.texts.length)
+        throw new Error(
+          `the product page's price row holds ${texts.length} texts, not ${c.texts.length} (${c.texts.join(', ')})`,
+        );
+      if (place.sku === '') throw new Error('the product page shows no SKU line for a product that has one');
+      Object.assign(look, place);
+      c.texts.forEach((k, i) => (look[k] = texts[i]!.cls));
+      rules.push(
+        ...((await page.evaluate(
+          `Array.from(document.getElementById('react-native-stylesheet').sheet.cssRules, (r) => r.cssText)`,
+        )) as string[]),
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  return { look: look as ProductLook, rules };
+}
+
+/** The script that draws a product address's early answer into its frame, named by its content. */
+function writeProductScript(dir: string): string {
+  const out = buildSync({
+    stdin: {
+      contents: `import { start } from './frame_product'; start(window as never, document);`,
+      resolveDir: __dirname,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2017',
+    minify: true,
+    legalComments: 'none',
+  }).outputFiles[0]!.contents;
+  const name = `product-${createHash('sha1').update(out).digest('hex').slice(0, 16)}.js`;
+  mkdirSync(join(dir, '_expo', 'static', 'frame'), { recursive: true });
+  writeFileSync(join(dir, '_expo', 'static', 'frame', name), out);
+  return `_expo/static/frame/${name}`;
+}
+
 /** The frame as markup of its own: test ids are the running app's (a test must never find the frame). */
 function frameMarkup(html: string): string {
   return html.replace(/ data-testid="[^"]*"/g, '');
@@ -264,10 +360,16 @@ async function main(): Promise<void> {
     store.faults.clear('home');
     store.faults.clear('product');
     const door = await doorGeometry(browser, store.origin);
-    const css = usedRules(
-      mergedRules(drawn.map((d) => d.got.rules)),
-      drawn.map((d) => d.frame),
-    );
+    const product = await productLook(browser, store.origin);
+    const { top: _t, height: _h, background: _b, ...classes } = product.look;
+    const lookClasses = `<i class="${Object.values(classes).join(' ')}">`;
+    const css = usedRules(mergedRules([...drawn.map((d) => d.got.rules), product.rules]), [
+      ...drawn.map((d) => d.frame),
+      lookClasses,
+    ]);
+    // the page's scripts are under the app's base (/app/): so is this one
+    const base = /^(.*\/)_expo\//.exec([...code][0] ?? '')?.[1] ?? '/';
+    const productFrame = { look: product.look, src: base + writeProductScript(dir) };
     // kinds drawn alike in both languages share one template (a shape)
     const shapes: string[] = [];
     const titles = {} as FrameTitles;
@@ -284,12 +386,15 @@ async function main(): Promise<void> {
     }
 
     let out = insertOnce(index, '<head>', `<style id="react-native-stylesheet">${css.join('')}</style>`, true);
+    // names the product drawing script for the shop's server, which asks for it with a product
+    // address's page on the screens the frame draws on
+    out = insertOnce(out, '</head>', `${productFrameMeta(productFrame.src)}\n  `, false);
     const templates =
       shapes
         .flatMap((key, shape) =>
           key.split('\0').map((frame, i) => `<template id="${frameTemplateId(shape, i === 0)}">${frame}</template>`),
         )
-        .join('') + `<script>${frameScript(titles, door)}</script>`;
+        .join('') + `<script>${frameScript(titles, door, productFrame)}</script>`;
     out = insertOnce(out, '<div id="root"></div>', templates, true);
     writeFileSync(indexFile, out);
 

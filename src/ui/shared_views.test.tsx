@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Lang } from '../lang';
 import { hideSnack, showSnack } from './snack';
 import { ErrorView, NetImage, SnackHost } from './shared_views';
+import { PicturesHeld } from './pictures_held';
 
 beforeEach(async () => {
   await Lang.instance.setBn(true);
@@ -38,6 +39,20 @@ describe('NetImage', () => {
 
     rerender(<NetImage url="http://127.0.0.1:9/other.jpg" fit="contain" />);
     expect(screen.UNSAFE_getByType(Image).props.source.uri).toBe('http://127.0.0.1:9/other.jpg');
+  });
+
+  test('a picture held by its screen asks for nothing and shows its box, until it is let go', () => {
+    const at = (held: boolean) => (
+      <PicturesHeld.Provider value={held}>
+        <NetImage url="http://127.0.0.1:9/door.png" fit="cover" width={70} height={70} />
+      </PicturesHeld.Provider>
+    );
+    const { rerender } = render(at(true));
+    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+    expect(screen.getByTestId('net_image')).toBeTruthy();
+    expect(screen.queryByTestId('net_image.failed')).toBeNull();
+    rerender(at(false));
+    expect(screen.UNSAFE_getByType(Image).props.source.uri).toBe('http://127.0.0.1:9/door.png');
   });
 });
 

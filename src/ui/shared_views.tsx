@@ -17,6 +17,7 @@ import { pressSnackAction, useSnack } from './snack';
 import { Icon, type IconName } from './icons';
 import { useAppNavigation } from '../navigation/navigation';
 import { NetPicture } from './net_picture';
+import { usePicturesHeld } from './pictures_held';
 import { brandBrown, colors, radius, space, textStyle, theme } from './theme';
 import { useSnackRoom } from './snack_room';
 
@@ -41,6 +42,7 @@ export interface NetImageProps {
 /** A network image, cached on disk by its address; a plain light-brown box while it loads or when it fails. */
 export function NetImage({ url, fit, width, height, style, alt = '', first = false }: NetImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const held = usePicturesHeld();
   const failed = url.trim() === '' || failedUrl === url;
   const mark =
     width !== undefined || height !== undefined
@@ -52,7 +54,7 @@ export function NetImage({ url, fit, width, height, style, alt = '', first = fal
         <View testID="net_image.failed" style={styles.imageFailed}>
           <Icon name="image-off" size={mark} color={colors.mutedText} />
         </View>
-      ) : (
+      ) : held ? null : (
         <NetPicture url={url} fit={fit} alt={alt} first={first} onFailed={setFailedUrl} />
       )}
     </View>

@@ -20,6 +20,7 @@ import { CategoryRow, RecentStrip, SectionTitle, Strip } from './home_strips';
 import { type AppNavigation, useAppNavigation } from '../../navigation/navigation';
 import { ErrorView, FilledButton, OutlinedButton } from '../../ui/shared_views';
 import { ShopLogo } from '../../ui/shop_logo';
+import { PicturesHeld, useNotYetShown } from '../../ui/pictures_held';
 import { ContentColumn, columnStyles } from '../../ui/content_column';
 import { brandBrown, brandGold, colors, darkBrown, radius, space, textStyle, theme } from '../../ui/theme';
 
@@ -44,6 +45,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
   const mounted = useMounted();
   const windowWidth = useWindowDimensions().width;
   const [scrolled, setScrolled] = useState(false);
+  const unseen = useNotYetShown();
 
   // The first frame draws the carousel, hero, tiles and the first strip's first cards; the rest
   // of the page follows in pieces, one section at a time, each rendered without blocking
@@ -96,7 +98,7 @@ export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
     <View testID="home_screen" style={styles.root}>
       {/* the page under a spinner or an error has nothing scrolled under the bar */}
       <HomeBar scrolled={scrolled && home.status === 'done'} />
-      {body()}
+      <PicturesHeld.Provider value={unseen}>{body()}</PicturesHeld.Provider>
     </View>
   );
 }
