@@ -34,6 +34,11 @@ export class ShopListing extends Notifier {
   /** A page of this listing that came from the saved copy, while one is shown. */
   savedPage: object | null = null;
 
+  /** Nothing to show yet: a page is on its way, or the first is asked for once the screen has mounted. */
+  get waiting(): boolean {
+    return this.loading || this.generation === 0;
+  }
+
   private _debounce: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
 

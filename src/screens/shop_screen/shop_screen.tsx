@@ -104,7 +104,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
         />
       );
     }
-    if (listing.loading) {
+    if (listing.waiting) {
       return (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={brandBrown} />
