@@ -53,6 +53,8 @@ export function TabBar({ tabs, index, onPress, insets }: TabBarProps) {
           // at least this high, and higher when the phone's text is larger
           minHeight: TAB_BAR_HEIGHT + insets.bottom,
         },
+        // a browser scales no text: its bar stays at the height it has always had
+        Platform.OS === 'web' && { height: TAB_BAR_HEIGHT + insets.bottom },
       ]}
     >
       <View role="tablist" style={styles.row}>

@@ -58,7 +58,6 @@ function ShellTabNavigator({ tabBar, lazy, ...options }: Props) {
     ShellTabOptions,
     EventMap
   >(TabRouter, options);
-  const { buildHref } = useLinkBuilder();
   const focusedKey = state.routes[state.index]!.key;
   const [visited, setVisited] = useState([focusedKey]);
   if (!visited.includes(focusedKey)) setVisited([...visited, focusedKey]);
@@ -76,12 +75,7 @@ function ShellTabNavigator({ tabBar, lazy, ...options }: Props) {
   return (
     <NavigationContent>
       <View style={styles.root}>
-        {tabBar({
-          index: state.index,
-          routes: state.routes,
-          hrefs: state.routes.map((r) => buildHref(r.name, r.params)),
-          onPress,
-        })}
+        <Bar tabBar={tabBar} index={state.index} routes={state.routes} onPress={onPress} />
         <Scenes>
           {state.routes.map((route, i) =>
             lazy && !visited.includes(route.key) ? null : (
@@ -92,6 +86,12 @@ function ShellTabNavigator({ tabBar, lazy, ...options }: Props) {
       </View>
     </NavigationContent>
   );
+}
+
+/** Inside the navigator's content, so that the links are built for its own routes. */
+function Bar({ tabBar, ...props }: Omit<ShellTabBarProps, 'hrefs'> & Pick<Props, 'tabBar'>) {
+  const { buildHref } = useLinkBuilder();
+  return tabBar({ ...props, hrefs: props.routes.map((r) => buildHref(r.name, r.params)) });
 }
 
 function Scenes({ children }: { children: React.ReactNode }) {
