@@ -75,6 +75,20 @@ jest.mock('../more_screen/more_screen', () => {
   };
 });
 
+// Which icons are drawn, to see which tabs a switch redraws.
+const drawnIcons: string[] = [];
+jest.mock('../../ui/icons', () => {
+  const actual = jest.requireActual<typeof import('../../ui/icons')>('../../ui/icons');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    Icon(props: React.ComponentProps<typeof actual.Icon>) {
+      drawnIcons.push(props.name);
+      return createElement(actual.Icon, props);
+    },
+  };
+});
+
 beforeEach(async () => {
   for (const k of Object.keys(created) as (keyof typeof created)[]) created[k] = 0;
   await Lang.instance.setBn(true);
@@ -133,6 +147,16 @@ test('the tab bar comes before every tab screen in the tree', () => {
   const content = ['home_screen', 'home.design', 'shop_screen', 'more_screen'].map((id) => order.indexOf(id));
   expect([...tabs, ...content]).not.toContain(-1);
   expect(Math.max(...tabs)).toBeLessThan(Math.min(...content));
+});
+
+test('a tab switch redraws the tab left and the tab chosen, not the others', () => {
+  renderInStack({ Shell: MainShell });
+  drawnIcons.length = 0;
+  tab('products');
+  expect(drawnIcons.sort()).toEqual(['door', 'home-outline']);
+  drawnIcons.length = 0;
+  tab('more');
+  expect(drawnIcons.sort()).toEqual(['door-outline', 'menu-open']);
 });
 
 test.each([
