@@ -95,7 +95,13 @@ function Bar({ tabBar, ...props }: Omit<ShellTabBarProps, 'hrefs'> & Pick<Props,
 }
 
 function Scenes({ children }: { children: React.ReactNode }) {
-  if (screensEnabled()) return <ScreenContainer style={styles.scenes}>{children}</ScreenContainer>;
+  // tabs switch without animation: each is either shown or hidden
+  if (screensEnabled())
+    return (
+      <ScreenContainer hasTwoStates style={styles.scenes}>
+        {children}
+      </ScreenContainer>
+    );
   return <View style={styles.scenes}>{children}</View>;
 }
 
