@@ -1,6 +1,8 @@
 // The shell's tab navigator: the tab router's state and screens, laid out with the tab bar first in
 // the tree and drawn at the bottom. On the web the page's order is the keyboard's and the screen
-// reader's order, so the bar is reached before the screen's content.
+// reader's order, so the bar is reached before the screen's content. TalkBack and VoiceOver order
+// a view's children by their place on the screen, not the tree (React Native's way to change that,
+// `experimental_accessibilityOrder`, is off in its stable builds), so phones read the bar last.
 import {
   CommonActions,
   createNavigatorFactory,
