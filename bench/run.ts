@@ -313,11 +313,13 @@ async function phoneRows(): Promise<Row[]> {
   try {
     const c = renderCounts();
     // What each action must redraw (React Native's View and Text count as components): a switch,
-    // the two tab items that change and the two screens' layers; an add, the note and the badge of
+    // the stack that holds the navigation state (about 30, the library's), the tab navigator and
+    // its bar (about 12), the two tab items that change (about 16) and the two screens' layers
+    // (about 34); an add, the note and the badge of
     // each cart button in the stack; a quantity, its row, the subtotal and those badges; a key, its
     // field alone (the field, its box, label and input, and the counter or message under it).
     const goals: [string, number, number][] = [
-      ['tab switch', c.tabSwitch, 100],
+      ['tab switch', c.tabSwitch, 95],
       ['add to the cart', c.add, 40],
       ['quantity change in the cart', c.quantity, 90],
       ['keystroke in the checkout', c.keystroke, 6],

@@ -115,11 +115,33 @@ test('the keyboard reaches what is shown and nothing hidden under it, and choose
   await j.page.keyboard.press('Enter');
   await shown('home_screen.categories').waitFor();
   expect(await j.page.evaluate(() => [document.documentElement.lang, location.pathname])).toEqual(['en', '/app/']);
-  // the shell's tabs come after the screen; none of the hidden tabs' controls on the way
+  // none of the hidden tabs' controls on the way to the shell's last tab
   expect(await tabTo('tab.more', 120)).toEqual({ reached: true, hidden: [] });
 
   await j.open({ path: '/product/' + LOCK.pid, waitFor: 'product_details_screen' });
   await shown('product.add_to_cart').waitFor();
   const onProduct = await tabTo(null, 25);
   expect(onProduct.hidden).toEqual([]);
+});
+
+test("the first Tab presses reach the tab bar, drawn at the bottom, before Home's own controls", async () => {
+  await j.open();
+  await shown('home_screen.categories').waitFor();
+  const walk: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    await j.page.keyboard.press('Tab');
+    walk.push(
+      await j.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName ?? ''),
+    );
+  }
+  expect(walk.slice(0, 4)).toEqual(['tab.home', 'tab.products', 'tab.design', 'tab.more']);
+  // then Home's controls, in the screen shown
+  expect(await j.page.evaluate(() => document.activeElement?.closest('main') !== null)).toBe(true);
+  // the page's order changed, not the picture: the bar still sits at the bottom of the window
+  const [bar, height] = await j.page.evaluate(() => {
+    const r = document.querySelector('nav')!.getBoundingClientRect();
+    return [{ top: Math.round(r.top), bottom: Math.round(r.bottom) }, window.innerHeight] as const;
+  });
+  expect(bar.bottom).toBe(height);
+  expect(bar.top).toBeGreaterThan(height / 2);
 });

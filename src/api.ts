@@ -206,7 +206,9 @@ export async function fetchHome(): Promise<HomeData> {
 /**
  * The home page's data if a good answer is already in (the web page asks for it while the app's
  * code loads), so the first frame can show it; otherwise null, and `fetchHome` takes whatever
- * that answer turns out to be, by the usual rules.
+ * that answer turns out to be, by the usual rules. Reading it takes nothing: React may throw a
+ * first render away and draw it again, and the second one must find the answer too.
+ * `homeAtHandShown` uses it up once it is on the screen.
  */
 export function homeAtHand(): HomeData | null {
   const early = earlyAnswerAtHand(apiBase + '/home');
@@ -214,12 +216,15 @@ export function homeAtHand(): HomeData | null {
   try {
     const body = _decode(early.answer);
     if (!succeeded(early.answer.status, body)) return null;
-    const data = markSaved(decodeHomeAnswer(body), savedMark(early.url, early.answer, early.sentAt));
-    takeEarlyRequest(early.url);
-    return data;
+    return markSaved(decodeHomeAnswer(body), savedMark(early.url, early.answer, early.sentAt));
   } catch {
     return null;
   }
+}
+
+/** After a screen has shown `homeAtHand`'s data: the next home fetch asks the store. */
+export function homeAtHandShown(): void {
+  if (homeAtHand() !== null) takeEarlyRequest(apiBase + '/home');
 }
 
 export interface ProductQuery {

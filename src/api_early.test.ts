@@ -76,9 +76,12 @@ function leave(opts: { answer?: EarlyAnswer; path?: string; sentAt?: number; fai
   return { early, settle };
 }
 
-test('a good answer already in is drawn at once and taken: the next fetch asks the store', async () => {
+test('a good answer already in is drawn at once and used up once shown: the next fetch asks the store', async () => {
   leave({ answer: { status: 200, bytes: bytes(HOME) } });
   expect(api.homeAtHand()?.banner[0].name).toBe('দরজা');
+  // a first render that React throws away and draws again finds the same answer
+  expect(api.homeAtHand()?.banner[0].name).toBe('দরজা');
+  api.homeAtHandShown();
   expect(page.__nolviEarly).toEqual([]);
   expect(api.homeAtHand()).toBeNull();
   expect((await api.fetchHome()).banner[0].name).toBe('from the server');

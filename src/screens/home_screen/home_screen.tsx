@@ -1,9 +1,9 @@
-import React, { memo, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { LinearGradient } from '../../ui/gradient';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fetchHome, homeAtHand } from '../../api';
+import { fetchHome, homeAtHand, homeAtHandShown } from '../../api';
 import { useSavedAnswer } from '../../saved_answers';
 import { t, useLang } from '../../lang';
 import type { HomeData, HomeSection, Product } from '../../models';
@@ -41,6 +41,11 @@ const loadHome = () => fetchHome();
 export function HomeScreen({ goTab }: { goTab: (index: number) => void }) {
   useLang();
   const home = useRemote(loadHome, undefined, homeAtHand);
+  // drawn in the first render only from the page's early answer, used up once on the screen
+  const drawnAtHand = useRef(home.status === 'done');
+  useEffect(() => {
+    if (drawnAtHand.current) homeAtHandShown();
+  }, []);
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const windowWidth = useWindowDimensions().width;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { Lang } from '../../lang';
 import { NolviApp } from '../../main';
@@ -75,6 +75,20 @@ jest.mock('../more_screen/more_screen', () => {
   };
 });
 
+// Which icons are drawn, to see which tabs a switch redraws.
+const drawnIcons: string[] = [];
+jest.mock('../../ui/icons', () => {
+  const actual = jest.requireActual<typeof import('../../ui/icons')>('../../ui/icons');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    Icon(props: React.ComponentProps<typeof actual.Icon>) {
+      drawnIcons.push(props.name);
+      return createElement(actual.Icon, props);
+    },
+  };
+});
+
 beforeEach(async () => {
   for (const k of Object.keys(created) as (keyof typeof created)[]) created[k] = 0;
   await Lang.instance.setBn(true);
@@ -84,10 +98,12 @@ const tab = (name: string) => fireEvent.press(screen.getByTestId('tab.' + name))
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 const exists = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null;
 
-/** The Design tab's icon now seen: the tab bar draws both looks and fades out the other one. */
+/** The Design tab's icon now seen: drawn and not faded out. */
 function designIcon(): string {
   const opacity = (name: string) => {
-    for (let el = screen.getByTestId('icon.' + name, { includeHiddenElements: true }).parent; el; el = el.parent) {
+    const icon = screen.queryByTestId('icon.' + name, { includeHiddenElements: true });
+    if (icon === null) return 0;
+    for (let el = icon.parent; el; el = el.parent) {
       const o = StyleSheet.flatten(el.props.style)?.opacity;
       if (o !== undefined) return o;
     }
@@ -108,6 +124,63 @@ test('the four tabs carry their labels and icons, and all but the designer are b
   expect(shown('home_screen')).toBe(true);
   expect(created).toEqual({ home: 1, shop: 1, design: 0, more: 1 });
   expect(exists('design_screen')).toBe(false);
+});
+
+/** Every testID in the drawn tree, hidden parts too, in the order a screen reader meets them. */
+function treeOrder(): string[] {
+  const ids: string[] = [];
+  type Node = { props: { testID?: string }; children: (Node | string)[] | null };
+  const walk = (n: Node | string | null) => {
+    if (n === null || typeof n === 'string') return;
+    if (n.props.testID !== undefined) ids.push(n.props.testID);
+    for (const c of n.children ?? []) walk(c);
+  };
+  const json = screen.toJSON() as Node | Node[] | null;
+  for (const n of Array.isArray(json) ? json : [json]) walk(n);
+  return ids;
+}
+
+test('the tab bar comes before every tab screen in the tree', () => {
+  renderInStack({ Shell: MainShell });
+  const order = treeOrder();
+  const tabs = ['tab.home', 'tab.products', 'tab.design', 'tab.more'].map((id) => order.indexOf(id));
+  const content = ['home_screen', 'home.design', 'shop_screen', 'more_screen'].map((id) => order.indexOf(id));
+  expect([...tabs, ...content]).not.toContain(-1);
+  expect(Math.max(...tabs)).toBeLessThan(Math.min(...content));
+});
+
+test('a tab switch redraws the tab left and the tab chosen, not the others', () => {
+  renderInStack({ Shell: MainShell });
+  drawnIcons.length = 0;
+  tab('products');
+  expect(drawnIcons.sort()).toEqual(['door', 'home-outline']);
+  drawnIcons.length = 0;
+  tab('more');
+  expect(drawnIcons.sort()).toEqual(['door-outline', 'menu-open']);
+});
+
+test.each([
+  ['home', 'হোম'],
+  ['products', 'প্রোডাক্ট'],
+  ['design', 'ডিজাইন'],
+  ['more', 'আরও'],
+])('after a tap on %s, that tab alone says it is chosen, by its name', (chosen, name) => {
+  renderInStack({ Shell: MainShell });
+  if (chosen !== 'home') tab('products');
+  tab(chosen);
+  const role = Platform.OS === 'ios' ? 'button' : 'tab';
+  expect(screen.getByRole(role, { name })).toBe(screen.getByTestId('tab.' + chosen));
+  for (const other of ['home', 'products', 'design', 'more'])
+    expect(screen.getByTestId('tab.' + other).props.accessibilityState?.selected ?? false).toBe(other === chosen);
+});
+
+(Platform.OS === 'android' ? test : test.skip)("Android's back from another tab returns to Home", () => {
+  renderInStack({ Shell: MainShell });
+  tab('products');
+  tab('more');
+  act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  expect(shown('home_screen')).toBe(true);
+  expect(shown('more_screen')).toBe(false);
 });
 
 test('a tab keeps what was typed in it across a visit to another tab', () => {

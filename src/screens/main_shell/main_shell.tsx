@@ -1,33 +1,27 @@
 // The root screen: four bottom tabs whose screens stay mounted, so each keeps its
 // scroll position, loaded pages and typed search across tab switches.
-import {
-  BottomTabBar,
-  type BottomTabBarProps,
-  type BottomTabNavigationOptions,
-  createBottomTabNavigator,
-} from '@react-navigation/bottom-tabs';
 import { type NavigationProp, type NavigatorScreenParams, useIsFocused, useNavigation } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, useLang } from '../../lang';
 import { HomeScreen } from '../home_screen';
-import { Icon, type IconName } from '../../ui/icons';
+import type { IconName } from '../../ui/icons';
+import { TabBar, type TabLook } from '../../ui/tab_bar';
 import { DesignScreen, MoreScreen, ShopScreen, preloadScreens } from '../../navigation/lazy_screens';
-import type { TabParamList } from '../../navigation/navigation';
-import { brandBrown, colors, space, textStyle } from '../../ui/theme';
+import type { TabName, TabParamList } from '../../navigation/navigation';
+import { type ShellTabBarProps, type ShellTabOptions, createShellTabs } from './shell_tabs';
 
-type TabName = keyof TabParamList;
 const TAB_NAMES: readonly TabName[] = ['Home', 'Products', 'Design', 'More'];
 
-interface TabLook {
+interface Look {
   label: () => string;
   icon: IconName;
   iconSelected: IconName;
   testID: string;
 }
-const LOOKS: Record<TabName, TabLook> = {
+const LOOKS: Record<TabName, Look> = {
   Home: { label: () => t('হোম', 'Home'), icon: 'home-outline', iconSelected: 'home', testID: 'tab.home' },
   Products: { label: () => t('প্রোডাক্ট', 'Products'), icon: 'door-outline', iconSelected: 'door', testID: 'tab.products' },
   Design: {
@@ -45,7 +39,7 @@ interface Shell {
 }
 const ShellContext = createContext<Shell>({ goTab: () => undefined, designOpened: false });
 
-const Tab = createBottomTabNavigator<TabParamList>();
+const Tab = createShellTabs<TabParamList>();
 
 type ShellNavigation = NavigationProp<{ Shell: NavigatorScreenParams<TabParamList> | undefined }>;
 
@@ -71,9 +65,13 @@ export function MainShell() {
     <ShellContext.Provider value={shell}>
       <View testID="main_shell" style={styles.root}>
         <Tab.Navigator
-          screenOptions={({ route }) => tabOptions(route.name, insets.bottom)}
+          screenOptions={tabOptions}
           screenLayout={MainLandmark}
-          tabBar={ShellTabBar}
+          // A tab once drawn is never dropped. On phones every tab is built at start (only the designer
+          // waits for its first visit); in the browser a hidden tab is drawn on its first visit, with
+          // its code fetched while the page is idle, so the first screen has the main thread to itself.
+          lazy={Platform.OS === 'web'}
+          tabBar={(bar) => <ShellTabBar {...bar} insets={insets} />}
         >
           <Tab.Screen name="Home" component={HomeTab} />
           <Tab.Screen name="Products" component={ProductsTab} />
@@ -91,13 +89,18 @@ export function MainLandmark({ children }: { children: React.ReactNode }) {
   return <Landmark role="main">{children}</Landmark>;
 }
 
-function ShellTabBar(props: BottomTabBarProps) {
+function ShellTabBar({ index, routes, hrefs, onPress, insets }: ShellTabBarProps & { insets: TabBarInsets }) {
+  const tabs: TabLook[] = routes.map((route, i) => {
+    const look = LOOKS[route.name as TabName];
+    return { label: look.label(), icon: look.icon, iconSelected: look.iconSelected, testID: look.testID, href: hrefs[i] };
+  });
   return (
     <Landmark role="navigation" fill={false}>
-      <BottomTabBar {...props} />
+      <TabBar tabs={tabs} index={index} onPress={onPress} insets={insets} />
     </Landmark>
   );
 }
+type TabBarInsets = { bottom: number; left: number; right: number };
 
 // Screens under the top one and tabs not chosen stay in the web page, hidden from screen readers;
 // inert also takes their controls out of the keyboard's reach, and content-visibility out of the
@@ -119,37 +122,8 @@ function Landmark({ role, fill = true, children }: { role: 'main' | 'navigation'
   );
 }
 
-/** Tab bar height without the bottom inset: room for a Bangla label under the icon. */
-export const TAB_BAR_HEIGHT = 62;
-/** The labels follow the phone's text size this far; the bar grows to hold them whole. */
-export const TAB_LABEL_MAX_SCALE = 1.5;
-
-function tabOptions(name: TabName, bottomInset: number): BottomTabNavigationOptions {
-  const look = LOOKS[name];
-  return {
-    headerShown: false,
-    // A tab once drawn is never dropped. On phones every tab is built at start (only the designer
-    // waits for its first visit); in the browser a hidden tab is drawn on its first visit, with
-    // its code fetched while the page is idle, so the first screen has the main thread to itself.
-    lazy: Platform.OS === 'web',
-    freezeOnBlur: false,
-    popToTopOnBlur: false,
-    title: look.label(),
-    tabBarLabel: ({ color }) => (
-      <Text style={[styles.label, { color }]} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE} numberOfLines={1}>
-        {look.label()}
-      </Text>
-    ),
-    tabBarAccessibilityLabel: look.label(),
-    tabBarButtonTestID: look.testID,
-    tabBarActiveTintColor: brandBrown,
-    tabBarInactiveTintColor: colors.mutedText,
-    tabBarLabelStyle: styles.label,
-    // at least this high, and higher when the phone's text is larger (the library's own height is left out)
-    tabBarStyle: { height: undefined, minHeight: TAB_BAR_HEIGHT + bottomInset },
-    tabBarItemStyle: styles.item,
-    tabBarIcon: ({ focused, color }) => <Icon name={focused ? look.iconSelected : look.icon} size={24} color={color} />,
-  };
+function tabOptions({ route }: { route: { name: string } }): ShellTabOptions {
+  return { title: LOOKS[route.name as TabName].label() };
 }
 
 function HomeTab() {
@@ -173,7 +147,5 @@ function MoreTab() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  label: textStyle('sm', '600'),
-  item: { paddingVertical: space.xs },
   empty: { width: 0, height: 0 },
 });
