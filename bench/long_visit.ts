@@ -1,9 +1,11 @@
 // A long visit in one page: product pages opened from Home and closed again, and tab switches,
 // with the page's JS heap (after a collection) and DOM size read after the first few and at the
 // end. What a closed page or a left tab leaves behind shows as growth between the two.
+import { writeFileSync } from 'node:fs';
+
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { newContext } from './browser';
+import { newContext, writeHeapSnapshot } from './browser';
 
 export interface VisitFigures {
   opened: number;
@@ -20,6 +22,12 @@ async function measure(page: Page, cdp: CDPSession, opened: number, switched: nu
   await page.waitForTimeout(1000);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+  // BENCH_HEAP_SNAPSHOT=/tmp/x also writes /tmp/x.visit<opened>.heapsnapshot and .html, to compare
+  const snapshotTo = process.env.BENCH_HEAP_SNAPSHOT;
+  if (snapshotTo) {
+    await writeHeapSnapshot(cdp, `${snapshotTo}.visit${opened}.heapsnapshot`);
+    writeFileSync(`${snapshotTo}.visit${opened}.html`, await page.content());
+  }
   const heapBytes = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
   const doc = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
   const count = (n: { children?: unknown[] }): number =>
