@@ -64,11 +64,22 @@ export async function longVisit(
       );
     if (cards.length === 0) throw new Error('no product on the home page');
 
+    // Home's strips draw their later cards on the first swipe and the Products grid fills later:
+    // both are swiped and left to fill before the first reading, so growth after it is
+    // what repetition leaves, not what the shopper has simply seen more of.
+    await home.locator('[data-testid^="home_screen.strip."]').evaluateAll(async (els) => {
+      for (const el of els) {
+        el.scrollLeft = el.scrollWidth;
+        await new Promise((r) => setTimeout(r, 100));
+        el.scrollLeft = 0;
+      }
+    });
     let opened = 0;
     let switched = 0;
-    const round = async () => {
+    const round = async (settle = false) => {
       for (const tab of TABS) {
         await page.locator(`[data-testid="${tab}"]`).first().click();
+        if (settle) await page.waitForTimeout(1500);
         switched++;
       }
       await home.locator(strips).first().waitFor();
@@ -85,8 +96,9 @@ export async function longVisit(
       opened++;
     };
 
+    // the Products grid draws the rest of its first page once a product is opened over it
+    await round(true);
     while (opened < small) await openAndClose();
-    await round();
     const first = await measure(page, cdp, opened, switched);
     const every = Math.max(1, Math.floor(big / bigRounds));
     while (opened < big) {
