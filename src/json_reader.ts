@@ -57,12 +57,29 @@ function slotOf(s: string, start: number, end: number): number {
   return (((len * 97 + s.charCodeAt(start)) * 89 + s.charCodeAt(start + (len >> 1))) * 83 + s.charCodeAt(end - 1)) & (SLOTS - 1);
 }
 
-// Records are made by a constructor of their own (still plain objects of Object.prototype): the
-// engine then sizes them for the members its records have, where an empty literal starts with
-// room for four and grows three members at a time (a fifth less time and memory for a listing).
-function JsonRecord() {}
-JsonRecord.prototype = Object.prototype;
-const newRecord = (): JsonObject => new (JsonRecord as unknown as new () => JsonObject)();
+// Records are made by a constructor of their own for each member name they come under (still plain
+// objects of Object.prototype): the engine sizes a constructor's objects for the members its first
+// ones had, where an empty literal starts with room for four and grows three members at a time.
+// One constructor for all would be sized by whichever small records came first.
+type RecordMaker = new () => JsonObject;
+function newMaker(): RecordMaker {
+  const f = function () {};
+  f.prototype = Object.prototype;
+  return f as unknown as RecordMaker;
+}
+const makers = new Map<string, RecordMaker>();
+const MAKERS_MAX = 256;
+// for member names beyond those: a maker of its own for each record would give each its own shape
+const anyRecord = newMaker();
+function makerFor(member: string): RecordMaker {
+  let m = makers.get(member);
+  if (m === undefined) {
+    if (makers.size >= MAKERS_MAX) return anyRecord;
+    m = newMaker();
+    makers.set(member, m);
+  }
+  return m;
+}
 
 class Reader {
   i = 0;
@@ -78,14 +95,14 @@ class Reader {
     while (c === 32 || c === 10 || c === 13 || c === 9) c = s.charCodeAt(++this.i);
   }
 
-  value(): Json {
+  value(member: string): Json {
     this.ws();
     const c = this.s.charCodeAt(this.i);
     switch (c) {
       case 123:
-        return this.object();
+        return this.object(member);
       case 91:
-        return this.array();
+        return this.array(member);
       case 34:
         return this.string();
       case 116:
@@ -106,8 +123,8 @@ class Reader {
     return v;
   }
 
-  object(): JsonObject {
-    const o = newRecord();
+  object(member: string): JsonObject {
+    const o = new (makerFor(member))();
     this.i++;
     this.ws();
     if (this.s.charCodeAt(this.i) === 125) {
@@ -121,7 +138,7 @@ class Reader {
       this.ws();
       if (this.s.charCodeAt(this.i) !== 58) this.fail('expected ":"');
       this.i++;
-      const v = this.value();
+      const v = this.value(k);
       // A member named __proto__ must stay data, never reach the prototype.
       if (k === '__proto__') Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
       else o[k] = v;
@@ -134,7 +151,7 @@ class Reader {
     }
   }
 
-  array(): Json[] {
+  array(member: string): Json[] {
     const a: Json[] = [];
     this.i++;
     this.ws();
@@ -143,7 +160,7 @@ class Reader {
       return a;
     }
     for (;;) {
-      a.push(this.value());
+      a.push(this.value(member));
       this.ws();
       const c = this.s.charCodeAt(this.i++);
       if (c === 44) continue;
@@ -318,7 +335,7 @@ class Reader {
 /** Parses JSON text, keeping each number's written form. Throws SyntaxError. */
 export function parseJson(text: string): Json {
   const r = new Reader(text);
-  const v = r.value();
+  const v = r.value('');
   r.ws();
   if (r.i !== text.length) r.fail('unexpected text after the value');
   return v;

@@ -57,6 +57,11 @@ describe('the JSON reader', () => {
     expect(Object.getPrototypeOf((read as Json[])[0])).toBe(Object.prototype);
   });
 
+  test('records under hundreds of different member names read as JSON.parse reads them', () => {
+    const text = JSON.stringify(Object.fromEntries(Array.from({ length: 600 }, (_, i) => [`m${i}`, { [`k${i}`]: `v${i}` }])));
+    expect(j(text)).toEqual(JSON.parse(text));
+  });
+
   test('any JSON text, one after another, reads as JSON.parse reads it', () => {
     const plain = (v: Json): unknown =>
       v instanceof JsonNumber
