@@ -224,7 +224,7 @@ export interface ListingFigures {
 type ProductJson = Record<string, unknown>;
 
 /** For finding out what the heap holds: BENCH_HEAP_SNAPSHOT=/tmp/x writes /tmp/x.<products>.heapsnapshot. */
-async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
+export async function writeHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);

@@ -1,9 +1,11 @@
 // A long visit in one page: product pages opened from Home and closed again, and tab switches,
 // with the page's JS heap (after a collection) and DOM size read after the first few and at the
 // end. What a closed page or a left tab leaves behind shows as growth between the two.
+import { writeFileSync } from 'node:fs';
+
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { newContext } from './browser';
+import { newContext, writeHeapSnapshot } from './browser';
 
 export interface VisitFigures {
   opened: number;
@@ -20,6 +22,12 @@ async function measure(page: Page, cdp: CDPSession, opened: number, switched: nu
   await page.waitForTimeout(1000);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const metrics = (await cdp.send('Performance.getMetrics')).metrics;
+  // BENCH_HEAP_SNAPSHOT=/tmp/x also writes /tmp/x.visit<opened>.heapsnapshot and .html, to compare
+  const snapshotTo = process.env.BENCH_HEAP_SNAPSHOT;
+  if (snapshotTo) {
+    await writeHeapSnapshot(cdp, `${snapshotTo}.visit${opened}.heapsnapshot`);
+    writeFileSync(`${snapshotTo}.visit${opened}.html`, await page.content());
+  }
   const heapBytes = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
   const doc = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
   const count = (n: { children?: unknown[] }): number =>
@@ -56,11 +64,22 @@ export async function longVisit(
       );
     if (cards.length === 0) throw new Error('no product on the home page');
 
+    // Home's strips draw their later cards on the first swipe and the Products grid fills later:
+    // both are swiped and left to fill before the first reading, so growth after it is
+    // what repetition leaves, not what the shopper has simply seen more of.
+    await home.locator('[data-testid^="home_screen.strip."]').evaluateAll(async (els) => {
+      for (const el of els) {
+        el.scrollLeft = el.scrollWidth;
+        await new Promise((r) => setTimeout(r, 100));
+        el.scrollLeft = 0;
+      }
+    });
     let opened = 0;
     let switched = 0;
-    const round = async () => {
+    const round = async (settle = false) => {
       for (const tab of TABS) {
         await page.locator(`[data-testid="${tab}"]`).first().click();
+        if (settle) await page.waitForTimeout(1500);
         switched++;
       }
       await home.locator(strips).first().waitFor();
@@ -77,8 +96,9 @@ export async function longVisit(
       opened++;
     };
 
+    // the Products grid draws the rest of its first page once a product is opened over it
+    await round(true);
     while (opened < small) await openAndClose();
-    await round();
     const first = await measure(page, cdp, opened, switched);
     const every = Math.max(1, Math.floor(big / bigRounds));
     while (opened < big) {

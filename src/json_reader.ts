@@ -47,6 +47,40 @@ function keep(text: string, source: string, from: number, to: number): string {
   return own;
 }
 
+// The same few member names and short values come on every record: each slot keeps the last one
+// seen, found again by comparing in place, so a repeat costs neither a new text nor a lookup.
+const SLOTS = 1024;
+const names: (string | undefined)[] = new Array(SLOTS);
+const texts: (string | undefined)[] = new Array(SLOTS);
+function slotOf(s: string, start: number, end: number): number {
+  const len = end - start;
+  return (((len * 97 + s.charCodeAt(start)) * 89 + s.charCodeAt(start + (len >> 1))) * 83 + s.charCodeAt(end - 1)) & (SLOTS - 1);
+}
+
+// Records are made by a constructor of their own for each member name they come under (still plain
+// objects of Object.prototype): the engine sizes a constructor's objects for the members its first
+// ones had, where an empty literal starts with room for four and grows three members at a time.
+// One constructor for all would be sized by whichever small records came first.
+type RecordMaker = new () => JsonObject;
+function newMaker(): RecordMaker {
+  const f = function () {};
+  f.prototype = Object.prototype;
+  return f as unknown as RecordMaker;
+}
+const makers = new Map<string, RecordMaker>();
+const MAKERS_MAX = 256;
+// for member names beyond those: a maker of its own for each record would give each its own shape
+const anyRecord = newMaker();
+function makerFor(member: string): RecordMaker {
+  let m = makers.get(member);
+  if (m === undefined) {
+    if (makers.size >= MAKERS_MAX) return anyRecord;
+    m = newMaker();
+    makers.set(member, m);
+  }
+  return m;
+}
+
 class Reader {
   i = 0;
   constructor(readonly s: string) {}
@@ -61,14 +95,14 @@ class Reader {
     while (c === 32 || c === 10 || c === 13 || c === 9) c = s.charCodeAt(++this.i);
   }
 
-  value(): Json {
+  value(member: string): Json {
     this.ws();
     const c = this.s.charCodeAt(this.i);
     switch (c) {
       case 123:
-        return this.object();
+        return this.object(member);
       case 91:
-        return this.array();
+        return this.array(member);
       case 34:
         return this.string();
       case 116:
@@ -89,8 +123,8 @@ class Reader {
     return v;
   }
 
-  object(): JsonObject {
-    const o: JsonObject = {};
+  object(member: string): JsonObject {
+    const o = new (makerFor(member))();
     this.i++;
     this.ws();
     if (this.s.charCodeAt(this.i) === 125) {
@@ -100,11 +134,11 @@ class Reader {
     for (;;) {
       this.ws();
       if (this.s.charCodeAt(this.i) !== 34) this.fail('expected a member name');
-      const k = this.string(false);
+      const k = this.name();
       this.ws();
       if (this.s.charCodeAt(this.i) !== 58) this.fail('expected ":"');
       this.i++;
-      const v = this.value();
+      const v = this.value(k);
       // A member named __proto__ must stay data, never reach the prototype.
       if (k === '__proto__') Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
       else o[k] = v;
@@ -117,7 +151,7 @@ class Reader {
     }
   }
 
-  array(): Json[] {
+  array(member: string): Json[] {
     const a: Json[] = [];
     this.i++;
     this.ws();
@@ -126,7 +160,7 @@ class Reader {
       return a;
     }
     for (;;) {
-      a.push(this.value());
+      a.push(this.value(member));
       this.ws();
       const c = this.s.charCodeAt(this.i++);
       if (c === 44) continue;
@@ -134,6 +168,26 @@ class Reader {
       this.i--;
       this.fail('expected "," or "]"');
     }
+  }
+
+  name(): string {
+    const s = this.s;
+    const start = this.i + 1;
+    let end = start;
+    for (;;) {
+      const c = s.charCodeAt(end);
+      if (c === 34) break;
+      if (c === 92 || !(c >= 32)) return this.string(false);
+      end++;
+    }
+    this.i = end + 1;
+    const slot = slotOf(s, start, end);
+    const known = names[slot];
+    if (known !== undefined && known.length === end - start && s.startsWith(known, start)) return known;
+    // kept in a slot, so a copy of its own, as a kept text is
+    const k = end - start < 13 ? s.slice(start, end) : (JSON.parse(s.slice(start - 1, end + 1)) as string);
+    names[slot] = k;
+    return k;
   }
 
   /** `kept` false for member names, which the engine keeps as names of its own. */
@@ -157,8 +211,14 @@ class Reader {
       end++;
     }
     this.i = end + 1;
-    const out = s.slice(start, end);
-    return kept ? keep(out, s, start - 1, end + 1) : out;
+    if (!kept) return s.slice(start, end);
+    if (end - start > SHARED_MAX_LENGTH) return JSON.parse(s.slice(start - 1, end + 1)) as string;
+    const slot = slotOf(s, start, end);
+    const known = texts[slot];
+    if (known !== undefined && known.length === end - start && s.startsWith(known, start)) return known;
+    const out = keep(s.slice(start, end), s, start - 1, end + 1);
+    texts[slot] = out;
+    return out;
   }
 
   escaped(start: number): string {
@@ -275,7 +335,7 @@ class Reader {
 /** Parses JSON text, keeping each number's written form. Throws SyntaxError. */
 export function parseJson(text: string): Json {
   const r = new Reader(text);
-  const v = r.value();
+  const v = r.value('');
   r.ws();
   if (r.i !== text.length) r.fail('unexpected text after the value');
   return v;

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   type Json,
   JsonNumber,
@@ -44,6 +46,38 @@ describe('the JSON reader', () => {
       expect(() => j(text)).toThrow(SyntaxError);
     },
   );
+
+  test('names and texts alike in length and in their first, middle and last letters stay apart', () => {
+    // the reader keeps the last name or text seen in a slot chosen by those letters
+    const text = '[{"a1b1c":"x1y1z","a2b2c":"x2y2z"},{"a2b2c":"x1y1z","a1b1c":"x2y2z","abbbc":"xyyyz"}]';
+    const read = j(text);
+    expect(read).toEqual(JSON.parse(text));
+    expect(Object.keys((read as Json[])[1] as object)).toEqual(['a2b2c', 'a1b1c', 'abbbc']);
+    // records stay plain objects
+    expect(Object.getPrototypeOf((read as Json[])[0])).toBe(Object.prototype);
+  });
+
+  test('records under hundreds of different member names read as JSON.parse reads them', () => {
+    const text = JSON.stringify(Object.fromEntries(Array.from({ length: 600 }, (_, i) => [`m${i}`, { [`k${i}`]: `v${i}` }])));
+    expect(j(text)).toEqual(JSON.parse(text));
+  });
+
+  test('any JSON text, one after another, reads as JSON.parse reads it', () => {
+    const plain = (v: Json): unknown =>
+      v instanceof JsonNumber
+        ? v.value
+        : Array.isArray(v)
+          ? v.map(plain)
+          : isJsonObject(v)
+            ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]))
+            : v;
+    fc.assert(
+      fc.property(fc.json({ maxDepth: 3 }), (text) => {
+        expect(plain(j(text))).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
 
   test('a member named __proto__ stays plain data', () => {
     const o = obj('{"__proto__":{"polluted":true}}');

@@ -47,7 +47,11 @@ function listen(): void {
   if (listening) return;
   listening = true;
   onFreshAnswer((m) => {
-    fresh.set(m.url, { answer: { status: m.status, bytes: new TextEncoder().encode(m.text) }, at: Date.now() });
+    const now = Date.now();
+    // one that no screen took in its time would be refused anyway: dropped, so a long visit on a
+    // slow line keeps only the last minute's answers, not one of every page it closed
+    for (const [url, f] of fresh) if (now - f.at > FRESH_KEPT_MS) fresh.delete(url);
+    fresh.set(m.url, { answer: { status: m.status, bytes: new TextEncoder().encode(m.text) }, at: now });
     freshCame.get(m.url)?.notify();
   });
 }
@@ -59,6 +63,9 @@ export function takeFreshAnswer(url: string): FreshAnswer | null {
   fresh.delete(url);
   return Date.now() - f.at <= FRESH_KEPT_MS ? f.answer : null;
 }
+
+/** How many fresh answers wait for their screens (for tests). */
+export const freshAnswersWaiting = (): number => fresh.size;
 
 export function onFresh(url: string, fn: Listener): () => void {
   listen();
