@@ -8,6 +8,9 @@
 // afresh. Every screen waiting on the same bundle tries again by itself once it arrives.
 import React from 'react';
 
+import { askListingAhead } from '../api';
+import type { Product } from '../models';
+import { ProductPreview } from '../screens/product_preview';
 import { ProductLoading } from '../ui/product_loading';
 import { lazyScreen, piece } from '../ui/screen_boundary';
 import { LoadingPage } from '../ui/shared_views';
@@ -42,9 +45,15 @@ const SETTLED_MS = 4000;
 export function preloadScreens(): void {
   // a failed fetch here is tried again by the screen that needs it
   void whenIdle()
+    .then(() => {
+      // the Products tab's first page and chips: its first opening draws them without a round trip
+      askListingAhead();
+      // the cart's code is a few KB, quick to run: the cart button opens it at once
+      return cart.get();
+    })
     .then(() => new Promise((resolve) => setTimeout(resolve, SETTLED_MS)))
     .then(whenIdle)
-    .then(() => Promise.all([browsing.get(), cart.get(), ordering.get()]))
+    .then(() => Promise.all([browsing.get(), ordering.get()]))
     .catch(() => undefined);
 }
 
@@ -72,10 +81,10 @@ export const StepsSection = lazyScreen(browsing, (m) => m.StepsSection, { look: 
 export const FaqSection = lazyScreen(browsing, (m) => m.FaqSection, { look: 'section', wait: whenIdle });
 export const HelpCta = lazyScreen(browsing, (m) => m.HelpCta, { look: 'section', wait: whenIdle });
 
-// a shared product link waits for this code: meanwhile the page's loading look stays, as the
-// pre-drawn frame shows it
+// A tile hands the page its product: until the code is in, the page's top is drawn from it. A shared
+// product link has only the id: the page's loading look stays, as the pre-drawn frame shows it.
 export const ProductDetailsScreen = lazyScreen(browsing, (m) => m.ProductDetailsScreen, {
-  waiting: () => <ProductLoading />,
+  waiting: (p: { product?: Product }) => (p.product !== undefined ? <ProductPreview product={p.product} /> : <ProductLoading />),
 });
 export const FavouritesScreen = lazyScreen(browsing, (m) => m.FavouritesScreen, {
   waiting: () => <LoadingPage title={screenTitle.favourites()} />,
