@@ -17,19 +17,22 @@ export interface FirstTap {
   ms: number;
 }
 
-// From the tap (pointer down, captured before the app sees it) to the first frame in which the
-// selector matches a visible element outside the hidden layers react-navigation keeps.
+// From the tap (pointer down, captured before the app sees it) to the first frame in which every
+// selector matches a visible element outside the hidden layers react-navigation keeps (a picture
+// only once it has been loaded).
 const TAP_WATCH = `(() => {
   window.__tap = { at: null, shown: null };
   addEventListener('pointerdown', () => {
     if (window.__tap.at !== null) return;
     window.__tap.at = performance.now();
-    const sel = window.__tapShows;
+    const sels = window.__tapShows;
+    const seen = (el) => {
+      const r = el.getBoundingClientRect();
+      if (el.tagName === 'IMG' && !(el.complete && el.naturalWidth > 0)) return false;
+      return r.width > 0 && r.height > 0 && !el.closest('[aria-hidden="true"]');
+    };
     const check = () => {
-      const ok = Array.prototype.some.call(document.querySelectorAll(sel), (el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && !el.closest('[aria-hidden="true"]');
-      });
+      const ok = sels.every((sel) => Array.prototype.some.call(document.querySelectorAll(sel), seen));
       if (ok) window.__tap.shown = performance.now();
       else requestAnimationFrame(check);
     };
@@ -42,7 +45,7 @@ async function tapOnce(
   url: string,
   ready: string,
   tap: string,
-  shows: string,
+  shows: string[],
   line: typeof BAD_3G,
 ): Promise<number> {
   const context = await newContext(browser);
@@ -79,17 +82,33 @@ export async function firstTaps(
   line: typeof BAD_3G = BAD_3G,
 ): Promise<{ what: string; tries: number[] }[]> {
   const card = `[data-testid="home_screen.section.${target.sectionId}"] [data-testid="product_card.${target.productId}"]`;
+  // the product's name, price and picture, on its page or on the page's stand-in drawn from the card
+  const onPage = (page: string, stand: string) =>
+    `[data-testid="product_details_screen"] ${page}, [data-testid="product_preview"] ${stand}`;
   const cases = [
-    { what: 'a product card', tap: card, shows: '[data-testid="product_details_screen"] [data-testid="product.add_to_cart"]' },
+    {
+      what: 'a product card (its name, price and picture)',
+      tap: card,
+      shows: [
+        onPage('[data-testid="product.name"]', '[data-testid="product_preview.name"]'),
+        onPage('[data-testid="product.price"]', '[data-testid="product_preview.price"]'),
+        onPage('[data-testid="product.gallery"] img', '[data-testid="product_preview.picture"] img'),
+      ],
+    },
+    {
+      what: 'a product card (the whole page, its buttons working)',
+      tap: card,
+      shows: ['[data-testid="product_details_screen"] [data-testid="product.add_to_cart"]'],
+    },
     {
       what: 'the Products tab',
       tap: '[data-testid="tab.products"]',
-      shows: '[data-testid="shop_screen"] [data-testid^="product_card."]',
+      shows: ['[data-testid="shop_screen"] [data-testid^="product_card."]'],
     },
     {
       what: 'the cart button',
       tap: '[data-testid="home_screen"] [data-testid="cart_button"]',
-      shows: '[data-testid="cart_screen"]',
+      shows: ['[data-testid="cart_screen"]'],
     },
   ];
   const out: { what: string; tries: number[] }[] = [];
