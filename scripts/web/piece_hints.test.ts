@@ -25,7 +25,7 @@ test("the page's own bundles move into its loading script, in their order; the p
   expect(pageCode(PAGE)).toEqual(code);
   expect(pageCode(html)).toEqual(code);
   expect(html).not.toContain('<script src=');
-  expect(pieces).toEqual([WEB + 'index-cart.js', WEB + 'browse_screens-4.js', WEB + 'order_screens-5.js']);
+  expect(pieces).toEqual([WEB + 'browse_screens-4.js', WEB + 'index-cart.js', WEB + 'order_screens-5.js']);
   expect(asked(html)).toEqual(pieces);
   expect(html.endsWith('</script></body></html>')).toBe(true);
   expect(() => pieceHints(html, BUILT)).toThrow(/already holds/);
@@ -107,7 +107,7 @@ function linksAt(path: string, html: string): { read: string[]; painted: string[
   return { read, painted, idle, atOnce };
 }
 
-const PIECES = ['index-cart.js', 'browse_screens-4.js', 'order_screens-5.js'];
+const PIECES = ['browse_screens-4.js', 'index-cart.js', 'order_screens-5.js'];
 
 test.each([
   ['/app/', null],

@@ -16,17 +16,17 @@ import { join } from 'node:path';
 import { FRAME_ROUTES, type FrameKind } from './frame_script';
 
 /**
- * Most wanted first: the cart (a few KB, run as soon as the page is idle), the product page and the
- * listing, then ordering and the web pages.
+ * Most wanted first: the product page and the listing, the cart (its code is also run, and so
+ * fetched, as soon as the page is idle: lazy_screens.web.tsx), then ordering and the web pages.
  */
-const ORDER = [/^index-/, /^browse_screens-/, /^order_screens-/];
+const ORDER = [/^browse_screens-/, /^index-/, /^order_screens-/];
 
 /** The piece (its place in ORDER) that draws each kind of address; Home is in the main bundle. */
 const PIECE_OF: Record<Exclude<FrameKind, 'home'>, number> = {
-  product: 1,
-  products: 1,
-  category: 1,
-  cart: 0,
+  product: 0,
+  products: 0,
+  category: 0,
+  cart: 1,
   checkout: 2,
   track: 2,
   more: 2,
