@@ -18,8 +18,8 @@ import type { ExportsEveryLazyName } from './lazy_screens_types';
 import type * as Self from './lazy_screens.web';
 import { screenTitle } from './screen_titles';
 
-// The other tabs are built at start but hidden: their code waits until the first
-// screen has been drawn and the page is idle (at most 1.5 s), so it does not compete with it.
+// Home's sections below the fold are built with it: their code waits until the first screen has
+// been drawn and the page is idle (at most 1.5 s), so it does not compete with it.
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     const ric = (globalThis as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number }).requestIdleCallback;
@@ -59,8 +59,8 @@ export function preloadScreens(): void {
 
 // While a screen's code is on its way it shows its app bar and a spinner, as the page's pre-drawn
 // frame of its address does: no blank between the frame and the screen.
+// A tab is drawn on its first visit in the browser (main_shell.tsx): it is wanted now, not once idle.
 export const ShopScreen = lazyScreen(browsing, (m) => m.ShopScreen, {
-  wait: whenIdle,
   waiting: (p: { categoryId?: number; categoryName?: string }) =>
     p.categoryId === undefined ? (
       <LoadingPage title={screenTitle.shop()} back={false} />
@@ -69,7 +69,6 @@ export const ShopScreen = lazyScreen(browsing, (m) => m.ShopScreen, {
     ),
 });
 export const MoreScreen = lazyScreen(ordering, (m) => m.MoreScreen, {
-  wait: whenIdle,
   waiting: () => <LoadingPage title={screenTitle.more()} back={false} />,
 });
 export const DesignScreen = lazyScreen(ordering, (m) => m.DesignScreen, {
