@@ -111,10 +111,12 @@ export async function firstTaps(
       shows: ['[data-testid="cart_screen"]'],
     },
   ];
+  // the shopper looks from when the first card shows (the card tapped may be drawn later, further down)
+  const firstCard = '[data-testid^="home_screen.section."] [data-testid^="product_card."]';
   const out: { what: string; tries: number[] }[] = [];
   for (const c of cases) {
     const tries: number[] = [];
-    for (let i = 0; i < runs; i++) tries.push(await tapOnce(browser, appUrl, card, c.tap, c.shows, line));
+    for (let i = 0; i < runs; i++) tries.push(await tapOnce(browser, appUrl, firstCard, c.tap, c.shows, line));
     out.push({ what: c.what, tries });
   }
   return out;
