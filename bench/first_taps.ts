@@ -18,17 +18,22 @@ export interface FirstTap {
 }
 
 // From the tap (pointer down, captured before the app sees it) to the first frame in which every
-// selector matches a visible element outside the hidden layers react-navigation keeps (a picture
-// only once it has been loaded).
+// selector matches a visible element outside the hidden layers react-navigation keeps. A picture
+// counts once it has been loaded, if the tapped card had its picture loaded; else once it is in
+// place (its bytes come when the line brings them, to the card as well).
 const TAP_WATCH = `(() => {
   window.__tap = { at: null, shown: null };
-  addEventListener('pointerdown', () => {
+  addEventListener('pointerdown', (e) => {
     if (window.__tap.at !== null) return;
     window.__tap.at = performance.now();
     const sels = window.__tapShows;
+    const card = e.target instanceof Element ? e.target.closest('[data-testid^="product_card."]') : null;
+    const cardPicture = card ? card.querySelector('img') : null;
+    const loadedFirst = !!cardPicture && cardPicture.complete && cardPicture.naturalWidth > 0;
+    window.__tap.cardPictureLoaded = loadedFirst;
     const seen = (el) => {
       const r = el.getBoundingClientRect();
-      if (el.tagName === 'IMG' && !(el.complete && el.naturalWidth > 0)) return false;
+      if (el.tagName === 'IMG' && loadedFirst && !(el.complete && el.naturalWidth > 0)) return false;
       return r.width > 0 && r.height > 0 && !el.closest('[aria-hidden="true"]');
     };
     const check = () => {
@@ -64,10 +69,12 @@ async function tapOnce(
       timeout: 120_000,
       polling: 100,
     });
-    return await page.evaluate(() => {
-      const t = (window as unknown as { __tap: { at: number; shown: number } }).__tap;
-      return t.shown - t.at;
-    });
+    const t = await page.evaluate(
+      () => (window as unknown as { __tap: { at: number; shown: number; cardPictureLoaded: boolean } }).__tap,
+    );
+    if (tap.includes('product_card.') && !t.cardPictureLoaded)
+      console.error("  (the card's picture was still on its way when tapped)");
+    return t.shown - t.at;
   } finally {
     await context.close().catch(() => undefined);
   }
