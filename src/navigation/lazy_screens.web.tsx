@@ -18,7 +18,7 @@ import type { ExportsEveryLazyName } from './lazy_screens_types';
 import type * as Self from './lazy_screens.web';
 import { screenTitle } from './screen_titles';
 
-// Home's sections below the fold are built with it: their code waits until the first screen has
+// Home's sections below the fold are built with Home: their code waits until the first screen has
 // been drawn and the page is idle (at most 1.5 s), so it does not compete with it.
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -48,8 +48,9 @@ export function preloadScreens(): void {
     .then(() => {
       // the Products tab's first page and chips: its first opening draws them without a round trip
       askListingAhead();
-      // the cart's code is a few KB, quick to run: the cart button opens it at once
-      return cart.get();
+      // the cart's code is a few KB, quick to run: the cart button opens it at once (a failed
+      // fetch leaves the other pieces to come, and the cart button fetches it again)
+      return cart.get().catch(() => undefined);
     })
     .then(() => new Promise((resolve) => setTimeout(resolve, SETTLED_MS)))
     .then(whenIdle)
