@@ -17,19 +17,27 @@ export interface FirstTap {
   ms: number;
 }
 
-// From the tap (pointer down, captured before the app sees it) to the first frame in which the
-// selector matches a visible element outside the hidden layers react-navigation keeps.
+// From the tap (pointer down, captured before the app sees it) to the first frame in which every
+// selector matches a visible element outside the hidden layers react-navigation keeps. A picture
+// counts once it has been loaded, if the tapped card had its picture loaded; else once it is in
+// place (its bytes come when the line brings them, to the card as well).
 const TAP_WATCH = `(() => {
   window.__tap = { at: null, shown: null };
-  addEventListener('pointerdown', () => {
+  addEventListener('pointerdown', (e) => {
     if (window.__tap.at !== null) return;
     window.__tap.at = performance.now();
-    const sel = window.__tapShows;
+    const sels = window.__tapShows;
+    const card = e.target instanceof Element ? e.target.closest('[data-testid^="product_card."]') : null;
+    const cardPicture = card ? card.querySelector('img') : null;
+    const loadedFirst = !!cardPicture && cardPicture.complete && cardPicture.naturalWidth > 0;
+    window.__tap.cardPictureLoaded = loadedFirst;
+    const seen = (el) => {
+      const r = el.getBoundingClientRect();
+      if (el.tagName === 'IMG' && loadedFirst && !(el.complete && el.naturalWidth > 0)) return false;
+      return r.width > 0 && r.height > 0 && !el.closest('[aria-hidden="true"]');
+    };
     const check = () => {
-      const ok = Array.prototype.some.call(document.querySelectorAll(sel), (el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.height > 0 && !el.closest('[aria-hidden="true"]');
-      });
+      const ok = sels.every((sel) => Array.prototype.some.call(document.querySelectorAll(sel), seen));
       if (ok) window.__tap.shown = performance.now();
       else requestAnimationFrame(check);
     };
@@ -42,7 +50,7 @@ async function tapOnce(
   url: string,
   ready: string,
   tap: string,
-  shows: string,
+  shows: string[],
   line: typeof BAD_3G,
 ): Promise<number> {
   const context = await newContext(browser);
@@ -61,10 +69,12 @@ async function tapOnce(
       timeout: 120_000,
       polling: 100,
     });
-    return await page.evaluate(() => {
-      const t = (window as unknown as { __tap: { at: number; shown: number } }).__tap;
-      return t.shown - t.at;
-    });
+    const t = await page.evaluate(
+      () => (window as unknown as { __tap: { at: number; shown: number; cardPictureLoaded: boolean } }).__tap,
+    );
+    if (tap.includes('product_card.') && !t.cardPictureLoaded)
+      console.error("  (the card's picture was still on its way when tapped)");
+    return t.shown - t.at;
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -79,23 +89,41 @@ export async function firstTaps(
   line: typeof BAD_3G = BAD_3G,
 ): Promise<{ what: string; tries: number[] }[]> {
   const card = `[data-testid="home_screen.section.${target.sectionId}"] [data-testid="product_card.${target.productId}"]`;
+  // the product's name, price and picture, on its page or on the page's stand-in drawn from the card
+  const onPage = (page: string, stand: string) =>
+    `[data-testid="product_details_screen"] ${page}, [data-testid="product_preview"] ${stand}`;
   const cases = [
-    { what: 'a product card', tap: card, shows: '[data-testid="product_details_screen"] [data-testid="product.add_to_cart"]' },
+    {
+      what: 'a product card (its name, price and picture)',
+      tap: card,
+      shows: [
+        onPage('[data-testid="product.name"]', '[data-testid="product_preview.name"]'),
+        onPage('[data-testid="product.price"]', '[data-testid="product_preview.price"]'),
+        onPage('[data-testid="product.gallery"] img', '[data-testid="product_preview.picture"] img'),
+      ],
+    },
+    {
+      what: 'a product card (the whole page, its buttons working)',
+      tap: card,
+      shows: ['[data-testid="product_details_screen"] [data-testid="product.add_to_cart"]'],
+    },
     {
       what: 'the Products tab',
       tap: '[data-testid="tab.products"]',
-      shows: '[data-testid="shop_screen"] [data-testid^="product_card."]',
+      shows: ['[data-testid="shop_screen"] [data-testid^="product_card."]'],
     },
     {
       what: 'the cart button',
       tap: '[data-testid="home_screen"] [data-testid="cart_button"]',
-      shows: '[data-testid="cart_screen"]',
+      shows: ['[data-testid="cart_screen"]'],
     },
   ];
+  // the shopper looks from when the first card shows (the card tapped may be drawn later, further down)
+  const firstCard = '[data-testid^="home_screen.section."] [data-testid^="product_card."]';
   const out: { what: string; tries: number[] }[] = [];
   for (const c of cases) {
     const tries: number[] = [];
-    for (let i = 0; i < runs; i++) tries.push(await tapOnce(browser, appUrl, card, c.tap, c.shows, line));
+    for (let i = 0; i < runs; i++) tries.push(await tapOnce(browser, appUrl, firstCard, c.tap, c.shows, line));
     out.push({ what: c.what, tries });
   }
   return out;

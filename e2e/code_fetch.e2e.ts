@@ -1,7 +1,7 @@
 // A bundle of screen code that fails to download (a dropped connection) costs only the
 // screens in it: the shell and Home go on, the screen shows the error view, and
 // "Try again" downloads the bundle afresh.
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { journey, until, seenText } from './journey';
 import { LANG_KEY } from '../src/storage_keys';
@@ -12,17 +12,29 @@ const j = journey({ stubPictures: true });
 let browseFetches: { refused: boolean }[];
 /** Until the test says so, every download of the browsing bundle is cut off. */
 let online: boolean;
+/** While set, downloads of the browsing bundle wait for it instead (a slow line). */
+let held: Promise<void> | null;
 
 const BROWSE_BUNDLE = /\/_expo\/static\/js\/web\/browse_screens-[0-9a-f]+\.js$/;
 
 beforeEach(async () => {
   browseFetches = [];
   online = false;
-  await j.page.route(BROWSE_BUNDLE, (route: Route) => {
+  held = null;
+  await watchBrowse(j.page);
+});
+
+async function watchBrowse(page: Page): Promise<void> {
+  await page.route(BROWSE_BUNDLE, async (route: Route) => {
+    if (held !== null) {
+      browseFetches.push({ refused: false });
+      await held;
+      return route.continue();
+    }
     browseFetches.push({ refused: !online });
     return online ? route.continue() : route.abort('connectionreset');
   });
-});
+}
 
 const visible = (testID: string) => j.page.locator(`[data-testid="${testID}"]:visible`);
 
@@ -60,3 +72,54 @@ test('Home goes on, the Products tab shows the error view, and "Try again" bring
   await j.page.getByTestId('trust_row').first().waitFor({ state: 'attached' });
   await j.page.getByTestId('faq_section').first().waitFor({ state: 'attached' });
 });
+
+test.each([
+  ['a phone', null],
+  ['a wide window (its gallery beside the details)', { width: 1200, height: 800 }],
+])(
+  "on %s a card tapped before the product page's code has come shows the product from the card, then the whole page in place",
+  async (_what, viewport) => {
+    if (viewport !== null) {
+      await j.freshPage({ viewport, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+      await watchBrowse(j.page);
+    }
+    let release = () => undefined as void;
+    held = new Promise<void>((resolve) => (release = resolve));
+    await j.open({ waitFor: 'home_screen', storage: { [LANG_KEY]: 'false' } });
+    // the first door of Home's first strip, as the store lists it
+    const home = (await (await fetch(j.store.apiBase + '/home')).json()) as {
+      sections: { id: number; products: { id: number; name: string; gallery: string[] }[] }[];
+    };
+    const listed = home.sections[0]!.products[0]!;
+    const card = j.page
+      .locator(`[data-testid="home_screen.section.${home.sections[0]!.id}"] [data-testid="product_card.${listed.id}"]`)
+      .first();
+    await card.waitFor();
+    const price = (await card.getByTestId(`product_card.${listed.id}.price`).innerText()).replace(/[+/].*$/, '').trim();
+    const name = listed.name;
+    const picture = listed.gallery[0];
+    await card.click();
+
+    // the page's top from the card, while its code is held back
+    const preview = j.shown('product_preview');
+    await preview.waitFor();
+    expect(await j.page.getByTestId('product_details_screen').count()).toBe(0);
+    expect(await preview.getByTestId('product_preview.name').innerText()).toBe(name);
+    expect(await preview.getByTestId('product_preview.price').innerText()).toContain(price);
+    expect(await preview.getByTestId('product_preview.picture').locator('img').getAttribute('src')).toBe(picture);
+    expect(await preview.getByRole('heading').innerText()).toBe('Product details');
+    const before = await Promise.all(
+      ['product_preview.picture', 'product_preview.name', 'product_preview.price'].map((t) => j.shown(t).boundingBox()),
+    );
+
+    release();
+    const page = j.shown('product_details_screen');
+    await page.getByTestId('product.add_to_cart').waitFor();
+    expect(await j.page.getByTestId('product_preview').count()).toBe(0);
+    expect(await page.getByTestId('product.name').innerText()).toBe(name);
+    // nothing moved: the gallery band, the name and the price are where the stand-in drew them
+    const after = await Promise.all(['product.gallery', 'product.name', 'product.price'].map((t) => j.shown(t).boundingBox()));
+    expect(after).toEqual(before);
+    expect(browseFetches.length).toBeGreaterThan(0);
+  },
+);

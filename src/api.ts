@@ -28,7 +28,7 @@ import {
   textForm,
 } from './models';
 import { ApiException } from './api_exception';
-import { earlyAnswerAtHand, takeEarlyRequest } from './platform/early_answer';
+import { askEarly, earlyAnswerAtHand, takeEarlyRequest } from './platform/early_answer';
 import { type SavedMark, carrySaved, markSaved, takeFreshAnswer } from './saved_marks';
 import { SAVED_HEADER, isSavedKind } from './saved_answer_types';
 import { apiBase } from './settings';
@@ -250,7 +250,9 @@ export function productsPath({ page, category = null, search = '', orderby = '',
 }
 
 export async function fetchProducts(q: ProductQuery): Promise<ProductPage> {
-  const body = await _get(productsPath(q));
+  const path = productsPath(q);
+  if (path === productsPath(LISTING_FIRST_PAGE)) listingAsked = true;
+  const body = await _get(path);
   return carrySaved(body, decodeProductsAnswer(body, q.page));
 }
 
@@ -262,6 +264,22 @@ export async function fetchProduct(id: number): Promise<Product> {
 export async function fetchCategories(): Promise<Category[]> {
   const body = await _get('categories');
   return carrySaved(body, decodeCategoriesAnswer(body));
+}
+
+/** The Products tab's first query: every product, doors first. */
+export const LISTING_FIRST_PAGE: ProductQuery = { page: 1, doorsFirst: true };
+/** How long an answer asked ahead waits to be taken; later the tab asks afresh. */
+const AHEAD_KEEP_MS = 120_000;
+// the tab has asked for its first page itself (it was opened first): nothing to ask ahead
+let listingAsked = false;
+
+/**
+ * Asks now for what the Products tab shows first, its first page and the categories, so that its
+ * first opening draws them at once (the web build; phones ask when the tab is drawn).
+ */
+export function askListingAhead(): void {
+  if (listingAsked) return;
+  for (const path of [productsPath(LISTING_FIRST_PAGE), 'categories']) askEarly(apiBase + '/' + path, AHEAD_KEEP_MS);
 }
 
 export interface OrderInput {

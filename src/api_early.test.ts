@@ -8,9 +8,15 @@ import type { EarlyAnswer, EarlyRequest } from './platform/early_answer_types';
 import { installRealFetch } from '../store/real_fetch';
 
 type Api = typeof import('./api');
+type Listing = typeof import('./screens/shop_screen/shop_listing');
+type Early = typeof import('./platform/early_answer.web');
 
 let server: http.Server;
 let api: Api;
+let listing: Listing;
+let early: Early;
+/** The store refuses the next listing page asked for. */
+let refuseListing = false;
 let origin: string;
 let asked: string[] = [];
 
@@ -20,9 +26,19 @@ installRealFetch();
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
-    asked.push(req.url ?? '');
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify({ ...HOME, banner: [{ id: 8, name: 'from the server' }] }));
+    const url = req.url ?? '';
+    asked.push(url);
+    // each answer names the request it answers
+    const n = 'answer ' + asked.length;
+    const refused = url.startsWith('/wp-json/nolvi/v1/products') && refuseListing;
+    refuseListing = false;
+    res.writeHead(refused ? 500 : 200, { 'Content-Type': 'application/json' });
+    if (refused) res.end(JSON.stringify({ success: false, message: 'Down for a minute' }));
+    else if (url.startsWith('/wp-json/nolvi/v1/products'))
+      res.end(JSON.stringify({ success: true, products: [{ id: 9, name: n }], page: 1, pages: 2 }));
+    else if (url === '/wp-json/nolvi/v1/categories')
+      res.end(JSON.stringify({ success: true, categories: [{ id: 4, parent: 0, name: n }] }));
+    else res.end(JSON.stringify({ ...HOME, banner: [{ id: 8, name: 'from the server' }] }));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -31,6 +47,8 @@ beforeAll(async () => {
     // the web build's adapter, reading what the page left
     jest.doMock('./platform/early_answer', () => require('./platform/early_answer.web'));
     api = require('./api');
+    listing = require('./screens/shop_screen/shop_listing');
+    early = require('./platform/early_answer.web');
   });
 });
 
@@ -43,6 +61,7 @@ const page = globalThis as { __nolviEarly?: EarlyRequest[] };
 
 beforeEach(() => {
   asked = [];
+  refuseListing = false;
   delete page.__nolviEarly;
 });
 
@@ -141,4 +160,54 @@ test('a request for another address (a build for another site) is left alone', a
   expect(api.homeAtHand()).toBeNull();
   expect((await api.fetchHome()).banner[0].name).toBe('from the server');
   expect(page.__nolviEarly).toHaveLength(1);
+});
+
+describe("the Products tab's first answers asked ahead", () => {
+  const FIRST_PAGE = '/wp-json/nolvi/v1/products?page=1&per_page=20&doors_first=1';
+  const answered = () => Promise.all((page.__nolviEarly ?? []).map((r) => r.done.catch(() => undefined)));
+  // the time an answer is kept is counted on the test's clock, not left running after the file
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  /** The tab's listing loading as the tab does when first drawn. */
+  async function openTab() {
+    const tab = new listing.ShopListing(null, true);
+    await Promise.all([tab.load(true), tab.loadCats()]);
+    return tab;
+  }
+
+  // runs first in this file's module: the flag that the tab asked for itself is still clear
+  test('are the first page and the chips the tab shows, taken once; a refresh asks the store', async () => {
+    api.askListingAhead();
+    await answered();
+    expect(asked).toEqual([FIRST_PAGE, '/wp-json/nolvi/v1/categories']);
+    const tab = await openTab();
+    expect([tab.items.map((p) => p.name), tab.cats.map((c) => c.name), tab.pageCount]).toEqual([['answer 1'], ['answer 2'], 2]);
+    expect(asked).toHaveLength(2);
+    await tab.load(true);
+    expect(tab.items.map((p) => p.name)).toEqual(['answer 3']);
+  });
+
+  test('an ask the store refused is forgotten: the tab asks afresh and shows its answer', async () => {
+    refuseListing = true;
+    early.askEarly(origin + FIRST_PAGE, 60_000);
+    await answered();
+    expect(page.__nolviEarly).toEqual([]);
+    const tab = await openTab();
+    expect([tab.failure, tab.items.map((p) => p.name)]).toEqual([null, ['answer 2']]);
+  });
+
+  test('an answer not taken in time is forgotten, so nothing old is shown for new', async () => {
+    early.askEarly(origin + FIRST_PAGE, 60_000);
+    await answered();
+    await jest.advanceTimersByTimeAsync(59_000);
+    expect(page.__nolviEarly).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(page.__nolviEarly).toEqual([]);
+  });
+
+  test('once the tab has asked for its first page itself, nothing is asked ahead', async () => {
+    await openTab();
+    asked = [];
+    api.askListingAhead();
+    expect([asked, page.__nolviEarly ?? []]).toEqual([[], []]);
+  });
 });

@@ -42,11 +42,20 @@ test.each([
 
 // The page's script run on a bare stand-in of the page: what it asks for while the page is read, in
 // the frame that paints it, and once its main bundle has run and it is idle.
-function linksAt(path: string, html: string): { read: string[]; painted: string[]; idle: string[] } {
+function linksAt(path: string, html: string): { read: string[]; painted: string[]; idle: string[]; atOnce: number } {
   const script = /<script>(\(function \(\) \{\n  var code[\s\S]*?)<\/script>/.exec(html)![1]!;
-  type El = { tag: string; rel?: string; href?: string; src?: string; async?: boolean; onload?: () => void };
+  type El = {
+    tag: string;
+    rel?: string;
+    href?: string;
+    src?: string;
+    async?: boolean;
+    onload?: () => void;
+    onerror?: () => void;
+  };
   const added: El[] = [];
   const scripts: El[] = [];
+  const links: El[] = [];
   let frame: (() => void) | null = null;
   const timers: (() => void)[] = [];
   const page = {
@@ -57,6 +66,7 @@ function linksAt(path: string, html: string): { read: string[]; painted: string[
         appendChild: (l: El) => {
           added.push(l);
           if (l.tag === 'script') scripts.push(l);
+          else if (l.rel === 'prefetch') links.push(l);
         },
       },
     },
@@ -84,9 +94,17 @@ function linksAt(path: string, html: string): { read: string[]; painted: string[
   // only the last of the page's bundles says when it has run
   expect(scripts.slice(0, -1).every((x) => x.onload === undefined)).toBe(true);
   scripts[scripts.length - 1]?.onload?.();
-  // the fallback that asks for the code had it asked already; the idle wait asks for the pieces
+  // the fallback that asks for the code had it asked already; the idle wait asks for the first
+  // piece, and each piece fetched (or failed) asks for the next
   for (const f of timers.splice(0)) f();
-  return { read, painted, idle: seen() };
+  const idle = seen();
+  const atOnce = idle.length;
+  for (let i = 0; i < idle.length; i++) {
+    const l = links[i]!;
+    (i % 2 === 0 ? l.onload : l.onerror)?.();
+    idle.push(...seen());
+  }
+  return { read, painted, idle, atOnce };
 }
 
 const PIECES = ['browse_screens-4.js', 'index-cart.js', 'order_screens-5.js'];
@@ -108,6 +126,7 @@ test.each([
     'script in order index-main.js',
     ...(own === null ? [] : ['preload ' + own]),
   ]);
-  // the address's own piece is not asked for twice
+  // the address's own piece is not asked for twice; the others come one at a time
   expect(links.idle).toEqual(PIECES.filter((f) => f !== own).map((f) => 'prefetch ' + f));
+  expect(links.atOnce).toBe(1);
 });

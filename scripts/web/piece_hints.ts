@@ -5,9 +5,9 @@
 // fast line) would otherwise run first, and the frame would wait for its whole first run.
 //
 // The pieces (src/navigation/lazy_screens.web.tsx) are fetched when a screen first needs them; on a
-// slow line that made the first tap on a product, a tab or the cart wait seconds for code. The page
-// now asks for them, at the lowest priority, once its main bundle has run and it is idle: the first
-// screen's code and pictures go first, and a tap later finds its piece in the browser's cache. An address
+// slow line that made the first tap on a product, a tab or the cart wait seconds for code. The page now asks
+// for them, at the lowest priority and one at a time, once its main bundle has run and it is idle:
+// the first screen's code and pictures go first, and a tap later finds its piece in the browser's cache. An address
 // whose own screen is in a piece (a shared product link, the cart, …) asks for that piece at once,
 // beside the main bundle, so its screen draws as soon as the main bundle has run.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -15,7 +15,10 @@ import { join } from 'node:path';
 
 import { FRAME_ROUTES, type FrameKind } from './frame_script';
 
-/** Most wanted first: the product page and the listing, the cart, then ordering and the web pages. */
+/**
+ * Most wanted first: the product page and the listing, the cart (its code is also run, and so
+ * fetched, as soon as the page is idle: lazy_screens.web.tsx), then ordering and the web pages.
+ */
 const ORDER = [/^browse_screens-/, /^index-/, /^order_screens-/];
 
 /** The piece (its place in ORDER) that draws each kind of address; Home is in the main bundle. */
@@ -75,12 +78,21 @@ export function pieceHints(html: string, bundles: readonly string[]): { html: st
     l.as = 'script';
     l.href = u;
     document.head.appendChild(l);
+    return l;
   }
-  // the other pieces once the main bundle has run and the page is idle
+  // the other pieces once the main bundle has run and the page is idle, one after another, most
+  // wanted first: on a slow line the first does not share the line with the others
   function later() {
-    pieces.forEach(function (u, i) {
-      if (i !== mine) link('prefetch', u);
+    var rest = pieces.filter(function (u, i) {
+      return i !== mine;
     });
+    (function next() {
+      var u = rest.shift();
+      if (u === undefined) return;
+      var l = link('prefetch', u);
+      l.onload = next;
+      l.onerror = next;
+    })();
   }
   function idle() {
     if (window.requestIdleCallback) requestIdleCallback(later, { timeout: 1000 });

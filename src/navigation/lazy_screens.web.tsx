@@ -8,6 +8,9 @@
 // afresh. Every screen waiting on the same bundle tries again by itself once it arrives.
 import React from 'react';
 
+import { askListingAhead } from '../api';
+import type { Product } from '../models';
+import { ProductPreview } from '../screens/product_preview';
 import { ProductLoading } from '../ui/product_loading';
 import { lazyScreen, piece } from '../ui/screen_boundary';
 import { LoadingPage } from '../ui/shared_views';
@@ -15,8 +18,8 @@ import type { ExportsEveryLazyName } from './lazy_screens_types';
 import type * as Self from './lazy_screens.web';
 import { routeTitle, tabTitle } from './routes';
 
-// The other tabs are built at start but hidden: their code waits until the first
-// screen has been drawn and the page is idle (at most 1.5 s), so it does not compete with it.
+// Home's sections below the fold are built with Home: their code waits until the first screen has
+// been drawn and the page is idle (at most 1.5 s), so it does not compete with it.
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     const ric = (globalThis as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number }).requestIdleCallback;
@@ -42,16 +45,23 @@ const SETTLED_MS = 4000;
 export function preloadScreens(): void {
   // a failed fetch here is tried again by the screen that needs it
   void whenIdle()
+    .then(() => {
+      // the Products tab's first page and chips: its first opening draws them without a round trip
+      askListingAhead();
+      // the cart's code is a few KB, quick to run: the cart button opens it at once (a failed
+      // fetch leaves the other pieces to come, and the cart button fetches it again)
+      return cart.get().catch(() => undefined);
+    })
     .then(() => new Promise((resolve) => setTimeout(resolve, SETTLED_MS)))
     .then(whenIdle)
-    .then(() => Promise.all([browsing.get(), cart.get(), ordering.get()]))
+    .then(() => Promise.all([browsing.get(), ordering.get()]))
     .catch(() => undefined);
 }
 
 // While a screen's code is on its way it shows its app bar and a spinner, as the page's pre-drawn
 // frame of its address does: no blank between the frame and the screen.
+// A tab is drawn on its first visit in the browser (main_shell.tsx): it is wanted now, not once idle.
 export const ShopScreen = lazyScreen(browsing, (m) => m.ShopScreen, {
-  wait: whenIdle,
   waiting: (p: { categoryId?: number; categoryName?: string }) =>
     p.categoryId === undefined ? (
       <LoadingPage title={tabTitle('Products')} back={false} />
@@ -60,7 +70,6 @@ export const ShopScreen = lazyScreen(browsing, (m) => m.ShopScreen, {
     ),
 });
 export const MoreScreen = lazyScreen(ordering, (m) => m.MoreScreen, {
-  wait: whenIdle,
   waiting: () => <LoadingPage title={tabTitle('More')} back={false} />,
 });
 export const DesignScreen = lazyScreen(ordering, (m) => m.DesignScreen, {
@@ -72,10 +81,10 @@ export const StepsSection = lazyScreen(browsing, (m) => m.StepsSection, { look: 
 export const FaqSection = lazyScreen(browsing, (m) => m.FaqSection, { look: 'section', wait: whenIdle });
 export const HelpCta = lazyScreen(browsing, (m) => m.HelpCta, { look: 'section', wait: whenIdle });
 
-// a shared product link waits for this code: meanwhile the page's loading look stays, as the
-// pre-drawn frame shows it
+// A tile hands the page its product: until the code is in, the page's top is drawn from it. A shared
+// product link has only the id: the page's loading look stays, as the pre-drawn frame shows it.
 export const ProductDetailsScreen = lazyScreen(browsing, (m) => m.ProductDetailsScreen, {
-  waiting: () => <ProductLoading />,
+  waiting: (p: { product?: Product }) => (p.product !== undefined ? <ProductPreview product={p.product} /> : <ProductLoading />),
 });
 export const FavouritesScreen = lazyScreen(browsing, (m) => m.FavouritesScreen, {
   waiting: () => <LoadingPage title={routeTitle('Favourites')} />,

@@ -10,3 +10,6 @@ export function takeEarlyRequest(_url: string): EarlyRequest | null {
 export function earlyAnswerAtHand(_url: string): EarlyRequest | null {
   return null;
 }
+
+/** Asks for `url` ahead of the app's own request of it; only the web page keeps such answers. */
+export function askEarly(_url: string, _keepMs: number): void {}

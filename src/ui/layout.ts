@@ -34,6 +34,18 @@ export function gridColumns(width: number, windowWidth: number): number {
   return Math.max(PHONE_COLUMNS, Math.round(width / CARD_TARGET));
 }
 
+/** A phone's product gallery band is this high, whatever its width. */
+export const GALLERY_HEIGHT = 340;
+/** A wide window's band grows with its width (the shop's pictures are square) up to this. */
+const GALLERY_MAX = 480;
+
+/** The gallery band's height: a phone's fixed band; on a wide window as high as it is wide, within bounds, `max` capping it. */
+export function galleryHeight(width: number, windowWidth: number, max: number | null = null): number {
+  if (!isWide(windowWidth)) return GALLERY_HEIGHT;
+  const height = Math.max(GALLERY_HEIGHT, Math.min(width, GALLERY_MAX));
+  return max === null ? height : Math.min(height, max);
+}
+
 /** The carousel's sizes on a phone: the view's height and the door's. */
 // the gap is space.md, written out: scripts read this file, and the theme would bring React Navigation
 // eslint-disable-next-line no-restricted-syntax

@@ -98,4 +98,34 @@ describe('a screen whose code is fetched', () => {
     // one refused fetch and one that brought the piece for all three
     expect(fetchIt).toHaveBeenCalledTimes(2);
   });
+
+  test('code that has already run draws its screen in the first render, not its waiting look', async () => {
+    const browsing = piece(module);
+    await browsing.get();
+    const Shop = lazyScreen(browsing, (m) => m.Listing, {
+      wait: () => new Promise<void>(() => undefined),
+      waiting: () => <Text testID="waiting">waiting</Text>,
+    });
+    render(<Shop />);
+    expect(screen.getByTestId('listing')).toBeTruthy();
+    expect(screen.queryByTestId('waiting')).toBeNull();
+  });
+
+  test('a screen drawn while its code was on its way keeps its state after the code has arrived', async () => {
+    function Counter() {
+      const [n, setN] = React.useState(0);
+      return (
+        <Text testID="counter" onPress={() => setN(n + 1)}>
+          {String(n)}
+        </Text>
+      );
+    }
+    const browsing = piece(() => Promise.resolve({ Counter }));
+    const Screen = lazyScreen(browsing, (m) => m.Counter, { waiting: () => <Text testID="waiting">waiting</Text> });
+    const { rerender } = render(<Screen key="one" />);
+    expect(screen.getByTestId('waiting')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('counter'));
+    rerender(<Screen key="one" />);
+    expect(screen.getByTestId('counter')).toHaveTextContent('1');
+  });
 });

@@ -1,6 +1,6 @@
 // A screen that throws while drawing, or whose code could not be fetched, shows the
 // shared error view in its place, with a retry; the shell and the other screens go on.
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Notifier } from '../notifier';
@@ -72,16 +72,20 @@ export function withBoundary<P extends object>(
 /** A bundle fetched once; a failed fetch is forgotten, so the next ask fetches it again. */
 export interface Piece<M> {
   get: () => Promise<M>;
+  /** The bundle's exports once it has arrived and run, else null. */
+  atHand: () => M | null;
   /** Notifies when the bundle has arrived. */
   arrived: Notifier;
 }
 
 export function piece<M>(fetchIt: () => Promise<M>): Piece<M> {
   let pending: Promise<M> | null = null;
+  let loaded: M | null = null;
   const arrived = new Notifier();
   const get = () =>
     (pending ??= fetchIt().then(
       (m) => {
+        loaded = m;
         arrived.notify();
         return m;
       },
@@ -90,7 +94,7 @@ export function piece<M>(fetchIt: () => Promise<M>): Piece<M> {
         throw e;
       },
     ));
-  return { get, arrived };
+  return { get, atHand: () => loaded, arrived };
 }
 
 /**
@@ -132,9 +136,16 @@ export function lazyScreen<M, P extends object>(
     if (current.failed) current = fresh();
   };
   return function LazyScreen(props: P) {
+    // Code already run when this screen is first drawn is drawn in that very render, with no
+    // waiting look for a frame. Decided once: switching later would build the screen anew.
+    const [ready] = useState(() => from.atHand());
     return (
       <ScreenBoundary look={look} onRetry={again} retryOn={from.arrived}>
         {() => {
+          if (ready !== null) {
+            const Ready = pick(ready);
+            return <Ready {...props} />;
+          }
           const { Screen } = current;
           return (
             <React.Suspense fallback={look !== 'page' ? null : waiting ? waiting(props) : <View style={styles.page} />}>

@@ -5,6 +5,7 @@ import { type CartLine, MAX_QTY, atMostText } from '../../cart';
 import { bnDigits, t } from '../../lang';
 import type { Product, VarAttr, Variation } from '../../models';
 import { type PriceLine, priceLine } from '../product_card';
+import { productPictures } from '../product_preview';
 import {
   type Configuration,
   MAX_INCHES,
@@ -75,8 +76,7 @@ export function _images(s: OptionsState): string[] {
   const list: string[] = [];
   const v = _variation(s);
   if (v !== null && v.image !== '') list.push(v.image);
-  if (s.p.gallery.length > 0) list.push(...s.p.gallery);
-  else if (s.p.image !== '') list.push(s.p.image);
+  list.push(...productPictures(s.p));
   return [...new Set(list)];
 }
 

@@ -24,6 +24,7 @@ import {
 } from './product_options';
 import type { ProductPageModel } from './use_product_page';
 import { Radio } from '../../ui/radio';
+import { ProductHead, headLook } from '../product_preview';
 import { brandBrown, brandGold, colors, darkBrown, radius, space, textStyle } from '../../ui/theme';
 
 interface PanelProps {
@@ -39,22 +40,8 @@ export function MainPanel({ m, ctx }: PanelProps) {
   const description = p.description !== '' ? p.description : p.shortDescription;
   const showDescription = description !== '' || loading;
   return (
-    <View style={styles.panel} onLayout={(e) => m.place('panel', e.nativeEvent.layout.y)}>
-      <Text testID="product.name" style={styles.name}>
-        {p.name}
-      </Text>
-      {p.sku !== '' && <Text style={styles.sku}>{'SKU: ' + p.sku}</Text>}
-      <View testID="product.price" style={styles.priceRow}>
-        {price.callForPrice ? (
-          <Text style={styles.callPrice}>{price.main}</Text>
-        ) : (
-          <>
-            <Text style={styles.price}>{price.main}</Text>
-            {price.unit !== null && <Text style={styles.priceUnit}>{price.unit}</Text>}
-            {price.struck !== null && <Text style={styles.struck}>{taka(price.struck)}</Text>}
-          </>
-        )}
-      </View>
+    <View style={headLook.panel} onLayout={(e) => m.place('panel', e.nativeEvent.layout.y)}>
+      <ProductHead p={p} price={price} ids="product" />
       {showStock && (
         <Text testID="product.stock" style={styles.stock}>
           {t('স্টকে নেই', 'Out of stock')}
@@ -275,14 +262,6 @@ function SizeField(props: { testID: string; label: string; value: string; onChan
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: colors.surface, padding: space.lg, gap: space.sm },
-  name: { ...textStyle('h1', '700', 'relaxed'), color: darkBrown },
-  sku: { ...textStyle('sm'), color: colors.mutedText },
-  priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: space.sm },
-  price: { ...textStyle('display', '800'), color: brandBrown },
-  priceUnit: { ...textStyle('body', '400', 'relaxed'), color: colors.mutedText },
-  struck: { ...textStyle('lg'), color: colors.mutedText, textDecorationLine: 'line-through' },
-  callPrice: { ...textStyle('h2', '700', 'relaxed'), color: brandBrown },
   stock: { ...textStyle('md', '700'), color: colors.danger },
   chooser: { gap: space.sm },
   marked: { color: colors.danger },

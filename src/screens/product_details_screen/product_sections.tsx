@@ -23,19 +23,7 @@ import { look } from './product_look';
 import { nationalForm, videoThumbUrl, videoWatchUrl } from './product_options';
 import { IconButton, NetImage } from '../../ui/shared_views';
 import { brandBrown, brandGold, colors, darkBrown, radius, space, textStyle } from '../../ui/theme';
-import { isWide } from '../../ui/layout';
-
-/** A phone's gallery band is this high, whatever its width. */
-export const GALLERY_HEIGHT = 340;
-/** A wide window's band grows with its width (the shop's pictures are square) up to this. */
-const GALLERY_MAX = 480;
-
-/** The gallery band's height: a phone's fixed band; on a wide window as high as it is wide, within bounds, `max` capping it. */
-export function galleryHeight(width: number, windowWidth: number, max: number | null = null): number {
-  if (!isWide(windowWidth)) return GALLERY_HEIGHT;
-  const height = Math.max(GALLERY_HEIGHT, Math.min(width, GALLERY_MAX));
-  return max === null ? height : Math.min(height, max);
-}
+import { galleryHeight } from '../../ui/layout';
 
 const BUILT_IN_STEPS: readonly (readonly [string, string])[] = [
   [
