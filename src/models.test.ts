@@ -24,18 +24,18 @@ const obj = (text: string) => {
   return v;
 };
 
+/** What JSON.parse would give for a read value. */
+function plain(v: Json): unknown {
+  if (v instanceof JsonNumber) return v.value;
+  if (Array.isArray(v)) return v.map(plain);
+  if (isJsonObject(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]));
+  return v;
+}
+
 describe('the JSON reader', () => {
   test.each([['{"a":[1,2.5,"x",true,null,{}]}'], ['"\\u0986\\n\\"q\\"\\\\/"'], ['  [ ]  '], ['{"নাম":"দরজা","n":-0.5e-3}']])(
     'reads %s like JSON.parse does',
     (text) => {
-      const plain = (v: Json): unknown =>
-        v instanceof JsonNumber
-          ? v.value
-          : Array.isArray(v)
-            ? v.map(plain)
-            : isJsonObject(v)
-              ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]))
-              : v;
       expect(plain(j(text))).toEqual(JSON.parse(text));
     },
   );
@@ -63,14 +63,6 @@ describe('the JSON reader', () => {
   });
 
   test('any JSON text, one after another, reads as JSON.parse reads it', () => {
-    const plain = (v: Json): unknown =>
-      v instanceof JsonNumber
-        ? v.value
-        : Array.isArray(v)
-          ? v.map(plain)
-          : isJsonObject(v)
-            ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]))
-            : v;
     fc.assert(
       fc.property(fc.json({ maxDepth: 3 }), (text) => {
         expect(plain(j(text))).toEqual(JSON.parse(text));
