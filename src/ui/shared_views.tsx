@@ -1,5 +1,5 @@
 // Views that many screens share: images, failure view, snack bar, app bar, buttons.
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -154,7 +154,8 @@ export interface AppBarProps {
 }
 
 /** The white app bar that every screen draws itself (the stack's own header is hidden). */
-export function AppBar({ title, actions, back, backDisabled, scrolled, testID }: AppBarProps) {
+// A screen's redraw (a quantity, a typed key) leaves its app bar as it is when its props are.
+export const AppBar = memo(function AppBar({ title, actions, back, backDisabled, scrolled, testID }: AppBarProps) {
   useLang();
   const insets = useSafeAreaInsets();
   return (
@@ -175,7 +176,7 @@ export function AppBar({ title, actions, back, backDisabled, scrolled, testID }:
       </View>
     </View>
   );
-}
+});
 
 function BackButton({ onPress, disabled }: { onPress?: () => void; disabled?: boolean }) {
   const navigation = useAppNavigation();
