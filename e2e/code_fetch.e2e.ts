@@ -152,7 +152,10 @@ describe('the Products tab opened before its code has come', () => {
   test('shows the first page at once, then the real grid with every card where it was, and no spinner', async () => {
     const first = (await (await fetch(j.store.apiBase + FIRST_PAGE)).json()) as { products: { id: number; name: string }[] };
     expect(await j.page.getByTestId('shop_screen').count()).toBe(0);
-    expect(await cardIds('shop_stand_in')).toEqual(first.products.map((p) => `product_card.${p.id}`));
+    // the rows the window shows, in the store's order (the rest come with the screen)
+    const drawn = await cardIds('shop_stand_in');
+    expect(drawn.length).toBeGreaterThanOrEqual(4);
+    expect(drawn).toEqual(first.products.slice(0, drawn.length).map((p) => `product_card.${p.id}`));
     const shownFirst = first.products.slice(0, 4);
     for (const p of shownFirst) expect(await j.shown(`product_card.${p.id}`).innerText()).toContain(p.name);
     const places = [

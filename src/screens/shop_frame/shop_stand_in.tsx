@@ -47,8 +47,12 @@ export function ShopStandIn() {
     setKept(memory);
   };
 
+  // the listing's grid sets its rows a whole number of pixels apart
+  const rowPitch = Math.round(cellHeight + 2 * CELL_PADDING);
+  // only the rows the window can show: the others' pictures would share the line with the code
+  const cards = (items ?? []).slice(0, Math.ceil(window.height / rowPitch) * grid.columns);
   const rows: Product[][] = [];
-  for (const [i, p] of (items ?? []).entries()) {
+  for (const [i, p] of cards.entries()) {
     if (i % grid.columns === 0) rows.push([]);
     rows[rows.length - 1]!.push(p);
   }
@@ -89,8 +93,7 @@ export function ShopStandIn() {
               }}
             >
               {rows.map((row, r) => (
-                // the listing's grid sets its rows a whole number of pixels apart
-                <View key={r} style={[styles.row, { height: Math.round(cellHeight + 2 * CELL_PADDING) }]}>
+                <View key={r} style={[styles.row, { height: rowPitch }]}>
                   {row.map((p, c) => (
                     <View key={c} style={[styles.cell, { height: cellHeight + 2 * CELL_PADDING }]}>
                       <View style={{ width: cellWidth, height: cellHeight }}>
