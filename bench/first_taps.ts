@@ -108,7 +108,15 @@ export async function firstTaps(
       shows: ['[data-testid="product_details_screen"] [data-testid="product.add_to_cart"]'],
     },
     {
-      what: 'the Products tab',
+      what: 'the Products tab (its first page of cards)',
+      tap: '[data-testid="tab.products"]',
+      // the screen's, or its stand-in's drawn from the page asked ahead while the code comes
+      shows: [
+        '[data-testid="shop_screen"] [data-testid^="product_card."], [data-testid="shop_stand_in"] [data-testid^="product_card."]',
+      ],
+    },
+    {
+      what: 'the Products tab (the whole screen, its sorting working)',
       tap: '[data-testid="tab.products"]',
       shows: ['[data-testid="shop_screen"] [data-testid^="product_card."]'],
     },

@@ -123,3 +123,85 @@ test.each([
     expect(browseFetches.length).toBeGreaterThan(0);
   },
 );
+
+describe('the Products tab opened before its code has come', () => {
+  const FIRST_PAGE = '/products?page=1&per_page=20&doors_first=1';
+  let release: () => void;
+  /** The addresses of the answers asked ahead for the tab that are wholly in. */
+  let aheadIn: Set<string>;
+
+  beforeEach(async () => {
+    held = new Promise<void>((resolve) => (release = resolve));
+    aheadIn = new Set();
+    j.page.on('requestfinished', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/categories') || (url.pathname + url.search).endsWith(FIRST_PAGE)) aheadIn.add(url.pathname);
+    });
+    await j.open({ waitFor: 'home_screen', storage: { [LANG_KEY]: 'false' } });
+    await until(async () => aheadIn.size === 2, 'the first page and the categories to be asked ahead');
+    await j.page.getByTestId('tab.products').first().click();
+    await j.shown('shop_stand_in').waitFor();
+  });
+
+  const cardIds = (where: string) =>
+    j
+      .shown(where)
+      .locator('[role="button"][data-testid^="product_card."]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')).filter((id) => /^product_card\.\d+$/.test(id ?? '')));
+
+  test('shows the first page at once, then the real grid with every card where it was, and no spinner', async () => {
+    const first = (await (await fetch(j.store.apiBase + FIRST_PAGE)).json()) as { products: { id: number; name: string }[] };
+    expect(await j.page.getByTestId('shop_screen').count()).toBe(0);
+    // the rows the window shows, in the store's order (the rest come with the screen)
+    const drawn = await cardIds('shop_stand_in');
+    expect(drawn.length).toBeGreaterThanOrEqual(4);
+    expect(drawn).toEqual(first.products.slice(0, drawn.length).map((p) => `product_card.${p.id}`));
+    const shownFirst = first.products.slice(0, 4);
+    for (const p of shownFirst) expect(await j.shown(`product_card.${p.id}`).innerText()).toContain(p.name);
+    const places = [
+      'shop_screen.app_bar',
+      'shop_screen.search_pill',
+      'shop_screen.chip.all',
+      ...shownFirst.map((p) => `product_card.${p.id}`),
+    ];
+    const before = await Promise.all(places.map((t) => j.shown(t).boundingBox()));
+    expect(before.every((b) => b !== null)).toBe(true);
+
+    // a spinner drawn by the screen, for even one frame, is seen here
+    await j.page.evaluate(() => {
+      const w = globalThis as { spun?: boolean };
+      w.spun = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="shop_screen"] [role="progressbar"]') !== null) w.spun = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    release();
+    await j.shown('shop_screen.grid').waitFor();
+    expect(await j.page.getByTestId('shop_stand_in').count()).toBe(0);
+    expect(await j.page.evaluate(() => (globalThis as { spun?: boolean }).spun)).toBe(false);
+    const after = await Promise.all(places.map((t) => j.shown(t).boundingBox()));
+    expect(after).toEqual(before);
+    expect((await cardIds('shop_screen')).slice(0, 4)).toEqual(shownFirst.map((p) => `product_card.${p.id}`));
+  });
+
+  test('a card opens its product, and what is typed in the search field goes on in the screen', async () => {
+    const card = j.shown('shop_stand_in').locator('[role="button"][data-testid^="product_card."]').first();
+    const name = (await card.innerText()).split('\n')[0]!;
+    await card.click();
+    const preview = j.shown('product_preview');
+    await preview.waitFor();
+    expect(await preview.getByTestId('product_preview.name').innerText()).toBe(name);
+    await j.page.goBack();
+
+    const field = j.shown('shop_stand_in').getByTestId('shop_screen.search');
+    await field.click();
+    await j.page.keyboard.type('Oak');
+    release();
+    const search = j.shown('shop_screen').getByTestId('shop_screen.search');
+    await search.waitFor();
+    expect(await j.page.getByTestId('shop_stand_in').count()).toBe(0);
+    // the focus came along: the next keys go on where the first ones stopped
+    await j.page.keyboard.type(' door');
+    expect(await search.inputValue()).toBe('Oak door');
+  });
+});

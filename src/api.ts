@@ -211,12 +211,17 @@ export async function fetchHome(): Promise<HomeData> {
  * `homeAtHandShown` uses it up once it is on the screen.
  */
 export function homeAtHand(): HomeData | null {
-  const early = earlyAnswerAtHand(apiBase + '/home');
+  return answerAtHand('home', decodeHomeAnswer);
+}
+
+/** The answer to `path` decoded, if a good one is already in (see `homeAtHand`); otherwise null. */
+function answerAtHand<T extends object>(path: string, decode: (body: JsonObject) => T): T | null {
+  const early = earlyAnswerAtHand(apiBase + '/' + path);
   if (early === null || early.answer === null) return null;
   try {
     const body = _decode(early.answer);
     if (!succeeded(early.answer.status, body)) return null;
-    return markSaved(decodeHomeAnswer(body), savedMark(early.url, early.answer, early.sentAt));
+    return markSaved(decode(body), savedMark(early.url, early.answer, early.sentAt));
   } catch {
     return null;
   }
@@ -373,5 +378,21 @@ export function orderKeyOf(payUrl: string): string {
     return decodeURIComponent(m[1].replace(/\+/g, ' '));
   } catch {
     return '';
+  }
+}
+
+/** The Products tab's first page and categories (null if not in) asked ahead, as `homeAtHand` has Home's. */
+export function listingAtHand(): { page: ProductPage; cats: Category[] | null } | null {
+  const page = answerAtHand(productsPath(LISTING_FIRST_PAGE), (body) => decodeProductsAnswer(body, LISTING_FIRST_PAGE.page));
+  if (page === null) return null;
+  return { page, cats: answerAtHand('categories', decodeCategoriesAnswer) };
+}
+
+/** After the listing has shown `listingAtHand`'s answers: its next fetches ask the store. */
+export function listingAtHandShown(): void {
+  listingAsked = true;
+  // a request still on its way is left for the listing's own fetch to take
+  for (const path of [productsPath(LISTING_FIRST_PAGE), 'categories']) {
+    if (earlyAnswerAtHand(apiBase + '/' + path) !== null) takeEarlyRequest(apiBase + '/' + path);
   }
 }

@@ -186,6 +186,53 @@ describe("the Products tab's first answers asked ahead", () => {
     expect(tab.items.map((p) => p.name)).toEqual(['answer 3']);
   });
 
+  test('once in, they are drawn by a tab that asks for nothing, then used up: a refresh asks the store', async () => {
+    early.askEarly(origin + FIRST_PAGE, 60_000);
+    early.askEarly(origin + '/wp-json/nolvi/v1/categories', 60_000);
+    await answered();
+    const drawn = () => {
+      const ahead = api.listingAtHand();
+      return [ahead?.page.products.map((p) => p.name), ahead?.cats?.map((c) => c.name)];
+    };
+    // a first render that React throws away and draws again finds the same answers
+    expect([drawn(), drawn()]).toEqual([
+      [['answer 1'], ['answer 2']],
+      [['answer 1'], ['answer 2']],
+    ]);
+    const ahead = api.listingAtHand()!;
+    const tab = new listing.ShopListing(null, true);
+    tab.given(ahead.page, ahead.cats);
+    tab.start();
+    expect([tab.waiting, tab.loading, tab.items.map((p) => p.name), tab.cats.map((c) => c.name), tab.pageCount]).toEqual([
+      false,
+      false,
+      ['answer 1'],
+      ['answer 2'],
+      2,
+    ]);
+    api.listingAtHandShown();
+    expect([api.listingAtHand(), page.__nolviEarly, asked.length]).toEqual([null, [], 2]);
+    await tab.load();
+    expect(tab.items.map((p) => p.name)).toEqual(['answer 1', 'answer 3']);
+    await tab.load(true);
+    expect(tab.items.map((p) => p.name)).toEqual(['answer 4']);
+  });
+
+  test('categories still on their way are left to the tab, which waits for them instead of asking', async () => {
+    early.askEarly(origin + FIRST_PAGE, 60_000);
+    await answered();
+    early.askEarly(origin + '/wp-json/nolvi/v1/categories', 60_000);
+    const ahead = api.listingAtHand()!;
+    expect(ahead.cats).toBeNull();
+    const tab = new listing.ShopListing(null, true);
+    tab.given(ahead.page, ahead.cats);
+    api.listingAtHandShown();
+    const chips = new Promise<void>((resolve) => tab.listen(resolve));
+    tab.start();
+    await chips;
+    expect([tab.cats.map((c) => c.name), asked.length]).toEqual([['answer 2'], 2]);
+  });
+
   test('an ask the store refused is forgotten: the tab asks afresh and shows its answer', async () => {
     refuseListing = true;
     early.askEarly(origin + FIRST_PAGE, 60_000);

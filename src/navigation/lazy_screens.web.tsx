@@ -11,6 +11,7 @@ import React from 'react';
 import { askListingAhead } from '../api';
 import type { Product } from '../models';
 import { ProductPreview } from '../screens/product_preview';
+import { ShopStandIn } from '../screens/shop_frame';
 import { ProductLoading } from '../ui/product_loading';
 import { lazyScreen, piece } from '../ui/screen_boundary';
 import { LoadingPage } from '../ui/shared_views';
@@ -59,15 +60,12 @@ export function preloadScreens(): void {
 }
 
 // While a screen's code is on its way it shows its app bar and a spinner, as the page's pre-drawn
-// frame of its address does: no blank between the frame and the screen.
+// frame of its address does: no blank between the frame and the screen. The Products tab draws its
+// header and first page (asked ahead once idle) without its code.
 // A tab is drawn on its first visit in the browser (main_shell.tsx): it is wanted now, not once idle.
 export const ShopScreen = lazyScreen(browsing, (m) => m.ShopScreen, {
   waiting: (p: { categoryId?: number; categoryName?: string }) =>
-    p.categoryId === undefined ? (
-      <LoadingPage title={tabTitle('Products')} back={false} />
-    ) : (
-      <LoadingPage title={p.categoryName ?? ''} />
-    ),
+    p.categoryId === undefined ? <ShopStandIn /> : <LoadingPage title={p.categoryName ?? ''} />,
 });
 export const MoreScreen = lazyScreen(ordering, (m) => m.MoreScreen, {
   waiting: () => <LoadingPage title={tabTitle('More')} back={false} />,

@@ -1,13 +1,13 @@
 // The listing store: what the shop screen shows and which page comes next.
 import { useEffect, useState } from 'react';
 
-import { fetchCategories, fetchProducts } from '../../api';
+import { fetchCategories, fetchProducts, listingAtHand, listingAtHandShown } from '../../api';
 import { t } from '../../lang';
 import { useAppNavigation } from '../../navigation/navigation';
 import { routePath, tabPath } from '../../navigation/routes';
 import { useRemote } from '../../ui/use_remote';
 import { friendlyError } from '../../utils';
-import { type Category, type Product, parseIntText } from '../../models';
+import { type Category, type Product, type ProductPage, parseIntText } from '../../models';
 import { keepPage, recallPage } from '../../platform/page_memory';
 import { Notifier, useNotifier } from '../../notifier';
 import { useSavedAnswer } from '../../saved_answers';
@@ -50,10 +50,21 @@ export class ShopListing extends Notifier {
     this.categoryId = categoryId;
   }
 
+  /** Starts the listing; one that was given its first page draws it and asks for nothing. */
   start(): void {
     this._disposed = false;
-    if (this.isTab) void this.loadCats();
-    void this.load(true);
+    if (this.isTab && this.allCats.length === 0) void this.loadCats();
+    if (this.loadedPage === 0) void this.load(true);
+  }
+
+  /** The first page (and the tab's categories) from answers already in, for the first render. */
+  given(page: ProductPage, cats: readonly Category[] | null): void {
+    this.generation = 1;
+    this.items = page.products;
+    this.loadedPage = page.page;
+    this.pageCount = page.pages;
+    if (savedMarkOf(page) !== null) this.savedPage = page;
+    if (cats !== null) this.takeCats(cats);
   }
 
   dispose(): void {
@@ -102,8 +113,7 @@ export class ShopListing extends Notifier {
     try {
       const all = await fetchCategories();
       if (this._disposed) return;
-      this.allCats = all;
-      this.cats = all.filter((c) => c.parent === 0);
+      this.takeCats(all);
       this.notify();
     } catch {
       // no chip row; the products still load
@@ -142,6 +152,11 @@ export class ShopListing extends Notifier {
     if (nearEnd(offset, contentLength, viewportLength)) void this.load();
   }
 
+  private takeCats(all: readonly Category[]): void {
+    this.allCats = all;
+    this.cats = all.filter((c) => c.parent === 0);
+  }
+
   private _cancelDebounce(): void {
     if (this._debounce !== null) clearTimeout(this._debounce);
     this._debounce = null;
@@ -155,6 +170,8 @@ export function useShopListing(categoryId: number | undefined): ShopListing {
   const [listing] = useState(() => keptListing(address, categoryId));
   useNotifier(listing);
   useEffect(() => {
+    // once on the screen, the answers asked ahead are used up (a render may be thrown away first)
+    if (listing.loadedPage > 0) listingAtHandShown();
     listing.start();
     // what was typed and chosen comes back with a reload of this address
     const keep = () =>
@@ -178,6 +195,9 @@ function keptListing(address: string, categoryId: number | undefined): ShopListi
   listing.query = kept.q ?? '';
   const cat = parseIntText(kept.cat ?? '', 0);
   if (listing.isTab && cat > 0) listing.categoryId = cat;
+  // the tab's plain first page, asked ahead on the web: drawn in the first render, no spinner
+  const ahead = listing.isTab && listing.categoryId === null && listing.query === '' ? listingAtHand() : null;
+  if (ahead !== null) listing.given(ahead.page, ahead.cats);
   return listing;
 }
 

@@ -12,7 +12,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -21,19 +20,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t, useLang } from '../../lang';
 import { friendlyError } from '../../utils';
 import { useMounted } from '../../ui/use_mounted';
-import { CartButton } from '../../ui/cart_button';
 import { HelpCta } from '../site_content';
-import { Icon } from '../../ui/icons';
 import { ProductCard } from '../product_card';
-import { AppBar, ErrorView, IconButton, OutlinedButton } from '../../ui/shared_views';
+import { ErrorView, OutlinedButton } from '../../ui/shared_views';
 import { useCategoryName, useShopListing } from './shop_listing';
+import { ChipRow, SearchField, ShopAppBar, takeSearchFocus } from '../shop_frame';
 import { MatchingCategories, NearestCategory, useCategorySuggestions } from './category_suggestions';
 import { useSavedAnswer } from '../../saved_answers';
 import { useScreenSnack } from '../../ui/use_screen_snack';
-import { columnStyles, useGridColumns } from '../../ui/content_column';
+import { useGridColumns } from '../../ui/content_column';
 import { useScrollAway } from '../../ui/scroll_away';
 import { CELL_ASPECT, CELL_PADDING, GRID_PADDING, sortEntries } from './shop_rules';
-import { Radio } from '../../ui/radio';
 import { brandBrown, brandGold, colors, radius, space, textStyle } from '../../ui/theme';
 import { routeTitle, tabTitle } from '../../navigation/routes';
 
@@ -48,7 +45,8 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
   const [refreshing, setRefreshing] = useState(false);
   const [gridWidth, setGridWidth] = useState(0);
   const [scrolled, setScrolled] = useState(false);
-  const [searchFocused, setSearchFocused] = useState(false);
+  // the tab's first frame had the search field focused: the focus goes on here
+  const [searchHandedOver] = useState(() => listing.isTab && takeSearchFocus());
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
@@ -137,82 +135,20 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
   return (
     <View testID="shop_screen" style={styles.root}>
-      <AppBar
-        testID="shop_screen.app_bar"
-        title={title}
-        back={!isTab}
-        scrolled={scrolled && listing.items.length > 0}
-        actions={
-          <>
-            <IconButton
-              testID="shop_screen.sort"
-              icon="swap-vertical"
-              label={t('সাজান', 'Sort')}
-              onPress={() => setMenuOpen(true)}
-            />
-            <CartButton />
-          </>
-        }
-      />
+      <ShopAppBar title={title} back={!isTab} scrolled={scrolled && listing.items.length > 0} onSort={() => setMenuOpen(true)} />
 
       <View style={styles.body}>
         <Animated.View style={away.header} onLayout={away.onHeaderLayout}>
-          <View style={[styles.searchRow, columnStyles.grid]}>
-            <View testID="shop_screen.search_pill" style={[styles.search, searchFocused && styles.searchFocused]}>
-              <Icon name="search" size={20} color={colors.mutedText} />
-              <TextInput
-                testID="shop_screen.search"
-                value={listing.query}
-                onChangeText={(text) => listing.onSearch(text)}
-                placeholder={t('দরজা খুঁজুন...', 'Search doors...')}
-                placeholderTextColor={colors.mutedText}
-                returnKeyType="search"
-                autoCorrect={false}
-                onFocus={() => setSearchFocused(true)}
-                onBlur={() => setSearchFocused(false)}
-                accessibilityLabel={t('দরজা খুঁজুন...', 'Search doors...')}
-                style={styles.searchInput}
-              />
-              {listing.query !== '' && (
-                <Pressable
-                  testID="shop_screen.search.clear"
-                  accessibilityRole="button"
-                  accessibilityLabel={t('মুছে ফেলুন', 'Clear')}
-                  onPress={() => listing.clearSearch()}
-                  style={styles.clear}
-                >
-                  <Icon name="close" size={20} color={colors.mutedText} />
-                </Pressable>
-              )}
-            </View>
-          </View>
+          <SearchField
+            value={listing.query}
+            onChangeText={(text) => listing.onSearch(text)}
+            onClear={() => listing.clearSearch()}
+            autoFocus={searchHandedOver}
+          />
           <MatchingCategories s={suggestions} />
 
           {isTab && listing.cats.length > 0 && (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              style={[styles.chipRow, columnStyles.grid]}
-              contentContainerStyle={styles.chips}
-              role="radiogroup"
-              aria-label={t('ক্যাটাগরি', 'Categories')}
-            >
-              <Chip
-                testID="shop_screen.chip.all"
-                label={t('সব', 'All')}
-                selected={listing.categoryId === null}
-                onPress={() => listing.chooseCategory(null)}
-              />
-              {listing.cats.map((c) => (
-                <Chip
-                  key={c.id}
-                  testID={'shop_screen.chip.' + c.id}
-                  label={c.name}
-                  selected={listing.categoryId === c.id}
-                  onPress={() => listing.chooseCategory(c.id)}
-                />
-              ))}
-            </ScrollView>
+            <ChipRow cats={listing.cats} selected={listing.categoryId} onChoose={(id) => listing.chooseCategory(id)} />
           )}
         </Animated.View>
         <View
@@ -249,17 +185,6 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
   );
 }
 
-function Chip(props: { testID: string; label: string; selected: boolean; onPress: () => void }) {
-  return (
-    <Radio testID={props.testID} selected={props.selected} onPress={props.onPress} style={styles.chipHit}>
-      <View style={[styles.chip, props.selected && styles.chipSelected]}>
-        {props.selected && <Icon name="checkmark" size={16} color={brandBrown} />}
-        <Text style={[styles.chipText, props.selected && styles.chipTextSelected]}>{props.label}</Text>
-      </View>
-    </Radio>
-  );
-}
-
 /** Indeterminate bar shown while a further page loads. */
 function ProgressBar() {
   const [x] = useState(() => new Animated.Value(0));
@@ -281,50 +206,6 @@ function ProgressBar() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  searchRow: { paddingHorizontal: space.md, paddingTop: space.sm, paddingBottom: space.sm },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radius.pill,
-    paddingLeft: space.lg,
-    minHeight: 46,
-  },
-  // the ring follows the pill; the input inside draws none of its own
-  searchFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: brandBrown },
-  // the whole pill's height is the field, so a tap anywhere on it focuses it
-  searchInput: {
-    ...textStyle('md'),
-    flex: 1,
-    alignSelf: 'stretch',
-    paddingHorizontal: space.sm,
-    paddingVertical: space.sm,
-    color: colors.text,
-    // the browser's own ring (style "auto") is square and ignores a width of 0: the pill draws the ring
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  chipRow: { flexGrow: 0 },
-  chips: { paddingHorizontal: space.md, paddingVertical: space.sm, gap: space.sm },
-  // a 44-unit touch target around the 34-unit chip, taking only the chip's room
-  chipHit: { paddingVertical: space.slop, marginVertical: -space.slop },
-  chip: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    minWidth: 44,
-    alignItems: 'center',
-    gap: space.xs,
-    borderWidth: 1,
-    borderColor: colors.chipBorder,
-    borderRadius: radius.sm2,
-    paddingHorizontal: space.md,
-    minHeight: 34,
-    backgroundColor: colors.surface,
-  },
-  chipSelected: { backgroundColor: colors.primaryContainer, borderColor: colors.primaryContainer },
-  chipText: { ...textStyle('body'), color: colors.text },
-  chipTextSelected: { color: brandBrown, fontWeight: '600' },
   body: { flex: 1 },
   grid: { padding: GRID_PADDING },
   cell: { padding: CELL_PADDING },
