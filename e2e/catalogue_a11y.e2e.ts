@@ -46,7 +46,11 @@ test('the product page with options, chips, a size and the gallery breaks no rul
 
 test('the listing with its chips, an empty search and the sort menu break no rule', async () => {
   await id('tab.products').click();
-  await id('shop_screen.chip.all').waitFor();
+  // the tab's stand-in draws the same header while the screen's code is on its way
+  await j.page
+    .locator(screenOf('shop_screen') + ' ' + screenOf('shop_screen.chip.all'))
+    .first()
+    .waitFor();
   expect(await violations(screenOf('shop_screen'))).toEqual([]);
   await id('shop_screen.search').fill('zzzz-no-such-door');
   await id('shop_screen.empty.clear_search').waitFor();
