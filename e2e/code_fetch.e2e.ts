@@ -204,4 +204,11 @@ describe('the Products tab opened before its code has come', () => {
     await j.page.keyboard.type(' door');
     expect(await search.inputValue()).toBe('Oak door');
   });
+
+  test('a sort asked for before the code has come opens its menu with the screen', async () => {
+    await j.shown('shop_stand_in').getByTestId('shop_screen.sort').click();
+    release();
+    await j.shown('shop_screen.sort.newest').waitFor();
+    expect(await j.page.getByTestId('shop_stand_in').count()).toBe(0);
+  });
 });

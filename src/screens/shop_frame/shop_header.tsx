@@ -13,6 +13,24 @@ import { Radio } from '../../ui/radio';
 import { AppBar, IconButton } from '../../ui/shared_views';
 import { brandBrown, colors, radius, space, textStyle } from '../../ui/theme';
 
+// A sort asked for in the tab's first frame opens the screen's menu once the screen is drawn.
+let sortAskedEarly = false;
+
+/** The stand-in's sort button: the menu comes with the screen. */
+export function askSortEarly(): void {
+  sortAskedEarly = true;
+}
+
+/** Whether the screen should open with its sort menu; read in a render, so it is not used up there. */
+export function sortAskedBefore(): boolean {
+  return sortAskedEarly;
+}
+
+/** The screen has opened its menu for it. */
+export function sortAskAnswered(): void {
+  sortAskedEarly = false;
+}
+
 export function ShopAppBar(props: { title: string; back: boolean; scrolled: boolean; onSort: () => void }) {
   return (
     <AppBar

@@ -21,7 +21,7 @@ import { useGridColumns } from '../../ui/content_column';
 import { useScrollAway } from '../../ui/scroll_away';
 import { brandBrown, colors, space } from '../../ui/theme';
 import { ProductCard } from '../product_card';
-import { ChipRow, SearchField, ShopAppBar, holdSearchFocus } from './shop_header';
+import { ChipRow, SearchField, ShopAppBar, askSortEarly, holdSearchFocus } from './shop_header';
 import { CELL_ASPECT, CELL_PADDING, GRID_PADDING } from '../shop_screen/rules';
 
 export function ShopStandIn() {
@@ -60,7 +60,7 @@ export function ShopStandIn() {
   return (
     <View testID="shop_stand_in" style={styles.root}>
       {/* sorting waits for the screen, which keeps no order across a reload */}
-      <ShopAppBar title={tabTitle('Products')} back={false} scrolled={false} onSort={() => undefined} />
+      <ShopAppBar title={tabTitle('Products')} back={false} scrolled={false} onSort={askSortEarly} />
       <View style={styles.body}>
         <Animated.View style={away.header} onLayout={away.onHeaderLayout}>
           <SearchField

@@ -24,7 +24,7 @@ import { HelpCta } from '../site_content';
 import { ProductCard } from '../product_card';
 import { ErrorView, OutlinedButton } from '../../ui/shared_views';
 import { useCategoryName, useShopListing } from './shop_listing';
-import { ChipRow, SearchField, ShopAppBar, takeSearchFocus } from '../shop_frame';
+import { ChipRow, SearchField, ShopAppBar, sortAskAnswered, sortAskedBefore, takeSearchFocus } from '../shop_frame';
 import { MatchingCategories, NearestCategory, useCategorySuggestions } from './category_suggestions';
 import { useSavedAnswer } from '../../saved_answers';
 import { useScreenSnack } from '../../ui/use_screen_snack';
@@ -41,7 +41,11 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
   useSavedAnswer(listing.savedPage, () => void listing.load(true));
   // a message shown here (a link the help could not open) goes when the listing is left
   useScreenSnack();
-  const [menuOpen, setMenuOpen] = useState(false);
+  // a sort asked for in the tab's first frame: the menu opens with the screen
+  const [menuOpen, setMenuOpen] = useState(() => listing.isTab && sortAskedBefore());
+  useEffect(() => {
+    if (listing.isTab) sortAskAnswered();
+  }, [listing]);
   const [refreshing, setRefreshing] = useState(false);
   const [gridWidth, setGridWidth] = useState(0);
   const [scrolled, setScrolled] = useState(false);
