@@ -8,6 +8,7 @@
  *   BENCH_NO_BUILD=1       reuses bench/floor/dist as well
  *   BENCH_ONLY=loads       only the bytes and the cold loads (for quick comparisons)
  *   BENCH_ONLY=long        only the long visit (100 product pages and 20 tab switches)
+ *   BENCH_ONLY=listing     only the listing of 20 and of 2000 products
  *   BENCH_ONLY=lighthouse  only the Lighthouse audits
  *   BENCH_ONLY=shared      only a shared product address against Home on bad 3G
  *   BENCH_LIGHTHOUSE_RUNS=3  Lighthouse audits of each (default 3, alternating; 0 leaves them out)
@@ -215,6 +216,42 @@ async function longVisitRows(live: LiveBrowser, appUrl: string): Promise<Row[]> 
       pass: last.domNodes <= 1.1 * first.domNodes,
     },
   ];
+}
+
+/** The listing with 20 and with 2000 products paged in. */
+async function listingRows(live: LiveBrowser, appUrl: string, origin: string): Promise<Row[]> {
+  const rows: Row[] = [];
+  console.error('listing 20 / 2000 …');
+  const page1 = (await (await fetch(origin + '/wp-json/nolvi/v1/products?page=1')).json()) as {
+    products: Record<string, unknown>[];
+  };
+  const small: ListingFigures = await tried('the listing of 20', live, (b) => listing(b, appUrl, page1.products, 20));
+  const big: ListingFigures = await tried('the listing of 2000', live, (b) => listing(b, appUrl, page1.products, 2000));
+  rows.push({
+    what: 'listing DOM nodes, 2000 vs 20 products',
+    app: String(big.domNodes),
+    against: '20: ' + small.domNodes,
+    ratio: (big.domNodes / small.domNodes).toFixed(2) + 'x',
+    target: '<= 1.50x',
+    pass: big.domNodes <= 1.5 * small.domNodes,
+  });
+  rows.push({
+    what: 'listing JS heap after GC, 2000 vs 20 products',
+    app: mb(big.heapBytes),
+    against: '20: ' + mb(small.heapBytes),
+    ratio: (big.heapBytes / small.heapBytes).toFixed(2) + 'x',
+    target: '<= 1.20x',
+    pass: big.heapBytes <= 1.2 * small.heapBytes,
+  });
+  rows.push({
+    what: 'listing longest frame, fast scroll, 4x CPU',
+    app: ms(big.longestFrameMs),
+    against: '20: ' + ms(small.longestFrameMs),
+    ratio: (big.longestFrameMs / small.longestFrameMs).toFixed(2) + 'x',
+    target: '-',
+    pass: null,
+  });
+  return rows;
 }
 
 /** Answers to taps and keys at 4x CPU, p75 of ten tries each. */
@@ -452,6 +489,12 @@ async function main(): Promise<void> {
       for (const line of lh.lines) console.log(line);
       return;
     }
+    if (process.env.BENCH_ONLY === 'listing') {
+      rows.push(...(await listingRows(live, appUrl, store.origin)));
+      console.log('');
+      printTable(rows);
+      return;
+    }
     if (process.env.BENCH_ONLY === 'long') {
       rows.push(...(await longVisitRows(live, appUrl)));
       console.log('');
@@ -572,38 +615,7 @@ async function main(): Promise<void> {
     // Answers to taps and keys at 4x CPU.
     if (!loadsOnly) rows.push(...(await interactionRows(live, appUrl, store.origin)));
     // The listing with 20 and with 2000 products paged in.
-    if (!loadsOnly) {
-      console.error('listing 20 / 2000 …');
-      const page1 = (await (await fetch(store.origin + '/wp-json/nolvi/v1/products?page=1')).json()) as {
-        products: Record<string, unknown>[];
-      };
-      const small: ListingFigures = await tried('the listing of 20', live, (b) => listing(b, appUrl, page1.products, 20));
-      const big: ListingFigures = await tried('the listing of 2000', live, (b) => listing(b, appUrl, page1.products, 2000));
-      rows.push({
-        what: 'listing DOM nodes, 2000 vs 20 products',
-        app: String(big.domNodes),
-        against: '20: ' + small.domNodes,
-        ratio: (big.domNodes / small.domNodes).toFixed(2) + 'x',
-        target: '<= 1.50x',
-        pass: big.domNodes <= 1.5 * small.domNodes,
-      });
-      rows.push({
-        what: 'listing JS heap after GC, 2000 vs 20 products',
-        app: mb(big.heapBytes),
-        against: '20: ' + mb(small.heapBytes),
-        ratio: (big.heapBytes / small.heapBytes).toFixed(2) + 'x',
-        target: '<= 1.20x',
-        pass: big.heapBytes <= 1.2 * small.heapBytes,
-      });
-      rows.push({
-        what: 'listing longest frame, fast scroll, 4x CPU',
-        app: ms(big.longestFrameMs),
-        against: '20: ' + ms(small.longestFrameMs),
-        ratio: (big.longestFrameMs / small.longestFrameMs).toFixed(2) + 'x',
-        target: '-',
-        pass: null,
-      });
-    }
+    if (!loadsOnly) rows.push(...(await listingRows(live, appUrl, store.origin)));
 
     if (!loadsOnly) rows.push(...(await longVisitRows(live, appUrl)));
     if (!loadsOnly) rows.push(...(await firstTapRows(live, appUrl, store.origin)));

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   type Json,
+  type VarAttr,
   JsonNumber,
   _d,
   _i,
@@ -221,6 +222,79 @@ describe('products', () => {
       { b: '2', a: '1' },
     ]);
     expect(Object.keys(attrs[4])).toEqual(['b', 'a']);
+  });
+
+  // a long listing holds thousands of doors offered in the same woods and sizes
+  test('products with equal attribute lists and categories hold one copy of each', () => {
+    const door = (id: number) =>
+      decodeProduct(
+        obj(
+          JSON.stringify({
+            id,
+            categories: ['Doors', 'দরজা'],
+            attributes: [
+              { key: 'wood', label: 'Wood', options: [{ value: 'teak', label: 'Teak' }] },
+              { key: 'size', label: 'Size', options: [{ value: '36x80', label: '36" × 80"' }] },
+            ],
+            choices: [{ key: 'frame', label: 'Frame', options: [{ value: 'no', label: 'No' }] }],
+          }),
+        ),
+      );
+    const [a, b] = [door(1), door(2)];
+    expect(b.attributes).toBe(a.attributes);
+    expect(b.choices).toBe(a.choices);
+    expect(b.categories).toBe(a.categories);
+    expect(a.attributes.map((x) => x.key)).toEqual(['wood', 'size']);
+    expect(a.categories).toEqual(['Doors', 'দরজা']);
+  });
+
+  type AttrJson = { key: string; label: string; options: { value: string; label: string }[] };
+  const teak = { value: 'teak', label: 'Teak' };
+  const shape = (xs: readonly VarAttr[]) => xs.map((x) => [x.key, x.label, x.options.map((o) => o.value + '=' + o.label)]);
+  test.each<[string, AttrJson[], AttrJson[]]>([
+    ['another label', [{ key: 'w', label: 'Wood', options: [teak] }], [{ key: 'w', label: 'Wood ', options: [teak] }]],
+    [
+      'a key and label split elsewhere',
+      [{ key: 'w1', label: '2', options: [teak] }],
+      [{ key: 'w', label: '12', options: [teak] }],
+    ],
+    [
+      'one option more',
+      [{ key: 'w', label: 'W', options: [teak] }],
+      [{ key: 'w', label: 'W', options: [teak, { value: 'oak', label: 'Oak' }] }],
+    ],
+    [
+      'an option moved to the next attribute',
+      [
+        { key: 'a', label: 'A', options: [teak, teak] },
+        { key: 'b', label: 'B', options: [] },
+      ],
+      [
+        { key: 'a', label: 'A', options: [teak] },
+        { key: 'b', label: 'B', options: [teak] },
+      ],
+    ],
+  ])('attribute lists that differ only in %s stay apart', (_what, first, second) => {
+    const [a, b] = [first, second].map((attributes) => decodeProduct(obj(JSON.stringify({ attributes }))).attributes);
+    expect(shape(a)).toEqual(shape(first));
+    expect(shape(b)).toEqual(shape(second));
+  });
+
+  test('a picture named in several members reads the same in each', () => {
+    const pic = 'http://shop.example/images/door-teak-4-large-picture.png';
+    const other = 'http://shop.example/images/door-mahogany-4-large-picture.png';
+    const p = decodeProduct(
+      obj(
+        JSON.stringify({
+          image: pic,
+          image_large: pic,
+          gallery: [pic, other],
+          variations: [{ image: other }, { image: pic }, { image: 'x.png' }, { image: '' }],
+        }),
+      ),
+    );
+    expect([p.image, p.imageLarge, ...p.gallery]).toEqual([pic, pic, pic, other]);
+    expect(p.variations.map((v) => v.image)).toEqual([other, pic, 'x.png', '']);
   });
 
   test('texts stay right past the size of the shared store', () => {

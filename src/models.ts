@@ -11,7 +11,6 @@ import {
   asObject,
   nonEmptyTexts,
   objects,
-  orNone,
   parseIntText,
   recordKeyPart,
   requiredObjects,
@@ -190,24 +189,36 @@ export function decodeVarOption(m: JsonObject): VarOption {
 }
 
 export function _parseAttrs(v: Json | undefined): readonly VarAttr[] {
-  if (!Array.isArray(v)) return NONE;
-  return orNone(
-    v.map((e) => {
-      const m = asObject(e, 'attributes');
-      const options = objects(m.options, 'options', decodeVarOption);
-      return { key: _s(m.key), label: _s(m.label), options };
-    }),
-  );
+  if (!Array.isArray(v) || v.length === 0) return NONE;
+  // most products of a shop offer the same woods and sizes: equal lists are one record
+  let listKey = 'L' + v.length + ':';
+  const attrs = v.map((e) => {
+    const m = asObject(e, 'attributes');
+    const options = objects(m.options, 'options', decodeVarOption);
+    const key = _s(m.key);
+    const label = _s(m.label);
+    let attrKey = 'a' + recordKeyPart(key) + recordKeyPart(label) + options.length + ':';
+    for (const o of options) attrKey += recordKeyPart(o.value) + recordKeyPart(o.label);
+    listKey += attrKey;
+    return shareRecord(attrKey, (): VarAttr => ({ key, label, options }));
+  });
+  return shareRecord(listKey, () => attrs);
 }
 
-export function decodeVariation(m: JsonObject): Variation {
+/** `text`, as the one of `known` it equals when there is one: a product names its pictures in several members. */
+function oneOf(text: string, known: readonly string[]): string {
+  for (const k of known) if (k === text) return k;
+  return text;
+}
+
+export function decodeVariation(m: JsonObject, pictures: readonly string[] = NONE): Variation {
   return {
     id: _i(m.id),
     attributes: textMap(m.attributes),
     price: _d(m.price),
     regularPrice: _d(m.regular_price),
     inStock: m.in_stock === true,
-    image: _s(m.image),
+    image: oneOf(_s(m.image), pictures),
   };
 }
 
@@ -224,45 +235,63 @@ export function decodeProductInfo(m: JsonObject): ProductInfo {
   };
 }
 
+// Each member is set as `this.x = …` in the constructor: the engine then sizes every record to hold
+// all of them itself, with no second block of members. Derived values live on the prototype.
+type ProductMembers = { -readonly [K in Exclude<keyof Product, 'isVariable' | 'discountPercent'>]: Product[K] };
+// the members of the class below, written in its constructor
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+interface ProductRecord extends ProductMembers {}
 class ProductRecord {
-  constructor(f: Omit<Product, 'isVariable' | 'discountPercent'>) {
-    Object.assign(this, f);
+  constructor(m: JsonObject) {
+    this.id = _i(m.id);
+    this.name = _s(m.name);
+    this.type = _s(m.type);
+    // one picture named as the image, the large image, in the gallery and on variations is one text
+    const image = _s(m.image);
+    this.image = image;
+    this.description = _s(m.description);
+    this.shortDescription = _s(m.short_description);
+    this.sku = _s(m.sku);
+    this.price = _d(m.price);
+    this.priceMax = _d(m.price_max);
+    this.regularPrice = _d(m.regular_price);
+    this.onSale = m.on_sale === true;
+    this.inStock = m.in_stock !== false;
+    const large = _s(m.image_large);
+    const imageLarge = large === image ? image : large;
+    const gallery = nonEmptyTexts(m.gallery);
+    this.gallery = gallery === NONE ? NONE : gallery.map((g) => (g === image ? image : g === imageLarge ? imageLarge : g));
+    this.attributes = _parseAttrs(m.attributes);
+    const pictures = Array.isArray(m.variations) && m.variations.length > 0 ? [image, imageLarge, ...this.gallery] : NONE;
+    this.variations = objects(m.variations, 'variations', (v) => decodeVariation(v, pictures));
+    this.choices = _parseAttrs(m.choices);
+    this.imageLarge = imageLarge;
+    this.permalink = _s(m.permalink);
+    this.categories = sharedTexts(m.categories);
+    this.related = objects(m.related, 'related', decodeProduct);
+    this.perSqft = m.per_sqft === true;
+    this.info = isJsonObject(m.info) ? decodeProductInfo(m.info) : null;
   }
   get isVariable(): boolean {
-    return (this as unknown as Product).type === 'variable';
+    return this.type === 'variable';
   }
   get discountPercent(): number {
-    const p = this as unknown as Product;
-    if (!p.onSale || !(p.regularPrice > p.price) || !(p.regularPrice > 0)) return 0;
-    return roundHalfAway(((p.regularPrice - p.price) / p.regularPrice) * 100);
+    if (!this.onSale || !(this.regularPrice > this.price) || !(this.regularPrice > 0)) return 0;
+    return roundHalfAway(((this.regularPrice - this.price) / this.regularPrice) * 100);
   }
 }
 
+/** A product's categories: the shop has few, so equal lists are one record. */
+function sharedTexts(v: Json | undefined): readonly string[] {
+  const list = nonEmptyTexts(v);
+  if (list === NONE) return NONE;
+  let key = 'c' + list.length + ':';
+  for (const t of list) key += recordKeyPart(t);
+  return shareRecord(key, () => list);
+}
+
 export function decodeProduct(m: JsonObject): Product {
-  return new ProductRecord({
-    id: _i(m.id),
-    name: _s(m.name),
-    type: _s(m.type),
-    image: _s(m.image),
-    description: _s(m.description),
-    shortDescription: _s(m.short_description),
-    sku: _s(m.sku),
-    price: _d(m.price),
-    priceMax: _d(m.price_max),
-    regularPrice: _d(m.regular_price),
-    onSale: m.on_sale === true,
-    inStock: m.in_stock !== false,
-    gallery: nonEmptyTexts(m.gallery),
-    attributes: _parseAttrs(m.attributes),
-    variations: objects(m.variations, 'variations', decodeVariation),
-    choices: _parseAttrs(m.choices),
-    imageLarge: _s(m.image_large),
-    permalink: _s(m.permalink),
-    categories: nonEmptyTexts(m.categories),
-    related: objects(m.related, 'related', decodeProduct),
-    perSqft: m.per_sqft === true,
-    info: isJsonObject(m.info) ? decodeProductInfo(m.info) : null,
-  }) as Product;
+  return new ProductRecord(m);
 }
 
 export function decodeHomeSection(m: JsonObject): HomeSection {
