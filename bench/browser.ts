@@ -295,6 +295,9 @@ export async function listing(
       while (served === before && Date.now() - t0 < 3000) await page.waitForTimeout(50);
     }
     if (served < pages) throw new Error(`listing stopped at page ${served} of ${pages}`);
+    // A short listing is scrolled to its end too: the scroll runs Playwright's own script in the
+    // page (a third of a megabyte of heap), which must be in both readings or the ratio counts it.
+    await toEnd();
     await page.waitForTimeout(1000);
 
     await cdp.send('HeapProfiler.enable');
