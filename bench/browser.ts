@@ -298,7 +298,9 @@ export async function listing(
     // A short listing is scrolled to its end too: the scroll runs Playwright's own script in the
     // page (a third of a megabyte of heap), which must be in both readings or the ratio counts it.
     await toEnd();
-    await page.waitForTimeout(1000);
+    // Home, under the tab, draws the rest of its page once left alone for 4 s (SETTLE_MS in
+    // src/ui/use_pieces.ts): both readings wait for that, or only the slow one holds it.
+    await page.waitForTimeout(6000);
 
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
