@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { getHeapSnapshot } from 'node:v8';
 
 import {
   type Json,
@@ -24,6 +25,28 @@ const obj = (text: string) => {
   if (!isJsonObject(v)) throw new Error('not an object');
   return v;
 };
+
+/** How many flat copies of each text matching `pattern` the heap holds (after a full collection). */
+function heldTexts(pattern: RegExp): Record<string, number> {
+  const stream = getHeapSnapshot();
+  const chunks: string[] = [];
+  for (let chunk: Buffer | null; (chunk = stream.read() as Buffer | null) !== null;) chunks.push(chunk.toString('utf8'));
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const [typeAt, nameAt, width] = [fields.indexOf('type'), fields.indexOf('name'), fields.length];
+  const stringType = snap.snapshot.meta.node_types[0].indexOf('string');
+  const out: Record<string, number> = {};
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    if (snap.nodes[i + typeAt] !== stringType) continue;
+    const text = snap.strings[snap.nodes[i + nameAt]];
+    if (pattern.test(text)) out[text] = (out[text] ?? 0) + 1;
+  }
+  return out;
+}
 
 /** What JSON.parse would give for a read value. */
 function plain(v: Json): unknown {
@@ -295,6 +318,27 @@ describe('products', () => {
     );
     expect([p.image, p.imageLarge, ...p.gallery]).toEqual([pic, pic, pic, other]);
     expect(p.variations.map((v) => v.image)).toEqual([other, pic, 'x.png', '']);
+  });
+
+  // Equal texts cannot be told apart from JS: the engine's heap snapshot counts the copies.
+  test('a picture named in several members is held once', () => {
+    const address = (n: number) => `http://shop.example/images/held-once-door-${n}-large-picture.png`;
+    const read = [1, 2].map((n) =>
+      decodeProduct(
+        obj(
+          JSON.stringify({
+            image: address(n),
+            image_large: address(n),
+            gallery: [address(n), address(9)],
+            variations: [{ image: address(n) }, { image: address(9) }, { image: address(n) }],
+          }),
+        ),
+      ),
+    );
+    const copies = heldTexts(/^http:\/\/shop\.example\/images\/held-once-door-\d-large-picture\.png$/);
+    expect(read.map((p) => p.variations.length)).toEqual([3, 3]);
+    // each product's own picture once, and the shared one once in each
+    expect(copies).toEqual({ [address(1)]: 1, [address(2)]: 1, [address(9)]: 2 });
   });
 
   test('texts stay right past the size of the shared store', () => {
