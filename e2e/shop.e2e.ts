@@ -130,6 +130,32 @@ test('a sort order lists by price, and a blank search still counts as none', asy
   expect(listings[0].toString()).toBe('page=1&per_page=20&orderby=price-desc');
 });
 
+test("the sort menu's layer enters the page once the menu is opened, and only one however often", async () => {
+  // bare layers straight under the body, each with a whole set of React's listeners
+  const layers = () =>
+    j.page.evaluate(
+      () => Array.from(document.body.children).filter((e) => e.tagName === 'DIV' && e.attributes.length === 0).length,
+    );
+  // pages coming in redraw the screen again and again
+  const grid = id('shop_screen.grid');
+  for (let i = 0; i < 3; i++) {
+    await grid.evaluate((e) => {
+      e.scrollTop = e.scrollHeight;
+    });
+    await j.page.waitForTimeout(300);
+  }
+  expect(await layers()).toBe(0);
+  for (let i = 0; i < 2; i++) {
+    await id('shop_screen.sort').click();
+    await id('shop_screen.sort.newest').waitFor();
+    // a tap beside the menu closes it
+    const size = j.page.viewportSize() ?? { width: 360, height: 640 };
+    await j.page.mouse.click(8, size.height - 8);
+    await id('shop_screen.sort.newest').waitFor({ state: 'detached' });
+  }
+  expect(await layers()).toBe(1);
+});
+
 test('a category chip lists that category without doors first, and "All" goes back', async () => {
   const chips = j.page.locator('[data-testid^="shop_screen.chip."]');
   await id('shop_screen.chip.all').waitFor();

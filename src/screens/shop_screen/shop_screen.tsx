@@ -43,6 +43,14 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
   useScreenSnack();
   // a sort asked for in the tab's first frame: the menu opens with the screen
   const [menuOpen, setMenuOpen] = useState(() => listing.isTab && sortAskedBefore());
+  // The web's Modal puts a container into the page at its first render, open or not, and one from
+  // a render React throws away stays there with all of React's listeners: the menu is drawn once
+  // it has first been opened, and then kept (it fades out as it closes).
+  const [menuUsed, setMenuUsed] = useState(menuOpen);
+  const openMenu = () => {
+    setMenuUsed(true);
+    setMenuOpen(true);
+  };
   useEffect(() => {
     if (listing.isTab) sortAskAnswered();
   }, [listing]);
@@ -139,7 +147,7 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
 
   return (
     <View testID="shop_screen" style={styles.root}>
-      <ShopAppBar title={title} back={!isTab} scrolled={scrolled && listing.items.length > 0} onSort={() => setMenuOpen(true)} />
+      <ShopAppBar title={title} back={!isTab} scrolled={scrolled && listing.items.length > 0} onSort={openMenu} />
 
       <View style={styles.body}>
         <Animated.View style={away.header} onLayout={away.onHeaderLayout}>
@@ -164,27 +172,29 @@ export function ShopScreen(props: { categoryId?: number; categoryName?: string }
       </View>
       {listing.loading && listing.items.length > 0 && <ProgressBar />}
 
-      <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={() => setMenuOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setMenuOpen(false)} accessibilityLabel={t('বন্ধ করুন', 'Close')}>
-          {/* a list of actions: none of them is marked as the order in force */}
-          <View style={[styles.menu, { top: insets.top + 8 }]} role="menu" aria-label={t('সাজান', 'Sort')}>
-            {sortEntries().map((e) => (
-              <Pressable
-                key={e.id}
-                testID={'shop_screen.sort.' + e.id}
-                role="menuitem"
-                onPress={() => {
-                  setMenuOpen(false);
-                  listing.chooseOrder(e.key);
-                }}
-                style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
-              >
-                <Text style={styles.menuText}>{e.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </Modal>
+      {menuUsed && (
+        <Modal visible={menuOpen} transparent animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+          <Pressable style={styles.backdrop} onPress={() => setMenuOpen(false)} accessibilityLabel={t('বন্ধ করুন', 'Close')}>
+            {/* a list of actions: none of them is marked as the order in force */}
+            <View style={[styles.menu, { top: insets.top + 8 }]} role="menu" aria-label={t('সাজান', 'Sort')}>
+              {sortEntries().map((e) => (
+                <Pressable
+                  key={e.id}
+                  testID={'shop_screen.sort.' + e.id}
+                  role="menuitem"
+                  onPress={() => {
+                    setMenuOpen(false);
+                    listing.chooseOrder(e.key);
+                  }}
+                  style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+                >
+                  <Text style={styles.menuText}>{e.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </Pressable>
+        </Modal>
+      )}
     </View>
   );
 }
