@@ -339,7 +339,8 @@ describe('products', () => {
     expect(read.map((p) => p.variations.length)).toEqual([3, 3]);
     // each product's own picture once, and the shared one once in each
     expect(copies).toEqual({ [address(1)]: 1, [address(2)]: 1, [address(9)]: 2 });
-  });
+    // a whole heap snapshot takes seconds on a busy machine
+  }, 30_000);
 
   test('texts stay right past the size of the shared store', () => {
     const options = Array.from({ length: 6000 }, (_, i) => ({
