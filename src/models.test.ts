@@ -71,6 +71,28 @@ describe('the JSON reader', () => {
     );
   });
 
+  const long = 'x'.repeat(40);
+  test.each([
+    [
+      'members that change from one record of a kind to the next',
+      '[{"price":1,"price_max":2},{"price_max":3,"price":4},{"pric":5},{"price":6,"x":7}]',
+    ],
+    ['a name written with escapes, then one that begins as its text does', '[{"x\\\\":1},{"x\\":1}":2}]'],
+    ['whitespace of every kind around every part', '\t{\n "a" :\r[ 1 ,\n2 ] , "b" : { } ,"c":"x" , "d" : [ ]\t}\n'],
+    ['long texts with and without escapes', `["${long}","${long}\\n\\"${long}\\u0986","${long}","a\\\\b","${long}"]`],
+    ['a long text whose quote follows a backslash in the text before', `["a\\"","${long}"]`],
+  ])('reads %s like JSON.parse does', (_, text) => {
+    expect(plain(j(text))).toEqual(JSON.parse(text));
+  });
+
+  test.each([
+    ['a control character in a long text', `"${long}\u0001"`, 'control character in text at position 41'],
+    ['a long text that never ends', `"${long}`, 'unterminated text at position 41'],
+    ['a long text that ends in a bad escape', `["${long}\\x"]`, 'bad escape at position 42'],
+  ])('%s is refused at its place', (_, text, message) => {
+    expect(() => j(text)).toThrow(new SyntaxError(`JSON: ${message}`));
+  });
+
   test('a member named __proto__ stays plain data', () => {
     const o = obj('{"__proto__":{"polluted":true}}');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
