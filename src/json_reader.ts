@@ -88,9 +88,25 @@ function kindFor(member: string): RecordKind {
   return m;
 }
 
+/** What each escape of one letter stands for, by that letter's code. */
+const ONE_LETTER_ESCAPES: Partial<Record<number, string>> = {
+  34: '"',
+  92: '\\',
+  47: '/',
+  98: '\b',
+  102: '\f',
+  110: '\n',
+  114: '\r',
+  116: '\t',
+};
+
 class Reader {
+  s = '';
   i = 0;
-  constructor(readonly s: string) {}
+  /** Where the next backslash from the last place looked is (the text's length when none). */
+  backslash = -1;
+  /** Keeps the shape of numbers alive between answers, as the one reader keeps its own (see below). */
+  readonly aNumber = new JsonNumber('0', true);
 
   fail(what: string): never {
     throw new SyntaxError(`JSON: ${what} at position ${this.i}`);
@@ -211,10 +227,8 @@ class Reader {
     return k;
   }
 
-  /**
-   * `kept` false for member names, which the engine keeps as names of its own; `whole` to look at
-   * every letter of a long text, which is otherwise left to the engine's parser.
-   */
+  /** `kept` false for member names, which the engine keeps as names of its own; `whole` to look
+   * at every letter of a long text, which is otherwise left to the engine's parser. */
   string(kept = true, whole = false): string {
     const s = this.s;
     const start = ++this.i;
@@ -247,13 +261,14 @@ class Reader {
     return out;
   }
 
-  /** Where the next backslash from the last place looked is (the text's length when none). */
-  backslash = -1;
+  start(text: string): void {
+    this.s = text;
+    this.i = 0;
+    this.backslash = -1;
+  }
 
-  /**
-   * A text past the shared length, `start` just after its quote. Without a backslash before the
-   * next quote, that quote ends it, and the engine's parser copies it and refuses control characters.
-   */
+  // A text past the shared length, `start` just after its quote. Without a backslash before the next
+  // quote, that quote ends it, and the engine's parser copies it and refuses control characters.
   longText(start: number): string {
     const s = this.s;
     const end = s.indexOf('"', start);
@@ -296,44 +311,21 @@ class Reader {
       }
       out += s.slice(from, i);
       const e = s.charCodeAt(i + 1);
-      switch (e) {
-        case 34:
-          out += '"';
-          break;
-        case 92:
-          out += '\\';
-          break;
-        case 47:
-          out += '/';
-          break;
-        case 98:
-          out += '\b';
-          break;
-        case 102:
-          out += '\f';
-          break;
-        case 110:
-          out += '\n';
-          break;
-        case 114:
-          out += '\r';
-          break;
-        case 116:
-          out += '\t';
-          break;
-        case 117: {
-          const hex = s.slice(i + 2, i + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
-            this.i = i;
-            this.fail('bad \\u escape');
-          }
-          out += String.fromCharCode(parseInt(hex, 16));
-          i += 4;
-          break;
+      if (e === 117) {
+        const hex = s.slice(i + 2, i + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+          this.i = i;
+          this.fail('bad \\u escape');
         }
-        default:
+        out += String.fromCharCode(parseInt(hex, 16));
+        i += 4;
+      } else {
+        const one = ONE_LETTER_ESCAPES[e];
+        if (one === undefined) {
           this.i = i;
           this.fail('bad escape');
+        }
+        out += one;
       }
       i += 2;
       from = i;
@@ -385,11 +377,22 @@ class Reader {
   }
 }
 
+// One reader for every answer (reading never waits, so never two at once): the engine drops the
+// compiled reading code when a full collection finds no object of the shape it was compiled for,
+// and a reader made for each answer would be gone between two answers.
+const reader = new Reader();
+
 /** Parses JSON text, keeping each number's written form. Throws SyntaxError. */
 export function parseJson(text: string): Json {
-  const r = new Reader(text);
-  const v = r.value('');
-  r.peek();
-  if (r.i !== text.length) r.fail('unexpected text after the value');
-  return v;
+  const r = reader;
+  r.start(text);
+  try {
+    const v = r.value('');
+    r.peek();
+    if (r.i !== text.length) r.fail('unexpected text after the value');
+    return v;
+  } finally {
+    // the answer's text is not kept past its reading
+    r.start('');
+  }
 }

@@ -93,6 +93,14 @@ describe('the JSON reader', () => {
     expect(() => j(text)).toThrow(new SyntaxError(`JSON: ${message}`));
   });
 
+  test('a text read after a refused one is read from its own start', () => {
+    // one reader serves every text
+    expect(() => j(`{"a":["${long}`)).toThrow(SyntaxError);
+    expect(j('"b"')).toBe('b');
+    expect(() => j('[1,')).toThrow(SyntaxError);
+    expect(plain(j(`  {"${long}":[2]}`))).toEqual({ [long]: [2] });
+  });
+
   test('a member named __proto__ stays plain data', () => {
     const o = obj('{"__proto__":{"polluted":true}}');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
