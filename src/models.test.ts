@@ -13,7 +13,9 @@ import {
   decodeShippingOption,
   decodeShopSettings,
   isJsonObject,
+  parseIntText,
   parseJson,
+  parseRealText,
   textForm,
 } from './models';
 
@@ -135,6 +137,38 @@ describe('coercion rules', () => {
     expect(_s(v)).toBe(s);
     expect(_i(v)).toBe(i);
     expect(_d(v)).toBe(d);
+  });
+
+  test.each(['-0', '-0.0', '0e5', '-1e-400', '1e400', '-1e400', '400 nines', '9007199254740993', '1E2', '2.50'])(
+    'the number %s reads as its text form does',
+    (written) => {
+      const v = j(written === '400 nines' ? '9'.repeat(400) : written);
+      expect(_i(v)).toBe(parseIntText(_s(v)));
+      expect(_d(v)).toBe(parseRealText(_s(v)));
+    },
+  );
+
+  test('any number reads as its text form does', () => {
+    const digits = (min: number) => fc.stringMatching(new RegExp(`^[0-9]{${min},25}$`));
+    const numberText = fc
+      .tuple(
+        fc.boolean(),
+        digits(1),
+        fc.option(digits(1)),
+        fc.option(fc.tuple(fc.constantFrom('e', 'E-', 'e+'), fc.integer({ min: 0, max: 400 }))),
+      )
+      .map(([minus, whole, fraction, exp]) => {
+        const w = whole.replace(/^0+(?=.)/, '');
+        return (minus ? '-' : '') + w + (fraction === null ? '' : '.' + fraction) + (exp === null ? '' : exp[0] + exp[1]);
+      });
+    fc.assert(
+      fc.property(numberText, (text) => {
+        const v = j(text);
+        expect(_i(v)).toBe(parseIntText(_s(v)));
+        expect(_d(v)).toBe(parseRealText(_s(v)));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   test('a missing value gives empty text and zeros; text form says null', () => {
