@@ -261,7 +261,7 @@ class Reader {
     return out;
   }
 
-  start(text: string): void {
+  begin(text: string): void {
     this.s = text;
     this.i = 0;
     this.backslash = -1;
@@ -385,7 +385,7 @@ const reader = new Reader();
 /** Parses JSON text, keeping each number's written form. Throws SyntaxError. */
 export function parseJson(text: string): Json {
   const r = reader;
-  r.start(text);
+  r.begin(text);
   try {
     const v = r.value('');
     r.peek();
@@ -393,6 +393,6 @@ export function parseJson(text: string): Json {
     return v;
   } finally {
     // the answer's text is not kept past its reading
-    r.start('');
+    r.begin('');
   }
 }
