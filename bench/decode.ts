@@ -1,5 +1,5 @@
 // Prints how much the lossless JSON reader costs next to JSON.parse on
-// listings of 20 and 1000 products (medians of repeated runs, one process).
+// listings of 20 and 1000 products (medians of rounds that take turns, one process).
 import { parse as losslessParse } from 'lossless-json';
 
 import { decodeProductPage, isJsonObject, parseJson } from '../src/models';
@@ -61,15 +61,26 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-function time(fn: () => unknown, runs: number): number {
-  for (let i = 0; i < 5; i++) fn(); // warm up
-  const t: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = process.hrtime.bigint();
-    fn();
-    t.push(Number(process.hrtime.bigint() - t0) / 1e6);
+/**
+ * Milliseconds a call of each of `fns` takes: each is warmed up with the same number of calls,
+ * then in every round each runs `calls` times, one after another (the order turns from round to
+ * round, so none always comes first and all share the machine's moments); the median of all its calls.
+ */
+function timeSideBySide(fns: (() => unknown)[], calls: number, rounds: number): number[] {
+  for (const fn of fns) for (let i = 0; i < 3 * calls; i++) fn();
+  const times: number[][] = fns.map(() => []);
+  for (let r = 0; r < rounds; r++) {
+    for (let k = 0; k < fns.length; k++) {
+      const side = (k + r) % fns.length;
+      const fn = fns[side];
+      for (let i = 0; i < calls; i++) {
+        const t0 = process.hrtime.bigint();
+        fn();
+        times[side].push(Number(process.hrtime.bigint() - t0) / 1e6);
+      }
+    }
   }
-  return median(t);
+  return times.map(median);
 }
 
 export function decodeFigures(): {
@@ -82,14 +93,20 @@ export function decodeFigures(): {
 }[] {
   return [20, 1000].map((n) => {
     const text = listing(n);
-    const runs = n === 20 ? 400 : 40;
-    const jsonParse = time(() => JSON.parse(text), runs);
-    const ours = time(() => parseJson(text), runs);
-    const oursDecoded = time(() => {
-      const v = parseJson(text);
-      if (isJsonObject(v)) decodeProductPage(v, 1);
-    }, runs);
-    const lossless = time(() => losslessParse(text), runs);
+    const calls = n === 20 ? 100 : 6;
+    // the two sides of the ratio take turns on their own: the others leave garbage of other sizes
+    const [jsonParse, ours] = timeSideBySide([() => JSON.parse(text), () => parseJson(text)], calls, 21);
+    const [oursDecoded, lossless] = timeSideBySide(
+      [
+        () => {
+          const v = parseJson(text);
+          if (isJsonObject(v)) decodeProductPage(v, 1);
+        },
+        () => losslessParse(text),
+      ],
+      calls,
+      11,
+    );
     return { n, bytes: text.length, jsonParse, ours, oursDecoded, lossless };
   });
 }

@@ -16,6 +16,7 @@
  *   BENCH_ONLY=taps        only the first taps of a cold page on a bad line
  *   BENCH_ONLY=phone       only the phone rows (render counts, Hermes bundle size)
  *   BENCH_ONLY=interactions  only the taps and keys at 4x CPU
+ *   BENCH_ONLY=decode      only the lossless decode against JSON.parse (no builds, no browser)
  *
  * The machine is shared and noisy: read the ratios and medians, not single runs.
  */
@@ -436,7 +437,26 @@ async function lighthouseRows(appUrl: string, floorUrl: string): Promise<{ rows:
   return { rows, lines };
 }
 
+function decodeRows(): Row[] {
+  console.error('decode …');
+  return decodeFigures().map((d) => {
+    const r = d.ours / d.jsonParse;
+    return {
+      what: `lossless decode, ${d.n} products (${kb(d.bytes)})`,
+      app: d.ours.toFixed(3) + ' ms',
+      against: 'JSON.parse ' + d.jsonParse.toFixed(3) + ' ms',
+      ratio: r.toFixed(2) + 'x',
+      target: '<= 2.00x',
+      pass: r <= 2,
+    };
+  });
+}
+
 async function main(): Promise<void> {
+  if (process.env.BENCH_ONLY === 'decode') {
+    printTable(decodeRows());
+    return;
+  }
   const startLoad = loadavg()
     .map((x) => x.toFixed(1))
     .join(' ');
@@ -632,18 +652,7 @@ async function main(): Promise<void> {
     });
 
     // Decoding in this process.
-    console.error('decode …');
-    for (const d of loadsOnly ? [] : decodeFigures()) {
-      const r = d.ours / d.jsonParse;
-      rows.push({
-        what: `lossless decode, ${d.n} products (${kb(d.bytes)})`,
-        app: d.ours.toFixed(3) + ' ms',
-        against: 'JSON.parse ' + d.jsonParse.toFixed(3) + ' ms',
-        ratio: r.toFixed(2) + 'x',
-        target: '<= 2.00x',
-        pass: r <= 2,
-      });
-    }
+    if (!loadsOnly) rows.push(...decodeRows());
 
     console.log('');
     printTable(rows);

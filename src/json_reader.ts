@@ -62,42 +62,70 @@ function slotOf(s: string, start: number, end: number): number {
 // ones had, where an empty literal starts with room for four and grows three members at a time.
 // One constructor for all would be sized by whichever small records came first.
 type RecordMaker = new () => JsonObject;
-function newMaker(): RecordMaker {
+/** The records under one member name: their constructor, and the member names the last one had. */
+interface RecordKind {
+  make: RecordMaker;
+  names: string[];
+}
+function newKind(): RecordKind {
   const f = function () {};
   f.prototype = Object.prototype;
-  return f as unknown as RecordMaker;
+  return { make: f as unknown as RecordMaker, names: [] };
 }
-const makers = new Map<string, RecordMaker>();
-const MAKERS_MAX = 256;
+const kinds = new Map<string, RecordKind>();
+const KINDS_MAX = 256;
+// names guessed for at most this many members of a record
+const GUESSED_MAX = 64;
 // for member names beyond those: a maker of its own for each record would give each its own shape
-const anyRecord = newMaker();
-function makerFor(member: string): RecordMaker {
-  let m = makers.get(member);
+const anyRecord = newKind();
+function kindFor(member: string): RecordKind {
+  let m = kinds.get(member);
   if (m === undefined) {
-    if (makers.size >= MAKERS_MAX) return anyRecord;
-    m = newMaker();
-    makers.set(member, m);
+    if (kinds.size >= KINDS_MAX) return anyRecord;
+    m = newKind();
+    kinds.set(member, m);
   }
   return m;
 }
 
+/** What each escape of one letter stands for, by that letter's code. */
+const ONE_LETTER_ESCAPES: Partial<Record<number, string>> = {
+  34: '"',
+  92: '\\',
+  47: '/',
+  98: '\b',
+  102: '\f',
+  110: '\n',
+  114: '\r',
+  116: '\t',
+};
+
 class Reader {
+  s = '';
   i = 0;
-  constructor(readonly s: string) {}
+  /** Where the next backslash from the last place looked is (the text's length when none). */
+  backslash = -1;
+  /** Keeps the shape of numbers alive between answers, as the one reader keeps its own (see below). */
+  readonly aNumber = new JsonNumber('0', true);
 
   fail(what: string): never {
     throw new SyntaxError(`JSON: ${what} at position ${this.i}`);
   }
 
-  ws(): void {
+  /** The letter at the reading place, past any whitespace (NaN at the end). */
+  peek(): number {
     const s = this.s;
-    let c = s.charCodeAt(this.i);
-    while (c === 32 || c === 10 || c === 13 || c === 9) c = s.charCodeAt(++this.i);
+    let i = this.i;
+    let c = s.charCodeAt(i);
+    // compact text has none: one look is all it costs
+    if (c > 32) return c;
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = s.charCodeAt(++i);
+    this.i = i;
+    return c;
   }
 
   value(member: string): Json {
-    this.ws();
-    const c = this.s.charCodeAt(this.i);
+    const c = this.peek();
     switch (c) {
       case 123:
         return this.object(member);
@@ -124,26 +152,36 @@ class Reader {
   }
 
   object(member: string): JsonObject {
-    const o = new (makerFor(member))();
+    const kind = kindFor(member);
+    const o = new kind.make();
+    const guesses = kind.names;
+    let n = 0;
     this.i++;
-    this.ws();
-    if (this.s.charCodeAt(this.i) === 125) {
+    if (this.peek() === 125) {
       this.i++;
       return o;
     }
+    const s = this.s;
     for (;;) {
-      this.ws();
-      if (this.s.charCodeAt(this.i) !== 34) this.fail('expected a member name');
-      const k = this.name();
-      this.ws();
-      if (this.s.charCodeAt(this.i) !== 58) this.fail('expected ":"');
+      if (this.peek() !== 34) this.fail('expected a member name');
+      const at = this.i;
+      // records of one kind mostly have the same members in the same order as the last one
+      let k = guesses[n];
+      if (k !== undefined && s.charCodeAt(at + 1 + k.length) === 34 && s.startsWith(k, at + 1)) this.i = at + 2 + k.length;
+      else {
+        k = this.name();
+        // a name written with escapes is longer than itself, and would not match as written
+        if (n < GUESSED_MAX && this.i - at - 2 === k.length) guesses[n] = k;
+      }
+      n++;
+      if (this.peek() !== 58) this.fail('expected ":"');
       this.i++;
       const v = this.value(k);
       // A member named __proto__ must stay data, never reach the prototype.
       if (k === '__proto__') Object.defineProperty(o, k, { value: v, enumerable: true, writable: true, configurable: true });
       else o[k] = v;
-      this.ws();
-      const c = this.s.charCodeAt(this.i++);
+      const c = this.peek();
+      this.i++;
       if (c === 44) continue;
       if (c === 125) return o;
       this.i--;
@@ -154,15 +192,14 @@ class Reader {
   array(member: string): Json[] {
     const a: Json[] = [];
     this.i++;
-    this.ws();
-    if (this.s.charCodeAt(this.i) === 93) {
+    if (this.peek() === 93) {
       this.i++;
       return a;
     }
     for (;;) {
       a.push(this.value(member));
-      this.ws();
-      const c = this.s.charCodeAt(this.i++);
+      const c = this.peek();
+      this.i++;
       if (c === 44) continue;
       if (c === 93) return a;
       this.i--;
@@ -190,12 +227,15 @@ class Reader {
     return k;
   }
 
-  /** `kept` false for member names, which the engine keeps as names of its own. */
-  string(kept = true): string {
+  /** `kept` false for member names, which the engine keeps as names of its own; `whole` to look
+   * at every letter of a long text, which is otherwise left to the engine's parser. */
+  string(kept = true, whole = false): string {
     const s = this.s;
     const start = ++this.i;
+    const stop = kept && !whole ? start + SHARED_MAX_LENGTH + 1 : -1;
     let end = start;
     for (;;) {
+      if (end === stop) return this.longText(start);
       const c = s.charCodeAt(end);
       if (c === 34) break;
       if (c === 92 || !(c >= 32)) {
@@ -221,6 +261,34 @@ class Reader {
     return out;
   }
 
+  begin(text: string): void {
+    this.s = text;
+    this.i = 0;
+    this.backslash = -1;
+  }
+
+  // A text past the shared length, `start` just after its quote. Without a backslash before the next
+  // quote, that quote ends it, and the engine's parser copies it and refuses control characters.
+  longText(start: number): string {
+    const s = this.s;
+    const end = s.indexOf('"', start);
+    if (this.backslash < start) {
+      const b = s.indexOf('\\', start);
+      this.backslash = b < 0 ? s.length : b;
+    }
+    if (end >= 0 && end < this.backslash) {
+      try {
+        const out = JSON.parse(s.slice(start - 1, end + 1)) as string;
+        this.i = end + 1;
+        return out;
+      } catch {
+        // a control character: told, with its place, by the letter-by-letter reading
+      }
+    }
+    this.i = start - 1;
+    return this.string(true, true);
+  }
+
   escaped(start: number): string {
     const s = this.s;
     let out = '';
@@ -243,44 +311,21 @@ class Reader {
       }
       out += s.slice(from, i);
       const e = s.charCodeAt(i + 1);
-      switch (e) {
-        case 34:
-          out += '"';
-          break;
-        case 92:
-          out += '\\';
-          break;
-        case 47:
-          out += '/';
-          break;
-        case 98:
-          out += '\b';
-          break;
-        case 102:
-          out += '\f';
-          break;
-        case 110:
-          out += '\n';
-          break;
-        case 114:
-          out += '\r';
-          break;
-        case 116:
-          out += '\t';
-          break;
-        case 117: {
-          const hex = s.slice(i + 2, i + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
-            this.i = i;
-            this.fail('bad \\u escape');
-          }
-          out += String.fromCharCode(parseInt(hex, 16));
-          i += 4;
-          break;
+      if (e === 117) {
+        const hex = s.slice(i + 2, i + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+          this.i = i;
+          this.fail('bad \\u escape');
         }
-        default:
+        out += String.fromCharCode(parseInt(hex, 16));
+        i += 4;
+      } else {
+        const one = ONE_LETTER_ESCAPES[e];
+        if (one === undefined) {
           this.i = i;
           this.fail('bad escape');
+        }
+        out += one;
       }
       i += 2;
       from = i;
@@ -332,11 +377,22 @@ class Reader {
   }
 }
 
+// One reader for every answer (reading never waits, so never two at once): the engine drops the
+// compiled reading code when a full collection finds no object of the shape it was compiled for,
+// and a reader made for each answer would be gone between two answers.
+const reader = new Reader();
+
 /** Parses JSON text, keeping each number's written form. Throws SyntaxError. */
 export function parseJson(text: string): Json {
-  const r = new Reader(text);
-  const v = r.value('');
-  r.ws();
-  if (r.i !== text.length) r.fail('unexpected text after the value');
-  return v;
+  const r = reader;
+  r.begin(text);
+  try {
+    const v = r.value('');
+    r.peek();
+    if (r.i !== text.length) r.fail('unexpected text after the value');
+    return v;
+  } finally {
+    // the answer's text is not kept past its reading
+    r.begin('');
+  }
 }

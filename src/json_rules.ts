@@ -47,9 +47,25 @@ export function parseRealText(text: string, fallback = 0): number {
 }
 
 /** Whole number: 12 and "12" give 12; 12.0, 12.5, true, missing give 0. */
-export const _i = (v: Json | undefined): number => parseIntText(_s(v));
+export function _i(v: Json | undefined): number {
+  // a number's text form needs no reading back: written with a fraction or exponent, it is no whole number
+  if (v instanceof JsonNumber) {
+    const n = v.integral ? v.value : 0;
+    return Number.isSafeInteger(n) && n !== 0 ? n : 0;
+  }
+  return parseIntText(_s(v));
+}
+
 /** Real number in decimal notation, else 0. */
-export const _d = (v: Json | undefined): number => parseRealText(_s(v));
+export function _d(v: Json | undefined): number {
+  if (v instanceof JsonNumber) {
+    const x = v.value;
+    // as read back from its text form, where a fraction's -0 is written "0.0"
+    if (!Number.isFinite(x)) return 0;
+    return v.integral ? x : x + 0;
+  }
+  return parseRealText(_s(v));
+}
 
 // Records never change, so every empty list can be this one; a long listing then
 // carries no empty arrays of its own.

@@ -15,7 +15,9 @@ import {
   decodeShippingOption,
   decodeShopSettings,
   isJsonObject,
+  parseIntText,
   parseJson,
+  parseRealText,
   textForm,
 } from './models';
 
@@ -95,6 +97,36 @@ describe('the JSON reader', () => {
     );
   });
 
+  const long = 'x'.repeat(40);
+  test.each([
+    [
+      'members that change from one record of a kind to the next',
+      '[{"price":1,"price_max":2},{"price_max":3,"price":4},{"pric":5},{"price":6,"x":7}]',
+    ],
+    ['a name written with escapes, then one that begins as its text does', '[{"x\\\\":1},{"x\\":1}":2}]'],
+    ['whitespace of every kind around every part', '\t{\n "a" :\r[ 1 ,\n2 ] , "b" : { } ,"c":"x" , "d" : [ ]\t}\n'],
+    ['long texts with and without escapes', `["${long}","${long}\\n\\"${long}\\u0986","${long}","a\\\\b","${long}"]`],
+    ['a long text whose quote follows a backslash in the text before', `["a\\"","${long}"]`],
+  ])('reads %s like JSON.parse does', (_, text) => {
+    expect(plain(j(text))).toEqual(JSON.parse(text));
+  });
+
+  test.each([
+    ['a control character in a long text', `"${long}\u0001"`, 'control character in text at position 41'],
+    ['a long text that never ends', `"${long}`, 'unterminated text at position 41'],
+    ['a long text that ends in a bad escape', `["${long}\\x"]`, 'bad escape at position 42'],
+  ])('%s is refused at its place', (_, text, message) => {
+    expect(() => j(text)).toThrow(new SyntaxError(`JSON: ${message}`));
+  });
+
+  test('a text read after a refused one is read from its own start', () => {
+    // one reader serves every text
+    expect(() => j(`{"a":["${long}`)).toThrow(SyntaxError);
+    expect(j('"b"')).toBe('b');
+    expect(() => j('[1,')).toThrow(SyntaxError);
+    expect(plain(j(`  {"${long}":[2]}`))).toEqual({ [long]: [2] });
+  });
+
   test('a member named __proto__ stays plain data', () => {
     const o = obj('{"__proto__":{"polluted":true}}');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
@@ -129,6 +161,38 @@ describe('coercion rules', () => {
     expect(_s(v)).toBe(s);
     expect(_i(v)).toBe(i);
     expect(_d(v)).toBe(d);
+  });
+
+  test.each(['-0', '-0.0', '0e5', '-1e-400', '1e400', '-1e400', '400 nines', '9007199254740993', '1E2', '2.50'])(
+    'the number %s reads as its text form does',
+    (written) => {
+      const v = j(written === '400 nines' ? '9'.repeat(400) : written);
+      expect(_i(v)).toBe(parseIntText(_s(v)));
+      expect(_d(v)).toBe(parseRealText(_s(v)));
+    },
+  );
+
+  test('any number reads as its text form does', () => {
+    const digits = (min: number) => fc.stringMatching(new RegExp(`^[0-9]{${min},25}$`));
+    const numberText = fc
+      .tuple(
+        fc.boolean(),
+        digits(1),
+        fc.option(digits(1)),
+        fc.option(fc.tuple(fc.constantFrom('e', 'E-', 'e+'), fc.integer({ min: 0, max: 400 }))),
+      )
+      .map(([minus, whole, fraction, exp]) => {
+        const w = whole.replace(/^0+(?=.)/, '');
+        return (minus ? '-' : '') + w + (fraction === null ? '' : '.' + fraction) + (exp === null ? '' : exp[0] + exp[1]);
+      });
+    fc.assert(
+      fc.property(numberText, (text) => {
+        const v = j(text);
+        expect(_i(v)).toBe(parseIntText(_s(v)));
+        expect(_d(v)).toBe(parseRealText(_s(v)));
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   test('a missing value gives empty text and zeros; text form says null', () => {
