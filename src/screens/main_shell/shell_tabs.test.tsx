@@ -45,16 +45,17 @@ function heldCode() {
 // with it (a press's own act does not)
 const visit = () => act(async () => pressTab(1));
 
-function renderTabs(Products: React.ComponentType, ahead: readonly string[]) {
-  return render(
+function tabs(Products: React.ComponentType, ahead: readonly string[]) {
+  return (
     <NavigationContainer>
       <Tabs.Navigator lazy ahead={ahead} tabBar={(p) => <Bar {...p} />}>
         <Tabs.Screen name="Home" component={Home} />
         <Tabs.Screen name="Products" component={Products} />
       </Tabs.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
   );
 }
+const renderTabs = (Products: React.ComponentType, ahead: readonly string[]) => render(tabs(Products, ahead));
 
 const exists = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true }) !== null;
 const shown = (id: string) => screen.queryByTestId(id) !== null;
@@ -98,6 +99,14 @@ describe('a tab drawn ahead of its first visit', () => {
     await visit();
     expect(await screen.findByTestId('listing')).toBeTruthy();
     expect([waitingMounts, exists('waiting')]).toEqual([1, false]);
+  });
+
+  test('named ahead only after its visit (its answers came late), it is left as the visit drew it', async () => {
+    const { fetchIt, Products } = heldCode();
+    const { rerender } = renderTabs(Products, []);
+    await visit();
+    await act(async () => rerender(tabs(Products, ['Products'])));
+    expect([shown('waiting'), waitingMounts, fetchIt.mock.calls.length]).toEqual([true, 1, 1]);
   });
 
   test('a refused fetch at its visit shows the error view in the tab', async () => {
