@@ -13,7 +13,6 @@ import {
   type HomeData,
   type JsonObject,
   type OrderStatus,
-  type PricesChanged,
   type Product,
   type ProductPage,
   type ShopSettings,
@@ -27,53 +26,15 @@ import {
   parseJson,
   textForm,
 } from './models';
-import { ApiException } from './api_exception';
-import { askEarly, earlyAnswerAtHand, takeEarlyRequest } from './platform/early_answer';
+import { ApiException, AttemptClosedError, OrderPlacedBefore, PricesChangedError } from './api_exception';
+import { askEarly, earlyAnswerAtHand, earlyRequestOf, takeEarlyRequest } from './platform/early_answer';
+import type { EarlyAnswer } from './platform/early_answer_types';
 import { type SavedMark, carrySaved, markSaved, takeFreshAnswer } from './saved_marks';
 import { SAVED_HEADER, isSavedKind } from './saved_answer_types';
 import { apiBase } from './settings';
 
 export { apiBase };
-export { ApiException };
-
-/**
- * The shop refused an order because its checkout attempt's key already placed another
- * order (its first answer was lost, then the cart changed): that order's number and status,
- * and the whole order when the shop sent it.
- */
-export class OrderPlacedBefore extends ApiException {
-  constructor(
-    message: string,
-    readonly number: string,
-    readonly status: string,
-    readonly order: StoredOrder | null = null,
-  ) {
-    super(message, 409);
-    this.name = 'OrderPlacedBefore';
-  }
-}
-
-/**
- * The shop refused a request under a key it has closed: it had answered that nothing was
- * placed under it, so a late copy of a lost request never places an order. Nothing was placed.
- */
-export class AttemptClosedError extends ApiException {
-  constructor(message: string) {
-    super(message, 409);
-    this.name = 'AttemptClosedError';
-  }
-}
-
-/** The shop would charge another total than the one sent: its prices of today. Nothing was placed. */
-export class PricesChangedError extends ApiException {
-  constructor(
-    message: string,
-    readonly changed: PricesChanged,
-  ) {
-    super(message, 409);
-    this.name = 'PricesChangedError';
-  }
-}
+export { ApiException, AttemptClosedError, OrderPlacedBefore, PricesChangedError };
 
 const GET_TIMEOUT_MS = 25_000;
 const ORDER_TIMEOUT_MS = 40_000;
@@ -214,17 +175,25 @@ export function homeAtHand(): HomeData | null {
   return answerAtHand('home', decodeHomeAnswer);
 }
 
+// Each early answer decoded once: a screen drawn ahead, its first render and the screen that
+// takes over from it read the same records (null: the answer is not one to draw).
+const decodedEarly = new WeakMap<EarlyAnswer, object | null>();
+
 /** The answer to `path` decoded, if a good one is already in (see `homeAtHand`); otherwise null. */
 function answerAtHand<T extends object>(path: string, decode: (body: JsonObject) => T): T | null {
   const early = earlyAnswerAtHand(apiBase + '/' + path);
   if (early === null || early.answer === null) return null;
+  const answer = early.answer;
+  if (decodedEarly.has(answer)) return decodedEarly.get(answer) as T | null;
+  let decoded: T | null = null;
   try {
-    const body = _decode(early.answer);
-    if (!succeeded(early.answer.status, body)) return null;
-    return markSaved(decode(body), savedMark(early.url, early.answer, early.sentAt));
+    const body = _decode(answer);
+    if (succeeded(answer.status, body)) decoded = markSaved(decode(body), savedMark(early.url, answer, early.sentAt));
   } catch {
-    return null;
+    decoded = null;
   }
+  decodedEarly.set(answer, decoded);
+  return decoded;
 }
 
 /** After a screen has shown `homeAtHand`'s data: the next home fetch asks the store. */
@@ -386,6 +355,17 @@ export function listingAtHand(): { page: ProductPage; cats: Category[] | null } 
   const page = answerAtHand(productsPath(LISTING_FIRST_PAGE), (body) => decodeProductsAnswer(body, LISTING_FIRST_PAGE.page));
   if (page === null) return null;
   return { page, cats: answerAtHand('categories', decodeCategoriesAnswer) };
+}
+
+/**
+ * Settles once the answers asked ahead for the Products tab are in, or have failed: true when
+ * `listingAtHand` then has them (decoded by then), false when it has not or nothing was asked.
+ */
+export async function listingAheadArrived(): Promise<boolean> {
+  const asks = [productsPath(LISTING_FIRST_PAGE), 'categories'].map((path) => earlyRequestOf(apiBase + '/' + path));
+  if (asks[0] === null) return false;
+  await Promise.all(asks.map((r) => r?.done.catch(() => undefined)));
+  return listingAtHand() !== null;
 }
 
 /** After the listing has shown `listingAtHand`'s answers: its next fetches ask the store. */

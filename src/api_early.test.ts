@@ -251,6 +251,69 @@ describe("the Products tab's first answers asked ahead", () => {
     expect(page.__nolviEarly).toEqual([]);
   });
 
+  test('are decoded once: the tab drawn ahead, its redraws and the listing read the same records', async () => {
+    early.askEarly(origin + FIRST_PAGE, 60_000);
+    early.askEarly(origin + '/wp-json/nolvi/v1/categories', 60_000);
+    await answered();
+    const [a, b] = [api.listingAtHand()!, api.listingAtHand()!];
+    expect([a.page === b.page, a.cats === b.cats, a.page.products.map((p) => p.name)]).toEqual([true, true, ['answer 1']]);
+    const tab = new listing.ShopListing(null, true);
+    tab.given(a.page, a.cats);
+    expect(tab.items).toBe(b.page.products);
+  });
+
+  /** An answer asked ahead that the test settles; `fails` ends it without one. */
+  function askedAhead(path: string) {
+    let settle: (a: EarlyAnswer) => void = () => {};
+    let fail: (e: unknown) => void = () => {};
+    const r: { -readonly [K in keyof EarlyRequest]: EarlyRequest[K] } = {
+      url: origin + path,
+      sentAt: Date.now(),
+      controller: new AbortController(),
+      answer: null,
+      done: new Promise<EarlyAnswer>((resolve, reject) => {
+        settle = (a) => resolve((r.answer = a));
+        fail = reject;
+      }),
+    };
+    r.done.catch(() => undefined);
+    (page.__nolviEarly ??= []).push(r);
+    return { settle, fail: () => fail(new TypeError('fetch failed')) };
+  }
+  const good = { status: 200, bytes: bytes({ success: true, products: [{ id: 9, name: 'ahead' }], page: 1, pages: 1 }) };
+  const chips = { status: 200, bytes: bytes({ success: true, categories: [{ id: 4, parent: 0, name: 'Doors' }] }) };
+  const refused = { status: 500, bytes: bytes({ success: false, message: 'Down for a minute' }) };
+
+  test.each<[string, EarlyAnswer | 'fails', EarlyAnswer | 'fails', boolean, string[] | null]>([
+    ['both in', good, chips, true, ['Doors']],
+    ['the chips refused: the page is drawn, the chips wait for the tab', good, refused, true, null],
+    ['the chips cut off', good, 'fails', true, null],
+    ['the page refused', refused, chips, false, null],
+    ['the page cut off', 'fails', chips, false, null],
+    ['the page not JSON', { status: 200, bytes: bytes('<html>') }, chips, false, null],
+  ])(
+    'the tab is drawn ahead once both have settled, if the page is good: %s',
+    async (_what, pageOutcome, catsOutcome, arrived, cats) => {
+      const asks = [askedAhead(FIRST_PAGE), askedAhead('/wp-json/nolvi/v1/categories')];
+      let settled: boolean | null = null;
+      void api.listingAheadArrived().then((a) => (settled = a));
+      // the page alone in: still waiting for the chips
+      if (pageOutcome === 'fails') asks[0].fail();
+      else asks[0].settle(pageOutcome);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toBeNull();
+      if (catsOutcome === 'fails') asks[1].fail();
+      else asks[1].settle(catsOutcome);
+      await jest.advanceTimersByTimeAsync(0);
+      expect([settled, api.listingAtHand()?.cats?.map((c) => c.name) ?? null]).toEqual([arrived, cats]);
+      expect(asked).toEqual([]);
+    },
+  );
+
+  test('nothing asked ahead settles at once, with nothing to draw', async () => {
+    await expect(api.listingAheadArrived()).resolves.toBe(false);
+  });
+
   test('once the tab has asked for its first page itself, nothing is asked ahead', async () => {
     await openTab();
     asked = [];

@@ -51,8 +51,8 @@ export const SuccessScreen = onFirstDraw('SuccessScreen', () => Success);
 export const TrackScreen = onFirstDraw('TrackScreen', () => Track);
 export const WebPageScreen = onFirstDraw('WebPageScreen', () => WebPage);
 
-/** Nothing to fetch: the bundle is on the device. */
-export function preloadScreens(): void {}
+/** Nothing to fetch: the bundle is on the device (and every tab is drawn at start). */
+export function preloadScreens(_drawAhead?: () => void): void {}
 
 // The same screens as the other build's list (lazy_screens_types.ts).
 export type SameLazyScreens = Expect<ExportsEveryLazyName<typeof Self>>;

@@ -8,7 +8,7 @@
 // afresh. Every screen waiting on the same bundle tries again by itself once it arrives.
 import React from 'react';
 
-import { askListingAhead } from '../api';
+import { askListingAhead, listingAheadArrived } from '../api';
 import type { Product } from '../models';
 import { ProductPreview } from '../screens/product_preview';
 import { ShopStandIn } from '../screens/shop_frame';
@@ -41,14 +41,17 @@ const SETTLED_MS = 4000;
  * Runs the pieces' code once the page has settled: idle, then idle again after the home page's
  * late pieces have had their turn. Running a bundle is one long task a tap would wait behind, so it
  * waits for a quiet moment (the page has fetched the files by then: scripts/web/piece_hints.ts); a
- * screen opened sooner runs its piece at once, from the browser's cache.
+ * screen opened sooner runs its piece at once, from the browser's cache. `drawAhead` is called in
+ * an idle moment once the Products tab's first answers are in (not when they failed).
  */
-export function preloadScreens(): void {
+export function preloadScreens(drawAhead?: () => void): void {
   // a failed fetch here is tried again by the screen that needs it
   void whenIdle()
     .then(() => {
       // the Products tab's first page and chips: its first opening draws them without a round trip
       askListingAhead();
+      if (drawAhead !== undefined)
+        void listingAheadArrived().then((arrived) => (arrived ? whenIdle().then(drawAhead) : undefined));
       // the cart's code is a few KB, quick to run: the cart button opens it at once (a failed
       // fetch leaves the other pieces to come, and the cart button fetches it again)
       return cart.get().catch(() => undefined);

@@ -27,7 +27,7 @@ type Exports = LazyName | 'preloadScreens';
 /** `true` only when a module exports every lazy name and nothing else. */
 export type ExportsEveryLazyName<M> = [keyof M] extends [Exports]
   ? [Exports] extends [keyof M]
-    ? M extends { [K in LazyName]: React.JSXElementConstructor<never> } & { preloadScreens(): void }
+    ? M extends { [K in LazyName]: React.JSXElementConstructor<never> } & { preloadScreens(drawAhead?: () => void): void }
       ? true
       : false
     : false

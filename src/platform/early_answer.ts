@@ -11,5 +11,10 @@ export function earlyAnswerAtHand(_url: string): EarlyRequest | null {
   return null;
 }
 
+/** The early request for `url`, answered or still on its way, without taking it. */
+export function earlyRequestOf(_url: string): EarlyRequest | null {
+  return null;
+}
+
 /** Asks for `url` ahead of the app's own request of it; only the web page keeps such answers. */
 export function askEarly(_url: string, _keepMs: number): void {}

@@ -20,6 +20,11 @@ export function earlyAnswerAtHand(url: string): EarlyRequest | null {
   return pending().find((r) => r.url === url && r.answer !== null) ?? null;
 }
 
+/** The early request for `url`, answered or still on its way, without taking it. */
+export function earlyRequestOf(url: string): EarlyRequest | null {
+  return pending().find((r) => r.url === url) ?? null;
+}
+
 /**
  * Asks for `url` now and leaves the answer where the app's own request of it takes it, as the
  * page's early requests are left: a failed or refused ask is forgotten (the app then asks

@@ -1,6 +1,6 @@
 // A screen that throws while drawing, or whose code could not be fetched, shows the
 // shared error view in its place, with a retry; the shell and the other screens go on.
-import React, { useState } from 'react';
+import React, { createContext, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Notifier } from '../notifier';
@@ -98,6 +98,19 @@ export function piece<M>(fetchIt: () => Promise<M>): Piece<M> {
 }
 
 /**
+ * True inside a screen drawn before its first visit (a hidden tab drawn while the page is idle):
+ * a lazy screen there shows its waiting look and fetches or draws nothing more until the visit.
+ */
+export const DrawnAhead = createContext(false);
+
+// never settles: what a screen drawn ahead waits on until its visit draws it again (thrown, as
+// React.lazy does; given to use() instead, it held back the root's other updates under test)
+const untilVisited = new Promise<never>(() => undefined);
+function HeldUntilVisited(): never {
+  throw untilVisited;
+}
+
+/**
  * A screen drawn from `from` once it has arrived (after `wait`, if given), in a boundary:
  * when the fetch fails, "Try again" fetches afresh.
  */
@@ -138,7 +151,9 @@ export function lazyScreen<M, P extends object>(
   return function LazyScreen(props: P) {
     // Code already run when this screen is first drawn is drawn in that very render, with no
     // waiting look for a frame. Decided once: switching later would build the screen anew.
-    const [ready] = useState(() => from.atHand());
+    // Drawn ahead, the waiting look is kept for the visit, which then shows it in its first frame.
+    const ahead = useContext(DrawnAhead);
+    const [ready] = useState(() => (ahead ? null : from.atHand()));
     return (
       <ScreenBoundary look={look} onRetry={again} retryOn={from.arrived}>
         {() => {
@@ -149,7 +164,7 @@ export function lazyScreen<M, P extends object>(
           const { Screen } = current;
           return (
             <React.Suspense fallback={look !== 'page' ? null : waiting ? waiting(props) : <View style={styles.page} />}>
-              <Screen {...props} />
+              {ahead ? <HeldUntilVisited /> : <Screen {...props} />}
             </React.Suspense>
           );
         }}

@@ -1,7 +1,17 @@
 // The root screen: four bottom tabs whose screens stay mounted, so each keeps its
 // scroll position, loaded pages and typed search across tab switches.
 import { type NavigationProp, type NavigatorScreenParams, useIsFocused, useNavigation } from '@react-navigation/native';
-import React, { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +24,7 @@ import type { TabName, TabParamList } from '../../navigation/navigation';
 import { type ShellTabBarProps, type ShellTabOptions, createShellTabs } from './shell_tabs';
 
 const TAB_NAMES: readonly TabName[] = ['Home', 'Products', 'Design', 'More'];
+const PRODUCTS_AHEAD: readonly TabName[] = ['Products'];
 
 interface Look {
   label: () => string;
@@ -59,7 +70,10 @@ export function MainShell() {
     [navigation],
   );
   const shell = useMemo(() => ({ goTab: _goTab, designOpened }), [_goTab, designOpened]);
-  useEffect(preloadScreens, []);
+  // the Products tab drawn hidden once its first answers are in: its first tap only shows it
+  const [ahead, setAhead] = useState<readonly TabName[]>([]);
+  // a transition: a tap meanwhile is answered first
+  useEffect(() => preloadScreens(() => startTransition(() => setAhead(PRODUCTS_AHEAD))), []);
 
   return (
     <ShellContext.Provider value={shell}>
@@ -71,6 +85,7 @@ export function MainShell() {
           // waits for its first visit); in the browser a hidden tab is drawn on its first visit, with
           // its code fetched while the page is idle, so the first screen has the main thread to itself.
           lazy={Platform.OS === 'web'}
+          ahead={ahead}
           tabBar={(bar) => <ShellTabBar {...bar} insets={insets} />}
         >
           <Tab.Screen name="Home" component={HomeTab} />

@@ -26,6 +26,8 @@ import React, { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Screen as NativeScreen, ScreenContainer, screensEnabled } from 'react-native-screens';
 
+import { DrawnAhead } from '../../ui/screen_boundary';
+
 export interface ShellTabOptions {
   /** The page's title on the web while the tab is shown. */
   title?: string;
@@ -50,9 +52,11 @@ type Props = DefaultNavigatorOptions<ParamListBase, string | undefined, State, S
     tabBar: (props: ShellTabBarProps) => React.ReactNode;
     /** A tab not yet visited is drawn on its first visit; else every tab is drawn at start. */
     lazy: boolean;
+    /** Tabs (route names) drawn hidden before their first visit, when `lazy`: the visit only shows them. */
+    ahead?: readonly string[];
   };
 
-function ShellTabNavigator({ tabBar, lazy, ...options }: Props) {
+function ShellTabNavigator({ tabBar, lazy, ahead = [], ...options }: Props) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     State,
     TabRouterOptions,
@@ -79,11 +83,13 @@ function ShellTabNavigator({ tabBar, lazy, ...options }: Props) {
       <View style={styles.root}>
         <Bar tabBar={tabBar} index={state.index} routes={state.routes} onPress={onPress} />
         <Scenes>
-          {state.routes.map((route, i) =>
-            lazy && !visited.includes(route.key) ? null : (
-              <TabScene key={route.key} descriptor={descriptors[route.key]!} focused={i === state.index} />
-            ),
-          )}
+          {state.routes.map((route, i) => {
+            const unvisited = lazy && !visited.includes(route.key);
+            if (unvisited && !ahead.includes(route.name)) return null;
+            return (
+              <TabScene key={route.key} descriptor={descriptors[route.key]!} focused={i === state.index} ahead={unvisited} />
+            );
+          })}
         </Scenes>
       </View>
     </NavigationContent>
@@ -107,17 +113,22 @@ function Scenes({ children }: { children: React.ReactNode }) {
   return <View style={styles.scenes}>{children}</View>;
 }
 
-type SceneProps = { descriptor: Descriptor<ShellTabOptions, TabNavigation, Route<string>>; focused: boolean };
+type SceneProps = {
+  descriptor: Descriptor<ShellTabOptions, TabNavigation, Route<string>>;
+  focused: boolean;
+  /** Drawn before its first visit. */
+  ahead: boolean;
+};
 
 // A tab whose route, navigation and focus are as they were is left as it is: its options are
 // rebuilt on every navigator render, and only the page title reads them.
 const TabScene = memo(
-  function TabScene({ descriptor, focused }: SceneProps) {
+  function TabScene({ descriptor, focused, ahead }: SceneProps) {
     const { colors } = useTheme();
     const content = (
       // hidden tabs stay in the web page: out of the screen reader's reach
       <View aria-hidden={!focused} collapsable={false} style={[styles.scene, { backgroundColor: colors.background }]}>
-        {descriptor.render()}
+        <DrawnAhead.Provider value={ahead}>{descriptor.render()}</DrawnAhead.Provider>
       </View>
     );
     const place = [StyleSheet.absoluteFill, { zIndex: focused ? 0 : -1 }];
@@ -142,7 +153,10 @@ const TabScene = memo(
     );
   },
   (a, b) =>
-    a.focused === b.focused && a.descriptor.route === b.descriptor.route && a.descriptor.navigation === b.descriptor.navigation,
+    a.focused === b.focused &&
+    a.ahead === b.ahead &&
+    a.descriptor.route === b.descriptor.route &&
+    a.descriptor.navigation === b.descriptor.navigation,
 );
 
 type TypeBag<ParamList extends ParamListBase> = {

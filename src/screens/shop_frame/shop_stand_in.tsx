@@ -27,7 +27,9 @@ import { CELL_ASPECT, CELL_PADDING, GRID_PADDING } from '../shop_screen/rules';
 export function ShopStandIn() {
   useLang();
   const address = tabPath('Products');
-  const [ahead] = useState(() => listingAtHand());
+  // read on every render (decoded once): a stand-in drawn ahead of its visit and shown later
+  // shows nothing that has been forgotten meanwhile
+  const ahead = listingAtHand();
   const [kept, setKept] = useState(() => recallPage(address));
   const [gridWidth, setGridWidth] = useState(0);
   const window = useWindowDimensions();
