@@ -3,6 +3,7 @@
 // "Try again" downloads the bundle afresh.
 import type { Page, Route } from 'playwright-core';
 
+import { newPhonePage, openApp } from './harness';
 import { journey, until, seenText } from './journey';
 import { LANG_KEY } from '../src/storage_keys';
 
@@ -210,5 +211,40 @@ describe('the Products tab opened before its code has come', () => {
     release();
     await j.shown('shop_screen.sort.newest').waitFor();
     expect(await j.page.getByTestId('shop_stand_in').count()).toBe(0);
+  });
+});
+
+describe("the other screens' code on a cold Home", () => {
+  test('each piece is fetched once, asked for by the main bundle once it has run', async () => {
+    const page = await newPhonePage(j.browser);
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      // the initiator of a fetch made in a promise's continuation is in its async stack
+      await cdp.send('Debugger.enable');
+      await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 32 });
+      await cdp.send('Network.enable');
+      type Stack = { callFrames: { url: string }[]; parent?: Stack };
+      const asked: { url: string; type: string; by: string[] }[] = [];
+      cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; type?: string; initiator: { stack?: Stack } }) => {
+        const by = new Set<string>();
+        for (let s = e.initiator.stack; s !== undefined; s = s.parent) for (const f of s.callFrames) by.add(f.url);
+        asked.push({ url: e.request.url, type: e.type ?? '', by: [...by] });
+      });
+      await openApp(page, j.store.origin, { waitFor: 'home_screen' });
+      const bundles = () => asked.filter((a) => /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(a.url));
+      const main = () => bundles().find((a) => /\/index-[0-9a-f]+\.js$/.test(a.url) && a.type === 'Script');
+      const pieces = () => bundles().filter((a) => a.type !== 'Script');
+      await until(() => pieces().length >= 3, 'the three pieces fetched');
+      const mainUrl = main()!.url;
+      const names = pieces().map((p) => /\/([a-z_]+)-[0-9a-f]+\.js$/.exec(p.url)![1]);
+      expect(names).toEqual(['browse_screens', 'index', 'order_screens']);
+      expect(new Set(pieces().map((p) => p.url)).size).toBe(3);
+      expect(pieces().map((p) => p.url)).not.toContain(mainUrl);
+      // not by the page's own script alone: so Lighthouse's graph of the load puts them after the
+      // main bundle, as the browser fetches them
+      for (const p of pieces()) expect([p.url, p.by.includes(mainUrl)]).toEqual([p.url, true]);
+    } finally {
+      await page.context().close();
+    }
   });
 });

@@ -29,7 +29,10 @@ export class Lang extends Notifier {
   async load(): Promise<void> {
     const choices = this._choices;
     const saved = await readSaved(LANG_KEY, savedBn);
-    if (this._choices === choices) this._bn = saved ?? this._bn;
+    const bn = this._choices === choices ? (saved ?? this._bn) : this._bn;
+    // the same language (the browser read it before the first screen) redraws nothing
+    if (bn === this._bn) return;
+    this._bn = bn;
     this.notify();
   }
 

@@ -77,6 +77,28 @@ test.each<[string | null, boolean, boolean]>([
   expect(Lang.instance.bn).toBe(bn);
 });
 
+test.each<[string | null, boolean, number]>([
+  ['true', true, 0],
+  [null, true, 0],
+  ['yes', false, 0],
+  ['false', true, 1],
+  [null, false, 1],
+])('a saved language of %j, starting from bn %s, tells the screens %i times', async (saved, start, told) => {
+  jest.useRealTimers();
+  await Lang.instance.setBn(start);
+  if (saved === null) await AsyncStorage.removeItem(LANG_KEY);
+  else await AsyncStorage.setItem(LANG_KEY, saved);
+  let heard = 0;
+  const stop = Lang.instance.listen(() => heard++);
+  try {
+    await Lang.instance.load();
+  } finally {
+    stop();
+  }
+  // the whole app is drawn again on each: a load that finds the language in use redraws nothing
+  expect(heard).toBe(told);
+});
+
 test.each<[string | null, boolean]>([
   [null, false],
   [null, true],

@@ -1,3 +1,4 @@
+import { FETCH_PIECES, fetchPieces } from '../../src/navigation/page_pieces';
 import { pageCode, pieceHints } from './piece_hints';
 
 const WEB = '/app/_expo/static/js/web/';
@@ -41,8 +42,11 @@ test.each([
 });
 
 // The page's script run on a bare stand-in of the page: what it asks for while the page is read, in
-// the frame that paints it, and once its main bundle has run and it is idle.
-function linksAt(path: string, html: string): { read: string[]; painted: string[]; idle: string[]; atOnce: number } {
+// the frame that paints it, once its main bundle has run, and when the app asks for the pieces.
+async function linksAt(
+  path: string,
+  html: string,
+): Promise<{ read: string[]; painted: string[]; ran: string[]; asked: string[]; atOnce: number }> {
   const script = /<script>(\(function \(\) \{\n  var code[\s\S]*?)<\/script>/.exec(html)![1]!;
   type El = {
     tag: string;
@@ -58,6 +62,7 @@ function linksAt(path: string, html: string): { read: string[]; painted: string[
   const links: El[] = [];
   let frame: (() => void) | null = null;
   const timers: (() => void)[] = [];
+  const win: Record<string, unknown> = {};
   const page = {
     location: { pathname: path },
     document: {
@@ -78,8 +83,9 @@ function linksAt(path: string, html: string): { read: string[]; painted: string[
     page.document,
     page.requestAnimationFrame,
     page.setTimeout,
-    {},
+    win,
   );
+  const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
   const seen = () =>
     added
       .splice(0)
@@ -91,20 +97,27 @@ function linksAt(path: string, html: string): { read: string[]; painted: string[
   const read = seen();
   (frame as (() => void) | null)?.();
   const painted = seen();
-  // only the last of the page's bundles says when it has run
-  expect(scripts.slice(0, -1).every((x) => x.onload === undefined)).toBe(true);
-  scripts[scripts.length - 1]?.onload?.();
-  // the fallback that asks for the code had it asked already; the idle wait asks for the first
-  // piece, and each piece fetched (or failed) asks for the next
+  // the page's bundles have run, and the fallback that asks for the code had it asked already:
+  // nothing more until the app asks
+  for (const s of scripts) s.onload?.();
   for (const f of timers.splice(0)) f();
-  const idle = seen();
-  const atOnce = idle.length;
-  for (let i = 0; i < idle.length; i++) {
+  await settled();
+  const ran = seen();
+  // the app asks (twice: the second call adds nothing); each piece fetched (or failed) asks for
+  // the next
+  const fetchPieces = win[FETCH_PIECES] as () => void;
+  fetchPieces();
+  fetchPieces();
+  await settled();
+  const asked = seen();
+  const atOnce = asked.length;
+  for (let i = 0; i < asked.length; i++) {
     const l = links[i]!;
     (i % 2 === 0 ? l.onload : l.onerror)?.();
-    idle.push(...seen());
+    await settled();
+    asked.push(...seen());
   }
-  return { read, painted, idle, atOnce };
+  return { read, painted, ran, asked, atOnce };
 }
 
 const PIECES = ['browse_screens-4.js', 'index-cart.js', 'order_screens-5.js'];
@@ -116,17 +129,37 @@ test.each([
   ['/app/cart', 'index-cart.js'],
   ['/app/checkout', 'order_screens-5.js'],
   ['/app/product/abc', null],
-])('at %s the page asks, as it paints, for its code and then for %s; for the other pieces once idle', (path, own) => {
-  const links = linksAt(path, pieceHints(PAGE, BUILT).html);
-  // nothing while the page is read: the frame paints before any code can run
-  expect(links.read).toEqual([]);
-  expect(links.painted).toEqual([
-    'script in order __expo-metro-runtime-1.js',
-    'script in order __common-2.js',
-    'script in order index-main.js',
-    ...(own === null ? [] : ['preload ' + own]),
-  ]);
-  // the address's own piece is not asked for twice; the others come one at a time
-  expect(links.idle).toEqual(PIECES.filter((f) => f !== own).map((f) => 'prefetch ' + f));
-  expect(links.atOnce).toBe(1);
+])(
+  'at %s the page asks, as it paints, for its code and then for %s; for the other pieces when the app asks',
+  async (path, own) => {
+    const links = await linksAt(path, pieceHints(PAGE, BUILT).html);
+    // nothing while the page is read: the frame paints before any code can run
+    expect(links.read).toEqual([]);
+    expect(links.painted).toEqual([
+      'script in order __expo-metro-runtime-1.js',
+      'script in order __common-2.js',
+      'script in order index-main.js',
+      ...(own === null ? [] : ['preload ' + own]),
+    ]);
+    expect(links.ran).toEqual([]);
+    // the address's own piece is not asked for twice; the others come one at a time
+    expect(links.asked).toEqual(PIECES.filter((f) => f !== own).map((f) => 'prefetch ' + f));
+    expect(links.atOnce).toBe(1);
+  },
+);
+
+test('the name the page gives its function is the one the app calls', () => {
+  const { html } = pieceHints(PAGE, BUILT);
+  expect(html).toContain(`window.${FETCH_PIECES} = function`);
+  const page = globalThis as Record<string, unknown>;
+  const calls: number[] = [];
+  page[FETCH_PIECES] = () => calls.push(1);
+  try {
+    fetchPieces();
+  } finally {
+    delete page[FETCH_PIECES];
+  }
+  // a page without the function (a phone, an older page) is left alone
+  fetchPieces();
+  expect(calls).toEqual([1]);
 });

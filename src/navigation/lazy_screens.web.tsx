@@ -17,6 +17,7 @@ import { lazyScreen, piece } from '../ui/screen_boundary';
 import { LoadingPage } from '../ui/shared_views';
 import type { ExportsEveryLazyName } from './lazy_screens_types';
 import type * as Self from './lazy_screens.web';
+import { fetchPieces } from './page_pieces';
 import { routeTitle, tabTitle } from './routes';
 
 // Home's sections below the fold are built with Home: their code waits until the first screen has
@@ -48,6 +49,8 @@ export function preloadScreens(drawAhead?: () => void): void {
   // a failed fetch here is tried again by the screen that needs it
   void whenIdle()
     .then(() => {
+      // the page fetches the pieces' files now (their code runs later, below)
+      fetchPieces();
       // the Products tab's first page and chips: its first opening draws them without a round trip
       askListingAhead();
       if (drawAhead !== undefined)
